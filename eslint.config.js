@@ -1,0 +1,77 @@
+// @ts-check
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+/** Layers below the UI never reach for React or MUI. */
+const uiPackages = {
+  group: ['react', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'],
+  message: 'Only features/, ui/ and app/ views may import UI libraries.',
+};
+
+/** The Olm library stays behind the CryptoEngine interface. */
+const olmPackage = {
+  group: ['@matrix-org/olm'],
+  message: 'Only src/crypto/native/ may import the Olm library.',
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      eqeqeq: ['error', 'always', { null: 'ignore' }],
+      curly: 'error',
+      'no-console': 'error',
+      'no-restricted-properties': [
+        'error',
+        { object: 'it', property: 'only' },
+        { object: 'describe', property: 'only' },
+        { object: 'test', property: 'only' },
+        { object: 'it', property: 'skip' },
+        { object: 'describe', property: 'skip' },
+        { object: 'test', property: 'skip' },
+      ],
+      'no-restricted-imports': ['error', { patterns: [olmPackage] }],
+    },
+  },
+  {
+    files: [
+      'src/util/**',
+      'src/data/**',
+      'src/net/**',
+      'src/crypto/**',
+      'src/services/**',
+      'src/calls/**',
+      'src/site_update/**',
+      'src/platform/**',
+    ],
+    ignores: ['src/crypto/native/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [uiPackages, olmPackage] }] },
+  },
+  {
+    files: ['src/crypto/native/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [uiPackages] }] },
+  },
+  {
+    // The one logging helper, and command-line tools whose output is their job.
+    files: ['src/util/debug_log.ts', 'scripts/**', 'bench/**', 'devhost/**'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);

@@ -1,0 +1,35 @@
+/**
+ * The one debug log of the program. Background work reports a failure as one
+ * line: a fixed prefix followed by the error. Callers never pass tokens, keys,
+ * pickles, plaintext, codes or passcodes; for a value that may carry a secret
+ * use `debugLogName`, which prints the error's class name only.
+ */
+export function debugLog(prefix: string, error?: unknown): void {
+  const line = error === undefined ? prefix : prefix + describeError(error);
+  console.debug(line);
+}
+
+/** Logs the prefix and only the error's name: for failures whose message could echo a secret. */
+export function debugLogName(prefix: string, error: unknown): void {
+  console.debug(prefix + errorName(error));
+}
+
+/** Runs a deliberate fire-and-forget job, logging a failure under its fixed prefix. */
+export function fireAndForget(
+  prefix: string,
+  job: Promise<unknown> | (() => Promise<unknown>),
+): void {
+  const promise = typeof job === 'function' ? job() : job;
+  promise.catch((error: unknown) => debugLog(prefix, error));
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) {
+    return error.message ? `${error.name}: ${error.message}` : error.name;
+  }
+  return String(error);
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
