@@ -1,9 +1,5 @@
 /** Runs `body` repeatedly for about `ms` and returns operations per second. */
-export async function opsPerSecond(
-  body: () => Promise<unknown> | unknown,
-  ms = 1000,
-  batch = 1,
-): Promise<number> {
+export async function opsPerSecond(body: () => unknown, ms = 1000, batch = 1): Promise<number> {
   // One warm-up pass so JIT and caches settle before timing.
   await body();
   let operations = 0;
