@@ -7,6 +7,7 @@ import type { HttpResponse, HttpTransport } from './http';
 import { fetchTransport } from './http';
 import type { JsonObject, JsonValue } from './json';
 import { asObject, isJsonObject, optionalWholeNumber, text } from './json';
+import { solvePowInBackground } from './pow_background';
 import { requireAllowedTransportUrl } from './transport_policy';
 
 /** The methods the API host serves. */
@@ -28,7 +29,7 @@ export interface ApiClientOptions {
   readonly onTokens: (tokens: AuthTokens) => void;
   /** The HTTP seam; the platform `fetch` with a transport time-out when absent. */
   readonly http?: HttpTransport;
-  /** The background proof-of-work search. */
+  /** The background proof-of-work search; a Web Worker when absent. */
   readonly solvePowInBackground?: PowSolver;
 }
 
@@ -82,7 +83,7 @@ export class ApiCore {
     this._http = options.http ?? fetchTransport();
     this._onLost = options.onLost;
     this._onTokens = options.onTokens;
-    this._solvePow = options.solvePowInBackground ?? solverMissing;
+    this._solvePow = options.solvePowInBackground ?? solvePowInBackground;
   }
 
   /** The address of the realtime socket: "/v1/ws" with the scheme "wss" (or "ws" for http). */
@@ -115,6 +116,20 @@ export class ApiCore {
     options: SendOptions = {},
   ): Promise<JsonValue | undefined> {
     return this._sendOnce(method, path, options, false);
+  }
+
+  /** Sends a request whose answer must be a JSON object. */
+  protected async _object(
+    method: HttpMethod,
+    path: ApiPath,
+    options?: SendOptions,
+  ): Promise<JsonObject> {
+    return asObject(await this._send(method, path, options), 'the answer');
+  }
+
+  /** Sends a request whose answer is not read. */
+  protected async _none(method: HttpMethod, path: ApiPath, options?: SendOptions): Promise<void> {
+    await this._send(method, path, options);
   }
 
   private async _sendOnce(
@@ -288,8 +303,4 @@ function decodeAnswer(response: HttpResponse): JsonValue | undefined {
     // The platform's message quotes the answer, which may hold tokens.
     throw new SyntaxError('the answer is not valid JSON');
   }
-}
-
-function solverMissing(): Promise<string> {
-  return Promise.reject(new Error('no proof-of-work solver was configured'));
 }
