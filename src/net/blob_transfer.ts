@@ -16,7 +16,7 @@ export class BlobTransfer {
    * "application/octet-stream" unless the ticket names a type. Answers the
    * whole response; a status of 300 or above means the upload failed.
    */
-  upload(ticket: UploadTicket, bytes: Uint8Array): Promise<HttpResponse> {
+  async upload(ticket: UploadTicket, bytes: Uint8Array): Promise<HttpResponse> {
     const url = requireAllowedTransportUrl(ticket.uploadUrl, 'the upload address');
     const headers: Record<string, string> = Object.fromEntries(ticket.headers ?? []);
     if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
@@ -26,7 +26,7 @@ export class BlobTransfer {
   }
 
   /** Fetches a blob with a plain GET; only a 200 answer carries it. */
-  download(downloadUrl: string): Promise<HttpResponse> {
+  async download(downloadUrl: string): Promise<HttpResponse> {
     const url = requireAllowedTransportUrl(downloadUrl, 'the download address');
     return this._http({ method: 'GET', url: url.href, headers: {} });
   }
