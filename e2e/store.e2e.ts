@@ -29,7 +29,7 @@ async function probePage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-it('keeps an encrypted file in OPFS whose data survives a reload', async () => {
+it('keeps committed data across a reload, in an OPFS file that is encrypted', async () => {
   const context = await browser.newContext();
   const page = await probePage(context);
   expect(await page.evaluate((key) => window.storeProbe.open(key), KEY)).toBe('ok');
@@ -37,17 +37,18 @@ it('keeps an encrypted file in OPFS whose data survives a reload', async () => {
     (text) => window.storeProbe.putMessage('01J0000000000000000000000A', text),
     PLAINTEXT,
   );
+
+  // No close: the page goes away with the store open, as a closed tab would.
+  await page.reload();
+  await page.waitForFunction(() => 'storeProbe' in window);
+  expect(await page.evaluate((key) => window.storeProbe.open(key), KEY)).toBe('ok');
+  expect(await page.evaluate(() => window.storeProbe.texts())).toEqual([PLAINTEXT]);
   await page.evaluate(() => window.storeProbe.close());
 
   const file = Buffer.from(await page.evaluate(() => window.storeProbe.fileBytes()));
   expect(file.length).toBeGreaterThan(SQLITE_HEADER.length);
   expect(file.subarray(0, SQLITE_HEADER.length)).not.toEqual(SQLITE_HEADER);
   expect(file.includes(PLAINTEXT)).toBe(false);
-
-  await page.reload();
-  await page.waitForFunction(() => 'storeProbe' in window);
-  expect(await page.evaluate((key) => window.storeProbe.open(key), KEY)).toBe('ok');
-  expect(await page.evaluate(() => window.storeProbe.texts())).toEqual([PLAINTEXT]);
   await context.close();
 });
 
