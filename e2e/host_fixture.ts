@@ -1,19 +1,30 @@
 import { fileURLToPath } from 'node:url';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createHost, listenOnLoopback, type HostOptions } from '../devhost/host';
 
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+/** The two builds a browser test can be served: the client itself, or the harness pages. */
+const builds = {
+  client: { dir: fileURLToPath(new URL('../dist', import.meta.url)), command: 'vite build' },
+  harness: {
+    dir: fileURLToPath(new URL('../dist-e2e', import.meta.url)),
+    command: 'vite build --config e2e/pages/vite.config.ts',
+  },
+} as const;
 
-/** The local API host serving the production build on a free loopback port, with fresh state. */
-export async function startHost(options: Omit<HostOptions, 'staticDir'> = {}): Promise<{
+/** Options of a test host: the host's own, and which build it serves (the client by default). */
+export type TestHostOptions = Omit<HostOptions, 'staticDir'> & { build?: keyof typeof builds };
+
+/** The local API host serving a production build on a free loopback port, with fresh state. */
+export async function startHost(options: TestHostOptions = {}): Promise<{
   url: string;
   app: FastifyInstance;
 }> {
-  if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error('no production build: run `vite build` before the browser tests');
+  const { build = 'client', ...hostOptions } = options;
+  const { dir, command } = builds[build];
+  if (!existsSync(dir)) {
+    throw new Error(`no ${build} build: run \`${command}\` before the browser tests`);
   }
-  const app = await createHost({ dev: true, ...options, staticDir: distDir });
+  const app = await createHost({ dev: true, ...hostOptions, staticDir: dir });
   return { url: await listenOnLoopback(app), app };
 }
