@@ -1,5 +1,6 @@
 import type { PlainKeyOf } from '../../table_types';
-import type { PlaceholderValues, TextLookup } from '../text_lookup';
+import type { PlaceholderValues } from '../../placeholders';
+import type { S } from '../../s';
 import type { en } from './en';
 
 type Key = PlainKeyOf<typeof en>;
@@ -17,7 +18,7 @@ const backupErrorKeys: ReadonlyMap<string, Key> = new Map<string, Key>([
 
 /** Texts of the backup settings, of making and restoring backups and of the backup key. */
 export class BackupStrings {
-  constructor(private readonly s: TextLookup) {}
+  constructor(private readonly s: S) {}
 
   private text(key: Key, values?: PlaceholderValues): string {
     return this.s.msg(key, values);

@@ -1,12 +1,13 @@
 import type { PlainKeyOf } from '../../table_types';
-import type { PlaceholderValues, TextLookup } from '../text_lookup';
+import type { PlaceholderValues } from '../../placeholders';
+import type { S } from '../../s';
 import type { en } from './en';
 
 type Key = PlainKeyOf<typeof en>;
 
 /** Texts of history transfer between the user's devices, QR pairing and the primary device. */
 export class TransferStrings {
-  constructor(private readonly s: TextLookup) {}
+  constructor(private readonly s: S) {}
 
   private text(key: Key, values?: PlaceholderValues): string {
     return this.s.msg(key, values);
