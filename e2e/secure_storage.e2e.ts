@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, waitForHarness } from './browser';
 import { startHost } from './host_fixture';
-import type { SecureStorageHarness } from './pages/secure_storage';
+import type { SecureStorageHarness } from './pages/secure_storage/secure_storage';
 
 let host: { url: string; app: FastifyInstance };
 let browser: Browser;
