@@ -6,15 +6,13 @@ import { createHost, listenOnLoopback, type HostOptions } from '../devhost/host'
 /** What the host serves: the production client, or the browser tests' own pages. */
 export type ServedBuild = 'client' | 'test-pages';
 
-const builds: Record<ServedBuild, { dir: string; entry: string; command: string }> = {
+const builds: Record<ServedBuild, { dir: string; command: string }> = {
   client: {
     dir: fileURLToPath(new URL('../dist', import.meta.url)),
-    entry: 'index.html',
     command: 'vite build',
   },
   'test-pages': {
     dir: fileURLToPath(new URL('../dist-e2e', import.meta.url)),
-    entry: 'store/index.html',
     command: 'vite build --config e2e/pages/vite.config.ts',
   },
 };
@@ -32,7 +30,7 @@ export async function startHost(
 }> {
   const { serve = 'client', ...hostOptions } = options;
   const build = builds[serve];
-  if (!existsSync(`${build.dir}/${build.entry}`)) {
+  if (!existsSync(build.dir)) {
     throw new Error(`no ${serve} build: run \`${build.command}\` before the browser tests`);
   }
   const app = await createHost({ dev: true, ...hostOptions, staticDir: build.dir });
