@@ -1,6 +1,6 @@
 import { ValueNotifier } from '../util/notifier';
 import { SharedOutcome } from '../util/fifo_lock';
-import { ApiException } from './api_exception';
+import { ApiException, isFeatureAbsent } from './api_exception';
 import type { AuthStep } from './auth_tokens';
 import { AuthTokens, answerHasTokens } from './auth_tokens';
 import type { HttpResponse, HttpTransport } from './http';
@@ -41,9 +41,6 @@ export interface SendOptions {
   /** Query parameters; replaces the base address's query. */
   readonly query?: Readonly<Record<string, string>>;
 }
-
-/** The statuses with which a server says it does not offer an optional feature. */
-export const FEATURE_ABSENT_STATUSES: ReadonlySet<number> = new Set([404, 405, 501]);
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 const ENCODER = new TextEncoder();
@@ -243,7 +240,7 @@ export class ApiCore {
     try {
       answer = await this._send('GET', '/v1/auth/challenge', { auth: false });
     } catch (error) {
-      if (error instanceof ApiException && FEATURE_ABSENT_STATUSES.has(error.status)) {
+      if (isFeatureAbsent(error)) {
         return undefined;
       }
       throw error;
