@@ -19,7 +19,7 @@ export const webCryptoHasher: PowHasher = {
 };
 
 /** Candidates hashed per batch; large enough that waiting on WebCrypto costs little. */
-const BATCH = 512;
+const BATCH = 1024;
 
 /** The number of leading zero bits, each byte from its most significant bit. */
 export function leadingZeroBits(digest: Uint8Array): number {

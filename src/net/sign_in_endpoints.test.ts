@@ -53,7 +53,7 @@ describe('proof of work', () => {
       request.rawPath === '/v1/auth/challenge' ? { json: challenge } : { status: 204 },
     );
     const api = testClient(server.url, { signedIn: false, solvePowInBackground: fakeSolver });
-    await api.emailStart('ann@example.org', 'en');
+    await api.emailStart({ email: 'ann@example.org', locale: 'en' });
     expect(bodies('/v1/auth/email/start')).toEqual([{ email: 'ann@example.org', locale: 'en' }]);
     expect(fakeSolver).not.toHaveBeenCalled();
   });
@@ -78,7 +78,7 @@ describe('proof of work', () => {
       withChallenges(8, () => (++starts === 1 ? errorReply(400, 'pow_invalid') : { status: 204 })),
     );
     const api = testClient(server.url, { signedIn: false, solvePowInBackground: fakeSolver });
-    await api.emailStart('ann@example.org', 'de');
+    await api.emailStart({ email: 'ann@example.org', locale: 'de' });
     expect(paths()).toEqual([
       '/v1/auth/challenge',
       '/v1/auth/email/start',
@@ -135,14 +135,18 @@ describe('proof of work', () => {
   it('does not repeat a call refused with another code', async () => {
     server.respond(withChallenges(8, () => errorReply(400, 'invalid_email')));
     const api = testClient(server.url, { signedIn: false, solvePowInBackground: fakeSolver });
-    await expect(api.emailStart('x', 'en')).rejects.toMatchObject({ code: 'invalid_email' });
+    await expect(api.emailStart({ email: 'x', locale: 'en' })).rejects.toMatchObject({
+      code: 'invalid_email',
+    });
     expect(paths()).toEqual(['/v1/auth/challenge', '/v1/auth/email/start']);
   });
 
   it('does not send an up-front call whose challenge fails', async () => {
     server.respond(() => errorReply(500, 'broken'));
     const api = testClient(server.url, { signedIn: false, solvePowInBackground: fakeSolver });
-    await expect(api.emailStart('x', 'en')).rejects.toMatchObject({ code: 'broken' });
+    await expect(api.emailStart({ email: 'x', locale: 'en' })).rejects.toMatchObject({
+      code: 'broken',
+    });
     expect(paths()).toEqual(['/v1/auth/challenge']);
   });
 
@@ -173,9 +177,9 @@ describe('proof of work', () => {
     const api = testClient(server.url, { signedIn: false, solvePowInBackground: solver });
     const changes: boolean[] = [];
     api.powBusy.addListener(() => changes.push(api.powBusy.value));
-    await api.emailStart('x', 'en');
+    await api.emailStart({ email: 'x', locale: 'en' });
     fail = true;
-    await expect(api.emailStart('x', 'en')).rejects.toThrow('worker died');
+    await expect(api.emailStart({ email: 'x', locale: 'en' })).rejects.toThrow('worker died');
     expect(seen).toEqual([true, true]);
     expect(changes).toEqual([true, false, true, false]);
     expect(api.powBusy.value).toBe(false);
@@ -187,7 +191,7 @@ describe('proof of work', () => {
       signedIn: false,
       solvePowInBackground: solvePowInWorkerThread,
     });
-    await api.emailStart('ann@example.org', 'en');
+    await api.emailStart({ email: 'ann@example.org', locale: 'en' });
     const [body] = bodies('/v1/auth/email/start') as { pow: string }[];
     expect(body?.pow).toMatch(/^c1:\d+$/);
     const digest = new Uint8Array(

@@ -22,12 +22,16 @@ export class SignInEndpoints extends ApiCore {
   }
 
   /** Asks the server to mail a sign-in code (proof of work first). */
-  emailStart(email: string, locale: string): Promise<void> {
+  emailStart(args: {
+    email: string;
+    /** The language tag of the chosen locale, else of the system's. */
+    locale: string;
+  }): Promise<void> {
     return this._withPow(
       (pow) =>
         this._none('POST', '/v1/auth/email/start', {
           auth: false,
-          body: { email, locale, ...ifGiven('pow', pow) },
+          body: { email: args.email, locale: args.locale, ...ifGiven('pow', pow) },
         }),
       true,
     );

@@ -26,7 +26,7 @@ async function signUp(email: string): Promise<SignUpOutcome> {
   });
   const powBusyChanges: boolean[] = [];
   api.powBusy.addListener(() => powBusyChanges.push(api.powBusy.value));
-  await api.emailStart(email, 'en');
+  await api.emailStart({ email: email, locale: 'en' });
   const step = await api.emailVerify({ email, code: await mailedCode(email) });
   const tokens = await api.emailProfile({ displayName: 'Ann', ticket: step.ticket, username: '' });
   const devices = await api.devices();
