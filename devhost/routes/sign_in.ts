@@ -245,6 +245,9 @@ export function signInRoutes(app: FastifyInstance, ctx: HostContext): void {
     },
     (request) => {
       const deviceId = state.refreshTokens.get(request.body.refresh_token);
+      if (deviceId !== undefined && state.revokedDevices.has(deviceId)) {
+        throw unauthorized('device_revoked', 'This device was signed out');
+      }
       const device = deviceId === undefined ? undefined : state.devices.get(deviceId);
       const user = device ? state.users.get(device.userId) : undefined;
       if (!device || !user) {
