@@ -10,6 +10,7 @@ import WebSocket from 'ws';
 import { createHost, listenOnLoopback, type HostOptions } from './host';
 import { deviceKeysPayload, oneTimeKeyPayload } from './key_signatures';
 import { leadingZeroBits } from './pow';
+import { Franker } from './realtime/franking';
 import { HostState } from './state';
 
 /** A host on a free loopback port with its state open to the test. */
@@ -17,6 +18,7 @@ export interface TestHost {
   readonly url: string;
   readonly app: FastifyInstance;
   readonly state: HostState;
+  readonly franker: Franker;
   /** Every line the host printed. */
   readonly lines: string[];
   close(): Promise<void>;
@@ -24,19 +26,15 @@ export interface TestHost {
 
 /** Starts a development host at a low proof-of-work difficulty. */
 export async function startTestHost(
-  options: Omit<HostOptions, 'state' | 'log'> = {},
+  options: Omit<HostOptions, 'state' | 'log' | 'franker'> = {},
 ): Promise<TestHost> {
   const state = new HostState();
+  const franker = new Franker();
   const lines: string[] = [];
-  const app = await createHost({
-    dev: true,
-    powBits: 4,
-    ...options,
-    state,
-    log: (line) => lines.push(line),
-  });
+  const log = (line: string) => lines.push(line);
+  const app = await createHost({ dev: true, powBits: 4, ...options, state, franker, log });
   const url = await listenOnLoopback(app);
-  return { url, app, state, lines, close: () => app.close() };
+  return { url, app, state, franker, lines, close: () => app.close() };
 }
 
 /** One answer of the host. */
