@@ -9,6 +9,7 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 function setup() {
   const history = new MemoryHistoryPort();
   const stack = new PageStack(history);
+  stack.listen();
   const top = () => stack.getSnapshot().at(-1);
   return { history, stack, top };
 }

@@ -21,11 +21,14 @@ export class PageStack extends Notifier<readonly PageEntry[]> {
   private nextId = 1;
   /** Back navigations this stack started itself and has already applied. */
   private ownBacks = 0;
-  private readonly stopListening: () => void;
 
   constructor(private readonly history: HistoryPort) {
     super();
-    this.stopListening = history.onPop(() => this.onHistoryPop());
+  }
+
+  /** Starts following the browser's back navigation; returns the function that stops it. */
+  listen(): () => void {
+    return this.history.onPop(() => this.onHistoryPop());
   }
 
   getSnapshot = (): readonly PageEntry[] => this.entries;
@@ -64,11 +67,6 @@ export class PageStack extends Notifier<readonly PageEntry[]> {
     this.removeTop(value);
     this.ownBacks++;
     this.history.back();
-  }
-
-  /** Stops following history; open pages are left as they are. */
-  dispose(): void {
-    this.stopListening();
   }
 
   private onHistoryPop(): void {
