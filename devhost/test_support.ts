@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import WebSocket from 'ws';
 import { createHost, listenOnLoopback, type HostOptions } from './host';
-import { deviceKeysPayload, oneTimeKeyPayload } from './key_signatures';
+import { deviceKeysPayload, oneTimeKeyPayload } from '../src/crypto/canonical_json';
 import { leadingZeroBits } from './pow';
 import { Franker } from './realtime/franking';
 import { HostState } from './state';
