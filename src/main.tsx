@@ -1,3 +1,4 @@
+import './ui/theme/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PlaceholderRoot } from './app/placeholder_root';
