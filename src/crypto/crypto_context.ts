@@ -1,4 +1,5 @@
 import type { Clock } from '../util/clock';
+import type { RandomSource } from '../util/random';
 import type { CryptoStore } from './crypto_store';
 import type { CryptoEngine, Freeable } from './engine';
 import type { KeyDirectory } from './key_directory';
@@ -13,6 +14,8 @@ export interface CryptoContext {
   readonly userId: string;
   readonly deviceId: string;
   readonly clock: Clock;
+  /** Makes the random part of message ids. */
+  readonly random: RandomSource;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { systemClock, type Clock } from '../util/clock';
 import { debugLog, fireAndForget } from '../util/debug_log';
 import { FifoLock } from '../util/fifo_lock';
+import type { RandomSource } from '../util/random';
 import { AccountKeys } from './account_keys';
 import type { CryptoContext } from './crypto_context';
 import type { CryptoStore, PeerDevice } from './crypto_store';
@@ -18,8 +19,7 @@ export interface CryptoServiceOptions {
   readonly key: Uint8Array;
   readonly store: CryptoStore;
   readonly userId: string;
-  /** A new message id (a ULID of now), for room-key messages. */
-  readonly newMessageId: () => string;
+  readonly random: RandomSource;
   readonly clock?: Clock;
 }
 
@@ -50,7 +50,7 @@ export class CryptoService {
     this.#pairwise = new PairwiseSessions(context, this.#keys, () =>
       fireAndForget('crypto: one-time key refill failed: ', () => this.ensureOneTimeKeys()),
     );
-    this.#groups = new GroupSessions(context, this.#keys, this.#pairwise, options.newMessageId);
+    this.#groups = new GroupSessions(context, this.#pairwise);
   }
 
   /** Opens or creates this device's account and publishes its keys once. */

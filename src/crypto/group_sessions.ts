@@ -1,5 +1,5 @@
 import { DAY } from '../util/clock';
-import type { AccountKeys } from './account_keys';
+import { ulid } from '../util/ulid';
 import { encodeMegolmCiphertext, parseMegolmCiphertext } from './ciphertext_formats';
 import { freeAfter, type CryptoContext } from './crypto_context';
 import { MissingRoomKey, OlmDecryptError, engineMessage } from './crypto_errors';
@@ -36,10 +36,7 @@ function sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
 export class GroupSessions {
   constructor(
     private readonly context: CryptoContext,
-    private readonly keys: AccountKeys,
     private readonly pairwise: PairwiseSessions,
-    /** A new message id (a ULID of now) for each room-key message. */
-    private readonly newMessageId: () => string,
   ) {}
 
   /** Encrypts for every device of the members, sharing the session key with devices that lack it. */
@@ -48,7 +45,7 @@ export class GroupSessions {
     memberIds: readonly string[],
     plaintext: string,
   ): Promise<GroupEncryption> {
-    const { engine, store, key, clock, userId, deviceId } = this.context;
+    const { engine, store, key, clock, random, userId, deviceId } = this.context;
     const members = new Set([...memberIds, userId]);
     const devices = new Set((await this.pairwise.ensureSessions([...members], groupId)).keys());
     const stored = await store.outboundGroup(groupId);
@@ -59,7 +56,7 @@ export class GroupSessions {
 
     return freeAfter(engine.outboundGroupSessionFromPickle(record.pickle, key), async (session) => {
       const newDevices = [...devices].filter((id) => !record.sharedWith.has(id));
-      const roomKeyMessageId = this.newMessageId();
+      const roomKeyMessageId = ulid(clock.now(), random);
       const roomKeys = new Map<string, string>();
       if (newDevices.length > 0) {
         const envelope = JSON.stringify({
@@ -202,7 +199,7 @@ export class GroupSessions {
     });
   }
 
-  #newOutbound(groupId: string, members: ReadonlySet<string>): OutboundGroupRecord {
+  #newOutbound(groupId: string, members: Set<string>): OutboundGroupRecord {
     const { engine, key, clock } = this.context;
     return freeAfter(engine.newOutboundGroupSession(), (session) => ({
       groupId,

@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from '../../util/clock';
+import { secureRandom } from '../../util/random';
 import { CryptoService } from '../crypto_service';
 import type { CryptoEngine } from '../engine';
 import type { KeyDirectory } from '../key_directory';
@@ -23,7 +24,6 @@ export class CryptoWorld {
   readonly server = new MemoryKeyServer();
   time = Date.UTC(2026, 0, 1);
   readonly clock: Clock = { ...systemClock, now: () => this.time };
-  #messageIds = 0;
   #devices = 0;
 
   constructor(readonly engine: CryptoEngine) {}
@@ -52,7 +52,7 @@ export class CryptoWorld {
       key,
       store,
       userId,
-      newMessageId: () => `room-key-${++this.#messageIds}`,
+      random: secureRandom,
       clock: this.clock,
     });
     return { userId, deviceId, store, key, service };
