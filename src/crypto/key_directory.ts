@@ -19,8 +19,8 @@ export interface ClaimedDevice {
   readonly identityEd25519: string;
   /** The device's signature over its identity keys; "" when absent. */
   readonly signature: string;
-  readonly oneTimeKey: OneTimeKey | null;
-  readonly fallbackKey: OneTimeKey | null;
+  readonly oneTimeKey?: OneTimeKey;
+  readonly fallbackKey?: OneTimeKey;
 }
 
 /** This device's keys for the directory; the identity goes only with the first upload. */
@@ -39,7 +39,7 @@ export interface KeyDirectory {
   /** The count of this device's unclaimed one-time keys. */
   oneTimeKeyCount(): Promise<number>;
   /** One entry per current device of the named users, each with one claimed key. */
-  claimKeys(userIds: readonly string[], groupId?: string): Promise<ClaimedDevice[]>;
+  claimKeys(args: { userIds: readonly string[]; groupId?: string }): Promise<ClaimedDevice[]>;
   /** A user's current device ids. */
   userDeviceIds(userId: string): Promise<string[]>;
 }

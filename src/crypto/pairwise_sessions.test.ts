@@ -167,8 +167,7 @@ describe('CryptoService Olm sessions', () => {
       const alice = world.device('alice', 'A1', {
         wrap: (directory) => ({
           ...directory,
-          claimKeys: async (userIds, groupId) =>
-            (await directory.claimKeys(userIds, groupId)).map(tamper),
+          claimKeys: async (args) => (await directory.claimKeys(args)).map(tamper),
         }),
       });
       await alice.service.init();
@@ -185,7 +184,7 @@ describe('CryptoService Olm sessions', () => {
       const alice = world.device('alice', 'A1', {
         wrap: (directory) => ({
           ...directory,
-          claimKeys: async () => directory.claimKeys(['bob', 'mallory', 'alice']),
+          claimKeys: async () => directory.claimKeys({ userIds: ['bob', 'mallory', 'alice'] }),
         }),
       });
       await alice.service.init();
@@ -287,8 +286,8 @@ describe('CryptoService Olm sessions', () => {
       const alice = world.device('alice', 'A1', {
         wrap: (directory) => ({
           ...directory,
-          claimKeys: (userIds, groupId) =>
-            offline ? Promise.reject(new Error('offline')) : directory.claimKeys(userIds, groupId),
+          claimKeys: (args) =>
+            offline ? Promise.reject(new Error('offline')) : directory.claimKeys(args),
         }),
       });
       await alice.service.init();

@@ -93,7 +93,7 @@ export class PairwiseSessions {
       return result;
     }
 
-    const claimed = await api.claimKeys([...claimUsers].sort(), groupId);
+    const claimed = await api.claimKeys({ userIds: [...claimUsers].sort(), groupId });
     const returned = new Map([...claimUsers].map((userId) => [userId, new Set<string>()]));
     for (const device of claimed) {
       const returnedIds = returned.get(device.userId);
@@ -294,7 +294,7 @@ export class PairwiseSessions {
     }
     const offered = claimed.oneTimeKey ?? claimed.fallbackKey;
     return (
-      offered === null ||
+      offered === undefined ||
       engine.verifyEd25519(
         identityEd25519,
         oneTimeKeyPayload(deviceId, offered.keyId, offered.publicKey),
@@ -310,7 +310,7 @@ export class PairwiseSessions {
       return true;
     }
     const offered = device.oneTimeKey ?? device.fallbackKey;
-    if (offered === null) {
+    if (offered === undefined) {
       return false;
     }
     const session = this.keys.account.createOutboundSession(

@@ -32,7 +32,7 @@ export class MemoryKeyServer {
         log('oneTimeKeyCount');
         return Promise.resolve(this.#devices.get(deviceId)?.oneTimeKeys.length ?? 0);
       },
-      claimKeys: (userIds) => {
+      claimKeys: ({ userIds }) => {
         log(`claimKeys ${userIds.join(',')}`);
         return Promise.resolve(this.#claim(userIds));
       },
@@ -96,15 +96,17 @@ export class MemoryKeyServer {
     return [...this.#devices.values()]
       .filter((device) => wanted.has(device.userId))
       .map((device) => {
-        const oneTimeKey = device.oneTimeKeys.shift() ?? null;
+        const oneTimeKey = device.oneTimeKeys.shift();
+        const offered = oneTimeKey
+          ? { oneTimeKey }
+          : device.fallbackKey && { fallbackKey: device.fallbackKey };
         return {
           userId: device.userId,
           deviceId: device.deviceId,
           identityCurve25519: device.identityCurve25519,
           identityEd25519: device.identityEd25519,
           signature: device.signature,
-          oneTimeKey,
-          fallbackKey: oneTimeKey === null ? device.fallbackKey : null,
+          ...offered,
         };
       });
   }
