@@ -129,6 +129,7 @@ describe('CryptoService Olm sessions', () => {
       expect(await alice.service.encryptForUsers(['bob'], 'secret')).toEqual(new Map());
       expect(log).toHaveBeenCalledWith('crypto: identity key changed for B1, skipped');
       expect((await alice.store.device('B1'))!.curve25519).toBe(bob.service.identity.curve25519);
+      expect(alice.store.sessions.get('B1')!.size).toBe(1);
 
       const ciphertexts = await impostor.service.encryptForUsers(['alice'], 'trust me');
       await expect(receive(alice, impostor, ciphertexts.get('A1')!)).rejects.toEqual(
@@ -301,6 +302,21 @@ describe('CryptoService Olm sessions', () => {
         'crypto: device refresh for safety numbers failed: Error: offline',
       );
     });
+  });
+
+  it('keeps a new inbound session when saving the account fails', async () => {
+    const world = new CryptoWorld(engine);
+    const alice = await world.signedIn('alice', 'A1');
+    const bob = await world.signedIn('bob', 'B1');
+    const first = await send(alice, ['bob'], 'first', bob);
+    const second = await send(alice, ['bob'], 'second', bob);
+
+    const setMeta = bob.store.setMeta.bind(bob.store);
+    bob.store.setMeta = () => Promise.reject(new Error('disk full'));
+    await expect(receive(bob, alice, first)).rejects.toThrow('disk full');
+    bob.store.setMeta = setMeta;
+    // The session was stored before the account, so the peer's next message still reads.
+    expect((await receive(bob, alice, second)).plaintext).toBe('second');
   });
 
   describe('decryption failures', () => {
