@@ -8,6 +8,7 @@ import { Passkey2faStrings } from './sets/passkey2fa/passkey2fa_strings';
 import { BackupStrings } from './sets/backup/backup_strings';
 import { TransferStrings } from './sets/transfer/transfer_strings';
 import { ChatV11Strings } from './sets/chat_v11/chat_v11_strings';
+import { V13MsgStrings } from './sets/v13_msg/v13_msg_strings';
 import { splitTemplate, type PlaceholderValues, type TemplatePiece } from './placeholders';
 import {
   callEndedKeys,
@@ -91,6 +92,10 @@ export class S {
 
   get chatV11(): ChatV11Strings {
     return new ChatV11Strings(this);
+  }
+
+  get v13msg(): V13MsgStrings {
+    return new V13MsgStrings(this);
   }
 
   /** The sentence for a server error code; unknown codes read `somethingWrong`. */

@@ -4,6 +4,7 @@ import { passkey2faTables } from './passkey2fa/tables';
 import { backupTables } from './backup/tables';
 import { transferTables } from './transfer/tables';
 import { chatV11Tables } from './chat_v11/tables';
+import { v13MsgTables } from './v13_msg/tables';
 
 /**
  * The tables of the feature text sets, one entry per set. The lookup merges
@@ -15,4 +16,5 @@ export const featureSetTables: readonly LocaleTables[] = [
   backupTables,
   transferTables,
   chatV11Tables,
+  v13MsgTables,
 ];
