@@ -9,6 +9,7 @@ import { BackupStrings } from './sets/backup/backup_strings';
 import { TransferStrings } from './sets/transfer/transfer_strings';
 import { ChatV11Strings } from './sets/chat_v11/chat_v11_strings';
 import { V13MsgStrings } from './sets/v13_msg/v13_msg_strings';
+import { V2ChatStrings } from './sets/v2_chat/v2_chat_strings';
 import { splitTemplate, type PlaceholderValues, type TemplatePiece } from './placeholders';
 import {
   callEndedKeys,
@@ -96,6 +97,10 @@ export class S {
 
   get v13msg(): V13MsgStrings {
     return new V13MsgStrings(this);
+  }
+
+  get v2chat(): V2ChatStrings {
+    return new V2ChatStrings(this);
   }
 
   /** The sentence for a server error code; unknown codes read `somethingWrong`. */

@@ -5,6 +5,7 @@ import { backupTables } from './backup/tables';
 import { transferTables } from './transfer/tables';
 import { chatV11Tables } from './chat_v11/tables';
 import { v13MsgTables } from './v13_msg/tables';
+import { v2ChatTables } from './v2_chat/tables';
 
 /**
  * The tables of the feature text sets, one entry per set. The lookup merges
@@ -17,4 +18,5 @@ export const featureSetTables: readonly LocaleTables[] = [
   transferTables,
   chatV11Tables,
   v13MsgTables,
+  v2ChatTables,
 ];
