@@ -10,6 +10,9 @@ import { TransferStrings } from './sets/transfer/transfer_strings';
 import { ChatV11Strings } from './sets/chat_v11/chat_v11_strings';
 import { V13MsgStrings } from './sets/v13_msg/v13_msg_strings';
 import { V2ChatStrings } from './sets/v2_chat/v2_chat_strings';
+import { V2MiscStrings } from './sets/v2_misc/v2_misc_strings';
+import { QdDeleteStrings } from './sets/qd_delete/qd_delete_strings';
+import { SecReviewStrings } from './sets/sec_review/sec_review_strings';
 import { splitTemplate, type PlaceholderValues, type TemplatePiece } from './placeholders';
 import {
   callEndedKeys,
@@ -101,6 +104,18 @@ export class S {
 
   get v2chat(): V2ChatStrings {
     return new V2ChatStrings(this);
+  }
+
+  get v2misc(): V2MiscStrings {
+    return new V2MiscStrings(this);
+  }
+
+  get qddelete(): QdDeleteStrings {
+    return new QdDeleteStrings(this);
+  }
+
+  get secreview(): SecReviewStrings {
+    return new SecReviewStrings(this);
   }
 
   /** The sentence for a server error code; unknown codes read `somethingWrong`. */

@@ -6,6 +6,9 @@ import { transferTables } from './transfer/tables';
 import { chatV11Tables } from './chat_v11/tables';
 import { v13MsgTables } from './v13_msg/tables';
 import { v2ChatTables } from './v2_chat/tables';
+import { v2MiscTables } from './v2_misc/tables';
+import { qdDeleteTables } from './qd_delete/tables';
+import { secReviewTables } from './sec_review/tables';
 
 /**
  * The tables of the feature text sets, one entry per set. The lookup merges
@@ -19,4 +22,7 @@ export const featureSetTables: readonly LocaleTables[] = [
   chatV11Tables,
   v13MsgTables,
   v2ChatTables,
+  v2MiscTables,
+  qdDeleteTables,
+  secReviewTables,
 ];
