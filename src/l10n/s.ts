@@ -3,6 +3,9 @@ import { appTexts } from './app_texts';
 import { formatDuration } from './durations';
 import { zeluLocaleOf, zeluLocales, type AppLocale, type PlatformLocale } from './locales';
 import { mainEn } from './main/en';
+import { Passkey2faStrings } from './sets/passkey2fa/passkey2fa_strings';
+import { BackupStrings } from './sets/backup/backup_strings';
+import { TransferStrings } from './sets/transfer/transfer_strings';
 import { splitTemplate, type PlaceholderValues, type TemplatePiece } from './placeholders';
 import {
   callEndedKeys,
@@ -67,6 +70,18 @@ export class S {
 
   // Feature text sets: one getter per set, each returning its strings class
   // over this `S` (for example `get backup(): BackupStrings`).
+
+  get passkey2fa(): Passkey2faStrings {
+    return new Passkey2faStrings(this);
+  }
+
+  get backup(): BackupStrings {
+    return new BackupStrings(this);
+  }
+
+  get transfer(): TransferStrings {
+    return new TransferStrings(this);
+  }
 
   /** The sentence for a server error code; unknown codes read `somethingWrong`. */
   errorCode(code: string): string {

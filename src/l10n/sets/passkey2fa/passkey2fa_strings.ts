@@ -1,5 +1,6 @@
 import type { PlainKeyOf, PluralFamilyOf } from '../../table_types';
-import type { PlaceholderValues, TextLookup } from '../text_lookup';
+import type { PlaceholderValues } from '../../placeholders';
+import type { S } from '../../s';
 import type { en } from './en';
 
 type Key = PlainKeyOf<typeof en>;
@@ -19,7 +20,7 @@ const pk2faErrorKeys: ReadonlyMap<string, Key> = new Map<string, Key>([
 
 /** Texts of the sign-in second factor and of the authenticator-app and passkey settings. */
 export class Passkey2faStrings {
-  constructor(private readonly s: TextLookup) {}
+  constructor(private readonly s: S) {}
 
   private text(key: Key, values?: PlaceholderValues): string {
     return this.s.msg(key, values);
