@@ -3,6 +3,7 @@ import { Conversation } from './conversation';
 import type { InboundGroupRecord, OlmSessionRecord } from './crypto_records';
 import { parseConversationId, parseMessageId } from './ids';
 import { LocalMessage, type LocalMessageInit } from './local_message';
+import { sql, sqlList } from './sql';
 import { SqlCipherStore } from './sql_cipher_store';
 import { TEST_KEY, tempDirectoryPerTest } from './store_test_fixtures';
 import { WHOLE_CONVERSATION } from './store_operations';
@@ -237,6 +238,33 @@ describe('clear', () => {
     expect(await store.devicesOf('alice')).toEqual([]);
     expect(await store.olmSessions('a1')).toEqual([]);
     expect(await store.inboundGroup('g', 'k', 's')).toBeNull();
+  });
+});
+
+describe('the shared connection', () => {
+  it("runs other services' statements with bound values, alone inside a transaction", async () => {
+    await store.db.transaction(async (tx) => {
+      await tx.run(sql`INSERT INTO meta (k, v) VALUES (${'a'}, ${"it's"}), (${'b'}, ${'2'})`);
+    });
+    const rows = await store.db.all(
+      sql`SELECT k, v FROM meta WHERE k IN (${sqlList(['a', 'b'])}) ORDER BY k`,
+    );
+    expect(rows).toEqual([
+      { k: 'a', v: "it's" },
+      { k: 'b', v: '2' },
+    ]);
+  });
+
+  it('hands out the message lookup as a function value', async () => {
+    await store.putMessage(message('m1'));
+    const lookup = store.message;
+    expect((await lookup(parseMessageId('m1')))?.text).toBe('m1');
+  });
+
+  it('fails every statement after close', async () => {
+    const other = await SqlCipherStore.open(TEST_KEY, { directory: `${directory()}/other` });
+    await other.close();
+    await expect(other.getMeta('k')).rejects.toThrow('closed');
   });
 });
 

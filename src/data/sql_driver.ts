@@ -29,8 +29,9 @@ export class SqliteFailure extends Error {
   constructor(
     readonly resultCode: number,
     message: string,
+    options?: { cause?: unknown },
   ) {
-    super(message);
+    super(message, options);
     this.name = 'SqliteFailure';
   }
 }

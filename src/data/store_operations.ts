@@ -91,10 +91,11 @@ export class StoreOperations {
     await this._sql.run(replaceRow('messages', message.toRow()));
   }
 
-  async message(id: MessageId): Promise<LocalMessage | null> {
+  /** The message with that id, or null; a bound function, so it can be handed out as a lookup. */
+  readonly message = async (id: MessageId): Promise<LocalMessage | null> => {
     const row = await this._sql.first(sql`SELECT * FROM messages WHERE id = ${id}`);
     return row === null ? null : LocalMessage.fromRow(row);
-  }
+  };
 
   /** The `limit` newest messages of the conversation, oldest first. */
   async messages(

@@ -13,17 +13,14 @@ import type { DatabasePlatform } from './database_platform';
 const DATABASE_LOCK = 'zelu.db';
 
 /** A request before the worker client numbers it. */
-type Request = SqlWorkerRequest extends infer R
-  ? R extends unknown
-    ? Omit<R, 'id'>
-    : never
-  : never;
+type Request = WithoutId<SqlWorkerRequest>;
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
 /**
  * Holds the database's Web Lock without waiting: null when another tab holds
  * it. The returned function releases it.
  */
-async function takeDatabaseLock(): Promise<(() => void) | null> {
+function takeDatabaseLock(): Promise<(() => void) | null> {
   return new Promise((resolve, reject) => {
     navigator.locks
       .request(DATABASE_LOCK, { mode: 'exclusive', ifAvailable: true }, (lock) => {

@@ -19,12 +19,13 @@ const STATEMENT_CACHE_SIZE = 128;
 /** Side files SQLite may leave beside the database. */
 const SIDE_FILES = ['-wal', '-shm', '-journal'];
 
-const PRIMARY_CODES: Readonly<Record<string, number>> = {
-  SQLITE_BUSY: SqliteCode.busy,
-  SQLITE_LOCKED: SqliteCode.locked,
-  SQLITE_CORRUPT: SqliteCode.corrupt,
-  SQLITE_NOTADB: SqliteCode.notADatabase,
-};
+/** The binding names result codes ("SQLITE_BUSY_SNAPSHOT"); their first two words name the primary one. */
+const PRIMARY_CODES = new Map<string, number>([
+  ['SQLITE_BUSY', SqliteCode.busy],
+  ['SQLITE_LOCKED', SqliteCode.locked],
+  ['SQLITE_CORRUPT', SqliteCode.corrupt],
+  ['SQLITE_NOTADB', SqliteCode.notADatabase],
+]);
 
 /** The binding's error as a `SqliteFailure` when it carries a result code the store tells apart. */
 function toSqliteFailure(error: unknown): unknown {
@@ -32,8 +33,10 @@ function toSqliteFailure(error: unknown): unknown {
   if (!(error instanceof Error) || typeof code !== 'string') {
     return error;
   }
-  const primary = PRIMARY_CODES[code.split('_').slice(0, 2).join('_')];
-  return primary === undefined ? error : new SqliteFailure(primary, error.message);
+  const primary = PRIMARY_CODES.get(code.split('_').slice(0, 2).join('_'));
+  return primary === undefined
+    ? error
+    : new SqliteFailure(primary, error.message, { cause: error });
 }
 
 /** Runs the binding's synchronous work as a promise, its failures as `SqliteFailure`s. */

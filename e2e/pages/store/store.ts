@@ -1,13 +1,10 @@
-/**
- * A page that lets a browser test drive the encrypted store directly: it
- * exposes `storeProbe` on the window, and the test calls it through
- * `page.evaluate`.
- */
+/** Lets a browser test drive the encrypted store in the page through `window.harness`. */
 import { Conversation } from '../../../src/data/conversation';
 import { parseConversationId, parseMessageId } from '../../../src/data/ids';
 import { LocalMessage } from '../../../src/data/local_message';
 import { SqlCipherStore } from '../../../src/data/sql_cipher_store';
 import { fromHex } from '../../../src/util/hex';
+import { exposeHarness } from '../harness';
 
 let store: SqlCipherStore | null = null;
 
@@ -28,7 +25,7 @@ async function codeOf(work: () => Promise<unknown>): Promise<string> {
   }
 }
 
-const storeProbe = {
+const storeHarness = {
   open: (keyHex: string) =>
     codeOf(async () => {
       store = await SqlCipherStore.open(fromHex(keyHex));
@@ -64,10 +61,7 @@ const storeProbe = {
   },
 };
 
-declare global {
-  interface Window {
-    storeProbe: typeof storeProbe;
-  }
-}
+/** What the store page offers its test. */
+export type StoreHarness = typeof storeHarness;
 
-window.storeProbe = storeProbe;
+exposeHarness(storeHarness);
