@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import { setUpHarnessPages } from './harness_pages';
-import type { AvatarHarness } from './pages/avatar';
+import type { AvatarHarness } from './pages/avatar/avatar';
 
 type H = AvatarHarness;
 

@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
 import { setUpHarnessPages } from './harness_pages';
-import type { BiometricsHarness } from './pages/biometrics';
+import type { BiometricsHarness } from './pages/biometrics/biometrics';
 
 type H = BiometricsHarness;
 

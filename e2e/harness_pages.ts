@@ -10,7 +10,7 @@ export interface HarnessPages {
   readonly context: BrowserContext;
   readonly page: Page;
   /**
-   * Opens `e2e/pages/<name>.html` and waits for its harness. `localhost`
+   * Opens `e2e/pages/<name>/` and waits for its harness. `localhost`
    * serves it under that name instead of 127.0.0.1, for APIs that need a
    * domain (WebAuthn).
    */
@@ -27,7 +27,7 @@ export function setUpHarnessPages(): HarnessPages {
   let current: { context: BrowserContext; page: Page } | undefined;
 
   beforeAll(async () => {
-    host = await startHost({ build: 'harness' });
+    host = await startHost({ serve: 'test-pages' });
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -58,7 +58,7 @@ export function setUpHarnessPages(): HarnessPages {
     },
     async open(name, options = {}) {
       const base = options.hostname ? host!.url.replace('127.0.0.1', options.hostname) : host!.url;
-      await running().page.goto(`${base}/${name}.html`);
+      await running().page.goto(`${base}/${name}/`);
       await waitForHarness(running().page);
     },
   };

@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { waitForHarness } from './browser';
 import { setUpHarnessPages } from './harness_pages';
-import type { SecureStorageHarness } from './pages/secure_storage';
+import type { SecureStorageHarness } from './pages/secure_storage/secure_storage';
 
 const pages = setUpHarnessPages();
 const page = () => pages.page;

@@ -1,5 +1,5 @@
-import { type AvatarRenderRequest, WorkerAvatarImages } from '../../src/platform/avatar_images';
-import { exposeHarness } from './harness';
+import { type AvatarRenderRequest, WorkerAvatarImages } from '../../../src/platform/avatar_images';
+import { exposeHarness } from '../harness';
 
 const images = new WorkerAvatarImages();
 

@@ -1,7 +1,10 @@
-import { MemorySecureStorage } from '../../src/platform/secure_storage';
-import { UNLOCK_CREDENTIAL_KEY, WebAuthnBiometrics } from '../../src/platform/webauthn_biometrics';
-import { secureRandom } from '../../src/util/random';
-import { exposeHarness } from './harness';
+import { MemorySecureStorage } from '../../../src/platform/secure_storage';
+import {
+  UNLOCK_CREDENTIAL_KEY,
+  WebAuthnBiometrics,
+} from '../../../src/platform/webauthn_biometrics';
+import { secureRandom } from '../../../src/util/random';
+import { exposeHarness } from '../harness';
 
 const storage = new MemorySecureStorage();
 const biometrics = new WebAuthnBiometrics({ storage, random: secureRandom });

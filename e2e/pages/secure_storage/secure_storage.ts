@@ -2,10 +2,10 @@ import {
   BrowserSecureStorage,
   DEFAULT_SECURE_STORAGE_DATABASE,
   SecureStorageError,
-} from '../../src/platform/browser_secure_storage';
-import { openDatabase, requestResult, transactionDone } from '../../src/platform/indexed_db';
-import { secureRandom } from '../../src/util/random';
-import { exposeHarness } from './harness';
+} from '../../../src/platform/browser_secure_storage';
+import { openDatabase, requestResult, transactionDone } from '../../../src/platform/indexed_db';
+import { secureRandom } from '../../../src/util/random';
+import { exposeHarness } from '../harness';
 
 const storage = new BrowserSecureStorage({ random: secureRandom });
 

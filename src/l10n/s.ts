@@ -1,0 +1,316 @@
+import type { DayPhase } from '../util/day_phase';
+import { appTexts } from './app_texts';
+import { formatDuration } from './durations';
+import { zeluLocaleOf, zeluLocales, type AppLocale, type PlatformLocale } from './locales';
+import { mainEn } from './main/en';
+import { Passkey2faStrings } from './sets/passkey2fa/passkey2fa_strings';
+import { BackupStrings } from './sets/backup/backup_strings';
+import { TransferStrings } from './sets/transfer/transfer_strings';
+import { splitTemplate, type PlaceholderValues, type TemplatePiece } from './placeholders';
+import {
+  callEndedKeys,
+  callOutcomeKeys,
+  errorCodeKeys,
+  usernameReasonKeys,
+  weakPasswordKeys,
+} from './text_keys';
+
+type MainTable = typeof mainEn;
+
+/**
+ * The bare keys of the main set whose text has no placeholder. Each is a
+ * getter of `S` with the key's own name (`s.cancel` reads "cancel").
+ */
+export type MainGetterKey = {
+  [K in keyof MainTable]: K extends `${string}.${string}` | `${string}#${string}`
+    ? never
+    : MainTable[K] extends `${string}{${string}}${string}`
+      ? never
+      : K;
+}[keyof MainTable];
+
+/** The runtime twin of `MainGetterKey`, derived from the same table. */
+export const mainGetterKeys = (Object.keys(mainEn) as (keyof MainTable)[]).filter(
+  (key): key is MainGetterKey => !/[.#]/.test(key) && !mainEn[key].includes('{'),
+);
+
+/** The body of a call-log message as stored; read tolerantly, it comes from a peer. */
+export type CallLogBody = Readonly<Record<string, unknown>>;
+
+// The getters are installed on the prototype below, one per fixed key of the
+// main table, so the interface and the table cannot drift apart.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the members are defined on the prototype at load
+export interface S extends Readonly<Record<MainGetterKey, string>> {}
+
+/**
+ * Every text the interface shows, in one app locale. Immutable and cheap:
+ * it holds only the locale code, and every getter and method ends in
+ * `msg` or `plural`, which never fail (a missing translation reads English,
+ * a missing English text reads as its key).
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
+export class S {
+  /** The locale tags of every app language, in picker order. */
+  static readonly supportedLocales: readonly PlatformLocale[] = zeluLocales.map((l) => l.locale);
+
+  /** A call length as a clock text ("1:05", "1:00:00"); the same in every locale. */
+  static readonly formatDuration = formatDuration;
+
+  constructor(readonly code: AppLocale) {}
+
+  /** The text of `key` with its "{name}" placeholders filled from `values`. */
+  msg(key: string, values?: PlaceholderValues): string {
+    return appTexts.message(this.code, key, values);
+  }
+
+  /** The plural form of `key` that the count `n` takes here, with "{n}" filled. */
+  plural(key: string, n: number): string {
+    return appTexts.plural(this.code, key, n);
+  }
+
+  // Feature text sets: one getter per set, each returning its strings class
+  // over this `S` (for example `get backup(): BackupStrings`).
+
+  get passkey2fa(): Passkey2faStrings {
+    return new Passkey2faStrings(this);
+  }
+
+  get backup(): BackupStrings {
+    return new BackupStrings(this);
+  }
+
+  get transfer(): TransferStrings {
+    return new TransferStrings(this);
+  }
+
+  /** The sentence for a server error code; unknown codes read `somethingWrong`. */
+  errorCode(code: string): string {
+    if (code === 'invalid_display_name') {
+      return this.displayNameReason('');
+    }
+    if (code === 'invalid_group_name') {
+      return this.displayNameReason('', { group: true });
+    }
+    return this.msg(errorCodeKeys.get(code) ?? 'somethingWrong');
+  }
+
+  /** The username rule a reason code breaks. */
+  usernameReason(reason: string): string {
+    return this.msg(usernameReasonKeys.get(reason) ?? 'usernameReason.other');
+  }
+
+  /** The rule a person's name, or with `group` a group's name, breaks. */
+  displayNameReason(reason: string, { group = false }: { group?: boolean } = {}): string {
+    const rule = reason === 'invisible' || reason === 'banned' ? reason : 'length';
+    return this.msg(`displayNameReason.${rule}.${group ? 'group' : 'name'}`);
+  }
+
+  /** The password rule a reason code breaks. */
+  weakPassword(reason: string): string {
+    return this.msg(weakPasswordKeys.get(reason) ?? 'passwordHint');
+  }
+
+  /** When the username may change again; `date` is already formatted. */
+  usernameNextChange(date: string): string {
+    return this.msg('usernameNextChange', { date });
+  }
+
+  /** The call screen's last status line for an end reason ("" when there is none). */
+  callEnded(reason: string): string {
+    return this.msg(callEndedKeys.get(reason) ?? 'callEnded.other');
+  }
+
+  /** One line describing a call-log message: "Video call · 1:05". */
+  callLog(body: CallLogBody): string {
+    const video = body['media'] === 'video';
+    const kind = body['kind'];
+    if (kind === 'missed') {
+      return this.msg(video ? 'callLog.missedVideo' : 'callLog.missedVoice');
+    }
+    const base = this.msg(video ? 'callLog.video' : 'callLog.voice');
+    if (kind === 'ended') {
+      const duration = body['duration_ms'];
+      return `${base} · ${formatDuration(typeof duration === 'number' ? Math.trunc(duration) : 0)}`;
+    }
+    const outcome = typeof kind === 'string' ? callOutcomeKeys.get(kind) : undefined;
+    return `${base} · ${this.msg(outcome ?? 'callLog.failed')}`;
+  }
+
+  /** The chat-list preview of a call message. */
+  callPreview(media: string): string {
+    return this.msg(media === 'video' ? 'callPreview.video' : 'callPreview.voice');
+  }
+
+  /** A disappearing-message timer as its largest whole unit: "Off", "1 minute", "2 weeks". */
+  ttlLabel(seconds: number): string {
+    const s = Math.floor(seconds);
+    if (!(s >= 1)) {
+      return this.msg('off');
+    }
+    if (s < 60) {
+      return this.plural('unit.seconds', s);
+    }
+    if (s < 3600) {
+      return this.plural('unit.minutes', Math.floor(s / 60));
+    }
+    if (s < 86400) {
+      return this.plural('unit.hours', Math.floor(s / 3600));
+    }
+    if (s < 604800) {
+      return this.plural('unit.days', Math.floor(s / 86400));
+    }
+    return this.plural('unit.weeks', Math.floor(s / 604800));
+  }
+
+  /** The chat-list preview of a timer change. */
+  timerPreview(seconds: number): string {
+    return seconds < 1
+      ? this.msg('timerPreview.off')
+      : this.msg('timerPreview.on', { time: this.ttlLabel(seconds) });
+  }
+
+  /** The system line of a timer change; pass `you` as `who` for the user's own change. */
+  timerNotice(who: string, seconds: number): string {
+    return seconds < 1
+      ? this.msg('timerNotice.off', { who })
+      : this.msg('timerNotice.on', { who, time: this.ttlLabel(seconds) });
+  }
+
+  /** A period in months; twelve months read as one year. */
+  months(n: number): string {
+    return n === 12 ? this.plural('unit.years', 1) : this.plural('unit.months', n);
+  }
+
+  /** One word for a part of the day. */
+  phase(phase: DayPhase): string {
+    return this.msg(`phase.${phase}`);
+  }
+
+  /** The hint shown before writing to someone whose local time is at night. */
+  nightHint(name: string, time: string, phase: DayPhase): string {
+    return this.msg('nightHint', { name, time, phase: this.phase(phase) });
+  }
+
+  /** A contact's place and local time: "Lisbon · 23:10 · night". */
+  peerPlace(city: string, time: string, phase: DayPhase): string {
+    return this.msg('peerPlace', { city, time, phase: this.msg(`peerPlace.${phase}`) });
+  }
+
+  /** The user's own place and local time. */
+  myPlace(city: string, time: string, phase: DayPhase): string {
+    return this.msg('myPlace', { city, time, phase: this.msg(`myPlace.${phase}`) });
+  }
+
+  /** How many of a group's members are awake: "3/5 awake". */
+  awakeCount(n: number, m: number): string {
+    return this.msg('awakeCount', { n, m });
+  }
+
+  /** The sign-in progress line: "Step 2 of 3". */
+  stepOf(n: number): string {
+    return this.msg('stepOf', { n, total: 3 });
+  }
+
+  resendIn(seconds: number): string {
+    return this.msg('resendIn', { n: seconds });
+  }
+
+  tryAgainIn(seconds: number): string {
+    return this.msg('tryAgainIn', { s: seconds });
+  }
+
+  participants(n: number): string {
+    return this.msg('participants', { n });
+  }
+
+  nSelected(n: number): string {
+    return this.msg('nSelected', { n });
+  }
+
+  onServer(n: number): string {
+    return this.msg('onServer', { n });
+  }
+
+  pendingApproval(n: number): string {
+    return this.plural('pendingApproval', n);
+  }
+
+  /** The chat-list preview of a file message. */
+  file(name: string): string {
+    return this.msg('file', { name });
+  }
+
+  replyingTo(name: string): string {
+    return this.msg('replyingTo', { name });
+  }
+
+  missedCallFrom(name: string): string {
+    return this.msg('missedCallFrom', { name });
+  }
+
+  removeMemberConfirm(name: string): string {
+    return this.msg('removeMemberConfirm', { name });
+  }
+
+  passwordHintIs(hint: string): string {
+    return this.msg('passwordHintIs', { h: hint });
+  }
+
+  shareLinkText(url: string): string {
+    return this.msg('shareLinkText', { url });
+  }
+
+  /** A device's label by its id. */
+  device(id: string): string {
+    return this.msg('device', { id });
+  }
+
+  /** When a member's mute ends; `when` is already formatted. */
+  mutedUntil(when: string): string {
+    return this.msg('mutedUntil', { when });
+  }
+
+  invitedBy(name: string): string {
+    return this.msg('invitedBy', { name });
+  }
+
+  /** A lock time-out in minutes: "5 min". */
+  minutes(n: number): string {
+    return this.msg('minutes', { n });
+  }
+
+  /** Why password reset is off, naming the support address to write to. */
+  resetEmailOff(supportAddress: string): string {
+    return this.msg('resetEmailOff', { address: supportAddress });
+  }
+
+  /** The terms sentence cut into plain pieces and the two named link pieces. */
+  agreeTermsParts(): TemplatePiece[] {
+    return splitTemplate(this.msg('agreeTerms'), {
+      terms: this.msg('terms'),
+      privacy: this.msg('privacyPolicy'),
+    });
+  }
+
+  /** A calendar date in this language's usual form ("21 Dec 2026", "2026年12月21日"). */
+  formatDate(date: Date, timeZone?: string): string {
+    return this.dateFormat({ dateStyle: 'medium', timeZone }).format(date);
+  }
+
+  /** A date with its time of day, in this language's usual form. */
+  formatDateTime(date: Date, timeZone?: string): string {
+    return this.dateFormat({ dateStyle: 'medium', timeStyle: 'short', timeZone }).format(date);
+  }
+
+  private dateFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+    return new Intl.DateTimeFormat(zeluLocaleOf(this.code).locale, options);
+  }
+}
+
+for (const key of mainGetterKeys) {
+  Object.defineProperty(S.prototype, key, {
+    get(this: S): string {
+      return this.msg(key);
+    },
+  });
+}

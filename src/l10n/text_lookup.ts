@@ -1,0 +1,60 @@
+import type { AppLocale } from './locales';
+import { fillPlaceholders, type PlaceholderValues } from './placeholders';
+import { pluralCategory } from './plural_rules';
+import type { LocaleTables, TextTable } from './table_types';
+
+/** One locale's texts, ready for lookups by key. */
+type CompiledTable = ReadonlyMap<string, string>;
+
+const noValues: PlaceholderValues = {};
+
+/**
+ * Merges tables given per locale (the main set and each feature set) into one
+ * table per locale. Later sources win on a shared key; the sets' distinct
+ * prefixes keep that from happening.
+ */
+export function mergeTables(
+  sources: readonly Partial<LocaleTables>[],
+): ReadonlyMap<AppLocale, CompiledTable> {
+  const merged = new Map<AppLocale, Map<string, string>>();
+  for (const source of sources) {
+    for (const [code, table] of Object.entries(source) as [AppLocale, TextTable][]) {
+      const target = merged.get(code) ?? new Map<string, string>();
+      for (const [key, text] of Object.entries(table)) {
+        target.set(key, text);
+      }
+      merged.set(code, target);
+    }
+  }
+  return merged;
+}
+
+/**
+ * Looks texts up in per-locale tables with the fallbacks that keep every
+ * lookup answering: the locale's text, else the English text, else the key.
+ */
+export class TextLookup {
+  private readonly english: CompiledTable;
+
+  constructor(private readonly tables: ReadonlyMap<AppLocale, CompiledTable>) {
+    this.english = tables.get('en') ?? new Map();
+  }
+
+  /** The text of `key` in `code` with its placeholders filled from `values`. */
+  message(code: AppLocale, key: string, values: PlaceholderValues = noValues): string {
+    const text = this.tables.get(code)?.get(key) ?? this.english.get(key) ?? key;
+    return fillPlaceholders(text, values);
+  }
+
+  /** The plural form of `key` that `n` takes in `code`, with "{n}" filled. */
+  plural(code: AppLocale, key: string, n: number): string {
+    const table = this.tables.get(code);
+    const text =
+      table?.get(`${key}#${pluralCategory(code, n)}`) ??
+      table?.get(`${key}#other`) ??
+      this.english.get(`${key}#${pluralCategory('en', n)}`) ??
+      this.english.get(`${key}#other`) ??
+      key;
+    return fillPlaceholders(text, { n });
+  }
+}
