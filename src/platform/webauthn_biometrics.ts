@@ -5,8 +5,7 @@ import type { Biometrics } from './biometrics';
 import type { SecureStorage } from './secure_storage';
 import {
   checkAssertionSignature,
-  checkAuthenticatorData,
-  checkClientData,
+  checkCeremony,
   ES256,
   WebAuthnCheckError,
 } from './webauthn_checks';
@@ -120,12 +119,13 @@ export class WebAuthnBiometrics implements Biometrics {
       throw new WebAuthnCheckError('no credential created');
     }
     const response = credential.response;
-    checkClientData(response.clientDataJSON, {
-      type: 'webauthn.create',
-      challenge,
-      origin: location.origin,
-    });
-    await checkAuthenticatorData(response.getAuthenticatorData(), location.hostname);
+    await checkCeremony(
+      {
+        clientDataJson: response.clientDataJSON,
+        authenticatorData: response.getAuthenticatorData(),
+      },
+      { type: 'webauthn.create', challenge, origin: location.origin, rpId: location.hostname },
+    );
     const publicKey = response.getPublicKey();
     if (publicKey == null || response.getPublicKeyAlgorithm() !== ES256) {
       throw new WebAuthnCheckError('unsupported key type');
@@ -159,12 +159,10 @@ export class WebAuthnBiometrics implements Biometrics {
       throw new WebAuthnCheckError('another credential answered');
     }
     const response = credential.response;
-    checkClientData(response.clientDataJSON, {
-      type: 'webauthn.get',
-      challenge,
-      origin: location.origin,
-    });
-    await checkAuthenticatorData(response.authenticatorData, location.hostname);
+    await checkCeremony(
+      { clientDataJson: response.clientDataJSON, authenticatorData: response.authenticatorData },
+      { type: 'webauthn.get', challenge, origin: location.origin, rpId: location.hostname },
+    );
     await checkAssertionSignature({
       publicKey: new Uint8Array(fromBase64(stored.public_key)).buffer,
       authenticatorData: response.authenticatorData,

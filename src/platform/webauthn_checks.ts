@@ -68,6 +68,15 @@ export async function checkAuthenticatorData(
   }
 }
 
+/** Checks both parts of a ceremony's answer: the client data and the authenticator data. */
+export async function checkCeremony(
+  answer: { clientDataJson: ArrayBuffer; authenticatorData: ArrayBuffer },
+  expected: CeremonyExpectation & { readonly rpId: string },
+): Promise<void> {
+  checkClientData(answer.clientDataJson, expected);
+  await checkAuthenticatorData(answer.authenticatorData, expected.rpId);
+}
+
 /**
  * Checks an assertion's ES256 signature, made over the authenticator data
  * followed by the SHA-256 of the client data, against the stored public key
