@@ -38,6 +38,13 @@ it('answers unavailable, and refuses, where the device has no platform authentic
   expect(await authenticate()).toBe(false);
 });
 
+it('answers unavailable on a page opened by IP address, where WebAuthn has no relying party', async () => {
+  await addPlatformAuthenticator(true);
+  await pages.open('biometrics');
+  expect(await available()).toBe(false);
+  expect(await authenticate()).toBe(false);
+});
+
 it('enrols on the first check and then opens with a verified assertion', async () => {
   await addPlatformAuthenticator(true);
   expect(await available()).toBe(true);

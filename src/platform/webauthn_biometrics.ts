@@ -39,6 +39,11 @@ function parseCredential(text: string | null): UnlockCredential | null {
   }
 }
 
+/** WebAuthn needs a domain as relying party; a page opened by IP address cannot make credentials. */
+function isIpAddress(hostname: string): boolean {
+  return /^\d{1,3}(?:\.\d{1,3}){3}$/.test(hostname) || hostname.startsWith('[');
+}
+
 /**
  * The biometric check in the browser: a WebAuthn credential on the device's
  * platform authenticator (fingerprint, face or screen lock), created the
@@ -62,6 +67,7 @@ export class WebAuthnBiometrics implements Biometrics {
     try {
       return (
         typeof PublicKeyCredential !== 'undefined' &&
+        !isIpAddress(location.hostname) &&
         (await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable())
       );
     } catch {
