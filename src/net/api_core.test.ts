@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './api_client';
 import type { ApiClientOptions, HttpMethod, SendOptions } from './api_core';
 import { pathSegment } from './api_core';
+import { fetchTransport } from './http';
 import { ApiException } from './api_exception';
 import { AuthTokens } from './auth_tokens';
 import type { HttpTransport } from './http';
@@ -363,6 +364,26 @@ describe('token refresh', () => {
     await expect(refreshing).resolves.toBe(signedIn);
     expect(api.tokens).toBe(signedIn);
     expect(onTokens).not.toHaveBeenCalled();
+  });
+  it('fails the waiters of a hung refresh at the transport time-out and refreshes anew', async () => {
+    let hang = true;
+    server.respond(async (request) => {
+      if (request.rawPath === '/v1/auth/refresh') {
+        if (hang) {
+          await new Promise(() => undefined);
+        }
+        return { json: tokenAnswer('a2') };
+      }
+      return bearer(request) === 'Bearer a2' ? { json: {} } : errorReply(401, 'token_expired');
+    });
+    const api = client({ http: fetchTransport({ timeoutMs: 200 }) });
+    api.tokens = tokens('a1');
+    const outcomes = await Promise.allSettled([api.send('GET', '/v1/a'), api.send('GET', '/v1/b')]);
+    for (const outcome of outcomes) {
+      expect(outcome).toMatchObject({ status: 'rejected', reason: { name: 'TimeoutError' } });
+    }
+    hang = false;
+    await expect(api.send('GET', '/v1/a')).resolves.toEqual({});
   });
 });
 
