@@ -279,11 +279,13 @@ describe('token refresh', () => {
   it.each([
     ['a 403 "device_revoked"', () => errorReply(403, 'device_revoked')],
     ['a 400 "invalid_refresh_token"', () => errorReply(400, 'invalid_refresh_token')],
-  ])('clears the session on %s from any endpoint', async (_label, reply) => {
+    ['a 401 "invalid_refresh_token"', () => errorReply(401, 'invalid_refresh_token')],
+  ])('clears the session on %s from any endpoint, without a refresh', async (_label, reply) => {
     server.respond(reply);
     const api = client();
     api.tokens = tokens('a1');
     await expect(api.send('GET', '/v1/x')).rejects.toBeInstanceOf(ApiException);
+    expect(server.requests.map((r) => r.rawPath)).toEqual(['/v1/x']);
     expect(api.tokens).toBeUndefined();
     expect(onLost).toHaveBeenCalledTimes(1);
   });
