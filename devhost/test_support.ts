@@ -158,7 +158,7 @@ export class TestDeviceKeys {
   readonly ed25519 = unpadded(ed25519.getPublicKey(this._secret));
   readonly curve25519 = unpadded(ed25519.utils.randomSecretKey());
 
-  constructor(private readonly _session: TestSession) {}
+  constructor(private readonly _session: Pick<TestSession, 'deviceId' | 'userId'>) {}
 
   sign(payload: string): string {
     return unpadded(ed25519.sign(new TextEncoder().encode(payload), this._secret));
