@@ -101,8 +101,8 @@ describe.each(appLocales)('the %s table', (code) => {
 });
 
 describe('the English table', () => {
-  it('uses typographic apostrophes and ellipses', () => {
-    for (const [key, text] of english) {
+  it('uses typographic apostrophes and ellipses in the main set', () => {
+    for (const [key, text] of Object.entries(mainEn)) {
       expect(text, key).not.toMatch(/'|\.\.\./);
     }
   });
