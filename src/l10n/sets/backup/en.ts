@@ -1,0 +1,62 @@
+/** English texts of this set; every other locale is checked against it. */
+export const en = {
+  'backup.backupMenu': 'Chat backup',
+  'backup.backupIntro':
+    'Save an encrypted copy of your chats to a file you keep — in Files, iCloud Drive, Google Drive or on a computer. Zelu never stores your backups.',
+  'backup.backupLast': 'Last backup',
+  'backup.backupNever': 'Never',
+  'backup.backupKeyRecovery': 'Protected with a recovery key',
+  'backup.backupKeyPassphrase': 'Protected with a passphrase',
+  'backup.backupNoKey': 'Set up a recovery key or passphrase first.',
+  'backup.backupSetUp': 'Set up backup',
+  'backup.backupChangeKey': 'Change key',
+  'backup.backupCreate': 'Back up now',
+  'backup.backupCreating': 'Encrypting…',
+  'backup.backupIncludeAttachments': 'Include photos and files',
+  'backup.backupIncludeAttachmentsHint':
+    'Adds the photos and files already downloaded on this phone. Larger file.',
+  'backup.backupShareHint': 'Choose “Save to Files” to keep it in iCloud Drive or on this phone.',
+  'backup.backupAuto': 'Automatic backup',
+  'backup.backupAutoOff': 'Off',
+  'backup.backupAutoDaily': 'Daily',
+  'backup.backupAutoWeekly': 'Weekly',
+  'backup.backupAutoHint':
+    'When you open Zelu and a backup is due, the newest 3 are kept on this phone. Copy them somewhere safe from time to time: they are deleted if you uninstall Zelu.',
+  'backup.backupRestore': 'Restore from a backup',
+  'backup.backupRestoreHint':
+    'Choose a .zelubackup file. Messages are added to this phone; anything already here is kept, so it’s safe to restore the same file twice.',
+  'backup.backupChooseFile': 'Choose backup file',
+  'backup.backupRestoring': 'Restoring…',
+  'backup.backupEnterRecovery': 'Enter the recovery key for this backup',
+  'backup.backupEnterPassphrase': 'Enter the passphrase for this backup',
+  'backup.backupUseRecovery': 'Recovery key (recommended)',
+  'backup.backupUsePassphrase': 'My own passphrase',
+  'backup.backupPassphrase': 'Passphrase',
+  'backup.backupPassphraseConfirm': 'Repeat passphrase',
+  'backup.backupMismatch': 'Passphrases don’t match.',
+  'backup.backupRecoveryTitle': 'Your recovery key',
+  'backup.backupRecoveryShow':
+    'Write this down or store it in a password manager. It is shown only once. Without it your backups cannot be opened — nobody, including Zelu, can recover it.',
+  'backup.backupCopy': 'Copy',
+  'backup.backupCopied': 'Copied',
+  'backup.backupConfirmTitle': 'Confirm your recovery key',
+  'backup.backupConfirmWrong': 'That doesn’t match. Check what you wrote down.',
+  'backup.backupDeriving': 'Securing your key… this takes a few seconds.',
+  'backup.backupKeySaved': 'Backup key saved',
+  'backup.backupChangeWarn':
+    'Backups you already made still need the old key. New backups will use the new one.',
+  'backup.backupContinue': 'Continue',
+  'backup.backupGroup': 'Group {n}',
+  'backup.backupRestored': 'Restored {messages} messages in {chats} chats',
+  'backup.backupPassphraseHint':
+    'At least {n} characters. If you forget it, your backups cannot be opened — nobody, including Zelu, can recover it.',
+  'backup.backupTooShort': 'Use at least {n} characters.',
+  'backup.backupConfirmHint': 'Type groups {a} and {b} of your recovery key.',
+  'backup.backupError.not_backup': 'This isn’t a Zelu backup file.',
+  'backup.backupError.unsupported':
+    'This backup was made by a newer version of Zelu. Update and try again.',
+  'backup.backupError.wrong_key': 'The key doesn’t match this backup.',
+  'backup.backupError.bad_secret': 'Check the key: a recovery key is 24 letters and digits.',
+  'backup.backupError.wrong_account': 'This backup belongs to a different account.',
+  'backup.backupError.other': 'The backup file is damaged or incomplete.',
+} as const;

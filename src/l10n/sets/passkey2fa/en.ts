@@ -1,0 +1,66 @@
+/** English texts of this set; every other locale is checked against it. */
+export const en = {
+  'passkey2fa.usePasskey': 'Sign in with a passkey',
+  'passkey2fa.orDivider': 'or',
+  'passkey2fa.totpTitle': 'Authenticator code',
+  'passkey2fa.totpSub':
+    'Enter the 6-digit code from your authenticator app, or one of your recovery codes.',
+  'passkey2fa.totpLabel': 'Code',
+  'passkey2fa.totpLost':
+    'Lost your authenticator? Use a recovery code instead. Each one works once.',
+  'passkey2fa.totpSection': 'Authenticator app',
+  'passkey2fa.totpOn': 'On',
+  'passkey2fa.totpOff': 'Off',
+  'passkey2fa.totpHintOff':
+    'Ask for a code from an authenticator app when signing in on a new device.',
+  'passkey2fa.totpHintOn':
+    'Signing in on a new device asks for a code from your authenticator app. It replaces the two-step password at sign-in.',
+  'passkey2fa.totpSetup': 'Set up authenticator',
+  'passkey2fa.totpScan': 'Scan this QR code with your authenticator app, or copy the key into it.',
+  'passkey2fa.totpOpenApp': 'Open authenticator app',
+  'passkey2fa.totpCopyKey': 'Copy key',
+  'passkey2fa.totpConfirm': 'Enter the 6-digit code the app shows.',
+  'passkey2fa.totpEnable': 'Turn on',
+  'passkey2fa.totpEnabled': 'Authenticator app is on',
+  'passkey2fa.totpDisable': 'Turn off',
+  'passkey2fa.totpDisabled': 'Authenticator app is off',
+  'passkey2fa.totpCodeOrRecovery': 'Authenticator code or recovery code',
+  'passkey2fa.recoveryTitle': 'Recovery codes',
+  'passkey2fa.recoveryHint':
+    'Save these codes somewhere safe. Each one signs you in once if you lose your authenticator. They won’t be shown again.',
+  'passkey2fa.recoveryNew': 'New recovery codes',
+  'passkey2fa.recoveryCopy': 'Copy codes',
+  'passkey2fa.recoverySaved': 'I saved them',
+  'passkey2fa.copiedToast': 'Copied',
+  'passkey2fa.confirmTitle': 'Confirm it’s you',
+  'passkey2fa.currentTwoStepPassword': 'Two-step password',
+  'passkey2fa.passkeysSection': 'Passkeys',
+  'passkey2fa.passkeysHint':
+    'Sign in with your fingerprint, face or device PIN instead of an email code. Passkeys can’t be phished.',
+  'passkey2fa.passkeysNone': 'No passkeys yet.',
+  'passkey2fa.passkeysOff': 'Passkeys are not available on this server.',
+  'passkey2fa.passkeyAdd': 'Add a passkey',
+  'passkey2fa.passkeyAdded': 'Passkey added',
+  'passkey2fa.passkeyUnsupported': 'This device can’t use passkeys.',
+  'passkey2fa.passkeyRename': 'Rename',
+  'passkey2fa.passkeyDelete': 'Remove',
+  'passkey2fa.passkeyDeleted': 'Passkey removed',
+  'passkey2fa.passkeyCreated': 'Added {d}',
+  'passkey2fa.passkeyUsed': 'Last used {d}',
+  'passkey2fa.passkeyNeverUsed': 'Never used',
+  'passkey2fa.passkeySynced': 'Synced',
+  'passkey2fa.recoveryLeft#one': '1 recovery code left',
+  'passkey2fa.recoveryLeft#other': '{n} recovery codes left',
+  'passkey2fa.passkeyDeleteConfirm':
+    'Remove the passkey “{n}”? You can still sign in with an email code.',
+  'passkey2fa.pk2faError.invalid_totp': 'Wrong code. Check the time on your phone and try again.',
+  'passkey2fa.pk2faError.totp_required':
+    'This account uses an authenticator app. Sign in with an email code.',
+  'passkey2fa.pk2faError.totp_enabled': 'The authenticator app is already on.',
+  'passkey2fa.pk2faError.totp_not_started': 'Start the setup again.',
+  'passkey2fa.pk2faError.passkey_failed':
+    'This passkey couldn’t sign you in. It may have been removed from your account.',
+  'passkey2fa.pk2faError.invalid_state': 'The passkey request expired. Try again.',
+  'passkey2fa.pk2faError.too_many_passkeys': 'You can add up to 20 passkeys.',
+  'passkey2fa.pk2faError.passkey_exists': 'This passkey is already added.',
+} as const;

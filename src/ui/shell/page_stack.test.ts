@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryHistoryPort } from './history_port';
+import { PageStack } from './page_stack';
+import type { SessionScopeValue } from './session_scope';
+
+const scope: SessionScopeValue = { session: 's', messenger: 'm', contacts: 'c', profiles: 'p' };
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function setup() {
+  const history = new MemoryHistoryPort();
+  const stack = new PageStack(history);
+  stack.listen();
+  const top = () => stack.getSnapshot().at(-1);
+  return { history, stack, top };
+}
+
+describe('PageStack', () => {
+  it('resolves a page with the value it closes with and leaves history in step', async () => {
+    const { history, stack, top } = setup();
+    const result = stack.push<string>('first', scope);
+    expect(history.depth).toBe(1);
+    stack.pop(top()!.id, 'chosen');
+    await expect(result).resolves.toBe('chosen');
+    await settle();
+    expect(stack.getSnapshot()).toEqual([]);
+    expect(history.depth).toBe(0);
+  });
+
+  it('pops only the top page when the browser goes back', async () => {
+    const { history, stack } = setup();
+    const lower = stack.push('lower', scope);
+    const upper = stack.push('upper', scope);
+    history.back();
+    await expect(upper).resolves.toBeUndefined();
+    expect(stack.getSnapshot().map((entry) => entry.page)).toEqual(['lower']);
+    let lowerDone = false;
+    void lower.then(() => (lowerDone = true));
+    await settle();
+    expect(lowerDone).toBe(false);
+  });
+
+  it('does not pop a second page for the history step of a page that closed itself', async () => {
+    const { stack, top } = setup();
+    void stack.push('lower', scope);
+    const upper = stack.push('upper', scope);
+    stack.pop(top()!.id, 1);
+    await expect(upper).resolves.toBe(1);
+    await settle();
+    expect(stack.getSnapshot().map((entry) => entry.page)).toEqual(['lower']);
+  });
+
+  it('replaces the top page, finishing it without a value, and returns the new page result', async () => {
+    const { history, stack, top } = setup();
+    const caller = stack.push('caller', scope);
+    const replacement = stack.push<number>('replacement', scope, true);
+    await expect(caller).resolves.toBeUndefined();
+    expect(stack.getSnapshot().map((entry) => entry.page)).toEqual(['replacement']);
+    expect(history.depth).toBe(1);
+    stack.pop(top()!.id, 42);
+    await expect(replacement).resolves.toBe(42);
+  });
+
+  it('ignores a close from a page that is not on top', async () => {
+    const { stack } = setup();
+    void stack.push('lower', scope);
+    const [lower] = stack.getSnapshot();
+    void stack.push('upper', scope);
+    stack.pop(lower!.id, 'late');
+    await settle();
+    expect(stack.getSnapshot()).toHaveLength(2);
+  });
+
+  it('keeps the scope each page was opened with', () => {
+    const { stack, top } = setup();
+    void stack.push('page', scope);
+    expect(top()!.scope).toBe(scope);
+  });
+});

@@ -1,0 +1,192 @@
+import { createTheme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import { cssColor } from './color';
+import type { TokenColorName, ZeluTokens } from './tokens';
+import { darkTokens, lightTokens } from './tokens';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** The token set this theme was built from; absent on a theme made elsewhere. */
+    zelu?: ZeluTokens;
+  }
+  interface ThemeOptions {
+    zelu?: ZeluTokens;
+  }
+}
+
+/** The text families: Inter, then faces that carry the characters Inter lacks. */
+export const textFontFamily = [
+  'Inter',
+  '"PingFang SC"',
+  '"Noto Sans CJK SC"',
+  '"Source Han Sans SC"',
+  '"Microsoft YaHei"',
+  'sans-serif',
+].join(', ');
+
+const pill = 9999;
+
+/** The complete application theme for a token set; the set travels inside it as `zelu`. */
+export function zeluTheme(tokens: ZeluTokens): Theme {
+  const c = (name: TokenColorName) => cssColor(tokens[name]);
+  const hairline = (color: string) => `1px solid ${color}`;
+  return createTheme({
+    zelu: tokens,
+    palette: {
+      mode: tokens.brightness,
+      background: { default: c('background'), paper: c('surface') },
+      primary: { main: c('accent'), contrastText: c('onAccent') },
+      secondary: { main: c('textSecondary'), contrastText: c('background') },
+      // Material's baseline onError: black on the dark scheme, white on the light one.
+      error: {
+        main: c('danger'),
+        contrastText: tokens.brightness === 'dark' ? '#000000' : '#ffffff',
+      },
+      success: { main: c('success') },
+      warning: { main: c('warning') },
+      text: { primary: c('text'), secondary: c('textSecondary'), disabled: c('textTertiary') },
+      divider: c('divider'),
+    },
+    typography: { fontFamily: textFontFamily },
+    components: {
+      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: c('background') } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: c('background'), color: c('text') } },
+      },
+      MuiToolbar: {
+        styleOverrides: {
+          root: { '& .MuiTypography-h6': { fontSize: 20, fontWeight: 600, color: c('text') } },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: c('divider'), borderBottomWidth: 1 } } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: c('field'),
+            borderRadius: 14,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: c('divider'), borderWidth: 1 },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: c('divider') },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: c('textSecondary'),
+              borderWidth: 1,
+            },
+          },
+          input: {
+            padding: '14px 16px',
+            '&::placeholder': { color: c('textTertiary'), opacity: 1 },
+          },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined' } },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            backgroundColor: c('accent'),
+            color: c('onAccent'),
+            minHeight: 48,
+            width: '100%',
+            borderRadius: pill,
+            fontSize: 16,
+            fontWeight: 600,
+            fontFamily: textFontFamily,
+            textTransform: 'none',
+            boxShadow: 'none',
+          },
+          text: { color: c('textSecondary'), textTransform: 'none' },
+        },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { color: c('text'), minWidth: 44, minHeight: 44 } },
+      },
+      MuiListItemIcon: { styleOverrides: { root: { color: c('textSecondary') } } },
+      MuiListItemText: {
+        styleOverrides: {
+          primary: { fontSize: 15, color: c('text'), letterSpacing: 0 },
+          secondary: { fontSize: 13, color: c('textSecondary'), letterSpacing: 0 },
+        },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          switchBase: {
+            color: c('textSecondary'),
+            '&.Mui-checked': { color: c('onAccent') },
+            '&.Mui-checked + .MuiSwitch-track': {
+              backgroundColor: c('accent'),
+              borderColor: c('accent'),
+              opacity: 1,
+            },
+          },
+          track: {
+            backgroundColor: c('control'),
+            border: hairline(c('outline')),
+            opacity: 1,
+          },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            backgroundColor: c('background'),
+            border: hairline(c('outline')),
+            borderRadius: pill,
+            fontSize: 13,
+            color: c('textSecondary'),
+          },
+          filled: { '&.Mui-selected, &.MuiChip-colorPrimary': { backgroundColor: c('control') } },
+        },
+      },
+      MuiBadge: {
+        styleOverrides: { badge: { backgroundColor: c('accent'), color: c('onAccent') } },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            backgroundColor: c('accent'),
+            color: c('onAccent'),
+            fontFamily: textFontFamily,
+            borderRadius: 14,
+          },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: c('surface'), borderRadius: 18 } },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          anchorBottom: { '& .MuiDrawer-paper': { backgroundColor: c('surface') } },
+        },
+      },
+      MuiPopover: {
+        styleOverrides: {
+          paper: {
+            backgroundColor: c('surface'),
+            borderRadius: 14,
+            border: hairline(c('divider')),
+          },
+        },
+      },
+      MuiCircularProgress: { styleOverrides: { root: { color: c('textSecondary') } } },
+      MuiLinearProgress: {
+        styleOverrides: { bar: { backgroundColor: c('textSecondary') } },
+      },
+      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: c('surface') } } },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: { color: c('textSecondary') },
+          label: { fontSize: 12, '&.Mui-selected': { fontSize: 12 } },
+        },
+      },
+    },
+  });
+}
+
+/** The application theme of the light token set. */
+export function zeluLightTheme(): Theme {
+  return zeluTheme(lightTokens);
+}
+
+/** The application theme of the dark token set. */
+export function zeluDarkTheme(): Theme {
+  return zeluTheme(darkTokens);
+}
