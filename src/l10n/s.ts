@@ -13,6 +13,7 @@ import { V2ChatStrings } from './sets/v2_chat/v2_chat_strings';
 import { V2MiscStrings } from './sets/v2_misc/v2_misc_strings';
 import { QdDeleteStrings } from './sets/qd_delete/qd_delete_strings';
 import { SecReviewStrings } from './sets/sec_review/sec_review_strings';
+import { MediaStrings } from './sets/media/media_strings';
 import { splitTemplate, type PlaceholderValues, type TemplatePiece } from './placeholders';
 import {
   callEndedKeys,
@@ -116,6 +117,10 @@ export class S {
 
   get secreview(): SecReviewStrings {
     return new SecReviewStrings(this);
+  }
+
+  get media(): MediaStrings {
+    return new MediaStrings(this);
   }
 
   /** The sentence for a server error code; unknown codes read `somethingWrong`. */
