@@ -14,6 +14,7 @@ import { V2MiscStrings } from './sets/v2_misc/v2_misc_strings';
 import { QdDeleteStrings } from './sets/qd_delete/qd_delete_strings';
 import { SecReviewStrings } from './sets/sec_review/sec_review_strings';
 import { MediaStrings } from './sets/media/media_strings';
+import { ListsStrings } from './sets/lists/lists_strings';
 import { splitTemplate, type PlaceholderValues, type TemplatePiece } from './placeholders';
 import {
   callEndedKeys,
@@ -121,6 +122,10 @@ export class S {
 
   get media(): MediaStrings {
     return new MediaStrings(this);
+  }
+
+  get lists(): ListsStrings {
+    return new ListsStrings(this);
   }
 
   /** The sentence for a server error code; unknown codes read `somethingWrong`. */

@@ -10,6 +10,7 @@ import { v2MiscTables } from './v2_misc/tables';
 import { qdDeleteTables } from './qd_delete/tables';
 import { secReviewTables } from './sec_review/tables';
 import { mediaTables } from './media/tables';
+import { listsTables } from './lists/tables';
 
 /**
  * The tables of the feature text sets, one entry per set. The lookup merges
@@ -27,4 +28,5 @@ export const featureSetTables: readonly LocaleTables[] = [
   qdDeleteTables,
   secReviewTables,
   mediaTables,
+  listsTables,
 ];
