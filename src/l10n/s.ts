@@ -15,6 +15,7 @@ import { QdDeleteStrings } from './sets/qd_delete/qd_delete_strings';
 import { SecReviewStrings } from './sets/sec_review/sec_review_strings';
 import { MediaStrings } from './sets/media/media_strings';
 import { ListsStrings } from './sets/lists/lists_strings';
+import { GroupLinkStrings } from './sets/group_link/group_link_strings';
 import { splitTemplate, type PlaceholderValues, type TemplatePiece } from './placeholders';
 import {
   callEndedKeys,
@@ -126,6 +127,10 @@ export class S {
 
   get lists(): ListsStrings {
     return new ListsStrings(this);
+  }
+
+  get groupLink(): GroupLinkStrings {
+    return new GroupLinkStrings(this);
   }
 
   /** The sentence for a server error code; unknown codes read `somethingWrong`. */

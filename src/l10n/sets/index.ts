@@ -11,6 +11,7 @@ import { qdDeleteTables } from './qd_delete/tables';
 import { secReviewTables } from './sec_review/tables';
 import { mediaTables } from './media/tables';
 import { listsTables } from './lists/tables';
+import { groupLinkTables } from './group_link/tables';
 
 /**
  * The tables of the feature text sets, one entry per set. The lookup merges
@@ -29,4 +30,5 @@ export const featureSetTables: readonly LocaleTables[] = [
   secReviewTables,
   mediaTables,
   listsTables,
+  groupLinkTables,
 ];
