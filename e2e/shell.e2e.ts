@@ -93,3 +93,11 @@ it('loads both font families', async () => {
   });
   expect(loaded).toEqual([true, true]);
 });
+
+it('shrinks a delivery trail to a narrow bubble, keeping it on the right', async () => {
+  const box = (await page.getByTestId('narrow-trail').boundingBox())!;
+  const trail = (await page.getByTestId('trail-read').boundingBox())!;
+  expect(trail.width).toBeLessThanOrEqual(box.width + 0.5);
+  expect(trail.width).toBeGreaterThan(box.width * 0.9);
+  expect(trail.x + trail.width).toBeCloseTo(box.x + box.width, 0);
+});

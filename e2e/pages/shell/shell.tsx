@@ -16,6 +16,7 @@ import type { ViewContext } from '../../../src/ui/shell/view_context';
 import { useViewContext } from '../../../src/ui/shell/view_context';
 import { PaletteScope } from '../../../src/ui/theme/palette_scope';
 import { zeluDarkTheme } from '../../../src/ui/theme/zelu_theme';
+import { DeliveryTrail } from '../../../src/ui/zeludian/delivery_trail';
 import { exposeHarness } from '../harness';
 
 /** What the shell test drives in the page. */
@@ -47,7 +48,14 @@ function Home() {
   useEffect(() => {
     home.context = context;
   }, [context]);
-  return <h1>Home</h1>;
+  return (
+    <>
+      <h1>Home</h1>
+      <div data-testid="narrow-trail" style={{ width: 120 }}>
+        <DeliveryTrail status="read" onRetry={() => {}} />
+      </div>
+    </>
+  );
 }
 
 const harness: ShellHarness = {
