@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { S } from '../../../src/l10n/s';
 import { BrowserExternalOpener } from '../../../src/platform/external_opener';
+import { confirm } from '../../../src/ui/common/dialogs';
 import { openExternal } from '../../../src/ui/common/open_external';
 import { systemClock } from '../../../src/util/clock';
 import { browserHistoryPort } from '../../../src/ui/shell/history_port';
@@ -27,6 +28,8 @@ export interface ShellHarness {
   closeTop(value: string): void;
   outcomes: Record<string, string>;
   openExternal(address: string): Promise<void>;
+  /** Asks a yes/no question; the answer lands in `outcomes` under "confirm". */
+  confirm(message: string): void;
 }
 
 /** The home view's context, captured for the test to call the shell with. */
@@ -69,6 +72,11 @@ const harness: ShellHarness = {
   },
   outcomes,
   openExternal: (address) => openExternal(home.context!, address),
+  confirm(message) {
+    void confirm(home.context!, message).then((yes) => {
+      outcomes['confirm'] = String(yes);
+    });
+  },
 };
 
 createRoot(document.getElementById('root')!).render(
