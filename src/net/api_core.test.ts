@@ -346,6 +346,24 @@ describe('token refresh', () => {
     expect(api.tokens).toBeUndefined();
     expect(onTokens).not.toHaveBeenCalled();
   });
+  it('keeps the tokens of a sign-in that happened while an older refresh ran', async () => {
+    let releaseRefresh!: () => void;
+    const refreshGate = new Promise<void>((resolve) => (releaseRefresh = resolve));
+    server.respond(async () => {
+      await refreshGate;
+      return { json: tokenAnswer('stale') };
+    });
+    const api = client();
+    api.tokens = tokens('a1');
+    const refreshing = api.refresh();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    const signedIn = tokens('fresh');
+    api.tokens = signedIn;
+    releaseRefresh();
+    await expect(refreshing).resolves.toBe(signedIn);
+    expect(api.tokens).toBe(signedIn);
+    expect(onTokens).not.toHaveBeenCalled();
+  });
 });
 
 describe('addresses', () => {
