@@ -31,6 +31,8 @@ export interface HostOptions {
   log?: (line: string) => void;
   /** The state to serve; tests pass their own to look inside. Default: empty. */
   state?: HostState;
+  /** The franking signer; tests pass their own to check signatures. Default: a fresh secret. */
+  franker?: Franker;
 }
 
 /** Headers that make the page cross-origin isolated, as the OPFS database needs. */
@@ -40,10 +42,23 @@ const isolationHeaders: Record<string, string> = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
-/** Areas that need no bearer token. */
-const openAreas = [signInRoutes, blobRoutes, realtimeRoutes];
-/** Areas of the signed-in account; each request must carry a valid bearer token. */
-const bearerAreas = [accountRoutes, keysRoutes, uploadRoutes, peopleRoutes];
+/** One area of the API: it adds its routes to the scope it is given. */
+type Area = (scope: FastifyInstance, ctx: HostContext) => void;
+
+/**
+ * The areas the host serves. "bearer" areas admit only requests with a valid
+ * access token; "dev" areas exist only in development mode.
+ */
+const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
+  { routes: signInRoutes, access: 'open' },
+  { routes: blobRoutes, access: 'open' },
+  { routes: realtimeRoutes, access: 'open' },
+  { routes: devRoutes, access: 'dev' },
+  { routes: accountRoutes, access: 'bearer' },
+  { routes: keysRoutes, access: 'bearer' },
+  { routes: uploadRoutes, access: 'bearer' },
+  { routes: peopleRoutes, access: 'bearer' },
+];
 
 function originOf(app: FastifyInstance): string {
   const address = app.server.address();
@@ -70,7 +85,7 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     state,
     pow: new ProofOfWork(options.powBits ?? 16, now),
     hub: new RealtimeHub(state),
-    franker: new Franker(),
+    franker: options.franker ?? new Franker(),
     dev: options.dev ?? false,
     maxDevices: options.maxDevices ?? 5,
     log,
@@ -86,23 +101,19 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
   installErrorHandling(app, log);
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
 
-  await app.register((open, _options, done) => {
-    for (const area of openAreas) {
-      area(open, ctx);
+  // Each area gets a scope of its own, so its hooks and body parsers stay inside it.
+  for (const { routes, access } of areas) {
+    if (access === 'dev' && !ctx.dev) {
+      continue;
     }
-    if (ctx.dev) {
-      devRoutes(open, ctx);
-    }
-    done();
-  });
-  // A scope of its own, so the bearer check guards exactly these areas.
-  await app.register((bearer, _options, done) => {
-    bearer.addHook('preHandler', requireCaller(ctx));
-    for (const area of bearerAreas) {
-      area(bearer, ctx);
-    }
-    done();
-  });
+    await app.register((scope, _options, done) => {
+      if (access === 'bearer') {
+        scope.addHook('preHandler', requireCaller(ctx));
+      }
+      routes(scope, ctx);
+      done();
+    });
+  }
 
   const staticDir = options.staticDir;
   const serveClient = staticDir !== undefined && existsSync(staticDir);

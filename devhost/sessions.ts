@@ -84,10 +84,13 @@ export function removeDevice(ctx: HostContext, deviceId: string, how: 'revoke' |
     state.revokedDevices.add(deviceId);
   }
   state.devices.delete(deviceId);
-  state.refreshTokens.delete(device.refreshToken);
-  for (const [token, session] of state.accessTokens) {
-    if (session.deviceId === deviceId) {
-      state.accessTokens.delete(token);
+  // A revoked device's tokens stay known, so its later calls hear why they fail.
+  if (how === 'logout') {
+    state.refreshTokens.delete(device.refreshToken);
+    for (const [token, session] of state.accessTokens) {
+      if (session.deviceId === deviceId) {
+        state.accessTokens.delete(token);
+      }
     }
   }
   state.keys.delete(deviceId);

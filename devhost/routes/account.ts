@@ -3,23 +3,25 @@ import type { HostContext } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { callerOf, removeDevice } from '../sessions';
 import type { UserRecord } from '../state';
-import { cleanName, displayNameProblem, usernameProblem } from '../validation';
+import { normalizeUsername, usernameProblem } from '../../src/util/naming';
+import { checkDisplayName } from '../validation';
 import { deviceJson, userJson } from '../views';
 import { idParams, text } from './schemas';
 
 function renameUser(user: UserRecord, displayName: string): void {
-  const name = cleanName(displayName);
-  const problem = displayNameProblem(name);
-  if (problem) {
-    throw badRequest('invalid_display_name', 'This name cannot be used', { reason: problem });
+  const checked = checkDisplayName(displayName);
+  if ('problem' in checked) {
+    throw badRequest('invalid_display_name', 'This name cannot be used', {
+      reason: checked.problem,
+    });
   }
-  user.displayName = name;
+  user.displayName = checked.name;
 }
 
 /** Sets or (with "") removes a username, keeping usernames unique. */
 function changeUsername(ctx: HostContext, user: UserRecord, requested: string): void {
   const { usersByUsername } = ctx.state;
-  const username = requested.trim().replace(/^@/, '').toLowerCase();
+  const username = normalizeUsername(requested);
   if (username) {
     const problem = usernameProblem(username);
     if (problem) {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { HostContext } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
-import { deviceKeysPayload, oneTimeKeyPayload, verifyEd25519 } from '../key_signatures';
+import { deviceKeysPayload, oneTimeKeyPayload } from '../../src/crypto/canonical_json';
+import { verifyEd25519 } from '../key_signatures';
 import { callerOf } from '../sessions';
 import type { AccessSession, DeviceKeys, SignedKey } from '../state';
 import { idParams, text } from './schemas';

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { normalizeUsername } from '../../src/util/naming';
 import type { HostContext } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { callerOf } from '../sessions';
@@ -64,7 +65,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: HostContext): void {
     },
     (request) => {
       const caller = callerOf(request).userId;
-      const query = request.query.q.trim().replace(/^@/, '').toLowerCase();
+      const query = normalizeUsername(request.query.q);
       if (!query) {
         return { users: [] };
       }
@@ -85,7 +86,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: HostContext): void {
     '/v1/users/by-username/:name',
     { schema: { params: idParams('name') } },
     (request) => {
-      const id = state.usersByUsername.get(request.params.name.toLowerCase());
+      const id = state.usersByUsername.get(normalizeUsername(request.params.name));
       if (id === undefined) {
         throw notFound('No such user');
       }

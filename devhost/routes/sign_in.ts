@@ -4,13 +4,8 @@ import type { HostContext } from '../context';
 import { badRequest, conflict, HostError, unauthorized } from '../errors';
 import { addDevice, issueTokens, removeDevice, type DeviceDescriptor } from '../sessions';
 import { newId, randomToken, type UserRecord } from '../state';
-import {
-  cleanName,
-  displayNameProblem,
-  isEmail,
-  normalizeEmail,
-  usernameProblem,
-} from '../validation';
+import { normalizeUsername, usernameProblem } from '../../src/util/naming';
+import { checkDisplayName, isEmail, normalizeEmail } from '../validation';
 import { deviceJson, isoTime } from '../views';
 import { deviceDescriptor, text } from './schemas';
 
@@ -198,14 +193,13 @@ export function signInRoutes(app: FastifyInstance, ctx: HostContext): void {
       if (!ticket || ticket.expiresAt < ctx.now() || state.usersByEmail.has(ticket.email)) {
         throw badRequest('invalid_ticket', 'Start the sign-in again');
       }
-      const displayName = cleanName(body.display_name);
-      const nameProblem = displayNameProblem(displayName);
-      if (nameProblem) {
+      const displayName = checkDisplayName(body.display_name);
+      if ('problem' in displayName) {
         throw badRequest('invalid_display_name', 'This name cannot be used', {
-          reason: nameProblem,
+          reason: displayName.problem,
         });
       }
-      const username = (body.username ?? '').toLowerCase();
+      const username = normalizeUsername(body.username ?? '');
       if (username) {
         const problem = usernameProblem(username);
         if (problem) {
@@ -220,7 +214,7 @@ export function signInRoutes(app: FastifyInstance, ctx: HostContext): void {
         id: newId(),
         email: ticket.email,
         username,
-        displayName,
+        displayName: displayName.name,
         createdAt: isoTime(ctx.now()),
       };
       state.users.set(user.id, user);
@@ -245,6 +239,9 @@ export function signInRoutes(app: FastifyInstance, ctx: HostContext): void {
     },
     (request) => {
       const deviceId = state.refreshTokens.get(request.body.refresh_token);
+      if (deviceId !== undefined && state.revokedDevices.has(deviceId)) {
+        throw unauthorized('device_revoked', 'This device was signed out');
+      }
       const device = deviceId === undefined ? undefined : state.devices.get(deviceId);
       const user = device ? state.users.get(device.userId) : undefined;
       if (!device || !user) {

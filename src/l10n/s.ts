@@ -3,9 +3,19 @@ import { appTexts } from './app_texts';
 import { formatDuration } from './durations';
 import { zeluLocaleOf, zeluLocales, type AppLocale, type PlatformLocale } from './locales';
 import { mainEn } from './main/en';
+import { ProfileQrStrings } from './sets/profile_qr/profile_qr_strings';
 import { Passkey2faStrings } from './sets/passkey2fa/passkey2fa_strings';
 import { BackupStrings } from './sets/backup/backup_strings';
 import { TransferStrings } from './sets/transfer/transfer_strings';
+import { ChatV11Strings } from './sets/chat_v11/chat_v11_strings';
+import { V13MsgStrings } from './sets/v13_msg/v13_msg_strings';
+import { V2ChatStrings } from './sets/v2_chat/v2_chat_strings';
+import { V2MiscStrings } from './sets/v2_misc/v2_misc_strings';
+import { QdDeleteStrings } from './sets/qd_delete/qd_delete_strings';
+import { SecReviewStrings } from './sets/sec_review/sec_review_strings';
+import { MediaStrings } from './sets/media/media_strings';
+import { ListsStrings } from './sets/lists/lists_strings';
+import { GroupLinkStrings } from './sets/group_link/group_link_strings';
 import { splitTemplate, type PlaceholderValues, type TemplatePiece } from './placeholders';
 import {
   callEndedKeys,
@@ -71,6 +81,10 @@ export class S {
   // Feature text sets: one getter per set, each returning its strings class
   // over this `S` (for example `get backup(): BackupStrings`).
 
+  get profileQr(): ProfileQrStrings {
+    return new ProfileQrStrings(this);
+  }
+
   get passkey2fa(): Passkey2faStrings {
     return new Passkey2faStrings(this);
   }
@@ -81,6 +95,42 @@ export class S {
 
   get transfer(): TransferStrings {
     return new TransferStrings(this);
+  }
+
+  get chatV11(): ChatV11Strings {
+    return new ChatV11Strings(this);
+  }
+
+  get v13msg(): V13MsgStrings {
+    return new V13MsgStrings(this);
+  }
+
+  get v2chat(): V2ChatStrings {
+    return new V2ChatStrings(this);
+  }
+
+  get v2misc(): V2MiscStrings {
+    return new V2MiscStrings(this);
+  }
+
+  get qddelete(): QdDeleteStrings {
+    return new QdDeleteStrings(this);
+  }
+
+  get secreview(): SecReviewStrings {
+    return new SecReviewStrings(this);
+  }
+
+  get media(): MediaStrings {
+    return new MediaStrings(this);
+  }
+
+  get lists(): ListsStrings {
+    return new ListsStrings(this);
+  }
+
+  get groupLink(): GroupLinkStrings {
+    return new GroupLinkStrings(this);
   }
 
   /** The sentence for a server error code; unknown codes read `somethingWrong`. */

@@ -59,7 +59,8 @@ export function PageHost({ stack, children }: { stack: PageStack; children: Reac
   const covered = entries.length > 0;
   return (
     <>
-      <div hidden={covered} inert={covered} style={{ display: 'contents' }}>
+      {/* An inline display would override the hidden attribute, so it is set here too. */}
+      <div hidden={covered} inert={covered} style={{ display: covered ? 'none' : 'contents' }}>
         {children}
       </div>
       {entries.map((entry, index) => (

@@ -34,7 +34,8 @@ describe.each(brightnesses)('pushPage (%s theme)', (brightness) => {
     const result = shell.call((context) => pushPage<string>(context, <Page name="Details" />));
     expect(await screen.findByRole('heading', { name: 'Details' })).toBeTruthy();
     expect(screen.getByText('in scope')).toBeTruthy();
-    expect(screen.getByText('Home').closest('[hidden]')).not.toBeNull();
+    const home = screen.getByText('Home').closest<HTMLElement>('[hidden]');
+    expect(home?.style.display).toBe('none');
     await userEvent.click(screen.getByRole('button', { name: 'Done' }));
     await expect(result).resolves.toBe('Details done');
     await waitFor(() => expect(screen.queryAllByTestId('page')).toHaveLength(0));

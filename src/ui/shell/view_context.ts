@@ -26,6 +26,15 @@ export interface ViewContext extends ShellValue {
   isMounted(): boolean;
 }
 
+/** The texts of the current locale, for views inside `ShellProvider`. */
+export function useTexts(): S {
+  const value = useContext(ShellContext);
+  if (value == null) {
+    throw new Error('useTexts needs a ShellProvider above it');
+  }
+  return value.s;
+}
+
 /** The view context of the calling view; it must stand inside `ShellProvider`. */
 export function useViewContext(): ViewContext {
   const value = useContext(ShellContext);

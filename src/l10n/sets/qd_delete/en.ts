@@ -1,0 +1,41 @@
+/** English texts of this set; every other locale is checked against it. */
+export const en = {
+  'qddelete.action': 'Delete',
+  'qddelete.title': 'Delete messages',
+  'qddelete.forEveryone': 'Delete for everyone',
+  'qddelete.forMeOnly':
+    'These messages will be removed only from your devices. Other members still have them.',
+  'qddelete.note':
+    'This cannot be undone. Copies already saved elsewhere (screenshots, backups, modified apps, older app versions) cannot be removed.',
+  'qddelete.done': 'Deleted',
+  'qddelete.deletedReply': 'Deleted message',
+  'qddelete.clearMenu': 'Clear history',
+  'qddelete.clearConfirm': 'Delete all messages in this chat?',
+  'qddelete.clearGroupNote': 'Only your devices are cleared; other members keep their history.',
+  'qddelete.clearDone': 'History cleared',
+  'qddelete.chatTitle': 'Delete chat',
+  'qddelete.chatConfirm': 'Delete this chat and all its messages?',
+  'qddelete.spoiler': 'Spoiler',
+  'qddelete.spoilerHint': 'Select text and tap Spoiler, or wrap it in ||two bars||.',
+  'qddelete.spoilerReveal': 'Spoiler · tap to reveal',
+  'qddelete.spoilerMedia': 'Hide with spoiler',
+  'qddelete.spoilerMediaHint':
+    'Recipients see a blurred preview until they tap it. Older app versions show it normally.',
+  'qddelete.whisper': 'Private message',
+  'qddelete.whisperPick': 'Send privately to…',
+  'qddelete.whisperPickHint':
+    'Only the members you pick receive this message: it is encrypted to their devices only. Others see that you sent a private message, but not what it says.',
+  'qddelete.whisperOff': 'Send to everyone',
+  'qddelete.whisperApply': 'Done',
+  'qddelete.whisperReplyLocked': 'Replies to a private message stay private.',
+  'qddelete.whisperTo': 'Private to {names}',
+  'qddelete.whisperBadgeMore': 'Private · only you, {name} and {others}',
+  'qddelete.whisperBadge': 'Private · only you and {name}',
+  'qddelete.whisperBadgeOwn': 'Private · only you and {names}',
+  'qddelete.whisperNotice': '{name} sent a private message to {to}',
+  'qddelete.whisperNoticeYou': 'You sent a private message to {to}',
+  'qddelete.chatAlsoFor': 'Also delete for {name}',
+  'qddelete.clearAlsoFor': 'Also clear for {name}',
+  'qddelete.alsoFor': 'Also delete for {name}',
+  'qddelete.confirm': 'Delete {n} message(s)?',
+} as const;
