@@ -143,6 +143,8 @@ export class HostState {
   readonly groups = new Map<string, GroupRecord>();
   readonly queues = new Map<string, QueueEntry[]>();
   readonly pushHints: PushHint[] = [];
+  /** The push token each device registered: device id → token. */
+  readonly pushTokens = new Map<string, string>();
 
   /** The current devices of a user, oldest first. */
   devicesOf(userId: string): DeviceRecord[] {
