@@ -4,6 +4,7 @@ import type { CryptoEngine } from '../crypto/engine';
 import { DB_KEY_STORAGE_KEY } from '../data/db_key_store';
 import { sql } from '../data/sql';
 import { SqlCipherStore } from '../data/sql_cipher_store';
+import { StoreError, type StoreErrorCode } from '../data/store_error';
 import { tempDirectoryPerTest } from '../data/store_test_fixtures';
 import { AuthTokens } from '../net/auth_tokens';
 import { BlobTransfer } from '../net/blob_transfer';
@@ -220,6 +221,29 @@ describe('start', () => {
     expect(await storedMeta(first.storage, 'locale')).toBe('de');
   });
 
+  it.each([
+    ['an undecryptable file, then a fresh one', ['corrupt'], 1, 'signedOut', null],
+    ['an undecryptable file twice', ['wrong_key', 'corrupt'], 1, 'starting', 'failed'],
+    ['a file of a newer version', ['newer_schema'], 0, 'starting', 'failed'],
+  ] as const)(
+    'opening %s destroys %i files and ends in %s',
+    async (_, failures, destroyed, phase, startFailure) => {
+      const { app } = await makeApp();
+      const realOpen = SqlCipherStore.open.bind(SqlCipherStore);
+      const queue: StoreErrorCode[] = [...failures];
+      vi.spyOn(SqlCipherStore, 'open').mockImplementation((key, location) => {
+        const code = queue.shift();
+        return code ? Promise.reject(new StoreError(code, code)) : realOpen(key, location);
+      });
+      const destroy = vi.spyOn(SqlCipherStore, 'destroy');
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      await app.start();
+      expect(destroy).toHaveBeenCalledTimes(destroyed);
+      expect(app.phase).toBe(phase);
+      expect(app.getSnapshot().startFailure).toBe(startFailure);
+    },
+  );
+
   it('drops stored tokens it cannot read and starts signed out', async () => {
     const first = await makeApp();
     await first.app.start();
@@ -366,6 +390,28 @@ describe('settings and lifecycle', () => {
     fixture.now += away;
     fixture.lifecycle('resumed');
     expect(app.lock.locked).toBe(locks);
+  });
+
+  it('keeps the chosen language with the account and forgets it for none', async () => {
+    const { app } = await makeApp();
+    await app.start();
+    const store = (app as unknown as { _store: SqlCipherStore })._store;
+    await app.setLocale('pt-BR');
+    expect([app.locale, await store.getMeta('locale')]).toEqual(['pt', 'pt']);
+    expect(app._savedTitle).toBe('Mensagens salvas');
+    await app.setLocale(null);
+    expect([app.locale, await store.getMeta('locale')]).toEqual([null, null]);
+    expect(app._savedTitle).toBe('Saved messages');
+  });
+
+  it('wipes nothing when the server refuses to delete the account', async () => {
+    const { app } = await makeApp();
+    await app.start();
+    await app.completeSignIn(await tokensFor('keep@example.org'));
+    await expect(app.deleteAccount('')).rejects.toThrow();
+    expect(app.phase).toBe('signedIn');
+    const store = (app as unknown as { _store: SqlCipherStore })._store;
+    expect(await store.getMeta('auth')).not.toBeNull();
   });
 
   it('stores the theme mode and the lock record as device settings', async () => {
