@@ -20,7 +20,7 @@ async function signUp(email: string): Promise<SignUpOutcome> {
     onTokens: (tokens) => stored.push(tokens),
   });
   const powBusyChanges: boolean[] = [];
-  api.powBusy.addListener(() => powBusyChanges.push(api.powBusy.value));
+  api.powBusy.addListener(() => powBusyChanges.push(api.powBusy.getSnapshot()));
   await api.emailStart({ email: email, locale: 'en' });
   const step = await api.emailVerify({ email, code: await mailedCode(email) });
   const tokens = await api.emailProfile({ displayName: 'Ann', ticket: step.ticket, username: '' });
