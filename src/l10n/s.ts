@@ -1,5 +1,5 @@
 import type { DayPhase } from '../util/day_phase';
-import { appTexts } from './app_texts';
+import { lookupMessage, lookupPlural } from './app_texts';
 import { formatDuration } from './durations';
 import { zeluLocaleOf, zeluLocales, type AppLocale, type PlatformLocale } from './locales';
 import { mainEn } from './main/en';
@@ -67,12 +67,12 @@ export class S {
 
   /** The text of `key` with its "{name}" placeholders filled from `values`. */
   msg(key: string, values?: PlaceholderValues): string {
-    return appTexts.message(this.code, key, values);
+    return lookupMessage(this.code, key, values);
   }
 
   /** The plural form of `key` that the count `n` takes here, with "{n}" filled. */
   plural(key: string, n: number): string {
-    return appTexts.plural(this.code, key, n);
+    return lookupPlural(this.code, key, n);
   }
 
   // Feature text sets: one getter per set, each returning its strings class

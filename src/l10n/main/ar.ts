@@ -223,7 +223,7 @@ export const mainAr = {
   callMute: 'كتم',
   callCamera: 'الكاميرا',
   callSpeaker: 'مكبّر الصوت',
-  callFlip: 'تبديل',
+  callFlip: 'تبديل الكاميرا',
   callE2ee: 'مشفّرة تمامًا بين الطرفين',
   callDecryptError:
     'تعذّر فك تشفير وسائط هذه المكالمة (عدم تطابق المفاتيح). أنهِ المكالمة وحاول مجددًا.',

@@ -233,7 +233,7 @@ export const mainDe = {
   callMute: 'Stumm',
   callCamera: 'Kamera',
   callSpeaker: 'Lautsprecher',
-  callFlip: 'Wechseln',
+  callFlip: 'Kamera wechseln',
   callE2ee: 'Ende-zu-Ende-verschlüsselt',
   callDecryptError:
     'Die Medien dieses Anrufs lassen sich nicht entschlüsseln (Schlüssel passt nicht). Leg auf und versuche es erneut.',

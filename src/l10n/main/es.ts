@@ -232,7 +232,7 @@ export const mainEs = {
   callMute: 'Silenciar',
   callCamera: 'Cámara',
   callSpeaker: 'Altavoz',
-  callFlip: 'Girar',
+  callFlip: 'Cambiar cámara',
   callE2ee: 'Cifrado de extremo a extremo',
   callDecryptError:
     'No se puede descifrar el audio y vídeo de esta llamada (las claves no coinciden). Cuelga y vuelve a intentarlo.',

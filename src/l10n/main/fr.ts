@@ -231,10 +231,10 @@ export const mainFr = {
   callAcceptAudio: 'Répondre en audio',
   callDecline: 'Refuser',
   callHangup: 'Raccrocher',
-  callMute: 'Micro coupé',
+  callMute: 'Couper le micro',
   callCamera: 'Caméra',
   callSpeaker: 'Haut-parleur',
-  callFlip: 'Basculer',
+  callFlip: 'Changer de caméra',
   callE2ee: 'Chiffré de bout en bout',
   callDecryptError:
     'Impossible de déchiffrer l’audio et la vidéo de cet appel (clés différentes). Raccrochez et réessayez.',

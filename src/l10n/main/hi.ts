@@ -221,7 +221,7 @@ export const mainHi = {
   callMute: 'म्यूट',
   callCamera: 'कैमरा',
   callSpeaker: 'स्पीकर',
-  callFlip: 'पलटें',
+  callFlip: 'कैमरा बदलें',
   callE2ee: 'एंड-टू-एंड एन्क्रिप्टेड',
   callDecryptError:
     'इस कॉल का मीडिया डिक्रिप्ट नहीं हो रहा (कुंजी मेल नहीं खाती)। कॉल काटकर फिर से कोशिश करें।',

@@ -225,7 +225,7 @@ export const mainId = {
   callMute: 'Bisukan',
   callCamera: 'Kamera',
   callSpeaker: 'Speaker',
-  callFlip: 'Balik',
+  callFlip: 'Balik kamera',
   callE2ee: 'Terenkripsi end-to-end',
   callDecryptError:
     'Tidak dapat mendekripsi media panggilan ini (kunci tidak cocok). Tutup dan coba lagi.',

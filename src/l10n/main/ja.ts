@@ -228,7 +228,7 @@ export const mainJa = {
   callMute: 'ミュート',
   callCamera: 'カメラ',
   callSpeaker: 'スピーカー',
-  callFlip: '切り替え',
+  callFlip: 'カメラ切替',
   callE2ee: 'エンドツーエンド暗号化',
   callDecryptError:
     'この通話のメディアを復号できません(鍵の不一致)。通話を終了してやり直してください。',

@@ -220,7 +220,7 @@ export const mainKo = {
   callMute: '음소거',
   callCamera: '카메라',
   callSpeaker: '스피커',
-  callFlip: '전환',
+  callFlip: '카메라 전환',
   callE2ee: '종단 간 암호화',
   callDecryptError:
     '이 통화의 미디어를 복호화할 수 없습니다(키 불일치). 전화를 끊고 다시 시도하세요.',

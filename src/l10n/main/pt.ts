@@ -230,7 +230,7 @@ export const mainPt = {
   callMute: 'Mudo',
   callCamera: 'Câmera',
   callSpeaker: 'Alto-falante',
-  callFlip: 'Virar',
+  callFlip: 'Trocar câmera',
   callE2ee: 'Criptografia de ponta a ponta',
   callDecryptError:
     'Não é possível descriptografar o áudio e vídeo desta chamada (chaves diferentes). Desligue e tente de novo.',
@@ -337,7 +337,7 @@ export const mainPt = {
   trailFailed: 'Não enviada · toque para tentar de novo',
   contactsSubtitle: 'Ordenados por quem está acordado agora',
   groupDaytime: 'De dia agora',
-  groupEvening: 'Noitinha',
+  groupEvening: 'Noite',
   groupAsleep: 'Dormindo ou acabou de acordar',
   groupUnknown: 'Horário local não compartilhado',
   sortAZ: 'A–Z',

@@ -226,7 +226,7 @@ export const mainTr = {
   callMute: 'Sessiz',
   callCamera: 'Kamera',
   callSpeaker: 'Hoparlör',
-  callFlip: 'Çevir',
+  callFlip: 'Kamerayı çevir',
   callE2ee: 'Uçtan uca şifreli',
   callDecryptError:
     'Bu aramanın medyasının şifresi çözülemiyor (anahtar uyuşmazlığı). Kapatıp yeniden dene.',

@@ -225,7 +225,7 @@ export const mainVi = {
   callMute: 'Tắt mic',
   callCamera: 'Camera',
   callSpeaker: 'Loa ngoài',
-  callFlip: 'Lật',
+  callFlip: 'Đổi camera',
   callE2ee: 'Mã hóa đầu cuối',
   callDecryptError:
     'Không giải mã được âm thanh và hình ảnh của cuộc gọi (khóa không khớp). Hãy gác máy và thử lại.',

@@ -217,7 +217,7 @@ export const mainZhCn = {
   callMute: '静音',
   callCamera: '摄像头',
   callSpeaker: '扬声器',
-  callFlip: '翻转',
+  callFlip: '翻转镜头',
   callE2ee: '端到端加密',
   callDecryptError: '无法解密此通话的音视频（密钥不匹配）。请挂断后重试。',
   callUnavailable: '此服务器未启用通话功能。',

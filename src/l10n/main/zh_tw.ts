@@ -218,7 +218,7 @@ export const mainZhTw = {
   callMute: '靜音',
   callCamera: '相機',
   callSpeaker: '擴音',
-  callFlip: '翻轉',
+  callFlip: '切換鏡頭',
   callE2ee: '端對端加密',
   callDecryptError: '無法解密此通話的影音（金鑰不符）。請掛斷後再試一次。',
   callUnavailable: '此伺服器未啟用通話功能。',
