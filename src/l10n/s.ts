@@ -1,5 +1,6 @@
 import type { DayPhase } from '../util/day_phase';
 import { lookupMessage, lookupPlural } from './app_texts';
+import { formatDate, type DateSkeleton } from './date_formats';
 import { formatDuration } from './durations';
 import { zeluLocaleOf, zeluLocales, type AppLocale, type PlatformLocale } from './locales';
 import { mainEn } from './main/en';
@@ -327,18 +328,9 @@ export class S {
     });
   }
 
-  /** A calendar date in this language's usual form ("21 Dec 2026", "2026年12月21日"). */
-  formatDate(date: Date, timeZone?: string): string {
-    return this.dateFormat({ dateStyle: 'medium', timeZone }).format(date);
-  }
-
-  /** A date with its time of day, in this language's usual form. */
-  formatDateTime(date: Date, timeZone?: string): string {
-    return this.dateFormat({ dateStyle: 'medium', timeStyle: 'short', timeZone }).format(date);
-  }
-
-  private dateFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-    return new Intl.DateTimeFormat(zeluLocaleOf(this.code).locale, options);
+  /** A date or time in this language's usual form, by its pattern skeleton. */
+  formatDate(date: Date | number, skeleton: DateSkeleton, timeZone?: string): string {
+    return formatDate(zeluLocaleOf(this.code).locale, date, skeleton, timeZone);
   }
 }
 
