@@ -266,3 +266,24 @@ describe('S methods', () => {
     expect(new S('ja').ttlLabel(60)).toBe('1 分');
   });
 });
+
+describe('S lookups', () => {
+  const stray = new S('xx' as never);
+
+  it.each([
+    ['__proto__', '__proto__'],
+    ['', ''],
+    ['hasOwnProperty', 'hasOwnProperty'],
+    ['unit.days', 'unit.days'],
+    ['cancel', 'Cancel'],
+  ])('answer %j with %j even for a code that names no table', (key, text) => {
+    expect(stray.msg(key)).toBe(text);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, -0, -7, 2.5])('answer a plural for %d', (n) => {
+    for (const code of appLocales) {
+      expect(new S(code).plural('unit.days', n)).toContain(String(n));
+    }
+    expect(stray.plural('unit.days', n)).toContain(String(n));
+  });
+});

@@ -247,26 +247,32 @@ export class S {
     return this.msg('stepOf', { n, total: 3 });
   }
 
+  /** The resend countdown: "Resend in 42s". */
   resendIn(seconds: number): string {
     return this.msg('resendIn', { n: seconds });
   }
 
+  /** The wait after wrong passcodes: "Try again in 30 s." */
   tryAgainIn(seconds: number): string {
     return this.msg('tryAgainIn', { s: seconds });
   }
 
+  /** People in a call: "3 in call". */
   participants(n: number): string {
     return this.msg('participants', { n });
   }
 
+  /** Selected messages: "2 selected". */
   nSelected(n: number): string {
     return this.msg('nSelected', { n });
   }
 
+  /** Messages still held by the server: "12 on server". */
   onServer(n: number): string {
     return this.msg('onServer', { n });
   }
 
+  /** Invitations waiting for an admin, in the plural form of `n`. */
   pendingApproval(n: number): string {
     return this.plural('pendingApproval', n);
   }
@@ -276,22 +282,27 @@ export class S {
     return this.msg('file', { name });
   }
 
+  /** The composer's reply bar: "Replying to Ada". */
   replyingTo(name: string): string {
     return this.msg('replyingTo', { name });
   }
 
+  /** The notice of a missed call: "Missed call from Ada". */
   missedCallFrom(name: string): string {
     return this.msg('missedCallFrom', { name });
   }
 
+  /** The question before removing a member from a group. */
   removeMemberConfirm(name: string): string {
     return this.msg('removeMemberConfirm', { name });
   }
 
+  /** The two-step password hint: "Hint: …"; the hint is shown as typed. */
   passwordHintIs(hint: string): string {
     return this.msg('passwordHintIs', { h: hint });
   }
 
+  /** The message that goes along with a shared contact link. */
   shareLinkText(url: string): string {
     return this.msg('shareLinkText', { url });
   }
@@ -306,6 +317,7 @@ export class S {
     return this.msg('mutedUntil', { when });
   }
 
+  /** Who invited a person asking to join: "Invited by Ada". */
   invitedBy(name: string): string {
     return this.msg('invitedBy', { name });
   }
