@@ -121,12 +121,6 @@ export class S {
 
   /** The sentence for a server error code; unknown codes read `somethingWrong`. */
   errorCode(code: string): string {
-    if (code === 'invalid_display_name') {
-      return this.displayNameReason('');
-    }
-    if (code === 'invalid_group_name') {
-      return this.displayNameReason('', { group: true });
-    }
     return this.msg(errorCodeKeys.get(code) ?? 'somethingWrong');
   }
 
