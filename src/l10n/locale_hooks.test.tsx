@@ -1,11 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SProvider, useS } from './s_provider';
+import type { AppLocale } from './locales';
+import { useDocumentLocale } from './use_document_locale';
 import { useSystemLocaleCode } from './use_system_locale';
 
-function CancelLabel() {
-  const s = useS();
-  return <button type="button">{s.cancel}</button>;
+function LocaleRoot({ code }: { code: AppLocale }) {
+  useDocumentLocale(code);
+  return null;
 }
 
 function SystemLocale() {
@@ -19,41 +20,13 @@ afterEach(() => {
   document.documentElement.lang = 'en';
 });
 
-describe('SProvider', () => {
-  it('gives views outside any provider the English texts', () => {
-    render(<CancelLabel />);
-    expect(screen.getByRole('button').textContent).toBe('Cancel');
-  });
-
-  it('gives views the texts of its locale and follows a change of language', () => {
-    const { rerender } = render(
-      <SProvider code="de">
-        <CancelLabel />
-      </SProvider>,
-    );
-    expect(screen.getByRole('button').textContent).toBe('Abbrechen');
-    rerender(
-      <SProvider code="ja">
-        <CancelLabel />
-      </SProvider>,
-    );
-    expect(screen.getByRole('button').textContent).toBe('キャンセル');
-  });
-
+describe('useDocumentLocale', () => {
   it('turns the document right to left for Arabic and back', () => {
     const root = document.documentElement;
-    const { rerender } = render(
-      <SProvider code="ar">
-        <CancelLabel />
-      </SProvider>,
-    );
+    const { rerender } = render(<LocaleRoot code="ar" />);
     expect(root.dir).toBe('rtl');
     expect(root.lang).toBe('ar');
-    rerender(
-      <SProvider code="zh-TW">
-        <CancelLabel />
-      </SProvider>,
-    );
+    rerender(<LocaleRoot code="zh-TW" />);
     expect(root.dir).toBe('ltr');
     expect(root.lang).toBe('zh-Hant-TW');
   });
