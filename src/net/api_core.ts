@@ -1,3 +1,4 @@
+import type { Notifier } from '../util/notifier';
 import { ValueNotifier } from '../util/notifier';
 import { SharedOutcome } from '../util/fifo_lock';
 import { ApiException, isFeatureAbsent } from './api_exception';
@@ -65,8 +66,7 @@ export function pathSegment(value: string | number): string {
 export class ApiCore {
   /** The current session of this device, or undefined while signed out. */
   tokens: AuthTokens | undefined;
-  /** True while a proof-of-work challenge is being solved. */
-  readonly powBusy = new ValueNotifier(false);
+  private readonly _powBusy = new ValueNotifier(false);
 
   private readonly _base: URL;
   private readonly _http: HttpTransport;
@@ -81,6 +81,11 @@ export class ApiCore {
     this._onLost = options.onLost;
     this._onTokens = options.onTokens;
     this._solvePow = options.solvePowInBackground ?? solvePowInBackground;
+  }
+
+  /** True while a proof-of-work challenge is being solved; screens show that a check runs. */
+  get powBusy(): Notifier<boolean> {
+    return this._powBusy;
   }
 
   /** The address of the realtime socket: "/v1/ws" with the scheme "wss" (or "ws" for http). */
@@ -251,11 +256,11 @@ export class ApiCore {
     if (bits < 1 || challenge === '') {
       return undefined;
     }
-    this.powBusy.value = true;
+    this._powBusy.value = true;
     try {
       return await this._solvePow(challenge, bits);
     } finally {
-      this.powBusy.value = false;
+      this._powBusy.value = false;
     }
   }
 

@@ -168,7 +168,7 @@ describe('proof of work', () => {
     const seen: boolean[] = [];
     let fail = false;
     const solver = async (challenge: string, bits: number) => {
-      seen.push(api.powBusy.value);
+      seen.push(api.powBusy.getSnapshot());
       if (fail) {
         throw new Error('worker died');
       }
@@ -176,13 +176,13 @@ describe('proof of work', () => {
     };
     const api = testClient(server.url, { signedIn: false, solvePowInBackground: solver });
     const changes: boolean[] = [];
-    api.powBusy.addListener(() => changes.push(api.powBusy.value));
+    api.powBusy.addListener(() => changes.push(api.powBusy.getSnapshot()));
     await api.emailStart({ email: 'x', locale: 'en' });
     fail = true;
     await expect(api.emailStart({ email: 'x', locale: 'en' })).rejects.toThrow('worker died');
     expect(seen).toEqual([true, true]);
     expect(changes).toEqual([true, false, true, false]);
-    expect(api.powBusy.value).toBe(false);
+    expect(api.powBusy.getSnapshot()).toBe(false);
   });
 
   it('sends a solution the server can check, found in a worker thread', async () => {

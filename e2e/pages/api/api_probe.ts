@@ -1,7 +1,7 @@
 import { ApiClient } from '../../../src/net/api_client';
 import type { AuthTokens } from '../../../src/net/auth_tokens';
 import { solvePowInBackground } from '../../../src/net/pow_background';
-import { exposeHarness } from '../harness';
+import { exposeHarness, mailedCode } from '../harness';
 
 /** What a sign-up through the page's own API client saw. */
 export interface SignUpOutcome {
@@ -9,11 +9,6 @@ export interface SignUpOutcome {
   readonly storedTokens: number;
   readonly displayName: string;
   readonly deviceNames: string[];
-}
-
-async function mailedCode(email: string): Promise<string> {
-  const response = await fetch(`/_dev/codes?email=${encodeURIComponent(email)}`);
-  return ((await response.json()) as { code: string }).code;
 }
 
 /** Signs a new account up against the serving host, proof of work included. */
@@ -25,7 +20,7 @@ async function signUp(email: string): Promise<SignUpOutcome> {
     onTokens: (tokens) => stored.push(tokens),
   });
   const powBusyChanges: boolean[] = [];
-  api.powBusy.addListener(() => powBusyChanges.push(api.powBusy.value));
+  api.powBusy.addListener(() => powBusyChanges.push(api.powBusy.getSnapshot()));
   await api.emailStart({ email: email, locale: 'en' });
   const step = await api.emailVerify({ email, code: await mailedCode(email) });
   const tokens = await api.emailProfile({ displayName: 'Ann', ticket: step.ticket, username: '' });
