@@ -13,7 +13,7 @@ describe.each(brightnesses)('confirm (%s theme)', (brightness) => {
   it('shows the message without a title and answers true for the action', async () => {
     const shell = renderShell(null, { brightness });
     const answer = shell.call((context) => confirm(context, 'Leave the group?'));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', { description: 'Leave the group?' });
     expect(dialog.textContent).toContain('Leave the group?');
     expect(screen.queryByRole('heading')).toBeNull();
     const buttons = screen.getAllByRole('button').map((button) => button.textContent);
