@@ -15,7 +15,11 @@ export function HourBar({ time }: { time: PeerTime }) {
   const dimmed = tokens.brightness === 'dark' ? 0.42 : 0.5;
   const label = mono(tokens.textTertiary, 9);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <div
+      role="img"
+      aria-label={`${time.hm} · ${s.theirDay}`}
+      style={{ display: 'flex', alignItems: 'center', gap: 10 }}
+    >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', gap: 2, height: 12 }}>
           {hours.map((hour) => {
