@@ -16,6 +16,8 @@ import { SecReviewStrings } from './sets/sec_review/sec_review_strings';
 import { MediaStrings } from './sets/media/media_strings';
 import { ListsStrings } from './sets/lists/lists_strings';
 import { GroupLinkStrings } from './sets/group_link/group_link_strings';
+import { GroupCallStrings } from './sets/group_call/group_call_strings';
+import { CallNetStrings } from './sets/call_net/call_net_strings';
 import { splitTemplate, type PlaceholderValues, type TemplatePiece } from './placeholders';
 import {
   callEndedKeys,
@@ -131,6 +133,14 @@ export class S {
 
   get groupLink(): GroupLinkStrings {
     return new GroupLinkStrings(this);
+  }
+
+  get groupCall(): GroupCallStrings {
+    return new GroupCallStrings(this);
+  }
+
+  get callNet(): CallNetStrings {
+    return new CallNetStrings(this);
   }
 
   /** The sentence for a server error code; unknown codes read `somethingWrong`. */

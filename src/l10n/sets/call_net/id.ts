@@ -1,0 +1,10 @@
+import type { TranslatedTable } from '../../table_types';
+import type { en } from './en';
+
+export const id = {
+  'callNet.directUdp': 'Langsung · UDP',
+  'callNet.directTcp': 'Langsung · TCP',
+  'callNet.relayUdp': 'Relai · UDP',
+  'callNet.relayTcp': 'Relai · TCP',
+  'callNet.relayTls': 'Relai · TLS 443',
+} satisfies TranslatedTable<typeof en, 'id'>;
