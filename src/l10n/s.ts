@@ -18,6 +18,7 @@ import { ListsStrings } from './sets/lists/lists_strings';
 import { GroupLinkStrings } from './sets/group_link/group_link_strings';
 import { GroupCallStrings } from './sets/group_call/group_call_strings';
 import { CallNetStrings } from './sets/call_net/call_net_strings';
+import { StoryStrings } from './sets/stories/stories_strings';
 import { splitTemplate, type PlaceholderValues, type TemplatePiece } from './placeholders';
 import {
   callEndedKeys,
@@ -141,6 +142,10 @@ export class S {
 
   get callNet(): CallNetStrings {
     return new CallNetStrings(this);
+  }
+
+  get stories(): StoryStrings {
+    return new StoryStrings(this);
   }
 
   /** The sentence for a server error code; unknown codes read `somethingWrong`. */

@@ -14,6 +14,7 @@ import { listsTables } from './lists/tables';
 import { groupLinkTables } from './group_link/tables';
 import { groupCallTables } from './group_call/tables';
 import { callNetTables } from './call_net/tables';
+import { storiesTables } from './stories/tables';
 
 /**
  * The tables of the feature text sets, one entry per set. The lookup merges
@@ -35,4 +36,5 @@ export const featureSetTables: readonly LocaleTables[] = [
   groupLinkTables,
   groupCallTables,
   callNetTables,
+  storiesTables,
 ];
