@@ -31,7 +31,7 @@ export const de = {
   'groupLink.transferOwnership': 'Eigentum übertragen',
   'groupLink.transferOwnershipHint':
     'Der neue Eigentümer erhält die volle Kontrolle über die Gruppe. Du bleibst als Admin in der Gruppe.',
-  'groupLink.ownershipTransferred': 'Eigentum übertragen',
+  'groupLink.ownershipTransferred': 'Eigentum wurde übertragen',
   'groupLink.dissolveGroup': 'Gruppe auflösen',
   'groupLink.dissolveGroupConfirm':
     'Diese Gruppe für alle auflösen? Das lässt sich nicht rückgängig machen.',

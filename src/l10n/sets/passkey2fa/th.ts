@@ -9,8 +9,8 @@ export const th = {
   'passkey2fa.totpLabel': 'รหัส',
   'passkey2fa.totpLost': 'ทำแอปยืนยันตัวตนหาย? ใช้รหัสกู้คืนแทน แต่ละรหัสใช้ได้ครั้งเดียว',
   'passkey2fa.totpSection': 'แอปยืนยันตัวตน',
-  'passkey2fa.totpOn': 'เปิด',
-  'passkey2fa.totpOff': 'ปิด',
+  'passkey2fa.totpOn': 'เปิดอยู่',
+  'passkey2fa.totpOff': 'ปิดอยู่',
   'passkey2fa.totpHintOff': 'ขอรหัสจากแอปยืนยันตัวตนเมื่อลงชื่อเข้าใช้บนอุปกรณ์ใหม่',
   'passkey2fa.totpHintOn':
     'การลงชื่อเข้าใช้บนอุปกรณ์ใหม่จะขอรหัสจากแอปยืนยันตัวตนของคุณ โดยใช้แทนรหัสผ่านสองขั้นตอนตอนลงชื่อเข้าใช้',

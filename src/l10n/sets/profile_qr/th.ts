@@ -21,7 +21,7 @@ export const th = {
   'profileQr.scanCameraDenied': 'การเข้าถึงกล้องปิดอยู่ อนุญาตในการตั้งค่า หรือเลือกรูปภาพ',
   'profileQr.verified': 'ยืนยันแล้ว',
   'profileQr.verifiedByQr': 'ยืนยันแล้วด้วยการสแกนรหัส',
-  'profileQr.verifiedManually': 'ทำเครื่องหมายว่ายืนยันแล้ว',
+  'profileQr.verifiedManually': 'ยืนยันด้วยตนเองแล้ว',
   'profileQr.notVerified': 'ยังไม่ได้ยืนยัน',
   'profileQr.markVerified': 'ทำเครื่องหมายว่ายืนยันแล้ว',
   'profileQr.clearVerified': 'ล้างการยืนยัน',
