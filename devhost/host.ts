@@ -1,6 +1,21 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
 import { existsSync } from 'node:fs';
+import type { HostContext } from './context';
+import { installErrorHandling, notFound } from './errors';
+import { ProofOfWork } from './pow';
+import { Franker } from './realtime/franking';
+import { RealtimeHub } from './realtime/hub';
+import { MAX_FRAME_BYTES, realtimeRoutes } from './realtime/socket';
+import { accountRoutes } from './routes/account';
+import { devRoutes } from './routes/dev';
+import { keysRoutes } from './routes/keys';
+import { peopleRoutes } from './routes/people';
+import { signInRoutes } from './routes/sign_in';
+import { blobRoutes, uploadRoutes } from './routes/uploads';
+import { requireCaller } from './sessions';
+import { HostState } from './state';
 
 /** Options of the local API host. */
 export interface HostOptions {
@@ -8,6 +23,16 @@ export interface HostOptions {
   staticDir?: string;
   /** Enables the development-only routes (sign-in codes for tests). */
   dev?: boolean;
+  /** Proof-of-work difficulty in leading zero bits; below 1 turns proof of work off. Default 16. */
+  powBits?: number;
+  /** The most devices one account may have signed in at once. Default 5. */
+  maxDevices?: number;
+  /** Where the host prints its console lines (sign-in codes). Default: standard output. */
+  log?: (line: string) => void;
+  /** The state to serve; tests pass their own to look inside. Default: empty. */
+  state?: HostState;
+  /** The franking signer; tests pass their own to check signatures. Default: a fresh secret. */
+  franker?: Franker;
 }
 
 /** Headers that make the page cross-origin isolated, as the OPFS database needs. */
@@ -17,29 +42,92 @@ const isolationHeaders: Record<string, string> = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
+/** One area of the API: it adds its routes to the scope it is given. */
+type Area = (scope: FastifyInstance, ctx: HostContext) => void;
+
+/**
+ * The areas the host serves. "bearer" areas admit only requests with a valid
+ * access token; "dev" areas exist only in development mode.
+ */
+const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
+  { routes: signInRoutes, access: 'open' },
+  { routes: blobRoutes, access: 'open' },
+  { routes: realtimeRoutes, access: 'open' },
+  { routes: devRoutes, access: 'dev' },
+  { routes: accountRoutes, access: 'bearer' },
+  { routes: keysRoutes, access: 'bearer' },
+  { routes: uploadRoutes, access: 'bearer' },
+  { routes: peopleRoutes, access: 'bearer' },
+];
+
+function originOf(app: FastifyInstance): string {
+  const address = app.server.address();
+  return address !== null && typeof address !== 'string'
+    ? `http://127.0.0.1:${address.port}`
+    : 'http://127.0.0.1';
+}
+
 /**
  * Builds the local API host: development and test infrastructure that speaks
  * the client's protocol with in-memory state. Call `listenOnLoopback` to serve.
  */
 export async function createHost(options: HostOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Wrong JSON types are refused, never quietly converted.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  const state = options.state ?? new HostState();
+  const log = options.log ?? ((line: string) => console.log(line));
+  const now = () => Date.now();
+  const ctx: HostContext = {
+    state,
+    pow: new ProofOfWork(options.powBits ?? 16, now),
+    hub: new RealtimeHub(state),
+    franker: options.franker ?? new Franker(),
+    dev: options.dev ?? false,
+    maxDevices: options.maxDevices ?? 5,
+    log,
+    now,
+    origin: () => originOf(app),
+  };
 
   app.addHook('onSend', async (_request, reply) => {
     for (const [name, value] of Object.entries(isolationHeaders)) {
       reply.header(name, value);
     }
   });
+  installErrorHandling(app, log);
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
 
-  if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, wildcard: false });
-    // The client routes inside one page: unknown non-API paths get the page itself.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/v1/')) {
-        return reply.type('text/html').sendFile('index.html');
+  // Each area gets a scope of its own, so its hooks and body parsers stay inside it.
+  for (const { routes, access } of areas) {
+    if (access === 'dev' && !ctx.dev) {
+      continue;
+    }
+    await app.register((scope, _options, done) => {
+      if (access === 'bearer') {
+        scope.addHook('preHandler', requireCaller(ctx));
       }
-      return reply.code(404).send({ error: { code: 'not_found', message: 'Not found' } });
+      routes(scope, ctx);
+      done();
     });
   }
+
+  const staticDir = options.staticDir;
+  const serveClient = staticDir !== undefined && existsSync(staticDir);
+  if (serveClient) {
+    await app.register(fastifyStatic, { root: staticDir, wildcard: false });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    // The client routes inside one page: unknown non-API paths get the page itself.
+    const api = request.url.startsWith('/v1/') || request.url.startsWith('/_dev/');
+    if (serveClient && request.method === 'GET' && !api) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send(notFound().body());
+  });
 
   return app;
 }
@@ -47,9 +135,5 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
 /** Listens on 127.0.0.1 only (port 0 picks a free one) and returns the base URL. */
 export async function listenOnLoopback(app: FastifyInstance, port = 0): Promise<string> {
   await app.listen({ host: '127.0.0.1', port });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') {
-    throw new Error('host has no TCP address');
-  }
-  return `http://127.0.0.1:${address.port}`;
+  return originOf(app);
 }

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 /** Finds Chromium in CHROMIUM_PATH or on PATH; fails with a clear message otherwise. */
 export function findChromium(): string {
@@ -37,4 +37,9 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/** Waits until a harness page (see `e2e/pages/`) has published `window.harness`. */
+export async function waitForHarness(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.harness != null);
 }

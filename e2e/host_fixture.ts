@@ -1,19 +1,38 @@
 import { fileURLToPath } from 'node:url';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createHost, listenOnLoopback, type HostOptions } from '../devhost/host';
 
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+/** What the host serves: the production client, or the browser tests' own pages. */
+export type ServedBuild = 'client' | 'test-pages';
 
-/** The local API host serving the production build on a free loopback port, with fresh state. */
-export async function startHost(options: Omit<HostOptions, 'staticDir'> = {}): Promise<{
+const builds: Record<ServedBuild, { dir: string; command: string }> = {
+  client: {
+    dir: fileURLToPath(new URL('../dist', import.meta.url)),
+    command: 'vite build',
+  },
+  'test-pages': {
+    dir: fileURLToPath(new URL('../dist-e2e', import.meta.url)),
+    command: 'vite build --config e2e/pages/vite.config.ts',
+  },
+};
+
+/**
+ * The local API host on a free loopback port, with fresh state, serving the
+ * production build (default) or, with `serve: 'test-pages'`, the pages under
+ * e2e/pages/ at their folder's path (`/store/`).
+ */
+export async function startHost(
+  options: Omit<HostOptions, 'staticDir'> & { serve?: ServedBuild } = {},
+): Promise<{
   url: string;
   app: FastifyInstance;
 }> {
-  if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error('no production build: run `vite build` before the browser tests');
+  const { serve = 'client', ...hostOptions } = options;
+  const build = builds[serve];
+  if (!existsSync(build.dir)) {
+    throw new Error(`no ${serve} build: run \`${build.command}\` before the browser tests`);
   }
-  const app = await createHost({ dev: true, ...options, staticDir: distDir });
+  const app = await createHost({ dev: true, ...hostOptions, staticDir: build.dir });
   return { url: await listenOnLoopback(app), app };
 }

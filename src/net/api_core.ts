@@ -1,12 +1,14 @@
+import type { Notifier } from '../util/notifier';
 import { ValueNotifier } from '../util/notifier';
 import { SharedOutcome } from '../util/fifo_lock';
-import { ApiException } from './api_exception';
+import { ApiException, isFeatureAbsent } from './api_exception';
 import type { AuthStep } from './auth_tokens';
 import { AuthTokens, answerHasTokens } from './auth_tokens';
 import type { HttpResponse, HttpTransport } from './http';
 import { fetchTransport } from './http';
 import type { JsonObject, JsonValue } from './json';
 import { asObject, isJsonObject, optionalWholeNumber, text } from './json';
+import { solvePowInBackground } from './pow_background';
 import { requireAllowedTransportUrl } from './transport_policy';
 
 /** The methods the API host serves. */
@@ -28,7 +30,7 @@ export interface ApiClientOptions {
   readonly onTokens: (tokens: AuthTokens) => void;
   /** The HTTP seam; the platform `fetch` with a transport time-out when absent. */
   readonly http?: HttpTransport;
-  /** The background proof-of-work search. */
+  /** The background proof-of-work search; a Web Worker when absent. */
   readonly solvePowInBackground?: PowSolver;
 }
 
@@ -40,9 +42,6 @@ export interface SendOptions {
   /** Query parameters; replaces the base address's query. */
   readonly query?: Readonly<Record<string, string>>;
 }
-
-/** The statuses with which a server says it does not offer an optional feature. */
-export const FEATURE_ABSENT_STATUSES: ReadonlySet<number> = new Set([404, 405, 501]);
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 const ENCODER = new TextEncoder();
@@ -67,8 +66,7 @@ export function pathSegment(value: string | number): string {
 export class ApiCore {
   /** The current session of this device, or undefined while signed out. */
   tokens: AuthTokens | undefined;
-  /** True while a proof-of-work challenge is being solved. */
-  readonly powBusy = new ValueNotifier(false);
+  private readonly _powBusy = new ValueNotifier(false);
 
   private readonly _base: URL;
   private readonly _http: HttpTransport;
@@ -82,7 +80,12 @@ export class ApiCore {
     this._http = options.http ?? fetchTransport();
     this._onLost = options.onLost;
     this._onTokens = options.onTokens;
-    this._solvePow = options.solvePowInBackground ?? solverMissing;
+    this._solvePow = options.solvePowInBackground ?? solvePowInBackground;
+  }
+
+  /** True while a proof-of-work challenge is being solved; screens show that a check runs. */
+  get powBusy(): Notifier<boolean> {
+    return this._powBusy;
   }
 
   /** The address of the realtime socket: "/v1/ws" with the scheme "wss" (or "ws" for http). */
@@ -115,6 +118,20 @@ export class ApiCore {
     options: SendOptions = {},
   ): Promise<JsonValue | undefined> {
     return this._sendOnce(method, path, options, false);
+  }
+
+  /** Sends a request whose answer must be a JSON object. */
+  protected async _object(
+    method: HttpMethod,
+    path: ApiPath,
+    options?: SendOptions,
+  ): Promise<JsonObject> {
+    return asObject(await this._send(method, path, options), 'the answer');
+  }
+
+  /** Sends a request whose answer is not read. */
+  protected async _none(method: HttpMethod, path: ApiPath, options?: SendOptions): Promise<void> {
+    await this._send(method, path, options);
   }
 
   private async _sendOnce(
@@ -228,7 +245,7 @@ export class ApiCore {
     try {
       answer = await this._send('GET', '/v1/auth/challenge', { auth: false });
     } catch (error) {
-      if (error instanceof ApiException && FEATURE_ABSENT_STATUSES.has(error.status)) {
+      if (isFeatureAbsent(error)) {
         return undefined;
       }
       throw error;
@@ -239,11 +256,11 @@ export class ApiCore {
     if (bits < 1 || challenge === '') {
       return undefined;
     }
-    this.powBusy.value = true;
+    this._powBusy.value = true;
     try {
       return await this._solvePow(challenge, bits);
     } finally {
-      this.powBusy.value = false;
+      this._powBusy.value = false;
     }
   }
 
@@ -288,8 +305,4 @@ function decodeAnswer(response: HttpResponse): JsonValue | undefined {
     // The platform's message quotes the answer, which may hold tokens.
     throw new SyntaxError('the answer is not valid JSON');
   }
-}
-
-function solverMissing(): Promise<string> {
-  return Promise.reject(new Error('no proof-of-work solver was configured'));
 }

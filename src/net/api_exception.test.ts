@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException, isEmailCodeError } from './api_exception';
+import { ApiException, isEmailCodeError, isFeatureAbsent } from './api_exception';
 import type { JsonObject } from './json';
 
 function exception(body: JsonObject, status = 400, code = 'some_code'): ApiException {
@@ -48,4 +48,19 @@ describe('ApiException', () => {
   ])('classifies e-mail code errors (%#)', (error, expected) => {
     expect(isEmailCodeError(error)).toBe(expected);
   });
+});
+
+it.each([
+  [404, true],
+  [405, true],
+  [501, true],
+  [500, false],
+  [403, false],
+])('tells whether status %i means a feature is not offered', (status, absent) => {
+  expect(isFeatureAbsent(exception({}, status))).toBe(absent);
+});
+
+it('narrows the statuses that count as not offered when asked', () => {
+  expect(isFeatureAbsent(exception({}, 405), new Set([404, 501]))).toBe(false);
+  expect(isFeatureAbsent(new Error('404'))).toBe(false);
 });

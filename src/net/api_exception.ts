@@ -88,3 +88,17 @@ function parseErrorBody(bytes: Uint8Array): JsonObject | undefined {
 export function isEmailCodeError(error: unknown): boolean {
   return error instanceof ApiException && error.status === 400 && EMAIL_CODE_ERRORS.has(error.code);
 }
+
+/** The statuses with which a server says it does not offer an optional feature. */
+export const FEATURE_ABSENT_STATUSES: ReadonlySet<number> = new Set([404, 405, 501]);
+
+/**
+ * True when a call failed because the server does not offer the feature
+ * (404, 405 or 501 by default; announcements, for one, count only 404 and 501).
+ */
+export function isFeatureAbsent(
+  error: unknown,
+  statuses: ReadonlySet<number> = FEATURE_ABSENT_STATUSES,
+): boolean {
+  return error instanceof ApiException && statuses.has(error.status);
+}

@@ -107,6 +107,18 @@ export function requiredObject(object: JsonObject, key: string): JsonObject {
   return value;
 }
 
+/** An object, or undefined when absent or null; any other type fails. */
+export function optionalObject(object: JsonObject, key: string): JsonObject | undefined {
+  const value = member(object, key);
+  if (value == null) {
+    return undefined;
+  }
+  if (!isJsonObject(value)) {
+    throw mismatch(key, 'an object');
+  }
+  return value;
+}
+
 /** The value when it is an object, otherwise undefined (no failure). */
 export function objectOrNone(object: JsonObject, key: string): JsonObject | undefined {
   const value = member(object, key);
@@ -130,9 +142,32 @@ export function objectList<T>(object: JsonObject, key: string, read: (item: Json
   return list(object, key).map((item, index) => read(asObject(item, `"${key}"[${index}]`)));
 }
 
+/** A list of texts; absent or null reads as empty, an item of another type fails. */
+export function textList(object: JsonObject, key: string): string[] {
+  return list(object, key).map((item, index) => {
+    if (typeof item !== 'string') {
+      throw mismatch(`${key}[${index}]`, 'text');
+    }
+    return item;
+  });
+}
+
 /** The text items of a list, skipping the rest; absent, null or not a list gives empty. */
 export function textItems(value: JsonValue | undefined): string[] {
   return Array.isArray(value)
     ? (value as readonly JsonValue[]).filter((item) => typeof item === 'string')
     : [];
+}
+
+/** `{ [key]: value }`, or nothing when the value is not given: for body keys sent "if given". */
+export function ifGiven<K extends string>(
+  key: K,
+  value: JsonValue | undefined,
+): { [P in K]?: JsonValue } {
+  return value === undefined ? {} : ({ [key]: value } as { [P in K]: JsonValue });
+}
+
+/** `{ [key]: value }`, or nothing for an empty text: for body keys sent "if not empty". */
+export function ifNotEmpty<K extends string>(key: K, value: string): { [P in K]?: string } {
+  return value === '' ? {} : ({ [key]: value } as { [P in K]: string });
 }

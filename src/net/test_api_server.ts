@@ -17,7 +17,7 @@ export interface RecordedRequest {
   readonly headers: IncomingMessage['headers'];
   /** The body text ("" when none). */
   readonly bodyText: string;
-  /** The parsed JSON body, or undefined when there was none. */
+  /** The parsed body of a JSON request, or undefined when it sent none. */
   readonly json: unknown;
 }
 
@@ -68,7 +68,7 @@ export async function startTestApiServer(
       query: new URLSearchParams(rawQuery),
       headers: incoming.headers,
       bodyText,
-      json: bodyText === '' ? undefined : (JSON.parse(bodyText) as unknown),
+      json: isJsonRequest(incoming) ? (JSON.parse(bodyText) as unknown) : undefined,
     };
     requests.push(request);
     try {
@@ -98,6 +98,10 @@ export async function startTestApiServer(
         server.close((error) => (error ? reject(error) : resolve()));
       }),
   };
+}
+
+function isJsonRequest(incoming: IncomingMessage): boolean {
+  return incoming.headers['content-type']?.startsWith('application/json') ?? false;
 }
 
 /** A JSON error answer of the server's shape. */

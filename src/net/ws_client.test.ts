@@ -99,7 +99,11 @@ async function online(): Promise<WsClient> {
   return client;
 }
 
+let debugLines: string[];
+
 beforeEach(() => {
+  debugLines = [];
+  vi.spyOn(console, 'debug').mockImplementation((line: string) => void debugLines.push(line));
   vi.useFakeTimers();
   transports = [];
   tokenCalls = [];
@@ -112,6 +116,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('connecting', () => {
@@ -367,6 +372,7 @@ describe('reconnecting', () => {
     await flush();
     expect(client.state.getSnapshot()).toBe('disconnected');
     expect(vi.getTimerCount()).toBe(1);
+    expect(debugLines).toEqual(['ws connect failed: Error: network down']);
     await client.dispose();
   });
 

@@ -1,21 +1,9 @@
+import type { ApiClient } from './api_client';
+import { ApiException } from './api_exception';
 import { WsSessionLost, type TokenProvider } from './ws_client';
 
-/**
- * The members of `ApiClient` the realtime connection uses: the tokens it holds
- * and its one shared refresh.
- */
-export interface RealtimeTokenSource {
-  readonly tokens: { readonly accessToken: string } | null | undefined;
-  refresh(): Promise<{ readonly accessToken: string }>;
-}
-
-function isSessionLost(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { isSessionLost?: unknown }).isSessionLost === true
-  );
-}
+/** The members of `ApiClient` the realtime connection uses: its tokens and its one shared refresh. */
+export type RealtimeTokenSource = Pick<ApiClient, 'tokens' | 'refresh'>;
 
 /**
  * The realtime token provider over the API client: the held access token, or
@@ -25,16 +13,17 @@ function isSessionLost(error: unknown): boolean {
  */
 export function realtimeTokenProvider(api: RealtimeTokenSource): TokenProvider {
   return async ({ refresh }) => {
-    if (!api.tokens) {
+    const tokens = api.tokens;
+    if (!tokens) {
       throw new WsSessionLost();
     }
     if (!refresh) {
-      return api.tokens.accessToken;
+      return tokens.accessToken;
     }
     try {
       return (await api.refresh()).accessToken;
     } catch (error) {
-      if (isSessionLost(error)) {
+      if (error instanceof ApiException && error.isSessionLost) {
         throw new WsSessionLost();
       }
       throw error;

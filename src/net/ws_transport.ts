@@ -1,3 +1,4 @@
+import { SECOND, systemClock, type Clock, type TimerHandle } from '../util/clock';
 import { CodedError } from '../util/coded_error';
 
 /** Receives what one socket delivers. */
@@ -38,6 +39,12 @@ export interface WebSocketLike {
 const OPEN = 1;
 const CLOSED = 3;
 
+/**
+ * How long `close` waits for the closing handshake. A dead peer never answers
+ * it, and a reconnect must not wait for the socket library's own time-out.
+ */
+const CLOSE_GRACE = 2 * SECOND;
+
 /** Thrown when a message is written to a socket that is not open. */
 export class SocketNotOpen extends CodedError {
   constructor() {
@@ -57,7 +64,10 @@ export class ChannelTransport implements WsTransport {
   private _ended: { error?: unknown } | null = null;
   private readonly _closed: Promise<void>;
 
-  constructor(private readonly _socket: WebSocketLike) {
+  constructor(
+    private readonly _socket: WebSocketLike,
+    private readonly _clock: Clock = systemClock,
+  ) {
     this.ready = new Promise((resolve, reject) => {
       _socket.addEventListener('open', () => resolve());
       _socket.addEventListener('error', () => reject(new Error('socket could not be opened')));
@@ -99,7 +109,12 @@ export class ChannelTransport implements WsTransport {
     if (this._socket.readyState !== CLOSED) {
       this._socket.close();
     }
-    await this._closed;
+    let timer: TimerHandle | null = null;
+    const grace = new Promise<void>((resolve) => {
+      timer = this._clock.setTimeout(resolve, CLOSE_GRACE);
+    });
+    await Promise.race([this._closed, grace]);
+    this._clock.clearTimeout(timer);
   }
 
   private _deliver(data: unknown): void {

@@ -1,14 +1,10 @@
 import type { Argb } from './color';
 import { lerpColor } from './color';
+import type { DayPhase } from '../../util/day_phase';
+import { dayPhases } from '../../util/day_phase';
 
 /** Which of the two token sets a value is; decides the baseline colour scheme. */
 export type Brightness = 'dark' | 'light';
-
-/** The phases of the day, in the order that indexes `phaseDots` and `phaseTints`. */
-export const dayPhases = ['day', 'evening', 'night', 'dawn'] as const;
-
-/** A coarse phase of a local day. */
-export type DayPhase = (typeof dayPhases)[number];
 
 /** The names of the nineteen single colours of a token set, in field order. */
 export const tokenColorNames = [

@@ -1,0 +1,130 @@
+import { encodeFrame } from '../../src/net/frames';
+import type { HostState, QueueEntry } from '../state';
+
+/** One authenticated socket of a device. */
+export interface Connection {
+  readonly userId: string;
+  readonly deviceId: string;
+  /** Writes one text frame. */
+  send(text: string): void;
+  close(): void;
+}
+
+/**
+ * The live sockets by device, the delivery queues behind them and the server
+ * events. Queued entries stay until the device acknowledges them and go out
+ * again on every new connection and on `sync`.
+ */
+export class RealtimeHub {
+  private readonly _connections = new Map<string, Connection>();
+
+  constructor(private readonly _state: HostState) {}
+
+  /** Binds a socket to its device; an older socket of the same device is closed. */
+  attach(connection: Connection): void {
+    const previous = this._connections.get(connection.deviceId);
+    this._connections.set(connection.deviceId, connection);
+    if (previous && previous !== connection) {
+      previous.close();
+    }
+  }
+
+  detach(connection: Connection): void {
+    if (this._connections.get(connection.deviceId) === connection) {
+      this._connections.delete(connection.deviceId);
+    }
+  }
+
+  isConnected(deviceId: string): boolean {
+    return this._connections.has(deviceId);
+  }
+
+  /** Closes a device's socket, if it has one. */
+  disconnect(deviceId: string): void {
+    const connection = this._connections.get(deviceId);
+    if (connection) {
+      this._connections.delete(deviceId);
+      connection.close();
+    }
+  }
+
+  /** Writes a frame to a device when it is connected now; answers whether it was. */
+  sendTo(deviceId: string, text: string): boolean {
+    const connection = this._connections.get(deviceId);
+    connection?.send(text);
+    return connection !== undefined;
+  }
+
+  /** Queues an entry for a device and hands it over at once when the device is connected. */
+  enqueue(deviceId: string, entry: QueueEntry): void {
+    this._state.queueOf(deviceId).push(entry);
+    this.sendTo(deviceId, encodeFrame('deliver', entry.frame));
+  }
+
+  /** Hands a device every entry it has not acknowledged, in the order they were accepted. */
+  deliverPending(deviceId: string): void {
+    for (const entry of this._state.queueOf(deviceId)) {
+      this.sendTo(deviceId, encodeFrame('deliver', entry.frame));
+    }
+  }
+
+  /** Drops acknowledged entries and tells each sender's connected devices. */
+  acknowledge(deviceId: string, qids: readonly string[]): void {
+    const device = this._state.devices.get(deviceId);
+    const queue = this._state.queueOf(deviceId);
+    const wanted = new Set(qids);
+    const removed = queue.filter((entry) => wanted.has(entry.qid));
+    if (removed.length === 0) {
+      return;
+    }
+    this._state.queues.set(
+      deviceId,
+      queue.filter((entry) => !wanted.has(entry.qid)),
+    );
+    for (const entry of removed) {
+      const report = encodeFrame('delivered', {
+        msg_id: entry.msgId,
+        user_id: device?.userId ?? '',
+        device_id: deviceId,
+      });
+      for (const sender of this._state.devicesOf(entry.fromUser)) {
+        this.sendTo(sender.id, report);
+      }
+    }
+  }
+
+  /** Sends an event to every connected device of the given devices. */
+  event(deviceIds: Iterable<string>, data: Record<string, unknown>): void {
+    const text = encodeFrame('event', data);
+    for (const deviceId of new Set(deviceIds)) {
+      this.sendTo(deviceId, text);
+    }
+  }
+
+  /** Sends an event to every device of a user. */
+  eventToUser(userId: string, data: Record<string, unknown>): void {
+    this.eventToUsers([userId], data);
+  }
+
+  eventToUsers(userIds: Iterable<string>, data: Record<string, unknown>): void {
+    const deviceIds: string[] = [];
+    for (const userId of new Set(userIds)) {
+      deviceIds.push(...this._state.devicesOf(userId).map((device) => device.id));
+    }
+    this.event(deviceIds, data);
+  }
+
+  /**
+   * Tells a user's own devices, their contacts and their group co-members that
+   * the user's device list changed, so cached lists are dropped.
+   */
+  devicesChanged(userId: string): void {
+    const audience = new Set<string>([userId, ...this._state.contactsOf(userId).keys()]);
+    for (const group of this._state.groups.values()) {
+      if (group.memberIds.has(userId)) {
+        group.memberIds.forEach((member) => audience.add(member));
+      }
+    }
+    this.eventToUsers(audience, { kind: 'devices_changed', user_id: userId });
+  }
+}

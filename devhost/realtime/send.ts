@@ -1,0 +1,198 @@
+import { encodeFrame } from '../../src/net/frames';
+import type { HostContext } from '../context';
+import { newId, type AccessSession } from '../state';
+
+/** A realtime request the host refuses with an `error` frame. */
+export class FrameRefused extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FrameRefused';
+  }
+}
+
+export const badFrame = (message: string) => new FrameRefused('bad_frame', message);
+
+interface Target {
+  deviceId: string;
+  ciphertext: string | null;
+  alg: string | null;
+}
+
+/** A checked `send` request. */
+export interface SendRequest {
+  msgId: string;
+  conv: string;
+  /** The shared ciphertext of a group send; null for a pairwise send. */
+  ciphertext: string | null;
+  alg: string | null;
+  push: string | null;
+  ephemeral: boolean;
+  frank: string | null;
+  to: Target[];
+}
+
+const CONVERSATION = /^[ug]:\S{1,98}$/;
+const MAX_TARGETS = 1000;
+
+function optionalText(data: Record<string, unknown>, key: string): string | null {
+  const value = data[key];
+  if (value === undefined || value === null) {
+    return null;
+  }
+  if (typeof value !== 'string') {
+    throw badFrame(`"${key}" must be a text`);
+  }
+  return value;
+}
+
+function requiredText(data: Record<string, unknown>, key: string, maxLength: number): string {
+  const value = optionalText(data, key);
+  if (!value || value.length > maxLength) {
+    throw badFrame(`"${key}" must be a text of 1 to ${maxLength} characters`);
+  }
+  return value;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads the data of a `send` frame, refusing anything outside its two shapes. */
+export function readSend(data: Record<string, unknown>): SendRequest {
+  const conv = requiredText(data, 'conv', 100);
+  if (!CONVERSATION.test(conv)) {
+    throw badFrame('"conv" is not a conversation id');
+  }
+  const rawTargets = data['to'];
+  if (!Array.isArray(rawTargets) || rawTargets.length === 0 || rawTargets.length > MAX_TARGETS) {
+    throw badFrame(`"to" must list 1 to ${MAX_TARGETS} targets`);
+  }
+  const to = rawTargets.map((target): Target => {
+    if (!isObject(target)) {
+      throw badFrame('every target must be an object');
+    }
+    return {
+      deviceId: requiredText(target, 'device_id', 128),
+      ciphertext: optionalText(target, 'ciphertext'),
+      alg: optionalText(target, 'alg'),
+    };
+  });
+  if (new Set(to.map((target) => target.deviceId)).size !== to.length) {
+    throw badFrame('a device is named twice in "to"');
+  }
+  const ephemeral = data['ephemeral'];
+  if (ephemeral !== undefined && typeof ephemeral !== 'boolean') {
+    throw badFrame('"ephemeral" must be true or false');
+  }
+  const request: SendRequest = {
+    msgId: requiredText(data, 'msg_id', 128),
+    conv,
+    ciphertext: optionalText(data, 'ciphertext'),
+    alg: optionalText(data, 'alg'),
+    push: optionalText(data, 'push'),
+    ephemeral: ephemeral === true,
+    frank: optionalText(data, 'frank'),
+    to,
+  };
+  const group = request.ciphertext !== null;
+  if (group !== (request.alg !== null)) {
+    throw badFrame('a shared "ciphertext" needs its "alg", and only then');
+  }
+  for (const target of to) {
+    const own = target.ciphertext !== null && target.alg !== null;
+    const bare = target.ciphertext === null && target.alg === null;
+    if (group ? !bare : !own) {
+      throw badFrame(
+        group
+          ? 'targets of a shared ciphertext carry only "device_id"'
+          : 'every target of a pairwise send needs its own "ciphertext" and "alg"',
+      );
+    }
+  }
+  return request;
+}
+
+/** The users whose devices may receive a message in a conversation, checked for the sender. */
+function allowedRecipients(ctx: HostContext, sender: AccessSession, conv: string): Set<string> {
+  const id = conv.slice(2);
+  if (conv.startsWith('u:')) {
+    return new Set([id, sender.userId]);
+  }
+  const group = ctx.state.groups.get(id);
+  if (!group?.memberIds.has(sender.userId)) {
+    throw new FrameRefused('forbidden', 'not a member of this group');
+  }
+  return group.memberIds;
+}
+
+/**
+ * Accepts a `send` from an authenticated device: checks every target, then
+ * queues one entry per target (or hands ephemeral ones to connected devices
+ * only). The sender is the socket's device, never anything the data says.
+ * Returns the server time of acceptance.
+ */
+export function acceptSend(ctx: HostContext, sender: AccessSession, request: SendRequest): number {
+  const { state, hub } = ctx;
+  const allowed = allowedRecipients(ctx, sender, request.conv);
+  const targets = request.to.map((target) => {
+    const device = state.devices.get(target.deviceId);
+    if (!device || !allowed.has(device.userId) || device.id === sender.deviceId) {
+      throw new FrameRefused('unknown_device', `unknown device ${target.deviceId}`);
+    }
+    return { target, device };
+  });
+  const ts = ctx.now();
+  const frankSig =
+    request.frank === null
+      ? null
+      : ctx.franker.sign(request.msgId, sender.userId, sender.deviceId, ts, request.frank);
+  for (const { target, device } of targets) {
+    const qid = newId();
+    // A direct message reaches the other side under the sender's name; the
+    // sender's own devices keep the conversation as written.
+    const conv =
+      request.conv.startsWith('u:') && device.userId !== sender.userId
+        ? `u:${sender.userId}`
+        : request.conv;
+    const frame: Record<string, unknown> = {
+      qid,
+      msg_id: request.msgId,
+      from_user: sender.userId,
+      from_device: sender.deviceId,
+      conv,
+      ciphertext: target.ciphertext ?? request.ciphertext,
+      alg: target.alg ?? request.alg,
+      ts,
+    };
+    if (request.ephemeral) {
+      frame['ephemeral'] = true;
+    }
+    if (request.frank !== null && frankSig !== null) {
+      frame['frank'] = request.frank;
+      frame['frank_sig'] = frankSig;
+    }
+    if (request.ephemeral) {
+      hub.sendTo(device.id, encodeFrame('deliver', frame));
+      continue;
+    }
+    hub.enqueue(device.id, {
+      qid,
+      msgId: request.msgId,
+      fromUser: sender.userId,
+      fromDevice: sender.deviceId,
+      frame,
+    });
+    if (request.push !== null && !hub.isConnected(device.id)) {
+      state.pushHints.push({
+        kind: request.push,
+        userId: device.userId,
+        deviceId: device.id,
+        msgId: request.msgId,
+      });
+    }
+  }
+  return ts;
+}

@@ -1,0 +1,324 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RawSocket, signIn, startTestHost, type TestHost, type TestSession } from '../test_support';
+
+let host: TestHost;
+let ann: TestSession;
+let annLaptop: TestSession;
+let bob: TestSession;
+let open: RawSocket[];
+
+beforeEach(async () => {
+  host = await startTestHost();
+  ann = await signIn(host, 'ann@example.com');
+  annLaptop = await signIn(host, 'ann@example.com');
+  bob = await signIn(host, 'bob@example.com');
+  open = [];
+});
+
+afterEach(async () => {
+  open.forEach((socket) => socket.close());
+  await host.close();
+});
+
+async function online(session: TestSession): Promise<RawSocket> {
+  const socket = await RawSocket.online(host, session);
+  open.push(socket);
+  return socket;
+}
+
+let counter = 0;
+function pairwise(conv: string, deviceIds: string[], extra: Record<string, unknown> = {}) {
+  counter++;
+  return {
+    t: 'send',
+    rid: `c-${counter}`,
+    d: {
+      msg_id: `M${counter}`,
+      conv,
+      ...extra,
+      to: deviceIds.map((id) => ({ device_id: id, ciphertext: `ct-for-${id}`, alg: 'olm.v1' })),
+    },
+  };
+}
+
+const answerTo = (rid: string) => (frame: Record<string, unknown>) =>
+  (frame['t'] === 'sent' || frame['t'] === 'error') && frame['rid'] === rid;
+
+type Data = Record<string, unknown>;
+
+describe('authentication', () => {
+  it.each([
+    ['a ping before auth', [{ t: 'ping', d: {} }]],
+    [
+      'an unknown token',
+      [
+        { t: 'auth', d: { token: 'nope' } },
+        { t: 'ping', d: {} },
+      ],
+    ],
+    ['an auth frame without a token', [{ t: 'auth', d: {} }]],
+  ])('answers %s with "unauthorized", closes and never pongs', async (_name, frames) => {
+    const socket = new RawSocket(host);
+    await socket.opened;
+    frames.forEach((frame) => socket.write(frame));
+    await socket.closed;
+    expect(socket.frames).toEqual([
+      { t: 'error', d: { code: 'unauthorized', message: expect.any(String) as string } },
+    ]);
+  });
+
+  it('refuses the token of a revoked device', async () => {
+    const revoked = await signIn(host, 'bob@example.com');
+    await fetch(`${host.url}/v1/devices/${revoked.deviceId}`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${bob.token}` },
+    });
+    const socket = new RawSocket(host);
+    await socket.opened;
+    socket.write({ t: 'auth', d: { token: revoked.token } });
+    await socket.closed;
+    expect(socket.frames[0]).toMatchObject({ t: 'error', d: { code: 'unauthorized' } });
+  });
+});
+
+describe('send', () => {
+  it('delivers under the socket sender and renames the conversation for the recipient only', async () => {
+    const annSocket = await online(ann);
+    const laptopSocket = await online(annLaptop);
+    const bobSocket = await online(bob);
+    // The data claims to come from Bob: the host ignores it.
+    const frame = pairwise(`u:${bob.userId}`, [bob.deviceId, annLaptop.deviceId], {
+      from_user: bob.userId,
+    });
+    annSocket.write(frame);
+    const sent = await annSocket.next(answerTo(frame.rid));
+    expect(sent).toEqual({
+      t: 'sent',
+      rid: frame.rid,
+      d: { rid: frame.rid, msg_id: frame.d.msg_id, ts: expect.any(Number) as number },
+    });
+    const ts = (sent['d'] as Data)['ts'];
+    const atBob = await bobSocket.next((f) => f['t'] === 'deliver');
+    expect(atBob['d']).toEqual({
+      qid: expect.any(String) as string,
+      msg_id: frame.d.msg_id,
+      from_user: ann.userId,
+      from_device: ann.deviceId,
+      conv: `u:${ann.userId}`,
+      ciphertext: `ct-for-${bob.deviceId}`,
+      alg: 'olm.v1',
+      ts,
+    });
+    const atLaptop = await laptopSocket.next((f) => f['t'] === 'deliver');
+    expect(atLaptop['d']).toMatchObject({
+      conv: `u:${bob.userId}`,
+      ciphertext: `ct-for-${annLaptop.deviceId}`,
+    });
+  });
+
+  it.each([
+    ['a device that does not exist', () => pairwise(`u:${bob.userId}`, [bob.deviceId, 'missing'])],
+    ['the sending device itself', () => pairwise(`u:${bob.userId}`, [ann.deviceId])],
+    [
+      'a device of someone outside the conversation',
+      () => pairwise(`u:${ann.userId}`, [bob.deviceId]),
+    ],
+  ])(
+    'refuses a target that is %s with "unknown_device" and queues nothing',
+    async (_name, make) => {
+      const annSocket = await online(ann);
+      const frame = make();
+      annSocket.write(frame);
+      const answer = await annSocket.next(answerTo(frame.rid));
+      expect(answer).toMatchObject({
+        t: 'error',
+        rid: frame.rid,
+        d: { rid: frame.rid, code: 'unknown_device' },
+      });
+      expect([...host.state.queues.values()].flat()).toEqual([]);
+    },
+  );
+
+  it('lets only members send to a group and shares the one ciphertext', async () => {
+    host.state.groups.set('team', { id: 'team', memberIds: new Set([ann.userId, bob.userId]) });
+    const carl = await signIn(host, 'carl@example.com');
+    const carlSocket = await online(carl);
+    const annSocket = await online(ann);
+    const bobSocket = await online(bob);
+    const group = (rid: string) => ({
+      t: 'send',
+      rid,
+      d: {
+        msg_id: rid,
+        conv: 'g:team',
+        ciphertext: 'MEGOLM',
+        alg: 'megolm.v1',
+        to: [{ device_id: bob.deviceId }],
+      },
+    });
+    carlSocket.write(group('c-intruder'));
+    expect(await carlSocket.next(answerTo('c-intruder'))).toMatchObject({
+      t: 'error',
+      d: { code: 'forbidden' },
+    });
+    annSocket.write(group('c-member'));
+    expect(await annSocket.next(answerTo('c-member'))).toMatchObject({ t: 'sent' });
+    const delivered = await bobSocket.next((f) => f['t'] === 'deliver');
+    expect(delivered['d']).toMatchObject({
+      msg_id: 'c-member',
+      conv: 'g:team',
+      ciphertext: 'MEGOLM',
+      alg: 'megolm.v1',
+    });
+    expect(bobSocket.take('deliver')).toEqual([]);
+  });
+
+  it('hands ephemeral sends to connected devices only and never queues them', async () => {
+    const annSocket = await online(ann);
+    const bobSocket = await online(bob);
+    const frame = pairwise(`u:${bob.userId}`, [bob.deviceId, annLaptop.deviceId], {
+      ephemeral: true,
+    });
+    annSocket.write(frame);
+    await annSocket.next(answerTo(frame.rid));
+    expect((await bobSocket.next((f) => f['t'] === 'deliver'))['d']).toMatchObject({
+      ephemeral: true,
+    });
+    const laptopSocket = await online(annLaptop);
+    await laptopSocket.settle();
+    expect(laptopSocket.take('deliver')).toEqual([]);
+    expect([...host.state.queues.values()].flat()).toEqual([]);
+  });
+
+  it('passes a franking tag on with the host signature, and records push hints for offline devices', async () => {
+    const annSocket = await online(ann);
+    const frame = pairwise(`u:${bob.userId}`, [bob.deviceId], { frank: 'TAG', push: 'call' });
+    annSocket.write(frame);
+    const ts = ((await annSocket.next(answerTo(frame.rid)))['d'] as Data)['ts'] as number;
+    expect(host.state.pushHints).toEqual([
+      { kind: 'call', userId: bob.userId, deviceId: bob.deviceId, msgId: frame.d.msg_id },
+    ]);
+    const bobSocket = await online(bob);
+    const delivered = (await bobSocket.next((f) => f['t'] === 'deliver'))['d'] as Data;
+    expect(delivered['frank']).toBe('TAG');
+    expect(
+      host.franker.verify(
+        delivered['frank_sig'] as string,
+        frame.d.msg_id,
+        ann.userId,
+        ann.deviceId,
+        ts,
+        'TAG',
+      ),
+    ).toBe(true);
+    expect(
+      host.franker.verify(
+        delivered['frank_sig'] as string,
+        frame.d.msg_id,
+        bob.userId,
+        ann.deviceId,
+        ts,
+        'TAG',
+      ),
+    ).toBe(false);
+  });
+});
+
+describe('queues', () => {
+  it('keeps entries until acknowledged, re-sends them on reconnect and sync, then reports delivery', async () => {
+    const annSocket = await online(ann);
+    const first = pairwise(`u:${bob.userId}`, [bob.deviceId]);
+    const second = pairwise(`u:${bob.userId}`, [bob.deviceId]);
+    annSocket.write(first);
+    annSocket.write(second);
+    await annSocket.next(answerTo(second.rid));
+
+    const msgIds = (frames: Record<string, unknown>[]) =>
+      frames.map((f) => (f['d'] as Data)['msg_id']);
+    let bobSocket = await online(bob);
+    await bobSocket.settle();
+    const delivered = bobSocket.take('deliver');
+    expect(msgIds(delivered)).toEqual([first.d.msg_id, second.d.msg_id]);
+
+    bobSocket.write({ t: 'sync', d: {} });
+    await bobSocket.settle();
+    expect(msgIds(bobSocket.take('deliver'))).toEqual([first.d.msg_id, second.d.msg_id]);
+
+    const [firstEntry] = delivered;
+    bobSocket.write({ t: 'ack', d: { ids: [(firstEntry!['d'] as Data)['qid']] } });
+    const report = await annSocket.next((f) => f['t'] === 'delivered');
+    expect(report).toEqual({
+      t: 'delivered',
+      d: { msg_id: first.d.msg_id, user_id: bob.userId, device_id: bob.deviceId },
+    });
+
+    bobSocket.close();
+    bobSocket = await online(bob);
+    await bobSocket.settle();
+    expect(msgIds(bobSocket.take('deliver'))).toEqual([second.d.msg_id]);
+  });
+
+  it('hands a second socket of the same device the queue and closes the first', async () => {
+    const first = await online(bob);
+    const second = await online(bob);
+    await first.closed;
+    await second.settle();
+    expect(second.take('error')).toEqual([]);
+  });
+});
+
+describe('malformed frames', () => {
+  it.each([
+    ['text that is not JSON', 'not json', 'bad_frame'],
+    ['a JSON list', '[1]', 'bad_frame'],
+    ['a frame without "t"', '{"d":{}}', 'bad_frame'],
+    ['a number under "rid"', '{"t":"ping","rid":5,"d":{}}', 'bad_frame'],
+    ['data that is not an object', '{"t":"ping","d":[]}', 'bad_frame'],
+    [
+      'a send without targets',
+      '{"t":"send","rid":"c-1","d":{"msg_id":"M","conv":"u:x","to":[]}}',
+      'bad_frame',
+    ],
+    [
+      'a send with a bad conversation id',
+      '{"t":"send","rid":"c-1","d":{"msg_id":"M","conv":"x:1","to":[{"device_id":"d"}]}}',
+      'bad_frame',
+    ],
+    [
+      'a pairwise target without ciphertext',
+      '{"t":"send","rid":"c-1","d":{"msg_id":"M","conv":"u:x","to":[{"device_id":"d"}]}}',
+      'bad_frame',
+    ],
+    [
+      'a group send whose targets carry ciphertexts',
+      '{"t":"send","rid":"c-1","d":{"msg_id":"M","conv":"g:x","ciphertext":"C","alg":"megolm.v1","to":[{"device_id":"d","ciphertext":"C","alg":"olm.v1"}]}}',
+      'bad_frame',
+    ],
+    [
+      'a number as a message id',
+      '{"t":"send","rid":"c-1","d":{"msg_id":1,"conv":"u:x","to":[]}}',
+      'bad_frame',
+    ],
+    ['an ack of something not a list', '{"t":"ack","d":{"ids":"q1"}}', 'bad_frame'],
+    [
+      'an ack of too many ids',
+      JSON.stringify({ t: 'ack', d: { ids: Array.from({ length: 1001 }, String) } }),
+      'bad_frame',
+    ],
+    ['a second auth', '{"t":"auth","d":{"token":"x"}}', 'already_authenticated'],
+  ])('answers %s with its code and keeps serving', async (_name, text, code) => {
+    const socket = await online(ann);
+    socket.write(text);
+    const error = await socket.next((f) => f['t'] === 'error');
+    expect((error['d'] as Data)['code']).toBe(code);
+    await socket.settle();
+  });
+
+  it('ignores binary messages and unknown frame types', async () => {
+    const socket = await online(ann);
+    socket.writeBinary(new Uint8Array([1, 2, 3]));
+    socket.write({ t: 'future', d: {} });
+    await socket.settle();
+    expect(socket.frames).toEqual([]);
+  });
+});

@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify';
+import type { HostContext } from '../context';
+import { badRequest, conflict, notFound } from '../errors';
+import { callerOf, removeDevice } from '../sessions';
+import type { UserRecord } from '../state';
+import { normalizeUsername, usernameProblem } from '../../src/util/naming';
+import { checkDisplayName } from '../validation';
+import { deviceJson, userJson } from '../views';
+import { idParams, text } from './schemas';
+
+function renameUser(user: UserRecord, displayName: string): void {
+  const checked = checkDisplayName(displayName);
+  if ('problem' in checked) {
+    throw badRequest('invalid_display_name', 'This name cannot be used', {
+      reason: checked.problem,
+    });
+  }
+  user.displayName = checked.name;
+}
+
+/** Sets or (with "") removes a username, keeping usernames unique. */
+function changeUsername(ctx: HostContext, user: UserRecord, requested: string): void {
+  const { usersByUsername } = ctx.state;
+  const username = normalizeUsername(requested);
+  if (username) {
+    const problem = usernameProblem(username);
+    if (problem) {
+      throw badRequest('invalid_username', 'This username cannot be used', { reason: problem });
+    }
+    const holder = usersByUsername.get(username);
+    if (holder !== undefined && holder !== user.id) {
+      throw conflict('username_taken', 'This username is taken');
+    }
+  }
+  if (user.username) {
+    usersByUsername.delete(user.username);
+  }
+  user.username = username;
+  if (username) {
+    usersByUsername.set(username, user.id);
+  }
+}
+
+/** The signed-in account and its devices (bearer). */
+export function accountRoutes(app: FastifyInstance, ctx: HostContext): void {
+  const { state } = ctx;
+  const me = (request: Parameters<typeof callerOf>[0]) => {
+    const user = state.users.get(callerOf(request).userId);
+    if (!user) {
+      throw notFound('No such account');
+    }
+    return user;
+  };
+
+  app.get('/v1/me', (request) => ({ user: userJson(me(request), { own: true }) }));
+
+  app.patch<{ Body: { display_name?: string; username?: string } }>(
+    '/v1/me',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          minProperties: 1,
+          properties: { display_name: text(256), username: text(64) },
+        },
+      },
+    },
+    (request) => {
+      const user = me(request);
+      const { display_name: displayName, username } = request.body;
+      if (displayName !== undefined) {
+        renameUser(user, displayName);
+      }
+      if (username !== undefined) {
+        changeUsername(ctx, user, username);
+      }
+      return { user: userJson(user, { own: true }) };
+    },
+  );
+
+  app.get('/v1/devices', (request) => ({
+    devices: state.devicesOf(callerOf(request).userId).map(deviceJson),
+  }));
+
+  app.delete<{ Params: { id: string } }>(
+    '/v1/devices/:id',
+    { schema: { params: idParams('id') } },
+    async (request, reply) => {
+      const device = state.devices.get(request.params.id);
+      if (!device || device.userId !== callerOf(request).userId) {
+        throw notFound('No such device');
+      }
+      removeDevice(ctx, device.id, 'revoke');
+      return reply.code(204).send();
+    },
+  );
+
+  app.post('/v1/auth/logout', async (request, reply) => {
+    removeDevice(ctx, callerOf(request).deviceId, 'logout');
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,235 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { normalizeUsername } from '../../src/util/naming';
+import type { HostContext } from '../context';
+import { badRequest, forbidden, notFound } from '../errors';
+import { callerOf } from '../sessions';
+import { newId, type ContactRequestRecord, type UserRecord } from '../state';
+import { userJson } from '../views';
+import { idParams, text } from './schemas';
+
+const SEARCH_LIMIT = 20;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The age class of an account, which helps people judge a request from a stranger. */
+function accountAge(user: UserRecord, now: number): string {
+  const days = (now - Date.parse(user.createdAt)) / DAY_MS;
+  if (days < 7) {
+    return 'under_week';
+  }
+  if (days < 30) {
+    return 'under_month';
+  }
+  return days < 365 ? 'under_year' : 'over_year';
+}
+
+/** Users, contacts and contact requests (bearer). */
+export function peopleRoutes(app: FastifyInstance, ctx: HostContext): void {
+  const { state, hub } = ctx;
+
+  const userOr404 = (id: string): UserRecord => {
+    const user = state.users.get(id);
+    if (!user) {
+      throw notFound('No such user');
+    }
+    return user;
+  };
+
+  const befriend = (a: string, b: string) => {
+    state.contactsOf(a).set(b, state.contactsOf(a).get(b) ?? '');
+    state.contactsOf(b).set(a, state.contactsOf(b).get(a) ?? '');
+    for (const [id, request] of state.contactRequests) {
+      const between =
+        (request.fromUserId === a && request.toUserId === b) ||
+        (request.fromUserId === b && request.toUserId === a);
+      if (between) {
+        state.contactRequests.delete(id);
+      }
+    }
+    hub.eventToUsers([a, b], { kind: 'contact_added' });
+  };
+
+  const incomingRequest = (request: FastifyRequest<{ Params: { id: string } }>) => {
+    const record = state.contactRequests.get(request.params.id);
+    if (!record || record.toUserId !== callerOf(request).userId) {
+      throw notFound('No such request');
+    }
+    return record;
+  };
+
+  app.get<{ Querystring: { q: string } }>(
+    '/v1/users/search',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['q'], properties: { q: text(64) } },
+      },
+    },
+    (request) => {
+      const caller = callerOf(request).userId;
+      const query = normalizeUsername(request.query.q);
+      if (!query) {
+        return { users: [] };
+      }
+      const users = [...state.users.values()]
+        .filter(
+          (user) =>
+            user.id !== caller &&
+            ((user.username !== '' && user.username.startsWith(query)) ||
+              user.displayName.toLowerCase().includes(query)),
+        )
+        .slice(0, SEARCH_LIMIT)
+        .map((user) => userJson(user));
+      return { users };
+    },
+  );
+
+  app.get<{ Params: { name: string } }>(
+    '/v1/users/by-username/:name',
+    { schema: { params: idParams('name') } },
+    (request) => {
+      const id = state.usersByUsername.get(normalizeUsername(request.params.name));
+      if (id === undefined) {
+        throw notFound('No such user');
+      }
+      return { user: userJson(userOr404(id)) };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/v1/users/:id',
+    { schema: { params: idParams('id') } },
+    (request) => ({ user: userJson(userOr404(request.params.id)) }),
+  );
+
+  app.get('/v1/contacts', (request) => {
+    const contacts = [...state.contactsOf(callerOf(request).userId)].flatMap(([id, alias]) => {
+      const user = state.users.get(id);
+      return user ? [{ user: userJson(user), alias }] : [];
+    });
+    return { contacts };
+  });
+
+  app.patch<{ Params: { userId: string }; Body: { alias: string } }>(
+    '/v1/contacts/:userId',
+    {
+      schema: {
+        params: idParams('userId'),
+        body: { type: 'object', required: ['alias'], properties: { alias: text(64) } },
+      },
+    },
+    async (request, reply) => {
+      const contacts = state.contactsOf(callerOf(request).userId);
+      if (!contacts.has(request.params.userId)) {
+        throw notFound('Not a contact');
+      }
+      contacts.set(request.params.userId, request.body.alias);
+      return reply.code(204).send();
+    },
+  );
+
+  app.delete<{ Params: { userId: string } }>(
+    '/v1/contacts/:userId',
+    { schema: { params: idParams('userId') } },
+    async (request, reply) => {
+      const caller = callerOf(request).userId;
+      const other = request.params.userId;
+      if (!state.contactsOf(caller).delete(other)) {
+        throw notFound('Not a contact');
+      }
+      state.contactsOf(other).delete(caller);
+      hub.eventToUsers([caller, other], { kind: 'contact_removed', users: [caller, other] });
+      return reply.code(204).send();
+    },
+  );
+
+  app.get('/v1/contacts/requests', (request) => {
+    const caller = callerOf(request).userId;
+    const requests = [...state.contactRequests.values()]
+      .filter((record) => record.toUserId === caller)
+      .flatMap((record) => {
+        const from = state.users.get(record.fromUserId);
+        return from
+          ? [
+              {
+                id: record.id,
+                from: userJson(from),
+                note: record.note,
+                status: 'pending',
+                source: record.source,
+                mutual_groups: 0,
+                account_age: accountAge(from, ctx.now()),
+              },
+            ]
+          : [];
+      });
+    return { requests };
+  });
+
+  app.post<{ Body: { user_id: string; note?: string; source?: string } }>(
+    '/v1/contacts/requests',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['user_id'],
+          properties: {
+            user_id: text(128, 1),
+            note: text(500),
+            source: text(16),
+            add_code: text(16),
+            contact_token: text(64),
+          },
+        },
+      },
+    },
+    (request) => {
+      const caller = callerOf(request).userId;
+      const target = userOr404(request.body.user_id).id;
+      if (target === caller) {
+        throw badRequest('invalid_user', 'You cannot add yourself');
+      }
+      if (state.contactsOf(caller).has(target)) {
+        return { accepted: true };
+      }
+      const requests = [...state.contactRequests.values()];
+      // Two people asking for each other become contacts at once.
+      if (requests.some((record) => record.fromUserId === target && record.toUserId === caller)) {
+        befriend(caller, target);
+        return { accepted: true };
+      }
+      if (!requests.some((record) => record.fromUserId === caller && record.toUserId === target)) {
+        const record: ContactRequestRecord = {
+          id: newId(),
+          fromUserId: caller,
+          toUserId: target,
+          note: request.body.note ?? '',
+          source: request.body.source ?? '',
+        };
+        state.contactRequests.set(record.id, record);
+        hub.eventToUser(target, { kind: 'contact_request' });
+      }
+      return { accepted: false };
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/v1/contacts/requests/:id/accept',
+    { schema: { params: idParams('id') } },
+    async (request, reply) => {
+      const record = incomingRequest(request);
+      if (!state.users.has(record.fromUserId)) {
+        throw forbidden('The requester is gone');
+      }
+      befriend(record.fromUserId, record.toUserId);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/v1/contacts/requests/:id/reject',
+    { schema: { params: idParams('id') } },
+    async (request, reply) => {
+      state.contactRequests.delete(incomingRequest(request).id);
+      return reply.code(204).send();
+    },
+  );
+}

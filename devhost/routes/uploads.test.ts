@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { call, signIn, startTestHost, type TestHost, type TestSession } from '../test_support';
+
+let host: TestHost;
+let session: TestSession;
+
+beforeEach(async () => {
+  host = await startTestHost();
+  session = await signIn(host, 'ann@example.com');
+});
+
+afterEach(async () => {
+  await host.close();
+});
+
+async function ticket(
+  size: number,
+): Promise<{ file_id: string; upload_url: string; method: string }> {
+  const answer = await call(host, 'POST', '/v1/uploads', { token: session.token, body: { size } });
+  return answer.json as { file_id: string; upload_url: string; method: string };
+}
+
+const put = (url: string, bytes: Uint8Array<ArrayBuffer>) =>
+  fetch(url, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/octet-stream' },
+    body: bytes,
+  });
+
+it('uploads a blob of the declared size without a bearer and downloads the same bytes', async () => {
+  const upload = await ticket(5);
+  expect(upload.file_id).toMatch(/^[A-Za-z0-9-]{1,64}$/);
+  expect(upload.method).toBe('PUT');
+  expect(upload.upload_url.startsWith(`${host.url}/`)).toBe(true);
+  expect((await put(upload.upload_url, new Uint8Array([1, 2, 3, 4, 5]))).status).toBe(204);
+  // The capability was single-use.
+  expect((await put(upload.upload_url, new Uint8Array([1, 2, 3, 4, 5]))).status).toBe(403);
+
+  const other = await signIn(host, 'bob@example.com');
+  const link = await call(host, 'POST', `/v1/uploads/${upload.file_id}/download`, {
+    token: other.token,
+  });
+  const download = await fetch(link.json['download_url'] as string);
+  expect(download.status).toBe(200);
+  expect([...new Uint8Array(await download.arrayBuffer())]).toEqual([1, 2, 3, 4, 5]);
+});
+
+it('refuses a blob of another size and keeps the ticket usable', async () => {
+  const upload = await ticket(4);
+  const wrong = await put(upload.upload_url, new Uint8Array(3));
+  expect([wrong.status, await wrong.json()]).toMatchObject([
+    400,
+    { error: { code: 'size_mismatch' } },
+  ]);
+  expect((await put(upload.upload_url, new Uint8Array(4))).status).toBe(204);
+});
+
+it.each([
+  ['a forged capability', (url: string) => url.replace(/cap=[^&]+/, 'cap=forged')],
+  ['no capability', (url: string) => url.replace(/\?.*$/, '')],
+  ['another blob id', (url: string) => url.replace(/blobs\/[^?]+/, 'blobs/other')],
+])('refuses an upload with %s', async (_name, change) => {
+  const upload = await ticket(1);
+  const answer = await put(change(upload.upload_url), new Uint8Array(1));
+  expect(answer.status).toBeGreaterThanOrEqual(400);
+  expect(answer.status).toBeLessThan(500);
+});
+
+it('gives no download link for a blob that was never uploaded', async () => {
+  const upload = await ticket(1);
+  expect(
+    (await call(host, 'POST', `/v1/uploads/${upload.file_id}/download`, { token: session.token }))
+      .status,
+  ).toBe(404);
+});

@@ -1,0 +1,135 @@
+import type { FastifyInstance } from 'fastify';
+import type { HostContext } from '../context';
+import { badRequest, HostError, notFound } from '../errors';
+import { callerOf } from '../sessions';
+import { newId, randomToken, type BlobCapability } from '../state';
+import { idParams, text } from './schemas';
+
+/** Media up to 50 MiB plus the 16-byte tag of its cipher. */
+export const MAX_BLOB_BYTES = 50 * 1024 * 1024 + 16;
+const CAPABILITY_LIFETIME_MS = 10 * 60 * 1000;
+
+const invalidCapability = () =>
+  new HostError(403, 'invalid_capability', 'This transfer link is wrong or has expired');
+
+function grant(ctx: HostContext, fileId: string, direction: BlobCapability['direction']): string {
+  const capability = randomToken();
+  ctx.state.blobCapabilities.set(capability, {
+    fileId,
+    direction,
+    expiresAt: ctx.now() + CAPABILITY_LIFETIME_MS,
+  });
+  return `${ctx.origin()}/v1/blobs/${encodeURIComponent(fileId)}?cap=${capability}`;
+}
+
+function redeem(
+  ctx: HostContext,
+  capability: string,
+  fileId: string,
+  direction: BlobCapability['direction'],
+): void {
+  const granted = ctx.state.blobCapabilities.get(capability);
+  if (
+    !granted ||
+    granted.fileId !== fileId ||
+    granted.direction !== direction ||
+    granted.expiresAt < ctx.now()
+  ) {
+    throw invalidCapability();
+  }
+}
+
+/** Upload tickets and download links (bearer). */
+export function uploadRoutes(app: FastifyInstance, ctx: HostContext): void {
+  const { state } = ctx;
+
+  app.post<{ Body: { size: number; purpose?: string } }>(
+    '/v1/uploads',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['size'],
+          properties: {
+            size: { type: 'integer', minimum: 1, maximum: MAX_BLOB_BYTES },
+            purpose: text(32),
+          },
+        },
+      },
+    },
+    (request) => {
+      const fileId = newId();
+      state.blobs.set(fileId, {
+        fileId,
+        ownerId: callerOf(request).userId,
+        size: request.body.size,
+        bytes: null,
+      });
+      return {
+        file_id: fileId,
+        upload_url: grant(ctx, fileId, 'upload'),
+        method: 'PUT',
+        headers: {},
+      };
+    },
+  );
+
+  app.post<{ Params: { fileId: string } }>(
+    '/v1/uploads/:fileId/download',
+    { schema: { params: idParams('fileId') } },
+    (request) => {
+      const blob = state.blobs.get(request.params.fileId);
+      if (!blob?.bytes) {
+        throw notFound('No such file');
+      }
+      return { download_url: grant(ctx, blob.fileId, 'download') };
+    },
+  );
+}
+
+/** The blob bytes themselves, reached by capability links instead of a bearer. */
+export function blobRoutes(app: FastifyInstance, ctx: HostContext): void {
+  const { state } = ctx;
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: MAX_BLOB_BYTES },
+    (_request, body, done) => done(null, body),
+  );
+  const schema = {
+    params: idParams('fileId'),
+    querystring: { type: 'object', required: ['cap'], properties: { cap: text(128, 1) } },
+  };
+
+  app.put<{ Params: { fileId: string }; Querystring: { cap: string }; Body: Buffer }>(
+    '/v1/blobs/:fileId',
+    { schema, bodyLimit: MAX_BLOB_BYTES },
+    async (request, reply) => {
+      const { fileId } = request.params;
+      redeem(ctx, request.query.cap, fileId, 'upload');
+      const blob = state.blobs.get(fileId);
+      if (!blob || blob.bytes) {
+        throw invalidCapability();
+      }
+      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      if (body.length !== blob.size) {
+        throw badRequest('size_mismatch', `Expected ${blob.size} bytes, got ${body.length}`);
+      }
+      blob.bytes = body;
+      state.blobCapabilities.delete(request.query.cap);
+      return reply.code(204).send();
+    },
+  );
+
+  app.get<{ Params: { fileId: string }; Querystring: { cap: string } }>(
+    '/v1/blobs/:fileId',
+    { schema },
+    (request, reply) => {
+      redeem(ctx, request.query.cap, request.params.fileId, 'download');
+      const bytes = state.blobs.get(request.params.fileId)?.bytes;
+      if (!bytes) {
+        throw notFound('No such file');
+      }
+      return reply.type('application/octet-stream').send(bytes);
+    },
+  );
+}

@@ -1,0 +1,169 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+
+/** A person's account. */
+export interface UserRecord {
+  readonly id: string;
+  email: string;
+  username: string;
+  displayName: string;
+  readonly createdAt: string;
+}
+
+/** One signed-in device of an account. */
+export interface DeviceRecord {
+  readonly id: string;
+  readonly userId: string;
+  readonly name: string;
+  readonly platform: string;
+  readonly createdAt: string;
+  lastSeenAt: string;
+  /** The one refresh token that renews this device's session; rotated on every use. */
+  refreshToken: string;
+}
+
+/** An access token and whom it names. */
+export interface AccessSession {
+  readonly userId: string;
+  readonly deviceId: string;
+  readonly expiresAt: number;
+}
+
+/** A signed public key of a device. */
+export interface SignedKey {
+  readonly keyId: string;
+  readonly publicKey: string;
+  readonly signature: string;
+}
+
+/** A device's entry in the key directory. */
+export interface DeviceKeys {
+  readonly curve25519: string;
+  readonly ed25519: string;
+  readonly signature: string;
+  fallbackKey: SignedKey | null;
+  /** Unclaimed one-time keys by key id, oldest first. */
+  readonly oneTimeKeys: Map<string, SignedKey>;
+}
+
+/** A pending contact request. */
+export interface ContactRequestRecord {
+  readonly id: string;
+  readonly fromUserId: string;
+  readonly toUserId: string;
+  readonly note: string;
+  readonly source: string;
+}
+
+/** A stored blob and the capabilities that let its bytes in and out without a bearer. */
+export interface BlobRecord {
+  readonly fileId: string;
+  readonly ownerId: string;
+  readonly size: number;
+  bytes: Buffer | null;
+}
+
+/** A short-lived capability for one blob transfer. */
+export interface BlobCapability {
+  readonly fileId: string;
+  readonly direction: 'upload' | 'download';
+  readonly expiresAt: number;
+}
+
+/** A group, as far as the realtime checks need one: who may send and who receives. */
+export interface GroupRecord {
+  readonly id: string;
+  readonly memberIds: Set<string>;
+}
+
+/** One entry of a device's delivery queue, kept until acknowledged. */
+export interface QueueEntry {
+  readonly qid: string;
+  readonly msgId: string;
+  readonly fromUser: string;
+  readonly fromDevice: string;
+  /** The data of the `deliver` frame, `qid` included. */
+  readonly frame: Record<string, unknown>;
+}
+
+/** A hint to wake a device through push, recorded because no push service runs here. */
+export interface PushHint {
+  readonly kind: string;
+  readonly userId: string;
+  readonly deviceId: string;
+  readonly msgId: string;
+}
+
+/** A sign-in code mailed to an address. */
+export interface EmailCode {
+  readonly code: string;
+  readonly expiresAt: number;
+  /** Wrong guesses left before the code is void. */
+  attemptsLeft: number;
+}
+
+/** A ticket for the next sign-in step (the new account's profile). */
+export interface SignInTicket {
+  readonly email: string;
+  readonly expiresAt: number;
+}
+
+/** An opaque random token. */
+export function randomToken(bytes = 32): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+/** A new id of a user, device, request or blob. */
+export function newId(): string {
+  return randomUUID();
+}
+
+/**
+ * Everything the host knows, in memory. Areas read and change it through their
+ * own modules; keys that come from requests only ever index `Map`s.
+ */
+export class HostState {
+  readonly users = new Map<string, UserRecord>();
+  readonly usersByEmail = new Map<string, string>();
+  readonly usersByUsername = new Map<string, string>();
+  readonly devices = new Map<string, DeviceRecord>();
+  readonly emailCodes = new Map<string, EmailCode>();
+  /** The last code mailed to each address, for the development route. */
+  readonly lastMailedCodes = new Map<string, string>();
+  readonly tickets = new Map<string, SignInTicket>();
+  /** Device ids that were revoked: their tokens answer "device_revoked". */
+  readonly revokedDevices = new Set<string>();
+  readonly accessTokens = new Map<string, AccessSession>();
+  readonly refreshTokens = new Map<string, string>();
+  readonly keys = new Map<string, DeviceKeys>();
+  /** Accepted contacts: user id → (contact's user id → alias). */
+  readonly contacts = new Map<string, Map<string, string>>();
+  readonly contactRequests = new Map<string, ContactRequestRecord>();
+  readonly blobs = new Map<string, BlobRecord>();
+  readonly blobCapabilities = new Map<string, BlobCapability>();
+  readonly groups = new Map<string, GroupRecord>();
+  readonly queues = new Map<string, QueueEntry[]>();
+  readonly pushHints: PushHint[] = [];
+
+  /** The current devices of a user, oldest first. */
+  devicesOf(userId: string): DeviceRecord[] {
+    return [...this.devices.values()].filter((device) => device.userId === userId);
+  }
+
+  contactsOf(userId: string): Map<string, string> {
+    let contacts = this.contacts.get(userId);
+    if (!contacts) {
+      contacts = new Map();
+      this.contacts.set(userId, contacts);
+    }
+    return contacts;
+  }
+
+  queueOf(deviceId: string): QueueEntry[] {
+    let queue = this.queues.get(deviceId);
+    if (!queue) {
+      queue = [];
+      this.queues.set(deviceId, queue);
+    }
+    return queue;
+  }
+}

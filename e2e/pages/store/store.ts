@@ -1,0 +1,67 @@
+/** Lets a browser test drive the encrypted store in the page through `window.harness`. */
+import { Conversation } from '../../../src/data/conversation';
+import { parseConversationId, parseMessageId } from '../../../src/data/ids';
+import { LocalMessage } from '../../../src/data/local_message';
+import { SqlCipherStore } from '../../../src/data/sql_cipher_store';
+import { fromHex } from '../../../src/util/hex';
+import { exposeHarness } from '../harness';
+
+let store: SqlCipherStore | null = null;
+
+function opened(): SqlCipherStore {
+  if (store === null) {
+    throw new Error('store not open');
+  }
+  return store;
+}
+
+/** Runs `work` and answers its error code instead of throwing, so the test can read it. */
+async function codeOf(work: () => Promise<unknown>): Promise<string> {
+  try {
+    await work();
+    return 'ok';
+  } catch (error) {
+    return (error as { code?: string }).code ?? String(error);
+  }
+}
+
+const storeHarness = {
+  open: (keyHex: string) =>
+    codeOf(async () => {
+      store = await SqlCipherStore.open(fromHex(keyHex));
+    }),
+  close: async () => {
+    await opened().close();
+    store = null;
+  },
+  destroy: () => codeOf(() => SqlCipherStore.destroy()),
+  putMessage: async (id: string, text: string) => {
+    const convId = parseConversationId('u:peer');
+    await opened().putConversation(new Conversation({ id: convId, title: 'Peer' }));
+    await opened().putMessage(
+      new LocalMessage({
+        id: parseMessageId(id),
+        convId,
+        senderUser: 'peer',
+        senderDevice: 'device',
+        type: 'text',
+        body: { text },
+        ts: Date.now(),
+        status: 'received',
+        outgoing: false,
+      }),
+    );
+  },
+  texts: async () => (await opened().messages(parseConversationId('u:peer'))).map((m) => m.text),
+  /** The database file's bytes as the origin's file system holds them. */
+  fileBytes: async () => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle('zelu.db')).getFile();
+    return [...new Uint8Array(await file.arrayBuffer())];
+  },
+};
+
+/** What the store page offers its test. */
+export type StoreHarness = typeof storeHarness;
+
+exposeHarness(storeHarness);

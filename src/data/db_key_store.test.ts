@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import type { RandomSource } from '../util/random';
+import { DB_KEY_STORAGE_KEY, DbKeyStore } from './db_key_store';
+
+const drawn = Uint8Array.from({ length: 32 }, (_, i) => 255 - i);
+
+/** Hands out `drawn` and counts the draws. */
+function fixedRandom(): RandomSource & { draws: number } {
+  return {
+    draws: 0,
+    bytes(length) {
+      this.draws++;
+      return drawn.slice(0, length);
+    },
+    float: () => 0,
+  };
+}
+
+async function loadWith(stored: string | null) {
+  const storage = new MemorySecureStorage();
+  if (stored !== null) {
+    await storage.write(DB_KEY_STORAGE_KEY, stored);
+  }
+  const random = fixedRandom();
+  const key = await new DbKeyStore(storage, random).loadOrCreate();
+  return { key, random, stored: await storage.read(DB_KEY_STORAGE_KEY) };
+}
+
+const storedKey = '00010a0f10ff'.padEnd(64, '7');
+
+describe('DbKeyStore.loadOrCreate', () => {
+  it('returns a stored 64-digit key without drawing a new one', async () => {
+    const { key, random, stored } = await loadWith(storedKey);
+    expect(DbKeyStore.toHex(key)).toBe(storedKey);
+    expect(random.draws).toBe(0);
+    expect(stored).toBe(storedKey);
+  });
+
+  it('reads upper-case digits as the same key', async () => {
+    const { key, random } = await loadWith(storedKey.toUpperCase());
+    expect(DbKeyStore.toHex(key)).toBe(storedKey);
+    expect(random.draws).toBe(0);
+  });
+
+  it.each([
+    ['missing', null],
+    ['empty', ''],
+    ['63 digits', storedKey.slice(0, 63)],
+    ['65 digits', storedKey + '0'],
+    ['64 characters that are not all hex digits', storedKey.slice(0, 63) + 'g'],
+  ])('makes and stores a new key when the stored one is %s', async (_case, value) => {
+    const { key, random, stored } = await loadWith(value);
+    expect(key).toEqual(drawn);
+    expect(random.draws).toBe(1);
+    expect(stored).toBe(DbKeyStore.toHex(drawn));
+  });
+});
+
+describe('DbKeyStore hex', () => {
+  it('writes two zero-padded lower-case digits per byte, in order, and reads them back', () => {
+    const bytes = Uint8Array.of(0, 1, 0x0a, 0xab, 0xff);
+    expect(DbKeyStore.toHex(bytes)).toBe('00010aabff');
+    expect(DbKeyStore._fromHex('00010aabff')).toEqual(bytes);
+  });
+});

@@ -1,0 +1,23 @@
+import type { SqlDriver } from '../sql_driver';
+import type { StoreKeyHex } from '../store_key';
+
+/** The database file's name. */
+export const DATABASE_FILE = 'zelu.db';
+
+/** Where the store's file lives. */
+export interface StoreLocation {
+  /** Under Node: the databases directory (default: the working directory). The browser keeps the file in OPFS. */
+  directory?: string;
+}
+
+/**
+ * Opens and deletes the store's file on one platform. `open` gives a
+ * connection in SQLCipher-4 mode keyed with the passphrase, exclusively held
+ * by this instance; it fails with a `StoreError` ("wrong_key", "corrupt",
+ * "busy") when the file cannot be used.
+ */
+export interface DatabasePlatform {
+  open(key: StoreKeyHex, location: StoreLocation): Promise<SqlDriver>;
+  /** Deletes the file (and its journal) when it exists; fails "busy" while another instance holds it. */
+  destroy(location: StoreLocation): Promise<void>;
+}

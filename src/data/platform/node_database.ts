@@ -1,0 +1,151 @@
+import Database from 'better-sqlite3-multiple-ciphers';
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { SqlValue } from '../sql';
+import {
+  SqliteCode,
+  SqliteFailure,
+  type RunResult,
+  type SqlDriver,
+  type SqlRow,
+} from '../sql_driver';
+import { toStoreError } from '../store_error';
+import type { StoreKeyHex } from '../store_key';
+import { DATABASE_FILE, type DatabasePlatform, type StoreLocation } from './database_platform';
+
+/** Prepared statements kept per connection; the store's statements are few and fixed. */
+const STATEMENT_CACHE_SIZE = 128;
+
+/** Side files SQLite may leave beside the database. */
+const SIDE_FILES = ['-wal', '-shm', '-journal'];
+
+/** The binding names result codes ("SQLITE_BUSY_SNAPSHOT"); their first two words name the primary one. */
+const PRIMARY_CODES = new Map<string, number>([
+  ['SQLITE_BUSY', SqliteCode.busy],
+  ['SQLITE_LOCKED', SqliteCode.locked],
+  ['SQLITE_CORRUPT', SqliteCode.corrupt],
+  ['SQLITE_NOTADB', SqliteCode.notADatabase],
+]);
+
+/** The binding's error as a `SqliteFailure` when it carries a result code the store tells apart. */
+function toSqliteFailure(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (!(error instanceof Error) || typeof code !== 'string') {
+    return error;
+  }
+  const primary = PRIMARY_CODES.get(code.split('_').slice(0, 2).join('_'));
+  return primary === undefined
+    ? error
+    : new SqliteFailure(primary, error.message, { cause: error });
+}
+
+/** Runs the binding's synchronous work as a promise, its failures as `SqliteFailure`s. */
+function settle<T>(work: () => T): Promise<T> {
+  return new Promise<T>((resolve) => resolve(work())).catch((error: unknown) => {
+    throw toSqliteFailure(error);
+  });
+}
+
+function bindable(params: readonly SqlValue[]): unknown[] {
+  return params.map((value) => (value instanceof Uint8Array ? Buffer.from(value) : value));
+}
+
+/** The native binding's connection behind the async seam. */
+class NodeSqlDriver implements SqlDriver {
+  private readonly _statements = new Map<string, Database.Statement>();
+
+  constructor(private readonly _db: Database.Database) {}
+
+  all(text: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this._call(() => {
+      const statement = this._prepare(text);
+      if (!statement.reader) {
+        statement.run(...bindable(params));
+        return [];
+      }
+      return statement.all(...bindable(params)) as SqlRow[];
+    });
+  }
+
+  run(text: string, params: readonly SqlValue[]): Promise<RunResult> {
+    return this._call(() => {
+      const statement = this._prepare(text);
+      if (statement.reader) {
+        statement.all(...bindable(params));
+        return { changes: 0 };
+      }
+      return { changes: statement.run(...bindable(params)).changes };
+    });
+  }
+
+  close(): Promise<void> {
+    return this._call(() => {
+      this._statements.clear();
+      this._db.close();
+    });
+  }
+
+  private _prepare(text: string): Database.Statement {
+    let statement = this._statements.get(text);
+    if (statement === undefined) {
+      statement = this._db.prepare(text);
+      if (this._statements.size >= STATEMENT_CACHE_SIZE) {
+        this._statements.delete(this._statements.keys().next().value!);
+      }
+      this._statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  private _call<T>(work: () => T): Promise<T> {
+    return settle(work);
+  }
+}
+
+function databasePath(location: StoreLocation): string {
+  return join(location.directory ?? process.cwd(), DATABASE_FILE);
+}
+
+/**
+ * Opens the file keyed in SQLCipher-4 mode and makes it this connection's own:
+ * exclusive locking keeps the lock from the first write on, so a second
+ * process fails "busy" at once instead of waiting; the WAL with full syncs
+ * makes each commit durable with one sync of the log.
+ */
+function openKeyed(path: string, key: StoreKeyHex): Database.Database {
+  const db = new Database(path, { timeout: 0 });
+  try {
+    db.pragma(`cipher = 'sqlcipher'`);
+    db.pragma('legacy = 4');
+    db.key(Buffer.from(key, 'utf8'));
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** The store's file under Node: `zelu.db` in the databases directory. */
+export const databasePlatform: DatabasePlatform = {
+  open(key, location) {
+    const path = databasePath(location);
+    return settle(() => {
+      mkdirSync(dirname(path), { recursive: true });
+      return new NodeSqlDriver(openKeyed(path, key));
+    }).catch((error: unknown) => {
+      throw toStoreError(error);
+    });
+  },
+
+  destroy(location) {
+    const path = databasePath(location);
+    return settle(() => {
+      for (const file of [path, ...SIDE_FILES.map((suffix) => path + suffix)]) {
+        rmSync(file, { force: true });
+      }
+    });
+  },
+};

@@ -1,0 +1,308 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Conversation } from './conversation';
+import type { InboundGroupRecord, OlmSessionRecord } from './crypto_records';
+import { parseConversationId, parseMessageId } from './ids';
+import { LocalMessage, type LocalMessageInit } from './local_message';
+import { sql, sqlList } from './sql';
+import { SqlCipherStore } from './sql_cipher_store';
+import { TEST_KEY, tempDirectoryPerTest } from './store_test_fixtures';
+import { WHOLE_CONVERSATION } from './store_operations';
+
+const directory = tempDirectoryPerTest();
+let store: SqlCipherStore;
+
+beforeEach(async () => {
+  store = await SqlCipherStore.open(TEST_KEY, { directory: directory() });
+});
+
+afterEach(async () => {
+  await store.close();
+});
+
+const alice = parseConversationId('u:alice');
+const team = parseConversationId('g:team');
+
+function message(id: string, fields: Partial<LocalMessageInit> = {}): LocalMessage {
+  return new LocalMessage({
+    id: parseMessageId(id),
+    convId: alice,
+    senderUser: 'alice',
+    senderDevice: 'd1',
+    type: 'text',
+    body: { text: id },
+    ts: 1000,
+    status: 'received',
+    outgoing: false,
+    ...fields,
+  });
+}
+
+const ids = (messages: LocalMessage[]) => messages.map((m) => m.id);
+
+describe('meta', () => {
+  it('stores, replaces and removes a value', async () => {
+    await store.setMeta('locale', 'en');
+    await store.setMeta('locale', 'zh-CN');
+    expect(await store.getMeta('locale')).toBe('zh-CN');
+    await store.setMeta('locale', null);
+    expect(await store.getMeta('locale')).toBeNull();
+  });
+});
+
+describe('messages', () => {
+  it('gives the 200 newest of 250 by default, oldest first, and the whole conversation when asked', async () => {
+    await store.transaction(async (tx) => {
+      for (let i = 0; i < 250; i++) {
+        await tx.putMessage(message(`m${String(i).padStart(3, '0')}`, { ts: 10_000 + i }));
+      }
+      await tx.putMessage(message('other', { convId: team, ts: 99_999 }));
+    });
+    const newest = await store.messages(alice);
+    expect(newest).toHaveLength(200);
+    expect(newest[0]!.id).toBe('m050');
+    expect(newest.at(-1)!.id).toBe('m249');
+    expect(await store.messages(alice, { limit: WHOLE_CONVERSATION })).toHaveLength(250);
+    expect(ids(await store.messages(alice, { limit: 2 }))).toEqual(['m248', 'm249']);
+  });
+
+  it('replaces a message with the same id and reads it back whole', async () => {
+    await store.putMessage(message('m1', { status: 'sending', outgoing: true }));
+    const updated = message('m1', {
+      status: 'read',
+      outgoing: true,
+      expiresAt: 5,
+      replyTo: parseMessageId('m0'),
+    });
+    await store.putMessage(updated);
+    expect(await store.message(parseMessageId('m1'))).toEqual(updated);
+    await store.deleteMessage(parseMessageId('m1'));
+    expect(await store.message(parseMessageId('m1'))).toBeNull();
+  });
+
+  it('selects expired, pending, undecryptable and awaiting-delivery rows', async () => {
+    await store.transaction(async (tx) => {
+      await tx.putMessage(message('exp-past', { expiresAt: 500 }));
+      await tx.putMessage(message('exp-now', { expiresAt: 1000 }));
+      await tx.putMessage(message('exp-later', { expiresAt: 1001 }));
+      await tx.putMessage(message('send-late', { outgoing: true, status: 'sending', ts: 3 }));
+      await tx.putMessage(message('send-early', { outgoing: true, status: 'sending', ts: 2 }));
+      await tx.putMessage(message('incoming-sending', { outgoing: false, status: 'sending' }));
+      await tx.putMessage(message('sent-1', { outgoing: true, status: 'sent' }));
+      await tx.putMessage(message('sent-2', { outgoing: true, status: 'sent' }));
+      await tx.putMessage(message('undec-a', { type: 'undecryptable' }));
+      await tx.putMessage(message('undec-team', { type: 'undecryptable', convId: team }));
+    });
+    expect(ids(await store.expiredMessages(1000)).sort()).toEqual(['exp-now', 'exp-past']);
+    expect(ids(await store.pendingOutgoing())).toEqual(['send-early', 'send-late']);
+    expect(ids(await store.undecryptable(alice))).toEqual(['undec-a']);
+    expect(await store.awaitingDeliveryCount()).toBe(2);
+  });
+
+  it('counts messages except local-only ones, whatever the case of the prefix', async () => {
+    expect(await store.messageCount()).toBe(0);
+    for (const id of ['01J0A', 'local-1', 'LOCAL-2', 'Local-3', 'mylocal-4']) {
+      await store.putMessage(message(id));
+    }
+    expect(await store.messageCount()).toBe(2);
+  });
+});
+
+describe('conversations', () => {
+  it('deletes a conversation with its messages and no meta keys', async () => {
+    await store.putConversation(
+      new Conversation({ id: alice, title: 'Alice', unread: 3, mention: true }),
+    );
+    await store.putConversation(new Conversation({ id: team, title: 'Team' }));
+    await store.putMessage(message('a1'));
+    await store.putMessage(message('t1', { convId: team }));
+    await store.setMeta('draft:u:alice', 'kept');
+
+    await store.deleteConversation(alice);
+
+    expect(await store.conversation(alice)).toBeNull();
+    expect(await store.messages(alice)).toEqual([]);
+    expect((await store.conversations()).map((c) => c.id)).toEqual([team]);
+    expect(ids(await store.messages(team))).toEqual(['t1']);
+    expect(await store.getMeta('draft:u:alice')).toBe('kept');
+  });
+
+  it('reads back a stored conversation whole', async () => {
+    const conversation = new Conversation({
+      id: team,
+      title: 'Team',
+      lastText: 'hi',
+      lastTs: 7,
+      unread: 2,
+      pinned: true,
+      muted: true,
+      draft: 'half',
+      ttl: 30,
+      ttlTs: 8,
+      mention: true,
+    });
+    await store.putConversation(conversation);
+    expect(await store.conversation(team)).toEqual(conversation);
+  });
+});
+
+describe('crypto state', () => {
+  it('keeps devices per user and by id', async () => {
+    await store.putDevice({ userId: 'alice', deviceId: 'a1', curve25519: 'c1', ed25519: 'e1' });
+    await store.putDevice({ userId: 'alice', deviceId: 'a2', curve25519: 'c2', ed25519: '' });
+    await store.putDevice({ userId: 'bob', deviceId: 'b1', curve25519: 'c3', ed25519: 'e3' });
+    expect((await store.devicesOf('alice')).map((d) => d.deviceId).sort()).toEqual(['a1', 'a2']);
+    expect(await store.device('a2')).toEqual({
+      userId: 'alice',
+      deviceId: 'a2',
+      curve25519: 'c2',
+      ed25519: '',
+    });
+    expect(await store.device('zz')).toBeNull();
+  });
+
+  it('lists Olm sessions most recently saved first', async () => {
+    const session = (sessionId: string, updatedAt: number): OlmSessionRecord => ({
+      peerDeviceId: 'a1',
+      sessionId,
+      pickle: `p-${sessionId}`,
+      updatedAt,
+    });
+    await store.putOlmSession(session('old', 1));
+    await store.putOlmSession(session('new', 3));
+    await store.putOlmSession(session('mid', 2));
+    await store.putOlmSession({ ...session('other', 9), peerDeviceId: 'b1' });
+    await store.putOlmSession(session('old', 4));
+    expect((await store.olmSessions('a1')).map((s) => s.sessionId)).toEqual(['old', 'new', 'mid']);
+  });
+
+  it('finds an inbound session only by all three key parts', async () => {
+    const inbound: InboundGroupRecord = {
+      groupId: 'g1',
+      senderKey: 'k1',
+      sessionId: 's1',
+      senderUser: 'alice',
+      senderDevice: 'a1',
+      pickle: 'p',
+    };
+    await store.putInboundGroup(inbound);
+    expect(await store.inboundGroup('g1', 'k1', 's1')).toEqual(inbound);
+    expect(await store.inboundGroup('g1', 'k2', 's1')).toBeNull();
+    expect(await store.inboundGroup('g1', 'k1', 's2')).toBeNull();
+  });
+
+  it('replaces the outbound session of a group', async () => {
+    const outbound = {
+      groupId: 'g1',
+      sessionId: 's1',
+      pickle: 'p',
+      createdAt: 1,
+      messageCount: 0,
+      sharedWith: new Set<string>(),
+      members: new Set(['alice']),
+      needsRotation: false,
+    };
+    await store.putOutboundGroup(outbound);
+    const rotated = {
+      ...outbound,
+      sessionId: 's2',
+      sharedWith: new Set(['a1', 'b1']),
+      needsRotation: true,
+    };
+    await store.putOutboundGroup(rotated);
+    expect(await store.outboundGroup('g1')).toEqual(rotated);
+    expect(await store.outboundGroup('g2')).toBeNull();
+  });
+});
+
+describe('clear', () => {
+  it('empties every table, the chosen locale included', async () => {
+    await store.setMeta('locale', 'en');
+    await store.putConversation(new Conversation({ id: alice, title: 'Alice' }));
+    await store.putMessage(message('m1'));
+    await store.putDevice({ userId: 'alice', deviceId: 'a1', curve25519: 'c', ed25519: 'e' });
+    await store.putOlmSession({ peerDeviceId: 'a1', sessionId: 's', pickle: 'p', updatedAt: 1 });
+    await store.putInboundGroup({
+      groupId: 'g',
+      senderKey: 'k',
+      sessionId: 's',
+      senderUser: 'u',
+      senderDevice: 'd',
+      pickle: 'p',
+    });
+
+    await store.clear();
+
+    expect(await store.getMeta('locale')).toBeNull();
+    expect(await store.conversations()).toEqual([]);
+    expect(await store.messageCount()).toBe(0);
+    expect(await store.devicesOf('alice')).toEqual([]);
+    expect(await store.olmSessions('a1')).toEqual([]);
+    expect(await store.inboundGroup('g', 'k', 's')).toBeNull();
+  });
+});
+
+describe('the shared connection', () => {
+  it("runs other services' statements with bound values, alone inside a transaction", async () => {
+    await store.db.transaction(async (tx) => {
+      await tx.run(sql`INSERT INTO meta (k, v) VALUES (${'a'}, ${"it's"}), (${'b'}, ${'2'})`);
+    });
+    const rows = await store.db.all(
+      sql`SELECT k, v FROM meta WHERE k IN (${sqlList(['a', 'b'])}) ORDER BY k`,
+    );
+    expect(rows).toEqual([
+      { k: 'a', v: "it's" },
+      { k: 'b', v: '2' },
+    ]);
+  });
+
+  it('hands out the message lookup as a function value', async () => {
+    await store.putMessage(message('m1'));
+    const lookup = store.message;
+    expect((await lookup(parseMessageId('m1')))?.text).toBe('m1');
+  });
+
+  it('fails every statement after close', async () => {
+    const other = await SqlCipherStore.open(TEST_KEY, { directory: `${directory()}/other` });
+    await other.close();
+    await expect(other.getMeta('k')).rejects.toThrow('closed');
+  });
+});
+
+describe('transaction', () => {
+  it('writes nothing when its work fails', async () => {
+    const failure = new Error('stop');
+    await expect(
+      store.transaction(async (tx) => {
+        await tx.putMessage(message('m1'));
+        await tx.setMeta('k', 'v');
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
+    expect(await store.message(parseMessageId('m1'))).toBeNull();
+    expect(await store.getMeta('k')).toBeNull();
+  });
+
+  it('makes statements issued meanwhile wait until it commits', async () => {
+    const order: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const running = store.transaction(async (tx) => {
+      await tx.setMeta('k', 'inside');
+      await gate;
+      order.push('commit');
+    });
+    const outside = store.getMeta('k').then((value) => order.push(`read ${value}`));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    release();
+    await Promise.all([running, outside]);
+    expect(order).toEqual(['commit', 'read inside']);
+  });
+
+  it('refuses its executor once it has ended', async () => {
+    const leaked = await store.transaction(async (tx) => {
+      await tx.setMeta('k', 'v');
+      return tx;
+    });
+    await expect(leaked.getMeta('k')).rejects.toThrow('transaction already ended');
+  });
+});

@@ -1,0 +1,58 @@
+import { databasePlatform } from '#store-platform';
+import type { StoreLocation } from './platform/database_platform';
+import { migrate } from './schema';
+import { SqlConnection } from './sql_connection';
+import { StoreOperations } from './store_operations';
+import { toStoreError } from './store_error';
+import { storeKeyHex } from './store_key';
+
+/**
+ * The encrypted local store: one SQLCipher database holding the account's
+ * encryption state, conversations, messages and the `meta` key/value table.
+ * Opened once per process with the 32-byte store key; it survives sign-out
+ * (`clear` empties it).
+ */
+export class SqlCipherStore extends StoreOperations {
+  private constructor(
+    /** The one connection; services run their own statements on it with the `sql` tag. */
+    readonly db: SqlConnection,
+  ) {
+    super(db);
+  }
+
+  /**
+   * Opens (creating or upgrading) the database with the key. Fails with a
+   * `StoreError`: "wrong_key" or "corrupt" when the file cannot be read,
+   * "busy" when another instance holds it, "newer_schema" when a newer
+   * version wrote it.
+   */
+  static async open(key: Uint8Array, location: StoreLocation = {}): Promise<SqlCipherStore> {
+    const driver = await databasePlatform.open(storeKeyHex(key), location);
+    const db = new SqlConnection(driver);
+    try {
+      await db.transaction(migrate);
+    } catch (error) {
+      await db.close();
+      throw toStoreError(error);
+    }
+    return new SqlCipherStore(db);
+  }
+
+  /** Deletes the database file when it exists; only for a file that cannot be opened. */
+  static destroy(location: StoreLocation = {}): Promise<void> {
+    return databasePlatform.destroy(location);
+  }
+
+  /**
+   * Runs `work` in one transaction: its writes commit together, with one disk
+   * sync for the whole burst, or not at all when it throws.
+   */
+  transaction<T>(work: (tx: StoreOperations) => Promise<T>): Promise<T> {
+    return this.db.transaction((tx) => work(new StoreOperations(tx)));
+  }
+
+  /** Closes the connection and releases the file. */
+  close(): Promise<void> {
+    return this.db.close();
+  }
+}

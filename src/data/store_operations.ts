@@ -1,0 +1,229 @@
+import { Conversation } from './conversation';
+import {
+  inboundGroupRows,
+  olmSessionRows,
+  outboundGroupRows,
+  peerDeviceRows,
+  type InboundGroupKey,
+  type InboundGroupRecord,
+  type OlmSessionRecord,
+  type OutboundGroupRecord,
+  type PeerDevice,
+} from './crypto_records';
+import type { ConversationId, MessageId } from './ids';
+import { LocalMessage } from './local_message';
+import { TABLE_COLUMNS, type TableName } from './schema';
+import { sql, sqlIdentifier, sqlList, type SqlValue, type TrustedSqlQuery } from './sql';
+import type { SqlExecutor } from './sql_connection';
+import type { SqlRow } from './sql_driver';
+
+/** How many messages `messages` returns unless told otherwise. */
+export const DEFAULT_MESSAGE_LIMIT = 200;
+
+/** Pass as `limit` to read a whole conversation. */
+export const WHOLE_CONVERSATION = 1073741824;
+
+/** A whole row of a table: every column by name. */
+type RowOf<Table extends TableName> = Readonly<
+  Record<(typeof TABLE_COLUMNS)[Table][number], SqlValue>
+>;
+
+const TABLE_NAMES = Object.keys(TABLE_COLUMNS) as TableName[];
+
+function tableName(table: TableName): TrustedSqlQuery {
+  return sqlIdentifier(table, TABLE_NAMES);
+}
+
+/** "INSERT OR REPLACE INTO table (every column)" of each table, built once. */
+const REPLACE_INTO = Object.fromEntries(
+  TABLE_NAMES.map((table) => {
+    const columns: readonly string[] = TABLE_COLUMNS[table];
+    const names = sqlList(columns.map((column) => sqlIdentifier(column, columns)));
+    return [table, sql`INSERT OR REPLACE INTO ${tableName(table)} (${names})`];
+  }),
+) as Record<TableName, TrustedSqlQuery>;
+
+/** Inserts a whole row, replacing the row with the same key; values bound in column order. */
+function replaceRow<Table extends TableName>(table: Table, row: RowOf<Table>): TrustedSqlQuery {
+  const columns: readonly (keyof RowOf<Table>)[] = TABLE_COLUMNS[table];
+  return sql`${REPLACE_INTO[table]} VALUES (${sqlList(columns.map((column) => row[column]))})`;
+}
+
+const toMessage = (row: SqlRow) => LocalMessage.fromRow(row);
+const toConversation = (row: SqlRow) => Conversation.fromRow(row);
+
+function firstNumber(row: SqlRow | null): number {
+  const value = row === null ? null : Object.values(row)[0];
+  return typeof value === 'number' || typeof value === 'bigint' ? Number(value) : 0;
+}
+
+/**
+ * Every typed read and write of the store, over one executor: the store's
+ * connection, or a transaction on it. Each read goes to the database and
+ * builds new records; every whole-row write replaces the row with the same key.
+ */
+export class StoreOperations {
+  constructor(protected readonly _sql: SqlExecutor) {}
+
+  /** Empties every table, the meta table (and the chosen locale) included. */
+  async clear(): Promise<void> {
+    for (const table of TABLE_NAMES) {
+      await this._sql.run(sql`DELETE FROM ${tableName(table)}`);
+    }
+  }
+
+  async getMeta(key: string): Promise<string | null> {
+    const row = await this._sql.first(sql`SELECT v FROM meta WHERE k = ${key}`);
+    const value = row?.['v'];
+    return typeof value === 'string' ? value : null;
+  }
+
+  /** Stores the value under the key; null removes the key. */
+  async setMeta(key: string, value: string | null): Promise<void> {
+    await this._sql.run(
+      value === null
+        ? sql`DELETE FROM meta WHERE k = ${key}`
+        : replaceRow('meta', { k: key, v: value }),
+    );
+  }
+
+  async putMessage(message: LocalMessage): Promise<void> {
+    await this._sql.run(replaceRow('messages', message.toRow()));
+  }
+
+  /** The message with that id, or null; a bound function, so it can be handed out as a lookup. */
+  readonly message = async (id: MessageId): Promise<LocalMessage | null> => {
+    const row = await this._sql.first(sql`SELECT * FROM messages WHERE id = ${id}`);
+    return row === null ? null : LocalMessage.fromRow(row);
+  };
+
+  /** The `limit` newest messages of the conversation, oldest first. */
+  async messages(
+    convId: ConversationId,
+    { limit = DEFAULT_MESSAGE_LIMIT } = {},
+  ): Promise<LocalMessage[]> {
+    const rows = await this._sql.all(
+      sql`SELECT * FROM messages WHERE conv_id = ${convId} ORDER BY ts DESC LIMIT ${limit}`,
+    );
+    return rows.map(toMessage).reverse();
+  }
+
+  async deleteMessage(id: MessageId): Promise<void> {
+    await this._sql.run(sql`DELETE FROM messages WHERE id = ${id}`);
+  }
+
+  /** Messages whose expiry time is at most `time`; no defined order. */
+  async expiredMessages(time: number): Promise<LocalMessage[]> {
+    const rows = await this._sql.all(
+      sql`SELECT * FROM messages WHERE expires_at IS NOT NULL AND expires_at <= ${time}`,
+    );
+    return rows.map(toMessage);
+  }
+
+  /** Own messages still `sending`, oldest first. */
+  async pendingOutgoing(): Promise<LocalMessage[]> {
+    const rows = await this._sql.all(
+      sql`SELECT * FROM messages WHERE outgoing = 1 AND status = ${'sending'} ORDER BY ts ASC`,
+    );
+    return rows.map(toMessage);
+  }
+
+  /** The conversation's placeholders of messages that could not be decrypted; no defined order. */
+  async undecryptable(convId: ConversationId): Promise<LocalMessage[]> {
+    const rows = await this._sql.all(
+      sql`SELECT * FROM messages WHERE conv_id = ${convId} AND type = ${'undecryptable'}`,
+    );
+    return rows.map(toMessage);
+  }
+
+  /** How many own messages are `sent` but not yet delivered. */
+  async awaitingDeliveryCount(): Promise<number> {
+    return firstNumber(
+      await this._sql.first(
+        sql`SELECT COUNT(*) FROM messages WHERE outgoing = 1 AND status = ${'sent'}`,
+      ),
+    );
+  }
+
+  /** How many messages exist beyond this device (ids not beginning "local-", in any case). */
+  async messageCount(): Promise<number> {
+    return firstNumber(
+      await this._sql.first(sql`SELECT COUNT(*) FROM messages WHERE id NOT LIKE ${'local-%'}`),
+    );
+  }
+
+  async conversation(id: ConversationId): Promise<Conversation | null> {
+    const row = await this._sql.first(sql`SELECT * FROM conversations WHERE id = ${id}`);
+    return row === null ? null : Conversation.fromRow(row);
+  }
+
+  /** Every conversation; no defined order. */
+  async conversations(): Promise<Conversation[]> {
+    return (await this._sql.all(sql`SELECT * FROM conversations`)).map(toConversation);
+  }
+
+  async putConversation(conversation: Conversation): Promise<void> {
+    await this._sql.run(replaceRow('conversations', conversation.toRow()));
+  }
+
+  /** Deletes the conversation, then its messages; meta keys stay. */
+  async deleteConversation(id: ConversationId): Promise<void> {
+    await this._sql.run(sql`DELETE FROM conversations WHERE id = ${id}`);
+    await this._sql.run(sql`DELETE FROM messages WHERE conv_id = ${id}`);
+  }
+
+  async devicesOf(userId: string): Promise<PeerDevice[]> {
+    const rows = await this._sql.all(sql`SELECT * FROM peer_devices WHERE user_id = ${userId}`);
+    return rows.map(peerDeviceRows.fromRow);
+  }
+
+  async device(deviceId: string): Promise<PeerDevice | null> {
+    const row = await this._sql.first(
+      sql`SELECT * FROM peer_devices WHERE device_id = ${deviceId}`,
+    );
+    return row === null ? null : peerDeviceRows.fromRow(row);
+  }
+
+  async putDevice(device: PeerDevice): Promise<void> {
+    await this._sql.run(replaceRow('peer_devices', peerDeviceRows.toRow(device)));
+  }
+
+  /** The Olm sessions with a device, most recently saved first. */
+  async olmSessions(peerDeviceId: string): Promise<OlmSessionRecord[]> {
+    const rows = await this._sql.all(
+      sql`SELECT * FROM olm_sessions WHERE peer_device_id = ${peerDeviceId} ORDER BY updated_at DESC`,
+    );
+    return rows.map(olmSessionRows.fromRow);
+  }
+
+  async putOlmSession(session: OlmSessionRecord): Promise<void> {
+    await this._sql.run(replaceRow('olm_sessions', olmSessionRows.toRow(session)));
+  }
+
+  async outboundGroup(groupId: string): Promise<OutboundGroupRecord | null> {
+    const row = await this._sql.first(
+      sql`SELECT * FROM megolm_outbound WHERE group_id = ${groupId}`,
+    );
+    return row === null ? null : outboundGroupRows.fromRow(row);
+  }
+
+  async putOutboundGroup(group: OutboundGroupRecord): Promise<void> {
+    await this._sql.run(replaceRow('megolm_outbound', outboundGroupRows.toRow(group)));
+  }
+
+  async inboundGroup(
+    groupId: string,
+    senderKey: string,
+    sessionId: string,
+  ): Promise<InboundGroupRecord | null> {
+    const row = await this._sql.first(
+      sql`SELECT * FROM megolm_inbound WHERE group_id = ${groupId} AND sender_key = ${senderKey} AND session_id = ${sessionId}`,
+    );
+    const key: InboundGroupKey = { groupId, senderKey, sessionId };
+    return row === null ? null : inboundGroupRows.fromRow(key, row);
+  }
+
+  async putInboundGroup(group: InboundGroupRecord): Promise<void> {
+    await this._sql.run(replaceRow('megolm_inbound', inboundGroupRows.toRow(group)));
+  }
+}

@@ -1,0 +1,220 @@
+/**
+ * The database worker: SQLite3 Multiple Ciphers (WebAssembly) over OPFS,
+ * answering the page's requests one at a time in arrival order.
+ */
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type Sqlite3Static,
+} from '@evolu/sqlite-wasm';
+import type { SqlValue } from '../sql';
+import type { SqlRow } from '../sql_driver';
+import { DATABASE_FILE } from '../platform/database_platform';
+import type { StoreKeyHex } from '../store_key';
+import type {
+  SqlWorkerFailure,
+  SqlWorkerRequest,
+  SqlWorkerResponse,
+  SqlWorkerResults,
+} from './sql_worker_protocol';
+
+interface WorkerScope {
+  postMessage(message: SqlWorkerResponse): void;
+  addEventListener(
+    type: 'message',
+    listener: (event: MessageEvent<SqlWorkerRequest>) => void,
+  ): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+
+/** The encrypting VFS layered over OPFS. */
+const VFS = 'multipleciphers-opfs';
+
+/** OPFS names of the database and the journal files SQLite may leave beside it. */
+const FILES = [DATABASE_FILE, `${DATABASE_FILE}-journal`, `${DATABASE_FILE}-wal`];
+
+const STATEMENT_CACHE_SIZE = 128;
+
+let sqlite3: Promise<Sqlite3Static> | null = null;
+
+/** A C function of the WebAssembly build that the JavaScript API does not wrap. */
+function exported<F>(module: Sqlite3Static, name: string): F {
+  return (module.wasm.exports as Record<string, unknown>)[name] as F;
+}
+
+function loadSqlite(): Promise<Sqlite3Static> {
+  sqlite3 ??= sqlite3InitModule().then((module) => {
+    // Registers "multipleciphers-opfs": the cipher layered over the "opfs" file system.
+    const createVfs = exported<(baseVfs: number, makeDefault: number) => number>(
+      module,
+      'sqlite3mc_vfs_create',
+    );
+    const rc = createVfs(module.wasm.allocCString('opfs', false), 0);
+    if (rc !== 0) {
+      throw new Error(`the encrypting OPFS file system is unavailable (${rc})`);
+    }
+    return module;
+  });
+  return sqlite3;
+}
+
+class OpenDatabase {
+  private readonly _statements = new Map<string, PreparedStatement>();
+
+  constructor(private readonly _db: Database) {}
+
+  all(text: string, params: readonly SqlValue[]): SqlRow[] {
+    const statement = this._prepare(text);
+    try {
+      if (params.length > 0) {
+        statement.bind(params as SqlValue[]);
+      }
+      const rows: SqlRow[] = [];
+      while (statement.step()) {
+        rows.push(statement.get({}) as SqlRow);
+      }
+      return rows;
+    } finally {
+      statement.reset(true);
+    }
+  }
+
+  run(text: string, params: readonly SqlValue[]): { changes: number } {
+    this.all(text, params);
+    return { changes: this._db.changes() };
+  }
+
+  close(): void {
+    for (const statement of this._statements.values()) {
+      statement.finalize();
+    }
+    this._statements.clear();
+    this._db.close();
+  }
+
+  private _prepare(text: string): PreparedStatement {
+    let statement = this._statements.get(text);
+    if (statement === undefined) {
+      statement = this._db.prepare(text);
+      if (this._statements.size >= STATEMENT_CACHE_SIZE) {
+        const [oldest, old] = this._statements.entries().next().value!;
+        this._statements.delete(oldest);
+        old.finalize();
+      }
+      this._statements.set(text, statement);
+    }
+    return statement;
+  }
+}
+
+/** Hands the passphrase to SQLite through the key API, so it never becomes SQL text. */
+function applyKey(module: Sqlite3Static, db: Database, key: StoreKeyHex): void {
+  const bytes = new TextEncoder().encode(key);
+  const pointer = module.wasm.alloc(bytes.length);
+  try {
+    module.wasm.heap8u().set(bytes, pointer);
+    const sqliteKey = exported<(db: number, schema: number, key: number, length: number) => number>(
+      module,
+      'sqlite3_key_v2',
+    );
+    db.checkRc(sqliteKey(db.pointer as number, 0, pointer, bytes.length));
+  } finally {
+    module.wasm.heap8u().fill(0, pointer, pointer + bytes.length);
+    module.wasm.dealloc(pointer);
+  }
+}
+
+let open: OpenDatabase | null = null;
+
+/**
+ * Opens the file in SQLCipher-4 mode. The page holds the database's Web Lock,
+ * so this worker is the file's only user: exclusive locking keeps OPFS's
+ * access handle instead of reacquiring it per transaction, and a TRUNCATE
+ * journal with full syncs makes each commit durable when it returns.
+ */
+async function openDatabase(key: StoreKeyHex): Promise<void> {
+  if (open !== null) {
+    throw new Error('the database is already open');
+  }
+  const module = await loadSqlite();
+  const db = new module.oo1.DB(`file:${DATABASE_FILE}?vfs=${VFS}`, 'c');
+  try {
+    db.exec(`PRAGMA cipher = 'sqlcipher'`);
+    db.exec('PRAGMA legacy = 4');
+    applyKey(module, db, key);
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    db.exec('PRAGMA journal_mode = TRUNCATE');
+    db.exec('PRAGMA synchronous = FULL');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  open = new OpenDatabase(db);
+}
+
+async function destroyDatabase(): Promise<void> {
+  if (open !== null) {
+    throw new Error('the database is open');
+  }
+  const root = await navigator.storage.getDirectory();
+  for (const name of FILES) {
+    try {
+      await root.removeEntry(name);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) {
+        throw error;
+      }
+    }
+  }
+}
+
+function opened(): OpenDatabase {
+  if (open === null) {
+    throw new Error('the database is not open');
+  }
+  return open;
+}
+
+async function handle(
+  request: SqlWorkerRequest,
+): Promise<SqlWorkerResults[keyof SqlWorkerResults]> {
+  switch (request.op) {
+    case 'open':
+      await openDatabase(request.key);
+      return null;
+    case 'all':
+      return opened().all(request.text, request.params);
+    case 'run':
+      return opened().run(request.text, request.params);
+    case 'close':
+      open?.close();
+      open = null;
+      return null;
+    case 'destroy':
+      await destroyDatabase();
+      return null;
+  }
+}
+
+function failure(error: unknown): SqlWorkerFailure {
+  const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;
+  return {
+    resultCode: typeof resultCode === 'number' ? resultCode & 0xff : null,
+    message: error instanceof Error ? error.message : String(error),
+  };
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.addEventListener('message', (event) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    try {
+      const value = await handle(request);
+      scope.postMessage({ id: request.id, ok: true, value });
+    } catch (error) {
+      scope.postMessage({ id: request.id, ok: false, error: failure(error) });
+    }
+  });
+});

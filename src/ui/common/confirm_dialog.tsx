@@ -1,0 +1,48 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import { cssColor } from '../theme/color';
+import { useZeluTokens } from '../theme/use_tokens';
+
+export interface ConfirmDialogProps {
+  readonly message: string;
+  readonly cancelLabel: string;
+  readonly actionLabel: string;
+  readonly destructive: boolean;
+  /** Called once with true for the action, false for cancel or dismissal. */
+  readonly onClose: (confirmed: boolean) => void;
+}
+
+/** A yes/no question without a title; dismissing it answers no. */
+export function ConfirmDialog({
+  message,
+  cancelLabel,
+  actionLabel,
+  destructive,
+  onClose,
+}: ConfirmDialogProps) {
+  const tokens = useZeluTokens();
+  return (
+    <Dialog open onClose={() => onClose(false)} aria-describedby="confirm-message">
+      <DialogContent>
+        <DialogContentText id="confirm-message" sx={{ color: cssColor(tokens.text) }}>
+          {message}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => onClose(false)}>
+          {cancelLabel}
+        </Button>
+        <Button
+          variant="text"
+          onClick={() => onClose(true)}
+          sx={destructive ? { color: cssColor(tokens.danger) } : undefined}
+        >
+          {actionLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

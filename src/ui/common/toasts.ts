@@ -1,0 +1,56 @@
+import { zeluLocaleOf } from '../../l10n/locales';
+import type { S } from '../../l10n/s';
+import { ApiException } from '../../net/api_exception';
+import type { ViewContext } from '../shell/view_context';
+
+/** Shows a text as a toast at the bottom of the screen for 4 s, after any toast before it. */
+export function showToast(context: ViewContext, text: string): void {
+  context.shell.toasts.show(text);
+}
+
+/** Shows the failure of a user action as a toast. */
+export function showError(context: ViewContext, error: unknown): void {
+  showToast(context, errorText(context, error));
+}
+
+/** The person's text for a failure: the network text unless the server answered with a code. */
+export function errorText(context: Pick<ViewContext, 's'>, error: unknown): string {
+  const { s } = context;
+  if (!(error instanceof ApiException)) {
+    return s.networkError;
+  }
+  switch (error.code) {
+    case 'weak_password':
+      return s.weakPassword(error.reason);
+    case 'invalid_display_name':
+      return s.displayNameReason(error.reason);
+    case 'invalid_group_name':
+      return s.displayNameReason(error.reason, { group: true });
+    case 'invalid_username':
+      return s.usernameReason(error.reason);
+    case 'username_change_too_soon': {
+      const retryAfter = error.retryAfter;
+      return retryAfter === undefined
+        ? s.errorCode(error.code)
+        : s.usernameNextChange(shortDate(s, retryAfter));
+    }
+    default:
+      return s.errorCode(error.code);
+  }
+}
+
+/** The text of a second-factor or passkey failure, falling back to `errorText`. */
+export function pk2faErrorText(context: Pick<ViewContext, 's'>, error: unknown): string {
+  const known =
+    error instanceof ApiException ? context.s.passkey2fa.pk2faError(error.code) : undefined;
+  return known ?? errorText(context, error);
+}
+
+/** A local calendar date with year, abbreviated month and day, in the language of `s`. */
+function shortDate(s: S, epochMs: number): string {
+  return new Intl.DateTimeFormat(zeluLocaleOf(s.code).locale, {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+  }).format(epochMs);
+}

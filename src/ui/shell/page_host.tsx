@@ -1,0 +1,71 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { cssColor } from '../theme/color';
+import { useZeluTokens } from '../theme/use_tokens';
+import { useNotifier } from '../use_notifier';
+import type { PageEntry, PageStack } from './page_stack';
+import { SessionScope } from './session_scope';
+
+/** Closes the page around the caller with a value for whoever opened it. */
+export type ClosePage = (value?: unknown) => void;
+
+const PageCloseContext = createContext<ClosePage | null>(null);
+
+/** The function that closes the page the caller stands on; it must stand on a pushed page. */
+export function usePageClose(): ClosePage {
+  const close = useContext(PageCloseContext);
+  if (close == null) {
+    throw new Error('usePageClose is only available on a page opened with pushPage');
+  }
+  return close;
+}
+
+function PageLayer({ entry, stack, top }: { entry: PageEntry; stack: PageStack; top: boolean }) {
+  const tokens = useZeluTokens();
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (top) {
+      layer.current?.focus();
+    }
+  }, [top]);
+  return (
+    <div
+      ref={layer}
+      data-testid="page"
+      tabIndex={-1}
+      hidden={!top}
+      inert={!top}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'auto',
+        outline: 'none',
+        background: cssColor(tokens.background),
+      }}
+    >
+      <PageCloseContext.Provider value={(value) => stack.pop(entry.id, value)}>
+        <SessionScope value={entry.scope}>{entry.page}</SessionScope>
+      </PageCloseContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * The home content with the open pages above it. Covered layers stay mounted,
+ * so a page keeps its state while another is open on top of it.
+ */
+export function PageHost({ stack, children }: { stack: PageStack; children: ReactNode }) {
+  const entries = useNotifier(stack);
+  const covered = entries.length > 0;
+  return (
+    <>
+      {/* An inline display would override the hidden attribute, so it is set here too. */}
+      <div hidden={covered} inert={covered} style={{ display: covered ? 'none' : 'contents' }}>
+        {children}
+      </div>
+      {entries.map((entry, index) => (
+        <PageLayer key={entry.id} entry={entry} stack={stack} top={index === entries.length - 1} />
+      ))}
+    </>
+  );
+}

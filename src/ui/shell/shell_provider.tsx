@@ -1,0 +1,74 @@
+import Snackbar from '@mui/material/Snackbar';
+import type { ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useState } from 'react';
+import type { S } from '../../l10n/s';
+import type { ExternalOpener } from '../../platform/external_opener';
+import type { Clock } from '../../util/clock';
+import { useNotifier } from '../use_notifier';
+import { BackStack } from './back_stack';
+import { DialogStack } from './dialog_stack';
+import type { HistoryPort } from './history_port';
+import { PageHost } from './page_host';
+import { PageStack } from './page_stack';
+import type { Shell } from './shell';
+import { ToastQueue } from './toast_queue';
+import { ShellContext } from './view_context';
+
+export interface ShellProviderProps {
+  /** The texts of the current locale. */
+  readonly s: S;
+  readonly history: HistoryPort;
+  readonly opener: ExternalOpener;
+  readonly clock: Clock;
+  readonly children: ReactNode;
+}
+
+function ToastHost({ toasts }: { toasts: ToastQueue }) {
+  const toast = useNotifier(toasts);
+  return (
+    <Snackbar
+      key={toast?.id}
+      open={toast != null}
+      message={toast?.text}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_event, reason) => {
+        // A tap elsewhere must not cut a toast short; the queue times it.
+        if (toast != null && reason !== 'clickaway') {
+          toasts.dismiss(toast.id);
+        }
+      }}
+    />
+  );
+}
+
+function DialogHost({ dialogs }: { dialogs: DialogStack }) {
+  const entries = useNotifier(dialogs);
+  return entries.map((entry) => <Fragment key={entry.id}>{entry.content}</Fragment>);
+}
+
+/**
+ * The shell of the app, placed once inside the theme: it draws the home
+ * content, the pages pushed above it, the open dialogs and the toasts.
+ */
+export function ShellProvider({ s, history, opener, clock, children }: ShellProviderProps) {
+  const [{ back, shell }] = useState(() => {
+    const layers = new BackStack(history);
+    const surfaces: Shell = {
+      pages: new PageStack(layers),
+      dialogs: new DialogStack(layers),
+      toasts: new ToastQueue(clock),
+      opener,
+    };
+    return { back: layers, shell: surfaces };
+  });
+  useEffect(() => back.listen(), [back]);
+  useEffect(() => () => shell.toasts.dispose(), [shell]);
+  const value = useMemo(() => ({ shell, s }), [shell, s]);
+  return (
+    <ShellContext.Provider value={value}>
+      <PageHost stack={shell.pages}>{children}</PageHost>
+      <DialogHost dialogs={shell.dialogs} />
+      <ToastHost toasts={shell.toasts} />
+    </ShellContext.Provider>
+  );
+}
