@@ -81,8 +81,8 @@ export class S {
     return appTexts.plural(this.code, key, n);
   }
 
-  // Feature text sets: one getter per set, each returning its strings class
-  // over this `S` (for example `get backup(): BackupStrings`).
+  // Feature text sets, one per key prefix ("backup." …); each reads its
+  // texts through this `S`, so it answers in the same locale.
 
   get profileQr(): ProfileQrStrings {
     return new ProfileQrStrings(this);
