@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Korean texts of this set. */
 export const ko = {
   'callNet.directUdp': '직접 · UDP',
   'callNet.directTcp': '직접 · TCP',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Traditional Chinese texts of this set. */
 export const zhTW = {
   'callNet.directUdp': '直連 · UDP',
   'callNet.directTcp': '直連 · TCP',

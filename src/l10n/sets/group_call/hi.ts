@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Hindi texts of this set. */
 export const hi = {
   'groupCall.bannerAudio': 'वॉइस कॉल चल रही है',
   'groupCall.bannerVideo': 'वीडियो कॉल चल रही है',

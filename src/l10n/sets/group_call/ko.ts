@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Korean texts of this set. */
 export const ko = {
   'groupCall.bannerAudio': '음성 통화 진행 중',
   'groupCall.bannerVideo': '영상 통화 진행 중',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Turkish texts of this set. */
 export const tr = {
   'groupCall.bannerAudio': 'Sesli arama sürüyor',
   'groupCall.bannerVideo': 'Görüntülü arama sürüyor',

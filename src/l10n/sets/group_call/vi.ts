@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Vietnamese texts of this set. */
 export const vi = {
   'groupCall.bannerAudio': 'Cuộc gọi thoại đang diễn ra',
   'groupCall.bannerVideo': 'Cuộc gọi video đang diễn ra',

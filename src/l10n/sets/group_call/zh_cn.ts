@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Simplified Chinese texts of this set. */
 export const zhCN = {
   'groupCall.bannerAudio': '语音通话进行中',
   'groupCall.bannerVideo': '视频通话进行中',

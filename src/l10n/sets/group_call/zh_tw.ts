@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Traditional Chinese texts of this set. */
 export const zhTW = {
   'groupCall.bannerAudio': '語音通話進行中',
   'groupCall.bannerVideo': '視訊通話進行中',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Thai texts of this set. */
 export const th = {
   'passkey2fa.usePasskey': 'ลงชื่อเข้าใช้ด้วยพาสคีย์',
   'passkey2fa.orDivider': 'หรือ',

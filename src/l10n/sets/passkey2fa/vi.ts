@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Vietnamese texts of this set. */
 export const vi = {
   'passkey2fa.usePasskey': 'Đăng nhập bằng khóa truy cập',
   'passkey2fa.orDivider': 'hoặc',

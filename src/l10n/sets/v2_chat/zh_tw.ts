@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Traditional Chinese texts of this set. */
 export const zhTW = {
   'v2chat.livePreview': '[即時位置]',
   'v2chat.historyPreview': '[聊天記錄]',
