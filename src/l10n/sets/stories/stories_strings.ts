@@ -5,7 +5,10 @@ import type { en } from './en';
 
 type Key = PlainKeyOf<typeof en>;
 
-/** Texts of posting stories, audiences, viewing, replies and reactions, reports, muting and the story settings. */
+/**
+ * Texts of posting stories, audiences, viewing, replies and reactions, reports, muting and the
+ * story settings.
+ */
 export class StoryStrings {
   constructor(private readonly s: S) {}
 
