@@ -17,6 +17,9 @@ import { SecReviewStrings } from './sets/sec_review/sec_review_strings';
 import { MediaStrings } from './sets/media/media_strings';
 import { ListsStrings } from './sets/lists/lists_strings';
 import { GroupLinkStrings } from './sets/group_link/group_link_strings';
+import { GroupCallStrings } from './sets/group_call/group_call_strings';
+import { CallNetStrings } from './sets/call_net/call_net_strings';
+import { StoryStrings } from './sets/stories/stories_strings';
 import { splitTemplate, type PlaceholderValues, type TemplatePiece } from './placeholders';
 import {
   callEndedKeys,
@@ -79,8 +82,8 @@ export class S {
     return lookupPlural(this.code, key, n);
   }
 
-  // Feature text sets: one getter per set, each returning its strings class
-  // over this `S` (for example `get backup(): BackupStrings`).
+  // Feature text sets, one per key prefix ("backup." …); each reads its
+  // texts through this `S`, so it answers in the same locale.
 
   get profileQr(): ProfileQrStrings {
     return new ProfileQrStrings(this);
@@ -132,6 +135,18 @@ export class S {
 
   get groupLink(): GroupLinkStrings {
     return new GroupLinkStrings(this);
+  }
+
+  get groupCall(): GroupCallStrings {
+    return new GroupCallStrings(this);
+  }
+
+  get callNet(): CallNetStrings {
+    return new CallNetStrings(this);
+  }
+
+  get stories(): StoryStrings {
+    return new StoryStrings(this);
   }
 
   /** The sentence for a server error code; unknown codes read `somethingWrong`. */
