@@ -13,6 +13,9 @@ import { V2ChatStrings } from './sets/v2_chat/v2_chat_strings';
 import { V2MiscStrings } from './sets/v2_misc/v2_misc_strings';
 import { QdDeleteStrings } from './sets/qd_delete/qd_delete_strings';
 import { SecReviewStrings } from './sets/sec_review/sec_review_strings';
+import { MediaStrings } from './sets/media/media_strings';
+import { ListsStrings } from './sets/lists/lists_strings';
+import { GroupLinkStrings } from './sets/group_link/group_link_strings';
 import { splitTemplate, type PlaceholderValues, type TemplatePiece } from './placeholders';
 import {
   callEndedKeys,
@@ -116,6 +119,18 @@ export class S {
 
   get secreview(): SecReviewStrings {
     return new SecReviewStrings(this);
+  }
+
+  get media(): MediaStrings {
+    return new MediaStrings(this);
+  }
+
+  get lists(): ListsStrings {
+    return new ListsStrings(this);
+  }
+
+  get groupLink(): GroupLinkStrings {
+    return new GroupLinkStrings(this);
   }
 
   /** The sentence for a server error code; unknown codes read `somethingWrong`. */

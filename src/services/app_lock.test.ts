@@ -126,6 +126,18 @@ describe('unlockWithPasscode', () => {
     expect(restarted.retryIn()).toBe(2 * MINUTE);
   });
 
+  it('judges attempts made at once one after another, so none slips past a lock-out', async () => {
+    const { lock } = setUp();
+    await lock.enable('1234', false);
+    lock.lockNow();
+    const wrong = Array.from({ length: 6 }, () => lock.unlockWithPasscode('0000'));
+    const right = lock.unlockWithPasscode('1234');
+    expect(await Promise.all(wrong)).toEqual([false, false, false, false, false, false]);
+    expect(await right).toBe(false);
+    expect(lock.getSnapshot()).toMatchObject({ failures: 5, locked: true });
+    expect(lock.retryIn()).toBe(30 * SECOND);
+  });
+
   it('answers true at once while the lock is off', async () => {
     const { lock } = setUp();
     expect(await lock.unlockWithPasscode('anything')).toBe(true);

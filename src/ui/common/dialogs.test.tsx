@@ -37,6 +37,19 @@ describe.each(brightnesses)('confirm (%s theme)', (brightness) => {
     await expect(answer).resolves.toBe(false);
   });
 
+  it('answers false when the browser goes back, closing only the dialog', async () => {
+    const shell = renderShell(null, { brightness });
+    const answer = shell.call((context) => confirm(context, 'Sure?'));
+    await screen.findByRole('dialog');
+    expect(shell.history.depth).toBe(1);
+    await act(async () => {
+      shell.history.back();
+      await answer;
+    });
+    await expect(answer).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
   it('draws a destructive action in the danger colour', async () => {
     const shell = renderShell(null, { brightness });
     void shell.call((context) =>

@@ -5,6 +5,7 @@ import type { S } from '../../l10n/s';
 import type { ExternalOpener } from '../../platform/external_opener';
 import type { Clock } from '../../util/clock';
 import { useNotifier } from '../use_notifier';
+import { BackStack } from './back_stack';
 import { DialogStack } from './dialog_stack';
 import type { HistoryPort } from './history_port';
 import { PageHost } from './page_host';
@@ -50,13 +51,17 @@ function DialogHost({ dialogs }: { dialogs: DialogStack }) {
  * content, the pages pushed above it, the open dialogs and the toasts.
  */
 export function ShellProvider({ s, history, opener, clock, children }: ShellProviderProps) {
-  const [shell] = useState<Shell>(() => ({
-    pages: new PageStack(history),
-    dialogs: new DialogStack(),
-    toasts: new ToastQueue(clock),
-    opener,
-  }));
-  useEffect(() => shell.pages.listen(), [shell]);
+  const [{ back, shell }] = useState(() => {
+    const layers = new BackStack(history);
+    const surfaces: Shell = {
+      pages: new PageStack(layers),
+      dialogs: new DialogStack(layers),
+      toasts: new ToastQueue(clock),
+      opener,
+    };
+    return { back: layers, shell: surfaces };
+  });
+  useEffect(() => back.listen(), [back]);
   useEffect(() => () => shell.toasts.dispose(), [shell]);
   const value = useMemo(() => ({ shell, s }), [shell, s]);
   return (

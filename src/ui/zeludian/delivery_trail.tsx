@@ -3,6 +3,7 @@ import { cssColor } from '../theme/color';
 import { mono } from '../theme/mono';
 import { useZeluTokens } from '../theme/use_tokens';
 import { useTexts } from '../shell/view_context';
+import { ScaleDownToFit } from './scale_down_to_fit';
 
 export interface DeliveryTrailProps {
   readonly status: MessageStatus;
@@ -43,7 +44,7 @@ export function DeliveryTrail({ status, onRetry }: DeliveryTrailProps) {
     justifyContent: 'flex-end',
     gap: 4,
   } as const;
-  const stage = (label: string) => <span style={text}>{label}</span>;
+  const stage = (label: string) => <span style={{ ...text, whiteSpace: 'nowrap' }}>{label}</span>;
 
   switch (status) {
     case 'received':
@@ -69,34 +70,40 @@ export function DeliveryTrail({ status, onRetry }: DeliveryTrailProps) {
       );
     case 'sending':
       return (
-        <div data-testid="trail-sending" style={row}>
-          {dot(true)}
-          {stage(s.trailEncrypting)}
-        </div>
+        <ScaleDownToFit>
+          <div data-testid="trail-sending" style={row}>
+            {dot(true)}
+            {stage(s.trailEncrypting)}
+          </div>
+        </ScaleDownToFit>
       );
     case 'sent':
       return (
-        <div data-testid="trail-sent" style={row}>
-          {dot()}
-          {stage(s.trailEncrypted)}
-          {connector}
-          {dot()}
-          {stage(s.trailRelayed)}
-        </div>
+        <ScaleDownToFit>
+          <div data-testid="trail-sent" style={row}>
+            {dot()}
+            {stage(s.trailEncrypted)}
+            {connector}
+            {dot()}
+            {stage(s.trailRelayed)}
+          </div>
+        </ScaleDownToFit>
       );
     case 'delivered':
     case 'read':
       return (
-        <div data-testid={`trail-${status}`} style={row}>
-          {dot()}
-          {stage(s.trailEncrypted)}
-          {connector}
-          {dot()}
-          {stage(s.trailRelayed)}
-          {connector}
-          {dot()}
-          {stage(`${s.trailDelivered} · ${s.trailDeleted}`)}
-        </div>
+        <ScaleDownToFit>
+          <div data-testid={`trail-${status}`} style={row}>
+            {dot()}
+            {stage(s.trailEncrypted)}
+            {connector}
+            {dot()}
+            {stage(s.trailRelayed)}
+            {connector}
+            {dot()}
+            {stage(`${s.trailDelivered} · ${s.trailDeleted}`)}
+          </div>
+        </ScaleDownToFit>
       );
   }
 }

@@ -1,5 +1,5 @@
 import type { PeerTime } from '../../util/peer_time';
-import { dayPhaseOf } from '../../util/peer_time';
+import { dayPhaseOf } from '../../util/day_phase';
 import { cssColor, withOpacity } from '../theme/color';
 import { mono } from '../theme/mono';
 import { useZeluTokens } from '../theme/use_tokens';

@@ -17,7 +17,7 @@ export function ServerBadge({ n }: { n: number }) {
         aria-hidden
         style={{ width: 6, height: 6, borderRadius: '50%', background: cssColor(color) }}
       />
-      <span style={mono(color, 11, 500)}>{s.onServer(n)}</span>
+      <span style={{ ...mono(color, 11, 500), whiteSpace: 'nowrap' }}>{s.onServer(n)}</span>
     </span>
   );
 }
