@@ -168,3 +168,61 @@ describe('groups through the local host', () => {
     expect(ann.contacts.loadedGroup(group.id)?.memberIds).toContain(cat.userId);
   });
 });
+
+describe('encrypted profiles through the local host', () => {
+  it("carries Ann's encrypted name and avatar to Bob; a rotated key opens only once it arrived", async () => {
+    const ann = await world.device('ann');
+    const bob = await world.device('bob');
+    await world.befriend(ann, bob);
+    expect(await ann.profiles.ensureMine('Ann Lee')).toBe('ok');
+    await ann.profiles.update('Ann Lee', { avatar: new Uint8Array([1, 2, 3, 4]) });
+    // The host holds only ciphertext.
+    expect(world.host.state.cipherProfiles.get(ann.userId)?.data).not.toContain('Ann');
+
+    // What the messenger does with a "profile_key" message from Ann.
+    await bob.profiles.receive(ann.userId, 1, ann.profiles.myKey!);
+    expect(bob.contacts.titleFor(`u:${ann.userId}`)).toBe('Ann Lee');
+    expect(bob.profiles.avatarOf(ann.userId)).toEqual(new Uint8Array([1, 2, 3, 4]));
+
+    const annPhone = await world.device('ann');
+    expect(await annPhone.profiles.ensureMine('Ann')).toBe('locked');
+    expect(await annPhone.profiles.ensureMine('Ann on the go', { rotate: true })).toBe('ok');
+    const rotated = annPhone.profiles.myKey!;
+    expect(rotated.version).toBe(3);
+
+    // The new blob is under a kid Bob's key does not give: he keeps what he had.
+    await bob.profiles.refresh(ann.userId);
+    expect(bob.profiles.nameOf(ann.userId)).toBe('Ann Lee');
+    await bob.profiles.receive(ann.userId, 2, rotated);
+    expect(bob.profiles.nameOf(ann.userId)).toBe('Ann on the go');
+    expect(bob.profiles.avatarOf(ann.userId)).toBeUndefined();
+
+    // Ann's first device adopts the key from her phone and reads her own profile again.
+    await ann.profiles.receive(ann.userId, 2, rotated);
+    expect(ann.profiles.nameOf(ann.userId)).toBe('Ann on the go');
+  });
+
+  it('uploads an avatar of 1,048,512 bytes and refuses one byte more before sending anything', async () => {
+    const ann = await world.device('ann');
+    await ann.profiles.ensureMine('Ann');
+    await ann.profiles.update('Ann', { avatar: new Uint8Array(1_048_512) });
+    const blobs = world.host.state.blobs.size;
+    await expect(
+      ann.profiles.update('Ann', { avatar: new Uint8Array(1_048_513) }),
+    ).rejects.toMatchObject({ code: 'too_large', message: 'avatar too large' });
+    expect(world.host.state.blobs.size).toBe(blobs);
+  });
+
+  it('forgets a contact on "contact_removed" and the host hides profiles from strangers', async () => {
+    const ann = await world.device('ann');
+    const bob = await world.device('bob');
+    await world.befriend(ann, bob);
+    await ann.profiles.ensureMine('Ann');
+    await bob.profiles.receive(ann.userId, 1, ann.profiles.myKey!);
+    expect(bob.profiles.nameOf(ann.userId)).toBe('Ann');
+    await ann.contacts.remove(bob.userId);
+    await eventually(() => expect(bob.profiles.knownUsers).toEqual([]));
+    expect(bob.profiles.nameOf(ann.userId)).toBeUndefined();
+    await expect(bob.api.userCipherProfile(ann.userId)).rejects.toMatchObject({ status: 404 });
+  });
+});
