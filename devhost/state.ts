@@ -199,6 +199,8 @@ export class HostState {
    * is closed before the answer goes out: a connection lost mid-send, for tests.
    */
   readonly dropAfterNextSend = new Set<string>();
+  /** The push token each device registered: device id → token. */
+  readonly pushTokens = new Map<string, string>();
 
   /** The current devices of a user, oldest first. */
   devicesOf(userId: string): DeviceRecord[] {
