@@ -102,6 +102,7 @@ async function makeApp(
       lifecycleHandler = handler;
       return () => (lifecycleHandler = () => undefined);
     },
+    deviceTimeZone: () => 'Asia/Tokyo',
     lockIterations: 1000,
     ...overrides,
   });
@@ -505,6 +506,16 @@ describe('settings and lifecycle', () => {
     fixture.now += away;
     fixture.lifecycle('resumed');
     expect(app.lock.locked).toBe(locks);
+  });
+
+  it('takes the device time zone into the session on resume', async () => {
+    const fixture = await makeApp();
+    await fixture.app.start();
+    await fixture.app.completeSignIn(await tokensFor('zone@example.org'));
+    const profile = fixture.app.session?.profile;
+    expect(profile?.getSnapshot().myZone).toBeUndefined();
+    fixture.lifecycle('resumed');
+    await until(() => profile?.getSnapshot().myZone === 'Asia/Tokyo');
   });
 
   it('keeps the chosen language with the account and forgets it for none', async () => {

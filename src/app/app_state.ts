@@ -77,6 +77,8 @@ export interface AppStateOptions {
   readonly systemLocales: () => readonly PlatformLocale[];
   /** Tells the state of lifecycle changes from `start` on. */
   readonly lifecycle: LifecycleSource;
+  /** The device's IANA time-zone id. */
+  readonly deviceTimeZone: () => string;
   /** PBKDF2 iterations of the app lock; only tests lower it. */
   readonly lockIterations?: number;
 }
@@ -576,6 +578,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     switch (state) {
       case 'resumed':
         this._session?.ws.check();
+        this._refreshTimeZone();
         if (this.lock.shouldLockOnResume()) {
           this.lock.lockNow();
         }
@@ -587,6 +590,16 @@ export class AppState extends Notifier<AppStateSnapshot> {
       case 'inactive':
       case 'detached':
         return;
+    }
+  }
+
+  /** Keeps the own time zone current, for the local-time views and for sharing. */
+  private _refreshTimeZone(): void {
+    const session = this._session;
+    if (session) {
+      fireAndForget('time zone unavailable: ', () =>
+        session.profile.setMyZone(this._options.deviceTimeZone()),
+      );
     }
   }
 

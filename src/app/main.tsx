@@ -49,6 +49,7 @@ export async function main(container: HTMLElement): Promise<void> {
     },
     systemLocales: () => navigator.languages,
     lifecycle: browserLifecycle(document),
+    deviceTimeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
   });
   createRoot(container).render(
     <StrictMode>
