@@ -37,6 +37,9 @@ export async function startTestHost(
   return { url, app, state, franker, lines, close: () => app.close() };
 }
 
+/** Where a host listens; every helper below needs only this. */
+export type HostAddress = Pick<TestHost, 'url'>;
+
 /** One answer of the host. */
 export interface Answer {
   readonly status: number;
@@ -45,7 +48,7 @@ export interface Answer {
 
 /** Sends one JSON request (or a raw body) and reads the answer. */
 export async function call(
-  host: TestHost,
+  host: HostAddress,
   method: string,
   path: string,
   options: { body?: unknown; raw?: string; token?: string; contentType?: string } = {},
@@ -109,7 +112,7 @@ function sessionOf(answer: Answer): TestSession {
 }
 
 /** Mails a code to an address (solving the challenge) and reads it back from the dev route. */
-export async function mailedCode(host: TestHost, email: string): Promise<string> {
+export async function mailedCode(host: HostAddress, email: string): Promise<string> {
   const challenge = await call(host, 'GET', '/v1/auth/challenge');
   const { challenge: text, bits } = challenge.json as { challenge: string; bits: number };
   const start = await call(host, 'POST', '/v1/auth/email/start', {
@@ -124,7 +127,7 @@ export async function mailedCode(host: TestHost, email: string): Promise<string>
 
 /** Signs a new account up, or signs another device of an existing one in. */
 export async function signIn(
-  host: TestHost,
+  host: HostAddress,
   email: string,
   profile: { displayName?: string; username?: string } = {},
 ): Promise<TestSession> {
@@ -155,7 +158,7 @@ export class TestDeviceKeys {
   readonly ed25519 = unpadded(ed25519.getPublicKey(this._secret));
   readonly curve25519 = unpadded(ed25519.utils.randomSecretKey());
 
-  constructor(private readonly _session: TestSession) {}
+  constructor(private readonly _session: Pick<TestSession, 'deviceId' | 'userId'>) {}
 
   sign(payload: string): string {
     return unpadded(ed25519.sign(new TextEncoder().encode(payload), this._secret));
@@ -192,7 +195,7 @@ export class RawSocket {
   readonly opened: Promise<void>;
   readonly closed: Promise<void>;
 
-  constructor(host: TestHost) {
+  constructor(host: HostAddress) {
     this._socket = new WebSocket(`${host.url.replace('http', 'ws')}/v1/ws`);
     this.opened = new Promise((resolve, reject) => {
       this._socket.once('open', () => resolve());
@@ -206,7 +209,7 @@ export class RawSocket {
   }
 
   /** Opens a socket and authenticates it as a device, waiting for the first pong. */
-  static async online(host: TestHost, session: TestSession): Promise<RawSocket> {
+  static async online(host: HostAddress, session: TestSession): Promise<RawSocket> {
     const socket = new RawSocket(host);
     await socket.opened;
     socket.write({ t: 'auth', d: { token: session.token } });

@@ -1,54 +1,26 @@
-import { afterAll, beforeAll, beforeEach, afterEach, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, waitForHarness } from './browser';
-import { startHost } from './host_fixture';
+import { beforeEach, expect, it } from 'vitest';
+import { waitForHarness } from './browser';
+import { setUpHarnessPages } from './harness_pages';
 import type { SecureStorageHarness } from './pages/secure_storage/secure_storage';
 
-let host: { url: string; app: FastifyInstance };
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const pages = setUpHarnessPages();
+const page = () => pages.page;
 
-beforeAll(async () => {
-  host = await startHost({ serve: 'test-pages' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.app.close();
-});
-
-beforeEach(async () => {
-  // A fresh context is a fresh profile: empty IndexedDB, no sealing key yet.
-  context = await browser.newContext();
-  page = await context.newPage();
-  await openHarness();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-async function openHarness(): Promise<void> {
-  await page.goto(`${host.url}/secure_storage/`);
-  await waitForHarness(page);
-}
+beforeEach(() => pages.open('secure_storage'));
 
 type H = SecureStorageHarness;
 
 // Each call runs in the page; Playwright sends the function's source, so it
 // may use only its arguments and the page's globals.
-const read = (key: string) => page.evaluate((k) => (window.harness as H).read(k), key);
+const read = (key: string) => page().evaluate((k) => (window.harness as H).read(k), key);
 const readOutcome = (key: string) =>
-  page.evaluate((k) => (window.harness as H).readOutcome(k), key);
+  page().evaluate((k) => (window.harness as H).readOutcome(k), key);
 const write = (key: string, value: string) =>
-  page.evaluate(([k, v]) => (window.harness as H).write(k, v), [key, value] as const);
-const remove = (key: string) => page.evaluate((k) => (window.harness as H).delete(k), key);
-const dumpRecords = () => page.evaluate(() => (window.harness as H).dumpRecords());
+  page().evaluate(([k, v]) => (window.harness as H).write(k, v), [key, value] as const);
+const remove = (key: string) => page().evaluate((k) => (window.harness as H).delete(k), key);
+const dumpRecords = () => page().evaluate(() => (window.harness as H).dumpRecords());
 const copyRecord = (from: string, to: string) =>
-  page.evaluate(([f, t]) => (window.harness as H).copyRecord(f, t), [from, to] as const);
+  page().evaluate(([f, t]) => (window.harness as H).copyRecord(f, t), [from, to] as const);
 
 it('reads back what it wrote, misses absent keys and forgets deleted ones', async () => {
   expect(await read('zelu.lock.v1')).toBeNull();
@@ -65,8 +37,8 @@ it('reads back what it wrote, misses absent keys and forgets deleted ones', asyn
 it('keeps values across a reload', async () => {
   const value = 'ünïcødé ✓ '.repeat(3);
   await write('zelu.db_key.v1', value);
-  await page.reload();
-  await waitForHarness(page);
+  await page().reload();
+  await waitForHarness(page());
   expect(await read('zelu.db_key.v1')).toBe(value);
 });
 
@@ -92,7 +64,7 @@ it('leaves no plaintext in IndexedDB and keeps the key non-extractable', async (
   expect(nonce).toHaveLength(12);
   expect(ciphertext).toHaveLength(secretBytes.length + 16);
   expect(records.find((r) => r.store === 'keys')?.texts).toEqual(['CryptoKey extractable=false']);
-  expect(await page.evaluate(() => (window.harness as H).sealingKeyExportable())).toBe(false);
+  expect(await page().evaluate(() => (window.harness as H).sealingKeyExportable())).toBe(false);
 });
 
 it('seals every write with a fresh nonce', async () => {
@@ -116,7 +88,7 @@ it('refuses a value moved under another key', async () => {
 });
 
 it('keeps the order of writes made without waiting', async () => {
-  const last = await page.evaluate(async () => {
+  const last = await page().evaluate(async () => {
     const h = window.harness as H;
     const writes = Array.from({ length: 20 }, (_, i) => h.write('zelu.setting.order', String(i)));
     const read = h.read('zelu.setting.order');

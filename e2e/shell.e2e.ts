@@ -65,6 +65,17 @@ it('a page that closes itself takes its history entry with it', async () => {
   expect(await visibleHeading()).toBe('Home');
 });
 
+it('the back button dismisses a question as no and leaves the page under it open', async () => {
+  await open('Settings');
+  await page.evaluate(() => (window.harness as H).confirm('Sign out?'));
+  await page.getByRole('dialog').waitFor();
+  await page.goBack();
+  await page.waitForFunction(() => 'confirm' in (window.harness as H).outcomes);
+  expect(await outcomes()).toEqual({ confirm: 'false' });
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  expect(await visibleHeading()).toBe('Settings');
+});
+
 it('opens an outside link in a new tab that cannot reach back to the app', async () => {
   const target = `${host.url}/shell/?outside`;
   const [opened] = await Promise.all([
@@ -92,4 +103,12 @@ it('loads both font families', async () => {
     return [document.fonts.check('16px Inter'), document.fonts.check('16px "JetBrains Mono"')];
   });
   expect(loaded).toEqual([true, true]);
+});
+
+it('shrinks a delivery trail to a narrow bubble, keeping it on the right', async () => {
+  const box = (await page.getByTestId('narrow-trail').boundingBox())!;
+  const trail = (await page.getByTestId('trail-read').boundingBox())!;
+  expect(trail.width).toBeLessThanOrEqual(box.width + 0.5);
+  expect(trail.width).toBeGreaterThan(box.width * 0.9);
+  expect(trail.x + trail.width).toBeCloseTo(box.x + box.width, 0);
 });

@@ -9,3 +9,9 @@ declare global {
 export function exposeHarness(harness: object): void {
   window.harness = harness;
 }
+
+/** Reads the sign-in code the serving development host mailed to an address. */
+export async function mailedCode(email: string): Promise<string> {
+  const response = await fetch(`/_dev/codes?email=${encodeURIComponent(email)}`);
+  return ((await response.json()) as { code: string }).code;
+}

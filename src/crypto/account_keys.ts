@@ -1,7 +1,7 @@
 import { deviceKeysPayload, oneTimeKeyPayload } from './canonical_json';
 import type { CryptoContext } from './crypto_context';
 import type { IdentityKeys, OlmAccount } from './engine';
-import type { KeysUpload, OneTimeKey } from './key_directory';
+import { KeysUpload, OneTimeKey } from './key_directory';
 
 /** Meta key of the account's pickle. */
 export const ACCOUNT_META_KEY = 'olm_account';
@@ -96,22 +96,23 @@ export class AccountKeys {
     if (identity === undefined && oneTimeKeys.size === 0 && fallback === undefined) {
       return;
     }
-    const upload: KeysUpload = {
-      ...(identity && {
-        identityCurve25519: identity.curve25519,
-        identityEd25519: identity.ed25519,
-        signature: account.sign(
-          deviceKeysPayload(
-            identity.curve25519,
-            this.context.deviceId,
-            identity.ed25519,
-            this.context.userId,
-          ),
+    const signature =
+      identity &&
+      account.sign(
+        deviceKeysPayload(
+          identity.curve25519,
+          this.context.deviceId,
+          identity.ed25519,
+          this.context.userId,
         ),
-      }),
-      ...(fallback && { fallbackKey: this.signedKey(fallback[0], fallback[1]) }),
-      oneTimeKeys: [...oneTimeKeys].map(([keyId, publicKey]) => this.signedKey(keyId, publicKey)),
-    };
+      );
+    const upload = new KeysUpload(
+      [...oneTimeKeys].map(([keyId, publicKey]) => this.signedKey(keyId, publicKey)),
+      identity?.curve25519,
+      identity?.ed25519,
+      signature,
+      fallback && this.signedKey(fallback[0], fallback[1]),
+    );
     this.#oneTimeKeyCount = await this.context.api.uploadKeys(upload);
     account.markKeysAsPublished();
     await this.save();
@@ -119,7 +120,7 @@ export class AccountKeys {
 
   signedKey(keyId: string, publicKey: string): OneTimeKey {
     const signature = this.account.sign(oneTimeKeyPayload(this.context.deviceId, keyId, publicKey));
-    return { keyId, publicKey, signature };
+    return new OneTimeKey(keyId, publicKey, signature);
   }
 
   /** Stores the account's pickle. */

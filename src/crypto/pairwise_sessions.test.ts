@@ -3,7 +3,7 @@ import { SECOND } from '../util/clock';
 import { parseOlmCiphertext } from './ciphertext_formats';
 import { IdentityMismatch, OlmDecryptError } from './crypto_errors';
 import type { CryptoEngine } from './engine';
-import type { ClaimedDevice, KeyDirectory } from './key_directory';
+import { OneTimeKey, type ClaimedDevice, type KeyDirectory } from './key_directory';
 import { OlmEngine } from './native/olm_engine';
 import { CryptoWorld, type TestDevice } from './testing/crypto_world';
 
@@ -157,11 +157,14 @@ describe('CryptoService Olm sessions', () => {
       ],
       [
         'an unsigned one-time key',
-        (d) => ({ ...d, oneTimeKey: { ...d.oneTimeKey!, signature: '' } }),
+        (d) => ({ ...d, oneTimeKey: new OneTimeKey(d.oneTimeKey!.keyId, d.oneTimeKey!.publicKey) }),
       ],
       [
         'a one-time key signed for another key id',
-        (d) => ({ ...d, oneTimeKey: { ...d.oneTimeKey!, keyId: 'other' } }),
+        (d) => ({
+          ...d,
+          oneTimeKey: new OneTimeKey('other', d.oneTimeKey!.publicKey, d.oneTimeKey!.signature),
+        }),
       ],
     ])('skips a claimed device with %s', async (_name, tamper) => {
       const world = new CryptoWorld(engine);

@@ -1,4 +1,4 @@
-import type { AppLocale } from './locales';
+import { appLocales, type AppLocale } from './locales';
 import type { PluralCategory } from './table_types';
 
 /** The remainder that stays non-negative for negative counts. */
@@ -45,7 +45,7 @@ const zeroIsSingular: PluralRule = (n) => (n === 0 || n === 1 ? 'one' : 'other')
 const oneIsSingular: PluralRule = (n) => (n === 1 ? 'one' : 'other');
 
 /** Rules by first subtag; any other language uses `oneIsSingular`. */
-const rules: ReadonlyMap<string, PluralRule> = new Map([
+const rulesByLanguage: ReadonlyMap<string, PluralRule> = new Map([
   ['zh', noPlural],
   ['ja', noPlural],
   ['ko', noPlural],
@@ -59,12 +59,19 @@ const rules: ReadonlyMap<string, PluralRule> = new Map([
   ['ar', arabic],
 ]);
 
+/** The rule of each app locale, resolved once so lookups do not split codes. */
+const rulesByCode: ReadonlyMap<AppLocale, PluralRule> = new Map(
+  appLocales.map((code) => [
+    code,
+    rulesByLanguage.get(code.split('-')[0] ?? code) ?? oneIsSingular,
+  ]),
+);
+
 /**
  * The plural category a count takes in a locale. Deliberately not
  * `Intl.PluralRules`: the tables are written for these rules, which differ
  * from it for negative counts and for some large numbers.
  */
 export function pluralCategory(code: AppLocale, n: number): PluralCategory {
-  const language = code.split('-', 1)[0] ?? code;
-  return (rules.get(language) ?? oneIsSingular)(n);
+  return (rulesByCode.get(code) ?? oneIsSingular)(n);
 }

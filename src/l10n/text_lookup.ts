@@ -6,8 +6,6 @@ import type { LocaleTables, TextTable } from './table_types';
 /** One locale's texts, ready for lookups by key. */
 type CompiledTable = ReadonlyMap<string, string>;
 
-const noValues: PlaceholderValues = {};
-
 /**
  * Merges tables given per locale (the main set and each feature set) into one
  * table per locale. Later sources win on a shared key; the sets' distinct
@@ -41,9 +39,9 @@ export class TextLookup {
   }
 
   /** The text of `key` in `code` with its placeholders filled from `values`. */
-  message(code: AppLocale, key: string, values: PlaceholderValues = noValues): string {
+  message(code: AppLocale, key: string, values?: PlaceholderValues): string {
     const text = this.tables.get(code)?.get(key) ?? this.english.get(key) ?? key;
-    return fillPlaceholders(text, values);
+    return values ? fillPlaceholders(text, values) : text;
   }
 
   /** The plural form of `key` that `n` takes in `code`, with "{n}" filled. */
@@ -55,6 +53,7 @@ export class TextLookup {
       this.english.get(`${key}#${pluralCategory('en', n)}`) ??
       this.english.get(`${key}#other`) ??
       key;
-    return fillPlaceholders(text, { n });
+    // A plural text carries no placeholder but "{n}", so a plain replace fills it.
+    return text.replaceAll('{n}', String(n));
   }
 }

@@ -17,14 +17,17 @@ export interface HistoryPrimary {
 
 /** The signed-in account's own settings, second factors, devices and push token. */
 export class AccountEndpoints extends SignInEndpoints {
+  /** The account's sign-in protection. */
   async security(): Promise<SecuritySettings> {
     return SecuritySettings.fromJson(await this._object('GET', '/v1/me/security'));
   }
 
+  /** Sets after how many days of inactivity the account deletes itself. */
   setAccountTtl(days: number): Promise<void> {
     return this._none('PUT', '/v1/me/settings', { body: { account_ttl_days: Math.trunc(days) } });
   }
 
+  /** The person's privacy settings. */
   async privacy(): Promise<PrivacySettings> {
     return PrivacySettings.fromJson(await this._object('GET', '/v1/me/privacy'));
   }
@@ -52,12 +55,14 @@ export class AccountEndpoints extends SignInEndpoints {
     });
   }
 
+  /** Removes the two-step password ("invalid_credentials" for a wrong one). */
   removeTwoStepPassword(currentPassword: string): Promise<void> {
     return this._none('DELETE', '/v1/me/password', {
       body: { current_password: currentPassword },
     });
   }
 
+  /** Starts an authenticator-app setup; the two-step password is needed when one is set. */
   async totpSetup(currentPassword?: string): Promise<TotpSetup> {
     const answer = await this._object('POST', '/v1/me/totp/setup', {
       body: { ...ifGiven('current_password', currentPassword) },
@@ -75,10 +80,12 @@ export class AccountEndpoints extends SignInEndpoints {
     return this._recoveryCodes('/v1/me/totp/recovery-codes', code);
   }
 
+  /** Turns the authenticator off with an authenticator or recovery code. */
   totpDisable(code: string): Promise<void> {
     return this._none('DELETE', '/v1/me/totp', { body: { code } });
   }
 
+  /** The registered passkeys. */
   async passkeys(): Promise<PasskeyInfo[]> {
     return objectList(await this._object('GET', '/v1/me/passkeys'), 'passkeys', (item) =>
       PasskeyInfo.fromJson(item),
@@ -99,6 +106,7 @@ export class AccountEndpoints extends SignInEndpoints {
     return PasskeyCeremony.fromJson(answer);
   }
 
+  /** Completes a registration with the authenticator's credential. */
   async passkeyRegisterFinish(args: {
     credential: JsonObject;
     name: string;
@@ -110,16 +118,19 @@ export class AccountEndpoints extends SignInEndpoints {
     return PasskeyInfo.fromJson(requiredObject(answer, 'passkey'));
   }
 
+  /** Renames a registered passkey. */
   renamePasskey(args: { id: string; name: string }): Promise<void> {
     return this._none('PATCH', `/v1/me/passkeys/${pathSegment(args.id)}`, {
       body: { name: args.name },
     });
   }
 
+  /** Removes a registered passkey. */
   deletePasskey(id: string): Promise<void> {
     return this._none('DELETE', `/v1/me/passkeys/${pathSegment(id)}`);
   }
 
+  /** The person's own add-me link. */
   async contactLink(): Promise<ContactLink> {
     return ContactLink.fromJson(await this._object('GET', '/v1/me/contact-link'));
   }
@@ -129,12 +140,14 @@ export class AccountEndpoints extends SignInEndpoints {
     return ContactLink.fromJson(await this._object('POST', '/v1/me/contact-link/reset'));
   }
 
+  /** Tells the server whether a conversation's push messages are muted. */
   setConvMute(args: { conversationId: string; muted: boolean }): Promise<void> {
     return this._none('PUT', '/v1/me/mutes', {
       body: { conv: args.conversationId, muted: args.muted },
     });
   }
 
+  /** Which device keeps the history, in effect and as marked. */
   async historyPrimary(): Promise<HistoryPrimary> {
     return readHistoryPrimary(await this._object('GET', '/v1/me/history-primary'));
   }
@@ -147,6 +160,7 @@ export class AccountEndpoints extends SignInEndpoints {
     return readHistoryPrimary(answer);
   }
 
+  /** The own encrypted profile (version 0 when there is none). */
   async myCipherProfile(): Promise<CipherProfile> {
     return CipherProfile.fromJson(await this._object('GET', '/v1/me/profile'));
   }
@@ -157,6 +171,7 @@ export class AccountEndpoints extends SignInEndpoints {
     return CipherProfile.fromJson(answer);
   }
 
+  /** Sets the display name ("invalid_display_name" with a reason when refused). */
   updateDisplayName(name: string): Promise<User> {
     return this._patchMe({ display_name: name });
   }
@@ -175,20 +190,24 @@ export class AccountEndpoints extends SignInEndpoints {
     this.tokens = undefined;
   }
 
+  /** The account's signed-in devices. */
   async devices(): Promise<Device[]> {
     return objectList(await this._object('GET', '/v1/devices'), 'devices', (item) =>
       Device.fromJson(item),
     );
   }
 
+  /** Signs a device of the account out; it wipes itself. */
   revokeDevice(id: string): Promise<void> {
     return this._none('DELETE', `/v1/devices/${pathSegment(id)}`);
   }
 
+  /** Registers this device's push token. */
   setPushToken(token: string): Promise<void> {
     return this._none('PUT', '/v1/push/token', { body: { platform: 'fcm', token } });
   }
 
+  /** Forgets this device's push token. */
   deletePushToken(): Promise<void> {
     return this._none('DELETE', '/v1/push/token');
   }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './api_client';
 import type { ApiClientOptions, HttpMethod, SendOptions } from './api_core';
 import { pathSegment } from './api_core';
+import { fetchTransport } from './http';
 import { ApiException } from './api_exception';
 import { AuthTokens } from './auth_tokens';
 import type { HttpTransport } from './http';
@@ -278,11 +279,13 @@ describe('token refresh', () => {
   it.each([
     ['a 403 "device_revoked"', () => errorReply(403, 'device_revoked')],
     ['a 400 "invalid_refresh_token"', () => errorReply(400, 'invalid_refresh_token')],
-  ])('clears the session on %s from any endpoint', async (_label, reply) => {
+    ['a 401 "invalid_refresh_token"', () => errorReply(401, 'invalid_refresh_token')],
+  ])('clears the session on %s from any endpoint, without a refresh', async (_label, reply) => {
     server.respond(reply);
     const api = client();
     api.tokens = tokens('a1');
     await expect(api.send('GET', '/v1/x')).rejects.toBeInstanceOf(ApiException);
+    expect(server.requests.map((r) => r.rawPath)).toEqual(['/v1/x']);
     expect(api.tokens).toBeUndefined();
     expect(onLost).toHaveBeenCalledTimes(1);
   });
@@ -363,6 +366,26 @@ describe('token refresh', () => {
     await expect(refreshing).resolves.toBe(signedIn);
     expect(api.tokens).toBe(signedIn);
     expect(onTokens).not.toHaveBeenCalled();
+  });
+  it('fails the waiters of a hung refresh at the transport time-out and refreshes anew', async () => {
+    let hang = true;
+    server.respond(async (request) => {
+      if (request.rawPath === '/v1/auth/refresh') {
+        if (hang) {
+          await new Promise(() => undefined);
+        }
+        return { json: tokenAnswer('a2') };
+      }
+      return bearer(request) === 'Bearer a2' ? { json: {} } : errorReply(401, 'token_expired');
+    });
+    const api = client({ http: fetchTransport({ timeoutMs: 200 }) });
+    api.tokens = tokens('a1');
+    const outcomes = await Promise.allSettled([api.send('GET', '/v1/a'), api.send('GET', '/v1/b')]);
+    for (const outcome of outcomes) {
+      expect(outcome).toMatchObject({ status: 'rejected', reason: { name: 'TimeoutError' } });
+    }
+    hang = false;
+    await expect(api.send('GET', '/v1/a')).resolves.toEqual({});
   });
 });
 

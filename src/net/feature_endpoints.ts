@@ -53,6 +53,7 @@ export class FeatureEndpoints extends DirectoryEndpoints {
     return callOf(await this._send('POST', '/v1/calls/heartbeat', { body: callBody(call) }));
   }
 
+  /** Leaves a group call. */
   groupCallLeave(call: CallRef): Promise<void> {
     return this._none('POST', '/v1/calls/leave', { body: callBody(call) });
   }
@@ -130,10 +131,12 @@ export class FeatureEndpoints extends DirectoryEndpoints {
     });
   }
 
+  /** A transfer's state object. */
   transferStatus(transferId: string): Promise<JsonObject> {
     return this._object('GET', transferPath(transferId));
   }
 
+  /** Joins a transfer as its receiver; answers the state object. */
   joinTransfer(transferId: string): Promise<JsonObject> {
     return this._object('POST', `${transferPath(transferId)}/join`);
   }
@@ -149,10 +152,12 @@ export class FeatureEndpoints extends DirectoryEndpoints {
     return answer === undefined ? undefined : optionalText(asObject(answer, 'the answer'), 'data');
   }
 
+  /** Marks a transfer done. */
   finishTransfer(transferId: string): Promise<void> {
     return this._none('POST', `${transferPath(transferId)}/finish`);
   }
 
+  /** Cancels a transfer from either side. */
   cancelTransfer(transferId: string): Promise<void> {
     return this._none('DELETE', transferPath(transferId));
   }

@@ -14,12 +14,14 @@ function groupPath(groupId: string): `/v1/groups/${string}` {
 
 /** Groups, their members, join requests and invite links. */
 export class GroupEndpoints extends PeopleEndpoints {
+  /** The groups the person is in. */
   async groups(): Promise<Group[]> {
     return objectList(await this._object('GET', '/v1/groups'), 'groups', (item) =>
       Group.fromJson(item),
     );
   }
 
+  /** Creates a group with the given members. */
   async createGroup(args: { name: string; memberIds: readonly string[] }): Promise<Group> {
     const answer = await this._object('POST', '/v1/groups', {
       body: { name: args.name, member_ids: args.memberIds },
@@ -27,6 +29,7 @@ export class GroupEndpoints extends PeopleEndpoints {
     return Group.fromJson(requiredObject(answer, 'group'));
   }
 
+  /** One group with its members and settings. */
   async group(groupId: string): Promise<Group> {
     return Group.fromJson(requiredObject(await this._object('GET', groupPath(groupId)), 'group'));
   }
@@ -38,6 +41,7 @@ export class GroupEndpoints extends PeopleEndpoints {
     });
   }
 
+  /** Ends a group for every member. */
   dissolveGroup(groupId: string): Promise<void> {
     return this._none('DELETE', groupPath(groupId));
   }
@@ -62,6 +66,7 @@ export class GroupEndpoints extends PeopleEndpoints {
     return this._none('DELETE', memberPath(args));
   }
 
+  /** Makes a member an admin or a plain member. */
   setGroupRole(args: { groupId: string; userId: string; role: 'admin' | 'member' }): Promise<void> {
     return this._none('PUT', `${memberPath(args)}/role`, { body: { role: args.role } });
   }
@@ -77,6 +82,7 @@ export class GroupEndpoints extends PeopleEndpoints {
     });
   }
 
+  /** Replaces the group's rules. */
   setGroupSettings(args: { groupId: string; settings: GroupSettings }): Promise<void> {
     return this._none('PUT', `${groupPath(args.groupId)}/settings`, {
       body: args.settings.toJson(),
@@ -97,6 +103,7 @@ export class GroupEndpoints extends PeopleEndpoints {
       : [];
   }
 
+  /** Approves or rejects a join request. */
   decideJoinRequest(args: { groupId: string; requestId: string; approve: boolean }): Promise<void> {
     const decision = args.approve ? 'approve' : 'reject';
     return this._none(
@@ -130,6 +137,7 @@ export class GroupEndpoints extends PeopleEndpoints {
     return GroupLink.fromJson(requiredObject(answer, 'link'));
   }
 
+  /** Ends an invite link. */
   revokeGroupLink(args: { groupId: string; linkId: string }): Promise<void> {
     return this._none('DELETE', linkPath(args));
   }
@@ -146,6 +154,7 @@ export class GroupEndpoints extends PeopleEndpoints {
     return GroupLinkPreview.fromJson(requiredObject(answer, 'group'));
   }
 
+  /** Joins through an invite link; waits for approval when the link needs it. */
   async joinGroupLink(token: string): Promise<GroupJoinResult> {
     const answer = await this._object('POST', `/v1/group-links/${pathSegment(token)}/join`);
     return GroupJoinResult.fromJson(answer);

@@ -26,10 +26,12 @@ export interface ReportContent {
 
 /** Finding people, contacts and requests, blocks, announcements and reports. */
 export class PeopleEndpoints extends AccountEndpoints {
+  /** One person by id. */
   async user(id: string): Promise<User> {
     return this._user(`/v1/users/${pathSegment(id)}`);
   }
 
+  /** People matching a search text. */
   async searchUsers(query: string): Promise<User[]> {
     const answer = await this._object('GET', '/v1/users/search', { query: { q: query } });
     return objectList(answer, 'users', (item) => User.fromJson(item));
@@ -51,18 +53,21 @@ export class PeopleEndpoints extends AccountEndpoints {
     return CipherProfile.fromJson(answer);
   }
 
+  /** The accepted contacts with their aliases. */
   async contacts(): Promise<Contact[]> {
     return objectList(await this._object('GET', '/v1/contacts'), 'contacts', (item) =>
       Contact.fromJson(item),
     );
   }
 
+  /** Sets the private alias of a contact ("" removes it). */
   setAlias(args: { userId: string; alias: string }): Promise<void> {
     return this._none('PATCH', `/v1/contacts/${pathSegment(args.userId)}`, {
       body: { alias: args.alias },
     });
   }
 
+  /** Removes a contact. */
   deleteContact(userId: string): Promise<void> {
     return this._none('DELETE', `/v1/contacts/${pathSegment(userId)}`);
   }
@@ -95,10 +100,12 @@ export class PeopleEndpoints extends AccountEndpoints {
     return isJsonObject(answer) && member(answer, 'accepted') === true;
   }
 
+  /** Accepts an incoming contact request. */
   acceptRequest(requestId: string): Promise<void> {
     return this._none('POST', `/v1/contacts/requests/${pathSegment(requestId)}/accept`);
   }
 
+  /** Rejects an incoming contact request. */
   rejectRequest(requestId: string): Promise<void> {
     return this._none('POST', `/v1/contacts/requests/${pathSegment(requestId)}/reject`);
   }
@@ -135,10 +142,12 @@ export class PeopleEndpoints extends AccountEndpoints {
     return blocked;
   }
 
+  /** Blocks a person. */
   block(userId: string): Promise<void> {
     return this._none('POST', `/v1/blocks/${pathSegment(userId)}`);
   }
 
+  /** Lifts the block of a person. */
   unblock(userId: string): Promise<void> {
     return this._none('DELETE', `/v1/blocks/${pathSegment(userId)}`);
   }
@@ -165,6 +174,7 @@ export class PeopleEndpoints extends AccountEndpoints {
     return this._report({ group_id: args.groupId }, args);
   }
 
+  /** Reports a story to the service's operators. */
   reportStory(args: {
     userId: string;
     storyId: string;

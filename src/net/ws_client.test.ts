@@ -99,7 +99,11 @@ async function online(): Promise<WsClient> {
   return client;
 }
 
+let debugLines: string[];
+
 beforeEach(() => {
+  debugLines = [];
+  vi.spyOn(console, 'debug').mockImplementation((line: string) => void debugLines.push(line));
   vi.useFakeTimers();
   transports = [];
   tokenCalls = [];
@@ -112,9 +116,23 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('connecting', () => {
+  it.each(['ws://chat.example/v1/ws', 'not an address'])('refuses the socket address %s', (uri) => {
+    expect(
+      () =>
+        new WsClient({
+          uri,
+          tokenProvider,
+          transportFactory: () => new FakeTransport(),
+          clock: systemClock,
+          random: { float: () => 0 },
+        }),
+    ).toThrow(TypeError);
+  });
+
   it('authenticates with "auth" then "ping" and goes online at the first pong', async () => {
     const client = makeClient();
     const states: string[] = [];
@@ -367,6 +385,7 @@ describe('reconnecting', () => {
     await flush();
     expect(client.state.getSnapshot()).toBe('disconnected');
     expect(vi.getTimerCount()).toBe(1);
+    expect(debugLines).toEqual(['ws connect failed: Error: network down']);
     await client.dispose();
   });
 

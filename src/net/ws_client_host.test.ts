@@ -6,13 +6,11 @@ import {
   type TestHost,
   type TestSession,
 } from '../../devhost/test_support';
-import { systemClock } from '../util/clock';
 import { ApiClient } from './api_client';
 import { AuthTokens } from './auth_tokens';
 import { SendTarget, sendPayload, type DeliverFrame, type ServerFrame } from './frames';
-import { nodeTransportFactory } from './node_transport';
-import { WsClient, type WsState } from './ws_client';
-import { realtimeTokenProvider } from './ws_token_provider';
+import { testRealtimeClient, reachState } from './test_realtime';
+import type { WsClient } from './ws_client';
 
 let host: TestHost;
 let clients: WsClient[];
@@ -41,30 +39,9 @@ async function apiFor(session: TestSession, accessToken = session.token): Promis
 }
 
 function realtime(api: ApiClient, options: { requestTimeout?: number } = {}): WsClient {
-  const client = new WsClient({
-    uri: api.wsUrl,
-    tokenProvider: realtimeTokenProvider(api),
-    transportFactory: nodeTransportFactory,
-    clock: systemClock,
-    // The shortest back-off keeps reconnecting tests quick.
-    random: { float: () => 0 },
-    ...options,
-  });
+  const client = testRealtimeClient(api, options);
   clients.push(client);
   return client;
-}
-
-function reach(client: WsClient, state: WsState): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (client.state.getSnapshot() === state) {
-        stop();
-        resolve();
-      }
-    };
-    const stop = client.state.subscribe(check);
-    check();
-  });
 }
 
 /** Collects the deliver frames a client publishes. */
@@ -108,7 +85,7 @@ beforeEach(async () => {
 it('authenticates, goes online and stays online through a probe', async () => {
   const client = realtime(await apiFor(ann));
   client.start();
-  await reach(client, 'online');
+  await reachState(client, 'online');
   const pong = client.frames.next((frame) => frame.type === 'pong');
   client.check();
   await pong;
@@ -121,7 +98,7 @@ it('authenticates, goes online and stays online through a probe', async () => {
 it('fails a request the host never answers with "timeout"', async () => {
   const client = realtime(await apiFor(ann), { requestTimeout: 300 });
   client.start();
-  await reach(client, 'online');
+  await reachState(client, 'online');
   const sockets = [...host.app.websocketServer.clients];
   sockets.forEach((socket) => socket.pause());
   await expect(client.send(message(bob, 'M1'))).rejects.toMatchObject({ code: 'timeout' });
@@ -131,25 +108,23 @@ it('fails a request the host never answers with "timeout"', async () => {
 it('reconnects after the host drops the socket', async () => {
   const client = realtime(await apiFor(ann));
   client.start();
-  await reach(client, 'online');
+  await reachState(client, 'online');
   const waiting = client.send(message(bob, 'M1')).catch((error: unknown) => error);
   dropServerSockets();
-  await reach(client, 'disconnected');
-  await reach(client, 'online');
+  await reachState(client, 'disconnected');
+  await reachState(client, 'online');
   // The request was either answered before the drop or failed by it; never left hanging.
   const outcome = await waiting;
-  expect(
-    outcome === undefined ||
-      (outcome as { code?: string }).code === 'disconnected' ||
-      (outcome as { type?: string }).type === 'sent',
-  ).toBe(true);
+  expect([(outcome as { code?: string }).code, (outcome as { type?: string }).type]).toSatisfy(
+    ([code, type]: [unknown, unknown]) => code === 'disconnected' || type === 'sent',
+  );
   await expect(client.send(message(bob, 'M2'))).resolves.toMatchObject({ type: 'sent' });
 });
 
 it('delivers what was queued while offline in order, and nothing again once acknowledged', async () => {
   const sender = realtime(await apiFor(ann));
   sender.start();
-  await reach(sender, 'online');
+  await reachState(sender, 'online');
   for (const msgId of ['M1', 'M2', 'M3']) {
     await sender.send(message(bob, msgId));
   }
@@ -157,7 +132,7 @@ it('delivers what was queued while offline in order, and nothing again once ackn
   const receiver = realtime(await apiFor(bob));
   const frames = delivered(receiver);
   receiver.start();
-  await reach(receiver, 'online');
+  await reachState(receiver, 'online');
   await roundTrip(receiver, ann);
   expect(frames.map((frame) => [frame.msgId, frame.conv, frame.fromUser])).toEqual([
     ['M1', `u:${ann.userId}`, ann.userId],
@@ -170,8 +145,8 @@ it('delivers what was queued while offline in order, and nothing again once ackn
   await expect(reports).resolves.toMatchObject({ msgId: 'M1', userId: bob.userId });
   frames.length = 0;
   dropServerSockets();
-  await reach(receiver, 'disconnected');
-  await reach(receiver, 'online');
+  await reachState(receiver, 'disconnected');
+  await reachState(receiver, 'online');
   receiver.sync();
   await roundTrip(receiver, ann);
   expect(frames).toEqual([]);
@@ -181,7 +156,7 @@ it('refreshes its token after the host refuses it, then comes online', async () 
   const api = await apiFor(ann, 'stale-token');
   const client = realtime(api);
   client.start();
-  await reach(client, 'online');
+  await reachState(client, 'online');
   expect(api.tokens?.accessToken).not.toBe('stale-token');
 });
 
@@ -192,6 +167,6 @@ it('stops for good when the refresh reports the device revoked', async () => {
   const client = realtime(api);
   client.start();
   await vi.waitFor(() => expect(api.tokens).toBeUndefined());
-  await reach(client, 'disconnected');
+  await reachState(client, 'disconnected');
   expect(host.app.websocketServer.clients.size).toBe(0);
 });

@@ -2,15 +2,10 @@ import { pbkdf2Sync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { MemoryBiometrics } from '../platform/biometrics';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { type Clock, HOUR, MINUTE, SECOND, systemClock } from '../util/clock';
+import { HOUR, MINUTE, SECOND } from '../util/clock';
 import type { RandomSource } from '../util/random';
 import { AppLock, LOCK_RECORD_KEY, PasscodeTooShortError } from './app_lock';
-
-/** A clock whose time only moves when the test moves it. */
-function manualClock(start = 1_700_000_000_000): Clock & { advance(ms: number): void } {
-  let now = start;
-  return { ...systemClock, now: () => now, advance: (ms) => void (now += ms) };
-}
+import { manualClock } from './testing/manual_clock';
 
 const fixedSalt: RandomSource = {
   bytes: (length) => Uint8Array.from({ length }, (_, i) => i + 1),
@@ -124,6 +119,18 @@ describe('unlockWithPasscode', () => {
     expect(restarted.retryIn()).toBe(0);
     expect(await restarted.unlockWithPasscode('0000')).toBe(false);
     expect(restarted.retryIn()).toBe(2 * MINUTE);
+  });
+
+  it('judges attempts made at once one after another, so none slips past a lock-out', async () => {
+    const { lock } = setUp();
+    await lock.enable('1234', false);
+    lock.lockNow();
+    const wrong = Array.from({ length: 6 }, () => lock.unlockWithPasscode('0000'));
+    const right = lock.unlockWithPasscode('1234');
+    expect(await Promise.all(wrong)).toEqual([false, false, false, false, false, false]);
+    expect(await right).toBe(false);
+    expect(lock.getSnapshot()).toMatchObject({ failures: 5, locked: true });
+    expect(lock.retryIn()).toBe(30 * SECOND);
   });
 
   it('answers true at once while the lock is off', async () => {

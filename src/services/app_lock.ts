@@ -1,5 +1,6 @@
 import { type Clock, MINUTE, SECOND } from '../util/clock';
 import { CodedError } from '../util/coded_error';
+import { FifoLock } from '../util/fifo_lock';
 import { debugLogName } from '../util/debug_log';
 import { Notifier } from '../util/notifier';
 import type { RandomSource } from '../util/random';
@@ -92,6 +93,9 @@ export class AppLock extends Notifier<AppLockState> {
   private _backgroundSince: number | null = null;
   private _unlockWaiter: UnlockWaiter | null = null;
   private _snapshot: AppLockState;
+  // Passcode attempts are judged one at a time, so attempts made at once
+  // cannot all pass the lock-out check before the first failure is counted.
+  private readonly _attempts = new FifoLock();
 
   constructor(options: AppLockOptions) {
     super();
@@ -105,10 +109,12 @@ export class AppLock extends Notifier<AppLockState> {
 
   getSnapshot = (): AppLockState => this._snapshot;
 
+  /** The lock is on. */
   get enabled(): boolean {
     return this._record.enabled;
   }
 
+  /** The lock is engaged now. */
   get locked(): boolean {
     return this._locked;
   }
@@ -158,7 +164,11 @@ export class AppLock extends Notifier<AppLockState> {
    * Opens the lock with the passcode. During a lock-out the answer is false
    * without looking at the passcode and without counting a failure.
    */
-  async unlockWithPasscode(passcode: string): Promise<boolean> {
+  unlockWithPasscode(passcode: string): Promise<boolean> {
+    return this._attempts.run(() => this._tryPasscode(passcode));
+  }
+
+  private async _tryPasscode(passcode: string): Promise<boolean> {
     if (!this._record.enabled) {
       return true;
     }
@@ -211,6 +221,7 @@ export class AppLock extends Notifier<AppLockState> {
     await this._saveAndNotify();
   }
 
+  /** Allows or forbids opening the lock with the device's biometric check. */
   async setBiometrics(on: boolean): Promise<void> {
     this._record = { ...this._record, biometrics: on };
     await this._saveAndNotify();
@@ -260,6 +271,7 @@ export class AppLock extends Notifier<AppLockState> {
     return this._storage.read(SETTING_KEY_PREFIX + name);
   }
 
+  /** Stores a device-local setting; it outlives sign-outs and wipes. */
   writeSetting(name: string, value: string): Promise<void> {
     return this._storage.write(SETTING_KEY_PREFIX + name, value);
   }

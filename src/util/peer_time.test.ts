@@ -1,25 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { cityOf } from './city_names';
-import { dayPhaseOf, PeerTime, TimeZones } from './peer_time';
+import { PeerTime, TimeZones } from './peer_time';
 
 const utc = (iso: string) => Date.parse(`${iso}Z`);
-
-describe('dayPhaseOf', () => {
-  it.each([
-    [0, 'night'],
-    [4, 'night'],
-    [5, 'dawn'],
-    [6, 'dawn'],
-    [7, 'day'],
-    [17, 'day'],
-    [18, 'evening'],
-    [21, 'evening'],
-    [22, 'night'],
-    [23, 'night'],
-  ])('hour %i is %s', (hour, phase) => {
-    expect(dayPhaseOf(hour)).toBe(phase);
-  });
-});
 
 describe('PeerTime', () => {
   it.each([

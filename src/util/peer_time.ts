@@ -1,22 +1,6 @@
 import { cityOf } from './city_names';
 import { hourMinuteText } from './clock_text';
-
-/** A coarse phase of the local day, for the world-time hints. */
-export type DayPhase = 'dawn' | 'day' | 'evening' | 'night';
-
-/** The phase of a local hour (0 to 23). */
-export function dayPhaseOf(hour: number): DayPhase {
-  if (hour >= 7 && hour <= 17) {
-    return 'day';
-  }
-  if (hour >= 18 && hour <= 21) {
-    return 'evening';
-  }
-  if (hour === 5 || hour === 6) {
-    return 'dawn';
-  }
-  return 'night';
-}
+import { type DayPhase, dayPhaseOf } from './day_phase';
 
 const MAX_ZONE_NAME_LENGTH = 64;
 

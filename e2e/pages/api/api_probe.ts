@@ -1,7 +1,7 @@
 import { ApiClient } from '../../../src/net/api_client';
 import type { AuthTokens } from '../../../src/net/auth_tokens';
 import { solvePowInBackground } from '../../../src/net/pow_background';
-import { exposeHarness } from '../harness';
+import { exposeHarness, mailedCode } from '../harness';
 
 /** What a sign-up through the page's own API client saw. */
 export interface SignUpOutcome {
@@ -9,11 +9,6 @@ export interface SignUpOutcome {
   readonly storedTokens: number;
   readonly displayName: string;
   readonly deviceNames: string[];
-}
-
-async function mailedCode(email: string): Promise<string> {
-  const response = await fetch(`/_dev/codes?email=${encodeURIComponent(email)}`);
-  return ((await response.json()) as { code: string }).code;
 }
 
 /** Signs a new account up against the serving host, proof of work included. */

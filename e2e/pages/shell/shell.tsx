@@ -3,8 +3,8 @@ import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { S } from '../../../src/l10n/s';
 import { BrowserExternalOpener } from '../../../src/platform/external_opener';
+import { confirm } from '../../../src/ui/common/dialogs';
 import { openExternal } from '../../../src/ui/common/open_external';
 import { systemClock } from '../../../src/util/clock';
 import { browserHistoryPort } from '../../../src/ui/shell/history_port';
@@ -16,6 +16,7 @@ import type { ViewContext } from '../../../src/ui/shell/view_context';
 import { useViewContext } from '../../../src/ui/shell/view_context';
 import { PaletteScope } from '../../../src/ui/theme/palette_scope';
 import { zeluDarkTheme } from '../../../src/ui/theme/zelu_theme';
+import { DeliveryTrail } from '../../../src/ui/zeludian/delivery_trail';
 import { exposeHarness } from '../harness';
 
 /** What the shell test drives in the page. */
@@ -26,6 +27,8 @@ export interface ShellHarness {
   closeTop(value: string): void;
   outcomes: Record<string, string>;
   openExternal(address: string): Promise<void>;
+  /** Asks a yes/no question; the answer lands in `outcomes` under "confirm". */
+  confirm(message: string): void;
 }
 
 /** The home view's context, captured for the test to call the shell with. */
@@ -47,7 +50,14 @@ function Home() {
   useEffect(() => {
     home.context = context;
   }, [context]);
-  return <h1>Home</h1>;
+  return (
+    <>
+      <h1>Home</h1>
+      <div data-testid="narrow-trail" style={{ width: 120 }}>
+        <DeliveryTrail status="read" onRetry={() => {}} />
+      </div>
+    </>
+  );
 }
 
 const harness: ShellHarness = {
@@ -61,6 +71,11 @@ const harness: ShellHarness = {
   },
   outcomes,
   openExternal: (address) => openExternal(home.context!, address),
+  confirm(message) {
+    void confirm(home.context!, message).then((yes) => {
+      outcomes['confirm'] = String(yes);
+    });
+  },
 };
 
 createRoot(document.getElementById('root')!).render(
@@ -68,7 +83,6 @@ createRoot(document.getElementById('root')!).render(
     <CssBaseline />
     <PaletteScope>
       <ShellProvider
-        s={new S('en')}
         history={browserHistoryPort()}
         opener={new BrowserExternalOpener()}
         clock={systemClock}

@@ -1,4 +1,9 @@
-import type { ClaimedDevice, KeyDirectory, KeysUpload, OneTimeKey } from '../key_directory';
+import {
+  ClaimedDevice,
+  type KeyDirectory,
+  type KeysUpload,
+  type OneTimeKey,
+} from '../key_directory';
 
 interface PublishedDevice {
   userId: string;
@@ -97,17 +102,15 @@ export class MemoryKeyServer {
       .filter((device) => wanted.has(device.userId))
       .map((device) => {
         const oneTimeKey = device.oneTimeKeys.shift();
-        const offered = oneTimeKey
-          ? { oneTimeKey }
-          : device.fallbackKey && { fallbackKey: device.fallbackKey };
-        return {
-          userId: device.userId,
-          deviceId: device.deviceId,
-          identityCurve25519: device.identityCurve25519,
-          identityEd25519: device.identityEd25519,
-          signature: device.signature,
-          ...offered,
-        };
+        return new ClaimedDevice(
+          device.userId,
+          device.deviceId,
+          device.identityCurve25519,
+          device.identityEd25519,
+          device.signature,
+          oneTimeKey,
+          oneTimeKey === undefined ? (device.fallbackKey ?? undefined) : undefined,
+        );
       });
   }
 }

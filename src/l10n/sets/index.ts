@@ -9,6 +9,12 @@ import { v2ChatTables } from './v2_chat/tables';
 import { v2MiscTables } from './v2_misc/tables';
 import { qdDeleteTables } from './qd_delete/tables';
 import { secReviewTables } from './sec_review/tables';
+import { mediaTables } from './media/tables';
+import { listsTables } from './lists/tables';
+import { groupLinkTables } from './group_link/tables';
+import { groupCallTables } from './group_call/tables';
+import { callNetTables } from './call_net/tables';
+import { storiesTables } from './stories/tables';
 
 /**
  * The tables of the feature text sets, one entry per set. The lookup merges
@@ -25,4 +31,10 @@ export const featureSetTables: readonly LocaleTables[] = [
   v2MiscTables,
   qdDeleteTables,
   secReviewTables,
+  mediaTables,
+  listsTables,
+  groupLinkTables,
+  groupCallTables,
+  callNetTables,
+  storiesTables,
 ];

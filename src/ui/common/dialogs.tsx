@@ -17,15 +17,18 @@ export function confirm(
   { action, destructive = false }: ConfirmOptions = {},
 ): Promise<boolean> {
   const { s } = context;
-  return context.shell.dialogs.open<boolean>((close) => (
-    <ConfirmDialog
-      message={message}
-      cancelLabel={s.cancel}
-      actionLabel={action ?? s.ok}
-      destructive={destructive}
-      onClose={close}
-    />
-  ));
+  return context.shell.dialogs.open<boolean>(
+    (close) => (
+      <ConfirmDialog
+        message={message}
+        cancelLabel={s.cancel}
+        actionLabel={action ?? s.ok}
+        destructive={destructive}
+        onClose={close}
+      />
+    ),
+    false,
+  );
 }
 
 export interface PromptOptions {
@@ -49,20 +52,23 @@ export function promptText(
   options: PromptOptions = {},
 ): Promise<string | null> {
   const { s } = context;
-  return context.shell.dialogs.open<string | null>((close) => (
-    <PromptDialog
-      title={title}
-      message={options.message}
-      hint={options.hint}
-      initial={options.initial ?? ''}
-      cancelLabel={s.cancel}
-      actionLabel={options.action ?? s.save}
-      obscure={options.obscure ?? false}
-      destructive={options.destructive ?? false}
-      allowEmpty={options.allowEmpty ?? true}
-      validator={options.validator}
-      fieldKey={options.fieldKey}
-      onClose={close}
-    />
-  ));
+  return context.shell.dialogs.open<string | null>(
+    (close) => (
+      <PromptDialog
+        title={title}
+        message={options.message}
+        hint={options.hint}
+        initial={options.initial ?? ''}
+        cancelLabel={s.cancel}
+        actionLabel={options.action ?? s.save}
+        obscure={options.obscure ?? false}
+        destructive={options.destructive ?? false}
+        allowEmpty={options.allowEmpty ?? true}
+        validator={options.validator}
+        fieldKey={options.fieldKey}
+        onClose={close}
+      />
+    ),
+    null,
+  );
 }

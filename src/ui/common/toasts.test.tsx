@@ -5,7 +5,7 @@ import { ApiException } from '../../net/api_exception';
 import { CodedError } from '../../util/coded_error';
 import { brightnesses } from '../testing/render_themed';
 import { renderShell } from '../testing/render_shell';
-import { errorText, showError, showToast } from './toasts';
+import { errorText, pk2faErrorText, showError, showToast } from './toasts';
 
 const s = new S('en');
 
@@ -62,6 +62,21 @@ describe('errorText', () => {
         apiError('username_change_too_soon', '', Date.UTC(2026, 6, 23, 12) / 1000),
       ),
     ).toBe(german.usernameNextChange('23. Juli 2026'));
+  });
+});
+
+describe('pk2faErrorText', () => {
+  it.each<[string, unknown, string]>([
+    ['a passkey code', apiError('passkey_failed'), s.passkey2fa.pk2faError('passkey_failed')!],
+    [
+      'the passkeys-off code',
+      apiError('passkeys_disabled'),
+      s.passkey2fa.pk2faError('passkeys_disabled')!,
+    ],
+    ['another code', apiError('rate_limited'), s.errorCode('rate_limited')],
+    ['a network failure', new TypeError('Failed to fetch'), s.networkError],
+  ])('maps %s', (_name, error, text) => {
+    expect(pk2faErrorText({ s }, error)).toBe(text);
   });
 });
 

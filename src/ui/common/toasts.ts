@@ -39,6 +39,13 @@ export function errorText(context: Pick<ViewContext, 's'>, error: unknown): stri
   }
 }
 
+/** The text of a second-factor or passkey failure, falling back to `errorText`. */
+export function pk2faErrorText(context: Pick<ViewContext, 's'>, error: unknown): string {
+  const known =
+    error instanceof ApiException ? context.s.passkey2fa.pk2faError(error.code) : undefined;
+  return known ?? errorText(context, error);
+}
+
 /** A local calendar date with year, abbreviated month and day, in the language of `s`. */
 function shortDate(s: S, epochMs: number): string {
   return new Intl.DateTimeFormat(zeluLocaleOf(s.code).locale, {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { BackStack } from './back_stack';
+import { DialogStack } from './dialog_stack';
 import { MemoryHistoryPort } from './history_port';
 import { PageStack } from './page_stack';
 import type { SessionScopeValue } from './session_scope';
@@ -8,10 +10,11 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setup() {
   const history = new MemoryHistoryPort();
-  const stack = new PageStack(history);
-  stack.listen();
+  const back = new BackStack(history);
+  back.listen();
+  const stack = new PageStack(back);
   const top = () => stack.getSnapshot().at(-1);
-  return { history, stack, top };
+  return { history, back, stack, top };
 }
 
 describe('PageStack', () => {
@@ -74,5 +77,45 @@ describe('PageStack', () => {
     const { stack, top } = setup();
     void stack.push('page', scope);
     expect(top()!.scope).toBe(scope);
+  });
+
+  it('lets the back button dismiss a dialog above a page, leaving the page open', async () => {
+    const { history, back, stack } = setup();
+    const page = stack.push('page', scope);
+    const dialogs = new DialogStack(back);
+    const answer = dialogs.open(() => 'question', 'dismissed');
+    expect(history.depth).toBe(2);
+    history.back();
+    await expect(answer).resolves.toBe('dismissed');
+    expect(dialogs.getSnapshot()).toEqual([]);
+    expect(stack.getSnapshot()).toHaveLength(1);
+    let pageDone = false;
+    void page.then(() => (pageDone = true));
+    await settle();
+    expect(pageDone).toBe(false);
+  });
+
+  it('keeps a page that a dialog covers from closing itself', async () => {
+    const { back, stack, top } = setup();
+    void stack.push('page', scope);
+    void new DialogStack(back).open(() => 'question', null);
+    stack.pop(top()!.id, 'too early');
+    await settle();
+    expect(stack.getSnapshot()).toHaveLength(1);
+  });
+
+  it('takes a dialog’s history entry with it when it is answered', async () => {
+    const { history, back, stack } = setup();
+    void stack.push('page', scope);
+    let close: (answer: string) => void = () => {};
+    const answer = new DialogStack(back).open<string>((done) => {
+      close = done;
+      return 'question';
+    }, 'dismissed');
+    close('yes');
+    await expect(answer).resolves.toBe('yes');
+    await settle();
+    expect(history.depth).toBe(1);
+    expect(stack.getSnapshot()).toHaveLength(1);
   });
 });

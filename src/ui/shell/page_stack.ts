@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Notifier } from '../../util/notifier';
-import type { HistoryPort } from './history_port';
+import type { BackStack } from './back_stack';
 import type { SessionScopeValue } from './session_scope';
 
 /** One open page: what it shows, the scope it was opened in, and how it finishes. */
@@ -8,27 +8,18 @@ export interface PageEntry {
   readonly id: number;
   readonly page: ReactNode;
   readonly scope: SessionScopeValue;
+  /** The back-stack layer the page stands on; a replacing page takes it over. */
+  readonly layer: number;
   readonly finish: (value: unknown) => void;
 }
 
-/**
- * The in-app stack of pages above the home screen. Every page owns one entry of
- * the browser's history, so the back button pops the top page; a page that
- * closes itself goes back in history too, keeping the two in step.
- */
+/** The in-app stack of pages above the home screen; the browser's back button closes the top one. */
 export class PageStack extends Notifier<readonly PageEntry[]> {
   private entries: readonly PageEntry[] = [];
   private nextId = 1;
-  /** Back navigations this stack started itself and has already applied. */
-  private ownBacks = 0;
 
-  constructor(private readonly history: HistoryPort) {
+  constructor(private readonly back: BackStack) {
     super();
-  }
-
-  /** Starts following the browser's back navigation; returns the function that stops it. */
-  listen(): () => void {
-    return this.history.onPop(() => this.onHistoryPop());
   }
 
   getSnapshot = (): readonly PageEntry[] => this.entries;
@@ -40,50 +31,46 @@ export class PageStack extends Notifier<readonly PageEntry[]> {
    */
   push<T>(page: ReactNode, scope: SessionScopeValue, replace = false): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
+      const replaced = replace ? this.entries.at(-1) : undefined;
+      const id = this.nextId++;
+      const layer = replaced?.layer ?? this.back.enter(() => this.remove(layer, undefined));
       const entry: PageEntry = {
-        id: this.nextId++,
+        id,
         page,
         scope,
+        layer,
         finish: (value) => resolve(value as T | undefined),
       };
-      const replaced = replace ? this.entries.at(-1) : undefined;
       if (replaced) {
         this.entries = [...this.entries.slice(0, -1), entry];
         replaced.finish(undefined);
       } else {
         this.entries = [...this.entries, entry];
-        this.history.push();
       }
       this.notify();
     });
   }
 
-  /** Closes the page `id` with `value` when it is the top page; anything else is ignored. */
+  /**
+   * Closes the page `id` with `value` when nothing covers it (no page and no
+   * dialog above); anything else is ignored.
+   */
   pop(id: number, value?: unknown): void {
     const top = this.entries.at(-1);
-    if (top?.id !== id) {
+    if (top?.id !== id || !this.back.isTop(top.layer)) {
       return;
     }
-    this.removeTop(value);
-    this.ownBacks++;
-    this.history.back();
+    this.back.leave(top.layer);
+    this.remove(top.layer, value);
   }
 
-  private onHistoryPop(): void {
-    if (this.ownBacks > 0) {
-      this.ownBacks--;
+  private remove(layer: number, value: unknown): void {
+    const entry = this.entries.find((candidate) => candidate.layer === layer);
+    if (!entry) {
       return;
     }
-    this.removeTop(undefined);
-  }
-
-  private removeTop(value: unknown): void {
-    const top = this.entries.at(-1);
-    if (!top) {
-      return;
-    }
-    this.entries = this.entries.slice(0, -1);
-    top.finish(value);
+    this.entries = this.entries.filter((candidate) => candidate !== entry);
+    entry.finish(value);
     this.notify();
   }
 }

@@ -1,10 +1,10 @@
 import Snackbar from '@mui/material/Snackbar';
 import type { ReactNode } from 'react';
-import { Fragment, useEffect, useMemo, useState } from 'react';
-import type { S } from '../../l10n/s';
+import { Fragment, useEffect, useState } from 'react';
 import type { ExternalOpener } from '../../platform/external_opener';
 import type { Clock } from '../../util/clock';
 import { useNotifier } from '../use_notifier';
+import { BackStack } from './back_stack';
 import { DialogStack } from './dialog_stack';
 import type { HistoryPort } from './history_port';
 import { PageHost } from './page_host';
@@ -14,8 +14,6 @@ import { ToastQueue } from './toast_queue';
 import { ShellContext } from './view_context';
 
 export interface ShellProviderProps {
-  /** The texts of the current locale. */
-  readonly s: S;
   readonly history: HistoryPort;
   readonly opener: ExternalOpener;
   readonly clock: Clock;
@@ -49,18 +47,21 @@ function DialogHost({ dialogs }: { dialogs: DialogStack }) {
  * The shell of the app, placed once inside the theme: it draws the home
  * content, the pages pushed above it, the open dialogs and the toasts.
  */
-export function ShellProvider({ s, history, opener, clock, children }: ShellProviderProps) {
-  const [shell] = useState<Shell>(() => ({
-    pages: new PageStack(history),
-    dialogs: new DialogStack(),
-    toasts: new ToastQueue(clock),
-    opener,
-  }));
-  useEffect(() => shell.pages.listen(), [shell]);
+export function ShellProvider({ history, opener, clock, children }: ShellProviderProps) {
+  const [{ back, shell }] = useState(() => {
+    const layers = new BackStack(history);
+    const surfaces: Shell = {
+      pages: new PageStack(layers),
+      dialogs: new DialogStack(layers),
+      toasts: new ToastQueue(clock),
+      opener,
+    };
+    return { back: layers, shell: surfaces };
+  });
+  useEffect(() => back.listen(), [back]);
   useEffect(() => () => shell.toasts.dispose(), [shell]);
-  const value = useMemo(() => ({ shell, s }), [shell, s]);
   return (
-    <ShellContext.Provider value={value}>
+    <ShellContext.Provider value={shell}>
       <PageHost stack={shell.pages}>{children}</PageHost>
       <DialogHost dialogs={shell.dialogs} />
       <ToastHost toasts={shell.toasts} />

@@ -2,7 +2,8 @@ import type { MessageStatus } from '../../data/message_status';
 import { cssColor } from '../theme/color';
 import { mono } from '../theme/mono';
 import { useZeluTokens } from '../theme/use_tokens';
-import { useTexts } from '../shell/view_context';
+import { useS } from '../../l10n/s_provider';
+import { ScaleDownToFit } from './scale_down_to_fit';
 
 export interface DeliveryTrailProps {
   readonly status: MessageStatus;
@@ -13,7 +14,7 @@ export interface DeliveryTrailProps {
 /** The stages an own message has passed: encrypted, relayed, delivered and gone from the server. */
 export function DeliveryTrail({ status, onRetry }: DeliveryTrailProps) {
   const tokens = useZeluTokens();
-  const s = useTexts();
+  const s = useS();
   const text = mono(tokens.success, 10);
   const dot = (hollow = false) => (
     <span
@@ -43,7 +44,7 @@ export function DeliveryTrail({ status, onRetry }: DeliveryTrailProps) {
     justifyContent: 'flex-end',
     gap: 4,
   } as const;
-  const stage = (label: string) => <span style={text}>{label}</span>;
+  const stage = (label: string) => <span style={{ ...text, whiteSpace: 'nowrap' }}>{label}</span>;
 
   switch (status) {
     case 'received':
@@ -69,34 +70,40 @@ export function DeliveryTrail({ status, onRetry }: DeliveryTrailProps) {
       );
     case 'sending':
       return (
-        <div data-testid="trail-sending" style={row}>
-          {dot(true)}
-          {stage(s.trailEncrypting)}
-        </div>
+        <ScaleDownToFit>
+          <div data-testid="trail-sending" style={row}>
+            {dot(true)}
+            {stage(s.trailEncrypting)}
+          </div>
+        </ScaleDownToFit>
       );
     case 'sent':
       return (
-        <div data-testid="trail-sent" style={row}>
-          {dot()}
-          {stage(s.trailEncrypted)}
-          {connector}
-          {dot()}
-          {stage(s.trailRelayed)}
-        </div>
+        <ScaleDownToFit>
+          <div data-testid="trail-sent" style={row}>
+            {dot()}
+            {stage(s.trailEncrypted)}
+            {connector}
+            {dot()}
+            {stage(s.trailRelayed)}
+          </div>
+        </ScaleDownToFit>
       );
     case 'delivered':
     case 'read':
       return (
-        <div data-testid={`trail-${status}`} style={row}>
-          {dot()}
-          {stage(s.trailEncrypted)}
-          {connector}
-          {dot()}
-          {stage(s.trailRelayed)}
-          {connector}
-          {dot()}
-          {stage(`${s.trailDelivered} · ${s.trailDeleted}`)}
-        </div>
+        <ScaleDownToFit>
+          <div data-testid={`trail-${status}`} style={row}>
+            {dot()}
+            {stage(s.trailEncrypted)}
+            {connector}
+            {dot()}
+            {stage(s.trailRelayed)}
+            {connector}
+            {dot()}
+            {stage(`${s.trailDelivered} · ${s.trailDeleted}`)}
+          </div>
+        </ScaleDownToFit>
       );
   }
 }

@@ -1,12 +1,12 @@
 import { cssColor } from '../theme/color';
 import { mono } from '../theme/mono';
 import { useZeluTokens } from '../theme/use_tokens';
-import { useTexts } from '../shell/view_context';
+import { useS } from '../../l10n/s_provider';
 
 /** How many messages wait on the server: green when none do. */
 export function ServerBadge({ n }: { n: number }) {
   const tokens = useZeluTokens();
-  const s = useTexts();
+  const s = useS();
   const color = n === 0 ? tokens.success : tokens.textSecondary;
   return (
     <span
@@ -17,7 +17,7 @@ export function ServerBadge({ n }: { n: number }) {
         aria-hidden
         style={{ width: 6, height: 6, borderRadius: '50%', background: cssColor(color) }}
       />
-      <span style={mono(color, 11, 500)}>{s.onServer(n)}</span>
+      <span style={{ ...mono(color, 11, 500), whiteSpace: 'nowrap' }}>{s.onServer(n)}</span>
     </span>
   );
 }

@@ -1,6 +1,6 @@
 import { SECOND, MINUTE } from '../../util/clock';
 import type { PeerTime } from '../../util/peer_time';
-import { dayPhaseOf } from '../../util/peer_time';
+import { dayPhaseOf } from '../../util/day_phase';
 import type { Argb } from '../theme/color';
 import { blendOver, withOpacity } from '../theme/color';
 import type { ZeluTokens } from '../theme/tokens';

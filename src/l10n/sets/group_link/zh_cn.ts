@@ -1,0 +1,47 @@
+import type { TranslatedTable } from '../../table_types';
+import type { en } from './en';
+
+/** Simplified Chinese texts of this set. */
+export const zhCN = {
+  'groupLink.inviteLinks': '邀请链接',
+  'groupLink.inviteLinksHint':
+    '任何拥有链接或二维码的人都能看到群名称和成员人数并申请加入。群组从不公开列出。',
+  'groupLink.createInviteLink': '创建邀请链接',
+  'groupLink.noInviteLinks': '没有有效的链接。',
+  'groupLink.linkExpiry': '有效期',
+  'groupLink.linkUses': '使用次数',
+  'groupLink.linkApproval': '新成员需管理员批准',
+  'groupLink.linkApprovalHint': '打开链接的人会发送入群申请，而不是直接加入。',
+  'groupLink.copyLink': '复制链接',
+  'groupLink.linkQr': '二维码',
+  'groupLink.revokeLink': '撤销',
+  'groupLink.revokeLinkConfirm': '要撤销此链接吗？它会立即失效。',
+  'groupLink.linkTokenHidden':
+    '出于安全考虑，服务器不保存链接本身。重置即可获得一个可分享的新链接。',
+  'groupLink.joinGroupTitle': '加入群组',
+  'groupLink.joinLinkInvalid': '此邀请链接无效或已过期。请向对方索要新链接。',
+  'groupLink.joinGroup': '加入群组',
+  'groupLink.requestToJoin': '申请加入',
+  'groupLink.joinNeedsApproval': '需要管理员批准你的申请。',
+  'groupLink.joinRequestSent': '申请已发送。管理员批准后你就能看到该群组。',
+  'groupLink.alreadyInGroup': '你已经在此群组中。',
+  'groupLink.openGroupChat': '打开聊天',
+  'groupLink.transferOwnership': '转让群主',
+  'groupLink.transferOwnershipHint': '新群主将完全掌控群组。你会以管理员身份留在群中。',
+  'groupLink.ownershipTransferred': '群主已转让',
+  'groupLink.dissolveGroup': '解散群组',
+  'groupLink.dissolveGroupConfirm': '要为所有人解散此群组吗？此操作无法撤销。',
+  'groupLink.groupDissolved': '群组已解散',
+  'groupLink.ownerMustTransfer': '作为群主，离开前请先转让群主或解散群组。',
+  'groupLink.reportGroup': '举报群组',
+  'groupLink.linkUnlimited': '无限制',
+  'groupLink.linkNeedsApproval': '需要批准',
+  'groupLink.transferOwnershipConfirm': '要让 {name} 成为此群组的群主吗？',
+  'groupLink.linkExpiresAt': '{date} 过期',
+  'groupLink.groupInviteShareText': '在 Zelu 上加入“{name}”：{url}',
+  'groupLink.groupMemberCount#one': '1 位成员',
+  'groupLink.groupMemberCount#other': '{n} 位成员',
+  'groupLink.linkUsed': '已使用 {uses} 次',
+  'groupLink.linkUsedOf': '已使用 {uses} / {max} 次',
+  'groupLink.groupLinkError.too_many_links': '此群组已有 20 个有效链接。请先撤销一个。',
+} satisfies TranslatedTable<typeof en, 'zh-CN'>;

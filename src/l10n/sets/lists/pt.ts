@@ -1,0 +1,82 @@
+import type { TranslatedTable } from '../../table_types';
+import type { en } from './en';
+
+/** Portuguese texts of this set. */
+export const pt = {
+  'lists.folderAll': 'Todas',
+  'lists.foldersTitle': 'Pastas de conversas',
+  'lists.folderNew': 'Nova pasta',
+  'lists.folderName': 'Nome da pasta',
+  'lists.folderNameRequired': 'Dê um nome à pasta.',
+  'lists.folderInclude': 'Incluir tipos de conversa',
+  'lists.folderExclude': 'Excluir',
+  'lists.folderChats': 'Sempre incluir',
+  'lists.folderExcluded': 'Nunca incluir',
+  'lists.folderPick': 'Escolher conversas',
+  'lists.folderDelete': 'Apagar pasta',
+  'lists.foldersEmpty':
+    'Nenhuma pasta ainda. Agrupe suas conversas por regras — contatos, grupos, não lidas — ou escolha as conversas à mão.',
+  'lists.foldersSynced':
+    'As pastas ficam neste dispositivo e são sincronizadas, com criptografia de ponta a ponta, com seus outros dispositivos.',
+  'lists.done': 'Pronto',
+  'lists.muteTitle': 'Notificações',
+  'lists.muteOff': 'Notificar',
+  'lists.muteEverything': 'Silenciar tudo',
+  'lists.muteMentions': 'Silenciar, mas avisar de @menções e respostas',
+  'lists.muteHint':
+    'Conversas silenciadas acordam seu telefone em silêncio; o aparelho decide se avisa, então o servidor nunca sabe quem mencionou você.',
+  'lists.lastSeen': 'Visto por último',
+  'lists.lastSeenContacts': 'Meus contatos',
+  'lists.lastSeenNobody': 'Ninguém',
+  'lists.lastSeenHint':
+    'Só seus contatos veem um horário aproximado (recentemente, nesta semana…), nunca o exato. Se você ocultar o seu, também não verá o deles.',
+  'lists.addCode': 'Código de adição',
+  'lists.addCodeHint':
+    'Desconhecidos precisam do seu nome de usuário e deste código de 4 dígitos para enviar um pedido. Seu QR code e seu link de contato continuam funcionando sem ele.',
+  'lists.addCodeOff':
+    'Desativado — qualquer pessoa que saiba seu nome de usuário pode enviar um pedido.',
+  'lists.addCodeInvalid': 'Digite 4 dígitos.',
+  'lists.turnOn': 'Ativar',
+  'lists.turnOff': 'Desativar',
+  'lists.change': 'Alterar',
+  'lists.noteName': 'Nome (só para mim)',
+  'lists.tags': 'Etiquetas',
+  'lists.tagsHint': 'família, trabalho…',
+  'lists.privateNotes': 'Notas privadas',
+  'lists.privateNotesHint': 'Só você pode ver isto',
+  'lists.contactLocalHint':
+    'Só nos seus dispositivos — nunca enviado ao servidor nem à pessoa. Sincronizado, com criptografia de ponta a ponta, com seus outros dispositivos.',
+  'lists.removeContactTitle': 'Apagar contato',
+  'lists.removeAlsoHistory': 'Apagar também nosso histórico de conversa neste dispositivo',
+  'lists.removeHistoryHint': 'Desmarcado: a conversa fica aqui e você ainda pode lê-la.',
+  'lists.addCodeNeeded': 'Código necessário',
+  'lists.addCodeAsk': '{name} só aceita pedidos de quem conhece o código de adição de 4 dígitos.',
+  'lists.addCodeWrong': 'Esse código não está certo.',
+  'lists.requestCaution':
+    'Conta nova sem grupos em comum. Cuidado com links, códigos e pedidos de dinheiro.',
+  'lists.mutualGroupsNone': 'Nenhum grupo em comum',
+  'lists.mutualGroups#one': '{n} grupo em comum',
+  'lists.mutualGroups#other': '{n} grupos em comum',
+  'lists.removeContactBody': '{name} será removido dos seus contatos. A pessoa não será avisada.',
+  'lists.folderDeleteConfirm':
+    'Apagar a pasta “{name}”? As conversas dentro dela não são apagadas.',
+  'lists.addCodeOn': 'Seu código: {code}',
+  'lists.folderRule.contacts': 'Contatos',
+  'lists.folderRule.non_contacts': 'Não contatos',
+  'lists.folderRule.groups': 'Grupos',
+  'lists.folderRule.unread': 'Não lidas',
+  'lists.folderRule.muted': 'Silenciadas',
+  'lists.folderRule.read': 'Lidas',
+  'lists.presence.recently': 'visto recentemente',
+  'lists.presence.week': 'visto nesta semana',
+  'lists.presence.month': 'visto neste mês',
+  'lists.presence.long': 'visto há muito tempo',
+  'lists.accountAge.under_week': 'Conta criada nesta semana',
+  'lists.accountAge.under_month': 'Conta com menos de um mês',
+  'lists.accountAge.under_year': 'Conta com menos de um ano',
+  'lists.accountAge.over_year': 'Conta com mais de um ano',
+  'lists.requestSource.search': 'Encontrou você pelo nome de usuário',
+  'lists.requestSource.qr': 'Leu seu QR code',
+  'lists.requestSource.link': 'Abriu seu link de contato',
+  'lists.requestSource.group': 'De um grupo em comum',
+} satisfies TranslatedTable<typeof en, 'pt'>;

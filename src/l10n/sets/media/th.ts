@@ -1,0 +1,47 @@
+import type { TranslatedTable } from '../../table_types';
+import type { en } from './en';
+
+/** Thai texts of this set. */
+export const th = {
+  'media.albumPreview': '[อัลบั้ม]',
+  'media.sendTitle': 'ส่งรูปภาพและวิดีโอ',
+  'media.original': 'คุณภาพต้นฉบับ',
+  'media.originalHint': 'ไม่บีบอัด แต่ยังลบข้อมูลตำแหน่งออก',
+  'media.compressedHint': 'รูปภาพจะถูกบีบอัด และลบข้อมูลเมตาทั้งหมด รวมถึงตำแหน่ง',
+  'media.albumNote': 'ส่งได้สูงสุด 10 รายการพร้อมกันเป็นอัลบั้มเดียว',
+  'media.unreadable': 'ประมวลผลรูปนี้ไม่ได้ จึงไม่ได้ส่ง',
+  'media.link.title': 'ตัวอย่างลิงก์',
+  'media.link.hintPhone':
+    'ก่อนส่ง โทรศัพท์เครื่องนี้จะเปิดลิงก์เพื่อสร้างตัวอย่าง เว็บไซต์จึงเห็นที่อยู่ IP ของคุณ ผู้รับไม่เคยติดต่อเว็บไซต์นั้น',
+  'media.link.remove': 'ลบตัวอย่างลิงก์',
+  'media.link.loading': 'กำลังโหลดตัวอย่าง…',
+  'media.voice.speed': 'ความเร็วในการเล่น',
+  'media.voice.pause': 'หยุดบันทึกชั่วคราว',
+  'media.voice.resume': 'บันทึกต่อ',
+  'media.voice.paused': 'หยุดชั่วคราว',
+  'media.voice.recording': 'กำลังบันทึก…',
+  'media.voice.tapToRecord': 'แตะเพื่อบันทึก (หยุดชั่วคราวและบันทึกต่อได้) หรือกดค้างเพื่อพูด',
+  'media.hidden.title': 'แชทที่ซ่อนไว้',
+  'media.hidden.hintPhone':
+    'แชทที่ซ่อนไว้จะไม่ปรากฏในรายการแชทหรือการค้นหา พิมพ์รหัสลับในช่องค้นหาเพื่อดู เก็บไว้ในโทรศัพท์เครื่องนี้เท่านั้น',
+  'media.hidden.setCode': 'ตั้งรหัสลับ',
+  'media.hidden.changeCode': 'เปลี่ยนรหัสลับ',
+  'media.hidden.turnOff': 'ปิดและเลิกซ่อนทั้งหมด',
+  'media.hidden.turnOffConfirm': 'ปิดแชทที่ซ่อนไว้ไหม? แชทที่ซ่อนไว้ทั้งหมดจะกลับมาในรายการแชท',
+  'media.hidden.code': 'รหัสลับ',
+  'media.hidden.codeRepeat': 'ป้อนรหัสลับอีกครั้ง',
+  'media.hidden.codeHint': '4 ถึง 32 ตัวอักษร เก็บไว้เพียงค่าแฮช',
+  'media.hidden.codeInvalid': 'รหัสลับต้องมี 4 ถึง 32 ตัวอักษร',
+  'media.hidden.codeMismatch': 'รหัสทั้งสองไม่ตรงกัน',
+  'media.hidden.codeSaved': 'บันทึกรหัสลับแล้ว',
+  'media.hidden.hide': 'ซ่อนแชท',
+  'media.hidden.unhide': 'เลิกซ่อนแชท',
+  'media.hidden.hiddenDone': 'ซ่อนแชทแล้ว พิมพ์รหัสลับในช่องค้นหาเพื่อค้นหา',
+  'media.hidden.needCode': 'ตั้งรหัสลับในความเป็นส่วนตัวก่อน',
+  'media.hidden.results': 'แชทที่ซ่อนไว้',
+  'media.hidden.on': 'เปิด',
+  'media.hidden.off': 'ปิด',
+  'media.counter': '{i} / {n}',
+  'media.sendN': 'ส่ง ({n})',
+  'media.hidden.count': 'ซ่อนแล้ว {n}',
+} satisfies TranslatedTable<typeof en, 'th'>;

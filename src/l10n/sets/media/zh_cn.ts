@@ -1,0 +1,47 @@
+import type { TranslatedTable } from '../../table_types';
+import type { en } from './en';
+
+/** Simplified Chinese texts of this set. */
+export const zhCN = {
+  'media.albumPreview': '[相册]',
+  'media.sendTitle': '发送照片和视频',
+  'media.original': '原图',
+  'media.originalHint': '不压缩。位置数据仍会被移除。',
+  'media.compressedHint': '照片会被压缩；包括位置在内的所有元数据都会被移除。',
+  'media.albumNote': '最多 10 项会作为一个相册一起发送。',
+  'media.unreadable': '此图片无法处理，因此未发送。',
+  'media.link.title': '链接预览',
+  'media.link.hintPhone':
+    '发送前，此手机会打开链接来生成预览，因此网站会看到你的 IP 地址。接收者永远不会访问该网站。',
+  'media.link.remove': '移除链接预览',
+  'media.link.loading': '正在加载预览…',
+  'media.voice.speed': '播放速度',
+  'media.voice.pause': '暂停录音',
+  'media.voice.resume': '继续录音',
+  'media.voice.paused': '已暂停',
+  'media.voice.recording': '正在录音…',
+  'media.voice.tapToRecord': '点按录音（可暂停和继续），或按住说话',
+  'media.hidden.title': '隐藏的聊天',
+  'media.hidden.hintPhone':
+    '隐藏的聊天不会出现在聊天列表或搜索中。在搜索框中输入你的暗码即可看到它们。仅保存在此手机上。',
+  'media.hidden.setCode': '设置暗码',
+  'media.hidden.changeCode': '更改暗码',
+  'media.hidden.turnOff': '关闭并取消隐藏全部',
+  'media.hidden.turnOffConfirm': '要关闭隐藏聊天吗？所有隐藏的聊天都会重新出现在聊天列表中。',
+  'media.hidden.code': '暗码',
+  'media.hidden.codeRepeat': '再次输入暗码',
+  'media.hidden.codeHint': '4 到 32 个字符。只保存其哈希值。',
+  'media.hidden.codeInvalid': '暗码必须为 4 到 32 个字符。',
+  'media.hidden.codeMismatch': '两次输入的暗码不一致。',
+  'media.hidden.codeSaved': '暗码已保存。',
+  'media.hidden.hide': '隐藏聊天',
+  'media.hidden.unhide': '取消隐藏聊天',
+  'media.hidden.hiddenDone': '聊天已隐藏。在搜索框中输入你的暗码即可找到它。',
+  'media.hidden.needCode': '请先在“隐私”中设置暗码。',
+  'media.hidden.results': '隐藏的聊天',
+  'media.hidden.on': '已开启',
+  'media.hidden.off': '已关闭',
+  'media.counter': '{i} / {n}',
+  'media.sendN': '发送（{n}）',
+  'media.hidden.count': '已隐藏 {n} 个',
+} satisfies TranslatedTable<typeof en, 'zh-CN'>;

@@ -1,0 +1,47 @@
+import type { TranslatedTable } from '../../table_types';
+import type { en } from './en';
+
+/** Traditional Chinese texts of this set. */
+export const zhTW = {
+  'media.albumPreview': '[相簿]',
+  'media.sendTitle': '傳送照片和影片',
+  'media.original': '原始畫質',
+  'media.originalHint': '不壓縮。仍會移除位置資料。',
+  'media.compressedHint': '照片會被壓縮；包括位置在內的所有中繼資料都會被移除。',
+  'media.albumNote': '最多 10 個項目會作為一本相簿一起傳送。',
+  'media.unreadable': '此圖片無法處理，因此沒有傳送。',
+  'media.link.title': '連結預覽',
+  'media.link.hintPhone':
+    '傳送前，此手機會開啟連結來產生預覽，因此網站會看到你的 IP 位址。收件人絕不會連到該網站。',
+  'media.link.remove': '移除連結預覽',
+  'media.link.loading': '正在載入預覽…',
+  'media.voice.speed': '播放速度',
+  'media.voice.pause': '暫停錄音',
+  'media.voice.resume': '繼續錄音',
+  'media.voice.paused': '已暫停',
+  'media.voice.recording': '正在錄音…',
+  'media.voice.tapToRecord': '輕觸即可錄音（可暫停和繼續），或按住說話',
+  'media.hidden.title': '隱藏的聊天',
+  'media.hidden.hintPhone':
+    '隱藏的聊天不會出現在聊天列表或搜尋中。在搜尋欄輸入你的密語即可看到它們。只存在此手機上。',
+  'media.hidden.setCode': '設定密語',
+  'media.hidden.changeCode': '變更密語',
+  'media.hidden.turnOff': '關閉並取消隱藏全部',
+  'media.hidden.turnOffConfirm': '要關閉隱藏聊天嗎？所有隱藏的聊天都會重新出現在聊天列表中。',
+  'media.hidden.code': '密語',
+  'media.hidden.codeRepeat': '再次輸入密語',
+  'media.hidden.codeHint': '4 到 32 個字元。只會儲存雜湊值。',
+  'media.hidden.codeInvalid': '密語必須是 4 到 32 個字元。',
+  'media.hidden.codeMismatch': '兩次輸入的密語不一致。',
+  'media.hidden.codeSaved': '密語已儲存。',
+  'media.hidden.hide': '隱藏聊天',
+  'media.hidden.unhide': '取消隱藏聊天',
+  'media.hidden.hiddenDone': '聊天已隱藏。在搜尋欄輸入你的密語即可找到它。',
+  'media.hidden.needCode': '請先在「隱私」中設定密語。',
+  'media.hidden.results': '隱藏的聊天',
+  'media.hidden.on': '已開啟',
+  'media.hidden.off': '已關閉',
+  'media.counter': '{i} / {n}',
+  'media.sendN': '傳送（{n}）',
+  'media.hidden.count': '已隱藏 {n} 個',
+} satisfies TranslatedTable<typeof en, 'zh-TW'>;

@@ -1,0 +1,67 @@
+import type { HistoryPort } from './history_port';
+
+interface Layer {
+  readonly id: number;
+  readonly onBack: () => void;
+}
+
+/**
+ * The layers the browser's back button closes, pages and dialogs alike, each
+ * owning one history entry. Back navigation closes the top layer; a layer that
+ * closes itself takes its entry with it, so history and screen stay in step.
+ */
+export class BackStack {
+  private layers: readonly Layer[] = [];
+  private nextId = 1;
+  /** Back navigations this stack started itself for layers already gone. */
+  private ownBacks = 0;
+
+  constructor(private readonly history: HistoryPort) {}
+
+  /** Starts following the browser's back navigation; returns the function that stops it. */
+  listen(): () => void {
+    return this.history.onPop(() => this.onHistoryPop());
+  }
+
+  /** Adds a layer on top; `onBack` runs when the back button closes it. Returns its id. */
+  enter(onBack: () => void): number {
+    const id = this.nextId++;
+    this.layers = [...this.layers, { id, onBack }];
+    this.history.push();
+    return id;
+  }
+
+  /** Whether the layer is the one the back button would close. */
+  isTop(id: number): boolean {
+    return this.layers.at(-1)?.id === id;
+  }
+
+  /**
+   * The layer closed itself. A covered layer leaves its entry behind, as
+   * browsers cannot drop an entry from the middle; a later pop of it finds no
+   * layer and is harmless.
+   */
+  leave(id: number): void {
+    if (!this.layers.some((layer) => layer.id === id)) {
+      return;
+    }
+    const top = this.isTop(id);
+    this.layers = this.layers.filter((layer) => layer.id !== id);
+    if (top) {
+      this.ownBacks++;
+      this.history.back();
+    }
+  }
+
+  private onHistoryPop(): void {
+    if (this.ownBacks > 0) {
+      this.ownBacks--;
+      return;
+    }
+    const top = this.layers.at(-1);
+    if (top) {
+      this.layers = this.layers.slice(0, -1);
+      top.onBack();
+    }
+  }
+}
