@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { call, signIn, startTestHost, type TestHost, type TestSession } from './test_support';
 
@@ -131,3 +132,27 @@ it.each<[string, string, string, Request, number, string]>([
     expect((await call(host, 'GET', '/v1/auth/policy')).status).toBe(200);
   },
 );
+
+it.each([
+  ['another domain', 'attacker.example', 403],
+  ['a loopback name', 'localhost', 200],
+])('answers a request that names %s as the host (%s) with %i', async (_name, hostname, status) => {
+  const { port } = new URL(host.url);
+  const answer = await new Promise<number>((resolve, reject) => {
+    const request = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/v1/auth/policy',
+        headers: { host: `${hostname}:${port}` },
+      },
+      (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+  expect(answer).toBe(status);
+});

@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { existsSync } from 'node:fs';
 import type { HostContext } from './context';
-import { installErrorHandling, notFound } from './errors';
+import { HostError, installErrorHandling, notFound } from './errors';
 import { ProofOfWork } from './pow';
 import { Franker } from './realtime/franking';
 import { RealtimeHub } from './realtime/hub';
@@ -67,6 +67,22 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: profileRoutes, access: 'bearer' },
 ];
 
+/** The names under which a loopback host is reached. */
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether a request names this host by a loopback name. A web page whose
+ * domain was re-pointed at 127.0.0.1 names its own domain instead, and must
+ * not read the API (the development route hands out sign-in codes).
+ */
+function namesLoopback(hostHeader: string | undefined): boolean {
+  try {
+    return LOOPBACK_NAMES.has(new URL(`http://${hostHeader ?? ''}`).hostname);
+  } catch {
+    return false;
+  }
+}
+
 function originOf(app: FastifyInstance): string {
   const address = app.server.address();
   return address !== null && typeof address !== 'string'
@@ -106,6 +122,13 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     }
   });
   installErrorHandling(app, log);
+  app.addHook('onRequest', (request, _reply, done) => {
+    done(
+      namesLoopback(request.headers.host)
+        ? undefined
+        : new HostError(403, 'forbidden_host', 'This host only answers under a loopback name'),
+    );
+  });
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
 
   // Each area gets a scope of its own, so its hooks and body parsers stay inside it.

@@ -194,6 +194,13 @@ export class HostState {
   readonly groups = new Map<string, GroupRecord>();
   readonly queues = new Map<string, QueueEntry[]>();
   readonly pushHints: PushHint[] = [];
+  /**
+   * Devices whose next `send` is accepted and queued, after which the socket
+   * is closed before the answer goes out: a connection lost mid-send, for tests.
+   */
+  readonly dropAfterNextSend = new Set<string>();
+  /** The push token each device registered: device id → token. */
+  readonly pushTokens = new Map<string, string>();
 
   /** The current devices of a user, oldest first. */
   devicesOf(userId: string): DeviceRecord[] {

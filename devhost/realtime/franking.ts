@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /**
  * The host's franking signatures: HMAC-SHA256 under a secret made at start,
@@ -22,6 +22,8 @@ export class Franker {
     ts: number,
     frank: string,
   ): boolean {
-    return this.sign(msgId, fromUser, fromDevice, ts, frank) === signature;
+    const expected = Buffer.from(this.sign(msgId, fromUser, fromDevice, ts, frank));
+    const given = Buffer.from(signature);
+    return given.length === expected.length && timingSafeEqual(given, expected);
   }
 }

@@ -107,6 +107,10 @@ class ClientSocket {
       case 'send': {
         const request = readSend(envelope.d);
         const ts = acceptSend(this._ctx, session, request);
+        if (this._ctx.state.dropAfterNextSend.delete(session.deviceId)) {
+          this._socket.close();
+          break;
+        }
         const rid = envelope.rid ?? '';
         this._write(encodeFrame('sent', { rid, msg_id: request.msgId, ts }, { rid }));
         break;

@@ -15,10 +15,12 @@ export interface MegolmCiphertext {
   readonly body: string;
 }
 
+/** The JSON text of an Olm ciphertext: "type", "body", "sender_key", in this order. */
 export function encodeOlmCiphertext({ type, body, senderKey }: OlmCiphertext): string {
   return JSON.stringify({ type, body, sender_key: senderKey });
 }
 
+/** The JSON text of a Megolm ciphertext: "session_id", then "body". */
 export function encodeMegolmCiphertext({ sessionId, body }: MegolmCiphertext): string {
   return JSON.stringify({ session_id: sessionId, body });
 }

@@ -120,6 +120,19 @@ afterEach(() => {
 });
 
 describe('connecting', () => {
+  it.each(['ws://chat.example/v1/ws', 'not an address'])('refuses the socket address %s', (uri) => {
+    expect(
+      () =>
+        new WsClient({
+          uri,
+          tokenProvider,
+          transportFactory: () => new FakeTransport(),
+          clock: systemClock,
+          random: { float: () => 0 },
+        }),
+    ).toThrow(TypeError);
+  });
+
   it('authenticates with "auth" then "ping" and goes online at the first pong', async () => {
     const client = makeClient();
     const states: string[] = [];

@@ -5,6 +5,7 @@ import { debugLog, fireAndForget } from '../util/debug_log';
 import { ValueNotifier, type Notifier } from '../util/notifier';
 import type { RandomSource } from '../util/random';
 import { encodeFrame, ServerFrame, type FrameData, type SentFrame } from './frames';
+import { requireAllowedTransportUrl } from './transport_policy';
 import type { TransportFactory, WsTransport } from './ws_transport';
 
 /** The connection state; `online` is the only state in which requests are written. */
@@ -33,7 +34,7 @@ export type FrameStream = Pick<Broadcast<ServerFrame>, 'listen' | 'next'>;
 
 /** What a realtime client is built from. */
 export interface WsClientOptions {
-  /** The socket address (`ApiClient.wsUrl`). */
+  /** The socket address (`ApiClient.wsUrl`): wss, or ws to a loopback host. */
   uri: string;
   tokenProvider: TokenProvider;
   transportFactory: TransportFactory;
@@ -90,7 +91,9 @@ export class WsClient {
   // wakes up finds it stale and gives up without touching anything.
   private _generation = 0;
 
+  /** Refuses a socket address without encryption unless it is on this machine. */
   constructor(options: WsClientOptions) {
+    requireAllowedTransportUrl(options.uri, 'the realtime socket');
     this._uri = options.uri;
     this._tokenProvider = options.tokenProvider;
     this._transportFactory = options.transportFactory;

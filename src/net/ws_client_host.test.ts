@@ -115,11 +115,9 @@ it('reconnects after the host drops the socket', async () => {
   await reachState(client, 'online');
   // The request was either answered before the drop or failed by it; never left hanging.
   const outcome = await waiting;
-  expect(
-    outcome === undefined ||
-      (outcome as { code?: string }).code === 'disconnected' ||
-      (outcome as { type?: string }).type === 'sent',
-  ).toBe(true);
+  expect([(outcome as { code?: string }).code, (outcome as { type?: string }).type]).toSatisfy(
+    ([code, type]: [unknown, unknown]) => code === 'disconnected' || type === 'sent',
+  );
   await expect(client.send(message(bob, 'M2'))).resolves.toMatchObject({ type: 'sent' });
 });
 

@@ -109,10 +109,12 @@ export class AppLock extends Notifier<AppLockState> {
 
   getSnapshot = (): AppLockState => this._snapshot;
 
+  /** The lock is on. */
   get enabled(): boolean {
     return this._record.enabled;
   }
 
+  /** The lock is engaged now. */
   get locked(): boolean {
     return this._locked;
   }
@@ -219,6 +221,7 @@ export class AppLock extends Notifier<AppLockState> {
     await this._saveAndNotify();
   }
 
+  /** Allows or forbids opening the lock with the device's biometric check. */
   async setBiometrics(on: boolean): Promise<void> {
     this._record = { ...this._record, biometrics: on };
     await this._saveAndNotify();
@@ -268,6 +271,7 @@ export class AppLock extends Notifier<AppLockState> {
     return this._storage.read(SETTING_KEY_PREFIX + name);
   }
 
+  /** Stores a device-local setting; it outlives sign-outs and wipes. */
   writeSetting(name: string, value: string): Promise<void> {
     return this._storage.write(SETTING_KEY_PREFIX + name, value);
   }

@@ -167,9 +167,14 @@ export class AttachmentInfo implements AttachmentFields {
   }
 }
 
+/** The kind a value names, or undefined when it names none. */
+export function parseAttachmentKind(value: unknown): AttachmentKind | undefined {
+  return typeof value === 'string' && KINDS.includes(value) ? (value as AttachmentKind) : undefined;
+}
+
 function kindOf(value: unknown, mime: string): AttachmentKind {
   if (value == null) {
     return mime.startsWith('image/') ? 'image' : 'file';
   }
-  return typeof value === 'string' && KINDS.includes(value) ? (value as AttachmentKind) : 'file';
+  return parseAttachmentKind(value) ?? 'file';
 }

@@ -1,4 +1,5 @@
 import type { AttachmentKind, LocalMessage } from '../data/local_message';
+import { parseAttachmentKind } from './attachment_info';
 import { textOr } from './body_values';
 import { parsePoll } from './poll_rules';
 import { mask } from './spoiler_markup';
@@ -9,15 +10,12 @@ export const PREVIEW_TOKEN = '\u0000';
 
 const token = (keyword: string) => PREVIEW_TOKEN + keyword;
 
-const ATTACHMENT_KINDS: readonly string[] = ['image', 'video', 'voice', 'file'];
-
 /** The kind an attachment body names, read tolerantly: a peer's mistyped field reads as a file. */
 function attachmentKindOf(message: LocalMessage): AttachmentKind {
-  const kind = message.body['kind'];
-  if (typeof kind === 'string' && ATTACHMENT_KINDS.includes(kind)) {
-    return kind as AttachmentKind;
-  }
-  return textOr(message.body['mime'], '').startsWith('image/') ? 'image' : 'file';
+  return (
+    parseAttachmentKind(message.body['kind']) ??
+    (textOr(message.body['mime'], '').startsWith('image/') ? 'image' : 'file')
+  );
 }
 
 const ATTACHMENT_TOKENS: Readonly<Record<AttachmentKind, ((m: LocalMessage) => string) | string>> =

@@ -87,6 +87,7 @@ export class QuietHours {
     return minute >= this.startMinute || minute < this.endMinute;
   }
 
+  /** A copy with the given fields replaced. */
   copyWith(changes: { enabled?: boolean; startMinute?: number; endMinute?: number }): QuietHours {
     return new QuietHours(
       changes.enabled ?? this.enabled,
@@ -95,6 +96,7 @@ export class QuietHours {
     );
   }
 
+  /** Whether both hold the same three fields. */
   equals(other: QuietHours): boolean {
     return (
       this.enabled === other.enabled &&

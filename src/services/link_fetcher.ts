@@ -1,0 +1,23 @@
+/** A fetched link preview before its picture is uploaded. */
+export interface LinkDraft {
+  readonly url: string;
+  readonly title?: string;
+  readonly desc?: string;
+  readonly site?: string;
+  readonly picture?: { readonly jpeg: Uint8Array; readonly w: number; readonly h: number };
+}
+
+/** Fetches the preview of a web address for the composer. */
+export interface LinkFetcher {
+  /** The page's preview, or null when there is none to show. */
+  fetch(url: string): Promise<LinkDraft | null>;
+}
+
+/**
+ * The fetcher where pages cannot be read safely (the browser: no address
+ * check before connecting, cross-origin pages unreadable): never a preview,
+ * so messages go out without one.
+ */
+export const noLinkPreviews: LinkFetcher = {
+  fetch: () => Promise.resolve(null),
+};

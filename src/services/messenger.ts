@@ -1,0 +1,468 @@
+import { Conversation } from '../data/conversation';
+import { parseConversationId, type ConversationId, type MessageId } from '../data/ids';
+import type { LocalMessage } from '../data/local_message';
+import type { Broadcast } from '../util/broadcast';
+import type { TimerHandle } from '../util/clock';
+import { SECOND } from '../util/clock';
+import { CodedError } from '../util/coded_error';
+import { fireAndForget } from '../util/debug_log';
+import { Disposer } from '../util/disposer';
+import { Notifier } from '../util/notifier';
+import type { Thumbnail } from './attachment_info';
+import { bodyOf } from './body_values';
+import { ContentStore } from './content_store';
+import { EncryptionRouter } from './encryption_router';
+import { EnvelopeDispatcher, type MessengerHooks } from './envelope_dispatch';
+import { EphemeralUpdates } from './ephemeral_updates';
+import { MessengerCore, type MessengerOptions, type SendError } from './messenger_core';
+import { previewOf } from './preview';
+import { ReceiptTracker } from './receipts';
+import { ReceivePipeline } from './receive_pipeline';
+import { RestrictModes } from './restrict_modes';
+import { SendQueue } from './send_queue';
+import { parseMarkdown } from './spoiler_markup';
+import { parseWhisper, peers } from './whisper_rules';
+
+/** How often expired messages are purged. */
+export const PURGE_INTERVAL = 5 * SECOND;
+/** A reply quotes at most this many UTF-16 code units of its target's preview. */
+const QUOTE_LIMIT = 100;
+/** Typing indicators are re-checked this long after the earliest one expires. */
+const TYPING_RECHECK_DELAY = 10;
+
+/** A finished link preview in its JSON form, as the composer attaches it. */
+export type LinkPreviewJson = { readonly url: string } & Readonly<Record<string, unknown>>;
+
+/** What `sendText` may carry besides the text. */
+export interface TextExtras {
+  readonly link?: LinkPreviewJson;
+  readonly mentions?: readonly string[];
+  readonly replyTo?: LocalMessage;
+}
+
+/** A file to send and how to present it. */
+export interface OutgoingFile {
+  readonly bytes: Uint8Array;
+  readonly mime: string;
+  readonly name: string;
+  readonly kind?: 'image' | 'video' | 'voice' | 'file';
+  readonly durationMs?: number;
+  readonly waveform?: string;
+  readonly thumb?: Thumbnail;
+  readonly spoiler?: boolean;
+}
+
+/** What screens read of the messenger; replaced on every change. */
+export interface MessengerSnapshot {
+  readonly conversations: readonly Conversation[];
+  readonly totalUnread: number;
+  readonly awaitingDelivery: number;
+}
+
+/** The read side of one of the messenger's event streams. */
+export type EventStream<T> = Pick<Broadcast<T>, 'listen' | 'next'>;
+
+/** A message the composer cannot send. */
+export class MessengerArgumentError extends CodedError {}
+
+/**
+ * The per-session messaging engine: the one place where screens read
+ * conversations, messages and unread state, and where they send. It composes
+ * the send queue, the encryption routing, the receive pipeline, the
+ * dispatcher and the receipt tracking over one shared state.
+ */
+export class Messenger extends Notifier<MessengerSnapshot> {
+  /** Services of other features; each hook is skipped until the session sets it. */
+  readonly hooks: MessengerHooks = { isHidden: () => false };
+
+  private readonly _core: MessengerCore;
+  private readonly _router: EncryptionRouter;
+  private readonly _queue: SendQueue;
+  private readonly _receipts: ReceiptTracker;
+  private readonly _restrict: RestrictModes;
+  private readonly _pipeline: ReceivePipeline;
+  private readonly _dispatcher: EnvelopeDispatcher;
+  private readonly _disposer = new Disposer();
+  private _typingTimer: TimerHandle | null = null;
+  private _snapshot: MessengerSnapshot | null = null;
+
+  constructor(options: MessengerOptions) {
+    super();
+    this._core = new MessengerCore(options, () => this.notifyListeners());
+    const core = this._core;
+    this._router = new EncryptionRouter(core);
+    this._queue = new SendQueue(core, this._router);
+    this._receipts = new ReceiptTracker(core, this._router);
+    this._restrict = new RestrictModes(core);
+    const content = new ContentStore(core, (frame) =>
+      this._pipeline.storeUndecryptable(frame, false),
+    );
+    const dispatcher = (this._dispatcher = new EnvelopeDispatcher(
+      core,
+      content,
+      this._receipts,
+      this._restrict,
+      this.hooks,
+    ));
+    const ephemeral = new EphemeralUpdates(
+      core,
+      () => this._pipeline,
+      () => this._typingChanged(),
+    );
+    this._pipeline = new ReceivePipeline(core, dispatcher, {
+      onDelivered: (frame) => this._receipts.onDelivered(frame),
+      onEphemeral: (frame) => ephemeral.handle(frame),
+      sendPrefs: () => this._receipts.sendPrefs(),
+      onOwnDevicesChanged: () => this.hooks.onOwnDevicesChanged?.(),
+    });
+    dispatcher.retryUndecryptable = (convId) => this._pipeline.retryUndecryptable(convId);
+  }
+
+  /** Loads the conversations and preferences, then listens to the connection; called once. */
+  async start(): Promise<void> {
+    const core = this._core;
+    await core.conversations.load();
+    if (!core.conversations.get(core.selfConvId)) {
+      const self = new Conversation({
+        id: core.selfConvId,
+        title: core.contacts.titleFor(core.selfConvId),
+      });
+      core.conversations.put(self);
+      await core.store.putConversation(self);
+    }
+    this.notifyListeners();
+    fireAndForget('recount failed: ', () => core.recount());
+    await this._receipts.loadPrefs();
+    await this._restrict.load();
+    this._disposer.add(core.ws.frames.listen((frame) => this._pipeline.onFrame(frame)));
+    const onState = () => this._onState();
+    core.ws.state.addListener(onState);
+    this._disposer.add(() => core.ws.state.removeListener(onState));
+    this._onState();
+    fireAndForget('purge failed: ', () => this.purgeExpired());
+    const purgeTimer = core.clock.setInterval(
+      () => fireAndForget('purge failed: ', () => this.purgeExpired()),
+      PURGE_INTERVAL,
+    );
+    this._disposer.add(() => core.clock.clearInterval(purgeTimer));
+  }
+
+  private _onState(): void {
+    const core = this._core;
+    if (!core.ws.isOnline) {
+      return;
+    }
+    fireAndForget('outbox flush failed: ', () => this._queue.flushOutbox());
+    if (core.prefsPending) {
+      fireAndForget('prefs not sent: ', () => this._receipts.sendPrefs());
+    }
+    core.crypto.ensureOneTimeKeys().catch(() => undefined);
+  }
+
+  /** Stops timers, subscriptions and streams; nothing is notified afterwards. */
+  dispose(): void {
+    const core = this._core;
+    core.disposed = true;
+    core.clock.clearTimeout(this._typingTimer);
+    void this._disposer.dispose();
+    core.errorsOut.close();
+    core.changesOut.close();
+  }
+
+  getSnapshot(): MessengerSnapshot {
+    this._snapshot ??= Object.freeze({
+      conversations: Object.freeze(this.visibleConversations),
+      totalUnread: this.totalUnread,
+      awaitingDelivery: this._core.awaitingDelivery,
+    });
+    return this._snapshot;
+  }
+
+  /** Tells the listeners unless disposed. */
+  notifyListeners(): void {
+    if (this._core.disposed) {
+      return;
+    }
+    this._snapshot = null;
+    this.notify();
+  }
+
+  /** Every cached conversation in display order. */
+  get conversations(): Conversation[] {
+    return this._core.conversations.ordered();
+  }
+
+  /** The conversations not hidden. */
+  get visibleConversations(): Conversation[] {
+    return this.conversations.filter((conversation) => !this.hooks.isHidden(conversation.id));
+  }
+
+  /** The saved-messages chat. */
+  get selfConvId(): ConversationId {
+    return this._core.selfConvId;
+  }
+
+  /** The cached conversation only. */
+  conversation(id: string): Conversation | undefined {
+    return this._core.conversations.get(id);
+  }
+
+  /** One event per change of a conversation's messages or preview. */
+  get changes(): EventStream<ConversationId> {
+    return this._core.changesOut;
+  }
+
+  /** One event per outgoing message that failed for good with a server code. */
+  get errors(): EventStream<SendError> {
+    return this._core.errorsOut;
+  }
+
+  /** My messages that the server accepted and nobody has received yet. */
+  get awaitingDelivery(): number {
+    return this._core.awaitingDelivery;
+  }
+
+  /** The conversation whose chat screen is open; its new messages are not counted unread. */
+  get openConversationId(): string | null {
+    return this._core.openConversationId;
+  }
+
+  set openConversationId(id: string | null) {
+    this._core.openConversationId = id;
+  }
+
+  get readReceipts(): boolean {
+    return this._core.readReceipts;
+  }
+
+  get typing(): boolean {
+    return this._core.typing;
+  }
+
+  /** The unread messages that deserve a badge: not hidden, and not muted unless they mention me. */
+  get totalUnread(): number {
+    let total = 0;
+    for (const conversation of this._core.conversations.values()) {
+      if (this.hooks.isHidden(conversation.id)) {
+        continue;
+      }
+      if (!conversation.muted || conversation.mention) {
+        total += conversation.unread;
+      }
+    }
+    return total;
+  }
+
+  /** The conversation, titled anew and stored; the chat screen opens it this way. */
+  async openOrCreate(id: string): Promise<Conversation> {
+    const conversation = await this._core.conversations.conv(id);
+    conversation.title = this._core.contacts.titleFor(conversation.id);
+    await this._core.store.putConversation(conversation);
+    this.notifyListeners();
+    return conversation;
+  }
+
+  /** The newest 200 messages of a conversation, oldest first. */
+  messages(id: string): Promise<LocalMessage[]> {
+    return this._core.store.messages(parseConversationId(id));
+  }
+
+  /** Whether I may moderate the conversation: never the saved-messages chat. */
+  canModerate(id: string): Promise<boolean> {
+    if (id === this.selfConvId) {
+      return Promise.resolve(false);
+    }
+    return this._dispatcher.mayModerate(id, this._core.userId);
+  }
+
+  /** Sets every title from the contacts anew. */
+  refreshTitles(): void {
+    this._core.conversations.refreshTitles();
+    this.notifyListeners();
+  }
+
+  /** Announces every conversation after a history import. */
+  importFinished(): void {
+    this.notifyListeners();
+    for (const conversation of this._core.conversations.values()) {
+      this._core.changesOut.emit(conversation.id);
+    }
+    fireAndForget('recount failed: ', () => this._core.recount());
+  }
+
+  /**
+   * Sends a composer text: "||" markup becomes spoilers, mentions lose
+   * repeats, a link preview goes along only while the text still holds its
+   * address, and a reply quotes its target and keeps a whisper's audience.
+   * Answers the stored message; delivery records its outcome in it.
+   */
+  async sendText(convId: string, text: string, extras: TextExtras = {}): Promise<LocalMessage> {
+    const core = this._core;
+    core.typingThrottle.sent(convId);
+    const parsed = parseMarkdown(text);
+    if (parsed.entities.length > 0 && parsed.text.trim() === '') {
+      throw new MessengerArgumentError('empty');
+    }
+    const finalText = parsed.entities.length > 0 ? parsed.text : text;
+    const body = bodyOf({ text: finalText });
+    const { replyTo } = extras;
+    if (replyTo) {
+      body['reply_to'] = bodyOf({
+        id: replyTo.id,
+        sender: replyTo.senderUser,
+        preview: quoteOf(replyTo),
+      });
+    }
+    if (parsed.entities.length > 0) {
+      body['entities'] = parsed.entities;
+    }
+    const mentions = [...new Set(extras.mentions ?? [])];
+    if (mentions.length > 0) {
+      body['mentions'] = mentions;
+    }
+    if (extras.link && finalText.includes(extras.link.url)) {
+      body['link'] = bodyOf(extras.link);
+    }
+    const whisper = replyTo ? peers(replyTo, core.userId) : [];
+    const message = await this._queue.queue(convId, replyTo ? 'reply' : 'text', body, {
+      ...(replyTo && { replyTo: replyTo.id }),
+      ...(whisper.length > 0 && { whisper }),
+    });
+    if (core.ws.isOnline) {
+      await this._queue.deliverOut(message);
+    }
+    return message;
+  }
+
+  /** Queues a file and starts its upload at once; it is sent when the upload is done and the connection is up. */
+  async sendAttachment(convId: string, file: OutgoingFile): Promise<LocalMessage> {
+    const body = bodyOf({
+      kind: file.kind ?? (file.mime.startsWith('image/') ? 'image' : 'file'),
+      name: file.name,
+      mime: file.mime,
+      size: file.bytes.length,
+      _uploading: true,
+    });
+    if (file.durationMs !== undefined) {
+      body['duration_ms'] = file.durationMs;
+    }
+    if (file.waveform !== undefined) {
+      body['waveform'] = file.waveform;
+    }
+    if (file.spoiler) {
+      body['spoiler'] = true;
+    }
+    const message = await this._queue.queue(convId, 'attachment', body);
+    this._core.pendingUploads.set(message.id, {
+      bytes: file.bytes,
+      ...(file.thumb && { thumb: file.thumb }),
+    });
+    await this._queue.deliverOut(message);
+    return message;
+  }
+
+  /** Sends an own message again; files are uploaded at once even while offline. */
+  async retry(id: MessageId): Promise<void> {
+    const message = await this._core.findMessage(id);
+    if (!message?.outgoing) {
+      return;
+    }
+    message.status = 'sending';
+    await this._core.store.putMessage(message);
+    this._core.changed(message.convId);
+    if (this._core.ws.isOnline || message.type === 'attachment' || message.type === 'album') {
+      await this._queue.deliverOut(message);
+    }
+  }
+
+  /** Delivers every waiting message, oldest first. */
+  flushOutbox(): Promise<void> {
+    return this._queue.flushOutbox();
+  }
+
+  /** Marks a conversation read here, and tells the peer when read receipts are on. */
+  markRead(convId: string): Promise<void> {
+    return this._receipts.markRead(convId);
+  }
+
+  /** Deletes the messages whose disappearing timer ran out. */
+  purgeExpired(): Promise<void> {
+    return this._receipts.purgeExpired();
+  }
+
+  /** Stores the composer's draft when it changed. */
+  async saveDraft(convId: string, text: string): Promise<void> {
+    const conversation = await this._core.conversations.conv(convId);
+    if (conversation.draft === text) {
+      return;
+    }
+    conversation.draft = text;
+    await this._core.store.putConversation(conversation);
+    this.notifyListeners();
+  }
+
+  /** Pins or unpins a conversation in the list. */
+  async setPinned(convId: string, pinned: boolean): Promise<void> {
+    const conversation = await this._core.conversations.conv(convId);
+    conversation.pinned = pinned;
+    await this._core.store.putConversation(conversation);
+    this.notifyListeners();
+  }
+
+  /** Sets whom a group's next messages are whispered to; none or an empty list ends the whisper. */
+  setWhisper(convId: string, userIds: readonly string[] | null): void {
+    const list =
+      userIds === null
+        ? null
+        : parseWhisper(
+            [...new Set(userIds)].filter((id) => id !== this._core.userId),
+            this._core.userId,
+            this._core.userId,
+          );
+    if (list !== null && convId.startsWith('g:')) {
+      this._core.whispers.set(convId as ConversationId, list);
+    } else {
+      this._core.whispers.delete(convId as ConversationId);
+    }
+    this.notifyListeners();
+  }
+
+  /** Shares typing or not; stored, and sent to my other devices. */
+  async setTyping(on: boolean): Promise<void> {
+    const core = this._core;
+    core.typing = on;
+    core.prefsTs = core.clock.now();
+    core.prefsPending = true;
+    await this._receipts.savePrefs();
+    this.notifyListeners();
+    await this._receipts.sendPrefs();
+  }
+
+  /** Who is typing in a conversation now; nobody while I do not share typing. */
+  typingIn(convId: string): string[] {
+    return this._core.typing ? this._core.typingTracker.active(convId, this._core.clock.now()) : [];
+  }
+
+  private _typingChanged(): void {
+    const core = this._core;
+    core.clock.clearTimeout(this._typingTimer);
+    this._typingTimer = null;
+    const earliest = core.typingTracker.earliestExpiry();
+    if (earliest !== null) {
+      const wait = Math.max(0, earliest - core.clock.now()) + TYPING_RECHECK_DELAY;
+      this._typingTimer = core.clock.setTimeout(() => this._typingChanged(), wait);
+    }
+    this.notifyListeners();
+  }
+
+  /** Waits until every frame received so far has been settled (for orderly shutdown and tests). */
+  settled(): Promise<void> {
+    return this._pipeline.settled();
+  }
+}
+
+/** A reply's quote: its target's preview, cut to 100 code units and an ellipsis when longer. */
+function quoteOf(message: LocalMessage): string {
+  const preview = previewOf(message);
+  return preview.length > QUOTE_LIMIT ? preview.slice(0, QUOTE_LIMIT) + '\u2026' : preview;
+}

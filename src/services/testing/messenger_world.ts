@@ -1,0 +1,210 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { vi } from 'vitest';
+import {
+  call,
+  signIn,
+  startTestHost,
+  type TestHost,
+  type TestSession,
+} from '../../../devhost/test_support';
+import { apiKeyDirectory } from '../../crypto/api_key_directory';
+import { CryptoService } from '../../crypto/crypto_service';
+import type { CryptoEngine } from '../../crypto/engine';
+import { createCryptoEngine } from '../../crypto/engine_factory';
+import { SqlCipherStore } from '../../data/sql_cipher_store';
+import { ApiClient } from '../../net/api_client';
+import { AuthTokens } from '../../net/auth_tokens';
+import { BlobTransfer } from '../../net/blob_transfer';
+import { nodeTransportFactory } from '../../net/node_transport';
+import { SendTarget, sendPayload, type EventFrame } from '../../net/frames';
+import { WsClient } from '../../net/ws_client';
+import { realtimeTokenProvider } from '../../net/ws_token_provider';
+import { systemClock } from '../../util/clock';
+import { secureRandom } from '../../util/random';
+import { MemoryAttachmentCache } from '../attachment_cache';
+import { AttachmentService } from '../attachments';
+import { Messenger } from '../messenger';
+import { TestContacts } from './test_contacts';
+
+/** One signed-in device running the whole messenger against the local host. */
+export interface MessengerClient {
+  readonly session: TestSession;
+  readonly userId: string;
+  readonly deviceId: string;
+  readonly messenger: Messenger;
+  readonly ws: WsClient;
+  readonly store: SqlCipherStore;
+  readonly crypto: CryptoService;
+  readonly attachments: AttachmentService;
+  readonly cache: MemoryAttachmentCache;
+  readonly contacts: TestContacts;
+  readonly blocked: Set<string>;
+  readonly events: EventFrame[];
+}
+
+/**
+ * The local API host in-process on port 0 and any number of clients, each
+ * with its own encrypted store, crypto service, socket and messenger.
+ */
+export class MessengerWorld {
+  private readonly _clients: MessengerClient[] = [];
+  private readonly _directories: string[] = [];
+
+  private constructor(
+    readonly host: TestHost,
+    private readonly _engine: CryptoEngine,
+  ) {}
+
+  static async start(): Promise<MessengerWorld> {
+    const engine = await createCryptoEngine();
+    if (engine === null) {
+      throw new Error('the crypto engine did not load');
+    }
+    return new MessengerWorld(await startTestHost(), engine);
+  }
+
+  /**
+   * Signs a device in (a new account, or another device of an existing one)
+   * with its keys published; brings it online unless told not to.
+   */
+  async client(email: string, { online = true } = {}): Promise<MessengerClient> {
+    const session = await signIn(this.host, email);
+    const api = new ApiClient({ baseUrl: this.host.url, onLost: () => {}, onTokens: () => {} });
+    const me = await call(this.host, 'GET', '/v1/me', { token: session.token });
+    api.tokens = AuthTokens.fromJson({
+      access_token: session.token,
+      refresh_token: session.refreshToken,
+      user: me.json['user'] as Record<string, string>,
+      device_id: session.deviceId,
+    });
+    const directory = mkdtempSync(join(tmpdir(), 'zelu-messenger-'));
+    this._directories.push(directory);
+    const key = secureRandom.bytes(32);
+    const store = await SqlCipherStore.open(key, { directory });
+    const crypto = new CryptoService({
+      api: apiKeyDirectory(api),
+      deviceId: session.deviceId,
+      engine: this._engine,
+      key,
+      store,
+      userId: session.userId,
+      random: secureRandom,
+    });
+    await crypto.init();
+    const ws = new WsClient({
+      uri: api.wsUrl,
+      tokenProvider: realtimeTokenProvider(api),
+      transportFactory: nodeTransportFactory,
+      clock: systemClock,
+      random: { float: () => 0 },
+    });
+    const cache = new MemoryAttachmentCache();
+    const attachments = new AttachmentService({
+      api,
+      blobs: new BlobTransfer(),
+      cache,
+      random: secureRandom,
+    });
+    const contacts = new TestContacts();
+    const blocked = new Set<string>();
+    const events: EventFrame[] = [];
+    const messenger = new Messenger({
+      crypto,
+      deviceId: session.deviceId,
+      contacts,
+      isBlocked: (userId) => blocked.has(userId),
+      onEvent: (frame) => events.push(frame),
+      store,
+      attachments,
+      userId: session.userId,
+      ws,
+    });
+    await messenger.start();
+    const client: MessengerClient = {
+      session,
+      userId: session.userId,
+      deviceId: session.deviceId,
+      messenger,
+      ws,
+      store,
+      crypto,
+      attachments,
+      cache,
+      contacts,
+      blocked,
+      events,
+    };
+    this._clients.push(client);
+    if (online) {
+      await connect(client);
+    }
+    return client;
+  }
+
+  /** Makes a group on the host and tells each member's contacts about it. */
+  group(
+    groupId: string,
+    members: readonly MessengerClient[],
+    roles: Record<string, string> = {},
+  ): string {
+    const memberIds = [...new Set(members.map((member) => member.userId))];
+    this.host.state.groups.set(groupId, { id: groupId, memberIds: new Set(memberIds) });
+    for (const member of members) {
+      member.contacts.groups.set(groupId, {
+        members: memberIds,
+        roles: new Map(Object.entries(roles)),
+      });
+    }
+    return `g:${groupId}`;
+  }
+
+  async close(): Promise<void> {
+    for (const client of this._clients) {
+      client.messenger.dispose();
+      await client.ws.dispose();
+      await client.store.close();
+    }
+    await this.host.close();
+    for (const directory of this._directories) {
+      rmSync(directory, { recursive: true, force: true });
+    }
+  }
+}
+
+/** Waits (up to 5 s) until the check stops throwing; answers its result. */
+export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 5000, interval: 20 });
+}
+
+/**
+ * Sends any text as an Olm message from one device to another: a scripted
+ * peer that can write what a correct client never would. `conv` is the
+ * sender's name of the chat (default: the receiver's direct chat).
+ */
+export async function sendRawOlm(
+  from: MessengerClient,
+  to: MessengerClient,
+  msgId: string,
+  plaintext: string,
+  conv = `u:${to.userId}`,
+): Promise<void> {
+  const ciphertexts = await from.crypto.encryptForUsers([to.userId], plaintext, {
+    only: (deviceId) => deviceId === to.deviceId,
+  });
+  const targets = [...ciphertexts].map(
+    ([deviceId, text]) => new SendTarget(deviceId, text, 'olm.v1'),
+  );
+  await from.ws.send(sendPayload(conv, msgId, targets));
+}
+
+/** Starts a client's socket and waits until it is online. */
+export async function connect(client: MessengerClient): Promise<void> {
+  client.ws.start();
+  await eventually(() => {
+    if (!client.ws.isOnline) {
+      throw new Error('not online yet');
+    }
+  });
+}
