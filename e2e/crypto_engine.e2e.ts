@@ -17,9 +17,12 @@ afterAll(async () => {
   await host?.app.close();
 });
 
+/** The crypto engine's WebAssembly file; the database has a WebAssembly file of its own. */
+const OLM_WASM = /\/olm-[^/]*\.wasm$/;
+
 it('loads the crypto engine from the WebAssembly file of the production build', async () => {
   const page = await browser.newPage();
-  const wasm = page.waitForResponse((response) => response.url().endsWith('.wasm'));
+  const wasm = page.waitForResponse((response) => OLM_WASM.test(response.url()));
   await page.goto(host.url);
   const wasmResponse = await wasm;
   expect(wasmResponse.status()).toBe(200);
@@ -31,7 +34,7 @@ it('loads the crypto engine from the WebAssembly file of the production build', 
 it('shows that encryption is unavailable when the WebAssembly file cannot be fetched', async () => {
   const page = await browser.newPage();
   let refused = 0;
-  await page.route('**/*.wasm', async (route) => {
+  await page.route(OLM_WASM, async (route) => {
     refused++;
     await route.fulfill({ status: 404, body: '' });
   });
@@ -39,6 +42,9 @@ it('shows that encryption is unavailable when the WebAssembly file cannot be fet
   await expect
     .poll(() => page.getByTestId('crypto-status').textContent())
     .toBe('Encryption unavailable');
+  await expect
+    .poll(() => page.getByTestId('app-root').getAttribute('data-phase'), { timeout: 15_000 })
+    .toBe('cryptoUnavailable');
   expect(refused).toBeGreaterThan(0);
   await page.close();
 });

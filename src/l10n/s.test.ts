@@ -170,14 +170,11 @@ describe('S in English', () => {
     ]);
   });
 
-  it('formats dates through the locale’s calendar conventions', () => {
+  it('formats dates in the language of its locale', () => {
     const date = new Date(Date.UTC(2026, 11, 21, 16, 5));
-    expect(en.formatDate(date, 'UTC')).toBe('Dec 21, 2026');
-    expect(new S('de').formatDate(date, 'UTC')).toBe('21.12.2026');
-    expect(new S('de').formatDateTime(date, 'Europe/Berlin')).toBe('21.12.2026, 17:05');
-    expect(new S('zh-TW').formatDate(date, 'UTC')).toBe(
-      new Intl.DateTimeFormat('zh-Hant-TW', { dateStyle: 'medium', timeZone: 'UTC' }).format(date),
-    );
+    expect(en.formatDate(date, 'yMMMd', 'UTC')).toBe('Dec 21, 2026');
+    expect(new S('de').formatDate(date, 'yMd Hm', 'Europe/Berlin')).toBe('21.12.2026 17:05');
+    expect(new S('zh-TW').formatDate(date, 'MMMd', 'UTC')).toBe('12月21日');
   });
 });
 
@@ -267,5 +264,26 @@ describe('S methods', () => {
       '0 invitation attend l’approbation d’un administrateur.',
     );
     expect(new S('ja').ttlLabel(60)).toBe('1 分');
+  });
+});
+
+describe('S lookups', () => {
+  const stray = new S('xx' as never);
+
+  it.each([
+    ['__proto__', '__proto__'],
+    ['', ''],
+    ['hasOwnProperty', 'hasOwnProperty'],
+    ['unit.days', 'unit.days'],
+    ['cancel', 'Cancel'],
+  ])('answer %j with %j even for a code that names no table', (key, text) => {
+    expect(stray.msg(key)).toBe(text);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, -0, -7, 2.5])('answer a plural for %d', (n) => {
+    for (const code of appLocales) {
+      expect(new S(code).plural('unit.days', n)).toContain(String(n));
+    }
+    expect(stray.plural('unit.days', n)).toContain(String(n));
   });
 });

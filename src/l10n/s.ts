@@ -1,5 +1,6 @@
 import type { DayPhase } from '../util/day_phase';
-import { appTexts } from './app_texts';
+import { lookupMessage, lookupPlural } from './app_texts';
+import { formatDate, type DateSkeleton } from './date_formats';
 import { formatDuration } from './durations';
 import { zeluLocaleOf, zeluLocales, type AppLocale, type PlatformLocale } from './locales';
 import { mainEn } from './main/en';
@@ -16,6 +17,9 @@ import { SecReviewStrings } from './sets/sec_review/sec_review_strings';
 import { MediaStrings } from './sets/media/media_strings';
 import { ListsStrings } from './sets/lists/lists_strings';
 import { GroupLinkStrings } from './sets/group_link/group_link_strings';
+import { GroupCallStrings } from './sets/group_call/group_call_strings';
+import { CallNetStrings } from './sets/call_net/call_net_strings';
+import { StoryStrings } from './sets/stories/stories_strings';
 import { splitTemplate, type PlaceholderValues, type TemplatePiece } from './placeholders';
 import {
   callEndedKeys,
@@ -70,16 +74,16 @@ export class S {
 
   /** The text of `key` with its "{name}" placeholders filled from `values`. */
   msg(key: string, values?: PlaceholderValues): string {
-    return appTexts.message(this.code, key, values);
+    return lookupMessage(this.code, key, values);
   }
 
   /** The plural form of `key` that the count `n` takes here, with "{n}" filled. */
   plural(key: string, n: number): string {
-    return appTexts.plural(this.code, key, n);
+    return lookupPlural(this.code, key, n);
   }
 
-  // Feature text sets: one getter per set, each returning its strings class
-  // over this `S` (for example `get backup(): BackupStrings`).
+  // Feature text sets, one per key prefix ("backup." …); each reads its
+  // texts through this `S`, so it answers in the same locale.
 
   get profileQr(): ProfileQrStrings {
     return new ProfileQrStrings(this);
@@ -133,14 +137,20 @@ export class S {
     return new GroupLinkStrings(this);
   }
 
+  get groupCall(): GroupCallStrings {
+    return new GroupCallStrings(this);
+  }
+
+  get callNet(): CallNetStrings {
+    return new CallNetStrings(this);
+  }
+
+  get stories(): StoryStrings {
+    return new StoryStrings(this);
+  }
+
   /** The sentence for a server error code; unknown codes read `somethingWrong`. */
   errorCode(code: string): string {
-    if (code === 'invalid_display_name') {
-      return this.displayNameReason('');
-    }
-    if (code === 'invalid_group_name') {
-      return this.displayNameReason('', { group: true });
-    }
     return this.msg(errorCodeKeys.get(code) ?? 'somethingWrong');
   }
 
@@ -261,26 +271,32 @@ export class S {
     return this.msg('stepOf', { n, total: 3 });
   }
 
+  /** The resend countdown: "Resend in 42s". */
   resendIn(seconds: number): string {
     return this.msg('resendIn', { n: seconds });
   }
 
+  /** The wait after wrong passcodes: "Try again in 30 s." */
   tryAgainIn(seconds: number): string {
     return this.msg('tryAgainIn', { s: seconds });
   }
 
+  /** People in a call: "3 in call". */
   participants(n: number): string {
     return this.msg('participants', { n });
   }
 
+  /** Selected messages: "2 selected". */
   nSelected(n: number): string {
     return this.msg('nSelected', { n });
   }
 
+  /** Messages still held by the server: "12 on server". */
   onServer(n: number): string {
     return this.msg('onServer', { n });
   }
 
+  /** Invitations waiting for an admin, in the plural form of `n`. */
   pendingApproval(n: number): string {
     return this.plural('pendingApproval', n);
   }
@@ -290,22 +306,27 @@ export class S {
     return this.msg('file', { name });
   }
 
+  /** The composer's reply bar: "Replying to Ada". */
   replyingTo(name: string): string {
     return this.msg('replyingTo', { name });
   }
 
+  /** The notice of a missed call: "Missed call from Ada". */
   missedCallFrom(name: string): string {
     return this.msg('missedCallFrom', { name });
   }
 
+  /** The question before removing a member from a group. */
   removeMemberConfirm(name: string): string {
     return this.msg('removeMemberConfirm', { name });
   }
 
+  /** The two-step password hint: "Hint: …"; the hint is shown as typed. */
   passwordHintIs(hint: string): string {
     return this.msg('passwordHintIs', { h: hint });
   }
 
+  /** The message that goes along with a shared contact link. */
   shareLinkText(url: string): string {
     return this.msg('shareLinkText', { url });
   }
@@ -320,6 +341,7 @@ export class S {
     return this.msg('mutedUntil', { when });
   }
 
+  /** Who invited a person asking to join: "Invited by Ada". */
   invitedBy(name: string): string {
     return this.msg('invitedBy', { name });
   }
@@ -342,18 +364,9 @@ export class S {
     });
   }
 
-  /** A calendar date in this language's usual form ("21 Dec 2026", "2026年12月21日"). */
-  formatDate(date: Date, timeZone?: string): string {
-    return this.dateFormat({ dateStyle: 'medium', timeZone }).format(date);
-  }
-
-  /** A date with its time of day, in this language's usual form. */
-  formatDateTime(date: Date, timeZone?: string): string {
-    return this.dateFormat({ dateStyle: 'medium', timeStyle: 'short', timeZone }).format(date);
-  }
-
-  private dateFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-    return new Intl.DateTimeFormat(zeluLocaleOf(this.code).locale, options);
+  /** A date or time in this language's usual form, by its pattern skeleton. */
+  formatDate(date: Date | number, skeleton: DateSkeleton, timeZone?: string): string {
+    return formatDate(zeluLocaleOf(this.code).locale, date, skeleton, timeZone);
   }
 }
 

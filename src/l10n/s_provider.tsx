@@ -1,6 +1,7 @@
-import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { zeluLocaleOf, type AppLocale } from './locales';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { AppLocale } from './locales';
 import { S } from './s';
+import { useDocumentLocale } from './use_document_locale';
 
 const SContext = createContext<S | null>(null);
 
@@ -9,17 +10,11 @@ const english = new S('en');
 
 /**
  * Gives every view below it the `S` of one app locale, and sets the
- * document's language and writing direction to match, so right-to-left
- * languages mirror the whole page, dialogs and menus in portals included.
+ * document's language and writing direction to match.
  */
 export function SProvider({ code, children }: { code: AppLocale; children: ReactNode }) {
   const s = useMemo(() => new S(code), [code]);
-  useLayoutEffect(() => {
-    const locale = zeluLocaleOf(code);
-    const root = document.documentElement;
-    root.lang = locale.locale;
-    root.dir = locale.rtl ? 'rtl' : 'ltr';
-  }, [code]);
+  useDocumentLocale(code);
   return <SContext.Provider value={s}>{children}</SContext.Provider>;
 }
 

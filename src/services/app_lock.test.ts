@@ -2,15 +2,10 @@ import { pbkdf2Sync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { MemoryBiometrics } from '../platform/biometrics';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { type Clock, HOUR, MINUTE, SECOND, systemClock } from '../util/clock';
+import { HOUR, MINUTE, SECOND } from '../util/clock';
 import type { RandomSource } from '../util/random';
 import { AppLock, LOCK_RECORD_KEY, PasscodeTooShortError } from './app_lock';
-
-/** A clock whose time only moves when the test moves it. */
-function manualClock(start = 1_700_000_000_000): Clock & { advance(ms: number): void } {
-  let now = start;
-  return { ...systemClock, now: () => now, advance: (ms) => void (now += ms) };
-}
+import { manualClock } from './testing/manual_clock';
 
 const fixedSalt: RandomSource = {
   bytes: (length) => Uint8Array.from({ length }, (_, i) => i + 1),

@@ -193,7 +193,7 @@ export class ContentStore {
     }
     const fromMe = this._fromMe(frame);
     if (!fromMe && frame.frank !== null && frame.frankSig !== null) {
-      if (await frankCheck(plaintext, envelope['fk'], frame.frank)) {
+      if (frankCheck(plaintext, envelope['fk'], frame.frank)) {
         body['_frank'] = bodyOf({ p: plaintext, c: frame.frank, s: frame.frankSig, ts: frame.ts });
       }
     }

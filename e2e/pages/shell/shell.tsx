@@ -3,7 +3,6 @@ import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { S } from '../../../src/l10n/s';
 import { BrowserExternalOpener } from '../../../src/platform/external_opener';
 import { confirm } from '../../../src/ui/common/dialogs';
 import { openExternal } from '../../../src/ui/common/open_external';
@@ -84,7 +83,6 @@ createRoot(document.getElementById('root')!).render(
     <CssBaseline />
     <PaletteScope>
       <ShellProvider
-        s={new S('en')}
         history={browserHistoryPort()}
         opener={new BrowserExternalOpener()}
         clock={systemClock}

@@ -12,6 +12,9 @@ import { secReviewTables } from './sec_review/tables';
 import { mediaTables } from './media/tables';
 import { listsTables } from './lists/tables';
 import { groupLinkTables } from './group_link/tables';
+import { groupCallTables } from './group_call/tables';
+import { callNetTables } from './call_net/tables';
+import { storiesTables } from './stories/tables';
 
 /**
  * The tables of the feature text sets, one entry per set. The lookup merges
@@ -31,4 +34,7 @@ export const featureSetTables: readonly LocaleTables[] = [
   mediaTables,
   listsTables,
   groupLinkTables,
+  groupCallTables,
+  callNetTables,
+  storiesTables,
 ];

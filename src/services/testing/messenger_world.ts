@@ -18,7 +18,7 @@ import { ApiClient } from '../../net/api_client';
 import { AuthTokens } from '../../net/auth_tokens';
 import { BlobTransfer } from '../../net/blob_transfer';
 import { nodeTransportFactory } from '../../net/node_transport';
-import type { EventFrame } from '../../net/frames';
+import { SendTarget, sendPayload, type EventFrame } from '../../net/frames';
 import { WsClient } from '../../net/ws_client';
 import { realtimeTokenProvider } from '../../net/ws_token_provider';
 import { systemClock } from '../../util/clock';
@@ -176,6 +176,27 @@ export class MessengerWorld {
 /** Waits (up to 5 s) until the check stops throwing; answers its result. */
 export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
   return vi.waitFor(check, { timeout: 5000, interval: 20 });
+}
+
+/**
+ * Sends any text as an Olm message from one device to another: a scripted
+ * peer that can write what a correct client never would. `conv` is the
+ * sender's name of the chat (default: the receiver's direct chat).
+ */
+export async function sendRawOlm(
+  from: MessengerClient,
+  to: MessengerClient,
+  msgId: string,
+  plaintext: string,
+  conv = `u:${to.userId}`,
+): Promise<void> {
+  const ciphertexts = await from.crypto.encryptForUsers([to.userId], plaintext, {
+    only: (deviceId) => deviceId === to.deviceId,
+  });
+  const targets = [...ciphertexts].map(
+    ([deviceId, text]) => new SendTarget(deviceId, text, 'olm.v1'),
+  );
+  await from.ws.send(sendPayload(conv, msgId, targets));
 }
 
 /** Starts a client's socket and waits until it is online. */

@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
+import { useId } from 'react';
 import { cssColor } from '../theme/color';
 import { useZeluTokens } from '../theme/use_tokens';
 
@@ -24,10 +25,11 @@ export function ConfirmDialog({
   onClose,
 }: ConfirmDialogProps) {
   const tokens = useZeluTokens();
+  const messageId = useId();
   return (
-    <Dialog open onClose={() => onClose(false)} aria-describedby="confirm-message">
+    <Dialog open onClose={() => onClose(false)} aria-describedby={messageId}>
       <DialogContent>
-        <DialogContentText id="confirm-message" sx={{ color: cssColor(tokens.text) }}>
+        <DialogContentText id={messageId} sx={{ color: cssColor(tokens.text) }}>
           {message}
         </DialogContentText>
       </DialogContent>

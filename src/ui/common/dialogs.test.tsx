@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { S } from '../../l10n/s';
 import { cssColor } from '../theme/color';
 import { brightnesses, tokensOf } from '../testing/render_themed';
 import { renderShell } from '../testing/render_shell';
@@ -12,7 +13,7 @@ describe.each(brightnesses)('confirm (%s theme)', (brightness) => {
   it('shows the message without a title and answers true for the action', async () => {
     const shell = renderShell(null, { brightness });
     const answer = shell.call((context) => confirm(context, 'Leave the group?'));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', { description: 'Leave the group?' });
     expect(dialog.textContent).toContain('Leave the group?');
     expect(screen.queryByRole('heading')).toBeNull();
     const buttons = screen.getAllByRole('button').map((button) => button.textContent);
@@ -60,6 +61,17 @@ describe.each(brightnesses)('confirm (%s theme)', (brightness) => {
     expect(getComputedStyle(screen.getByRole('button', { name: 'Cancel' })).color).not.toBe(
       getComputedStyle(action).color,
     );
+  });
+});
+
+describe('dialog buttons', () => {
+  it('speak the current language', async () => {
+    const shell = renderShell(null, { locale: 'de' });
+    const de = new S('de');
+    void shell.call((context) => confirm(context, 'Sicher?'));
+    expect(await screen.findByRole('button', { name: de.cancel })).toBeTruthy();
+    expect(screen.getByRole('button', { name: de.ok })).toBeTruthy();
+    expect(de.cancel).not.toBe('Cancel');
   });
 });
 

@@ -1,6 +1,6 @@
 /**
- * The part of the browser's session history the page stack uses: one entry per
- * open page, so the back button closes the top page.
+ * The part of the browser's session history the shell uses: one entry per open
+ * page or dialog, so the back button closes the top one.
  */
 export interface HistoryPort {
   /** Adds an entry above the current one. */
@@ -11,12 +11,12 @@ export interface HistoryPort {
   onPop(listener: () => void): () => void;
 }
 
-const pageMarker = 'zelu-page';
+const layerMarker = 'zelu-layer';
 
 /** The port over `window.history`. */
 export function browserHistoryPort(win: Window = window): HistoryPort {
   return {
-    push: () => win.history.pushState({ [pageMarker]: true }, ''),
+    push: () => win.history.pushState({ [layerMarker]: true }, ''),
     back: () => win.history.back(),
     onPop: (listener) => {
       win.addEventListener('popstate', listener);

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
+import { keyframes, styled } from '@mui/material/styles';
 import { cssColor } from '../theme/color';
 import { useZeluTokens } from '../theme/use_tokens';
 import { useNotifier } from '../use_notifier';
@@ -20,6 +21,21 @@ export function usePageClose(): ClosePage {
   return close;
 }
 
+const enter = keyframes`
+  from { transform: translateX(24px); opacity: 0; }
+  to { transform: none; opacity: 1; }
+`;
+
+/** A full-screen page that slides in, unless the person asked for reduced motion. */
+const PageSurface = styled('div')({
+  position: 'fixed',
+  inset: 0,
+  overflow: 'auto',
+  outline: 'none',
+  animation: `${enter} 200ms ease-out`,
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+});
+
 function PageLayer({ entry, stack, top }: { entry: PageEntry; stack: PageStack; top: boolean }) {
   const tokens = useZeluTokens();
   const layer = useRef<HTMLDivElement>(null);
@@ -29,24 +45,18 @@ function PageLayer({ entry, stack, top }: { entry: PageEntry; stack: PageStack; 
     }
   }, [top]);
   return (
-    <div
+    <PageSurface
       ref={layer}
       data-testid="page"
       tabIndex={-1}
       hidden={!top}
       inert={!top}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        overflow: 'auto',
-        outline: 'none',
-        background: cssColor(tokens.background),
-      }}
+      style={{ background: cssColor(tokens.background) }}
     >
       <PageCloseContext.Provider value={(value) => stack.pop(entry.id, value)}>
         <SessionScope value={entry.scope}>{entry.page}</SessionScope>
       </PageCloseContext.Provider>
-    </div>
+    </PageSurface>
   );
 }
 

@@ -1,7 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import type { ReactNode } from 'react';
-import { Fragment, useEffect, useMemo, useState } from 'react';
-import type { S } from '../../l10n/s';
+import { Fragment, useEffect, useState } from 'react';
 import type { ExternalOpener } from '../../platform/external_opener';
 import type { Clock } from '../../util/clock';
 import { useNotifier } from '../use_notifier';
@@ -15,8 +14,6 @@ import { ToastQueue } from './toast_queue';
 import { ShellContext } from './view_context';
 
 export interface ShellProviderProps {
-  /** The texts of the current locale. */
-  readonly s: S;
   readonly history: HistoryPort;
   readonly opener: ExternalOpener;
   readonly clock: Clock;
@@ -50,7 +47,7 @@ function DialogHost({ dialogs }: { dialogs: DialogStack }) {
  * The shell of the app, placed once inside the theme: it draws the home
  * content, the pages pushed above it, the open dialogs and the toasts.
  */
-export function ShellProvider({ s, history, opener, clock, children }: ShellProviderProps) {
+export function ShellProvider({ history, opener, clock, children }: ShellProviderProps) {
   const [{ back, shell }] = useState(() => {
     const layers = new BackStack(history);
     const surfaces: Shell = {
@@ -63,9 +60,8 @@ export function ShellProvider({ s, history, opener, clock, children }: ShellProv
   });
   useEffect(() => back.listen(), [back]);
   useEffect(() => () => shell.toasts.dispose(), [shell]);
-  const value = useMemo(() => ({ shell, s }), [shell, s]);
   return (
-    <ShellContext.Provider value={value}>
+    <ShellContext.Provider value={shell}>
       <PageHost stack={shell.pages}>{children}</PageHost>
       <DialogHost dialogs={shell.dialogs} />
       <ToastHost toasts={shell.toasts} />

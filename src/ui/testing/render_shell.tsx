@@ -1,7 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
-import { S } from '../../l10n/s';
+import type { AppLocale } from '../../l10n/locales';
+import { SProvider } from '../../l10n/s_provider';
 import { MemoryExternalOpener } from '../../platform/external_opener';
 import type { ExternalOpener } from '../../platform/external_opener';
 import { systemClock } from '../../util/clock';
@@ -29,7 +30,7 @@ export interface ShellOptions {
   /** The session scope around the content; none leaves it signed out. */
   readonly scope?: SessionScopeValue | null;
   readonly opener?: ExternalOpener;
-  readonly s?: S;
+  readonly locale?: AppLocale;
 }
 
 /** Hands its view context to the test. */
@@ -56,14 +57,11 @@ export function renderShell(content: ReactNode = null, options: ShellOptions = {
   const tree = (shown: ReactNode): ReactElement => (
     <ThemeProvider theme={zeluTheme(tokensOf(options.brightness ?? 'dark'))}>
       <PaletteScope>
-        <ShellProvider
-          s={options.s ?? new S('en')}
-          history={history}
-          opener={opener}
-          clock={systemClock}
-        >
-          {scope ? <SessionScope value={scope}>{shown}</SessionScope> : shown}
-        </ShellProvider>
+        <SProvider code={options.locale ?? 'en'}>
+          <ShellProvider history={history} opener={opener} clock={systemClock}>
+            {scope ? <SessionScope value={scope}>{shown}</SessionScope> : shown}
+          </ShellProvider>
+        </SProvider>
       </PaletteScope>
     </ThemeProvider>
   );

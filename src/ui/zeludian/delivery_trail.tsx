@@ -2,7 +2,7 @@ import type { MessageStatus } from '../../data/message_status';
 import { cssColor } from '../theme/color';
 import { mono } from '../theme/mono';
 import { useZeluTokens } from '../theme/use_tokens';
-import { useTexts } from '../shell/view_context';
+import { useS } from '../../l10n/s_provider';
 import { ScaleDownToFit } from './scale_down_to_fit';
 
 export interface DeliveryTrailProps {
@@ -14,7 +14,7 @@ export interface DeliveryTrailProps {
 /** The stages an own message has passed: encrypted, relayed, delivered and gone from the server. */
 export function DeliveryTrail({ status, onRetry }: DeliveryTrailProps) {
   const tokens = useZeluTokens();
-  const s = useTexts();
+  const s = useS();
   const text = mono(tokens.success, 10);
   const dot = (hollow = false) => (
     <span

@@ -3,7 +3,7 @@ import { dayPhaseOf } from '../../util/day_phase';
 import { cssColor, withOpacity } from '../theme/color';
 import { mono } from '../theme/mono';
 import { useZeluTokens } from '../theme/use_tokens';
-import { useTexts } from '../shell/view_context';
+import { useS } from '../../l10n/s_provider';
 
 const hours = Array.from({ length: 24 }, (_, hour) => hour);
 const labelHours = [0, 6, 12, 18] as const;
@@ -11,11 +11,15 @@ const labelHours = [0, 6, 12, 18] as const;
 /** The 24 hours of a peer's day in their phase colours, the current hour marked. */
 export function HourBar({ time }: { time: PeerTime }) {
   const tokens = useZeluTokens();
-  const s = useTexts();
+  const s = useS();
   const dimmed = tokens.brightness === 'dark' ? 0.42 : 0.5;
   const label = mono(tokens.textTertiary, 9);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <div
+      role="img"
+      aria-label={`${time.hm} · ${s.theirDay}`}
+      style={{ display: 'flex', alignItems: 'center', gap: 10 }}
+    >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', gap: 2, height: 12 }}>
           {hours.map((hour) => {

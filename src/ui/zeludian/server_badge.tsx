@@ -1,12 +1,12 @@
 import { cssColor } from '../theme/color';
 import { mono } from '../theme/mono';
 import { useZeluTokens } from '../theme/use_tokens';
-import { useTexts } from '../shell/view_context';
+import { useS } from '../../l10n/s_provider';
 
 /** How many messages wait on the server: green when none do. */
 export function ServerBadge({ n }: { n: number }) {
   const tokens = useZeluTokens();
-  const s = useTexts();
+  const s = useS();
   const color = n === 0 ? tokens.success : tokens.textSecondary;
   return (
     <span

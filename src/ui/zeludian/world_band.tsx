@@ -5,7 +5,7 @@ import type { PeerTime } from '../../util/peer_time';
 import { cssColor } from '../theme/color';
 import { mono } from '../theme/mono';
 import { useZeluTokens } from '../theme/use_tokens';
-import { useTexts } from '../shell/view_context';
+import { useS } from '../../l10n/s_provider';
 import { PhaseDot } from './phase_dot';
 import type { PersonTime } from './world_time';
 import type { BandLabelPlacement } from './world_time';
@@ -45,7 +45,7 @@ function labelStyle(placement: BandLabelPlacement, count: number): CSSProperties
 /** The world's UTC offsets as a band coloured by the time of day there, with the user and up to three people on it. */
 export function WorldBand({ people, now, me }: WorldBandProps) {
   const tokens = useZeluTokens();
-  const s = useTexts();
+  const s = useS();
   const gradient = useMemo(
     () =>
       bandStops(now, tokens)

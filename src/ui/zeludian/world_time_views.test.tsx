@@ -144,6 +144,7 @@ describe.each(brightnesses)('world-time views (%s theme)', (brightness) => {
       const dimmed = brightness === 'dark' ? 0.42 : 0.5;
       expect(other.style.background).toBe(domColor(withOpacity(tokens.dot('day'), dimmed)));
       expect(screen.getByText('their day')).toBeTruthy();
+      expect(screen.getByRole('img', { name: `${utc(hour, minute).hm} · their day` })).toBeTruthy();
     });
   });
 

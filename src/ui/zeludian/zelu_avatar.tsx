@@ -1,11 +1,9 @@
 import GroupOutlined from '@mui/icons-material/GroupOutlined';
-import { useMemo, useState } from 'react';
-import { toBase64 } from '../../util/base64';
+import { useState } from 'react';
 import { cssColor } from '../theme/color';
 import { useZeluTokens } from '../theme/use_tokens';
 import { avatarInitial } from './avatar_initial';
-import { useAvatarPhoto } from './avatar_scope';
-import { sniffRasterImage } from './raster_image';
+import { useAvatarPhotoAddress } from './avatar_scope';
 
 export interface ZeluAvatarProps {
   /** The user id of a person or the group id of a group; may be empty. */
@@ -17,22 +15,12 @@ export interface ZeluAvatarProps {
 }
 
 /**
- * A data address for photo bytes that are a raster picture, or null. A data
- * address needs no release, so nothing leaks when the bytes change.
- */
-function rasterPhotoUrl(bytes: Uint8Array | null): string | null {
-  const type = bytes && sniffRasterImage(bytes);
-  return bytes && type ? `data:${type};base64,${toBase64(bytes)}` : null;
-}
-
-/**
  * A person's or group's avatar: the person's decrypted profile photo when this
  * device has one, otherwise the initial (or a group icon) on the colour of the id.
  */
 export function ZeluAvatar({ id, name, size, group }: ZeluAvatarProps) {
   const tokens = useZeluTokens();
-  const bytes = useAvatarPhoto(!group && id !== '' ? id : null);
-  const url = useMemo(() => rasterPhotoUrl(bytes), [bytes]);
+  const url = useAvatarPhotoAddress(!group && id !== '' ? id : null);
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const box = { width: size, height: size, flex: 'none' } as const;
 

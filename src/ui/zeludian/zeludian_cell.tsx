@@ -2,7 +2,7 @@ import type { PeerTime } from '../../util/peer_time';
 import { cssColor } from '../theme/color';
 import { mono } from '../theme/mono';
 import { useZeluTokens } from '../theme/use_tokens';
-import { useTexts } from '../shell/view_context';
+import { useS } from '../../l10n/s_provider';
 import { noTime } from './local_time_tag';
 import { PhaseDot } from './phase_dot';
 
@@ -22,7 +22,7 @@ export interface ZeludianCellProps {
  */
 export function ZeludianCell({ time, caption, label, first, last }: ZeludianCellProps) {
   const tokens = useZeluTokens();
-  const s = useTexts();
+  const s = useS();
   const background = cssColor(tokens.background);
   const strip = { background, padding: '0 2px', maxWidth: '100%' } as const;
   const shownCaption = caption ?? null;

@@ -6,7 +6,7 @@ import type { en } from './en';
 type Key = PlainKeyOf<typeof en>;
 
 /** The shortest own passphrase the backup key page accepts, in code points. */
-export const minPassphraseLength = 12;
+const minPassphraseLength = 12;
 
 const backupErrorKeys: ReadonlyMap<string, Key> = new Map<string, Key>([
   ['not_backup', 'backup.backupError.not_backup'],

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Hindi texts of this set. */
 export const hi = {
   'backup.backupMenu': 'चैट बैकअप',
   'backup.backupIntro':

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Turkish texts of this set. */
 export const tr = {
   'backup.backupMenu': 'Sohbet yedeği',
   'backup.backupIntro':

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Spanish texts of this set. */
 export const es = {
   'chatV11.moreEmoji': 'Más emojis',
   'chatV11.reactions': 'Reacciones',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** French texts of this set. */
 export const fr = {
   'chatV11.moreEmoji': 'Plus d’emojis',
   'chatV11.reactions': 'Réactions',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Hindi texts of this set. */
 export const hi = {
   'chatV11.moreEmoji': 'और इमोजी',
   'chatV11.reactions': 'प्रतिक्रियाएं',

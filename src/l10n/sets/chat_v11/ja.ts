@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Japanese texts of this set. */
 export const ja = {
   'chatV11.moreEmoji': 'その他の絵文字',
   'chatV11.reactions': 'リアクション',

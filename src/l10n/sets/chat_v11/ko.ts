@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Korean texts of this set. */
 export const ko = {
   'chatV11.moreEmoji': '이모지 더보기',
   'chatV11.reactions': '반응',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Vietnamese texts of this set. */
 export const vi = {
   'chatV11.moreEmoji': 'Thêm biểu tượng cảm xúc',
   'chatV11.reactions': 'Bày tỏ cảm xúc',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Traditional Chinese texts of this set. */
 export const zhTW = {
   'chatV11.moreEmoji': '更多表情符號',
   'chatV11.reactions': '心情回應',

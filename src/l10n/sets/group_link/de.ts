@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** German texts of this set. */
 export const de = {
   'groupLink.inviteLinks': 'Einladungslinks',
   'groupLink.inviteLinksHint':
@@ -31,7 +32,7 @@ export const de = {
   'groupLink.transferOwnership': 'Eigentum übertragen',
   'groupLink.transferOwnershipHint':
     'Der neue Eigentümer erhält die volle Kontrolle über die Gruppe. Du bleibst als Admin in der Gruppe.',
-  'groupLink.ownershipTransferred': 'Eigentum übertragen',
+  'groupLink.ownershipTransferred': 'Eigentum wurde übertragen',
   'groupLink.dissolveGroup': 'Gruppe auflösen',
   'groupLink.dissolveGroupConfirm':
     'Diese Gruppe für alle auflösen? Das lässt sich nicht rückgängig machen.',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Spanish texts of this set. */
 export const es = {
   'groupLink.inviteLinks': 'Enlaces de invitación',
   'groupLink.inviteLinksHint':

@@ -12,7 +12,10 @@ const groupLinkErrorKeys: ReadonlyMap<string, Key> = new Map<string, Key>([
   ['invalid_link', 'groupLink.joinLinkInvalid'],
 ]);
 
-/** Texts of group invite links, joining by link, dissolving a group, transferring ownership and reporting a group. */
+/**
+ * Texts of group invite links, joining by link, dissolving a group, transferring ownership and
+ * reporting a group.
+ */
 export class GroupLinkStrings {
   constructor(private readonly s: S) {}
 

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Korean texts of this set. */
 export const ko = {
   'groupLink.inviteLinks': '초대 링크',
   'groupLink.inviteLinksHint':

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Vietnamese texts of this set. */
 export const vi = {
   'groupLink.inviteLinks': 'Liên kết mời',
   'groupLink.inviteLinksHint':

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Simplified Chinese texts of this set. */
 export const zhCN = {
   'groupLink.inviteLinks': '邀请链接',
   'groupLink.inviteLinksHint':

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Traditional Chinese texts of this set. */
 export const zhTW = {
   'groupLink.inviteLinks': '邀請連結',
   'groupLink.inviteLinksHint':

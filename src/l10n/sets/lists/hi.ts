@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Hindi texts of this set. */
 export const hi = {
   'lists.folderAll': 'सभी',
   'lists.foldersTitle': 'चैट फ़ोल्डर',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Indonesian texts of this set. */
 export const id = {
   'lists.folderAll': 'Semua',
   'lists.foldersTitle': 'Folder chat',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Japanese texts of this set. */
 export const ja = {
   'lists.folderAll': 'すべて',
   'lists.foldersTitle': 'チャットフォルダ',
@@ -25,7 +26,7 @@ export const ja = {
   'lists.muteHint':
     'ミュートしたチャットはスマートフォンを音なしで起こし、通知するかはデバイスが判断します。そのため、誰があなたをメンションしたかサーバーに知られることはありません。',
   'lists.lastSeen': '最終ログイン',
-  'lists.lastSeenContacts': '連絡先',
+  'lists.lastSeenContacts': '自分の連絡先',
   'lists.lastSeenNobody': '誰にも表示しない',
   'lists.lastSeenHint':
     '連絡先にだけおおよその時間（最近、1週間以内…）が表示され、正確な時刻は表示されません。自分のを隠すと、相手のも見えなくなります。',

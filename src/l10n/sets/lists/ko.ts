@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Korean texts of this set. */
 export const ko = {
   'lists.folderAll': '전체',
   'lists.foldersTitle': '채팅 폴더',

@@ -26,7 +26,10 @@ const requestSources = keysById(
   (source): Key => `lists.requestSource.${source}`,
 );
 
-/** Texts of chat folders, private contact notes and tags, mute modes, removing a contact, last-seen and add-code privacy, and contact requests. */
+/**
+ * Texts of chat folders, private contact notes and tags, mute modes, removing a contact, last-seen
+ * and add-code privacy, and contact requests.
+ */
 export class ListsStrings {
   constructor(private readonly s: S) {}
 

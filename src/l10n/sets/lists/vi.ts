@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Vietnamese texts of this set. */
 export const vi = {
   'lists.folderAll': 'Tất cả',
   'lists.foldersTitle': 'Thư mục trò chuyện',
@@ -19,7 +20,7 @@ export const vi = {
     'Thư mục được lưu trên thiết bị này và đồng bộ, mã hóa đầu cuối, với các thiết bị khác của bạn.',
   'lists.done': 'Xong',
   'lists.muteTitle': 'Thông báo',
-  'lists.muteOff': 'Thông báo',
+  'lists.muteOff': 'Nhận thông báo',
   'lists.muteEverything': 'Tắt tiếng tất cả',
   'lists.muteMentions': 'Tắt tiếng nhưng vẫn báo khi @tôi và trả lời',
   'lists.muteHint':

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Simplified Chinese texts of this set. */
 export const zhCN = {
   'lists.folderAll': '全部',
   'lists.foldersTitle': '聊天文件夹',
@@ -17,7 +18,7 @@ export const zhCN = {
   'lists.foldersSynced': '文件夹保存在此设备上，并以端到端加密方式同步到你的其他设备。',
   'lists.done': '完成',
   'lists.muteTitle': '通知',
-  'lists.muteOff': '通知',
+  'lists.muteOff': '接收通知',
   'lists.muteEverything': '全部静音',
   'lists.muteMentions': '静音，但 @我 和回复仍通知',
   'lists.muteHint':

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Traditional Chinese texts of this set. */
 export const zhTW = {
   'lists.folderAll': '全部',
   'lists.foldersTitle': '聊天資料夾',
@@ -17,7 +18,7 @@ export const zhTW = {
   'lists.foldersSynced': '資料夾儲存在此裝置上，並以端對端加密方式同步到你的其他裝置。',
   'lists.done': '完成',
   'lists.muteTitle': '通知',
-  'lists.muteOff': '通知',
+  'lists.muteOff': '接收通知',
   'lists.muteEverything': '全部靜音',
   'lists.muteMentions': '靜音，但 @我 和回覆仍通知',
   'lists.muteHint':

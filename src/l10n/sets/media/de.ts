@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** German texts of this set. */
 export const de = {
   'media.albumPreview': '[Album]',
   'media.sendTitle': 'Fotos und Videos senden',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Spanish texts of this set. */
 export const es = {
   'media.albumPreview': '[Álbum]',
   'media.sendTitle': 'Enviar fotos y vídeos',

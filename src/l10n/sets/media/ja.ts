@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Japanese texts of this set. */
 export const ja = {
   'media.albumPreview': '[アルバム]',
   'media.sendTitle': '写真と動画を送信',

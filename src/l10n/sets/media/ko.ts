@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Korean texts of this set. */
 export const ko = {
   'media.albumPreview': '[앨범]',
   'media.sendTitle': '사진 및 동영상 보내기',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Simplified Chinese texts of this set. */
 export const zhCN = {
   'media.albumPreview': '[相册]',
   'media.sendTitle': '发送照片和视频',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Traditional Chinese texts of this set. */
 export const zhTW = {
   'media.albumPreview': '[相簿]',
   'media.sendTitle': '傳送照片和影片',

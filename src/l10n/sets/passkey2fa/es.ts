@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Spanish texts of this set. */
 export const es = {
   'passkey2fa.usePasskey': 'Iniciar sesión con una llave de acceso',
   'passkey2fa.orDivider': 'o',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** French texts of this set. */
 export const fr = {
   'passkey2fa.usePasskey': 'Se connecter avec une clé d’accès',
   'passkey2fa.orDivider': 'ou',

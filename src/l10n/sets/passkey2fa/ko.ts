@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Korean texts of this set. */
 export const ko = {
   'passkey2fa.usePasskey': '패스키로 로그인',
   'passkey2fa.orDivider': '또는',

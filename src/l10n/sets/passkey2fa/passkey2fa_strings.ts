@@ -192,7 +192,10 @@ export class Passkey2faStrings {
     return this.text('passkey2fa.passkeyDeleteConfirm', { n: name });
   }
 
-  /** The text for a second-factor or passkey error code of the server, or undefined for any other code. */
+  /**
+   * The text for a second-factor or passkey error code of the server, or undefined for any other
+   * code.
+   */
   pk2faError(code: string): string | undefined {
     const key = pk2faErrorKeys.get(code);
     return key === undefined ? undefined : this.text(key);

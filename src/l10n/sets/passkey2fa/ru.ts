@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Russian texts of this set. */
 export const ru = {
   'passkey2fa.usePasskey': 'Войти с ключом доступа',
   'passkey2fa.orDivider': 'или',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Thai texts of this set. */
 export const th = {
   'passkey2fa.usePasskey': 'ลงชื่อเข้าใช้ด้วยพาสคีย์',
   'passkey2fa.orDivider': 'หรือ',
@@ -9,8 +10,8 @@ export const th = {
   'passkey2fa.totpLabel': 'รหัส',
   'passkey2fa.totpLost': 'ทำแอปยืนยันตัวตนหาย? ใช้รหัสกู้คืนแทน แต่ละรหัสใช้ได้ครั้งเดียว',
   'passkey2fa.totpSection': 'แอปยืนยันตัวตน',
-  'passkey2fa.totpOn': 'เปิด',
-  'passkey2fa.totpOff': 'ปิด',
+  'passkey2fa.totpOn': 'เปิดอยู่',
+  'passkey2fa.totpOff': 'ปิดอยู่',
   'passkey2fa.totpHintOff': 'ขอรหัสจากแอปยืนยันตัวตนเมื่อลงชื่อเข้าใช้บนอุปกรณ์ใหม่',
   'passkey2fa.totpHintOn':
     'การลงชื่อเข้าใช้บนอุปกรณ์ใหม่จะขอรหัสจากแอปยืนยันตัวตนของคุณ โดยใช้แทนรหัสผ่านสองขั้นตอนตอนลงชื่อเข้าใช้',

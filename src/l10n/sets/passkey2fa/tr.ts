@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Turkish texts of this set. */
 export const tr = {
   'passkey2fa.usePasskey': 'Geçiş anahtarıyla giriş yap',
   'passkey2fa.orDivider': 'veya',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Vietnamese texts of this set. */
 export const vi = {
   'passkey2fa.usePasskey': 'Đăng nhập bằng khóa truy cập',
   'passkey2fa.orDivider': 'hoặc',
@@ -11,8 +12,8 @@ export const vi = {
   'passkey2fa.totpLost':
     'Mất ứng dụng xác thực? Hãy dùng mã khôi phục. Mỗi mã chỉ dùng được một lần.',
   'passkey2fa.totpSection': 'Ứng dụng xác thực',
-  'passkey2fa.totpOn': 'Bật',
-  'passkey2fa.totpOff': 'Tắt',
+  'passkey2fa.totpOn': 'Đang bật',
+  'passkey2fa.totpOff': 'Đang tắt',
   'passkey2fa.totpHintOff': 'Yêu cầu mã từ ứng dụng xác thực khi đăng nhập trên thiết bị mới.',
   'passkey2fa.totpHintOn':
     'Khi đăng nhập trên thiết bị mới, bạn cần nhập mã từ ứng dụng xác thực. Mã này thay cho mật khẩu hai bước khi đăng nhập.',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Simplified Chinese texts of this set. */
 export const zhCN = {
   'passkey2fa.usePasskey': '使用通行密钥登录',
   'passkey2fa.orDivider': '或',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Traditional Chinese texts of this set. */
 export const zhTW = {
   'passkey2fa.usePasskey': '使用通行金鑰登入',
   'passkey2fa.orDivider': '或',

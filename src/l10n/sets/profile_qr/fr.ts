@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** French texts of this set. */
 export const fr = {
   'profileQr.photoTitle': 'Photo de profil',
   'profileQr.photoChoose': 'Choisir une photo',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Hindi texts of this set. */
 export const hi = {
   'profileQr.photoTitle': 'प्रोफ़ाइल फ़ोटो',
   'profileQr.photoChoose': 'फ़ोटो चुनें',

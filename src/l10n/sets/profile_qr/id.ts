@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Indonesian texts of this set. */
 export const id = {
   'profileQr.photoTitle': 'Foto profil',
   'profileQr.photoChoose': 'Pilih foto',

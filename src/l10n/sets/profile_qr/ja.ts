@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Japanese texts of this set. */
 export const ja = {
   'profileQr.photoTitle': 'プロフィール写真',
   'profileQr.photoChoose': '写真を選択',

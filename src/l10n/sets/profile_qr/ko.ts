@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Korean texts of this set. */
 export const ko = {
   'profileQr.photoTitle': '프로필 사진',
   'profileQr.photoChoose': '사진 선택',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Russian texts of this set. */
 export const ru = {
   'profileQr.photoTitle': 'Фото профиля',
   'profileQr.photoChoose': 'Выбрать фото',

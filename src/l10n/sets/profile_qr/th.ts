@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Thai texts of this set. */
 export const th = {
   'profileQr.photoTitle': 'รูปโปรไฟล์',
   'profileQr.photoChoose': 'เลือกรูปภาพ',
@@ -21,7 +22,7 @@ export const th = {
   'profileQr.scanCameraDenied': 'การเข้าถึงกล้องปิดอยู่ อนุญาตในการตั้งค่า หรือเลือกรูปภาพ',
   'profileQr.verified': 'ยืนยันแล้ว',
   'profileQr.verifiedByQr': 'ยืนยันแล้วด้วยการสแกนรหัส',
-  'profileQr.verifiedManually': 'ทำเครื่องหมายว่ายืนยันแล้ว',
+  'profileQr.verifiedManually': 'ยืนยันด้วยตนเองแล้ว',
   'profileQr.notVerified': 'ยังไม่ได้ยืนยัน',
   'profileQr.markVerified': 'ทำเครื่องหมายว่ายืนยันแล้ว',
   'profileQr.clearVerified': 'ล้างการยืนยัน',

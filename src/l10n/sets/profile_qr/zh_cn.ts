@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Simplified Chinese texts of this set. */
 export const zhCN = {
   'profileQr.photoTitle': '头像',
   'profileQr.photoChoose': '选择照片',

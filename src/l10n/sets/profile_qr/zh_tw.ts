@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Traditional Chinese texts of this set. */
 export const zhTW = {
   'profileQr.photoTitle': '大頭貼',
   'profileQr.photoChoose': '選擇照片',

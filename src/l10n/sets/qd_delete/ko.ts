@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Korean texts of this set. */
 export const ko = {
   'qddelete.action': '삭제',
   'qddelete.title': '메시지 삭제',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Hindi texts of this set. */
 export const hi = {
   'transfer.xferSection': 'चैट ट्रांसफ़र करें',
   'transfer.xferHint':

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Japanese texts of this set. */
 export const ja = {
   'transfer.xferSection': 'チャットを移行',
   'transfer.xferHint':

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Portuguese texts of this set. */
 export const pt = {
   'transfer.xferSection': 'Mover conversas',
   'transfer.xferHint':

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Thai texts of this set. */
 export const th = {
   'transfer.xferSection': 'ย้ายแชท',
   'transfer.xferHint':

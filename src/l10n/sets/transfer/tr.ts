@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Turkish texts of this set. */
 export const tr = {
   'transfer.xferSection': 'Sohbetleri taşı',
   'transfer.xferHint':

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Vietnamese texts of this set. */
 export const vi = {
   'transfer.xferSection': 'Chuyển cuộc trò chuyện',
   'transfer.xferHint':

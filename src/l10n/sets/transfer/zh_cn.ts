@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Simplified Chinese texts of this set. */
 export const zhCN = {
   'transfer.xferSection': '迁移聊天',
   'transfer.xferHint':

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Arabic texts of this set. */
 export const ar = {
   'v13msg.poll.create': 'استطلاع',
   'v13msg.poll.title': 'استطلاع جديد',

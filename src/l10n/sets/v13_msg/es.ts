@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Spanish texts of this set. */
 export const es = {
   'v13msg.poll.create': 'Encuesta',
   'v13msg.poll.title': 'Nueva encuesta',

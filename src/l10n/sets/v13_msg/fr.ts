@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** French texts of this set. */
 export const fr = {
   'v13msg.poll.create': 'Sondage',
   'v13msg.poll.title': 'Nouveau sondage',

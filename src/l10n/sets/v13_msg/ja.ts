@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Japanese texts of this set. */
 export const ja = {
   'v13msg.poll.create': '投票',
   'v13msg.poll.title': '新しい投票',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Korean texts of this set. */
 export const ko = {
   'v13msg.poll.create': '투표',
   'v13msg.poll.title': '새 투표',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Russian texts of this set. */
 export const ru = {
   'v13msg.poll.create': 'Опрос',
   'v13msg.poll.title': 'Новый опрос',

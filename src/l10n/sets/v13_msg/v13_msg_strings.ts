@@ -5,7 +5,10 @@ import type { en } from './en';
 
 type Key = PlainKeyOf<typeof en>;
 
-/** Texts of polls, pinned messages, the typing line, view-once media, restrict mode and screenshot notices. */
+/**
+ * Texts of polls, pinned messages, the typing line, view-once media, restrict mode and screenshot
+ * notices.
+ */
 export class V13MsgStrings {
   constructor(private readonly s: S) {}
 

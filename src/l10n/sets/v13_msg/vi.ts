@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Vietnamese texts of this set. */
 export const vi = {
   'v13msg.poll.create': 'Bình chọn',
   'v13msg.poll.title': 'Cuộc bình chọn mới',

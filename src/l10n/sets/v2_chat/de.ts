@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** German texts of this set. */
 export const de = {
   'v2chat.livePreview': '[Live-Standort]',
   'v2chat.historyPreview': '[Chatverlauf]',

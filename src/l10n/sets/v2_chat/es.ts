@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Spanish texts of this set. */
 export const es = {
   'v2chat.livePreview': '[Ubicación en tiempo real]',
   'v2chat.historyPreview': '[Historial de chat]',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** French texts of this set. */
 export const fr = {
   'v2chat.livePreview': '[Position en direct]',
   'v2chat.historyPreview': '[Historique de discussion]',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Japanese texts of this set. */
 export const ja = {
   'v2chat.livePreview': '[ライブ位置情報]',
   'v2chat.historyPreview': '[チャット履歴]',

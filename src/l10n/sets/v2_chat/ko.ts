@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Korean texts of this set. */
 export const ko = {
   'v2chat.livePreview': '[실시간 위치]',
   'v2chat.historyPreview': '[채팅 기록]',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Thai texts of this set. */
 export const th = {
   'v2chat.livePreview': '[ตำแหน่งแบบเรียลไทม์]',
   'v2chat.historyPreview': '[ประวัติแชท]',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Simplified Chinese texts of this set. */
 export const zhCN = {
   'v2chat.livePreview': '[实时位置]',
   'v2chat.historyPreview': '[聊天记录]',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Traditional Chinese texts of this set. */
 export const zhTW = {
   'v2chat.livePreview': '[即時位置]',
   'v2chat.historyPreview': '[聊天記錄]',
@@ -19,7 +20,7 @@ export const zhTW = {
   'v2chat.livePaused': 'Zelu 在背景執行時即時位置已暫停。',
   'v2chat.locationDenied': 'Zelu 需要位置存取權。請在「設定」中選擇「使用 App 期間」允許。',
   'v2chat.locationUnavailable': '無法取得你的位置。',
-  'v2chat.schedule': '排程訊息',
+  'v2chat.schedule': '排程傳送訊息',
   'v2chat.scheduleHint': '訊息現在就會加密，並在所選時間送達。之後新增的裝置將收不到它。',
   'v2chat.scheduleEmpty': '請先輸入訊息。',
   'v2chat.scheduleBadTime': '請選擇未來一年內的時間。',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Arabic texts of this set. */
 export const ar = {
   'v2misc.stickerTab': 'الملصقات',
   'v2misc.emojiTab': 'الرموز التعبيرية',

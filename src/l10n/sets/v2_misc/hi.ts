@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Hindi texts of this set. */
 export const hi = {
   'v2misc.stickerTab': 'स्टिकर',
   'v2misc.emojiTab': 'इमोजी',

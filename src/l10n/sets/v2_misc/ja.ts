@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Japanese texts of this set. */
 export const ja = {
   'v2misc.stickerTab': 'スタンプ',
   'v2misc.emojiTab': '絵文字',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Korean texts of this set. */
 export const ko = {
   'v2misc.stickerTab': '스티커',
   'v2misc.emojiTab': '이모지',

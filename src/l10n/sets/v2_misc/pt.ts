@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Portuguese texts of this set. */
 export const pt = {
   'v2misc.stickerTab': 'Figurinhas',
   'v2misc.emojiTab': 'Emoji',

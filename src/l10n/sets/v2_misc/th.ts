@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Thai texts of this set. */
 export const th = {
   'v2misc.stickerTab': 'สติกเกอร์',
   'v2misc.emojiTab': 'อีโมจิ',

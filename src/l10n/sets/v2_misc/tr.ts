@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Turkish texts of this set. */
 export const tr = {
   'v2misc.stickerTab': 'Çıkartmalar',
   'v2misc.emojiTab': 'Emoji',

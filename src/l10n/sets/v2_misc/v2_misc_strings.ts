@@ -12,7 +12,10 @@ const stickerPackNames = keysById(
   (pack): Key => `v2misc.pack.${pack}`,
 );
 
-/** Texts of stickers, group history for new members, shared items, verified reports and voice transcription. */
+/**
+ * Texts of stickers, group history for new members, shared items, verified reports and voice
+ * transcription.
+ */
 export class V2MiscStrings {
   constructor(private readonly s: S) {}
 

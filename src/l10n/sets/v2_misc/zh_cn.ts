@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Simplified Chinese texts of this set. */
 export const zhCN = {
   'v2misc.stickerTab': '贴纸',
   'v2misc.emojiTab': '表情',

@@ -1,6 +1,7 @@
 import type { TranslatedTable } from '../../table_types';
 import type { en } from './en';
 
+/** Traditional Chinese texts of this set. */
 export const zhTW = {
   'v2misc.stickerTab': '貼圖',
   'v2misc.emojiTab': '表情符號',

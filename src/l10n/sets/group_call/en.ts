@@ -1,0 +1,27 @@
+/** English texts of this set; every other locale is checked against it. */
+export const en = {
+  'groupCall.bannerAudio': 'Voice call in progress',
+  'groupCall.bannerVideo': 'Video call in progress',
+  'groupCall.join': 'Join',
+  'groupCall.joinVideo': 'Join with video',
+  'groupCall.joined': 'You are in this call',
+  'groupCall.inProgress': 'A call is already in progress in this group. Join it instead.',
+  'groupCall.full': 'This call is full',
+  'groupCall.over': 'This call has ended',
+  'groupCall.participants': 'Participants',
+  'groupCall.layoutGrid': 'Grid view',
+  'groupCall.layoutSpeaker': 'Speaker view',
+  'groupCall.keyWaiting': 'Waiting for the encryption key from people in the call…',
+  'groupCall.noKey': 'Can’t decrypt this call: no encryption key arrived. Leave and join again.',
+  'groupCall.decryptError':
+    'Some people in the call can’t be decrypted. Their audio and video stay hidden until the keys match again.',
+  'groupCall.cantDecrypt': 'Can’t decrypt',
+  'groupCall.rekeyNote': 'The encryption key changes whenever someone joins or leaves',
+  'groupCall.inCall': 'In the call: {n}',
+  'groupCall.sharing': '{name} is sharing their screen',
+  'groupCall.quality.excellent': 'Excellent connection',
+  'groupCall.quality.good': 'Good connection',
+  'groupCall.quality.poor': 'Poor connection',
+  'groupCall.quality.lost': 'Connection lost',
+  'groupCall.quality.unknown': 'Connection quality unknown',
+} as const;
