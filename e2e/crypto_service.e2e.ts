@@ -31,3 +31,11 @@ it('runs Olm and Megolm between two crypto services in Chromium, keys through th
     pickledAccountReopens: true,
   });
 });
+
+it('names its failures by their class in the bundled build', async () => {
+  expect(await page.evaluate(() => (window.harness as CryptoHarness).failures())).toEqual({
+    malformed: 'OlmDecryptError(malformed)',
+    missingKey: 'MissingRoomKey(g1, S)',
+    store: 'StoreError',
+  });
+});
