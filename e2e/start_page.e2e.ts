@@ -1,25 +1,11 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
-import { startHost } from './host_fixture';
+import { expect, it } from 'vitest';
+import { setUpHostAndBrowser } from './host_and_browser';
 
-let host: { url: string; app: FastifyInstance };
-let browser: Browser;
-
-beforeAll(async () => {
-  host = await startHost();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.app.close();
-});
+const suite = setUpHostAndBrowser();
 
 it('serves the client page, cross-origin isolated, from the local host', async () => {
-  const page = await browser.newPage();
-  const response = await page.goto(host.url);
+  const page = await suite.browser.newPage();
+  const response = await page.goto(suite.host.url);
   expect(response?.status()).toBe(200);
   await expect.poll(() => page.getByTestId('app-root').isVisible()).toBe(true);
   expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
