@@ -508,7 +508,7 @@ describe('settings and lifecycle', () => {
     expect(app.lock.locked).toBe(locks);
   });
 
-  it('takes the device time zone into the session on resume', async () => {
+  it('takes the device time zone into the session on resume and shares it on request', async () => {
     const fixture = await makeApp();
     await fixture.app.start();
     await fixture.app.completeSignIn(await tokensFor('zone@example.org'));
@@ -516,6 +516,10 @@ describe('settings and lifecycle', () => {
     expect(profile?.getSnapshot().myZone).toBeUndefined();
     fixture.lifecycle('resumed');
     await until(() => profile?.getSnapshot().myZone === 'Asia/Tokyo');
+    await fixture.app.setShareLocalTime(true);
+    expect(profile?.advertised).toBe('Asia/Tokyo');
+    await fixture.app.setShareLocalTime(false);
+    expect(profile?.advertised).toBe('');
   });
 
   it('keeps the chosen language with the account and forgets it for none', async () => {

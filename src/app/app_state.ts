@@ -508,6 +508,18 @@ export class AppState extends Notifier<AppStateSnapshot> {
     }
   }
 
+  /** Turns sharing the local time with contacts on or off; without a session nothing happens. */
+  async setShareLocalTime(on: boolean): Promise<void> {
+    const session = this._session;
+    if (!session) {
+      return;
+    }
+    if (await session.profile.setShare(on)) {
+      fireAndForget('profile broadcast failed: ', () => session.messenger.broadcastProfile());
+    }
+    this._changed();
+  }
+
   /** Publishes a new profile photo (JPEG bytes), or removes it for null. */
   async setAvatar(jpeg: Uint8Array | null): Promise<void> {
     const session = this._session;
@@ -597,9 +609,11 @@ export class AppState extends Notifier<AppStateSnapshot> {
   private _refreshTimeZone(): void {
     const session = this._session;
     if (session) {
-      fireAndForget('time zone unavailable: ', () =>
-        session.profile.setMyZone(this._options.deviceTimeZone()),
-      );
+      fireAndForget('time zone unavailable: ', async () => {
+        if (await session.profile.setMyZone(this._options.deviceTimeZone())) {
+          fireAndForget('profile broadcast failed: ', () => session.messenger.broadcastProfile());
+        }
+      });
     }
   }
 
