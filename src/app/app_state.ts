@@ -621,6 +621,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
   dispose(): void {
     this._stopLifecycle?.();
     this._stopLifecycle = null;
+    this.releaseListeners();
   }
 
   private _failStart(failure: StartFailure): void {
