@@ -534,6 +534,26 @@ describe('settings and lifecycle', () => {
     expect(app._savedTitle).toBe('Saved messages');
   });
 
+  it.each([
+    [{ theme: 'dark', locale: 'pt' }, 'dark', 'pt'],
+    [{ theme: 'sepia', locale: 'pt-BR' }, 'system', null],
+    [{ theme: 1, locale: 7 }, 'system', null],
+  ])('takes over transferred settings %j', async (settings, theme, locale) => {
+    const { app } = await makeApp();
+    await app.start();
+    await app._applyTransferSettings(settings);
+    expect([app.themeMode, app.locale]).toEqual([theme, locale]);
+  });
+
+  it('takes over the read-receipts preference of a transfer', async () => {
+    const { app } = await makeApp();
+    await app.start();
+    await app.completeSignIn(await tokensFor('receipts@example.org'));
+    const before = app.session?.messenger.readReceipts;
+    await app._applyTransferSettings({ read_receipts: !before });
+    expect(app.session?.messenger.readReceipts).toBe(!before);
+  });
+
   it('wipes nothing when the server refuses to delete the account', async () => {
     const { app } = await makeApp();
     await app.start();

@@ -564,6 +564,32 @@ export class AppState extends Notifier<AppStateSnapshot> {
     this._changed();
   }
 
+  /**
+   * Takes over the settings another device of the user sent with a
+   * transfer. Values of the wrong type or unknown names are ignored; a
+   * language counts only by its exact code.
+   */
+  async _applyTransferSettings(settings: Readonly<Record<string, unknown>>): Promise<void> {
+    const readReceipts = settings['read_receipts'];
+    const messenger = this._session?.messenger;
+    if (typeof readReceipts === 'boolean' && messenger && messenger.readReceipts !== readReceipts) {
+      await messenger.setReadReceipts(readReceipts);
+    }
+    const shareTz = settings['share_tz'];
+    if (typeof shareTz === 'boolean') {
+      await this.setShareLocalTime(shareTz);
+    }
+    const theme = settings['theme'];
+    if (theme === 'light' || theme === 'dark' || theme === 'system') {
+      await this.setThemeMode(theme);
+    }
+    const locale = settings['locale'];
+    const entry = typeof locale === 'string' ? zeluLocaleByCode(locale) : undefined;
+    if (entry) {
+      await this.setLocale(entry.locale);
+    }
+  }
+
   /** Turns push on or off for the session; answers whether it is on. */
   async setPushEnabled(on: boolean): Promise<boolean> {
     const session = this._session;
