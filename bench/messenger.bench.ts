@@ -15,10 +15,7 @@ import { parseConversationId, parseMessageId } from '../src/data/ids';
 import { LocalMessage } from '../src/data/local_message';
 import { sql } from '../src/data/sql';
 import { SqlCipherStore } from '../src/data/sql_cipher_store';
-import type { DeliverFrame, SentFrame, ServerFrame } from '../src/net/frames';
-import type { WsState } from '../src/net/ws_client';
-import { Broadcast } from '../src/util/broadcast';
-import { ValueNotifier } from '../src/util/notifier';
+import type { DeliverFrame } from '../src/net/frames';
 import { secureRandom } from '../src/util/random';
 import { ulid } from '../src/util/ulid';
 import { MemoryAttachmentCache } from '../src/services/attachment_cache';
@@ -26,6 +23,7 @@ import { AttachmentService } from '../src/services/attachments';
 import { buildEnvelope } from '../src/services/envelope';
 import { frankCommit, newFrankingKey } from '../src/services/franking';
 import { Messenger } from '../src/services/messenger';
+import { FakeLink } from '../src/services/testing/fake_link';
 import { TestContacts } from '../src/services/testing/test_contacts';
 import { report } from './measure';
 
@@ -33,26 +31,17 @@ const BURST = 5000;
 const GROUP = 'bench-team';
 const CONV = `g:${GROUP}`;
 
-/** A connection that is always online, publishes what the bench hands it and counts acknowledgements. */
-class BenchLink {
-  readonly state = new ValueNotifier<WsState>('online');
-  readonly frames = new Broadcast<ServerFrame>();
-  readonly isOnline = true;
-  acked = 0;
+/** The in-memory connection, told when every message of the burst was acknowledged. */
+class BenchLink extends FakeLink {
   private _allAcked: (() => void) | null = null;
 
-  send(): Promise<SentFrame> {
-    return Promise.resolve({ type: 'sent', rid: 'c-1', ts: Date.now() });
-  }
-
-  ack(ids: readonly string[]): void {
-    this.acked += ids.length;
-    if (this.acked >= BURST && this._allAcked) {
-      this._allAcked();
+  override ack(ids: readonly string[]): void {
+    super.ack(ids);
+    if (this.acked.length >= BURST) {
+      this._allAcked?.();
     }
   }
 
-  /** Resolves once every message of the burst was acknowledged. */
   whenAllAcked(): Promise<void> {
     return new Promise((resolve) => (this._allAcked = resolve));
   }

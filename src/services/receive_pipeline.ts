@@ -39,6 +39,8 @@ export function validConv(conv: string): boolean {
 export class ReceivePipeline {
   private readonly _deliverChain = new FifoLock();
   private _batch: { group: GroupCommit; acks: string[]; frames: number } | null = null;
+  /** Deliver frames received and not yet taken up by the chain. */
+  private _framesWaiting = 0;
 
   constructor(
     private readonly _core: MessengerCore,
@@ -55,6 +57,7 @@ export class ReceivePipeline {
   onFrame(frame: ServerFrame): void {
     switch (frame.type) {
       case 'deliver':
+        this._framesWaiting++;
         this._deliverChain
           .run(() => this._settleInBatch(frame))
           .catch((error: unknown) => debugLog('deliver batch failed: ', error));
@@ -83,6 +86,7 @@ export class ReceivePipeline {
    * acknowledged: an acknowledged message is always durable.
    */
   private async _settleInBatch(frame: DeliverFrame): Promise<void> {
+    this._framesWaiting--;
     this._batch ??= { group: await this._core.store.db.openGroupCommit(), acks: [], frames: 0 };
     const batch = this._batch;
     try {
@@ -94,7 +98,7 @@ export class ReceivePipeline {
       debugLog('deliver failed: ', error);
     }
     batch.frames++;
-    if (this._deliverChain.pending > 1 && batch.frames < MAX_BATCH_FRAMES) {
+    if (this._framesWaiting > 0 && batch.frames < MAX_BATCH_FRAMES) {
       return;
     }
     this._batch = null;
