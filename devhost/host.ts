@@ -10,8 +10,11 @@ import { RealtimeHub } from './realtime/hub';
 import { MAX_FRAME_BYTES, realtimeRoutes } from './realtime/socket';
 import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
+import { groupRoutes } from './routes/groups';
 import { keysRoutes } from './routes/keys';
+import { devAnnouncementRoutes, moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
+import { profileRoutes } from './routes/profiles';
 import { signInRoutes } from './routes/sign_in';
 import { blobRoutes, uploadRoutes } from './routes/uploads';
 import { requireCaller } from './sessions';
@@ -58,6 +61,10 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: keysRoutes, access: 'bearer' },
   { routes: uploadRoutes, access: 'bearer' },
   { routes: peopleRoutes, access: 'bearer' },
+  { routes: devAnnouncementRoutes, access: 'dev' },
+  { routes: groupRoutes, access: 'bearer' },
+  { routes: moderationRoutes, access: 'bearer' },
+  { routes: profileRoutes, access: 'bearer' },
 ];
 
 /** The names under which a loopback host is reached. */

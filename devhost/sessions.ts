@@ -84,6 +84,7 @@ export function removeDevice(ctx: HostContext, deviceId: string, how: 'revoke' |
     state.revokedDevices.add(deviceId);
   }
   state.devices.delete(deviceId);
+  state.pushTokens.delete(deviceId);
   // A revoked device's tokens stay known, so its later calls hear why they fail.
   if (how === 'logout') {
     state.refreshTokens.delete(device.refreshToken);

@@ -75,6 +75,50 @@ export interface GroupRecord {
   readonly memberIds: Set<string>;
 }
 
+/** A member's standing in a group the group routes manage. */
+export interface GroupMembership {
+  role: 'owner' | 'admin' | 'member';
+  /** Epoch milliseconds; undefined when not muted. */
+  mutedUntil: number | undefined;
+  readonly joinedAt: number;
+}
+
+/** A request to join a group, waiting for an admin. */
+export interface GroupJoinRequestRecord {
+  readonly id: string;
+  readonly userId: string;
+  readonly inviterId: string | undefined;
+}
+
+/**
+ * What the group routes keep beside a group's `GroupRecord`, whose member set
+ * stays the one truth of who is in the group.
+ */
+export interface GroupDetails {
+  name: string;
+  ownerId: string;
+  announcement: string;
+  /** User id → standing, for every member of the record's set. */
+  readonly members: Map<string, GroupMembership>;
+  settings: { joinApproval: boolean; muteAll: boolean; historyN: number };
+  readonly joinRequests: Map<string, GroupJoinRequestRecord>;
+}
+
+/** An account's encrypted profile as stored. */
+export interface StoredCipherProfile {
+  readonly version: number;
+  readonly kid: string;
+  readonly data: string;
+  readonly avatarFileId: string | undefined;
+}
+
+/** An operator's announcement. */
+export interface AnnouncementRecord {
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+}
+
 /** One entry of a device's delivery queue, kept until acknowledged. */
 export interface QueueEntry {
   readonly qid: string;
@@ -138,6 +182,13 @@ export class HostState {
   /** Accepted contacts: user id → (contact's user id → alias). */
   readonly contacts = new Map<string, Map<string, string>>();
   readonly contactRequests = new Map<string, ContactRequestRecord>();
+  /** User id → the users they blocked. */
+  readonly blocks = new Map<string, Set<string>>();
+  /** Group id → what the group routes manage beside the member set. */
+  readonly groupDetails = new Map<string, GroupDetails>();
+  /** User id → their encrypted profile. */
+  readonly cipherProfiles = new Map<string, StoredCipherProfile>();
+  readonly announcements: AnnouncementRecord[] = [];
   readonly blobs = new Map<string, BlobRecord>();
   readonly blobCapabilities = new Map<string, BlobCapability>();
   readonly groups = new Map<string, GroupRecord>();
@@ -148,6 +199,8 @@ export class HostState {
    * is closed before the answer goes out: a connection lost mid-send, for tests.
    */
   readonly dropAfterNextSend = new Set<string>();
+  /** The push token each device registered: device id → token. */
+  readonly pushTokens = new Map<string, string>();
 
   /** The current devices of a user, oldest first. */
   devicesOf(userId: string): DeviceRecord[] {
@@ -161,6 +214,15 @@ export class HostState {
       this.contacts.set(userId, contacts);
     }
     return contacts;
+  }
+
+  blocksOf(userId: string): Set<string> {
+    let blocked = this.blocks.get(userId);
+    if (!blocked) {
+      blocked = new Set();
+      this.blocks.set(userId, blocked);
+    }
+    return blocked;
   }
 
   queueOf(deviceId: string): QueueEntry[] {

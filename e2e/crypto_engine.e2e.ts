@@ -3,9 +3,12 @@ import { setUpHostAndBrowser } from './host_and_browser';
 
 const suite = setUpHostAndBrowser();
 
+/** The crypto engine's WebAssembly file; the database has a WebAssembly file of its own. */
+const OLM_WASM = /\/olm-[^/]*\.wasm$/;
+
 it('loads the crypto engine from the WebAssembly file of the production build', async () => {
   const page = await suite.browser.newPage();
-  const wasm = page.waitForResponse((response) => response.url().endsWith('.wasm'));
+  const wasm = page.waitForResponse((response) => OLM_WASM.test(response.url()));
   await page.goto(suite.host.url);
   const wasmResponse = await wasm;
   expect(wasmResponse.status()).toBe(200);
@@ -17,7 +20,7 @@ it('loads the crypto engine from the WebAssembly file of the production build', 
 it('shows that encryption is unavailable when the WebAssembly file cannot be fetched', async () => {
   const page = await suite.browser.newPage();
   let refused = 0;
-  await page.route('**/*.wasm', async (route) => {
+  await page.route(OLM_WASM, async (route) => {
     refused++;
     await route.fulfill({ status: 404, body: '' });
   });
@@ -25,6 +28,9 @@ it('shows that encryption is unavailable when the WebAssembly file cannot be fet
   await expect
     .poll(() => page.getByTestId('crypto-status').textContent())
     .toBe('Encryption unavailable');
+  await expect
+    .poll(() => page.getByTestId('app-root').getAttribute('data-phase'), { timeout: 15_000 })
+    .toBe('cryptoUnavailable');
   expect(refused).toBeGreaterThan(0);
   await page.close();
 });

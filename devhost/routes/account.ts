@@ -95,6 +95,28 @@ export function accountRoutes(app: FastifyInstance, ctx: HostContext): void {
     },
   );
 
+  app.put<{ Body: { platform: string; token: string } }>(
+    '/v1/push/token',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['platform', 'token'],
+          properties: { platform: { const: 'fcm' }, token: text(4096, 1) },
+        },
+      },
+    },
+    async (request, reply) => {
+      state.pushTokens.set(callerOf(request).deviceId, request.body.token);
+      return reply.code(204).send();
+    },
+  );
+
+  app.delete('/v1/push/token', async (request, reply) => {
+    state.pushTokens.delete(callerOf(request).deviceId);
+    return reply.code(204).send();
+  });
+
   app.post('/v1/auth/logout', async (request, reply) => {
     removeDevice(ctx, callerOf(request).deviceId, 'logout');
     return reply.code(204).send();

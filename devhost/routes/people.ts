@@ -190,6 +190,10 @@ export function peopleRoutes(app: FastifyInstance, ctx: HostContext): void {
       if (state.contactsOf(caller).has(target)) {
         return { accepted: true };
       }
+      // A blocked person's requests are dropped without telling them.
+      if (state.blocksOf(target).has(caller)) {
+        return { accepted: false };
+      }
       const requests = [...state.contactRequests.values()];
       // Two people asking for each other become contacts at once.
       if (requests.some((record) => record.fromUserId === target && record.toUserId === caller)) {

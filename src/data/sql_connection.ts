@@ -20,6 +20,15 @@ export interface SqlTransaction extends SqlExecutor {
 const BEGIN = 'BEGIN IMMEDIATE';
 const COMMIT = 'COMMIT';
 const ROLLBACK = 'ROLLBACK';
+const SAVEPOINT = 'SAVEPOINT work';
+const RELEASE = 'RELEASE work';
+const ROLLBACK_TO = 'ROLLBACK TO work';
+
+/** An open group commit: every statement since it opened becomes durable with `commit`. */
+export interface GroupCommit {
+  /** Commits (one disk sync); fails when the writes could not be committed. */
+  commit(): Promise<void>;
+}
 
 /**
  * The store's one database connection, on which every service runs its
@@ -32,6 +41,7 @@ const ROLLBACK = 'ROLLBACK';
 export class SqlConnection implements SqlExecutor {
   private readonly _lock = new FifoLock();
   private _closed = false;
+  private _groupOpen = false;
 
   constructor(private readonly _driver: SqlDriver) {}
 
@@ -54,7 +64,9 @@ export class SqlConnection implements SqlExecutor {
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     return this._lock.run(async () => {
       this._checkOpen();
-      await this._driver.run(BEGIN, []);
+      // Inside a group commit the work is a savepoint: all or nothing, durable with the group.
+      const nested = this._groupOpen;
+      await this._driver.run(nested ? SAVEPOINT : BEGIN, []);
       let live = true;
       const guard = () => {
         if (!live) {
@@ -70,13 +82,42 @@ export class SqlConnection implements SqlExecutor {
       try {
         const result = await work(tx);
         live = false;
-        await this._driver.run(COMMIT, []);
+        await this._driver.run(nested ? RELEASE : COMMIT, []);
         return result;
       } catch (error) {
         live = false;
-        await this._rollbackQuietly();
+        await (nested ? this._rollbackSavepointQuietly() : this._rollbackQuietly());
         throw error;
       }
+    });
+  }
+
+  /**
+   * Opens one write transaction that the statements issued from now on run in,
+   * whoever issues them, until `commit`: a burst of small writes then costs one
+   * disk sync. Nothing written meanwhile is durable before `commit` returns, so
+   * callers confirm such writes to others only after it. Not nestable.
+   */
+  openGroupCommit(): Promise<GroupCommit> {
+    return this._lock.run(async () => {
+      this._checkOpen();
+      if (this._groupOpen) {
+        throw new Error('a group commit is already open');
+      }
+      await this._driver.run(BEGIN, []);
+      this._groupOpen = true;
+      let open = true;
+      return {
+        commit: () =>
+          this._lock.run(async () => {
+            if (!open) {
+              throw new Error('group commit already ended');
+            }
+            open = false;
+            this._groupOpen = false;
+            await this._driver.run(COMMIT, []);
+          }),
+      };
     });
   }
 
@@ -104,6 +145,15 @@ export class SqlConnection implements SqlExecutor {
   private _checkOpen(): void {
     if (this._closed) {
       throw new Error('database connection is closed');
+    }
+  }
+
+  private async _rollbackSavepointQuietly(): Promise<void> {
+    try {
+      await this._driver.run(ROLLBACK_TO, []);
+      await this._driver.run(RELEASE, []);
+    } catch {
+      // The group's transaction itself was rolled back; its commit will report that.
     }
   }
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { deviceKeysPayload } from '../crypto/canonical_json';
-import { call, startTestHost, TestDeviceKeys, type TestHost } from '../../devhost/test_support';
-import { ApiClient } from './api_client';
+import { startTestHost, TestDeviceKeys, type TestHost } from '../../devhost/test_support';
+import type { ApiClient } from './api_client';
 import type { EventFrame } from './frames';
-import { solvePowInWorkerThread } from './pow_node';
 import { KeysUpload, OneTimeKey } from './records/keys';
+import { signInOnHost } from './test_client';
 import { reachState, testRealtimeClient } from './test_realtime';
 import type { WsClient } from './ws_client';
 
@@ -22,20 +22,8 @@ afterEach(async () => {
   await host.close();
 });
 
-/** A fresh client signed up through the e-mail flow, as the sign-in screens drive it. */
-async function signUp(email: string, displayName: string, username: string): Promise<ApiClient> {
-  const api = new ApiClient({
-    baseUrl: host.url,
-    onLost: () => {},
-    onTokens: () => {},
-    solvePowInBackground: solvePowInWorkerThread,
-  });
-  await api.emailStart({ email, locale: 'en' });
-  const code = await call(host, 'GET', `/_dev/codes?email=${encodeURIComponent(email)}`);
-  const step = await api.emailVerify({ email, code: code.json['code'] as string });
-  expect(step.tokens).toBeUndefined();
-  await api.emailProfile({ displayName, ticket: step.ticket, username });
-  return api;
+function signUp(email: string, displayName: string, username: string): Promise<ApiClient> {
+  return signInOnHost(host.url, { email, displayName, username });
 }
 
 function keysOf(api: ApiClient): { keys: TestDeviceKeys; upload: (ids: string[]) => KeysUpload } {

@@ -13,12 +13,24 @@ describe('franking', () => {
     expect(newFrankingKey(secureRandom)).not.toBe(a);
   });
 
-  it('accepts the commitment over the exact text and nothing else', async () => {
-    const frank = await frankCommit(key, text);
+  it('agrees with the platform HMAC-SHA256', async () => {
+    const hmacKey = await crypto.subtle.importKey(
+      'raw',
+      new Uint8Array(32).fill(7),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign'],
+    );
+    const mac = await crypto.subtle.sign('HMAC', hmacKey, new TextEncoder().encode(text));
+    expect(frankCommit(key, text)).toBe(toBase64(new Uint8Array(mac)));
+  });
+
+  it('accepts the commitment over the exact text and nothing else', () => {
+    const frank = frankCommit(key, text);
     expect(frank).toHaveLength(44);
-    expect(await frankCheck(text, key, frank)).toBe(true);
+    expect(frankCheck(text, key, frank)).toBe(true);
     // The same object written with other spacing is another text.
-    expect(await frankCheck(text.replace(',', ', '), key, frank)).toBe(false);
+    expect(frankCheck(text.replace(',', ', '), key, frank)).toBe(false);
   });
 
   it.each([
@@ -29,8 +41,8 @@ describe('franking', () => {
     ['a key that is not base64', '!!!not base64!!!', null],
     ['a key that is not text', 42, null],
     ['no commitment', key, undefined],
-  ])('refuses %s', async (_name, fk, frankOverride) => {
-    const frank = frankOverride === null ? await frankCommit(key, text) : frankOverride;
-    expect(await frankCheck(text, fk, frank)).toBe(false);
+  ])('refuses %s', (_name, fk, frankOverride) => {
+    const frank = frankOverride === null ? frankCommit(key, text) : frankOverride;
+    expect(frankCheck(text, fk, frank)).toBe(false);
   });
 });

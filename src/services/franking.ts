@@ -1,3 +1,5 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { fromBase64, toBase64, tryFromBase64 } from '../util/base64';
 import type { RandomSource } from '../util/random';
 
@@ -16,20 +18,14 @@ export function newFrankingKey(random: RandomSource): string {
  * The commitment over an envelope text: HMAC-SHA256 under the decoded key, in
  * standard base64. Throws when the key is not canonical base64.
  */
-export async function frankCommit(key: string, envelopeText: string): Promise<string> {
+export function frankCommit(key: string, envelopeText: string): string {
   return commitWith(fromBase64(key), envelopeText);
 }
 
-async function commitWith(keyBytes: Uint8Array, envelopeText: string): Promise<string> {
-  const hmacKey = await crypto.subtle.importKey(
-    'raw',
-    keyBytes as BufferSource,
-    { name: 'HMAC', hash: 'SHA-256' },
-    false,
-    ['sign'],
-  );
-  const mac = await crypto.subtle.sign('HMAC', hmacKey, utf8.encode(envelopeText));
-  return toBase64(new Uint8Array(mac));
+// Synchronous on purpose: every received message is checked, and a burst of
+// them must not wait on the platform's asynchronous crypto queue each time.
+function commitWith(keyBytes: Uint8Array, envelopeText: string): string {
+  return toBase64(hmac(sha256, keyBytes, utf8.encode(envelopeText)));
 }
 
 /**
@@ -37,11 +33,11 @@ async function commitWith(keyBytes: Uint8Array, envelopeText: string): Promise<s
  * envelope's "fk" must be a 32-byte key and the commitment over the text
  * exactly as decrypted must match. Never throws.
  */
-export async function frankCheck(
+export function frankCheck(
   envelopeText: string,
   fk: unknown,
   frank: string | null | undefined,
-): Promise<boolean> {
+): boolean {
   if (typeof fk !== 'string' || typeof frank !== 'string' || frank.length !== COMMITMENT_LENGTH) {
     return false;
   }
@@ -49,5 +45,5 @@ export async function frankCheck(
   if (keyBytes === null || keyBytes.length !== KEY_BYTES) {
     return false;
   }
-  return (await commitWith(keyBytes, envelopeText)) === frank;
+  return commitWith(keyBytes, envelopeText) === frank;
 }

@@ -90,6 +90,8 @@ export class MessengerCore {
 
   disposed = false;
   awaitingDelivery = 0;
+  private _recounting: Promise<void> | null = null;
+  private _recountAgain = false;
   openConversationId: string | null = null;
   readReceipts = true;
   typing = true;
@@ -155,15 +157,33 @@ export class MessengerCore {
     fireAndForget('recount failed: ', () => this.recount());
   }
 
-  /** Refreshes the count of my messages that the server accepted and nobody received yet. */
-  async recount(): Promise<void> {
-    if (this.disposed) {
-      return;
+  /**
+   * Refreshes the count of my messages that the server accepted and nobody
+   * received yet. Calls during a count are folded into one more count after
+   * it, so a burst of changes costs two queries, not one per change.
+   */
+  recount(): Promise<void> {
+    if (this._recounting) {
+      this._recountAgain = true;
+      return this._recounting;
     }
-    const count = await this.store.awaitingDeliveryCount();
-    if (count !== this.awaitingDelivery && !this.disposed) {
-      this.awaitingDelivery = count;
-      this.notify();
-    }
+    this._recounting = this._countUntilSettled().finally(() => {
+      this._recounting = null;
+    });
+    return this._recounting;
+  }
+
+  private async _countUntilSettled(): Promise<void> {
+    do {
+      this._recountAgain = false;
+      if (this.disposed) {
+        return;
+      }
+      const count = await this.store.awaitingDeliveryCount();
+      if (count !== this.awaitingDelivery && !this.disposed) {
+        this.awaitingDelivery = count;
+        this.notify();
+      }
+    } while (this._recountAgain);
   }
 }

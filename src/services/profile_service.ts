@@ -9,7 +9,7 @@ import {
   writeMetaJson,
   type MetaTable,
 } from './meta_records';
-import { SentState } from './sent_state';
+import { SentLedger } from './sent_ledger';
 
 const MY_TZ_KEY = 'profile_my_tz';
 const SHARE_KEY = 'profile_share';
@@ -62,17 +62,23 @@ export class ProfileService extends Notifier<ZoneState> {
   readonly contactIds: () => readonly string[];
   private readonly _store: MetaTable;
   private _state: ZoneState = { myZone: undefined, share: true, peers: new Map() };
-  private _sent = new SentState();
+  private readonly _sent: SentLedger;
 
   constructor(options: ProfileServiceOptions) {
     super();
     this._store = options.store;
+    this._sent = new SentLedger(options.store, SENT_KEY);
     this.ownUserId = options.ownUserId;
     this.isContact = options.isContact;
     this.contactIds = options.contactIds;
   }
 
   getSnapshot = (): ZoneState => this._state;
+
+  /** Ends the service with its session: listeners are released; the service must not be used afterwards. */
+  dispose(): void {
+    this.releaseListeners();
+  }
 
   /** Reads the four records; an entry of another shape is skipped, the rest kept. */
   async load(): Promise<void> {
@@ -83,7 +89,7 @@ export class ProfileService extends Notifier<ZoneState> {
       readPeer,
       UNREADABLE,
     );
-    this._sent = SentState.fromJson(await readMetaJson(this._store, SENT_KEY, UNREADABLE));
+    await this._sent.load(UNREADABLE);
     this._state = { myZone, share, peers };
     this.notify();
   }
@@ -171,24 +177,18 @@ export class ProfileService extends Notifier<ZoneState> {
     return this._sent.broadcastPending(this.advertised);
   }
 
-  /** Whether the user was sent a value at least once. */
+  /** Whether the user was sent the value at least once. */
   wasSent(userId: string): boolean {
-    return this._sent.users.has(userId);
+    return this._sent.wasSent(userId);
   }
 
   /** Records the value sent to the listed devices of a user. */
   async markSent(userId: string, deviceIds: readonly string[], value: string): Promise<void> {
-    this._sent.record(userId, deviceIds, value);
-    await this._saveSent();
+    await this._sent.record(userId, deviceIds, value);
   }
 
   /** Records the value of a completed broadcast. */
   async markBroadcast(value: string): Promise<void> {
-    this._sent.broadcast = value;
-    await this._saveSent();
-  }
-
-  private _saveSent(): Promise<void> {
-    return writeMetaJson(this._store, SENT_KEY, this._sent.toJson());
+    await this._sent.markBroadcast(value);
   }
 }

@@ -2,6 +2,7 @@ import { MissingRoomKey } from '../crypto/crypto_errors';
 import { OlmDecryptError } from '../crypto/crypto_errors';
 import { parseConversationId, parseMessageId } from '../data/ids';
 import { LocalMessage } from '../data/local_message';
+import type { GroupCommit } from '../data/sql_connection';
 import type { DeliverFrame, EventFrame, ServerFrame } from '../net/frames';
 import { debugLog } from '../util/debug_log';
 import { FifoLock } from '../util/fifo_lock';
@@ -11,6 +12,9 @@ import type { Envelope } from './envelope';
 import type { EnvelopeDispatcher } from './envelope_dispatch';
 import type { MessengerCore } from './messenger_core';
 import { previewOf } from './preview';
+
+/** The most frames one group commit takes before it is committed and acknowledged. */
+const MAX_BATCH_FRAMES = 200;
 
 /** The algorithm of messages my own devices scheduled on the server. */
 const SCHEDULED_ALG = 'sched.v1';
@@ -34,6 +38,9 @@ export function validConv(conv: string): boolean {
  */
 export class ReceivePipeline {
   private readonly _deliverChain = new FifoLock();
+  private _batch: { group: GroupCommit; acks: string[]; frames: number } | null = null;
+  /** Deliver frames received and not yet taken up by the chain. */
+  private _framesWaiting = 0;
 
   constructor(
     private readonly _core: MessengerCore,
@@ -50,9 +57,10 @@ export class ReceivePipeline {
   onFrame(frame: ServerFrame): void {
     switch (frame.type) {
       case 'deliver':
+        this._framesWaiting++;
         this._deliverChain
-          .run(() => this.handleDeliver(frame))
-          .catch((error: unknown) => debugLog('deliver failed: ', error));
+          .run(() => this._settleInBatch(frame))
+          .catch((error: unknown) => debugLog('deliver batch failed: ', error));
         return;
       case 'delivered':
         this._callbacks
@@ -72,11 +80,39 @@ export class ReceivePipeline {
     return this._deliverChain.run(() => undefined);
   }
 
-  /** Processes one `deliver` frame and acknowledges it unless it is ephemeral. */
-  async handleDeliver(frame: DeliverFrame): Promise<void> {
+  /**
+   * Settles one frame inside the current group commit. Frames that arrive
+   * together are committed together, with one disk sync, and only then
+   * acknowledged: an acknowledged message is always durable.
+   */
+  private async _settleInBatch(frame: DeliverFrame): Promise<void> {
+    this._framesWaiting--;
+    this._batch ??= { group: await this._core.store.db.openGroupCommit(), acks: [], frames: 0 };
+    const batch = this._batch;
+    try {
+      if (await this.handleDeliver(frame)) {
+        batch.acks.push(frame.qid);
+      }
+    } catch (error) {
+      // Left unacknowledged on purpose: the server delivers it again.
+      debugLog('deliver failed: ', error);
+    }
+    batch.frames++;
+    if (this._framesWaiting > 0 && batch.frames < MAX_BATCH_FRAMES) {
+      return;
+    }
+    this._batch = null;
+    await batch.group.commit();
+    for (const qid of batch.acks) {
+      this.ack(qid);
+    }
+  }
+
+  /** Processes one `deliver` frame; answers whether it is to be acknowledged (never an ephemeral one). */
+  async handleDeliver(frame: DeliverFrame): Promise<boolean> {
     if (frame.ephemeral) {
       await this._callbacks.onEphemeral(frame);
-      return;
+      return false;
     }
     if (frame.msgId !== '' && validConv(frame.conv)) {
       const stored = await this._core.findMessage(frame.msgId);
@@ -84,7 +120,7 @@ export class ReceivePipeline {
         await this.process(frame, false);
       }
     }
-    this.ack(frame.qid);
+    return true;
   }
 
   /** Decrypts, parses, validates and dispatches one message; `retry` marks a stored placeholder's second try. */

@@ -133,7 +133,7 @@ export class SendQueue {
       envelope['fk'] = fk;
     }
     const text = JSON.stringify(envelope);
-    const frank = fk === undefined ? undefined : await frankCommit(fk, text);
+    const frank = fk === undefined ? undefined : frankCommit(fk, text);
     const whisper = message.convId.startsWith('g:') ? whisperOf(message) : [];
     const sent = await this._router.encryptAndSend(message.convId, message.id, text, {
       frank,

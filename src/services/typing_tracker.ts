@@ -56,9 +56,32 @@ export class TypingTracker {
   }
 }
 
+/** My own "on" notices are repeated no more often than this while I type. */
+export const TYPING_REPEAT = 4 * SECOND;
+
 /** When my own last typing "on" went to each conversation. */
 export class TypingThrottle {
   private readonly _lastOn = new Map<string, number>();
+
+  /**
+   * A composer change: true to send "on" (first text, or 4 s since the last
+   * "on"), false to send "off" once when the text became blank, null for nothing.
+   */
+  input(convId: string, text: string, now: number): boolean | null {
+    const last = this._lastOn.get(convId);
+    if (text.trim() !== '') {
+      if (last === undefined || now - last >= TYPING_REPEAT) {
+        this._lastOn.set(convId, now);
+        return true;
+      }
+      return null;
+    }
+    if (last === undefined) {
+      return null;
+    }
+    this._lastOn.delete(convId);
+    return false;
+  }
 
   /** Forgets the conversation's last "on", so the next keystroke announces typing at once. */
   sent(convId: string): void {

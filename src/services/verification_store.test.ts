@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PeerDevice } from '../data/crypto_records';
+import { SqlCipherStore } from '../data/sql_cipher_store';
+import { tempDirectoryPerTest, TEST_KEY } from '../data/store_test_fixtures';
 import { identityFingerprint } from '../crypto/profile_crypto';
 import { DAY } from '../util/clock';
 import { manualClock } from './testing/manual_clock';
@@ -111,5 +113,24 @@ describe('VerificationStore', () => {
     const { store } = setUp({ verified_keys: '{not json', pending_fp: '[1,2]' });
     await expect(store.load()).resolves.toBeUndefined();
     expect(store.getSnapshot().size).toBe(0);
+  });
+});
+
+describe('VerificationStore in the encrypted store', () => {
+  const directory = tempDirectoryPerTest();
+
+  it('keeps a QR verification across a restart and drops its status when the key changes', async () => {
+    const clock = manualClock();
+    const first = await SqlCipherStore.open(TEST_KEY, { directory: directory() });
+    const store = new VerificationStore({ store: first, clock });
+    expect(await store.check('bob', identityFingerprint('edPhone'), [phone])).toBe(true);
+    await first.close();
+
+    const second = await SqlCipherStore.open(TEST_KEY, { directory: directory() });
+    const restarted = new VerificationStore({ store: second, clock });
+    await restarted.load();
+    expect(restarted.statusOf('bob', [phone])).toBe('qr');
+    expect(restarted.statusOf('bob', [device('phone', 'edReinstalled')])).toBeUndefined();
+    await second.close();
   });
 });

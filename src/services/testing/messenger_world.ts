@@ -9,7 +9,6 @@ import {
   type TestHost,
   type TestSession,
 } from '../../../devhost/test_support';
-import { apiKeyDirectory } from '../../crypto/api_key_directory';
 import { CryptoService } from '../../crypto/crypto_service';
 import type { CryptoEngine } from '../../crypto/engine';
 import { createCryptoEngine } from '../../crypto/engine_factory';
@@ -18,7 +17,7 @@ import { ApiClient } from '../../net/api_client';
 import { AuthTokens } from '../../net/auth_tokens';
 import { BlobTransfer } from '../../net/blob_transfer';
 import { nodeTransportFactory } from '../../net/node_transport';
-import type { EventFrame } from '../../net/frames';
+import { SendTarget, sendPayload, type EventFrame } from '../../net/frames';
 import { WsClient } from '../../net/ws_client';
 import { realtimeTokenProvider } from '../../net/ws_token_provider';
 import { systemClock } from '../../util/clock';
@@ -31,6 +30,7 @@ import { TestContacts } from './test_contacts';
 /** One signed-in device running the whole messenger against the local host. */
 export interface MessengerClient {
   readonly session: TestSession;
+  readonly api: ApiClient;
   readonly userId: string;
   readonly deviceId: string;
   readonly messenger: Messenger;
@@ -67,9 +67,16 @@ export class MessengerWorld {
 
   /**
    * Signs a device in (a new account, or another device of an existing one)
-   * with its keys published; brings it online unless told not to.
+   * with its keys published; brings it online unless told not to. Its
+   * blocked-sender test is the client's `blocked` set unless one is given.
    */
-  async client(email: string, { online = true } = {}): Promise<MessengerClient> {
+  async client(
+    email: string,
+    {
+      online = true,
+      isBlocked,
+    }: { online?: boolean; isBlocked?: (userId: string) => boolean } = {},
+  ): Promise<MessengerClient> {
     const session = await signIn(this.host, email);
     const api = new ApiClient({ baseUrl: this.host.url, onLost: () => {}, onTokens: () => {} });
     const me = await call(this.host, 'GET', '/v1/me', { token: session.token });
@@ -84,7 +91,7 @@ export class MessengerWorld {
     const key = secureRandom.bytes(32);
     const store = await SqlCipherStore.open(key, { directory });
     const crypto = new CryptoService({
-      api: apiKeyDirectory(api),
+      api,
       deviceId: session.deviceId,
       engine: this._engine,
       key,
@@ -114,7 +121,7 @@ export class MessengerWorld {
       crypto,
       deviceId: session.deviceId,
       contacts,
-      isBlocked: (userId) => blocked.has(userId),
+      isBlocked: isBlocked ?? ((userId) => blocked.has(userId)),
       onEvent: (frame) => events.push(frame),
       store,
       attachments,
@@ -124,6 +131,7 @@ export class MessengerWorld {
     await messenger.start();
     const client: MessengerClient = {
       session,
+      api,
       userId: session.userId,
       deviceId: session.deviceId,
       messenger,
@@ -176,6 +184,27 @@ export class MessengerWorld {
 /** Waits (up to 5 s) until the check stops throwing; answers its result. */
 export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
   return vi.waitFor(check, { timeout: 5000, interval: 20 });
+}
+
+/**
+ * Sends any text as an Olm message from one device to another: a scripted
+ * peer that can write what a correct client never would. `conv` is the
+ * sender's name of the chat (default: the receiver's direct chat).
+ */
+export async function sendRawOlm(
+  from: MessengerClient,
+  to: MessengerClient,
+  msgId: string,
+  plaintext: string,
+  conv = `u:${to.userId}`,
+): Promise<void> {
+  const ciphertexts = await from.crypto.encryptForUsers([to.userId], plaintext, {
+    only: (deviceId) => deviceId === to.deviceId,
+  });
+  const targets = [...ciphertexts].map(
+    ([deviceId, text]) => new SendTarget(deviceId, text, 'olm.v1'),
+  );
+  await from.ws.send(sendPayload(conv, msgId, targets));
 }
 
 /** Starts a client's socket and waits until it is online. */

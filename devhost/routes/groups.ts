@@ -1,0 +1,460 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { HostContext } from '../context';
+import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { callerOf } from '../sessions';
+import { newId, type GroupDetails, type GroupRecord } from '../state';
+import { isoTime, userJson } from '../views';
+import { idParams, text } from './schemas';
+
+const MAX_GROUP_MEMBERS = 1000;
+const nameSchema = text(64, 1);
+const idList = { type: 'array', maxItems: MAX_GROUP_MEMBERS, items: text(128, 1) } as const;
+
+/** One group as its records hold it. */
+interface HostGroup {
+  readonly record: GroupRecord;
+  readonly details: GroupDetails;
+}
+
+type GroupRequest = FastifyRequest<{ Params: { id: string } }>;
+
+/** Groups, their members, roles, settings and join requests (bearer). Membership and roles are checked here. */
+export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
+  const { state, hub } = ctx;
+
+  const groupJson = ({ record, details }: HostGroup): Record<string, unknown> => ({
+    id: record.id,
+    name: details.name,
+    owner_id: details.ownerId,
+    announcement: details.announcement,
+    members: [...record.memberIds].flatMap((userId) => {
+      const user = state.users.get(userId);
+      const membership = details.members.get(userId);
+      if (!user || !membership) {
+        return [];
+      }
+      return [
+        {
+          user: userJson(user),
+          role: membership.role,
+          ...(membership.mutedUntil !== undefined && {
+            muted_until: isoTime(membership.mutedUntil),
+          }),
+          joined_at: isoTime(membership.joinedAt),
+        },
+      ];
+    }),
+    settings: {
+      join_approval: details.settings.joinApproval,
+      mute_all: details.settings.muteAll,
+      history_n: details.settings.historyN,
+    },
+  });
+
+  const find = (groupId: string): HostGroup | undefined => {
+    const record = state.groups.get(groupId);
+    const details = state.groupDetails.get(groupId);
+    return record && details ? { record, details } : undefined;
+  };
+
+  /** The group of the path, for a caller who is a member; others learn nothing about it. */
+  const asMember = (request: GroupRequest): { group: HostGroup; caller: string } => {
+    const caller = callerOf(request).userId;
+    const group = find(request.params.id);
+    if (!group?.record.memberIds.has(caller)) {
+      throw notFound('No such group');
+    }
+    return { group, caller };
+  };
+
+  const isAdmin = (group: HostGroup, userId: string) => {
+    const role = group.details.members.get(userId)?.role;
+    return role === 'owner' || role === 'admin';
+  };
+
+  const asAdmin = (request: GroupRequest) => {
+    const found = asMember(request);
+    if (!isAdmin(found.group, found.caller)) {
+      throw forbidden('Only the owner and admins may do this');
+    }
+    return found;
+  };
+
+  const existingUser = (userId: string) => {
+    if (!state.users.has(userId)) {
+      throw badRequest('invalid_user', 'No such user');
+    }
+    return userId;
+  };
+
+  const join = (group: HostGroup, userId: string) => {
+    if (group.record.memberIds.has(userId)) {
+      return false;
+    }
+    group.record.memberIds.add(userId);
+    group.details.members.set(userId, {
+      role: 'member',
+      mutedUntil: undefined,
+      joinedAt: ctx.now(),
+    });
+    return true;
+  };
+
+  const leave = (group: HostGroup, userId: string) => {
+    group.record.memberIds.delete(userId);
+    group.details.members.delete(userId);
+  };
+
+  /** Every change reaches every member, and the people it removed. */
+  const updated = (group: HostGroup, alsoTell: readonly string[] = []) => {
+    hub.eventToUsers(new Set([...group.record.memberIds, ...alsoTell]), {
+      kind: 'group_updated',
+      group_id: group.record.id,
+    });
+  };
+
+  const added = (group: HostGroup, userIds: readonly string[], by: string) => {
+    if (userIds.length === 0) {
+      return;
+    }
+    updated(group);
+    hub.eventToUsers(group.record.memberIds, {
+      kind: 'group_members_added',
+      group_id: group.record.id,
+      history_n: group.details.settings.historyN,
+      user_ids: userIds,
+      by,
+    });
+  };
+
+  const requestJoin = (group: HostGroup, userId: string, inviterId: string | undefined) => {
+    const waiting = [...group.details.joinRequests.values()].some((r) => r.userId === userId);
+    if (!waiting) {
+      const id = newId();
+      group.details.joinRequests.set(id, { id, userId, inviterId });
+      const admins = [...group.details.members].filter(([, m]) => m.role !== 'member');
+      hub.eventToUsers(
+        admins.map(([adminId]) => adminId),
+        { kind: 'group_join_request', group_id: group.record.id },
+      );
+    }
+  };
+
+  const memberParams = {
+    type: 'object',
+    required: ['id', 'userId'],
+    properties: { id: text(128, 1), userId: text(128, 1) },
+  } as const;
+
+  /** The member of the path, who must be in the group. */
+  const targetMember = (group: HostGroup, userId: string) => {
+    const membership = group.details.members.get(userId);
+    if (!membership) {
+      throw notFound('Not a member');
+    }
+    return membership;
+  };
+
+  app.get('/v1/groups', (request) => {
+    const caller = callerOf(request).userId;
+    const groups = [...state.groups.keys()]
+      .map((id) => find(id))
+      .filter((group): group is HostGroup => group?.record.memberIds.has(caller) === true)
+      .map(groupJson);
+    return { groups };
+  });
+
+  app.post<{ Body: { name: string; member_ids: string[] } }>(
+    '/v1/groups',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'member_ids'],
+          properties: { name: nameSchema, member_ids: idList },
+        },
+      },
+    },
+    (request) => {
+      const caller = callerOf(request).userId;
+      const id = newId();
+      const record: GroupRecord = { id, memberIds: new Set([caller]) };
+      const details: GroupDetails = {
+        name: request.body.name,
+        ownerId: caller,
+        announcement: '',
+        members: new Map([[caller, { role: 'owner', mutedUntil: undefined, joinedAt: ctx.now() }]]),
+        settings: { joinApproval: false, muteAll: false, historyN: 0 },
+        joinRequests: new Map(),
+      };
+      const group = { record, details };
+      const others = [...new Set(request.body.member_ids.map(existingUser))].filter((userId) =>
+        join(group, userId),
+      );
+      state.groups.set(id, record);
+      state.groupDetails.set(id, details);
+      updated(group);
+      added(group, others, caller);
+      return { group: groupJson(group) };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/v1/groups/:id',
+    { schema: { params: idParams('id') } },
+    (request) => ({ group: groupJson(asMember(request).group) }),
+  );
+
+  app.patch<{ Params: { id: string }; Body: { name: string; announcement: string } }>(
+    '/v1/groups/:id',
+    {
+      schema: {
+        params: idParams('id'),
+        body: {
+          type: 'object',
+          required: ['name', 'announcement'],
+          properties: { name: nameSchema, announcement: text(2000) },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { group } = asAdmin(request);
+      group.details.name = request.body.name;
+      group.details.announcement = request.body.announcement;
+      updated(group);
+      return reply.code(204).send();
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/v1/groups/:id',
+    { schema: { params: idParams('id') } },
+    async (request, reply) => {
+      const { group, caller } = asMember(request);
+      if (group.details.ownerId !== caller) {
+        throw forbidden('Only the owner may dissolve the group');
+      }
+      const members = [...group.record.memberIds];
+      state.groups.delete(group.record.id);
+      state.groupDetails.delete(group.record.id);
+      hub.eventToUsers(members, { kind: 'group_updated', group_id: group.record.id });
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { user_id: string } }>(
+    '/v1/groups/:id/transfer',
+    {
+      schema: {
+        params: idParams('id'),
+        body: { type: 'object', required: ['user_id'], properties: { user_id: text(128, 1) } },
+      },
+    },
+    async (request, reply) => {
+      const { group, caller } = asMember(request);
+      if (group.details.ownerId !== caller) {
+        throw forbidden('Only the owner may hand the group over');
+      }
+      const next = targetMember(group, request.body.user_id);
+      if (request.body.user_id === caller) {
+        throw badRequest('invalid_user', 'You already own the group');
+      }
+      next.role = 'owner';
+      targetMember(group, caller).role = 'admin';
+      group.details.ownerId = request.body.user_id;
+      updated(group);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { user_ids: string[] } }>(
+    '/v1/groups/:id/members',
+    {
+      schema: {
+        params: idParams('id'),
+        body: { type: 'object', required: ['user_ids'], properties: { user_ids: idList } },
+      },
+    },
+    (request) => {
+      const { group, caller } = asMember(request);
+      const userIds = [...new Set(request.body.user_ids.map(existingUser))].filter(
+        (userId) => !group.record.memberIds.has(userId),
+      );
+      // Members who are not admins only propose people when the group wants approval.
+      if (group.details.settings.joinApproval && !isAdmin(group, caller)) {
+        userIds.forEach((userId) => requestJoin(group, userId, caller));
+        return { pending: userIds };
+      }
+      added(
+        group,
+        userIds.filter((userId) => join(group, userId)),
+        caller,
+      );
+      return { pending: [] };
+    },
+  );
+
+  app.delete<{ Params: { id: string; userId: string } }>(
+    '/v1/groups/:id/members/:userId',
+    { schema: { params: memberParams } },
+    async (request, reply) => {
+      const { group, caller } = asMember(request);
+      const target = request.params.userId;
+      const membership = targetMember(group, target);
+      if (target === caller) {
+        if (membership.role === 'owner') {
+          throw conflict('owner_must_transfer', 'Transfer the group or dissolve it before leaving');
+        }
+      } else if (!canModerate(group, caller, membership.role)) {
+        throw forbidden('You may not remove this member');
+      }
+      leave(group, target);
+      updated(group, [target]);
+      return reply.code(204).send();
+    },
+  );
+
+  app.put<{ Params: { id: string; userId: string }; Body: { role: 'admin' | 'member' } }>(
+    '/v1/groups/:id/members/:userId/role',
+    {
+      schema: {
+        params: memberParams,
+        body: {
+          type: 'object',
+          required: ['role'],
+          properties: { role: { type: 'string', enum: ['admin', 'member'] } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { group, caller } = asMember(request);
+      if (group.details.ownerId !== caller) {
+        throw forbidden('Only the owner may change roles');
+      }
+      const membership = targetMember(group, request.params.userId);
+      if (membership.role === 'owner') {
+        throw badRequest('invalid_role', 'The owner keeps the owner role');
+      }
+      membership.role = request.body.role;
+      updated(group);
+      return reply.code(204).send();
+    },
+  );
+
+  app.put<{ Params: { id: string; userId: string }; Body: { until: string | null } }>(
+    '/v1/groups/:id/members/:userId/mute',
+    {
+      schema: {
+        params: memberParams,
+        body: {
+          type: 'object',
+          required: ['until'],
+          properties: { until: { type: ['string', 'null'], maxLength: 40 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { group, caller } = asMember(request);
+      const membership = targetMember(group, request.params.userId);
+      if (!canModerate(group, caller, membership.role)) {
+        throw forbidden('You may not mute this member');
+      }
+      const until = request.body.until === null ? undefined : Date.parse(request.body.until);
+      if (until !== undefined && Number.isNaN(until)) {
+        throw badRequest('bad_request', '"until" is not a time');
+      }
+      membership.mutedUntil = until;
+      updated(group);
+      return reply.code(204).send();
+    },
+  );
+
+  app.put<{
+    Params: { id: string };
+    Body: { join_approval: boolean; mute_all: boolean; history_n: number };
+  }>(
+    '/v1/groups/:id/settings',
+    {
+      schema: {
+        params: idParams('id'),
+        body: {
+          type: 'object',
+          required: ['join_approval', 'mute_all', 'history_n'],
+          properties: {
+            join_approval: { type: 'boolean' },
+            mute_all: { type: 'boolean' },
+            history_n: { type: 'integer', minimum: 0, maximum: 1000 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { group } = asAdmin(request);
+      group.details.settings = {
+        joinApproval: request.body.join_approval,
+        muteAll: request.body.mute_all,
+        historyN: request.body.history_n,
+      };
+      updated(group);
+      return reply.code(204).send();
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/v1/groups/:id/join-requests',
+    { schema: { params: idParams('id') } },
+    (request) => {
+      const { group } = asAdmin(request);
+      const requests = [...group.details.joinRequests.values()].flatMap((joinRequest) => {
+        const user = state.users.get(joinRequest.userId);
+        const inviter =
+          joinRequest.inviterId === undefined ? undefined : state.users.get(joinRequest.inviterId);
+        return user
+          ? [
+              {
+                id: joinRequest.id,
+                user: userJson(user),
+                ...(inviter && { inviter: userJson(inviter) }),
+              },
+            ]
+          : [];
+      });
+      return { requests };
+    },
+  );
+
+  app.post<{ Params: { id: string; requestId: string; decision: string } }>(
+    '/v1/groups/:id/join-requests/:requestId/:decision',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id', 'requestId', 'decision'],
+          properties: {
+            id: text(128, 1),
+            requestId: text(128, 1),
+            decision: { type: 'string', enum: ['approve', 'reject'] },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { group, caller } = asAdmin(request);
+      const joinRequest = group.details.joinRequests.get(request.params.requestId);
+      if (!joinRequest) {
+        throw notFound('No such join request');
+      }
+      group.details.joinRequests.delete(joinRequest.id);
+      if (request.params.decision === 'approve' && join(group, joinRequest.userId)) {
+        added(group, [joinRequest.userId], caller);
+      }
+      return reply.code(204).send();
+    },
+  );
+}
+
+/** The owner moderates everyone else; admins moderate plain members. */
+function canModerate(group: HostGroup, caller: string, targetRole: string): boolean {
+  const role = group.details.members.get(caller)?.role;
+  return role === 'owner' || (role === 'admin' && targetRole === 'member');
+}

@@ -1,0 +1,485 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createCryptoEngine } from '../crypto/engine_factory';
+import type { CryptoEngine } from '../crypto/engine';
+import { DB_KEY_STORAGE_KEY } from '../data/db_key_store';
+import { sql } from '../data/sql';
+import { SqlCipherStore } from '../data/sql_cipher_store';
+import { StoreError, type StoreErrorCode } from '../data/store_error';
+import { tempDirectoryPerTest } from '../data/store_test_fixtures';
+import { AuthTokens } from '../net/auth_tokens';
+import { BlobTransfer } from '../net/blob_transfer';
+import { nodeTransportFactory } from '../net/node_transport';
+import { solvePowInWorkerThread } from '../net/pow_node';
+import { User } from '../net/records/user';
+import { MemoryBiometrics } from '../platform/biometrics';
+import { MemoryPushMessaging } from '../platform/push_messaging';
+import { MissingScreenChannel } from '../platform/screen_channel';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import { MemoryAttachmentCache, type AttachmentCache } from '../services/attachment_cache';
+import { LOCK_RECORD_KEY } from '../services/app_lock';
+import { HistoryGrants } from '../services/history_grants';
+import { PushPlatform } from '../services/push_platform';
+import { ScreenGuard } from '../services/screen_guard';
+import { systemClock, MINUTE, SECOND } from '../util/clock';
+import { secureRandom } from '../util/random';
+import { call, signIn, startTestHost, type TestHost } from '../../devhost/test_support';
+import { AppState, type AppStateOptions } from './app_state';
+import type { AppLifecycleState } from './lifecycle';
+import type { Phase } from './phase';
+
+let host: TestHost;
+let engine: CryptoEngine;
+const directory = tempDirectoryPerTest();
+const started: AppState[] = [];
+
+vi.setConfig({ testTimeout: 20_000 });
+
+beforeAll(async () => {
+  host = await startTestHost();
+  const loaded = await createCryptoEngine();
+  if (!loaded) {
+    throw new Error('the crypto engine did not load');
+  }
+  engine = loaded;
+});
+
+afterAll(() => host.close());
+
+afterEach(async () => {
+  for (const app of started.splice(0)) {
+    app.dispose();
+    await app.session?.stop();
+  }
+  vi.restoreAllMocks();
+});
+
+interface Fixture {
+  readonly app: AppState;
+  readonly storage: MemorySecureStorage;
+  readonly phases: Phase[];
+  readonly push: MemoryPushMessaging;
+  readonly lifecycle: (state: AppLifecycleState) => void;
+  now: number;
+}
+
+async function makeApp(
+  overrides: Partial<AppStateOptions> & { storage?: MemorySecureStorage } = {},
+): Promise<Fixture> {
+  const storage = overrides.storage ?? new MemorySecureStorage();
+  const push = new MemoryPushMessaging();
+  const pushPlatform = new PushPlatform(push);
+  await pushPlatform.initFirebase();
+  let lifecycleHandler: (state: AppLifecycleState) => void = () => undefined;
+  const fixture: Fixture = {
+    storage,
+    push,
+    phases: [],
+    now: Date.UTC(2026, 5, 1, 12),
+    lifecycle: (state) => lifecycleHandler(state),
+    app: null as unknown as AppState,
+  };
+  const app = new AppState({
+    engine,
+    secureStorage: storage,
+    biometrics: new MemoryBiometrics(),
+    clock: { ...systemClock, now: () => fixture.now },
+    random: secureRandom,
+    apiBaseUrl: host.url,
+    apiSeams: { solvePowInBackground: solvePowInWorkerThread },
+    storeLocation: { directory: directory() },
+    push: pushPlatform,
+    historyGrants: new HistoryGrants(),
+    screenGuard: new ScreenGuard(new MissingScreenChannel()),
+    platform: {
+      transportFactory: nodeTransportFactory,
+      blobs: new BlobTransfer(),
+      attachmentCache: () => new MemoryAttachmentCache(),
+    },
+    systemLocales: () => ['en-GB'],
+    lifecycle: (handler) => {
+      lifecycleHandler = handler;
+      return () => (lifecycleHandler = () => undefined);
+    },
+    lockIterations: 1000,
+    ...overrides,
+  });
+  app.subscribe(() => {
+    if ((fixture.phases.at(-1) ?? 'starting') !== app.phase) {
+      fixture.phases.push(app.phase);
+    }
+  });
+  (fixture as { app: AppState }).app = app;
+  started.push(app);
+  return fixture;
+}
+
+/** The store the application state opened. */
+function storeOf(app: AppState): SqlCipherStore {
+  return (app as unknown as { _store: SqlCipherStore })._store;
+}
+
+async function tokensFor(email: string): Promise<AuthTokens> {
+  const session = await signIn(host, email);
+  return new AuthTokens(
+    session.token,
+    session.refreshToken,
+    900,
+    new User(session.userId, '', email.split('@')[0]),
+    session.deviceId,
+  );
+}
+
+/** Opens the test's store as a second reader would, after the app closed it. */
+async function storedMeta(storage: MemorySecureStorage, key: string): Promise<string | null> {
+  const hex = await storage.read(DB_KEY_STORAGE_KEY);
+  const store = await SqlCipherStore.open(Buffer.from(hex ?? '', 'hex'), {
+    directory: directory(),
+  });
+  try {
+    return await store.getMeta(key);
+  } finally {
+    await store.close();
+  }
+}
+
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  await vi.waitFor(async () => expect(await check()).toBe(true), { timeout: 10_000 });
+}
+
+describe('start', () => {
+  it('reaches signedOut on a fresh device and keeps the new store key', async () => {
+    const { app, phases, storage } = await makeApp();
+    await app.start();
+    expect(phases).toEqual(['signedOut']);
+    expect(app.session).toBeNull();
+    expect(await storage.read(DB_KEY_STORAGE_KEY)).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('resumes stored tokens into a connected session with push registered', async () => {
+    const first = await makeApp();
+    await first.app.start();
+    const tokens = await tokensFor('resume@example.org');
+    await first.app.completeSignIn(tokens);
+    await first.app.session?.stop();
+    first.app.dispose();
+    await storeOf(first.app).close();
+
+    const second = await makeApp({ storage: first.storage });
+    await second.app.start();
+    expect(second.phases).toEqual(['signedIn']);
+    const session = second.app.session;
+    expect(session?.deviceId).toBe(tokens.deviceId);
+    expect(session?.user.id).toBe(tokens.user.id);
+    await until(() => session?.ws.isOnline === true);
+    await until(() => second.app.pushEnabled);
+    expect(host.state.pushTokens.get(tokens.deviceId)).toBe('push-token-1');
+  });
+
+  it('waits behind the app lock before it opens the store', async () => {
+    const storage = new MemorySecureStorage();
+    const unlocker = await makeApp({ storage });
+    await unlocker.app.lock.enable('2468', false);
+    unlocker.app.dispose();
+
+    const { app, phases } = await makeApp({ storage });
+    const start = app.start();
+    await until(() => app.phase === 'locked');
+    expect(await storage.read(DB_KEY_STORAGE_KEY)).toBeNull();
+    expect(await app.lock.unlockWithPasscode('2468')).toBe(true);
+    await start;
+    expect(phases).toEqual(['locked', 'starting', 'signedOut']);
+  });
+
+  it('without a crypto engine ends in cryptoUnavailable and keeps the stored session', async () => {
+    const first = await makeApp();
+    await first.app.start();
+    await first.app.completeSignIn(await tokensFor('noengine@example.org'));
+    await first.app.session?.stop();
+    await storeOf(first.app).close();
+
+    const { app, phases } = await makeApp({ storage: first.storage, engine: null });
+    await app.start();
+    expect(phases).toEqual(['cryptoUnavailable']);
+    await storeOf(app).close();
+    expect(await storedMeta(first.storage, 'auth')).not.toBeNull();
+  });
+
+  it('replaces a database that the stored key cannot open, then starts afresh', async () => {
+    const first = await makeApp();
+    await first.app.start();
+    await first.app.setLocale('pt');
+    await storeOf(first.app).close();
+    await first.storage.write(DB_KEY_STORAGE_KEY, 'ab'.repeat(32));
+
+    const { app, phases } = await makeApp({ storage: first.storage });
+    await app.start();
+    expect(phases).toEqual(['signedOut']);
+    expect(app.locale).toBeNull();
+  });
+
+  it('leaves a database that another instance holds alone and says so', async () => {
+    const first = await makeApp();
+    await first.app.start();
+    await first.app.setLocale('de');
+
+    const { app, phases } = await makeApp({ storage: first.storage });
+    await app.start();
+    expect(phases).toEqual([]);
+    expect(app.phase).toBe('starting');
+    expect(app.getSnapshot().startFailure).toBe('openElsewhere');
+    await storeOf(first.app).close();
+    expect(await storedMeta(first.storage, 'locale')).toBe('de');
+  });
+
+  it.each([
+    ['an undecryptable file, then a fresh one', ['corrupt'], 1, 'signedOut', null],
+    ['an undecryptable file twice', ['wrong_key', 'corrupt'], 1, 'starting', 'failed'],
+    ['a file of a newer version', ['newer_schema'], 0, 'starting', 'failed'],
+  ] as const)(
+    'opening %s destroys %i files and ends in %s',
+    async (_, failures, destroyed, phase, startFailure) => {
+      const { app } = await makeApp();
+      const realOpen = SqlCipherStore.open.bind(SqlCipherStore);
+      const queue: StoreErrorCode[] = [...failures];
+      vi.spyOn(SqlCipherStore, 'open').mockImplementation((key, location) => {
+        const code = queue.shift();
+        return code ? Promise.reject(new StoreError(code, code)) : realOpen(key, location);
+      });
+      const destroy = vi.spyOn(SqlCipherStore, 'destroy');
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      await app.start();
+      expect(destroy).toHaveBeenCalledTimes(destroyed);
+      expect(app.phase).toBe(phase);
+      expect(app.getSnapshot().startFailure).toBe(startFailure);
+    },
+  );
+
+  it('drops stored tokens it cannot read and starts signed out', async () => {
+    const first = await makeApp();
+    await first.app.start();
+    const store = storeOf(first.app);
+    await store.setMeta('auth', '{"access_token": 1}');
+    await store.close();
+
+    const { app, phases } = await makeApp({ storage: first.storage });
+    await app.start();
+    expect(phases).toEqual(['signedOut']);
+    await storeOf(app).close();
+    expect(await storedMeta(first.storage, 'auth')).toBeNull();
+  });
+
+  it('reads unknown theme modes and locales as following the system', async () => {
+    const storage = new MemorySecureStorage();
+    await storage.write('zelu.setting.theme_mode', 'sepia');
+    await storage.write('zelu.setting.quiet_hours', '1,60,120');
+    const { app } = await makeApp({ storage });
+    await app.start();
+    expect(app.themeMode).toBe('system');
+    expect(app.quietHours.encode()).toBe('1,60,120');
+    expect(app.locale).toBeNull();
+  });
+});
+
+describe('sign-in and wipe', () => {
+  it('signs in into a session and wipes to signedOut keeping only the locale on revocation', async () => {
+    const { app, phases } = await makeApp();
+    await app.start();
+    await app.setLocale('pt');
+    const tokens = await tokensFor('revoked@example.org');
+    await app.completeSignIn(tokens);
+    expect(phases).toEqual(['signedOut', 'signedIn']);
+    const session = app.session;
+    await until(() => session?.ws.isOnline === true);
+
+    const other = await signIn(host, 'revoked@example.org');
+    const revoke = await call(host, 'DELETE', `/v1/devices/${tokens.deviceId}`, {
+      token: other.token,
+    });
+    expect(revoke.status).toBe(204);
+    await until(() => app.phase === 'signedOut');
+    expect(app.session).toBeNull();
+    expect(app.api.tokens).toBeUndefined();
+    expect(session?.ws.state.getSnapshot()).toBe('disconnected');
+    const store = storeOf(app);
+    const rows = await store.db.all(sql`SELECT k, v FROM meta`);
+    expect(rows).toEqual([{ k: 'locale', v: 'pt' }]);
+  });
+
+  it('publishes the encrypted profile once online and routes contact requests to the repository', async () => {
+    const { app } = await makeApp();
+    await app.start();
+    const tokens = await tokensFor('routed@example.org');
+    await app.completeSignIn(tokens);
+    await until(() => host.state.cipherProfiles.has(tokens.user.id));
+
+    const asker = await signIn(host, 'asker@example.org');
+    const sent = await call(host, 'POST', '/v1/contacts/requests', {
+      token: asker.token,
+      body: { user_id: tokens.user.id },
+    });
+    expect(sent.status).toBeLessThan(300);
+    await until(() => app.session?.contacts.requests.length === 1);
+  });
+
+  it.each([
+    ['republishes under a new key after the pause', false, [{}, { rotate: true }]],
+    ['gives up when the session ended during the pause', true, [{}]],
+  ])('a profile this device cannot open: %s', async (_, wipeMeanwhile, ensureCalls) => {
+    const { app } = await makeApp();
+    await app.start();
+    await app.completeSignIn(await tokensFor(`locked-${String(wipeMeanwhile)}@example.org`));
+    const service = app.session?.encryptedProfile;
+    if (!service) {
+      throw new Error('no session');
+    }
+    const ensure = vi.spyOn(service, 'ensureMine').mockResolvedValue('locked');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const ensuring = app._ensureEncryptedProfile(service);
+      await vi.waitFor(() => expect(ensure).toHaveBeenCalledOnce());
+      if (wipeMeanwhile) {
+        await app._wipe();
+      }
+      await vi.advanceTimersByTimeAsync(90 * SECOND);
+      await ensuring;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(ensure.mock.calls.map(([, options]) => options ?? {})).toEqual(ensureCalls);
+  });
+
+  it('ignores the revocation of another device', async () => {
+    const { app } = await makeApp();
+    await app.start();
+    await app.completeSignIn(await tokensFor('other@example.org'));
+    const contacts = app.session?.contacts;
+    if (!contacts) {
+      throw new Error('no session');
+    }
+    await app._onEvent(contacts, {
+      type: 'event',
+      kind: 'device_revoked',
+      d: { device_id: 'd-else' },
+    });
+    expect(app.phase).toBe('signedIn');
+  });
+
+  it('wipes to signedOut even when a dispose step fails', async () => {
+    const failingCache: AttachmentCache = {
+      ...new MemoryAttachmentCache(),
+      read: () => Promise.resolve(null),
+      write: () => Promise.resolve(),
+      clear: () => Promise.reject(new Error('disk gone')),
+    };
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { app } = await makeApp({
+      platform: {
+        transportFactory: nodeTransportFactory,
+        blobs: new BlobTransfer(),
+        attachmentCache: () => failingCache,
+      },
+    });
+    await app.start();
+    await app.completeSignIn(await tokensFor('failing@example.org'));
+    await app.signOut();
+    expect(app.phase).toBe('signedOut');
+    const store = storeOf(app);
+    expect(await store.getMeta('auth')).toBeNull();
+    expect(log).toHaveBeenCalledWith('attachment cache not cleared: Error: disk gone');
+  });
+
+  it('does not keep a session whose start a wipe overtook', async () => {
+    const sockets: string[] = [];
+    const { app } = await makeApp({
+      platform: {
+        transportFactory: (uri) => {
+          sockets.push(uri);
+          return nodeTransportFactory(uri);
+        },
+        blobs: new BlobTransfer(),
+        attachmentCache: () => new MemoryAttachmentCache(),
+      },
+    });
+    await app.start();
+    const signingIn = app.completeSignIn(await tokensFor('overtaken@example.org'));
+    await app._wipe();
+    await expect(signingIn).rejects.toThrow('the session ended while it was being started');
+    expect(app.session).toBeNull();
+    expect(app.phase).toBe('signedOut');
+    expect(sockets).toEqual([]);
+  });
+
+  it('keeps push off at the next start when the person turned it off', async () => {
+    const first = await makeApp();
+    await first.app.start();
+    const tokens = await tokensFor('pushoff@example.org');
+    await first.app.completeSignIn(tokens);
+    await until(() => first.app.pushEnabled);
+    expect(await first.app.setPushEnabled(false)).toBe(false);
+    expect(host.state.pushTokens.has(tokens.deviceId)).toBe(false);
+    expect(first.push.tokenDeletes).toBe(1);
+    await first.app.session?.stop();
+    await storeOf(first.app).close();
+
+    const second = await makeApp({ storage: first.storage });
+    await second.app.start();
+    expect(second.app.phase).toBe('signedIn');
+    expect(second.push.permissionRequests).toBe(0);
+    expect(second.app.pushEnabled).toBe(false);
+  });
+});
+
+describe('settings and lifecycle', () => {
+  it('turns push on only with a session, writing nothing without one', async () => {
+    const { app } = await makeApp();
+    await app.start();
+    expect(await app.setPushEnabled(true)).toBe(false);
+    const store = storeOf(app);
+    expect(await store.getMeta('push_enabled')).toBeNull();
+  });
+
+  it.each([
+    ['after the time-out', 2 * MINUTE, true],
+    ['within the time-out', 10 * SECOND, false],
+  ])('on a resume %s in the background the lock engages: %s', async (_, away, locks) => {
+    const fixture = await makeApp();
+    const { app } = fixture;
+    await app.start();
+    await app.lock.enable('1357', false);
+    expect(await app.lock.unlockWithPasscode('1357')).toBe(true);
+    fixture.lifecycle('paused');
+    fixture.now += away;
+    fixture.lifecycle('resumed');
+    expect(app.lock.locked).toBe(locks);
+  });
+
+  it('keeps the chosen language with the account and forgets it for none', async () => {
+    const { app } = await makeApp();
+    await app.start();
+    const store = storeOf(app);
+    await app.setLocale('pt-BR');
+    expect([app.locale, await store.getMeta('locale')]).toEqual(['pt', 'pt']);
+    expect(app._savedTitle).toBe('Mensagens salvas');
+    await app.setLocale(null);
+    expect([app.locale, await store.getMeta('locale')]).toEqual([null, null]);
+    expect(app._savedTitle).toBe('Saved messages');
+  });
+
+  it('wipes nothing when the server refuses to delete the account', async () => {
+    const { app } = await makeApp();
+    await app.start();
+    await app.completeSignIn(await tokensFor('keep@example.org'));
+    await expect(app.deleteAccount('')).rejects.toThrow();
+    expect(app.phase).toBe('signedIn');
+    const store = storeOf(app);
+    expect(await store.getMeta('auth')).not.toBeNull();
+  });
+
+  it('stores the theme mode and the lock record as device settings', async () => {
+    const { app, storage } = await makeApp();
+    await app.start();
+    await app.setThemeMode('dark');
+    expect(await storage.read('zelu.setting.theme_mode')).toBe('dark');
+    expect(await storage.read(LOCK_RECORD_KEY)).toBeNull();
+  });
+});

@@ -1,0 +1,639 @@
+import type { CryptoEngine } from '../crypto/engine';
+import { DbKeyStore } from '../data/db_key_store';
+import type { StoreLocation } from '../data/platform/database_platform';
+import { SqlCipherStore } from '../data/sql_cipher_store';
+import { StoreError } from '../data/store_error';
+import { resolveSystemLocale, localeCode, normalizeLocaleCode } from '../l10n/locale_match';
+import { zeluLocaleByCode, type PlatformLocale } from '../l10n/locales';
+import { S } from '../l10n/s';
+import { ApiClient, type ApiClientOptions } from '../net/api_client';
+import { ApiException } from '../net/api_exception';
+import { AuthTokens } from '../net/auth_tokens';
+import type { EventFrame } from '../net/frames';
+import { asObject, type JsonValue } from '../net/json';
+import type { User } from '../net/records/user';
+import type { Biometrics } from '../platform/biometrics';
+import type { SecureStorage } from '../platform/secure_storage';
+import { AppLock } from '../services/app_lock';
+import type { ContactsRepository } from '../services/contacts_repository';
+import type { EncryptedProfileService } from '../services/encrypted_profile_service';
+import type { HistoryGrants } from '../services/history_grants';
+import { routePeopleEvent } from '../services/people_events';
+import type { PushPlatform } from '../services/push_platform';
+import { QuietHours } from '../services/quiet_hours';
+import type { ScreenGuard } from '../services/screen_guard';
+import { delay, SECOND, type Clock } from '../util/clock';
+import { debugLog, debugLogName, fireAndForget } from '../util/debug_log';
+import { Notifier } from '../util/notifier';
+import type { RandomSource } from '../util/random';
+import type { AppLifecycleState, LifecycleSource } from './lifecycle';
+import { parseThemeMode, type Phase, type StartFailure, type ThemeMode } from './phase';
+import type { Session } from './session';
+import { composeSession, type SessionPlatform } from './session_composition';
+
+/** Meta keys the application state owns. */
+const META_LOCALE = 'locale';
+const META_AUTH = 'auth';
+const META_PUSH_ENABLED = 'push_enabled';
+/** Device settings it owns. */
+const SETTING_THEME_MODE = 'theme_mode';
+const SETTING_QUIET_HOURS = 'quiet_hours';
+/** How long a profile this device cannot open stays before it is republished under a new key. */
+const PROFILE_ROTATION_PAUSE = 90 * SECOND;
+
+/** What the root view and the screens read of the application state. */
+export interface AppStateSnapshot {
+  readonly phase: Phase;
+  readonly themeMode: ThemeMode;
+  readonly quietHours: QuietHours;
+  /** The chosen app language's platform locale; null follows the system. */
+  readonly locale: PlatformLocale | null;
+  readonly pushEnabled: boolean;
+  readonly session: Session | null;
+  /** Set when the start stopped before a lasting phase. */
+  readonly startFailure: StartFailure | null;
+}
+
+/** Collaborators of the application state; created once by the entry. */
+export interface AppStateOptions {
+  /** Null when the crypto engine could not be loaded. */
+  readonly engine: CryptoEngine | null;
+  readonly secureStorage: SecureStorage;
+  readonly biometrics: Biometrics;
+  readonly clock: Clock;
+  readonly random: RandomSource;
+  /** The API host's base address. */
+  readonly apiBaseUrl: string;
+  /** The API client's transport and proof-of-work seams; the platform's when absent. */
+  readonly apiSeams?: Pick<ApiClientOptions, 'http' | 'solvePowInBackground'>;
+  readonly storeLocation?: StoreLocation;
+  readonly push: PushPlatform;
+  /** The process-wide record of whom this device added to groups. */
+  readonly historyGrants: HistoryGrants;
+  /** The process-wide screen privacy of the window. */
+  readonly screenGuard: ScreenGuard;
+  readonly platform: SessionPlatform;
+  /** The system's preferred locales, most preferred first. */
+  readonly systemLocales: () => readonly PlatformLocale[];
+  /** Tells the state of lifecycle changes from `start` on. */
+  readonly lifecycle: LifecycleSource;
+  /** PBKDF2 iterations of the app lock; only tests lower it. */
+  readonly lockIterations?: number;
+}
+
+/** Thrown by a session start that a wipe overtook. */
+class SessionEndedError extends Error {
+  constructor() {
+    super('the session ended while it was being started');
+  }
+}
+
+/**
+ * The root state of the application, one for the life of the page: the
+ * phase, the device settings, the chosen language, the API client, the
+ * store and the signed-in session. It starts the program, composes and
+ * wipes sessions, and hears the page's lifecycle. The root view rebuilds
+ * from its snapshot.
+ */
+export class AppState extends Notifier<AppStateSnapshot> {
+  readonly engine: CryptoEngine | null;
+  readonly lock: AppLock;
+  /** Keeps the window out of screen capture where the device can. */
+  readonly screenGuard: ScreenGuard;
+  private readonly _keyStore: DbKeyStore;
+  private readonly _options: AppStateOptions;
+  private _phase: Phase = 'starting';
+  private _themeMode: ThemeMode = 'system';
+  private _quietHours: QuietHours = QuietHours.DEFAULT;
+  private _locale: PlatformLocale | null = null;
+  private _pushEnabled = false;
+  private _session: Session | null = null;
+  private _startFailure: StartFailure | null = null;
+  private _api: ApiClient | null = null;
+  private _store: SqlCipherStore | null = null;
+  private _key: Uint8Array | null = null;
+  // Counts wipes, so a session start that a wipe overtook can tell.
+  private _wipes = 0;
+  private _stopLifecycle: (() => void) | null = null;
+  private _snapshot: AppStateSnapshot;
+
+  constructor(options: AppStateOptions) {
+    super();
+    this._options = options;
+    this.engine = options.engine;
+    this.screenGuard = options.screenGuard;
+    this._keyStore = new DbKeyStore(options.secureStorage, options.random);
+    this.lock = new AppLock({
+      storage: options.secureStorage,
+      biometricAuth: options.biometrics,
+      clock: options.clock,
+      random: options.random,
+      iterations: options.lockIterations,
+    });
+    this._snapshot = this._makeSnapshot();
+  }
+
+  getSnapshot = (): AppStateSnapshot => this._snapshot;
+
+  get phase(): Phase {
+    return this._phase;
+  }
+
+  get themeMode(): ThemeMode {
+    return this._themeMode;
+  }
+
+  get quietHours(): QuietHours {
+    return this._quietHours;
+  }
+
+  get locale(): PlatformLocale | null {
+    return this._locale;
+  }
+
+  get pushEnabled(): boolean {
+    return this._pushEnabled;
+  }
+
+  get session(): Session | null {
+    return this._session;
+  }
+
+  /** The one client of the server API; set by `start`. */
+  get api(): ApiClient {
+    if (!this._api) {
+      throw new Error('the API client exists only once the start has begun');
+    }
+    return this._api;
+  }
+
+  /** Whether quiet hours are active at the current local time. */
+  get quietNow(): boolean {
+    return this._quietHours.activeAt(new Date(this._options.clock.now()));
+  }
+
+  /** The app locale code of the chosen language, or null when following the system. */
+  get _localeSetting(): string | null {
+    return this._locale === null ? null : localeCode(this._locale);
+  }
+
+  /** The title of the saved-messages conversation in the chosen or the system's language. */
+  get _savedTitle(): string {
+    const locale = this._locale ?? resolveSystemLocale(this._options.systemLocales());
+    return new S(localeCode(locale)).chatV11.savedMessages;
+  }
+
+  /**
+   * Brings the program from a cold start to its first lasting phase:
+   * settings, the app lock, the store, the chosen language and a stored
+   * session. Called once.
+   */
+  async start(): Promise<void> {
+    if (this._api) {
+      throw new Error('the application state starts once');
+    }
+    try {
+      await this._runStart();
+    } catch (error) {
+      // The splash must never hang: an unexpected failure shows a page with a retry.
+      debugLog('start failed: ', error);
+      this._failStart('failed');
+    }
+  }
+
+  private async _runStart(): Promise<void> {
+    this._stopLifecycle = this._options.lifecycle((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
+    this._api = new ApiClient({
+      baseUrl: this._options.apiBaseUrl,
+      onLost: () => fireAndForget('wipe failed: ', () => this._wipe()),
+      onTokens: (tokens) =>
+        fireAndForget('tokens not stored: ', () =>
+          this._requireStore().setMeta(META_AUTH, JSON.stringify(tokens.toJson())),
+        ),
+      ...this._options.apiSeams,
+    });
+    await this.lock.load();
+    this._themeMode = parseThemeMode(await this.lock.readSetting(SETTING_THEME_MODE));
+    this._quietHours = QuietHours.decode(await this.lock.readSetting(SETTING_QUIET_HOURS));
+    if (this.lock.enabled) {
+      this._setPhase('locked');
+      await this.lock.waitUnlocked();
+      this._setPhase('starting');
+    }
+    const store = await this._openStore();
+    if (!store) {
+      return;
+    }
+    const code = normalizeLocaleCode(await store.getMeta(META_LOCALE));
+    this._locale = code === undefined ? null : (zeluLocaleByCode(code)?.locale ?? null);
+    if (!this.engine) {
+      this._setPhase('cryptoUnavailable');
+      return;
+    }
+    const tokens = await this._storedTokens(store);
+    if (tokens) {
+      this._api.tokens = tokens;
+      try {
+        await this._startSession(tokens.user, tokens.deviceId);
+        return;
+      } catch (error) {
+        debugLog('resume failed: ', error);
+        if (error instanceof ApiException && error.isSessionLost) {
+          await this._wipe();
+          return;
+        }
+      }
+    }
+    this._setPhase(this._session ? 'signedIn' : 'signedOut');
+  }
+
+  /**
+   * Opens the store with its key. A file that cannot be decrypted or is no
+   * database is replaced by a fresh one; a file another tab holds, or one a
+   * newer version wrote, is left alone and the start stops with a failure the
+   * root view explains.
+   */
+  private async _openStore(): Promise<SqlCipherStore | null> {
+    const location = this._options.storeLocation ?? {};
+    try {
+      return await this._openWithKey(location);
+    } catch (error) {
+      debugLog('db open failed: ', error);
+      if (!(error instanceof StoreError && error.discardsFile)) {
+        const busy = error instanceof StoreError && error.code === 'busy';
+        this._failStart(busy ? 'openElsewhere' : 'failed');
+        return null;
+      }
+    }
+    try {
+      await SqlCipherStore.destroy(location);
+      return await this._openWithKey(location);
+    } catch (error) {
+      debugLog('fresh db open failed: ', error);
+      this._failStart('failed');
+      return null;
+    }
+  }
+
+  private async _openWithKey(location: StoreLocation): Promise<SqlCipherStore> {
+    const key = await this._keyStore.loadOrCreate();
+    this._key = key;
+    const store = await SqlCipherStore.open(key, location);
+    this._store = store;
+    return store;
+  }
+
+  /** The stored tokens; an unreadable value is dropped so the start can go on signed out. */
+  private async _storedTokens(store: SqlCipherStore): Promise<AuthTokens | null> {
+    const text = await store.getMeta(META_AUTH);
+    if (text === null) {
+      return null;
+    }
+    try {
+      return AuthTokens.fromJson(asObject(JSON.parse(text) as JsonValue, 'the stored tokens'));
+    } catch (error) {
+      debugLogName('stored tokens unreadable: ', error);
+      await store.setMeta(META_AUTH, null);
+      return null;
+    }
+  }
+
+  /** Starts the session of a finished sign-in or sign-up; only while signed out. */
+  async completeSignIn(tokens: AuthTokens): Promise<void> {
+    if (this._session) {
+      throw new Error('a sign-in needs the previous session to have ended');
+    }
+    const wipes = this._wipes;
+    const store = this._requireStore();
+    const locale = this._localeSetting;
+    await store.clear();
+    if (locale !== null) {
+      await store.setMeta(META_LOCALE, locale);
+    }
+    await store.setMeta(META_AUTH, JSON.stringify(tokens.toJson()));
+    if (wipes !== this._wipes) {
+      throw new SessionEndedError();
+    }
+    this.api.tokens = tokens;
+    await this._startSession(tokens.user, tokens.deviceId, wipes);
+  }
+
+  /**
+   * Composes the session of a user on this device and connects it. On any
+   * failure everything built for it is disposed and no session is left; a
+   * wipe since `wipes` was counted ends the start the same way.
+   */
+  async _startSession(user: User, deviceId: string, wipes = this._wipes): Promise<void> {
+    const engine = this.engine;
+    if (!engine) {
+      throw new Error('a session needs the crypto engine');
+    }
+    const session = await composeSession({
+      user,
+      deviceId,
+      api: this.api,
+      engine,
+      key: this._requireKey(),
+      store: this._requireStore(),
+      clock: this._options.clock,
+      random: this._options.random,
+      push: this._options.push,
+      historyGrants: this._options.historyGrants,
+      platform: this._options.platform,
+      savedTitle: this._savedTitle,
+      onEvent: (contacts, frame) => fireAndForget('event failed: ', this._onEvent(contacts, frame)),
+      ensureEncryptedProfile: (service) => this._ensureEncryptedProfile(service),
+    });
+    let pushWanted: boolean;
+    try {
+      if (wipes !== this._wipes) {
+        throw new SessionEndedError();
+      }
+      pushWanted = (await this._requireStore().getMeta(META_PUSH_ENABLED)) !== 'false';
+      this._session = session;
+      await session.messenger.start();
+      if (wipes !== this._wipes) {
+        throw new SessionEndedError();
+      }
+    } catch (error) {
+      if (this._session === session) {
+        this._session = null;
+      }
+      await session.stop();
+      throw error;
+    }
+    const wake = () => {
+      session.ws.kick();
+      try {
+        session.ws.sync();
+      } catch {
+        // Offline: the reconnection the kick started syncs once it is up.
+      }
+    };
+    session.push.onCallPush = wake;
+    session.push.onSyncPush = wake;
+    session.ws.start();
+    this._setPhase('signedIn');
+    const { contacts } = session;
+    fireAndForget('refresh failed: ', () => contacts.refreshAll());
+    fireAndForget('announcements failed: ', () => contacts.refreshAnnouncements());
+    fireAndForget('blocks sync failed: ', () => contacts.syncBlocked());
+    if (pushWanted) {
+      fireAndForget('push enable failed: ', async () => {
+        const on = await session.push.enable();
+        if (this._session === session) {
+          this._setPushState(on);
+        }
+      });
+    }
+  }
+
+  /**
+   * Routes a server event the messenger has seen to the service that owns
+   * it. Events of a session that has ended are dropped. Never fails.
+   */
+  async _onEvent(contacts: ContactsRepository, frame: EventFrame): Promise<void> {
+    const session = this._session;
+    if (!session || session.contacts !== contacts) {
+      return;
+    }
+    try {
+      if (frame.kind === 'device_revoked') {
+        if (frame.d['device_id'] === session.deviceId) {
+          await this._wipe();
+        }
+        return;
+      }
+      await routePeopleEvent(frame.kind, frame.d, {
+        contacts,
+        profiles: session.encryptedProfile,
+      });
+    } catch (error) {
+      debugLog(`event ${frame.kind} failed: `, error);
+    }
+  }
+
+  /**
+   * Publishes or adopts the own encrypted profile once the session is online.
+   * A profile this device cannot open is republished under a new key after a
+   * pause, unless the session ended meanwhile; then the known profiles are
+   * refreshed.
+   */
+  async _ensureEncryptedProfile(service: EncryptedProfileService): Promise<void> {
+    try {
+      const session = this._session;
+      if (!session) {
+        return;
+      }
+      if ((await service.ensureMine(session.userName)) === 'locked') {
+        await delay(this._options.clock, PROFILE_ROTATION_PAUSE);
+        const current = this._session;
+        if (current?.encryptedProfile !== service) {
+          return;
+        }
+        await service.ensureMine(current.userName, { rotate: true });
+      }
+      for (const userId of service.knownUsers) {
+        fireAndForget('encrypted profile: ', () => service.refresh(userId));
+      }
+    } catch (error) {
+      debugLog('encrypted profile: ', error);
+    }
+  }
+
+  /**
+   * Ends the signed-in account on this device: stops the session's services,
+   * drops the tokens and empties the store but for the chosen language.
+   * Device settings, the store key and the database file stay.
+   */
+  async _wipe(): Promise<void> {
+    const session = this._session;
+    this._session = null;
+    this._wipes++;
+    if (session) {
+      await session.stop();
+    }
+    this._pushEnabled = false;
+    if (this._api) {
+      this._api.tokens = undefined;
+    }
+    const locale = this._localeSetting;
+    const store = this._requireStore();
+    try {
+      await store.clear();
+      if (locale !== null) {
+        await store.setMeta(META_LOCALE, locale);
+      }
+    } finally {
+      this._setPhase(this.engine ? 'signedOut' : 'cryptoUnavailable');
+    }
+  }
+
+  /** Signs out; a server that cannot be told does not keep the account here. */
+  async signOut(): Promise<void> {
+    try {
+      await this.api.logout();
+    } catch (error) {
+      debugLog('logout request failed: ', error);
+    }
+    await this._wipe();
+  }
+
+  /** Deletes the account at the server and then here; a refusal wipes nothing. */
+  async deleteAccount(password: string): Promise<void> {
+    await this.api.deleteAccount(password);
+    await this._wipe();
+  }
+
+  /** Replaces the session's user with a new username. */
+  async updateUsername(username: string): Promise<void> {
+    const user = await this.api.updateUsername(username);
+    this._replaceUser(user);
+  }
+
+  /**
+   * Replaces the session's user with a new display name, then republishes
+   * the encrypted profile with it in the background.
+   */
+  async updateDisplayName(name: string): Promise<void> {
+    const user = await this.api.updateDisplayName(name);
+    this._replaceUser(user);
+    const session = this._session;
+    if (session) {
+      fireAndForget('profile name: ', () => session.encryptedProfile.update(session.userName));
+    }
+  }
+
+  /** Publishes a new profile photo (JPEG bytes), or removes it for null. */
+  async setAvatar(jpeg: Uint8Array | null): Promise<void> {
+    const session = this._session;
+    if (!session) {
+      return;
+    }
+    await session.encryptedProfile.update(
+      session.userName,
+      jpeg ? { avatar: jpeg } : { removeAvatar: true },
+    );
+  }
+
+  private _replaceUser(user: User): void {
+    if (this._session) {
+      this._session.user = user;
+      this._changed();
+    }
+  }
+
+  async setThemeMode(mode: ThemeMode): Promise<void> {
+    this._themeMode = mode;
+    await this.lock.writeSetting(SETTING_THEME_MODE, mode);
+    this._changed();
+  }
+
+  async setQuietHours(quietHours: QuietHours): Promise<void> {
+    this._quietHours = quietHours;
+    await this.lock.writeSetting(SETTING_QUIET_HOURS, quietHours.encode());
+    this._changed();
+  }
+
+  /** Chooses an app language (null: follow the system) and keeps the choice with the account. */
+  async setLocale(locale: PlatformLocale | null): Promise<void> {
+    const entry = locale === null ? undefined : zeluLocaleByCode(localeCode(locale));
+    this._locale = entry?.locale ?? null;
+    await this._requireStore().setMeta(META_LOCALE, entry?.code ?? null);
+    const session = this._session;
+    if (session) {
+      session.contacts.savedMessagesTitle = this._savedTitle;
+      session.messenger.refreshTitles();
+    }
+    this._changed();
+  }
+
+  /** Turns push on or off for the session; answers whether it is on. */
+  async setPushEnabled(on: boolean): Promise<boolean> {
+    const session = this._session;
+    if (!session) {
+      return false;
+    }
+    await this._requireStore().setMeta(META_PUSH_ENABLED, on ? 'true' : 'false');
+    if (on) {
+      this._setPushState(await session.push.enable());
+    } else {
+      await session.push.disable();
+      this._setPushState(false);
+    }
+    return this._pushEnabled;
+  }
+
+  _setPushState(on: boolean): void {
+    this._pushEnabled = on;
+    this._changed();
+  }
+
+  /** Hears the page's lifecycle: a resume reconnects and may lock, a pause notes the time. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    switch (state) {
+      case 'resumed':
+        this._session?.ws.check();
+        if (this.lock.shouldLockOnResume()) {
+          this.lock.lockNow();
+        }
+        return;
+      case 'paused':
+      case 'hidden':
+        this.lock.markBackground();
+        return;
+      case 'inactive':
+      case 'detached':
+        return;
+    }
+  }
+
+  /** Stops hearing the lifecycle and releases the listeners. */
+  dispose(): void {
+    this._stopLifecycle?.();
+    this._stopLifecycle = null;
+  }
+
+  private _failStart(failure: StartFailure): void {
+    this._startFailure = failure;
+    this._changed();
+  }
+
+  private _setPhase(phase: Phase): void {
+    this._phase = phase;
+    this._changed();
+  }
+
+  private _changed(): void {
+    this._snapshot = this._makeSnapshot();
+    this.notify();
+  }
+
+  private _makeSnapshot(): AppStateSnapshot {
+    return {
+      phase: this._phase,
+      themeMode: this._themeMode,
+      quietHours: this._quietHours,
+      locale: this._locale,
+      pushEnabled: this._pushEnabled,
+      session: this._session,
+      startFailure: this._startFailure,
+    };
+  }
+
+  private _requireStore(): SqlCipherStore {
+    if (!this._store) {
+      throw new Error('the store exists only once the start has opened it');
+    }
+    return this._store;
+  }
+
+  private _requireKey(): Uint8Array {
+    if (!this._key) {
+      throw new Error('the store key exists only once the start has loaded it');
+    }
+    return this._key;
+  }
+}

@@ -1,0 +1,59 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createCryptoEngine } from '../crypto/engine_factory';
+import { BlobTransfer } from '../net/blob_transfer';
+import { browserTransportFactory } from '../net/ws_transport';
+import { BrowserSecureStorage } from '../platform/browser_secure_storage';
+import { UnconfiguredPushMessaging } from '../platform/push_messaging';
+import { MissingScreenChannel } from '../platform/screen_channel';
+import { WebAuthnBiometrics } from '../platform/webauthn_biometrics';
+import { MemoryAttachmentCache } from '../services/attachment_cache';
+import { HistoryGrants } from '../services/history_grants';
+import { PushPlatform } from '../services/push_platform';
+import { ScreenGuard } from '../services/screen_guard';
+import { systemClock } from '../util/clock';
+import { fireAndForget } from '../util/debug_log';
+import { secureRandom } from '../util/random';
+import { AppRoot } from './app_root';
+import { AppState } from './app_state';
+import { apiBaseUrl } from './config';
+import { browserLifecycle } from './lifecycle';
+
+/**
+ * The program's entry: builds the process-wide pieces, shows the root view
+ * and starts the application state without waiting for it, so the splash
+ * shows while the store opens.
+ */
+export async function main(container: HTMLElement): Promise<void> {
+  const engine = await createCryptoEngine();
+  const push = new PushPlatform(new UnconfiguredPushMessaging());
+  await push.initFirebase();
+  const secureStorage = new BrowserSecureStorage({ random: secureRandom });
+  const app = new AppState({
+    engine,
+    secureStorage,
+    biometrics: new WebAuthnBiometrics({ storage: secureStorage, random: secureRandom }),
+    clock: systemClock,
+    random: secureRandom,
+    apiBaseUrl: apiBaseUrl(
+      import.meta.env['VITE_ZELU_API_HOST'] as string | undefined,
+      location.origin,
+    ),
+    push,
+    historyGrants: new HistoryGrants(),
+    screenGuard: new ScreenGuard(new MissingScreenChannel()),
+    platform: {
+      transportFactory: browserTransportFactory,
+      blobs: new BlobTransfer(),
+      attachmentCache: () => new MemoryAttachmentCache(),
+    },
+    systemLocales: () => navigator.languages,
+    lifecycle: browserLifecycle(document),
+  });
+  createRoot(container).render(
+    <StrictMode>
+      <AppRoot app={app} onRetry={() => location.reload()} />
+    </StrictMode>,
+  );
+  fireAndForget('start failed: ', app.start());
+}
