@@ -14,7 +14,14 @@ import { ContentStore } from './content_store';
 import { EncryptionRouter } from './encryption_router';
 import { EnvelopeDispatcher, type MessengerHooks } from './envelope_dispatch';
 import { EphemeralUpdates } from './ephemeral_updates';
-import { MessengerCore, type MessengerOptions, type SendError } from './messenger_core';
+import { ImportConversations } from './import_conversations';
+import type { LinkPreview } from './link_preview';
+import {
+  MessengerCore,
+  type AlbumUpload,
+  type MessengerOptions,
+  type SendError,
+} from './messenger_core';
 import { previewOf } from './preview';
 import { ReceiptTracker } from './receipts';
 import { ReceivePipeline } from './receive_pipeline';
@@ -30,12 +37,9 @@ const QUOTE_LIMIT = 100;
 /** Typing indicators are re-checked this long after the earliest one expires. */
 const TYPING_RECHECK_DELAY = 10;
 
-/** A finished link preview in its JSON form, as the composer attaches it. */
-export type LinkPreviewJson = { readonly url: string } & Readonly<Record<string, unknown>>;
-
 /** What `sendText` may carry besides the text. */
 export interface TextExtras {
-  readonly link?: LinkPreviewJson;
+  readonly link?: LinkPreview;
   readonly mentions?: readonly string[];
   readonly replyTo?: LocalMessage;
 }
@@ -71,9 +75,14 @@ export class MessengerArgumentError extends CodedError {}
  * the send queue, the encryption routing, the receive pipeline, the
  * dispatcher and the receipt tracking over one shared state.
  */
-export class Messenger extends Notifier<MessengerSnapshot> {
-  /** Services of other features; each hook is skipped until the session sets it. */
-  readonly hooks: MessengerHooks = { isHidden: () => false };
+export class Messenger extends Notifier<MessengerSnapshot> implements MessengerHooks {
+  // Services of other features, set by the session; each is skipped until set.
+  onCallSignal?: MessengerHooks['onCallSignal'];
+  onLists?: MessengerHooks['onLists'];
+  onStory?: MessengerHooks['onStory'];
+  onOwnDevicesChanged?: MessengerHooks['onOwnDevicesChanged'];
+  /** Whether a conversation is hidden; the session installs the hidden-chats test. */
+  isHidden: (convId: string) => boolean = () => false;
 
   private readonly _core: MessengerCore;
   private readonly _router: EncryptionRouter;
@@ -85,6 +94,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
   private readonly _disposer = new Disposer();
   private _typingTimer: TimerHandle | null = null;
   private _snapshot: MessengerSnapshot | null = null;
+  private _importConversations: ImportConversations | null = null;
 
   constructor(options: MessengerOptions) {
     super();
@@ -102,7 +112,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       content,
       this._receipts,
       this._restrict,
-      this.hooks,
+      this,
     ));
     const ephemeral = new EphemeralUpdates(
       core,
@@ -113,7 +123,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       onDelivered: (frame) => this._receipts.onDelivered(frame),
       onEphemeral: (frame) => ephemeral.handle(frame),
       sendPrefs: () => this._receipts.sendPrefs(),
-      onOwnDevicesChanged: () => this.hooks.onOwnDevicesChanged?.(),
+      onOwnDevicesChanged: () => this.onOwnDevicesChanged?.(),
     });
     dispatcher.retryUndecryptable = (convId) => this._pipeline.retryUndecryptable(convId);
   }
@@ -194,7 +204,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
 
   /** The conversations not hidden. */
   get visibleConversations(): Conversation[] {
-    return this.conversations.filter((conversation) => !this.hooks.isHidden(conversation.id));
+    return this.conversations.filter((conversation) => !this.isHidden(conversation.id));
   }
 
   /** The saved-messages chat. */
@@ -243,7 +253,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
   get totalUnread(): number {
     let total = 0;
     for (const conversation of this._core.conversations.values()) {
-      if (this.hooks.isHidden(conversation.id)) {
+      if (this.isHidden(conversation.id)) {
         continue;
       }
       if (!conversation.muted || conversation.mention) {
@@ -279,6 +289,15 @@ export class Messenger extends Notifier<MessengerSnapshot> {
   refreshTitles(): void {
     this._core.conversations.refreshTitles();
     this.notifyListeners();
+  }
+
+  /** The conversations as the history importers read and put them. */
+  get importConversations(): ImportConversations {
+    this._importConversations ??= new ImportConversations(
+      this._core.conversations,
+      this._core.store,
+    );
+    return this._importConversations;
   }
 
   /** Announces every conversation after a history import. */
@@ -321,7 +340,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       body['mentions'] = mentions;
     }
     if (extras.link && finalText.includes(extras.link.url)) {
-      body['link'] = bodyOf(extras.link);
+      body['link'] = extras.link.toJson();
     }
     const whisper = replyTo ? peers(replyTo, core.userId) : [];
     const message = await this._queue.queue(convId, replyTo ? 'reply' : 'text', body, {
@@ -357,6 +376,33 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       bytes: file.bytes,
       ...(file.thumb && { thumb: file.thumb }),
     });
+    await this._queue.deliverOut(message);
+    return message;
+  }
+
+  /**
+   * Queues an album (one placeholder item per medium) and starts its uploads
+   * at once; it is sent when every medium is uploaded and the connection is up.
+   */
+  async sendAlbum(
+    convId: string,
+    media: readonly AlbumUpload[],
+    spoiler = false,
+  ): Promise<LocalMessage> {
+    const items = media.map((medium) =>
+      bodyOf({
+        kind: medium.kind,
+        name: medium.name,
+        mime: medium.mime,
+        size: medium.bytes.length,
+      }),
+    );
+    const body = bodyOf({ items, _uploading: true });
+    if (spoiler) {
+      body['spoiler'] = true;
+    }
+    const message = await this._queue.queue(convId, 'album', body);
+    this._core.albumUploads.set(message.id, [...media]);
     await this._queue.deliverOut(message);
     return message;
   }
