@@ -5,7 +5,7 @@ import type { Broadcast } from '../util/broadcast';
 import type { TimerHandle } from '../util/clock';
 import { SECOND } from '../util/clock';
 import { CodedError } from '../util/coded_error';
-import { fireAndForget } from '../util/debug_log';
+import { debugLog, fireAndForget } from '../util/debug_log';
 import { Disposer } from '../util/disposer';
 import { Notifier } from '../util/notifier';
 import type { Thumbnail } from './attachment_info';
@@ -34,6 +34,8 @@ import { parseWhisper, peers } from './whisper_rules';
 export const PURGE_INTERVAL = 5 * SECOND;
 /** A reply quotes at most this many UTF-16 code units of its target's preview. */
 const QUOTE_LIMIT = 100;
+/** Groups larger than this hear nothing of my typing. */
+const MAX_TYPING_GROUP = 50;
 /** Typing indicators are re-checked this long after the earliest one expires. */
 const TYPING_RECHECK_DELAY = 10;
 
@@ -482,6 +484,42 @@ export class Messenger extends Notifier<MessengerSnapshot> implements MessengerH
     await this._receipts.savePrefs();
     this.notifyListeners();
     await this._receipts.sendPrefs();
+  }
+
+  /**
+   * Tells the peers that I am typing, on each change of the composer text:
+   * paced, only while I share typing and am online, never in the saved-messages
+   * chat or in groups of more than 50 members. Never fails.
+   */
+  async sendTyping(convId: string, text: string): Promise<void> {
+    const core = this._core;
+    if (!core.typing || !core.ws.isOnline || convId === core.selfConvId) {
+      return;
+    }
+    try {
+      if (convId.startsWith('g:')) {
+        const members = await core.contacts.groupMemberIds(convId.slice(2));
+        if (members.length > MAX_TYPING_GROUP) {
+          return;
+        }
+      }
+      const signal = core.typingThrottle.input(convId, text, core.clock.now());
+      if (signal === null) {
+        return;
+      }
+      const id = core.newId();
+      const envelope = core.envelope(
+        id,
+        convId,
+        'typing',
+        bodyOf({ on: signal === 'on' }),
+        core.clock.now(),
+      );
+      envelope['ctl'] = true;
+      await this._router.encryptAndSend(convId, id, JSON.stringify(envelope), { ephemeral: true });
+    } catch (error) {
+      debugLog('typing not sent: ', error);
+    }
   }
 
   /** Who is typing in a conversation now; nobody while I do not share typing. */
