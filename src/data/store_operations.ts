@@ -108,6 +108,22 @@ export class StoreOperations {
     return rows.map(toMessage).reverse();
   }
 
+  /** Every message of the conversation at or before `time`; no defined order. */
+  async messagesUpTo(convId: ConversationId, time: number): Promise<LocalMessage[]> {
+    const rows = await this._sql.all(
+      sql`SELECT * FROM messages WHERE conv_id = ${convId} AND ts <= ${time}`,
+    );
+    return rows.map(toMessage);
+  }
+
+  /** Every message of the conversation with that type; no defined order. */
+  async messagesOfType(convId: ConversationId, type: string): Promise<LocalMessage[]> {
+    const rows = await this._sql.all(
+      sql`SELECT * FROM messages WHERE conv_id = ${convId} AND type = ${type}`,
+    );
+    return rows.map(toMessage);
+  }
+
   async deleteMessage(id: MessageId): Promise<void> {
     await this._sql.run(sql`DELETE FROM messages WHERE id = ${id}`);
   }

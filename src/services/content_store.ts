@@ -5,6 +5,7 @@ import { AttachmentInfo } from './attachment_info';
 import { bodyOf, isInteger, objectOf, textOr } from './body_values';
 import type { Envelope } from './envelope';
 import { frankCheck } from './franking';
+import type { MessageControls } from './message_controls';
 import type { MessengerCore } from './messenger_core';
 import { previewOf } from './preview';
 import { validEntities } from './spoiler_markup';
@@ -166,6 +167,7 @@ export class ContentStore {
     private readonly _core: MessengerCore,
     /** Stores the placeholder of a message whose body is unusable. */
     private readonly _storeUndecryptable: (frame: DeliverFrame) => Promise<void>,
+    private readonly _controls: MessageControls,
   ) {}
 
   private _fromMe(frame: DeliverFrame): boolean {
@@ -246,10 +248,11 @@ export class ContentStore {
       outgoing: fromMe,
       replyTo: replyTo ?? null,
     });
-    if (await this._clearedBefore(message)) {
+    if ((await this._clearedBefore(message)) || (await this._controls.consumeTombstone(message))) {
       await core.store.deleteMessage(message.id);
       return;
     }
+    await this._controls.applyPendingCtl(message);
     await core.store.putMessage(message);
     if (!fromMe && core.typingTracker.clear(frame.conv, frame.fromUser)) {
       core.notify();

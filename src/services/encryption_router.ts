@@ -22,7 +22,8 @@ export interface RouteOptions {
   readonly whisper?: readonly string[];
 }
 
-const olmTargets = (ciphertexts: ReadonlyMap<string, string>) =>
+/** One Olm target per device ciphertext. */
+export const olmTargets = (ciphertexts: ReadonlyMap<string, string>) =>
   [...ciphertexts].map(([deviceId, ciphertext]) => new SendTarget(deviceId, ciphertext, OLM_ALG));
 
 const noDevices = (message: string) => new WsRequestException('no_devices', message);

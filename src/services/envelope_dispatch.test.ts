@@ -75,8 +75,8 @@ describe('dispatch by type', () => {
   it('hands call signals over by Olm only, and stories from direct chats only', async () => {
     const signals: string[] = [];
     const stories: string[] = [];
-    unit.messenger.onCallSignal = (conv, sender) => signals.push(`${conv} ${sender}`);
-    unit.messenger.onStory = (event) => Promise.resolve(void stories.push(event.type));
+    unit.messenger.hooks.onCallSignal = (conv, sender) => signals.push(`${conv} ${sender}`);
+    unit.messenger.hooks.onStory = (event) => Promise.resolve(void stories.push(event.type));
     await unit.deliver({ type: 'call_signal', body: { kind: 'offer' } });
     await unit.deliver(
       { type: 'call_signal', conv: 'g:team' },
@@ -215,7 +215,7 @@ describe('conversation list', () => {
     expect(unit.messenger.totalUnread).toBe(1);
     unit.messenger.conversation('u:bob')!.mention = true;
     expect(unit.messenger.totalUnread).toBe(2);
-    unit.messenger.isHidden = (id) => id === 'u:bob';
+    unit.messenger.hooks.isHidden = (id) => id === 'u:bob';
     expect(unit.messenger.totalUnread).toBe(1);
   });
 
@@ -247,18 +247,18 @@ describe('typing', () => {
   }
 
   it('announces typing at most every four seconds, once more after a send, and off when the text is cleared', async () => {
-    await unit.messenger.sendTyping('u:bob', 'h');
+    await unit.messenger.typingInput('u:bob', 'h');
     unit.now += 3999;
-    await unit.messenger.sendTyping('u:bob', 'he');
+    await unit.messenger.typingInput('u:bob', 'he');
     expect(signals()).toEqual([true]);
     expect((unit.link.sent[0]!['to'] as { device_id: string }[]).map((t) => t.device_id)).toEqual([
       'BOB1',
     ]);
-    await unit.messenger.sendTyping('u:bob', '');
+    await unit.messenger.typingInput('u:bob', '');
     expect(signals()).toEqual([true, false]);
-    await unit.messenger.sendTyping('u:bob', 'x');
+    await unit.messenger.typingInput('u:bob', 'x');
     await unit.messenger.sendText('u:bob', 'x');
-    await unit.messenger.sendTyping('u:bob', 'y');
+    await unit.messenger.typingInput('u:bob', 'y');
     expect(signals().filter((on) => on)).toHaveLength(3);
   });
 
@@ -267,11 +267,11 @@ describe('typing', () => {
       members: Array.from({ length: 51 }, (_, i) => `u${i}`),
       roles: new Map(),
     });
-    await unit.messenger.sendTyping('u:me', 'h');
-    await unit.messenger.sendTyping('g:crowd', 'h');
+    await unit.messenger.typingInput('u:me', 'h');
+    await unit.messenger.typingInput('g:crowd', 'h');
     await unit.messenger.setTyping(false);
     const sentBefore = unit.link.sent.length;
-    await unit.messenger.sendTyping('u:bob', 'h');
+    await unit.messenger.typingInput('u:bob', 'h');
     expect(unit.link.sent.slice(sentBefore)).toEqual([]);
     expect(unit.link.sent.every((data) => data['conv'] === 'u:me')).toBe(true);
   });

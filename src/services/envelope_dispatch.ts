@@ -4,8 +4,10 @@ import type { DeliverFrame } from '../net/frames';
 import { AttachmentInfo } from './attachment_info';
 import { bodyOf, isInteger, objectOf } from './body_values';
 import { acceptedTtl, CONTENT_TYPES, type ContentStore } from './content_store';
+import { controlHandlers } from './control_dispatch';
 import { OLM_ALG } from './encryption_router';
 import type { Envelope } from './envelope';
+import type { MessageControls } from './message_controls';
 import type { MessengerCore } from './messenger_core';
 import { parsePoll } from './poll_rules';
 import type { ReceiptTracker } from './receipts';
@@ -69,6 +71,7 @@ export class EnvelopeDispatcher {
     private readonly _receipts: ReceiptTracker,
     private readonly _restrict: RestrictModes,
     private readonly _hooks: MessengerHooks,
+    controls: MessageControls,
   ) {
     this._handlers = new Map<string, (arrival: Arrival) => Promise<void>>([
       ['room_key', (a) => this._roomKey(a)],
@@ -89,6 +92,7 @@ export class EnvelopeDispatcher {
       ],
       ['story_prefs', (a) => (this._fromMyDevice(a) ? this._story(a) : done())],
       ['call_signal', (a) => this._callSignal(a)],
+      ...controlHandlers(_core, controls, (convId, userId) => this.mayModerate(convId, userId)),
     ]);
   }
 

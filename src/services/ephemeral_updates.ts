@@ -1,8 +1,9 @@
 import type { DeliverFrame } from '../net/frames';
-import { debugLog } from '../util/debug_log';
-import { objectOf } from './body_values';
+import type { MessageBody } from '../data/local_message';
+import { emptyBody, objectOf } from './body_values';
+import { V2Chat } from './live_location_rules';
 import type { MessengerCore } from './messenger_core';
-import type { ReceivePipeline } from './receive_pipeline';
+import { validConv, type ReceivePipeline } from './receive_pipeline';
 
 /**
  * Frames that are shown only while they are fresh (typing notices): decrypted
@@ -19,11 +20,15 @@ export class EphemeralUpdates {
   async handle(frame: DeliverFrame): Promise<void> {
     const core = this._core;
     const pipeline = this._pipeline();
+    // Updates from my own other devices mean nothing here.
+    if (frame.msgId === '' || !validConv(frame.conv) || frame.fromUser === core.userId) {
+      return;
+    }
     let plaintext: string;
     try {
       ({ plaintext } = await pipeline.decrypt(frame));
-    } catch (error) {
-      debugLog('ephemeral not decrypted: ', String(error));
+    } catch {
+      // A stale notice that cannot be read is simply gone.
       return;
     }
     let envelope: Record<string, unknown> | null;
@@ -33,6 +38,10 @@ export class EphemeralUpdates {
       return;
     }
     if (envelope === null || !pipeline.validEnvelope(frame, envelope)) {
+      return;
+    }
+    if (envelope['type'] === 'live_location_update') {
+      await this._receiveLiveUpdate(frame, objectOf(envelope['body']) ?? emptyBody());
       return;
     }
     if (envelope['type'] !== 'typing' || !core.typing || core.isBlocked(frame.fromUser)) {
@@ -45,5 +54,22 @@ export class EphemeralUpdates {
     } else if (on === false && core.typingTracker.clear(frame.conv, frame.fromUser)) {
       this._typingChanged();
     }
+  }
+
+  private async _receiveLiveUpdate(frame: DeliverFrame, body: MessageBody): Promise<void> {
+    const core = this._core;
+    const target = body['target'];
+    if (typeof target !== 'string' || core.isBlocked(frame.fromUser)) {
+      return;
+    }
+    const message = await core.findMessage(target);
+    if (
+      message === null ||
+      !V2Chat.applyLiveUpdate(message, frame.fromUser, frame.conv, body, frame.ts, frame.ephemeral)
+    ) {
+      return;
+    }
+    await core.store.putMessage(message);
+    core.changed(message.convId);
   }
 }

@@ -1,11 +1,11 @@
 import { Conversation } from '../data/conversation';
 import { parseConversationId, type ConversationId, type MessageId } from '../data/ids';
-import type { LocalMessage } from '../data/local_message';
+import type { LocalMessage, MessageBody } from '../data/local_message';
 import type { Broadcast } from '../util/broadcast';
 import type { TimerHandle } from '../util/clock';
 import { SECOND } from '../util/clock';
-import { CodedError } from '../util/coded_error';
-import { debugLog, fireAndForget } from '../util/debug_log';
+import { MessengerArgumentError } from './messenger_errors';
+import { fireAndForget } from '../util/debug_log';
 import { Disposer } from '../util/disposer';
 import { Notifier } from '../util/notifier';
 import type { Thumbnail } from './attachment_info';
@@ -13,15 +13,22 @@ import { bodyOf } from './body_values';
 import { ContentStore } from './content_store';
 import { EncryptionRouter } from './encryption_router';
 import { EnvelopeDispatcher, type MessengerHooks } from './envelope_dispatch';
+import { ChatControlSenders, type ScheduledEntry } from './chat_control_senders';
+import { DeleteOperations } from './delete_operations';
+import { DeleteOutbox } from './delete_outbox';
 import { EphemeralUpdates } from './ephemeral_updates';
 import { ImportConversations } from './import_conversations';
-import type { LinkPreview } from './link_preview';
+import type { Position } from './live_location_rules';
+import { MessageControls } from './message_controls';
+import { ProfileBroadcast, type ProfileChannel } from './profile_broadcasts';
+import { SideChannelSenders, type JsonRecord, type StoryPacing } from './side_channel_senders';
 import {
   MessengerCore,
   type AlbumUpload,
   type MessengerOptions,
   type SendError,
 } from './messenger_core';
+import type { LinkPreview } from './link_preview';
 import { previewOf } from './preview';
 import { ReceiptTracker } from './receipts';
 import { ReceivePipeline } from './receive_pipeline';
@@ -34,8 +41,6 @@ import { parseWhisper, peers } from './whisper_rules';
 export const PURGE_INTERVAL = 5 * SECOND;
 /** A reply quotes at most this many UTF-16 code units of its target's preview. */
 const QUOTE_LIMIT = 100;
-/** Groups larger than this hear nothing of my typing. */
-const MAX_TYPING_GROUP = 50;
 /** Typing indicators are re-checked this long after the earliest one expires. */
 const TYPING_RECHECK_DELAY = 10;
 
@@ -68,8 +73,7 @@ export interface MessengerSnapshot {
 /** The read side of one of the messenger's event streams. */
 export type EventStream<T> = Pick<Broadcast<T>, 'listen' | 'next'>;
 
-/** A message the composer cannot send. */
-export class MessengerArgumentError extends CodedError {}
+export { MessengerArgumentError, MessengerStateError } from './messenger_errors';
 
 /**
  * The per-session messaging engine: the one place where screens read
@@ -77,14 +81,11 @@ export class MessengerArgumentError extends CodedError {}
  * the send queue, the encryption routing, the receive pipeline, the
  * dispatcher and the receipt tracking over one shared state.
  */
-export class Messenger extends Notifier<MessengerSnapshot> implements MessengerHooks {
-  // Services of other features, set by the session; each is skipped until set.
-  onCallSignal?: MessengerHooks['onCallSignal'];
-  onLists?: MessengerHooks['onLists'];
-  onStory?: MessengerHooks['onStory'];
-  onOwnDevicesChanged?: MessengerHooks['onOwnDevicesChanged'];
-  /** Whether a conversation is hidden; the session installs the hidden-chats test. */
-  isHidden: (convId: string) => boolean = () => false;
+export class Messenger extends Notifier<MessengerSnapshot> {
+  /** Services of other features; each hook is skipped until the session sets it. */
+  readonly hooks: MessengerHooks = { isHidden: () => false };
+  /** The profile services whose values the messenger spreads; set by the session. */
+  readonly profileChannels: { profile?: ProfileChannel; profileKey?: ProfileChannel } = {};
 
   private readonly _core: MessengerCore;
   private readonly _router: EncryptionRouter;
@@ -93,6 +94,13 @@ export class Messenger extends Notifier<MessengerSnapshot> implements MessengerH
   private readonly _restrict: RestrictModes;
   private readonly _pipeline: ReceivePipeline;
   private readonly _dispatcher: EnvelopeDispatcher;
+  private readonly _controls: MessageControls;
+  private readonly _chatSenders: ChatControlSenders;
+  private readonly _sideSenders: SideChannelSenders;
+  private readonly _deleteOutbox: DeleteOutbox;
+  private readonly _deletes: DeleteOperations;
+  private readonly _profile: ProfileBroadcast;
+  private readonly _profileKey: ProfileBroadcast;
   private readonly _disposer = new Disposer();
   private _typingTimer: TimerHandle | null = null;
   private _snapshot: MessengerSnapshot | null = null;
@@ -106,15 +114,41 @@ export class Messenger extends Notifier<MessengerSnapshot> implements MessengerH
     this._queue = new SendQueue(core, this._router);
     this._receipts = new ReceiptTracker(core, this._router);
     this._restrict = new RestrictModes(core);
-    const content = new ContentStore(core, (frame) =>
-      this._pipeline.storeUndecryptable(frame, false),
+    const controls = (this._controls = new MessageControls(core, (convId, userId) =>
+      this._dispatcher.mayModerate(convId, userId),
+    ));
+    const content = new ContentStore(
+      core,
+      (frame) => this._pipeline.storeUndecryptable(frame, false),
+      controls,
+    );
+    this._chatSenders = new ChatControlSenders(core, this._router, this._queue, content);
+    this._sideSenders = new SideChannelSenders(core, this._router);
+    this._deleteOutbox = new DeleteOutbox(core, this._router);
+    this._deletes = new DeleteOperations(core, controls, this._deleteOutbox, (groupId) =>
+      core.contacts.roleOf(groupId, core.userId),
+    );
+    this._profile = new ProfileBroadcast(
+      core,
+      this._sideSenders,
+      'profile',
+      'profile not sent to ',
+      () => this.profileChannels.profile,
+    );
+    this._profileKey = new ProfileBroadcast(
+      core,
+      this._sideSenders,
+      'profile_key',
+      'profile key not sent to ',
+      () => this.profileChannels.profileKey,
     );
     const dispatcher = (this._dispatcher = new EnvelopeDispatcher(
       core,
       content,
       this._receipts,
       this._restrict,
-      this,
+      this.hooks,
+      controls,
     ));
     const ephemeral = new EphemeralUpdates(
       core,
@@ -125,7 +159,7 @@ export class Messenger extends Notifier<MessengerSnapshot> implements MessengerH
       onDelivered: (frame) => this._receipts.onDelivered(frame),
       onEphemeral: (frame) => ephemeral.handle(frame),
       sendPrefs: () => this._receipts.sendPrefs(),
-      onOwnDevicesChanged: () => this.onOwnDevicesChanged?.(),
+      onOwnDevicesChanged: () => this.hooks.onOwnDevicesChanged?.(),
     });
     dispatcher.retryUndecryptable = (convId) => this._pipeline.retryUndecryptable(convId);
   }
@@ -165,6 +199,9 @@ export class Messenger extends Notifier<MessengerSnapshot> implements MessengerH
       return;
     }
     fireAndForget('outbox flush failed: ', () => this._queue.flushOutbox());
+    fireAndForget('delete outbox: ', () => this._deleteOutbox.flush());
+    fireAndForget('profile broadcast failed: ', () => this._profile.broadcast());
+    fireAndForget('profile key broadcast failed: ', () => this._profileKey.broadcast());
     if (core.prefsPending) {
       fireAndForget('prefs not sent: ', () => this._receipts.sendPrefs());
     }
@@ -206,7 +243,7 @@ export class Messenger extends Notifier<MessengerSnapshot> implements MessengerH
 
   /** The conversations not hidden. */
   get visibleConversations(): Conversation[] {
-    return this.conversations.filter((conversation) => !this.isHidden(conversation.id));
+    return this.conversations.filter((conversation) => !this.hooks.isHidden(conversation.id));
   }
 
   /** The saved-messages chat. */
@@ -255,7 +292,7 @@ export class Messenger extends Notifier<MessengerSnapshot> implements MessengerH
   get totalUnread(): number {
     let total = 0;
     for (const conversation of this._core.conversations.values()) {
-      if (this.isHidden(conversation.id)) {
+      if (this.hooks.isHidden(conversation.id)) {
         continue;
       }
       if (!conversation.muted || conversation.mention) {
@@ -476,50 +513,10 @@ export class Messenger extends Notifier<MessengerSnapshot> implements MessengerH
   }
 
   /** Shares typing or not; stored, and sent to my other devices. */
-  async setTyping(on: boolean): Promise<void> {
-    const core = this._core;
-    core.typing = on;
-    core.prefsTs = core.clock.now();
-    core.prefsPending = true;
-    await this._receipts.savePrefs();
-    this.notifyListeners();
-    await this._receipts.sendPrefs();
-  }
-
-  /**
-   * Tells the peers that I am typing, on each change of the composer text:
-   * paced, only while I share typing and am online, never in the saved-messages
-   * chat or in groups of more than 50 members. Never fails.
-   */
-  async sendTyping(convId: string, text: string): Promise<void> {
-    const core = this._core;
-    if (!core.typing || !core.ws.isOnline || convId === core.selfConvId) {
-      return;
-    }
-    try {
-      if (convId.startsWith('g:')) {
-        const members = await core.contacts.groupMemberIds(convId.slice(2));
-        if (members.length > MAX_TYPING_GROUP) {
-          return;
-        }
-      }
-      const signal = core.typingThrottle.input(convId, text, core.clock.now());
-      if (signal === null) {
-        return;
-      }
-      const id = core.newId();
-      const envelope = core.envelope(
-        id,
-        convId,
-        'typing',
-        bodyOf({ on: signal === 'on' }),
-        core.clock.now(),
-      );
-      envelope['ctl'] = true;
-      await this._router.encryptAndSend(convId, id, JSON.stringify(envelope), { ephemeral: true });
-    } catch (error) {
-      debugLog('typing not sent: ', error);
-    }
+  setTyping(on: boolean): Promise<void> {
+    return this._changePrefs(() => {
+      this._core.typing = on;
+    });
   }
 
   /** Who is typing in a conversation now; nobody while I do not share typing. */
@@ -537,6 +534,139 @@ export class Messenger extends Notifier<MessengerSnapshot> implements MessengerH
       this._typingTimer = core.clock.setTimeout(() => this._typingChanged(), wait);
     }
     this.notifyListeners();
+  }
+
+  /** Shares read receipts or not; stored, and sent to my other devices. */
+  setReadReceipts(on: boolean): Promise<void> {
+    return this._changePrefs(() => {
+      this._core.readReceipts = on;
+    });
+  }
+
+  /** Stamps a preference change, stores it, and sends it to my other devices. */
+  private async _changePrefs(change: () => void): Promise<void> {
+    const core = this._core;
+    change();
+    core.prefsTs = core.clock.now();
+    core.prefsPending = true;
+    await this._receipts.savePrefs();
+    this.notifyListeners();
+    await this._receipts.sendPrefs();
+  }
+
+  /** Feeds a composer change to the typing throttle, which may send a notice. */
+  typingInput(convId: string, text: string): Promise<void> {
+    return this._chatSenders.typingInput(convId, text);
+  }
+
+  /** Sends an ephemeral typing notice; never fails. */
+  sendTyping(convId: string, on: boolean): Promise<void> {
+    return this._chatSenders.sendTyping(convId, on);
+  }
+
+  /** Queues a screenshot notice when due; true when one was queued. */
+  sendScreenshot(convId: string): Promise<boolean> {
+    return this._chatSenders.sendScreenshot(convId);
+  }
+
+  /** Sends a call signal to everyone in the chat and my other devices. */
+  sendCallSignal(convId: string, body: MessageBody): Promise<void> {
+    return this._sideSenders.sendCallSignal(convId, body);
+  }
+
+  /** Sends a call signal to chosen devices ("user:device") of a group call. */
+  sendCallSignalTo(convId: string, body: MessageBody, targets: readonly string[]): Promise<void> {
+    return this._sideSenders.sendCallSignalTo(convId, body, targets);
+  }
+
+  /** Sends a story control to each user; answers the users not reached. */
+  sendStoryCtl(
+    userIds: readonly string[],
+    type: string,
+    bodyFor: (userId: string) => MessageBody,
+    pacing?: StoryPacing,
+  ): Promise<string[]> {
+    return this._sideSenders.sendStoryCtl(userIds, type, bodyFor, pacing);
+  }
+
+  /** Replies to a story in the direct chat with its owner. */
+  sendStoryReply(ownerId: string, text: string, story: JsonRecord): Promise<LocalMessage> {
+    return this._chatSenders.sendStoryReply(ownerId, text, story);
+  }
+
+  /** Offers a device transfer to one of my devices. */
+  sendTransferOffer(deviceId: string, offer: JsonRecord): Promise<void> {
+    return this._sideSenders.sendTransferOffer(deviceId, offer);
+  }
+
+  /** Sends a patch of the synchronised lists to my other devices. */
+  sendLists(patch: MessageBody): Promise<void> {
+    return this._sideSenders.sendLists(patch);
+  }
+
+  /** Mutes or unmutes a conversation on this device. */
+  setMuted(convId: string, muted: boolean): Promise<void> {
+    return this._chatSenders.setMuted(convId, muted);
+  }
+
+  /** Spreads my time-zone profile to me and my contacts where it is missing. */
+  broadcastProfile(): Promise<void> {
+    return this._profile.broadcast();
+  }
+
+  /** Sends my time-zone profile to the users' devices that lack it, after earlier sends. */
+  sendProfile(userIds: readonly string[]): Promise<void> {
+    return this._profile.send(userIds);
+  }
+
+  /** Spreads my profile key to me and my contacts where it is missing. */
+  broadcastProfileKey(): Promise<void> {
+    return this._profileKey.broadcast();
+  }
+
+  /** Sends my profile key to the users' devices that lack it, after earlier sends. */
+  sendProfileKey(userIds: readonly string[]): Promise<void> {
+    return this._profileKey.send(userIds);
+  }
+
+  /** Sends a fresh position of my live-location share. */
+  sendLiveUpdate(messageId: string, position: Position): Promise<void> {
+    return this._chatSenders.sendLiveUpdate(messageId, position);
+  }
+
+  /** Ends my live-location share; a failed send reaches the caller. */
+  stopLive(messageId: string, position?: Position): Promise<void> {
+    return this._chatSenders.stopLive(messageId, position);
+  }
+
+  /** Stores a call-log note that is never sent. */
+  addLocalNote(convId: string, body: MessageBody, unread: boolean): Promise<LocalMessage> {
+    return this._chatSenders.addLocalNote(convId, body, unread);
+  }
+
+  /** Stores my copy of a scheduled message the server sent; null when it is already here. */
+  scheduledDelivered(entry: ScheduledEntry, time: number): Promise<LocalMessage | null> {
+    return this._chatSenders.scheduledDelivered(entry, time);
+  }
+
+  /** Whether I may delete the message for everyone. */
+  canDeleteForAll(message: LocalMessage): Promise<boolean> {
+    return this._deletes.canDeleteForAll(message);
+  }
+
+  /** Deletes messages here and on my devices, or for everyone; answers how many. */
+  deleteMessages(convId: string, ids: ReadonlySet<string>, forEveryone: boolean): Promise<number> {
+    return this._deletes.deleteMessages(convId, ids, forEveryone);
+  }
+
+  /** Clears a conversation up to now, here and on my devices, or on both sides of a direct chat. */
+  clearHistory(convId: string, forEveryone: boolean, wholeChat: boolean): Promise<void> {
+    return this._deletes.clearHistory(convId, forEveryone, wholeChat);
+  }
+
+  /** Deletes a conversation and its messages on this device; nothing is sent. */
+  deleteConversation(convId: string): Promise<void> {
+    return this._controls.deleteConversation(parseConversationId(convId));
   }
 
   /** Waits until every frame received so far has been settled (for orderly shutdown and tests). */

@@ -30,6 +30,7 @@ import { TestContacts } from './test_contacts';
 /** One signed-in device running the whole messenger against the local host. */
 export interface MessengerClient {
   readonly session: TestSession;
+  readonly api: ApiClient;
   readonly userId: string;
   readonly deviceId: string;
   readonly messenger: Messenger;
@@ -66,9 +67,16 @@ export class MessengerWorld {
 
   /**
    * Signs a device in (a new account, or another device of an existing one)
-   * with its keys published; brings it online unless told not to.
+   * with its keys published; brings it online unless told not to. Its
+   * blocked-sender test is the client's `blocked` set unless one is given.
    */
-  async client(email: string, { online = true } = {}): Promise<MessengerClient> {
+  async client(
+    email: string,
+    {
+      online = true,
+      isBlocked,
+    }: { online?: boolean; isBlocked?: (userId: string) => boolean } = {},
+  ): Promise<MessengerClient> {
     const session = await signIn(this.host, email);
     const api = new ApiClient({ baseUrl: this.host.url, onLost: () => {}, onTokens: () => {} });
     const me = await call(this.host, 'GET', '/v1/me', { token: session.token });
@@ -113,7 +121,7 @@ export class MessengerWorld {
       crypto,
       deviceId: session.deviceId,
       contacts,
-      isBlocked: (userId) => blocked.has(userId),
+      isBlocked: isBlocked ?? ((userId) => blocked.has(userId)),
       onEvent: (frame) => events.push(frame),
       store,
       attachments,
@@ -123,6 +131,7 @@ export class MessengerWorld {
     await messenger.start();
     const client: MessengerClient = {
       session,
+      api,
       userId: session.userId,
       deviceId: session.deviceId,
       messenger,
