@@ -17,11 +17,18 @@ import { ChatControlSenders, type ScheduledEntry } from './chat_control_senders'
 import { DeleteOperations } from './delete_operations';
 import { DeleteOutbox } from './delete_outbox';
 import { EphemeralUpdates } from './ephemeral_updates';
+import { ImportConversations } from './import_conversations';
 import type { Position } from './live_location_rules';
 import { MessageControls } from './message_controls';
 import { ProfileBroadcast, type ProfileChannel } from './profile_broadcasts';
 import { SideChannelSenders, type JsonRecord, type StoryPacing } from './side_channel_senders';
-import { MessengerCore, type MessengerOptions, type SendError } from './messenger_core';
+import {
+  MessengerCore,
+  type AlbumUpload,
+  type MessengerOptions,
+  type SendError,
+} from './messenger_core';
+import type { LinkPreview } from './link_preview';
 import { previewOf } from './preview';
 import { ReceiptTracker } from './receipts';
 import { ReceivePipeline } from './receive_pipeline';
@@ -37,12 +44,9 @@ const QUOTE_LIMIT = 100;
 /** Typing indicators are re-checked this long after the earliest one expires. */
 const TYPING_RECHECK_DELAY = 10;
 
-/** A finished link preview in its JSON form, as the composer attaches it. */
-export type LinkPreviewJson = { readonly url: string } & Readonly<Record<string, unknown>>;
-
 /** What `sendText` may carry besides the text. */
 export interface TextExtras {
-  readonly link?: LinkPreviewJson;
+  readonly link?: LinkPreview;
   readonly mentions?: readonly string[];
   readonly replyTo?: LocalMessage;
 }
@@ -100,6 +104,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
   private readonly _disposer = new Disposer();
   private _typingTimer: TimerHandle | null = null;
   private _snapshot: MessengerSnapshot | null = null;
+  private _importConversations: ImportConversations | null = null;
 
   constructor(options: MessengerOptions) {
     super();
@@ -325,6 +330,15 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     this.notifyListeners();
   }
 
+  /** The conversations as the history importers read and put them. */
+  get importConversations(): ImportConversations {
+    this._importConversations ??= new ImportConversations(
+      this._core.conversations,
+      this._core.store,
+    );
+    return this._importConversations;
+  }
+
   /** Announces every conversation after a history import. */
   importFinished(): void {
     this.notifyListeners();
@@ -365,7 +379,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       body['mentions'] = mentions;
     }
     if (extras.link && finalText.includes(extras.link.url)) {
-      body['link'] = bodyOf(extras.link);
+      body['link'] = extras.link.toJson();
     }
     const whisper = replyTo ? peers(replyTo, core.userId) : [];
     const message = await this._queue.queue(convId, replyTo ? 'reply' : 'text', body, {
@@ -401,6 +415,33 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       bytes: file.bytes,
       ...(file.thumb && { thumb: file.thumb }),
     });
+    await this._queue.deliverOut(message);
+    return message;
+  }
+
+  /**
+   * Queues an album (one placeholder item per medium) and starts its uploads
+   * at once; it is sent when every medium is uploaded and the connection is up.
+   */
+  async sendAlbum(
+    convId: string,
+    media: readonly AlbumUpload[],
+    spoiler = false,
+  ): Promise<LocalMessage> {
+    const items = media.map((medium) =>
+      bodyOf({
+        kind: medium.kind,
+        name: medium.name,
+        mime: medium.mime,
+        size: medium.bytes.length,
+      }),
+    );
+    const body = bodyOf({ items, _uploading: true });
+    if (spoiler) {
+      body['spoiler'] = true;
+    }
+    const message = await this._queue.queue(convId, 'album', body);
+    this._core.albumUploads.set(message.id, [...media]);
     await this._queue.deliverOut(message);
     return message;
   }
