@@ -201,10 +201,9 @@ export class ContentStore {
     if (ttl !== null) {
       body['_ttl'] = ttl;
     }
-    const replyTo =
-      type === 'reply'
-        ? parseMessageId((body['reply_to'] as MessageBody)['id'] as string)
-        : undefined;
+    // A peer may name an empty target; the reply is kept, without a target to jump to.
+    const target = type === 'reply' ? textOr((body['reply_to'] as MessageBody)['id'], '') : '';
+    const replyTo = target === '' ? undefined : parseMessageId(target);
     const mention = fromMe ? false : await this._mentionsMe(frame, body['mentions']);
     await this.storeContent(frame, type, body, { replyTo, mention });
   }

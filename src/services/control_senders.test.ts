@@ -58,23 +58,6 @@ describe('typing notices', () => {
     unit.link.failures.push('timeout');
     await expect(unit.messenger.sendTyping('u:bob', false)).resolves.toBeUndefined();
   });
-
-  it('follow the composer: one "on" per 4 s, one "off" when cleared', async () => {
-    for (const [at, text] of [
-      [0, 'h'],
-      [3000, 'he'],
-      [4000, 'hel'],
-      [4100, ''],
-    ] as const) {
-      unit.now = 1_000_000 + at;
-      await unit.messenger.typingInput('u:bob', text);
-    }
-    expect(unit.link.sent.map((data) => envelopeOf(data)['body'])).toEqual([
-      { on: true },
-      { on: true },
-      { on: false },
-    ]);
-  });
 });
 
 describe('screenshot notices', () => {

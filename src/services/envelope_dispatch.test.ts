@@ -75,8 +75,8 @@ describe('dispatch by type', () => {
   it('hands call signals over by Olm only, and stories from direct chats only', async () => {
     const signals: string[] = [];
     const stories: string[] = [];
-    unit.messenger.hooks.onCallSignal = (conv, sender) => signals.push(`${conv} ${sender}`);
-    unit.messenger.hooks.onStory = (event) => Promise.resolve(void stories.push(event.type));
+    unit.messenger.onCallSignal = (conv, sender) => signals.push(`${conv} ${sender}`);
+    unit.messenger.onStory = (event) => Promise.resolve(void stories.push(event.type));
     await unit.deliver({ type: 'call_signal', body: { kind: 'offer' } });
     await unit.deliver(
       { type: 'call_signal', conv: 'g:team' },
@@ -215,7 +215,7 @@ describe('conversation list', () => {
     expect(unit.messenger.totalUnread).toBe(1);
     unit.messenger.conversation('u:bob')!.mention = true;
     expect(unit.messenger.totalUnread).toBe(2);
-    unit.messenger.hooks.isHidden = (id) => id === 'u:bob';
+    unit.messenger.isHidden = (id) => id === 'u:bob';
     expect(unit.messenger.totalUnread).toBe(1);
   });
 
@@ -226,5 +226,82 @@ describe('conversation list', () => {
     await unit.messenger.saveDraft('u:bob', 'draft');
     expect(notified).toBe(1);
     expect((await unit.store.conversation('u:bob' as never))?.draft).toBe('draft');
+  });
+});
+
+describe('typing', () => {
+  /** The typing signals sent so far, as "on"/"off". */
+  function signals(): boolean[] {
+    return unit.link.sent
+      .filter((data) => data['ephemeral'] === true)
+      .map((data) => {
+        const [target] = data['to'] as { ciphertext: string }[];
+        const envelope = JSON.parse(target!.ciphertext.slice(4)) as {
+          type: string;
+          ctl: boolean;
+          body: { on: boolean };
+        };
+        expect([envelope.type, envelope.ctl, data['ephemeral']]).toEqual(['typing', true, true]);
+        return envelope.body.on;
+      });
+  }
+
+  it('announces typing at most every four seconds, once more after a send, and off when the text is cleared', async () => {
+    await unit.messenger.typingInput('u:bob', 'h');
+    unit.now += 3999;
+    await unit.messenger.typingInput('u:bob', 'he');
+    expect(signals()).toEqual([true]);
+    expect((unit.link.sent[0]!['to'] as { device_id: string }[]).map((t) => t.device_id)).toEqual([
+      'BOB1',
+    ]);
+    await unit.messenger.typingInput('u:bob', '');
+    expect(signals()).toEqual([true, false]);
+    await unit.messenger.typingInput('u:bob', 'x');
+    await unit.messenger.sendText('u:bob', 'x');
+    await unit.messenger.typingInput('u:bob', 'y');
+    expect(signals().filter((on) => on)).toHaveLength(3);
+  });
+
+  it('says nothing in the saved-messages chat, in large groups or while I do not share typing', async () => {
+    unit.contacts.groups.set('crowd', {
+      members: Array.from({ length: 51 }, (_, i) => `u${i}`),
+      roles: new Map(),
+    });
+    await unit.messenger.typingInput('u:me', 'h');
+    await unit.messenger.typingInput('g:crowd', 'h');
+    await unit.messenger.setTyping(false);
+    const sentBefore = unit.link.sent.length;
+    await unit.messenger.typingInput('u:bob', 'h');
+    expect(unit.link.sent.slice(sentBefore)).toEqual([]);
+    expect(unit.link.sent.every((data) => data['conv'] === 'u:me')).toBe(true);
+  });
+
+  it('shows a peer typing for six seconds, never acknowledged, and hides it when their message arrives', async () => {
+    const id = await unit.deliver(
+      { type: 'typing', ctl: true, body: { on: true } },
+      { ephemeral: true },
+    );
+    expect(unit.link.acked).not.toContain(`q-${id}`);
+    expect(unit.messenger.typingIn('u:bob')).toEqual(['bob']);
+    unit.now += 5999;
+    expect(unit.messenger.typingIn('u:bob')).toEqual(['bob']);
+    await unit.deliver({ body: { text: 'done typing' } });
+    expect(unit.messenger.typingIn('u:bob')).toEqual([]);
+    await unit.deliver({ type: 'typing', ctl: true, body: { on: true } }, { ephemeral: true });
+    unit.now += 6000;
+    expect(unit.messenger.typingIn('u:bob')).toEqual([]);
+  });
+});
+
+describe('replies from a peer', () => {
+  it('keeps a reply whose target id is empty, without a target', async () => {
+    const id = await unit.deliver({
+      type: 'reply',
+      body: { text: 'yes', reply_to: { id: '', preview: 7 } },
+    });
+    const row = await stored(id);
+    expect(row).toMatchObject({ type: 'reply', replyTo: null });
+    expect(row!.body['reply_to']).toEqual({ id: '', sender: '', preview: '' });
+    expect(unit.link.acked).toContain(`q-${id}`);
   });
 });

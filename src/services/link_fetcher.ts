@@ -1,11 +1,4 @@
-/** A fetched link preview before its picture is uploaded. */
-export interface LinkDraft {
-  readonly url: string;
-  readonly title?: string;
-  readonly desc?: string;
-  readonly site?: string;
-  readonly picture?: { readonly jpeg: Uint8Array; readonly w: number; readonly h: number };
-}
+import type { LinkDraft } from './link_preview';
 
 /** Fetches the preview of a web address for the composer. */
 export interface LinkFetcher {

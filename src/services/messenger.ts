@@ -4,7 +4,6 @@ import type { LocalMessage, MessageBody } from '../data/local_message';
 import type { Broadcast } from '../util/broadcast';
 import type { TimerHandle } from '../util/clock';
 import { SECOND } from '../util/clock';
-import { MessengerArgumentError } from './messenger_errors';
 import { fireAndForget } from '../util/debug_log';
 import { Disposer } from '../util/disposer';
 import { Notifier } from '../util/notifier';
@@ -17,11 +16,19 @@ import { ChatControlSenders, type ScheduledEntry } from './chat_control_senders'
 import { DeleteOperations } from './delete_operations';
 import { DeleteOutbox } from './delete_outbox';
 import { EphemeralUpdates } from './ephemeral_updates';
+import { ImportConversations } from './import_conversations';
+import type { LinkPreview } from './link_preview';
 import type { Position } from './live_location_rules';
 import { MessageControls } from './message_controls';
+import {
+  MessengerCore,
+  type AlbumUpload,
+  type MessengerOptions,
+  type SendError,
+} from './messenger_core';
+import { MessengerArgumentError } from './messenger_errors';
 import { ProfileBroadcast, type ProfileChannel } from './profile_broadcasts';
 import { SideChannelSenders, type JsonRecord, type StoryPacing } from './side_channel_senders';
-import { MessengerCore, type MessengerOptions, type SendError } from './messenger_core';
 import { previewOf } from './preview';
 import { ReceiptTracker } from './receipts';
 import { ReceivePipeline } from './receive_pipeline';
@@ -37,12 +44,9 @@ const QUOTE_LIMIT = 100;
 /** Typing indicators are re-checked this long after the earliest one expires. */
 const TYPING_RECHECK_DELAY = 10;
 
-/** A finished link preview in its JSON form, as the composer attaches it. */
-export type LinkPreviewJson = { readonly url: string } & Readonly<Record<string, unknown>>;
-
 /** What `sendText` may carry besides the text. */
 export interface TextExtras {
-  readonly link?: LinkPreviewJson;
+  readonly link?: LinkPreview;
   readonly mentions?: readonly string[];
   readonly replyTo?: LocalMessage;
 }
@@ -77,9 +81,14 @@ export { MessengerArgumentError, MessengerStateError } from './messenger_errors'
  * the send queue, the encryption routing, the receive pipeline, the
  * dispatcher and the receipt tracking over one shared state.
  */
-export class Messenger extends Notifier<MessengerSnapshot> {
-  /** Services of other features; each hook is skipped until the session sets it. */
-  readonly hooks: MessengerHooks = { isHidden: () => false };
+export class Messenger extends Notifier<MessengerSnapshot> implements MessengerHooks {
+  // Services of other features, set by the session; each is skipped until set.
+  onCallSignal?: MessengerHooks['onCallSignal'];
+  onLists?: MessengerHooks['onLists'];
+  onStory?: MessengerHooks['onStory'];
+  onOwnDevicesChanged?: MessengerHooks['onOwnDevicesChanged'];
+  /** Whether a conversation is hidden; the session installs the hidden-chats test. */
+  isHidden: (convId: string) => boolean = () => false;
   /** The profile services whose values the messenger spreads; set by the session. */
   readonly profileChannels: { profile?: ProfileChannel; profileKey?: ProfileChannel } = {};
 
@@ -100,6 +109,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
   private readonly _disposer = new Disposer();
   private _typingTimer: TimerHandle | null = null;
   private _snapshot: MessengerSnapshot | null = null;
+  private _importConversations: ImportConversations | null = null;
 
   constructor(options: MessengerOptions) {
     super();
@@ -142,7 +152,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       content,
       this._receipts,
       this._restrict,
-      this.hooks,
+      this,
       controls,
     ));
     const ephemeral = new EphemeralUpdates(
@@ -154,7 +164,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       onDelivered: (frame) => this._receipts.onDelivered(frame),
       onEphemeral: (frame) => ephemeral.handle(frame),
       sendPrefs: () => this._receipts.sendPrefs(),
-      onOwnDevicesChanged: () => this.hooks.onOwnDevicesChanged?.(),
+      onOwnDevicesChanged: () => this.onOwnDevicesChanged?.(),
     });
     dispatcher.retryUndecryptable = (convId) => this._pipeline.retryUndecryptable(convId);
   }
@@ -238,7 +248,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
 
   /** The conversations not hidden. */
   get visibleConversations(): Conversation[] {
-    return this.conversations.filter((conversation) => !this.hooks.isHidden(conversation.id));
+    return this.conversations.filter((conversation) => !this.isHidden(conversation.id));
   }
 
   /** The saved-messages chat. */
@@ -287,7 +297,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
   get totalUnread(): number {
     let total = 0;
     for (const conversation of this._core.conversations.values()) {
-      if (this.hooks.isHidden(conversation.id)) {
+      if (this.isHidden(conversation.id)) {
         continue;
       }
       if (!conversation.muted || conversation.mention) {
@@ -323,6 +333,15 @@ export class Messenger extends Notifier<MessengerSnapshot> {
   refreshTitles(): void {
     this._core.conversations.refreshTitles();
     this.notifyListeners();
+  }
+
+  /** The conversations as the history importers read and put them. */
+  get importConversations(): ImportConversations {
+    this._importConversations ??= new ImportConversations(
+      this._core.conversations,
+      this._core.store,
+    );
+    return this._importConversations;
   }
 
   /** Announces every conversation after a history import. */
@@ -365,7 +384,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       body['mentions'] = mentions;
     }
     if (extras.link && finalText.includes(extras.link.url)) {
-      body['link'] = bodyOf(extras.link);
+      body['link'] = extras.link.toJson();
     }
     const whisper = replyTo ? peers(replyTo, core.userId) : [];
     const message = await this._queue.queue(convId, replyTo ? 'reply' : 'text', body, {
@@ -401,6 +420,33 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       bytes: file.bytes,
       ...(file.thumb && { thumb: file.thumb }),
     });
+    await this._queue.deliverOut(message);
+    return message;
+  }
+
+  /**
+   * Queues an album (one placeholder item per medium) and starts its uploads
+   * at once; it is sent when every medium is uploaded and the connection is up.
+   */
+  async sendAlbum(
+    convId: string,
+    media: readonly AlbumUpload[],
+    spoiler = false,
+  ): Promise<LocalMessage> {
+    const items = media.map((medium) =>
+      bodyOf({
+        kind: medium.kind,
+        name: medium.name,
+        mime: medium.mime,
+        size: medium.bytes.length,
+      }),
+    );
+    const body = bodyOf({ items, _uploading: true });
+    if (spoiler) {
+      body['spoiler'] = true;
+    }
+    const message = await this._queue.queue(convId, 'album', body);
+    this._core.albumUploads.set(message.id, [...media]);
     await this._queue.deliverOut(message);
     return message;
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MessageId } from '../data/ids';
+import { LinkPreview } from './link_preview';
 import { Messenger } from './messenger';
 import { tempDirectoryPerTest } from '../data/store_test_fixtures';
 import type { SendError } from './messenger_core';
@@ -134,6 +135,39 @@ describe('the send queue', () => {
     restarted.dispose();
   });
 
+  it('fails an album when one upload fails, and uploads every medium again on retry', async () => {
+    const medium = (name: string) => ({
+      bytes: new Uint8Array([1]),
+      mime: 'image/jpeg',
+      name,
+      kind: 'image' as const,
+    });
+    const upload = unit.uploads.upload.bind(unit.uploads);
+    let calls = 0;
+    unit.uploads.upload = (...args) =>
+      ++calls === 2 ? Promise.reject(new Error('lost')) : upload(...args);
+    const album = await unit.messenger.sendAlbum(
+      'u:bob',
+      [medium('a.jpg'), medium('b.jpg'), medium('c.jpg')],
+      true,
+    );
+    expect((await unit.store.message(album.id))?.status).toBe('failed');
+    expect(unit.link.sent).toEqual([]);
+
+    await unit.messenger.retry(album.id);
+    const sent = (await unit.store.message(album.id))!;
+    expect(sent.status).toBe('sent');
+    // The first attempt stopped at b.jpg; the retry began again with a.jpg.
+    expect(unit.uploads.uploads).toEqual(['a.jpg', 'a.jpg', 'b.jpg', 'c.jpg']);
+    const items = sent.body['items'] as Record<string, unknown>[];
+    expect(items.map((item) => [item['name'], item['kind'], typeof item['file_id']])).toEqual([
+      ['a.jpg', 'image', 'string'],
+      ['b.jpg', 'image', 'string'],
+      ['c.jpg', 'image', 'string'],
+    ]);
+    expect([sent.body['spoiler'], sent.body['_uploading']]).toEqual([true, undefined]);
+  });
+
   it('quotes a reply and keeps a whisper to its audience', async () => {
     unit.contacts.groups.set('team', { members: ['me', 'bob', 'carol'], roles: new Map() });
     unit.crypto.devices.set('carol', ['CAROL1']);
@@ -151,6 +185,21 @@ describe('the send queue', () => {
     });
     expect(reply.body['_whisper']).toEqual(['carol', 'bob']);
     expect(unit.link.sent[0]!['alg']).toBeUndefined();
+  });
+
+  it('attaches a link preview only while the text holds its address, and sends each mention once', async () => {
+    const link = new LinkPreview('https://news.example/a', 'A story');
+    const kept = await unit.messenger.sendText('u:bob', 'read https://news.example/a', {
+      link,
+      mentions: ['a', 'b', 'a'],
+    });
+    expect(kept.body).toEqual({
+      text: 'read https://news.example/a',
+      mentions: ['a', 'b'],
+      link: { url: 'https://news.example/a', title: 'A story' },
+    });
+    const dropped = await unit.messenger.sendText('u:bob', 'never mind', { link, mentions: [] });
+    expect(Object.keys(dropped.body)).toEqual(['text']);
   });
 
   it('refuses spoiler markup that hides only white space', async () => {

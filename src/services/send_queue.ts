@@ -50,14 +50,14 @@ export class SendQueue {
     { replyTo, whisper }: { replyTo?: MessageId; whisper?: readonly string[] } = {},
   ): Promise<LocalMessage> {
     const core = this._core;
+    const conversation = await core.conversations.conv(convId);
     if (convId.startsWith('g:') && WHISPER_TYPES.has(type)) {
-      const candidate = whisper ?? core.whispers.get(convId as never);
+      const candidate = whisper ?? core.whispers.get(conversation.id);
       const list = parseWhisper(candidate, core.userId, core.userId);
       if (list !== null) {
         body['_whisper'] = list;
       }
     }
-    const conversation = await core.conversations.conv(convId);
     const timer = UNTIMED_TYPES.has(type) ? 0 : conversation.ttl;
     if (timer > 0) {
       body['_ttl'] = timer;

@@ -9,7 +9,6 @@ import {
   type TestHost,
   type TestSession,
 } from '../../../devhost/test_support';
-import { apiKeyDirectory } from '../../crypto/api_key_directory';
 import { CryptoService } from '../../crypto/crypto_service';
 import type { CryptoEngine } from '../../crypto/engine';
 import { createCryptoEngine } from '../../crypto/engine_factory';
@@ -84,7 +83,7 @@ export class MessengerWorld {
     const key = secureRandom.bytes(32);
     const store = await SqlCipherStore.open(key, { directory });
     const crypto = new CryptoService({
-      api: apiKeyDirectory(api),
+      api,
       deviceId: session.deviceId,
       engine: this._engine,
       key,
