@@ -10,10 +10,16 @@ export const crossOriginIsolation = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
 } as const;
 
+/**
+ * Errors name themselves after their class (`StoreError`, `OlmDecryptError`),
+ * and logs and error texts print that name; minified names would read "x".
+ */
+const keepClassNames = { output: { keepNames: true } };
+
 export default defineConfig({
   plugins: [react()],
-  build: { target: 'es2022', sourcemap: true },
-  worker: { format: 'es' },
+  build: { target: 'es2022', sourcemap: true, rolldownOptions: keepClassNames },
+  worker: { format: 'es', rolldownOptions: keepClassNames },
   optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
   server: { host: '127.0.0.1', headers: crossOriginIsolation },
   preview: { host: '127.0.0.1', headers: crossOriginIsolation },

@@ -1,27 +1,18 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, waitForHarness } from './browser';
-import { startHost } from './host_fixture';
+import { beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { waitForHarness } from './browser';
+import { setUpHostAndBrowser } from './host_and_browser';
 import type { ApiHarness } from './pages/api/api_probe';
 
-let host: { url: string; app: FastifyInstance };
-let browser: Browser;
+const suite = setUpHostAndBrowser({ serve: 'test-pages', powBits: 10 });
 let page: Page;
 const workers: string[] = [];
 
 beforeAll(async () => {
-  host = await startHost({ serve: 'test-pages', powBits: 10 });
-  browser = await launchBrowser();
-  page = await browser.newPage();
+  page = await suite.browser.newPage();
   page.on('worker', (worker) => workers.push(worker.url()));
-  await page.goto(`${host.url}/api/`);
+  await page.goto(`${suite.host.url}/api/`);
   await waitForHarness(page);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.app.close();
 });
 
 it('solves proof of work in a Web Worker', async () => {

@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, waitForHarness } from './browser';
-import { startHost } from './host_fixture';
+import { beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { waitForHarness } from './browser';
+import { setUpHostAndBrowser } from './host_and_browser';
 import type { CryptoHarness } from './pages/crypto/crypto_probe';
 
-let host: { url: string; app: FastifyInstance };
-let browser: Browser;
+const suite = setUpHostAndBrowser({ serve: 'test-pages', powBits: 8 });
 let page: Page;
 
 beforeAll(async () => {
-  host = await startHost({ serve: 'test-pages', powBits: 8 });
-  browser = await launchBrowser();
-  page = await browser.newPage();
-  await page.goto(`${host.url}/crypto/`);
+  page = await suite.browser.newPage();
+  await page.goto(`${suite.host.url}/crypto/`);
   await waitForHarness(page);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.app.close();
 });
 
 it('runs Olm and Megolm between two crypto services in Chromium, keys through the host', async () => {
@@ -29,5 +20,13 @@ it('runs Olm and Megolm between two crypto services in Chromium, keys through th
     reply: 'hi ann',
     group: 'hello group',
     pickledAccountReopens: true,
+  });
+});
+
+it('names its failures by their class in the bundled build', async () => {
+  expect(await page.evaluate(() => (window.harness as CryptoHarness).failures())).toEqual({
+    malformed: 'OlmDecryptError(malformed)',
+    missingKey: 'MissingRoomKey(g1, S)',
+    store: 'StoreError',
   });
 });

@@ -1,11 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, waitForHarness } from './browser';
-import { startHost } from './host_fixture';
+import { afterEach, beforeEach } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { waitForHarness } from './browser';
+import { setUpHostAndBrowser } from './host_and_browser';
 
 /** The page of the running test and how to open a harness page in it. */
 export interface HarnessPages {
+  /** The host's address, serving each harness page at `/<name>/`. */
+  readonly url: string;
   /** A fresh browser context per test: a fresh profile with empty storage. */
   readonly context: BrowserContext;
   readonly page: Page;
@@ -22,20 +23,11 @@ export interface HarnessPages {
  * one Chromium per file, a fresh context and page per test.
  */
 export function setUpHarnessPages(): HarnessPages {
-  let host: { url: string; app: FastifyInstance } | undefined;
-  let browser: Browser | undefined;
+  const suite = setUpHostAndBrowser({ serve: 'test-pages' });
   let current: { context: BrowserContext; page: Page } | undefined;
 
-  beforeAll(async () => {
-    host = await startHost({ serve: 'test-pages' });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await host?.app.close();
-  });
   beforeEach(async () => {
-    const context = await browser!.newContext();
+    const context = await suite.browser.newContext();
     current = { context, page: await context.newPage() };
   });
   afterEach(async () => {
@@ -50,6 +42,9 @@ export function setUpHarnessPages(): HarnessPages {
     return current;
   };
   return {
+    get url() {
+      return suite.host.url;
+    },
     get context() {
       return running().context;
     },
@@ -57,7 +52,8 @@ export function setUpHarnessPages(): HarnessPages {
       return running().page;
     },
     async open(name, options = {}) {
-      const base = options.hostname ? host!.url.replace('127.0.0.1', options.hostname) : host!.url;
+      const { url } = suite.host;
+      const base = options.hostname ? url.replace('127.0.0.1', options.hostname) : url;
       await running().page.goto(`${base}/${name}/`);
       await waitForHarness(running().page);
     },

@@ -1,32 +1,23 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { HostState } from '../devhost/state';
 import { signIn, type TestSession } from '../devhost/test_support';
-import { launchBrowser, waitForHarness } from './browser';
-import { startHost } from './host_fixture';
+import { waitForHarness } from './browser';
+import { setUpHostAndBrowser } from './host_and_browser';
 import type { RealtimeHarness } from './pages/realtime/realtime';
 
-let host: { url: string; app: FastifyInstance };
-let browser: Browser;
+const state = new HostState();
+const suite = setUpHostAndBrowser({ serve: 'test-pages', powBits: 4, state });
 let page: Page;
 let ann: TestSession;
 let bob: TestSession;
-const state = new HostState();
 
 beforeAll(async () => {
-  host = await startHost({ serve: 'test-pages', powBits: 4, state });
-  browser = await launchBrowser();
-  page = await browser.newPage();
-  await page.goto(`${host.url}/realtime/`);
+  page = await suite.browser.newPage();
+  await page.goto(`${suite.host.url}/realtime/`);
   await waitForHarness(page);
-  ann = await signIn(host, 'ann@example.com');
-  bob = await signIn(host, 'bob@example.com');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.app.close();
+  ann = await signIn(suite.host, 'ann@example.com');
+  bob = await signIn(suite.host, 'bob@example.com');
 });
 
 it('connects over the browser WebSocket, sends, receives and acknowledges', async () => {
@@ -58,7 +49,7 @@ it('connects over the browser WebSocket, sends, receives and acknowledges', asyn
 });
 
 it('comes back online after the host drops its sockets', async () => {
-  host.app.websocketServer.clients.forEach((socket) => socket.terminate());
+  suite.host.app.websocketServer.clients.forEach((socket) => socket.terminate());
   await expect
     .poll(() => page.evaluate(() => (window.harness as RealtimeHarness).states('ann').slice(-2)), {
       timeout: 15_000,

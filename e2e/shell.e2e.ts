@@ -1,34 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { launchBrowser, waitForHarness } from './browser';
-import { startHost } from './host_fixture';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, expect, it } from 'vitest';
+import { setUpHarnessPages } from './harness_pages';
 import type { ShellHarness } from './pages/shell/shell';
 
-let host: { url: string; app: FastifyInstance };
-let browser: Browser;
+const pages = setUpHarnessPages();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  host = await startHost({ serve: 'test-pages' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.app.close();
-});
-
 beforeEach(async () => {
-  context = await browser.newContext();
-  page = await context.newPage();
-  await page.goto(`${host.url}/shell/`);
-  await waitForHarness(page);
-});
-
-afterEach(async () => {
-  await context?.close();
+  await pages.open('shell');
+  ({ context, page } = pages);
 });
 
 type H = ShellHarness;
@@ -59,7 +40,7 @@ it('a page that closes itself takes its history entry with it', async () => {
   await page.waitForTimeout(200);
   expect(await outcomes()).toEqual({ Upper: 'picked' });
   expect(await visibleHeading()).toBe('Lower');
-  expect(page.url()).toBe(`${host.url}/shell/`);
+  expect(page.url()).toBe(`${pages.url}/shell/`);
   await page.goBack();
   await page.waitForFunction(() => 'Lower' in (window.harness as H).outcomes);
   expect(await visibleHeading()).toBe('Home');
@@ -77,7 +58,7 @@ it('the back button dismisses a question as no and leaves the page under it open
 });
 
 it('opens an outside link in a new tab that cannot reach back to the app', async () => {
-  const target = `${host.url}/shell/?outside`;
+  const target = `${pages.url}/shell/?outside`;
   const [opened] = await Promise.all([
     context.waitForEvent('page'),
     page.evaluate((address) => (window.harness as H).openExternal(address), target),

@@ -1,39 +1,26 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, waitForHarness } from './browser';
-import { startHost } from './host_fixture';
+import { expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { waitForHarness } from './browser';
+import { setUpHostAndBrowser } from './host_and_browser';
 import type { StoreHarness } from './pages/store/store';
 
 type H = StoreHarness;
 
-let host: { url: string; app: FastifyInstance };
-let browser: Browser;
-
+const suite = setUpHostAndBrowser({ serve: 'test-pages' });
 const KEY = '5b'.repeat(32);
 const OTHER_KEY = 'a7'.repeat(32);
 const SQLITE_HEADER = Buffer.from('SQLite format 3\0');
 const PLAINTEXT = 'a line that must never be readable on disk';
 
-beforeAll(async () => {
-  host = await startHost({ serve: 'test-pages' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.app.close();
-});
-
 async function probePage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${host.url}/store/`);
+  await page.goto(`${suite.host.url}/store/`);
   await waitForHarness(page);
   return page;
 }
 
 it('keeps committed data across a reload, in an OPFS file that is encrypted', async () => {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   const page = await probePage(context);
   expect(await page.evaluate((key) => (window.harness as H).open(key), KEY)).toBe('ok');
   await page.evaluate(
@@ -56,7 +43,7 @@ it('keeps committed data across a reload, in an OPFS file that is encrypted', as
 });
 
 it('refuses a wrong key, and a second tab while the first holds the database', async () => {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   const first = await probePage(context);
   expect(await first.evaluate((key) => (window.harness as H).open(key), KEY)).toBe('ok');
   await first.evaluate(() => (window.harness as H).close());

@@ -1,5 +1,5 @@
 import { useNotifier } from '../ui/use_notifier';
-import type { AppState } from './app_state';
+import type { AppState, AppStateSnapshot } from './app_state';
 import type { Phase, StartFailure } from './phase';
 
 const phaseTexts: Readonly<Record<Phase, string>> = {
@@ -15,17 +15,22 @@ const failureTexts: Readonly<Record<StartFailure, string>> = {
   failed: 'Zelu could not start.',
 };
 
-/**
- * The root of the page: shows which phase the application is in, and a page
- * with a retry when the start stopped early.
- */
-export function AppRoot({ app, onRetry }: { app: AppState; onRetry: () => void }) {
-  const { phase, startFailure } = useNotifier(app);
+/** What the root shows: the phase, or a page with a retry when the start stopped early. */
+export function AppRootView({
+  state,
+  cryptoAvailable,
+  onRetry,
+}: {
+  state: Pick<AppStateSnapshot, 'phase' | 'startFailure'>;
+  cryptoAvailable: boolean;
+  onRetry: () => void;
+}) {
+  const { phase, startFailure } = state;
   return (
     <main data-testid="app-root" data-phase={phase}>
       <h1>Zelu</h1>
       <p data-testid="crypto-status">
-        {app.engine ? 'Encryption ready' : 'Encryption unavailable'}
+        {cryptoAvailable ? 'Encryption ready' : 'Encryption unavailable'}
       </p>
       {startFailure ? (
         <section role="alert" data-testid="start-failure" data-failure={startFailure}>
@@ -41,4 +46,10 @@ export function AppRoot({ app, onRetry }: { app: AppState; onRetry: () => void }
       )}
     </main>
   );
+}
+
+/** The root of the page, rebuilt whenever the application state changes. */
+export function AppRoot({ app, onRetry }: { app: AppState; onRetry: () => void }) {
+  const state = useNotifier(app);
+  return <AppRootView state={state} cryptoAvailable={app.engine !== null} onRetry={onRetry} />;
 }

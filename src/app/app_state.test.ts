@@ -4,6 +4,7 @@ import type { CryptoEngine } from '../crypto/engine';
 import { DB_KEY_STORAGE_KEY } from '../data/db_key_store';
 import { sql } from '../data/sql';
 import { SqlCipherStore } from '../data/sql_cipher_store';
+import { StoreError, type StoreErrorCode } from '../data/store_error';
 import { tempDirectoryPerTest } from '../data/store_test_fixtures';
 import { AuthTokens } from '../net/auth_tokens';
 import { BlobTransfer } from '../net/blob_transfer';
@@ -12,10 +13,13 @@ import { solvePowInWorkerThread } from '../net/pow_node';
 import { User } from '../net/records/user';
 import { MemoryBiometrics } from '../platform/biometrics';
 import { MemoryPushMessaging } from '../platform/push_messaging';
+import { MissingScreenChannel } from '../platform/screen_channel';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { MemoryAttachmentCache, type AttachmentCache } from '../services/attachment_cache';
 import { LOCK_RECORD_KEY } from '../services/app_lock';
+import { HistoryGrants } from '../services/history_grants';
 import { PushPlatform } from '../services/push_platform';
+import { ScreenGuard } from '../services/screen_guard';
 import { systemClock, MINUTE, SECOND } from '../util/clock';
 import { secureRandom } from '../util/random';
 import { call, signIn, startTestHost, type TestHost } from '../../devhost/test_support';
@@ -44,7 +48,7 @@ afterAll(() => host.close());
 afterEach(async () => {
   for (const app of started.splice(0)) {
     app.dispose();
-    await app.session?.ws.dispose();
+    await app.session?.stop();
   }
   vi.restoreAllMocks();
 });
@@ -84,6 +88,8 @@ async function makeApp(
     apiSeams: { solvePowInBackground: solvePowInWorkerThread },
     storeLocation: { directory: directory() },
     push: pushPlatform,
+    historyGrants: new HistoryGrants(),
+    screenGuard: new ScreenGuard(new MissingScreenChannel()),
     platform: {
       transportFactory: nodeTransportFactory,
       blobs: new BlobTransfer(),
@@ -105,6 +111,11 @@ async function makeApp(
   (fixture as { app: AppState }).app = app;
   started.push(app);
   return fixture;
+}
+
+/** The store the application state opened. */
+function storeOf(app: AppState): SqlCipherStore {
+  return (app as unknown as { _store: SqlCipherStore })._store;
 }
 
 async function tokensFor(email: string): Promise<AuthTokens> {
@@ -149,9 +160,9 @@ describe('start', () => {
     await first.app.start();
     const tokens = await tokensFor('resume@example.org');
     await first.app.completeSignIn(tokens);
-    await first.app.session?.ws.dispose();
+    await first.app.session?.stop();
     first.app.dispose();
-    await (first.app as unknown as { _store: SqlCipherStore })._store.close();
+    await storeOf(first.app).close();
 
     const second = await makeApp({ storage: first.storage });
     await second.app.start();
@@ -183,13 +194,13 @@ describe('start', () => {
     const first = await makeApp();
     await first.app.start();
     await first.app.completeSignIn(await tokensFor('noengine@example.org'));
-    await first.app.session?.ws.dispose();
-    await (first.app as unknown as { _store: SqlCipherStore })._store.close();
+    await first.app.session?.stop();
+    await storeOf(first.app).close();
 
     const { app, phases } = await makeApp({ storage: first.storage, engine: null });
     await app.start();
     expect(phases).toEqual(['cryptoUnavailable']);
-    await (app as unknown as { _store: SqlCipherStore })._store.close();
+    await storeOf(app).close();
     expect(await storedMeta(first.storage, 'auth')).not.toBeNull();
   });
 
@@ -197,7 +208,7 @@ describe('start', () => {
     const first = await makeApp();
     await first.app.start();
     await first.app.setLocale('pt');
-    await (first.app as unknown as { _store: SqlCipherStore })._store.close();
+    await storeOf(first.app).close();
     await first.storage.write(DB_KEY_STORAGE_KEY, 'ab'.repeat(32));
 
     const { app, phases } = await makeApp({ storage: first.storage });
@@ -216,21 +227,44 @@ describe('start', () => {
     expect(phases).toEqual([]);
     expect(app.phase).toBe('starting');
     expect(app.getSnapshot().startFailure).toBe('openElsewhere');
-    await (first.app as unknown as { _store: SqlCipherStore })._store.close();
+    await storeOf(first.app).close();
     expect(await storedMeta(first.storage, 'locale')).toBe('de');
   });
+
+  it.each([
+    ['an undecryptable file, then a fresh one', ['corrupt'], 1, 'signedOut', null],
+    ['an undecryptable file twice', ['wrong_key', 'corrupt'], 1, 'starting', 'failed'],
+    ['a file of a newer version', ['newer_schema'], 0, 'starting', 'failed'],
+  ] as const)(
+    'opening %s destroys %i files and ends in %s',
+    async (_, failures, destroyed, phase, startFailure) => {
+      const { app } = await makeApp();
+      const realOpen = SqlCipherStore.open.bind(SqlCipherStore);
+      const queue: StoreErrorCode[] = [...failures];
+      vi.spyOn(SqlCipherStore, 'open').mockImplementation((key, location) => {
+        const code = queue.shift();
+        return code ? Promise.reject(new StoreError(code, code)) : realOpen(key, location);
+      });
+      const destroy = vi.spyOn(SqlCipherStore, 'destroy');
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      await app.start();
+      expect(destroy).toHaveBeenCalledTimes(destroyed);
+      expect(app.phase).toBe(phase);
+      expect(app.getSnapshot().startFailure).toBe(startFailure);
+    },
+  );
 
   it('drops stored tokens it cannot read and starts signed out', async () => {
     const first = await makeApp();
     await first.app.start();
-    const store = (first.app as unknown as { _store: SqlCipherStore })._store;
+    const store = storeOf(first.app);
     await store.setMeta('auth', '{"access_token": 1}');
     await store.close();
 
     const { app, phases } = await makeApp({ storage: first.storage });
     await app.start();
     expect(phases).toEqual(['signedOut']);
-    await (app as unknown as { _store: SqlCipherStore })._store.close();
+    await storeOf(app).close();
     expect(await storedMeta(first.storage, 'auth')).toBeNull();
   });
 
@@ -266,16 +300,67 @@ describe('sign-in and wipe', () => {
     expect(app.session).toBeNull();
     expect(app.api.tokens).toBeUndefined();
     expect(session?.ws.state.getSnapshot()).toBe('disconnected');
-    const store = (app as unknown as { _store: SqlCipherStore })._store;
+    const store = storeOf(app);
     const rows = await store.db.all(sql`SELECT k, v FROM meta`);
     expect(rows).toEqual([{ k: 'locale', v: 'pt' }]);
+  });
+
+  it('publishes the encrypted profile once online and routes contact requests to the repository', async () => {
+    const { app } = await makeApp();
+    await app.start();
+    const tokens = await tokensFor('routed@example.org');
+    await app.completeSignIn(tokens);
+    await until(() => host.state.cipherProfiles.has(tokens.user.id));
+
+    const asker = await signIn(host, 'asker@example.org');
+    const sent = await call(host, 'POST', '/v1/contacts/requests', {
+      token: asker.token,
+      body: { user_id: tokens.user.id },
+    });
+    expect(sent.status).toBeLessThan(300);
+    await until(() => app.session?.contacts.requests.length === 1);
+  });
+
+  it.each([
+    ['republishes under a new key after the pause', false, [{}, { rotate: true }]],
+    ['gives up when the session ended during the pause', true, [{}]],
+  ])('a profile this device cannot open: %s', async (_, wipeMeanwhile, ensureCalls) => {
+    const { app } = await makeApp();
+    await app.start();
+    await app.completeSignIn(await tokensFor(`locked-${String(wipeMeanwhile)}@example.org`));
+    const service = app.session?.encryptedProfile;
+    if (!service) {
+      throw new Error('no session');
+    }
+    const ensure = vi.spyOn(service, 'ensureMine').mockResolvedValue('locked');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const ensuring = app._ensureEncryptedProfile(service);
+      await vi.waitFor(() => expect(ensure).toHaveBeenCalledOnce());
+      if (wipeMeanwhile) {
+        await app._wipe();
+      }
+      await vi.advanceTimersByTimeAsync(90 * SECOND);
+      await ensuring;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(ensure.mock.calls.map(([, options]) => options ?? {})).toEqual(ensureCalls);
   });
 
   it('ignores the revocation of another device', async () => {
     const { app } = await makeApp();
     await app.start();
     await app.completeSignIn(await tokensFor('other@example.org'));
-    await app._onEvent({ type: 'event', kind: 'device_revoked', d: { device_id: 'd-else' } });
+    const contacts = app.session?.contacts;
+    if (!contacts) {
+      throw new Error('no session');
+    }
+    await app._onEvent(contacts, {
+      type: 'event',
+      kind: 'device_revoked',
+      d: { device_id: 'd-else' },
+    });
     expect(app.phase).toBe('signedIn');
   });
 
@@ -298,7 +383,7 @@ describe('sign-in and wipe', () => {
     await app.completeSignIn(await tokensFor('failing@example.org'));
     await app.signOut();
     expect(app.phase).toBe('signedOut');
-    const store = (app as unknown as { _store: SqlCipherStore })._store;
+    const store = storeOf(app);
     expect(await store.getMeta('auth')).toBeNull();
     expect(log).toHaveBeenCalledWith('attachment cache not cleared: Error: disk gone');
   });
@@ -333,8 +418,8 @@ describe('sign-in and wipe', () => {
     expect(await first.app.setPushEnabled(false)).toBe(false);
     expect(host.state.pushTokens.has(tokens.deviceId)).toBe(false);
     expect(first.push.tokenDeletes).toBe(1);
-    await first.app.session?.ws.dispose();
-    await (first.app as unknown as { _store: SqlCipherStore })._store.close();
+    await first.app.session?.stop();
+    await storeOf(first.app).close();
 
     const second = await makeApp({ storage: first.storage });
     await second.app.start();
@@ -349,7 +434,7 @@ describe('settings and lifecycle', () => {
     const { app } = await makeApp();
     await app.start();
     expect(await app.setPushEnabled(true)).toBe(false);
-    const store = (app as unknown as { _store: SqlCipherStore })._store;
+    const store = storeOf(app);
     expect(await store.getMeta('push_enabled')).toBeNull();
   });
 
@@ -366,6 +451,28 @@ describe('settings and lifecycle', () => {
     fixture.now += away;
     fixture.lifecycle('resumed');
     expect(app.lock.locked).toBe(locks);
+  });
+
+  it('keeps the chosen language with the account and forgets it for none', async () => {
+    const { app } = await makeApp();
+    await app.start();
+    const store = storeOf(app);
+    await app.setLocale('pt-BR');
+    expect([app.locale, await store.getMeta('locale')]).toEqual(['pt', 'pt']);
+    expect(app._savedTitle).toBe('Mensagens salvas');
+    await app.setLocale(null);
+    expect([app.locale, await store.getMeta('locale')]).toEqual([null, null]);
+    expect(app._savedTitle).toBe('Saved messages');
+  });
+
+  it('wipes nothing when the server refuses to delete the account', async () => {
+    const { app } = await makeApp();
+    await app.start();
+    await app.completeSignIn(await tokensFor('keep@example.org'));
+    await expect(app.deleteAccount('')).rejects.toThrow();
+    expect(app.phase).toBe('signedIn');
+    const store = storeOf(app);
+    expect(await store.getMeta('auth')).not.toBeNull();
   });
 
   it('stores the theme mode and the lock record as device settings', async () => {

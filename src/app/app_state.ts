@@ -15,9 +15,14 @@ import type { User } from '../net/records/user';
 import type { Biometrics } from '../platform/biometrics';
 import type { SecureStorage } from '../platform/secure_storage';
 import { AppLock } from '../services/app_lock';
+import type { ContactsRepository } from '../services/contacts_repository';
+import type { EncryptedProfileService } from '../services/encrypted_profile_service';
+import type { HistoryGrants } from '../services/history_grants';
+import { routePeopleEvent } from '../services/people_events';
 import type { PushPlatform } from '../services/push_platform';
 import { QuietHours } from '../services/quiet_hours';
-import type { Clock } from '../util/clock';
+import type { ScreenGuard } from '../services/screen_guard';
+import { delay, SECOND, type Clock } from '../util/clock';
 import { debugLog, debugLogName, fireAndForget } from '../util/debug_log';
 import { Notifier } from '../util/notifier';
 import type { RandomSource } from '../util/random';
@@ -33,6 +38,8 @@ const META_PUSH_ENABLED = 'push_enabled';
 /** Device settings it owns. */
 const SETTING_THEME_MODE = 'theme_mode';
 const SETTING_QUIET_HOURS = 'quiet_hours';
+/** How long a profile this device cannot open stays before it is republished under a new key. */
+const PROFILE_ROTATION_PAUSE = 90 * SECOND;
 
 /** What the root view and the screens read of the application state. */
 export interface AppStateSnapshot {
@@ -61,6 +68,10 @@ export interface AppStateOptions {
   readonly apiSeams?: Pick<ApiClientOptions, 'http' | 'solvePowInBackground'>;
   readonly storeLocation?: StoreLocation;
   readonly push: PushPlatform;
+  /** The process-wide record of whom this device added to groups. */
+  readonly historyGrants: HistoryGrants;
+  /** The process-wide screen privacy of the window. */
+  readonly screenGuard: ScreenGuard;
   readonly platform: SessionPlatform;
   /** The system's preferred locales, most preferred first. */
   readonly systemLocales: () => readonly PlatformLocale[];
@@ -87,6 +98,8 @@ class SessionEndedError extends Error {
 export class AppState extends Notifier<AppStateSnapshot> {
   readonly engine: CryptoEngine | null;
   readonly lock: AppLock;
+  /** Keeps the window out of screen capture where the device can. */
+  readonly screenGuard: ScreenGuard;
   private readonly _keyStore: DbKeyStore;
   private readonly _options: AppStateOptions;
   private _phase: Phase = 'starting';
@@ -108,6 +121,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     super();
     this._options = options;
     this.engine = options.engine;
+    this.screenGuard = options.screenGuard;
     this._keyStore = new DbKeyStore(options.secureStorage, options.random);
     this.lock = new AppLock({
       storage: options.secureStorage,
@@ -316,7 +330,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     if (!engine) {
       throw new Error('a session needs the crypto engine');
     }
-    const { session, rollback } = await composeSession({
+    const session = await composeSession({
       user,
       deviceId,
       api: this.api,
@@ -326,8 +340,11 @@ export class AppState extends Notifier<AppStateSnapshot> {
       clock: this._options.clock,
       random: this._options.random,
       push: this._options.push,
+      historyGrants: this._options.historyGrants,
       platform: this._options.platform,
-      onEvent: (frame) => fireAndForget('event failed: ', () => this._onEvent(frame)),
+      savedTitle: this._savedTitle,
+      onEvent: (contacts, frame) => fireAndForget('event failed: ', this._onEvent(contacts, frame)),
+      ensureEncryptedProfile: (service) => this._ensureEncryptedProfile(service),
     });
     let pushWanted: boolean;
     try {
@@ -335,14 +352,18 @@ export class AppState extends Notifier<AppStateSnapshot> {
         throw new SessionEndedError();
       }
       pushWanted = (await this._requireStore().getMeta(META_PUSH_ENABLED)) !== 'false';
+      this._session = session;
+      await session.messenger.start();
       if (wipes !== this._wipes) {
         throw new SessionEndedError();
       }
     } catch (error) {
-      await rollback();
+      if (this._session === session) {
+        this._session = null;
+      }
+      await session.stop();
       throw error;
     }
-    this._session = session;
     const wake = () => {
       session.ws.kick();
       try {
@@ -355,6 +376,10 @@ export class AppState extends Notifier<AppStateSnapshot> {
     session.push.onSyncPush = wake;
     session.ws.start();
     this._setPhase('signedIn');
+    const { contacts } = session;
+    fireAndForget('refresh failed: ', () => contacts.refreshAll());
+    fireAndForget('announcements failed: ', () => contacts.refreshAnnouncements());
+    fireAndForget('blocks sync failed: ', () => contacts.syncBlocked());
     if (pushWanted) {
       fireAndForget('push enable failed: ', async () => {
         const on = await session.push.enable();
@@ -365,15 +390,56 @@ export class AppState extends Notifier<AppStateSnapshot> {
     }
   }
 
-  /** Routes a server event to its owner; never fails. */
-  async _onEvent(frame: EventFrame): Promise<void> {
+  /**
+   * Routes a server event the messenger has seen to the service that owns
+   * it. Events of a session that has ended are dropped. Never fails.
+   */
+  async _onEvent(contacts: ContactsRepository, frame: EventFrame): Promise<void> {
+    const session = this._session;
+    if (!session || session.contacts !== contacts) {
+      return;
+    }
     try {
-      const session = this._session;
-      if (frame.kind === 'device_revoked' && session && frame.d['device_id'] === session.deviceId) {
-        await this._wipe();
+      if (frame.kind === 'device_revoked') {
+        if (frame.d['device_id'] === session.deviceId) {
+          await this._wipe();
+        }
+        return;
       }
+      await routePeopleEvent(frame.kind, frame.d, {
+        contacts,
+        profiles: session.encryptedProfile,
+      });
     } catch (error) {
       debugLog(`event ${frame.kind} failed: `, error);
+    }
+  }
+
+  /**
+   * Publishes or adopts the own encrypted profile once the session is online.
+   * A profile this device cannot open is republished under a new key after a
+   * pause, unless the session ended meanwhile; then the known profiles are
+   * refreshed.
+   */
+  async _ensureEncryptedProfile(service: EncryptedProfileService): Promise<void> {
+    try {
+      const session = this._session;
+      if (!session) {
+        return;
+      }
+      if ((await service.ensureMine(session.userName)) === 'locked') {
+        await delay(this._options.clock, PROFILE_ROTATION_PAUSE);
+        const current = this._session;
+        if (current?.encryptedProfile !== service) {
+          return;
+        }
+        await service.ensureMine(current.userName, { rotate: true });
+      }
+      for (const userId of service.knownUsers) {
+        fireAndForget('encrypted profile: ', () => service.refresh(userId));
+      }
+    } catch (error) {
+      debugLog('encrypted profile: ', error);
     }
   }
 
@@ -427,10 +493,29 @@ export class AppState extends Notifier<AppStateSnapshot> {
     this._replaceUser(user);
   }
 
-  /** Replaces the session's user with a new display name. */
+  /**
+   * Replaces the session's user with a new display name, then republishes
+   * the encrypted profile with it in the background.
+   */
   async updateDisplayName(name: string): Promise<void> {
     const user = await this.api.updateDisplayName(name);
     this._replaceUser(user);
+    const session = this._session;
+    if (session) {
+      fireAndForget('profile name: ', () => session.encryptedProfile.update(session.userName));
+    }
+  }
+
+  /** Publishes a new profile photo (JPEG bytes), or removes it for null. */
+  async setAvatar(jpeg: Uint8Array | null): Promise<void> {
+    const session = this._session;
+    if (!session) {
+      return;
+    }
+    await session.encryptedProfile.update(
+      session.userName,
+      jpeg ? { avatar: jpeg } : { removeAvatar: true },
+    );
   }
 
   private _replaceUser(user: User): void {
@@ -457,6 +542,11 @@ export class AppState extends Notifier<AppStateSnapshot> {
     const entry = locale === null ? undefined : zeluLocaleByCode(localeCode(locale));
     this._locale = entry?.locale ?? null;
     await this._requireStore().setMeta(META_LOCALE, entry?.code ?? null);
+    const session = this._session;
+    if (session) {
+      session.contacts.savedMessagesTitle = this._savedTitle;
+      session.messenger.refreshTitles();
+    }
     this._changed();
   }
 

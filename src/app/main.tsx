@@ -5,9 +5,12 @@ import { BlobTransfer } from '../net/blob_transfer';
 import { browserTransportFactory } from '../net/ws_transport';
 import { BrowserSecureStorage } from '../platform/browser_secure_storage';
 import { UnconfiguredPushMessaging } from '../platform/push_messaging';
+import { MissingScreenChannel } from '../platform/screen_channel';
 import { WebAuthnBiometrics } from '../platform/webauthn_biometrics';
 import { MemoryAttachmentCache } from '../services/attachment_cache';
+import { HistoryGrants } from '../services/history_grants';
 import { PushPlatform } from '../services/push_platform';
+import { ScreenGuard } from '../services/screen_guard';
 import { systemClock } from '../util/clock';
 import { fireAndForget } from '../util/debug_log';
 import { secureRandom } from '../util/random';
@@ -37,6 +40,8 @@ export async function main(container: HTMLElement): Promise<void> {
       location.origin,
     ),
     push,
+    historyGrants: new HistoryGrants(),
+    screenGuard: new ScreenGuard(new MissingScreenChannel()),
     platform: {
       transportFactory: browserTransportFactory,
       blobs: new BlobTransfer(),

@@ -3,18 +3,30 @@ import type { User } from '../net/records/user';
 import type { UploadTicket } from '../net/records/upload_ticket';
 import type { WsClient } from '../net/ws_client';
 import type { AttachmentService } from '../services/attachments';
+import type { ContactsRepository } from '../services/contacts_repository';
+import type { EncryptedProfileService } from '../services/encrypted_profile_service';
+import type { Messenger } from '../services/messenger';
+import type { ProfileService } from '../services/profile_service';
 import type { PushService } from '../services/push_service';
+import type { VerificationStore } from '../services/verification_store';
 import { debugLog } from '../util/debug_log';
+import type { Disposer } from '../util/disposer';
 
 /** The attachment service over the API host's upload tickets. */
 export type SessionAttachments = AttachmentService<UploadTicket>;
 
-/** The services of one sign-in, in the order the composition builds them. */
+/** The services of one sign-in. */
 export interface SessionServices {
   readonly ws: WsClient;
   readonly crypto: CryptoService;
+  readonly contacts: ContactsRepository;
+  readonly messenger: Messenger;
   readonly attachments: SessionAttachments;
   readonly push: PushService;
+  /** The time-zone profile. */
+  readonly profile: ProfileService;
+  readonly encryptedProfile: EncryptedProfileService;
+  readonly verification: VerificationStore;
 }
 
 /**
@@ -26,8 +38,13 @@ export interface SessionServices {
 export class Session implements SessionServices {
   readonly ws: WsClient;
   readonly crypto: CryptoService;
+  readonly contacts: ContactsRepository;
+  readonly messenger: Messenger;
   readonly attachments: SessionAttachments;
   readonly push: PushService;
+  readonly profile: ProfileService;
+  readonly encryptedProfile: EncryptedProfileService;
+  readonly verification: VerificationStore;
 
   constructor(
     /** The signed-in user; replaced when the user renames. */
@@ -35,11 +52,18 @@ export class Session implements SessionServices {
     /** This device's id at the server. */
     readonly deviceId: string,
     services: SessionServices,
+    /** Undoes everything the composition built and wired, latest first. */
+    private readonly _teardown: Disposer,
   ) {
     this.ws = services.ws;
     this.crypto = services.crypto;
+    this.contacts = services.contacts;
+    this.messenger = services.messenger;
     this.attachments = services.attachments;
     this.push = services.push;
+    this.profile = services.profile;
+    this.encryptedProfile = services.encryptedProfile;
+    this.verification = services.verification;
   }
 
   /** The user's name as others see it: the display name, or the username when it is empty. */
@@ -48,21 +72,16 @@ export class Session implements SessionServices {
   }
 
   /**
-   * Stops the services at the end of the sign-in. Every step runs even when
-   * an earlier one failed, so a broken service never keeps the account from
-   * being signed out; failures are logged.
+   * Stops the services at the end of the sign-in and deletes the attachment
+   * cache. Every step runs even when an earlier one failed, so a broken
+   * service never keeps the account from being signed out; failures are logged.
    */
   async stop(): Promise<void> {
-    await step('realtime connection not disposed: ', () => this.ws.dispose());
-    await step('push not disposed: ', () => this.push.dispose());
-    await step('attachment cache not cleared: ', () => this.attachments.clearCache());
-  }
-}
-
-async function step(prefix: string, work: () => void | Promise<void>): Promise<void> {
-  try {
-    await work();
-  } catch (error) {
-    debugLog(prefix, error);
+    await this._teardown.dispose();
+    try {
+      await this.attachments.clearCache();
+    } catch (error) {
+      debugLog('attachment cache not cleared: ', error);
+    }
   }
 }

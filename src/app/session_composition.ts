@@ -2,27 +2,38 @@ import { CryptoService } from '../crypto/crypto_service';
 import type { CryptoEngine } from '../crypto/engine';
 import type { SqlCipherStore } from '../data/sql_cipher_store';
 import type { ApiClient } from '../net/api_client';
+import type { BlobTransfer } from '../net/blob_transfer';
 import type { EventFrame } from '../net/frames';
 import type { User } from '../net/records/user';
 import type { UploadTicket } from '../net/records/upload_ticket';
 import { WsClient } from '../net/ws_client';
 import type { TransportFactory } from '../net/ws_transport';
 import { realtimeTokenProvider } from '../net/ws_token_provider';
+import { ApiProfileBackend } from '../services/api_profile_backend';
 import type { AttachmentCache } from '../services/attachment_cache';
-import { AttachmentService, type BlobTransport } from '../services/attachments';
+import { AttachmentService } from '../services/attachments';
+import { ContactsRepository } from '../services/contacts_repository';
+import { EncryptedProfileService } from '../services/encrypted_profile_service';
+import type { HistoryGrants } from '../services/history_grants';
+import { Messenger } from '../services/messenger';
+import { ProfileService } from '../services/profile_service';
 import type { PushPlatform } from '../services/push_platform';
 import { PushService } from '../services/push_service';
+import { VerificationStore } from '../services/verification_store';
 import type { Clock } from '../util/clock';
+import { fireAndForget } from '../util/debug_log';
 import { Disposer } from '../util/disposer';
+import type { Notifier } from '../util/notifier';
 import type { RandomSource } from '../util/random';
 import { Session } from './session';
+import { settleScans } from './settle_scans';
 
 /** The platform pieces a session's services run on. */
 export interface SessionPlatform {
   /** Opens the realtime socket. */
   readonly transportFactory: TransportFactory;
   /** Moves encrypted blobs to and from the host's upload and download addresses. */
-  readonly blobs: BlobTransport<UploadTicket>;
+  readonly blobs: BlobTransfer;
   /** A fresh cache for the session's verified encrypted attachment blobs. */
   readonly attachmentCache: () => AttachmentCache;
 }
@@ -39,69 +50,137 @@ export interface SessionInput {
   readonly clock: Clock;
   readonly random: RandomSource;
   readonly push: PushPlatform;
+  readonly historyGrants: HistoryGrants;
   readonly platform: SessionPlatform;
-  /** Receives every server event frame. */
-  readonly onEvent: (frame: EventFrame) => void;
-}
-
-/** A composed session and the undo of everything built for it, in reverse order. */
-export interface ComposedSession {
-  readonly session: Session;
-  /** Disposes what the composition built; for a start that fails after composing. */
-  readonly rollback: () => Promise<void>;
+  /** The title of the saved-messages conversation in the current language. */
+  readonly savedTitle: string;
+  /** Receives every server event frame after the messenger's own handling. */
+  readonly onEvent: (contacts: ContactsRepository, frame: EventFrame) => void;
+  /** Brings the own encrypted profile up to date; run the first time the session is online. */
+  readonly ensureEncryptedProfile: (service: EncryptedProfileService) => Promise<void>;
 }
 
 /**
  * Builds the services of one sign-in in their fixed order, each with its
- * collaborators. When a step fails, everything built so far is disposed in
- * reverse order before the failure reaches the caller, so no half-built
- * session keeps a socket or a listener alive.
+ * collaborators, and wires their callbacks and listeners. When a step fails,
+ * everything built so far is disposed latest first before the failure
+ * reaches the caller, so no half-built session keeps a socket, a timer or a
+ * listener alive. The session's `stop` undoes the rest the same way.
  */
-export async function composeSession(input: SessionInput): Promise<ComposedSession> {
+export async function composeSession(input: SessionInput): Promise<Session> {
+  const { api, store, clock, random, platform } = input;
+  const userId = input.user.id;
   const built = new Disposer();
   try {
     const crypto = new CryptoService({
-      api: input.api,
+      api,
       deviceId: input.deviceId,
       engine: input.engine,
       key: input.key,
-      store: input.store,
-      userId: input.user.id,
-      random: input.random,
-      clock: input.clock,
+      store,
+      userId,
+      random,
+      clock,
     });
     await crypto.init();
 
+    const contacts = new ContactsRepository({
+      api,
+      store,
+      historyGrants: input.historyGrants,
+      clock,
+    });
+    contacts.ownUserId = userId;
+    contacts.savedMessagesTitle = input.savedTitle;
+    await contacts.loadCached();
+    const isContact = (id: string) => contacts.contact(id) !== undefined;
+    const contactIds = () => contacts.contacts.map((contact) => contact.user.id);
+
+    const profile = new ProfileService({ store, ownUserId: userId, isContact, contactIds });
+    await profile.load();
+
+    const encryptedProfile = new EncryptedProfileService({
+      backend: new ApiProfileBackend({ api, transfer: platform.blobs, random }),
+      isContact,
+      contactIds,
+      store,
+      ownUserId: userId,
+      random,
+    });
+    await encryptedProfile.load();
+
+    const verification = new VerificationStore({ store, clock });
+    await verification.load();
+
     const attachments = new AttachmentService<UploadTicket>({
-      api: input.api,
-      blobs: input.platform.blobs,
-      cache: input.platform.attachmentCache(),
-      random: input.random,
+      api,
+      blobs: platform.blobs,
+      cache: platform.attachmentCache(),
+      random,
     });
 
-    const push = new PushService({ api: input.api, platform: input.push });
+    const push = new PushService({ api, platform: input.push });
     built.add(() => push.dispose());
 
     const ws = new WsClient({
-      uri: input.api.wsUrl,
-      tokenProvider: realtimeTokenProvider(input.api),
-      transportFactory: input.platform.transportFactory,
-      clock: input.clock,
-      random: input.random,
+      uri: api.wsUrl,
+      tokenProvider: realtimeTokenProvider(api),
+      transportFactory: platform.transportFactory,
+      clock,
+      random,
     });
     built.add(() => ws.dispose());
-    // Server events reach the application state from the connection's
-    // stream, in arrival order, each in an operation of its own.
-    built.add(
-      ws.frames.listen((frame) => {
-        if (frame.type === 'event') {
-          input.onEvent(frame);
-        }
-      }),
+
+    const messenger = new Messenger({
+      crypto,
+      deviceId: input.deviceId,
+      contacts,
+      isBlocked: contacts.isBlocked,
+      onEvent: (frame) => input.onEvent(contacts, frame),
+      store,
+      attachments,
+      userId,
+      ws,
+      clock,
+      random,
+    });
+    built.add(() => messenger.dispose());
+
+    const listen = (notifier: Notifier<unknown>, listener: () => void) =>
+      built.add(notifier.subscribe(listener));
+    listen(contacts, () => messenger.refreshTitles());
+    listen(encryptedProfile, () => messenger.refreshTitles());
+    contacts.profileNameLookup = encryptedProfile.nameOf;
+    listen(contacts, () =>
+      fireAndForget('verification failed: ', () => settleScans(contacts, crypto, verification)),
     );
 
-    const session = new Session(input.user, input.deviceId, { ws, crypto, attachments, push });
-    return { session, rollback: () => built.dispose() };
+    // Added before the messenger starts, so on going online this runs ahead
+    // of the messenger's own steps.
+    const stopFirstOnline = ws.state.subscribe(() => {
+      if (ws.isOnline) {
+        stopFirstOnline();
+        fireAndForget('encrypted profile: ', () => input.ensureEncryptedProfile(encryptedProfile));
+      }
+    });
+    built.add(stopFirstOnline);
+
+    return new Session(
+      input.user,
+      input.deviceId,
+      {
+        ws,
+        crypto,
+        contacts,
+        messenger,
+        attachments,
+        push,
+        profile,
+        encryptedProfile,
+        verification,
+      },
+      built,
+    );
   } catch (error) {
     await built.dispose();
     throw error;

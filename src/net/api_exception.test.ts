@@ -11,6 +11,7 @@ describe('ApiException', () => {
     [{ error: { code: 'x', retry_after: 90.9 } }, 90_000],
     [{ error: { code: 'x' } }, undefined],
     [{ error: { code: 'x', retry_after: '90' } }, undefined],
+    [{ error: { code: 'x', retry_after: 1e300 } }, undefined],
     [{}, undefined],
   ])('reads the retry-after time of %j', (body, expected) => {
     expect(exception(body).retryAfter).toBe(expected);

@@ -56,11 +56,18 @@ export class ApiException extends CodedError {
     return SESSION_LOST_CODES.has(this.code);
   }
 
-  /** When the refused action is allowed again, in epoch milliseconds (whole seconds). */
+  /**
+   * When the refused action is allowed again, in epoch milliseconds (whole
+   * seconds). A time no date can hold reads as none, so showing it never throws.
+   */
   get retryAfter(): number | undefined {
     const error = member(this.body, 'error');
     const seconds = isJsonObject(error) ? member(error, 'retry_after') : undefined;
-    return typeof seconds === 'number' ? Math.trunc(seconds) * 1000 : undefined;
+    if (typeof seconds !== 'number') {
+      return undefined;
+    }
+    const epochMs = Math.trunc(seconds) * 1000;
+    return Number.isNaN(new Date(epochMs).getTime()) ? undefined : epochMs;
   }
 
   /** The account's devices sent with "too_many_devices" (empty when absent). */

@@ -41,6 +41,10 @@ describe('solvePow', () => {
     },
   );
 
+  it('refuses a difficulty no SHA-256 digest can meet instead of searching for ever', async () => {
+    await expect(solvePow('abc', 257)).rejects.toThrow(RangeError);
+  });
+
   it('hashes the UTF-8 bytes of a challenge outside ASCII', async () => {
     const solution = await solvePow('ü✓', 8);
     const digest = new Uint8Array(

@@ -18,6 +18,9 @@ export const webCryptoHasher: PowHasher = {
     ),
 };
 
+/** The most leading zero bits a SHA-256 digest can have. */
+const DIGEST_BITS = 256;
+
 /** Candidates hashed per batch; large enough that waiting on WebCrypto costs little. */
 const BATCH = 1024;
 
@@ -36,13 +39,18 @@ export function leadingZeroBits(digest: Uint8Array): number {
 
 /**
  * Searches counters from 0 upwards and returns the first solution text
- * ("abc:181" for the challenge abc and 8 bits). The search has no upper limit.
+ * ("abc:181" for the challenge abc and 8 bits). The search has no upper limit,
+ * so a difficulty beyond the digest's 256 bits, which no counter can meet, is
+ * refused at once rather than searched for ever.
  */
 export async function solvePow(
   challenge: string,
   bits: number,
   hasher: PowHasher = webCryptoHasher,
 ): Promise<string> {
+  if (bits > DIGEST_BITS) {
+    throw new RangeError(`a proof of work of ${bits} bits cannot be met`);
+  }
   const prefix = new TextEncoder().encode(`${challenge}:`);
   for (let start = 0; ; start += BATCH) {
     const candidates: Uint8Array<ArrayBuffer>[] = [];

@@ -10,6 +10,7 @@ class FakeTransport implements WsTransport {
   readonly ready: Promise<void>;
   closed = false;
   private _sink: TransportSink | null = null;
+  private _endedEarly = false;
   private _open!: () => void;
   private _fail!: (error: Error) => void;
 
@@ -30,6 +31,9 @@ class FakeTransport implements WsTransport {
 
   listen(sink: TransportSink): () => void {
     this._sink = sink;
+    if (this._endedEarly) {
+      sink.end();
+    }
     return () => {
       this._sink = null;
     };
@@ -43,6 +47,12 @@ class FakeTransport implements WsTransport {
 
   open(): void {
     this._open();
+  }
+
+  /** The peer closes the opened socket before anyone listens; the end is told on `listen`. */
+  endBeforeListen(): void {
+    this.closed = true;
+    this._endedEarly = true;
   }
 
   failToOpen(): void {
@@ -360,6 +370,21 @@ describe('reconnecting', () => {
     last().drop();
     await vi.advanceTimersByTimeAsync(1000);
     expect(transports).toHaveLength(8);
+    await client.dispose();
+  });
+
+  it('schedules one reconnect at the shortest delay for a socket that closed as it opened', async () => {
+    const client = makeClient();
+    client.start();
+    await flush();
+    last().open();
+    last().endBeforeListen();
+    await flush();
+    expect(last().written).toEqual([]);
+    expect(client.state.getSnapshot()).toBe('disconnected');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(transports).toHaveLength(2);
+    expect(debugLines).toEqual([]);
     await client.dispose();
   });
 

@@ -232,7 +232,7 @@ export class WsClient {
         return;
       }
       const current = transport;
-      this._subscription = current.listen({
+      const unsubscribe = current.listen({
         message: (data) => this._onData(data),
         end: () => {
           if (this._transport === current) {
@@ -240,6 +240,13 @@ export class WsClient {
           }
         },
       });
+      // A socket that closed as it opened reports its end on `listen`, and
+      // that end has already scheduled the reconnect.
+      if (this._transport !== current) {
+        unsubscribe();
+        return;
+      }
+      this._subscription = unsubscribe;
       current.add(encodeFrame('auth', { token }));
       current.add(encodeFrame('ping', {}));
       this._lastSeen = this._clock.now();

@@ -5,6 +5,8 @@
  * rejects every call still waiting.
  */
 
+import { WorkerCalls } from './worker_calls';
+
 /** The jobs a worker offers: each name with its input and output. */
 export type JobTable<J> = { [K in keyof J]: { input: unknown; output: unknown } };
 
@@ -25,27 +27,17 @@ export class WorkerJobError extends Error {
 
 /** The page's side: calls the jobs of one worker. */
 export class WorkerJobs<J extends JobTable<J>> {
-  private readonly _waiting = new Map<
-    number,
-    { resolve: (output: unknown) => void; reject: (error: Error) => void }
-  >();
-  private _nextId = 1;
+  private readonly _calls: WorkerCalls<JobAnswer>;
 
-  constructor(private readonly _worker: Worker) {
-    _worker.onmessage = (event: MessageEvent<JobAnswer>) => {
-      const answer = event.data;
-      const waiting = this._waiting.get(answer.id);
-      this._waiting.delete(answer.id);
-      if (answer.ok) {
-        waiting?.resolve(answer.output);
-      } else {
-        waiting?.reject(new WorkerJobError(answer.error));
-      }
-    };
-    _worker.onerror = (event) => {
-      event.preventDefault();
-      this._failAll(new WorkerJobError(`worker failed: ${event.message}`));
-    };
+  constructor(worker: Worker) {
+    this._calls = new WorkerCalls<JobAnswer>(worker, {
+      label: 'worker',
+      settle: (answer) =>
+        answer.ok
+          ? { ok: true, value: answer.output }
+          : { ok: false, error: new WorkerJobError(answer.error) },
+      failure: (message) => new WorkerJobError(message),
+    });
   }
 
   /** Runs a job; `transfer` hands buffers of the input over instead of copying them. */
@@ -54,25 +46,13 @@ export class WorkerJobs<J extends JobTable<J>> {
     input: J[K]['input'],
     transfer: Transferable[] = [],
   ): Promise<J[K]['output']> {
-    const id = this._nextId++;
-    return new Promise((resolve, reject) => {
-      this._waiting.set(id, { resolve, reject });
-      const request: JobRequest = { id, job, input };
-      this._worker.postMessage(request, transfer);
-    });
+    const request: Omit<JobRequest, 'id'> = { job, input };
+    return this._calls.call(request, transfer);
   }
 
   /** Stops the worker; calls still waiting reject. */
   terminate(): void {
-    this._worker.terminate();
-    this._failAll(new WorkerJobError('worker stopped'));
-  }
-
-  private _failAll(error: Error): void {
-    for (const waiting of this._waiting.values()) {
-      waiting.reject(error);
-    }
-    this._waiting.clear();
+    this._calls.terminate();
   }
 }
 

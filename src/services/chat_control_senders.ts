@@ -47,8 +47,8 @@ export class ChatControlSenders {
 
   /** Feeds the composer text to the throttle; starts a notice when it answers. */
   typingInput(convId: string, text: string): Promise<void> {
-    const signal = this._core.typingThrottle.input(convId, text, this._core.clock.now());
-    return signal === null ? Promise.resolve() : this.sendTyping(convId, signal === 'on');
+    const on = this._core.typingThrottle.input(convId, text, this._core.clock.now());
+    return on === null ? Promise.resolve() : this.sendTyping(convId, on);
   }
 
   /** An ephemeral typing notice; never fails. */

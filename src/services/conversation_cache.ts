@@ -1,7 +1,7 @@
 import { Conversation } from '../data/conversation';
 import { parseConversationId, type ConversationId } from '../data/ids';
 import type { StoreOperations } from '../data/store_operations';
-import type { ContactsRepository } from './messenger_ports';
+import type { MessengerContacts } from './messenger_ports';
 
 /**
  * The conversations of the session held in memory. Every pipeline reads and
@@ -12,7 +12,7 @@ export class ConversationCache {
 
   constructor(
     private readonly _store: StoreOperations,
-    private readonly _contacts: ContactsRepository,
+    private readonly _contacts: MessengerContacts,
     /** The saved-messages chat, which always comes first. */
     readonly selfConvId: ConversationId,
   ) {}

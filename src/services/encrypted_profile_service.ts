@@ -94,6 +94,11 @@ export class EncryptedProfileService extends Notifier<ReadonlyMap<string, Cached
 
   getSnapshot = (): ReadonlyMap<string, CachedProfile> => this._cache;
 
+  /** Ends the service with its session: listeners are released; the service must not be used afterwards. */
+  dispose(): void {
+    this.releaseListeners();
+  }
+
   /**
    * Reads the records. An entry that does not read is skipped and the rest
    * are kept, so the next save loses only what could not be read.

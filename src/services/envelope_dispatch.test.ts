@@ -75,8 +75,8 @@ describe('dispatch by type', () => {
   it('hands call signals over by Olm only, and stories from direct chats only', async () => {
     const signals: string[] = [];
     const stories: string[] = [];
-    unit.messenger.onCallSignal = (conv, sender) => signals.push(`${conv} ${sender}`);
-    unit.messenger.onStory = (event) => Promise.resolve(void stories.push(event.type));
+    unit.messenger.hooks.onCallSignal = (conv, sender) => signals.push(`${conv} ${sender}`);
+    unit.messenger.hooks.onStory = (event) => Promise.resolve(void stories.push(event.type));
     await unit.deliver({ type: 'call_signal', body: { kind: 'offer' } });
     await unit.deliver(
       { type: 'call_signal', conv: 'g:team' },
@@ -215,7 +215,7 @@ describe('conversation list', () => {
     expect(unit.messenger.totalUnread).toBe(1);
     unit.messenger.conversation('u:bob')!.mention = true;
     expect(unit.messenger.totalUnread).toBe(2);
-    unit.messenger.isHidden = (id) => id === 'u:bob';
+    unit.messenger.hooks.isHidden = (id) => id === 'u:bob';
     expect(unit.messenger.totalUnread).toBe(1);
   });
 

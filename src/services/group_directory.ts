@@ -69,6 +69,11 @@ export abstract class GroupDirectory<Snapshot> extends Notifier<Snapshot> {
     this._clock = options.clock;
   }
 
+  /** Ends the service with its session: listeners are released; the service must not be used afterwards. */
+  dispose(): void {
+    this.releaseListeners();
+  }
+
   /** Replaces the snapshot and tells the listeners. */
   protected abstract changed(): void;
 

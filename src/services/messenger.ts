@@ -4,6 +4,7 @@ import type { LocalMessage, MessageBody } from '../data/local_message';
 import type { Broadcast } from '../util/broadcast';
 import type { TimerHandle } from '../util/clock';
 import { SECOND } from '../util/clock';
+import { MessengerArgumentError } from './messenger_errors';
 import { fireAndForget } from '../util/debug_log';
 import { Disposer } from '../util/disposer';
 import { Notifier } from '../util/notifier';
@@ -17,18 +18,17 @@ import { DeleteOperations } from './delete_operations';
 import { DeleteOutbox } from './delete_outbox';
 import { EphemeralUpdates } from './ephemeral_updates';
 import { ImportConversations } from './import_conversations';
-import type { LinkPreview } from './link_preview';
 import type { Position } from './live_location_rules';
 import { MessageControls } from './message_controls';
+import { ProfileBroadcast, type ProfileChannel } from './profile_broadcasts';
+import { SideChannelSenders, type JsonRecord, type StoryPacing } from './side_channel_senders';
 import {
   MessengerCore,
   type AlbumUpload,
   type MessengerOptions,
   type SendError,
 } from './messenger_core';
-import { MessengerArgumentError } from './messenger_errors';
-import { ProfileBroadcast, type ProfileChannel } from './profile_broadcasts';
-import { SideChannelSenders, type JsonRecord, type StoryPacing } from './side_channel_senders';
+import type { LinkPreview } from './link_preview';
 import { previewOf } from './preview';
 import { ReceiptTracker } from './receipts';
 import { ReceivePipeline } from './receive_pipeline';
@@ -81,14 +81,9 @@ export { MessengerArgumentError, MessengerStateError } from './messenger_errors'
  * the send queue, the encryption routing, the receive pipeline, the
  * dispatcher and the receipt tracking over one shared state.
  */
-export class Messenger extends Notifier<MessengerSnapshot> implements MessengerHooks {
-  // Services of other features, set by the session; each is skipped until set.
-  onCallSignal?: MessengerHooks['onCallSignal'];
-  onLists?: MessengerHooks['onLists'];
-  onStory?: MessengerHooks['onStory'];
-  onOwnDevicesChanged?: MessengerHooks['onOwnDevicesChanged'];
-  /** Whether a conversation is hidden; the session installs the hidden-chats test. */
-  isHidden: (convId: string) => boolean = () => false;
+export class Messenger extends Notifier<MessengerSnapshot> {
+  /** Services of other features; each hook is skipped until the session sets it. */
+  readonly hooks: MessengerHooks = { isHidden: () => false };
   /** The profile services whose values the messenger spreads; set by the session. */
   readonly profileChannels: { profile?: ProfileChannel; profileKey?: ProfileChannel } = {};
 
@@ -152,7 +147,7 @@ export class Messenger extends Notifier<MessengerSnapshot> implements MessengerH
       content,
       this._receipts,
       this._restrict,
-      this,
+      this.hooks,
       controls,
     ));
     const ephemeral = new EphemeralUpdates(
@@ -164,7 +159,7 @@ export class Messenger extends Notifier<MessengerSnapshot> implements MessengerH
       onDelivered: (frame) => this._receipts.onDelivered(frame),
       onEphemeral: (frame) => ephemeral.handle(frame),
       sendPrefs: () => this._receipts.sendPrefs(),
-      onOwnDevicesChanged: () => this.onOwnDevicesChanged?.(),
+      onOwnDevicesChanged: () => this.hooks.onOwnDevicesChanged?.(),
     });
     dispatcher.retryUndecryptable = (convId) => this._pipeline.retryUndecryptable(convId);
   }
@@ -248,7 +243,7 @@ export class Messenger extends Notifier<MessengerSnapshot> implements MessengerH
 
   /** The conversations not hidden. */
   get visibleConversations(): Conversation[] {
-    return this.conversations.filter((conversation) => !this.isHidden(conversation.id));
+    return this.conversations.filter((conversation) => !this.hooks.isHidden(conversation.id));
   }
 
   /** The saved-messages chat. */
@@ -297,7 +292,7 @@ export class Messenger extends Notifier<MessengerSnapshot> implements MessengerH
   get totalUnread(): number {
     let total = 0;
     for (const conversation of this._core.conversations.values()) {
-      if (this.isHidden(conversation.id)) {
+      if (this.hooks.isHidden(conversation.id)) {
         continue;
       }
       if (!conversation.muted || conversation.mention) {

@@ -11,7 +11,7 @@ import type { Thumbnail } from './attachment_info';
 import type { AttachmentService } from './attachments';
 import { ConversationCache } from './conversation_cache';
 import { buildEnvelope, type Envelope } from './envelope';
-import type { ContactsRepository, MessengerCrypto, RealtimeLink } from './messenger_ports';
+import type { MessengerContacts, MessengerCrypto, RealtimeLink } from './messenger_ports';
 import { TypingThrottle, TypingTracker } from './typing_tracker';
 
 /** The collaborators of a messenger, given once and never replaced. */
@@ -19,7 +19,7 @@ export interface MessengerOptions {
   readonly crypto: MessengerCrypto;
   /** This device's id, written as "sender_device" into every envelope. */
   readonly deviceId: string;
-  readonly contacts: ContactsRepository;
+  readonly contacts: MessengerContacts;
   /** Whether a user is blocked. */
   readonly isBlocked: (userId: string) => boolean;
   /** Receives every server event after the messenger's own handling. */
@@ -68,7 +68,7 @@ export interface RestrictState {
 export class MessengerCore {
   readonly crypto: MessengerCrypto;
   readonly deviceId: string;
-  readonly contacts: ContactsRepository;
+  readonly contacts: MessengerContacts;
   readonly isBlocked: (userId: string) => boolean;
   readonly onEvent: (frame: EventFrame) => unknown;
   readonly store: SqlCipherStore;

@@ -97,3 +97,13 @@ describe('ProfileService.receive', () => {
     expect(service.getSnapshot().share).toBe(true);
   });
 });
+
+it('tells no listener after it was disposed', async () => {
+  const { service } = setUp();
+  let heard = 0;
+  service.subscribe(() => heard++);
+  await service.setMyZone('Europe/Berlin');
+  service.dispose();
+  await service.setMyZone('Europe/Paris');
+  expect(heard).toBe(1);
+});

@@ -75,6 +75,11 @@ export class ProfileService extends Notifier<ZoneState> {
 
   getSnapshot = (): ZoneState => this._state;
 
+  /** Ends the service with its session: listeners are released; the service must not be used afterwards. */
+  dispose(): void {
+    this.releaseListeners();
+  }
+
   /** Reads the four records; an entry of another shape is skipped, the rest kept. */
   async load(): Promise<void> {
     const myZone = (await this._store.getMeta(MY_TZ_KEY)) ?? undefined;

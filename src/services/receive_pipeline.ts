@@ -14,7 +14,7 @@ import type { MessengerCore } from './messenger_core';
 import { previewOf } from './preview';
 
 /** The most frames one group commit takes before it is committed and acknowledged. */
-const MAX_BATCH_FRAMES = 200;
+const MAX_BATCH_FRAMES = 500;
 
 /** The algorithm of messages my own devices scheduled on the server. */
 const SCHEDULED_ALG = 'sched.v1';

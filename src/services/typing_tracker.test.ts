@@ -7,23 +7,23 @@ describe('TypingThrottle', () => {
     const answers = [0, 1000, 3999, 4000, 7999, 8000].map((now) =>
       throttle.input('u:bob', 'hel', now),
     );
-    expect(answers).toEqual(['on', null, null, 'on', null, 'on']);
+    expect(answers).toEqual([true, null, null, true, null, true]);
   });
 
   it('says "off" once when the text becomes blank, and spaces count as blank', () => {
     const throttle = new TypingThrottle();
     expect(throttle.input('u:bob', '   ', 0)).toBeNull();
-    expect(throttle.input('u:bob', 'x', 10)).toBe('on');
-    expect(throttle.input('u:bob', '  \n', 20)).toBe('off');
+    expect(throttle.input('u:bob', 'x', 10)).toBe(true);
+    expect(throttle.input('u:bob', '  \n', 20)).toBe(false);
     expect(throttle.input('u:bob', '', 30)).toBeNull();
   });
 
   it('keeps conversations apart and announces at once after a message was sent', () => {
     const throttle = new TypingThrottle();
-    expect(throttle.input('u:bob', 'x', 0)).toBe('on');
-    expect(throttle.input('u:eve', 'x', 1)).toBe('on');
+    expect(throttle.input('u:bob', 'x', 0)).toBe(true);
+    expect(throttle.input('u:eve', 'x', 1)).toBe(true);
     throttle.sent('u:bob');
-    expect(throttle.input('u:bob', 'y', 2)).toBe('on');
+    expect(throttle.input('u:bob', 'y', 2)).toBe(true);
     expect(throttle.input('u:eve', 'y', 3)).toBeNull();
   });
 });

@@ -56,34 +56,31 @@ export class TypingTracker {
   }
 }
 
-/** How often typing "on" is repeated while I keep typing. */
+/** My own "on" notices are repeated no more often than this while I type. */
 export const TYPING_REPEAT = 4 * SECOND;
-
-/** What my composer's change asks to tell the others. */
-export type TypingSignal = 'on' | 'off';
 
 /** When my own last typing "on" went to each conversation. */
 export class TypingThrottle {
   private readonly _lastOn = new Map<string, number>();
 
   /**
-   * "on" for text when no "on" went out in the last four seconds; "off" once
-   * when the text became blank after an "on"; null when nothing is to be sent.
+   * A composer change: true to send "on" (first text, or 4 s since the last
+   * "on"), false to send "off" once when the text became blank, null for nothing.
    */
-  input(convId: string, text: string, now: number): TypingSignal | null {
+  input(convId: string, text: string, now: number): boolean | null {
     const last = this._lastOn.get(convId);
-    if (text.trim() === '') {
-      if (last === undefined) {
-        return null;
+    if (text.trim() !== '') {
+      if (last === undefined || now - last >= TYPING_REPEAT) {
+        this._lastOn.set(convId, now);
+        return true;
       }
-      this._lastOn.delete(convId);
-      return 'off';
-    }
-    if (last !== undefined && now - last < TYPING_REPEAT) {
       return null;
     }
-    this._lastOn.set(convId, now);
-    return 'on';
+    if (last === undefined) {
+      return null;
+    }
+    this._lastOn.delete(convId);
+    return false;
   }
 
   /** Forgets the conversation's last "on", so the next keystroke announces typing at once. */

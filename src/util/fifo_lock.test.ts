@@ -71,4 +71,15 @@ describe('SharedOutcome', () => {
     await expect(b).rejects.toThrow('refresh failed');
     await expect(shared.run(() => Promise.resolve(2))).resolves.toBe(2);
   });
+
+  it('frees the slot when the operation throws before returning a promise', async () => {
+    const shared = new SharedOutcome<number>();
+    await expect(
+      shared.run(() => {
+        throw new Error('no token');
+      }),
+    ).rejects.toThrow('no token');
+    expect(shared.isRunning).toBe(false);
+    await expect(shared.run(() => Promise.resolve(3))).resolves.toBe(3);
+  });
 });

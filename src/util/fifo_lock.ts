@@ -37,13 +37,15 @@ export class SharedOutcome<T> {
     if (this._running) {
       return this._running;
     }
-    const running = (async () => {
-      try {
-        return await operation();
-      } finally {
-        this._running = null;
-      }
-    })();
+    // Started from a settled promise, so an operation that throws before it
+    // returns a promise still settles this run and frees the slot.
+    const running: Promise<T> = Promise.resolve()
+      .then(operation)
+      .finally(() => {
+        if (this._running === running) {
+          this._running = null;
+        }
+      });
     this._running = running;
     return running;
   }

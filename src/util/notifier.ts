@@ -34,6 +34,11 @@ export abstract class Notifier<T> {
     return this._listeners.size > 0;
   }
 
+  /** Drops every listener: a disposed service must not call back into screens. */
+  protected releaseListeners(): void {
+    this._listeners.clear();
+  }
+
   /** Tells every listener; a throwing listener never keeps the others from hearing. */
   protected notify(): void {
     for (const listener of [...this._listeners]) {

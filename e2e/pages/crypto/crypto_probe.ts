@@ -3,6 +3,7 @@ import type { CryptoEngine } from '../../../src/crypto/engine';
 import { createCryptoEngine } from '../../../src/crypto/engine_factory';
 import { MemoryCryptoStore } from '../../../src/crypto/testing/memory_crypto_store';
 import { ApiClient } from '../../../src/net/api_client';
+import { StoreError } from '../../../src/data/store_error';
 import { secureRandom } from '../../../src/util/random';
 import { exposeHarness, mailedCode } from '../harness';
 
@@ -20,12 +21,16 @@ interface Participant {
   readonly service: CryptoService;
 }
 
-async function signUp(engine: CryptoEngine, email: string): Promise<Participant> {
-  const api = new ApiClient({
+function apiClient(): ApiClient {
+  return new ApiClient({
     baseUrl: location.origin,
     onLost: () => undefined,
     onTokens: () => undefined,
   });
+}
+
+async function signUp(engine: CryptoEngine, email: string): Promise<Participant> {
+  const api = apiClient();
   await api.emailStart({ email, locale: 'en' });
   const step = await api.emailVerify({ email, code: await mailedCode(email) });
   const tokens =
@@ -84,9 +89,42 @@ async function converse(): Promise<ConversationOutcome> {
   return { direct, reply, group, pickledAccountReopens };
 }
 
-export interface CryptoHarness {
-  converse(): Promise<ConversationOutcome>;
+async function printed(failing: Promise<unknown>): Promise<string> {
+  try {
+    await failing;
+    return 'no failure';
+  } catch (error) {
+    return String(error);
+  }
 }
 
-const harness: CryptoHarness = { converse };
+/** How the failures of a service and of the store print in this build. */
+async function failures(): Promise<{ malformed: string; missingKey: string; store: string }> {
+  const engine = await createCryptoEngine();
+  if (engine === null) {
+    throw new Error('no crypto engine');
+  }
+  const service = new CryptoService({
+    api: apiClient(),
+    deviceId: 'DEVICE',
+    engine,
+    key: secureRandom.bytes(32),
+    store: new MemoryCryptoStore(),
+    userId: 'user',
+    random: secureRandom,
+  });
+  const unknownSession = JSON.stringify({ session_id: 'S', body: 'B' });
+  return {
+    malformed: await printed(service.decryptOlm('peer', 'PEER', 'not json')),
+    missingKey: await printed(service.decryptGroup('g1', 'peer', 'PEER', unknownSession)),
+    store: new StoreError('busy', 'in use').name,
+  };
+}
+
+export interface CryptoHarness {
+  converse(): Promise<ConversationOutcome>;
+  failures(): Promise<{ malformed: string; missingKey: string; store: string }>;
+}
+
+const harness: CryptoHarness = { converse, failures };
 exposeHarness(harness);

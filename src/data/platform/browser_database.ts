@@ -2,7 +2,9 @@ import type { SqlValue } from '../sql';
 import { SqliteFailure, type RunResult, type SqlDriver, type SqlRow } from '../sql_driver';
 import { StoreError, toStoreError } from '../store_error';
 import type { StoreKeyHex } from '../store_key';
+import { WorkerCalls } from '../../platform/worker_calls';
 import type {
+  SqlWorkerFailure,
   SqlWorkerRequest,
   SqlWorkerResponse,
   SqlWorkerResults,
@@ -34,57 +36,33 @@ function takeDatabaseLock(): Promise<(() => void) | null> {
   });
 }
 
+/** The failure an answer carries: a `SqliteFailure` when SQLite named its result code. */
+function answerError({ resultCode, message }: SqlWorkerFailure): Error {
+  return resultCode === null ? new Error(message) : new SqliteFailure(resultCode, message);
+}
+
 /** One worker that runs the database; each request is answered in order. */
 class SqlWorker {
-  private readonly _worker = new Worker(new URL('../worker/sql_worker.ts', import.meta.url), {
-    type: 'module',
-  });
-  private readonly _pending = new Map<
-    number,
-    { resolve: (value: unknown) => void; reject: (error: unknown) => void }
-  >();
-  private _nextId = 1;
-
-  constructor() {
-    this._worker.addEventListener('message', (event: MessageEvent<SqlWorkerResponse>) => {
-      const answer = event.data;
-      const pending = this._pending.get(answer.id);
-      this._pending.delete(answer.id);
-      if (answer.ok) {
-        pending?.resolve(answer.value);
-      } else {
-        const { resultCode, message } = answer.error;
-        pending?.reject(
-          resultCode === null ? new Error(message) : new SqliteFailure(resultCode, message),
-        );
-      }
-    });
-    this._worker.addEventListener('error', (event) => {
-      event.preventDefault();
-      this._failAll(new Error(`the database worker failed: ${event.message}`));
-    });
-  }
+  private readonly _calls = new WorkerCalls<SqlWorkerResponse>(
+    new Worker(new URL('../worker/sql_worker.ts', import.meta.url), { type: 'module' }),
+    {
+      label: 'the database worker',
+      settle: (answer) =>
+        answer.ok
+          ? { ok: true, value: answer.value }
+          : { ok: false, error: answerError(answer.error) },
+      failure: (message) => new Error(message),
+    },
+  );
 
   request<Op extends Request['op']>(
     request: Extract<Request, { op: Op }>,
   ): Promise<SqlWorkerResults[Op]> {
-    const id = this._nextId++;
-    return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this._worker.postMessage({ ...request, id });
-    });
+    return this._calls.call(request) as Promise<SqlWorkerResults[Op]>;
   }
 
   terminate(): void {
-    this._worker.terminate();
-    this._failAll(new Error('the database worker was stopped'));
-  }
-
-  private _failAll(error: Error): void {
-    for (const pending of this._pending.values()) {
-      pending.reject(error);
-    }
-    this._pending.clear();
+    this._calls.terminate();
   }
 }
 

@@ -30,6 +30,7 @@ import { TestContacts } from './test_contacts';
 /** One signed-in device running the whole messenger against the local host. */
 export interface MessengerClient {
   readonly session: TestSession;
+  readonly api: ApiClient;
   readonly userId: string;
   readonly deviceId: string;
   readonly messenger: Messenger;
@@ -68,9 +69,16 @@ export class MessengerWorld {
 
   /**
    * Signs a device in (a new account, or another device of an existing one)
-   * with its keys published; brings it online unless told not to.
+   * with its keys published; brings it online unless told not to. Its
+   * blocked-sender test is the client's `blocked` set unless one is given.
    */
-  async client(email: string, { online = true } = {}): Promise<MessengerClient> {
+  async client(
+    email: string,
+    {
+      online = true,
+      isBlocked,
+    }: { online?: boolean; isBlocked?: (userId: string) => boolean } = {},
+  ): Promise<MessengerClient> {
     const session = await signIn(this.host, email);
     const api = new ApiClient({ baseUrl: this.host.url, onLost: () => {}, onTokens: () => {} });
     const me = await call(this.host, 'GET', '/v1/me', { token: session.token });
@@ -82,7 +90,10 @@ export class MessengerWorld {
     });
     const directory = mkdtempSync(join(tmpdir(), 'zelu-messenger-'));
     this._directories.push(directory);
-    return this._boot({ session, api, directory, key: secureRandom.bytes(32) }, online);
+    return this._boot(
+      { session, api, directory, key: secureRandom.bytes(32), ...(isBlocked && { isBlocked }) },
+      online,
+    );
   }
 
   /**
@@ -101,7 +112,7 @@ export class MessengerWorld {
   }
 
   private async _boot(boot: Boot, online: boolean): Promise<MessengerClient> {
-    const { session, api, directory, key } = boot;
+    const { session, api, directory, key, isBlocked } = boot;
     const store = await SqlCipherStore.open(key, { directory });
     const crypto = new CryptoService({
       api,
@@ -134,7 +145,7 @@ export class MessengerWorld {
       crypto,
       deviceId: session.deviceId,
       contacts,
-      isBlocked: (userId) => blocked.has(userId),
+      isBlocked: isBlocked ?? ((userId) => blocked.has(userId)),
       onEvent: (frame) => events.push(frame),
       store,
       attachments,
@@ -144,6 +155,7 @@ export class MessengerWorld {
     await messenger.start();
     const client: MessengerClient = {
       session,
+      api,
       userId: session.userId,
       deviceId: session.deviceId,
       messenger,
@@ -198,6 +210,7 @@ interface Boot {
   readonly api: ApiClient;
   readonly directory: string;
   readonly key: Uint8Array;
+  readonly isBlocked?: (userId: string) => boolean;
 }
 
 async function shutDown(client: MessengerClient): Promise<void> {

@@ -1,7 +1,7 @@
-import type { ContactsRepository } from '../messenger_ports';
+import type { MessengerContacts } from '../messenger_ports';
 
 /** Contacts and groups a test sets up by hand. */
-export class TestContacts implements ContactsRepository {
+export class TestContacts implements MessengerContacts {
   readonly names = new Map<string, string>();
   readonly groups = new Map<string, { members: string[]; roles: Map<string, string> }>();
 

@@ -39,6 +39,11 @@ describe('errorText', () => {
       apiError('username_change_too_soon'),
       s.errorCode('username_change_too_soon'),
     ],
+    [
+      'a username change too soon with a retry time no date can hold',
+      apiError('username_change_too_soon', '', 1e300),
+      s.errorCode('username_change_too_soon'),
+    ],
     ['any other code', apiError('group_full'), s.errorCode('group_full')],
   ])('maps %s', (_name, error, text) => {
     expect(errorText({ s }, error)).toBe(text);

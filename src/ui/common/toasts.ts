@@ -1,5 +1,3 @@
-import { zeluLocaleOf } from '../../l10n/locales';
-import type { S } from '../../l10n/s';
 import { ApiException } from '../../net/api_exception';
 import type { ViewContext } from '../shell/view_context';
 
@@ -32,7 +30,7 @@ export function errorText(context: Pick<ViewContext, 's'>, error: unknown): stri
       const retryAfter = error.retryAfter;
       return retryAfter === undefined
         ? s.errorCode(error.code)
-        : s.usernameNextChange(shortDate(s, retryAfter));
+        : s.usernameNextChange(s.formatDate(retryAfter, 'yMMMd'));
     }
     default:
       return s.errorCode(error.code);
@@ -44,13 +42,4 @@ export function pk2faErrorText(context: Pick<ViewContext, 's'>, error: unknown):
   const known =
     error instanceof ApiException ? context.s.passkey2fa.pk2faError(error.code) : undefined;
   return known ?? errorText(context, error);
-}
-
-/** A local calendar date with year, abbreviated month and day, in the language of `s`. */
-function shortDate(s: S, epochMs: number): string {
-  return new Intl.DateTimeFormat(zeluLocaleOf(s.code).locale, {
-    year: 'numeric',
-    month: 'short',
-    day: 'numeric',
-  }).format(epochMs);
 }

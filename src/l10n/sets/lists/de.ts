@@ -29,7 +29,7 @@ export const de = {
   'lists.lastSeenContacts': 'Meine Kontakte',
   'lists.lastSeenNobody': 'Niemand',
   'lists.lastSeenHint':
-    'Nur deine Kontakte sehen eine ungefähre Zeit (kürzlich, diese Woche…), nie die genaue. Wenn du deine verbirgst, siehst du ihre auch nicht.',
+    'Nur deine Kontakte sehen eine ungefähre Zeit (kürzlich, innerhalb einer Woche…), nie die genaue. Wenn du deine verbirgst, siehst du ihre auch nicht.',
   'lists.addCode': 'Hinzufüge-Code',
   'lists.addCodeHint':
     'Fremde brauchen deinen Benutzernamen und diesen 4-stelligen Code, um dir eine Anfrage zu senden. Dein QR-Code und dein Kontaktlink funktionieren weiterhin ohne ihn.',

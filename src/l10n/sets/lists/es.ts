@@ -29,7 +29,7 @@ export const es = {
   'lists.lastSeenContacts': 'Mis contactos',
   'lists.lastSeenNobody': 'Nadie',
   'lists.lastSeenHint':
-    'Solo tus contactos ven una hora aproximada (recientemente, esta semana…), nunca la exacta. Si ocultas la tuya, tampoco verás la suya.',
+    'Solo tus contactos ven una hora aproximada (recientemente, en la última semana…), nunca la exacta. Si ocultas la tuya, tampoco verás la suya.',
   'lists.addCode': 'Código para añadirte',
   'lists.addCodeHint':
     'Los desconocidos necesitan tu nombre de usuario y este código de 4 dígitos para enviarte una solicitud. Tu código QR y tu enlace de contacto siguen funcionando sin él.',

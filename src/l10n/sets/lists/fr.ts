@@ -29,7 +29,7 @@ export const fr = {
   'lists.lastSeenContacts': 'Mes contacts',
   'lists.lastSeenNobody': 'Personne',
   'lists.lastSeenHint':
-    'Seuls vos contacts voient une heure approximative (récemment, cette semaine…), jamais l’heure exacte. Si vous masquez la vôtre, vous ne verrez pas la leur non plus.',
+    'Seuls vos contacts voient une heure approximative (récemment, dans la semaine…), jamais l’heure exacte. Si vous masquez la vôtre, vous ne verrez pas la leur non plus.',
   'lists.addCode': 'Code d’ajout',
   'lists.addCodeHint':
     'Les inconnus ont besoin de votre nom d’utilisateur et de ce code à 4 chiffres pour vous envoyer une demande. Votre code QR et votre lien de contact fonctionnent toujours sans lui.',

@@ -29,7 +29,7 @@ export const pt = {
   'lists.lastSeenContacts': 'Meus contatos',
   'lists.lastSeenNobody': 'Ninguém',
   'lists.lastSeenHint':
-    'Só seus contatos veem um horário aproximado (recentemente, nesta semana…), nunca o exato. Se você ocultar o seu, também não verá o deles.',
+    'Só seus contatos veem um horário aproximado (recentemente, na última semana…), nunca o exato. Se você ocultar o seu, também não verá o deles.',
   'lists.addCode': 'Código de adição',
   'lists.addCodeHint':
     'Desconhecidos precisam do seu nome de usuário e deste código de 4 dígitos para enviar um pedido. Seu QR code e seu link de contato continuam funcionando sem ele.',

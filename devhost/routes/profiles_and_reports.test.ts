@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { call, signIn, startTestHost, type TestHost, type TestSession } from '../test_support';
+
+let host: TestHost;
+let ann: TestSession;
+let bob: TestSession;
+
+beforeEach(async () => {
+  host = await startTestHost();
+  ann = await signIn(host, 'ann@example.com');
+  bob = await signIn(host, 'bob@example.com');
+});
+
+afterEach(async () => {
+  await host.close();
+});
+
+it('stores a profile only one version past the stored one and shows it to people who share a group', async () => {
+  const put = (version: number) =>
+    call(host, 'PUT', '/v1/me/profile', {
+      token: ann.token,
+      body: { version, kid: 'kid', data: 'blob' },
+    });
+  expect((await put(2)).status).toBe(409);
+  expect((await put(1)).json).toEqual({ version: 1, kid: 'kid', data: 'blob' });
+  expect((await put(1)).status).toBe(409);
+  expect(
+    (await call(host, 'GET', `/v1/users/${ann.userId}/profile`, { token: bob.token })).status,
+  ).toBe(404);
+  await call(host, 'POST', '/v1/groups', {
+    token: ann.token,
+    body: { name: 'Hikers', member_ids: [bob.userId] },
+  });
+  expect(
+    (await call(host, 'GET', `/v1/users/${ann.userId}/profile`, { token: bob.token })).json,
+  ).toMatchObject({
+    version: 1,
+  });
+});
+
+it("counts the franked messages of a report that carry the host's own signature", async () => {
+  const item = { msg_id: 'm1', from_user: bob.userId, from_device: 'd1', ts: 5, frank: 'f' };
+  const signed = {
+    ...item,
+    frank_sig: host.franker.sign(
+      item.msg_id,
+      item.from_user,
+      item.from_device,
+      item.ts,
+      item.frank,
+    ),
+  };
+  const forged = { ...signed, frank: 'changed' };
+  const report = await call(host, 'POST', '/v1/reports', {
+    token: ann.token,
+    body: { user_id: bob.userId, reason: 'spam', evidence: '', franked: [signed, forged] },
+  });
+  expect(report.json).toEqual({ verified: 1 });
+  const neither = await call(host, 'POST', '/v1/reports', {
+    token: ann.token,
+    body: { reason: 'spam', evidence: '' },
+  });
+  expect(neither.status).toBe(400);
+});
