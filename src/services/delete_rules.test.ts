@@ -11,8 +11,7 @@ import {
   parseClear,
   parseDeleteIds,
   tombstoneHit,
-  TombstoneJson,
-  type Tombstone,
+  Tombstone,
 } from './delete_rules';
 import { messageOf } from './testing/message_fixture';
 
@@ -159,17 +158,15 @@ describe('tombstones', () => {
   });
 
   it('reads stored entries strictly: "mod" only when exactly true', () => {
-    expect(TombstoneJson.fromJson({ id: 'a', conv: 'g:1', from: 'x', mod: 'true', ts: 1 })).toEqual(
-      { id: 'a', conv: 'g:1', from: 'x', mod: false, ts: 1 },
-    );
-    expect(TombstoneJson.fromJson({ id: 'a', conv: 'g:1', from: 'x', ts: 1.5 })).toBeNull();
-    expect(TombstoneJson.fromJson(['a'])).toBeNull();
-    expect(Object.keys(TombstoneJson.toJson(stone('a')))).toEqual([
-      'id',
-      'conv',
-      'from',
-      'mod',
-      'ts',
-    ]);
+    expect(Tombstone.fromJson({ id: 'a', conv: 'g:1', from: 'x', mod: 'true', ts: 1 })).toEqual({
+      id: 'a',
+      conv: 'g:1',
+      from: 'x',
+      mod: false,
+      ts: 1,
+    });
+    expect(Tombstone.fromJson({ id: 'a', conv: 'g:1', from: 'x', ts: 1.5 })).toBeNull();
+    expect(Tombstone.fromJson(['a'])).toBeNull();
+    expect(Object.keys(Tombstone.toJson(stone('a')))).toEqual(['id', 'conv', 'from', 'mod', 'ts']);
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseConversationId, parseMessageId } from '../data/ids';
+import { parseMessageId } from '../data/ids';
 import { DAY } from '../util/clock';
 import { ulid } from '../util/ulid';
 import { secureRandom } from '../util/random';
@@ -134,18 +134,30 @@ describe('received deletes', () => {
     expect(await stored(bobs)).toBeNull();
   });
 
-  it('removes the notice of a private message I never received along with it', async () => {
-    const secret = newId();
-    const notice = messageOf(
-      'whisper_notice',
-      { target: secret, to: ['bob'] },
-      { id: parseMessageId(newId()), convId: parseConversationId('g:team'), senderUser: 'ann' },
-    );
-    await unit.store.putMessage(notice);
-    await groupControl('ann', 'delete', { ids: [secret] });
-    expect(await stored(notice.id)).toBeNull();
+  it('shows the notice of a whisper I was not told, and removes it with the whisper’s delete', async () => {
+    const notice = (to: string[], extra: Record<string, unknown> = {}) =>
+      unit.deliver(
+        {
+          sender: 'ann',
+          conv: 'g:team',
+          type: 'whisper_notice',
+          body: { target: 'S1', to },
+          ...extra,
+        },
+        inGroup('ann'),
+      );
+    expect(await stored(await notice(['me']))).toBeNull();
+    expect(await stored(await notice(['bob'], { whisper: ['bob'] }))).toBeNull();
+    const shown = await notice(['bob']);
+    expect((await stored(shown))?.body).toEqual({ target: 'S1', to: ['bob'] });
+    expect(unit.messenger.conversation('g:team')?.unread).toBe(0);
+    await groupControl('bob', 'delete', { ids: ['S1'] });
+    expect(await stored(shown)).not.toBeNull();
+    await groupControl('ann', 'delete', { ids: ['S1'] });
+    expect(await stored(shown)).toBeNull();
     expect(await meta('del_tombstones')).toMatchObject([
-      { id: secret, conv: 'g:team', from: 'ann' },
+      { id: 'S1', from: 'bob', mod: false },
+      { id: 'S1', from: 'ann', mod: false },
     ]);
   });
 
