@@ -23,7 +23,7 @@ export interface Tombstone {
 }
 
 /** The JSON form of tombstones in the meta table. */
-export const TombstoneJson = {
+export const Tombstone = {
   toJson: (tombstone: Tombstone): Record<string, unknown> => {
     const { id, conv, from, mod, ts } = tombstone;
     return { id, conv, from, mod, ts };

@@ -12,7 +12,7 @@ import type { MessengerCore } from './messenger_core';
 import { parsePoll } from './poll_rules';
 import type { ReceiptTracker } from './receipts';
 import type { RestrictModes } from './restrict_modes';
-import { parseWhisper } from './whisper_rules';
+import { parseNotice, parseWhisper } from './whisper_rules';
 
 /** Types that only ever count as ephemeral frames; as stored envelopes they do nothing. */
 const EPHEMERAL_ONLY: ReadonlySet<string> = new Set(['typing', 'live_location_update']);
@@ -79,6 +79,7 @@ export class EnvelopeDispatcher {
       ['timer', (a) => this._timer(a)],
       ['screenshot', (a) => this.content.storeContent(a.frame, 'screenshot', bodyOf({}))],
       ['restrict', (a) => this._restrictMode(a)],
+      ['whisper_notice', (a) => this._whisperNotice(a)],
       ['poll', (a) => this._poll(a)],
       ['view_once', (a) => this._viewOnce(a)],
       [
@@ -194,6 +195,21 @@ export class EnvelopeDispatcher {
     }
     await this._restrict.apply(arrival.frame.conv, on, arrival.frame.ts);
     await this.content.storeContent(arrival.frame, 'restrict', bodyOf({ on }));
+  }
+
+  /** The notice of a whisper I was not told, shown in its place; never from me, never itself a whisper. */
+  private async _whisperNotice({ frame, envelope, body, fromMe }: Arrival): Promise<void> {
+    const notice = parseNotice(body, frame.fromUser);
+    if (
+      fromMe ||
+      !frame.conv.startsWith('g:') ||
+      'whisper' in envelope ||
+      notice === null ||
+      notice.to.includes(this._core.userId)
+    ) {
+      return;
+    }
+    await this.content.storeContent(frame, 'whisper_notice', bodyOf({ ...notice }));
   }
 
   private async _poll(arrival: Arrival): Promise<void> {

@@ -10,12 +10,11 @@ import {
   deleteAuthorized,
   parseDeleteIds,
   tombstoneHit,
-  TombstoneJson,
-  type Tombstone,
+  Tombstone,
 } from './delete_rules';
 import { V2Chat } from './live_location_rules';
 import type { MessengerCore } from './messenger_core';
-import { PendingCtlJson, type PendingCtl } from './pending_control';
+import { PendingCtl } from './pending_control';
 import { previewOf } from './preview';
 import { V13 } from './v13_rules';
 
@@ -188,7 +187,7 @@ export class MessageControls {
   }
 
   private async _pendingCtl(): Promise<PendingCtl[]> {
-    const list = readList(await this._core.store.getMeta(PENDING_KEY), PendingCtlJson.fromJson);
+    const list = readList(await this._core.store.getMeta(PENDING_KEY), PendingCtl.fromJson);
     this._hasPendingCtl = list.length > 0;
     return list;
   }
@@ -197,7 +196,7 @@ export class MessageControls {
     this._hasPendingCtl = list.length > 0;
     await this._core.store.setMeta(
       PENDING_KEY,
-      list.length > 0 ? JSON.stringify(list.map(PendingCtlJson.toJson)) : null,
+      list.length > 0 ? JSON.stringify(list.map(PendingCtl.toJson)) : null,
     );
   }
 
@@ -348,13 +347,13 @@ export class MessageControls {
 
   /** The stored tombstones; an unreadable value reads as none. */
   async tombstones(): Promise<Tombstone[]> {
-    return readList(await this._core.store.getMeta(TOMBSTONES_KEY), TombstoneJson.fromJson);
+    return readList(await this._core.store.getMeta(TOMBSTONES_KEY), Tombstone.fromJson);
   }
 
   async saveTombstones(list: readonly Tombstone[]): Promise<void> {
     await this._core.store.setMeta(
       TOMBSTONES_KEY,
-      list.length > 0 ? JSON.stringify(list.map(TombstoneJson.toJson)) : null,
+      list.length > 0 ? JSON.stringify(list.map(Tombstone.toJson)) : null,
     );
   }
 

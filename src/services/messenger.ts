@@ -316,6 +316,11 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     return this._core.store.messages(parseConversationId(id));
   }
 
+  /** Whether restrict mode is on for the conversation. */
+  restricted(convId: string): boolean {
+    return this._core.restrict.get(convId)?.on === true;
+  }
+
   /** Whether I may moderate the conversation: never the saved-messages chat. */
   canModerate(id: string): Promise<boolean> {
     if (id === this.selfConvId) {

@@ -20,7 +20,7 @@ export interface PendingCtl {
 }
 
 /** The JSON form of pending controls in the meta table. */
-export const PendingCtlJson = {
+export const PendingCtl = {
   toJson: (control: PendingCtl): Record<string, unknown> => {
     const { type, target, conv, from, ts, body } = control;
     return { type, target, conv, from, ts, body };

@@ -1,29 +1,77 @@
 import type { MessageBody } from '../data/local_message';
 import { debugLog } from '../util/debug_log';
+import { bodyOf } from './body_values';
+import type { EncryptedProfileService } from './encrypted_profile_service';
 import type { MessengerCore } from './messenger_core';
+import type { ProfileService } from './profile_service';
 import type { SideChannelSenders } from './side_channel_senders';
+
+/** Who the account's accepted contacts are. */
+export interface ContactLookup {
+  isContact(userId: string): boolean;
+  contactIds(): readonly string[];
+}
 
 /**
  * What the messenger needs of a profile service whose value it spreads to
  * contacts (the time-zone profile, the profile key): the advertised value,
  * who and which devices already hold it.
  */
-export interface ProfileChannel {
-  /** The value to spread; null while there is none. */
-  advertised(): string | null;
+export interface ProfileChannel extends ContactLookup {
+  /** The value to spread; undefined while there is none. */
+  readonly advertised: string | undefined;
+  /** Whether the advertised value differs from the last one broadcast. */
+  readonly broadcastPending: boolean;
   /** The body that carries the advertised value; null when there is nothing to send. */
   body(value: string): MessageBody | null;
-  contactIds(): readonly string[];
-  isContact(userId: string): boolean;
-  /** Whether the advertised value differs from the last one broadcast. */
-  broadcastPending(): boolean;
-  markBroadcast(value: string): void;
-  /** Users already served with the advertised value. */
-  served(): ReadonlySet<string>;
+  /** Whether the user was already served with the advertised value. */
+  wasSent(userId: string): boolean;
   /** Whether a device lacks the advertised value. */
   needs(deviceId: string): boolean;
-  /** Records the user as served and the devices as holding the value (and saves that state). */
+  /** Records the user as served and the devices as holding the value, and saves that state. */
   markSent(userId: string, deviceIds: readonly string[], value: string): Promise<void>;
+  markBroadcast(value: string): Promise<void>;
+}
+
+/** The time-zone profile as a channel: {"tz": zone}, the empty zone telling peers to forget mine. */
+export function timeZoneChannel(service: ProfileService, contacts: ContactLookup): ProfileChannel {
+  return {
+    get advertised() {
+      return service.advertised;
+    },
+    get broadcastPending() {
+      return service.broadcastPending;
+    },
+    body: (value) => bodyOf({ tz: value }),
+    isContact: (userId) => contacts.isContact(userId),
+    contactIds: () => contacts.contactIds(),
+    wasSent: (userId) => service.wasSent(userId),
+    needs: (deviceId) => service.needsProfile(deviceId),
+    markSent: (userId, deviceIds, value) => service.markSent(userId, deviceIds, value),
+    markBroadcast: (value) => service.markBroadcast(value),
+  };
+}
+
+/** My profile key as a channel: {"key", "version"} of the key I hold now. */
+export function profileKeyChannel(
+  service: EncryptedProfileService,
+  contacts: ContactLookup,
+): ProfileChannel {
+  return {
+    get advertised() {
+      return service.advertised;
+    },
+    get broadcastPending() {
+      return service.broadcastPending;
+    },
+    body: () => service.myKey?.toJson() ?? null,
+    isContact: (userId) => contacts.isContact(userId),
+    contactIds: () => contacts.contactIds(),
+    wasSent: (userId) => service.wasSent(userId),
+    needs: (deviceId) => service.needsKey(deviceId),
+    markSent: (userId, deviceIds, value) => service.markSent(userId, deviceIds, value),
+    markBroadcast: (value) => service.markBroadcast(value),
+  };
 }
 
 /**
@@ -47,20 +95,19 @@ export class ProfileBroadcast {
   /** Sends the value to everyone when it changed since the last broadcast, else to contacts not yet served. */
   async broadcast(): Promise<void> {
     const channel = this._channel();
-    const value = channel?.advertised() ?? null;
-    if (!channel || value === null || !this._core.ws.isOnline) {
+    const value = channel?.advertised;
+    if (!channel || value === undefined || !this._core.ws.isOnline) {
       return;
     }
     const contacts = channel.contactIds();
-    if (channel.broadcastPending()) {
+    if (channel.broadcastPending) {
       await this.send([this._core.userId, ...contacts]);
-      if (channel.advertised() === value) {
-        channel.markBroadcast(value);
+      if (channel.advertised === value) {
+        await channel.markBroadcast(value);
       }
       return;
     }
-    const served = channel.served();
-    const missing = contacts.filter((contact) => !served.has(contact));
+    const missing = contacts.filter((contact) => !channel.wasSent(contact));
     if (missing.length > 0) {
       await this.send(missing);
     }
@@ -77,9 +124,9 @@ export class ProfileBroadcast {
     const core = this._core;
     for (const user of users) {
       const channel = this._channel();
-      const value = channel?.advertised() ?? null;
-      const body = value === null ? null : (channel?.body(value) ?? null);
-      if (!channel || value === null || body === null || core.disposed || !core.ws.isOnline) {
+      const value = channel?.advertised;
+      const body = value === undefined ? null : (channel?.body(value) ?? null);
+      if (!channel || value === undefined || body === null || core.disposed || !core.ws.isOnline) {
         return;
       }
       if (user !== core.userId && !channel.isContact(user)) {

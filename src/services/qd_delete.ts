@@ -1,4 +1,14 @@
 import {
+  addTombstones,
+  canDeleteForAll,
+  clearAuthorized,
+  deleteAuthorized,
+  onWire,
+  parseClear,
+  parseDeleteIds,
+  tombstoneHit,
+} from './delete_rules';
+import {
   mask,
   mediaSpoiler,
   parseMarkdown,
@@ -6,9 +16,9 @@ import {
   validEntities,
   wrapSpoiler,
 } from './spoiler_markup';
-import { parseWhisper, peers, whisperOf } from './whisper_rules';
+import { parseNotice, parseWhisper, peers, whisperOf } from './whisper_rules';
 
-/** The rules of spoiler markup and whispers, under the one name the feature code uses. */
+/** The rules of scoped deletes, spoiler markup and whispers, under the one name the feature code uses. */
 export const QdDelete = {
   parseMarkdown,
   toMarkdown,
@@ -17,6 +27,15 @@ export const QdDelete = {
   mask,
   mediaSpoiler,
   parseWhisper,
+  parseNotice,
   whisperOf,
   peers,
+  parseDeleteIds,
+  parseClear,
+  deleteAuthorized,
+  clearAuthorized,
+  tombstoneHit,
+  addTombstones,
+  onWire,
+  canDeleteForAll,
 } as const;

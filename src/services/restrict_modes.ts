@@ -18,9 +18,12 @@ export class RestrictModes {
       const stored = objectOf(JSON.parse(raw)) ?? {};
       for (const [convId, value] of Object.entries(stored)) {
         const entry = objectOf(value);
-        if (entry && typeof entry['on'] === 'boolean' && typeof entry['ts'] === 'number') {
-          this._core.restrict.set(convId, { on: entry['on'], ts: entry['ts'] });
+        const ts = entry?.['ts'];
+        // A broken entry ends the reading; the entries before it stand.
+        if (typeof ts !== 'number') {
+          return;
         }
+        this._core.restrict.set(convId, { on: entry?.['on'] === true, ts: Math.trunc(ts) });
       }
     } catch (error) {
       debugLog('restrict modes unreadable: ', error);

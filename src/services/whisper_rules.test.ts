@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { bodyOf } from './body_values';
 import { messageOf } from './testing/message_fixture';
-import { parseWhisper, peers } from './whisper_rules';
+import { parseNotice, parseWhisper, peers } from './whisper_rules';
 
 describe('parseWhisper', () => {
   it.each([
@@ -29,5 +30,21 @@ describe('peers', () => {
 
   it('is empty for a message that is no whisper', () => {
     expect(peers(messageOf('text', {}), 'me')).toEqual([]);
+  });
+});
+
+describe('parseNotice', () => {
+  it.each([
+    [
+      'a target and its audience',
+      { target: 'M1', to: ['c', 'd', 'c'] },
+      { target: 'M1', to: ['c', 'd'] },
+    ],
+    ['an audience naming the sender', { target: 'M1', to: ['b'] }, null],
+    ['an empty target', { target: '', to: ['c'] }, null],
+    ['a target of 65 characters', { target: 'x'.repeat(65), to: ['c'] }, null],
+    ['no audience', { target: 'M1' }, null],
+  ])('%s', (_, body, expected) => {
+    expect(parseNotice(bodyOf(body), 'b')).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
-import type { LocalMessage } from '../data/local_message';
+import type { LocalMessage, MessageBody } from '../data/local_message';
 
 const MAX_RECIPIENTS = 50;
+/** The longest user id, and the longest message id a notice may name. */
 const MAX_USER_ID = 64;
 
 /**
@@ -45,4 +46,20 @@ export function peers(message: LocalMessage, ownId: string): string[] {
     return [];
   }
   return [...new Set([...whisper, message.senderUser])].filter((id) => id !== ownId);
+}
+
+/** What a "whisper_notice" body says: the private message and who received it. */
+export interface WhisperNotice {
+  readonly target: string;
+  readonly to: string[];
+}
+
+/** A notice body, or null: a target of 1 to 64 characters and a list that never names the notice's sender. */
+export function parseNotice(body: MessageBody, senderId: string): WhisperNotice | null {
+  const target = body['target'];
+  if (typeof target !== 'string' || target.length < 1 || target.length > MAX_USER_ID) {
+    return null;
+  }
+  const to = parseWhisper(body['to'], senderId, senderId);
+  return to === null ? null : { target, to };
 }

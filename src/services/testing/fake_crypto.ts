@@ -1,5 +1,5 @@
 import { MissingRoomKey } from '../../crypto/crypto_errors';
-import type { GroupEncryption } from '../../crypto/crypto_service';
+import type { EncryptForUsersOptions, GroupEncryption } from '../../crypto/crypto_service';
 import type { MessengerCrypto } from '../messenger_ports';
 
 /**
@@ -24,9 +24,14 @@ export class FakeCrypto implements MessengerCrypto {
       .filter((id) => id !== this._ownDevice);
   }
 
-  encryptForUsers(userIds: readonly string[], plaintext: string): Promise<Map<string, string>> {
+  encryptForUsers(
+    userIds: readonly string[],
+    plaintext: string,
+    { only = () => true }: EncryptForUsersOptions = {},
+  ): Promise<Map<string, string>> {
     this.calls.push(`olm ${userIds.join(',')}`);
-    return Promise.resolve(new Map(this._devicesOf(userIds).map((id) => [id, `olm:${plaintext}`])));
+    const devices = this._devicesOf(userIds).filter((id) => only(id));
+    return Promise.resolve(new Map(devices.map((id) => [id, `olm:${plaintext}`])));
   }
 
   encryptGroup(

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import {
   call,
   signIn,
@@ -51,6 +51,8 @@ export interface MessengerClient {
 export class MessengerWorld {
   private readonly _clients: MessengerClient[] = [];
   private readonly _directories: string[] = [];
+  /** What each client was started from, so that it can be started again. */
+  private readonly _boots = new Map<MessengerClient, Boot>();
 
   private constructor(
     readonly host: TestHost,
@@ -88,7 +90,29 @@ export class MessengerWorld {
     });
     const directory = mkdtempSync(join(tmpdir(), 'zelu-messenger-'));
     this._directories.push(directory);
-    const key = secureRandom.bytes(32);
+    return this._boot(
+      { session, api, directory, key: secureRandom.bytes(32), ...(isBlocked && { isBlocked }) },
+      online,
+    );
+  }
+
+  /**
+   * Stops a client as a closed app would and starts it again on the same
+   * store and account; answers the new client.
+   */
+  async restart(client: MessengerClient, { online = true } = {}): Promise<MessengerClient> {
+    const boot = this._boots.get(client);
+    if (!boot) {
+      throw new Error('not a client of this world');
+    }
+    await shutDown(client);
+    this._clients.splice(this._clients.indexOf(client), 1);
+    this._boots.delete(client);
+    return this._boot(boot, online);
+  }
+
+  private async _boot(boot: Boot, online: boolean): Promise<MessengerClient> {
+    const { session, api, directory, key, isBlocked } = boot;
     const store = await SqlCipherStore.open(key, { directory });
     const crypto = new CryptoService({
       api,
@@ -145,6 +169,7 @@ export class MessengerWorld {
       events,
     };
     this._clients.push(client);
+    this._boots.set(client, boot);
     if (online) {
       await connect(client);
     }
@@ -170,15 +195,28 @@ export class MessengerWorld {
 
   async close(): Promise<void> {
     for (const client of this._clients) {
-      client.messenger.dispose();
-      await client.ws.dispose();
-      await client.store.close();
+      await shutDown(client);
     }
     await this.host.close();
     for (const directory of this._directories) {
       rmSync(directory, { recursive: true, force: true });
     }
   }
+}
+
+/** What a client is started from. */
+interface Boot {
+  readonly session: TestSession;
+  readonly api: ApiClient;
+  readonly directory: string;
+  readonly key: Uint8Array;
+  readonly isBlocked?: (userId: string) => boolean;
+}
+
+async function shutDown(client: MessengerClient): Promise<void> {
+  client.messenger.dispose();
+  await client.ws.dispose();
+  await client.store.close();
 }
 
 /** Waits (up to 5 s) until the check stops throwing; answers its result. */
@@ -215,4 +253,26 @@ export async function connect(client: MessengerClient): Promise<void> {
       throw new Error('not online yet');
     }
   });
+}
+
+/** The world of one test: the host, and Alice and Bob signed in and online. */
+export interface TwoClients {
+  readonly world: MessengerWorld;
+  readonly alice: MessengerClient;
+  readonly bob: MessengerClient;
+}
+
+/** A fresh world with Alice and Bob for each test, closed after it; read it through the getter. */
+export function twoClientsPerTest(): () => TwoClients {
+  let current: TwoClients | null = null;
+  beforeEach(async () => {
+    const world = await MessengerWorld.start();
+    const alice = await world.client('alice@example.com');
+    current = { world, alice, bob: await world.client('bob@example.com') };
+  });
+  afterEach(async () => {
+    await current?.world.close();
+    current = null;
+  });
+  return () => current!;
 }

@@ -1,5 +1,6 @@
 import { SqlCipherStore } from '../../data/sql_cipher_store';
-import { TEST_KEY } from '../../data/store_test_fixtures';
+import { afterEach, beforeEach } from 'vitest';
+import { TEST_KEY, tempDirectoryPerTest } from '../../data/store_test_fixtures';
 import type { DeliverFrame } from '../../net/frames';
 import { systemClock, type Clock } from '../../util/clock';
 import { secureRandom } from '../../util/random';
@@ -130,4 +131,19 @@ export async function unitMessenger(directory: string): Promise<UnitMessenger> {
 /** A bare core over the unit's collaborators, for testing one pipeline on its own. */
 export function coreOf(unit: UnitMessenger): MessengerCore {
   return new MessengerCore(unit.options, () => undefined);
+}
+
+/** A fresh unit messenger for each test, disposed after it; read it through the getter. */
+export function unitMessengerPerTest(): () => UnitMessenger {
+  const directory = tempDirectoryPerTest();
+  let unit: UnitMessenger | null = null;
+  beforeEach(async () => {
+    unit = await unitMessenger(directory());
+  });
+  afterEach(async () => {
+    unit?.messenger.dispose();
+    await unit?.store.close();
+    unit = null;
+  });
+  return () => unit!;
 }
