@@ -25,7 +25,7 @@ import { fireAndForget } from '../util/debug_log';
 import { Disposer } from '../util/disposer';
 import type { Notifier } from '../util/notifier';
 import type { RandomSource } from '../util/random';
-import { profileKeyChannel, timeZoneChannel } from './profile_channels';
+import { profileKeyChannel, timeZoneChannel } from '../services/profile_broadcasts';
 import { Session } from './session';
 import { settleScans } from './settle_scans';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { EncryptedProfileService } from '../services/encrypted_profile_service';
-import { ProfileService } from '../services/profile_service';
-import { MemoryMeta } from '../services/testing/memory_meta';
-import { MemoryProfileServer } from '../services/testing/memory_profile_server';
+import { EncryptedProfileService } from './encrypted_profile_service';
+import { ProfileService } from './profile_service';
+import { MemoryMeta } from './testing/memory_meta';
+import { MemoryProfileServer } from './testing/memory_profile_server';
 import { secureRandom } from '../util/random';
-import { profileKeyChannel, timeZoneChannel } from './profile_channels';
+import { profileKeyChannel, timeZoneChannel } from './profile_broadcasts';
 
 const directory = {
   contactIds: () => ['bob', 'cat'],
@@ -18,12 +18,13 @@ describe('timeZoneChannel', () => {
     const channel = timeZoneChannel(profile, directory);
     await profile.setMyZone('Europe/Lisbon');
     await profile.setShare(true);
-    expect(channel.advertised()).toBe('Europe/Lisbon');
+    expect(channel.advertised).toBe('Europe/Lisbon');
     expect(channel.body('Europe/Lisbon')).toEqual({ tz: 'Europe/Lisbon' });
-    expect(channel.broadcastPending()).toBe(true);
+    expect(channel.broadcastPending).toBe(true);
 
     await channel.markSent('bob', ['d-bob'], 'Europe/Lisbon');
-    expect([...channel.served()]).toEqual(['bob']);
+    expect(channel.wasSent('bob')).toBe(true);
+    expect(channel.wasSent('cat')).toBe(false);
     expect(channel.needs('d-bob')).toBe(false);
     expect(channel.needs('d-cat')).toBe(true);
   });
@@ -33,7 +34,7 @@ describe('timeZoneChannel', () => {
     await profile.load();
     await profile.setMyZone('Europe/Lisbon');
     await profile.setShare(false);
-    expect(timeZoneChannel(profile, directory).advertised()).toBe('');
+    expect(timeZoneChannel(profile, directory).advertised).toBe('');
   });
 });
 
@@ -49,9 +50,9 @@ describe('profileKeyChannel', () => {
     });
     await profiles.load();
     const channel = profileKeyChannel(profiles, directory);
-    expect(channel.advertised()).toBeNull();
+    expect(channel.advertised).toBeUndefined();
     await profiles.ensureMine('Ann');
-    const first = channel.advertised();
+    const first = channel.advertised;
     expect(first).not.toBeNull();
     expect(channel.body(first ?? '')).toEqual(profiles.myKey?.toJson());
     expect(channel.body(`${first ?? ''}-older`)).toBeNull();
