@@ -25,7 +25,7 @@ import { fireAndForget } from '../util/debug_log';
 import { Disposer } from '../util/disposer';
 import type { Notifier } from '../util/notifier';
 import type { RandomSource } from '../util/random';
-import { profileKeyChannel, timeZoneChannel } from '../services/profile_broadcasts';
+import { linkProfileServices } from '../services/profile_links';
 import { Session } from './session';
 import { settleScans } from './settle_scans';
 
@@ -150,8 +150,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     const listen = (notifier: Notifier<unknown>, listener: () => void) =>
       built.add(notifier.subscribe(listener));
     const directory = { contactIds, isContact };
-    messenger.profileChannels.profile = timeZoneChannel(profile, directory);
-    messenger.profileChannels.profileKey = profileKeyChannel(encryptedProfile, directory);
+    linkProfileServices(messenger, { profile, encryptedProfile }, directory);
     const broadcastProfileKey = () =>
       fireAndForget('profile key broadcast failed: ', () => messenger.broadcastProfileKey());
     encryptedProfile.onKeyChanged = broadcastProfileKey;

@@ -5,6 +5,7 @@ import { ulid } from '../util/ulid';
 import {
   connect,
   eventually,
+  peerEnvelope,
   sendRawOlm,
   twoClientsPerTest,
   type MessengerClient,
@@ -54,18 +55,8 @@ async function sendAs(
   body: Record<string, unknown>,
   id = newId(),
 ): Promise<void> {
-  const envelope = {
-    v: 1,
-    id,
-    conv,
-    type,
-    sender: from.userId,
-    sender_device: from.deviceId,
-    body,
-    ts: Date.now(),
-    ...(type !== 'text' && { ctl: true }),
-  };
-  await sendRawOlm(from, to, id, JSON.stringify(envelope), conv);
+  const envelope = peerEnvelope(from, { id, conv, type, body, ctl: type !== 'text' });
+  await sendRawOlm(from, to, id, envelope, conv);
 }
 
 const newId = () => ulid(Date.now(), secureRandom);

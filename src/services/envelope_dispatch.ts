@@ -10,6 +10,7 @@ import type { Envelope } from './envelope';
 import type { MessageControls } from './message_controls';
 import type { MessengerCore } from './messenger_core';
 import { parsePoll } from './poll_rules';
+import { profileHandlers, type ProfileReceivers } from './profile_receiving';
 import type { ReceiptTracker } from './receipts';
 import type { RestrictModes } from './restrict_modes';
 import { parseNotice, parseWhisper } from './whisper_rules';
@@ -27,7 +28,7 @@ export interface StoryEvent {
 }
 
 /** Services of other features that receive their envelopes; each is skipped while unset. */
-export interface MessengerHooks {
+export interface MessengerHooks extends ProfileReceivers {
   onCallSignal?: (
     conv: string,
     sender: string,
@@ -93,6 +94,7 @@ export class EnvelopeDispatcher {
       ],
       ['story_prefs', (a) => (this._fromMyDevice(a) ? this._story(a) : done())],
       ['call_signal', (a) => this._callSignal(a)],
+      ...profileHandlers(_core, _hooks),
       ...controlHandlers(_core, controls, (convId, userId) => this.mayModerate(convId, userId)),
     ]);
   }

@@ -21,6 +21,7 @@ import { ImportConversations } from './import_conversations';
 import type { Position } from './live_location_rules';
 import { MessageControls } from './message_controls';
 import { ProfileBroadcast, type ProfileChannel } from './profile_broadcasts';
+import { serveProfilesAfter } from './profile_receiving';
 import { SideChannelSenders, type JsonRecord, type StoryPacing } from './side_channel_senders';
 import {
   MessengerCore,
@@ -160,6 +161,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       onEphemeral: (frame) => ephemeral.handle(frame),
       sendPrefs: () => this._receipts.sendPrefs(),
       onOwnDevicesChanged: () => this.hooks.onOwnDevicesChanged?.(),
+      afterEnvelope: (frame) => serveProfilesAfter(frame, [this._profile, this._profileKey]),
     });
     dispatcher.retryUndecryptable = (convId) => this._pipeline.retryUndecryptable(convId);
   }

@@ -1,5 +1,5 @@
 import type { MessageBody } from '../data/local_message';
-import { debugLog } from '../util/debug_log';
+import { debugLog, fireAndForget } from '../util/debug_log';
 import { bodyOf } from './body_values';
 import type { EncryptedProfileService } from './encrypted_profile_service';
 import type { MessengerCore } from './messenger_core';
@@ -112,6 +112,23 @@ export class ProfileBroadcast {
     if (missing.length > 0) {
       await this.send(missing);
     }
+  }
+
+  /**
+   * Serves a device seen lacking the value: marks its user's devices stale,
+   * so that a device added lately is found, and queues a send to that user.
+   * Only I and my contacts are served; the send runs in the background.
+   */
+  serveDevice(userId: string, deviceId: string): void {
+    const channel = this._channel();
+    if (!channel?.needs(deviceId)) {
+      return;
+    }
+    if (userId !== this._core.userId && !channel.isContact(userId)) {
+      return;
+    }
+    this._core.crypto.markDevicesStale(userId);
+    fireAndForget(`${this._failure}${userId}: `, () => this.send([userId]));
   }
 
   /** Queues a send to the users after the previous one. */

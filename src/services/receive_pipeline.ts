@@ -50,6 +50,8 @@ export class ReceivePipeline {
       readonly onEphemeral: (frame: DeliverFrame) => Promise<void>;
       readonly sendPrefs: () => Promise<void>;
       readonly onOwnDevicesChanged: () => unknown;
+      /** Runs after each envelope that passed validation and was dispatched. */
+      readonly afterEnvelope: (frame: DeliverFrame) => void;
     },
   ) {}
 
@@ -157,6 +159,7 @@ export class ReceivePipeline {
       decrypted.senderKey,
       decrypted.plaintext,
     );
+    this._callbacks.afterEnvelope(frame);
   }
 
   /** Decrypts a frame by its algorithm; fails with the crypto service's errors. */

@@ -24,6 +24,7 @@ import { systemClock } from '../../util/clock';
 import { secureRandom } from '../../util/random';
 import { MemoryAttachmentCache } from '../attachment_cache';
 import { AttachmentService } from '../attachments';
+import { MEGOLM_ALG, olmTargets } from '../encryption_router';
 import { Messenger } from '../messenger';
 import { TestContacts } from './test_contacts';
 
@@ -224,6 +225,34 @@ export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
   return vi.waitFor(check, { timeout: 5000, interval: 20 });
 }
 
+/** What a peer's envelope says besides its sender. */
+export interface PeerEnvelope {
+  readonly id: string;
+  /** The sender's name of the chat. */
+  readonly conv: string;
+  readonly type: string;
+  readonly body: unknown;
+  readonly ctl?: boolean;
+}
+
+/** The envelope text a client of the device would write, with the fields the test chose. */
+export function peerEnvelope(
+  from: MessengerClient,
+  { id, conv, type, body, ctl }: PeerEnvelope,
+): string {
+  return JSON.stringify({
+    v: 1,
+    id,
+    conv,
+    type,
+    sender: from.userId,
+    sender_device: from.deviceId,
+    body,
+    ts: Date.now(),
+    ...(ctl && { ctl: true }),
+  });
+}
+
 /**
  * Sends any text as an Olm message from one device to another: a scripted
  * peer that can write what a correct client never would. `conv` is the
@@ -243,6 +272,30 @@ export async function sendRawOlm(
     ([deviceId, text]) => new SendTarget(deviceId, text, 'olm.v1'),
   );
   await from.ws.send(sendPayload(conv, msgId, targets));
+}
+
+/**
+ * Sends any text as a group message under the sender's group session, its
+ * room key first to the devices that lack it: a scripted group member.
+ */
+export async function sendRawGroup(
+  from: MessengerClient,
+  groupId: string,
+  memberIds: readonly string[],
+  msgId: string,
+  plaintext: string,
+): Promise<void> {
+  const conv = `g:${groupId}`;
+  const encryption = await from.crypto.encryptGroup(groupId, memberIds, plaintext);
+  if (encryption.roomKeys.size > 0) {
+    await from.ws.send(
+      sendPayload(conv, encryption.roomKeyMessageId, olmTargets(encryption.roomKeys)),
+    );
+  }
+  const targets = encryption.devices.map((deviceId) => new SendTarget(deviceId));
+  await from.ws.send(
+    sendPayload(conv, msgId, targets, { ciphertext: encryption.ciphertext, alg: MEGOLM_ALG }),
+  );
 }
 
 /** Starts a client's socket and waits until it is online. */
