@@ -96,6 +96,19 @@ describe('profiles through the messenger', () => {
     expect(await bob.messenger.messages(`u:${alice.userId}`)).toEqual([]);
   });
 
+  it('takes the key of someone this device does not list as a contact yet', async () => {
+    // Acceptance reaches the two sides at different times; a key sent in
+    // between would otherwise be lost until the next key change.
+    const { alice, bob, world } = clients();
+    const a = await withProfiles(alice, [bob.userId]);
+    const b = await withProfiles(bob, []);
+    befriendOnHost(world, alice, bob);
+
+    await a.encryptedProfile.ensureMine('Alice');
+    await alice.messenger.broadcastProfileKey();
+    await eventually(() => expect(b.encryptedProfile.nameOf(alice.userId)).toBe('Alice'));
+  });
+
   it("serves a contact's new device with its first message", async () => {
     const { world, alice, bob } = clients();
     await withProfiles(alice, [bob.userId]);
