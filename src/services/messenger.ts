@@ -533,9 +533,10 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     const core = this._core;
     core.clock.clearTimeout(this._typingTimer);
     this._typingTimer = null;
-    const earliest = core.typingTracker.earliestExpiry();
-    if (earliest !== null) {
-      const wait = Math.max(0, earliest - core.clock.now()) + TYPING_RECHECK_DELAY;
+    const now = core.clock.now();
+    const next = core.typingTracker.nextExpiry(now);
+    if (next !== null) {
+      const wait = next - now + TYPING_RECHECK_DELAY;
       this._typingTimer = core.clock.setTimeout(() => this._typingChanged(), wait);
     }
     this.notifyListeners();

@@ -1,5 +1,6 @@
 import type { MessageBody } from '../data/local_message';
 import { debugLog } from '../util/debug_log';
+import { FifoLock } from '../util/fifo_lock';
 import { bodyOf } from './body_values';
 import type { EncryptedProfileService } from './encrypted_profile_service';
 import type { MessengerCore } from './messenger_core';
@@ -79,7 +80,8 @@ export function profileKeyChannel(
  * devices that lack it; sends run one after another in call order.
  */
 export class ProfileBroadcast {
-  private _chain: Promise<void> = Promise.resolve();
+  /** Sends run one after another; a failed one never blocks the next. */
+  private readonly _chain = new FifoLock();
 
   constructor(
     private readonly _core: MessengerCore,
@@ -116,8 +118,7 @@ export class ProfileBroadcast {
   /** Queues a send to the users after the previous one. */
   send(userIds: readonly string[]): Promise<void> {
     const users = [...new Set(userIds)];
-    this._chain = this._chain.then(() => this._sendNow(users));
-    return this._chain;
+    return this._chain.run(() => this._sendNow(users));
   }
 
   private async _sendNow(users: readonly string[]): Promise<void> {
