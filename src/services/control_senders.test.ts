@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WsRequestException } from '../net/ws_client';
 import { bodyOf } from './body_values';
-import type { ProfileChannel } from './profile_broadcasts';
+import { timeZoneChannel, type ProfileChannel } from './profile_broadcasts';
+import { ProfileService } from './profile_service';
+import { MemoryMeta } from './testing/memory_meta';
 import { envelopeOf, targetsOf } from './testing/sent_envelopes';
 import { unitMessengerPerTest, type UnitMessenger } from './testing/unit_messenger';
 
@@ -276,6 +278,27 @@ describe('profile broadcasts', () => {
     const { sent } = channel();
     await unit.messenger.sendProfile(['bob', 'eve']);
     expect(sent.map(([user]) => user)).toEqual(['eve']);
+  });
+});
+
+describe('the time-zone service as a channel', () => {
+  it('spreads a new zone once to everyone, later only to devices that lack it', async () => {
+    const contacts = { isContact: (user: string) => user === 'bob', contactIds: () => ['bob'] };
+    const service = new ProfileService({ store: new MemoryMeta(), ownUserId: 'me', ...contacts });
+    await service.setMyZone('Europe/Berlin');
+    unit.messenger.profileChannels.profile = timeZoneChannel(service, contacts);
+    await unit.messenger.broadcastProfile();
+    expect(unit.link.sent.map(targetsOf)).toEqual([['ME2'], ['BOB1']]);
+    await unit.messenger.broadcastProfile();
+    expect(unit.link.sent).toHaveLength(2);
+    unit.crypto.devices.set('bob', ['BOB1', 'BOB2']);
+    await unit.messenger.sendProfile(['bob']);
+    expect(unit.link.sent.map(targetsOf).at(-1)).toEqual(['BOB2']);
+    expect(envelopeOf(unit.link.sent.at(-1)!)).toMatchObject({
+      type: 'profile',
+      conv: 'u:bob',
+      body: { tz: 'Europe/Berlin' },
+    });
   });
 });
 
