@@ -10,6 +10,7 @@ import { RealtimeHub } from './realtime/hub';
 import { MAX_FRAME_BYTES, realtimeRoutes } from './realtime/socket';
 import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
+import { groupLinkRoutes } from './routes/group_links';
 import { groupRoutes } from './routes/groups';
 import { keysRoutes } from './routes/keys';
 import { devAnnouncementRoutes, moderationRoutes } from './routes/moderation';
@@ -63,6 +64,7 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: peopleRoutes, access: 'bearer' },
   { routes: devAnnouncementRoutes, access: 'dev' },
   { routes: groupRoutes, access: 'bearer' },
+  { routes: groupLinkRoutes, access: 'bearer' },
   { routes: moderationRoutes, access: 'bearer' },
   { routes: profileRoutes, access: 'bearer' },
 ];

@@ -104,6 +104,17 @@ export interface GroupDetails {
   readonly joinRequests: Map<string, GroupJoinRequestRecord>;
 }
 
+/** A group invite link. Its token is handed out once and kept only as a digest. */
+export interface GroupLinkRecord {
+  readonly id: string;
+  readonly groupId: string;
+  tokenDigest: string;
+  readonly expiresAt: number;
+  readonly maxUses: number | null;
+  uses: number;
+  readonly requireApproval: boolean;
+}
+
 /** An account's encrypted profile as stored. */
 export interface StoredCipherProfile {
   readonly version: number;
@@ -186,6 +197,8 @@ export class HostState {
   readonly blocks = new Map<string, Set<string>>();
   /** Group id → what the group routes manage beside the member set. */
   readonly groupDetails = new Map<string, GroupDetails>();
+  /** Link id → invite link. */
+  readonly groupLinks = new Map<string, GroupLinkRecord>();
   /** User id → their encrypted profile. */
   readonly cipherProfiles = new Map<string, StoredCipherProfile>();
   readonly announcements: AnnouncementRecord[] = [];

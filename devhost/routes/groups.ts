@@ -1,143 +1,26 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { HostContext } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { HostGroups, isAdmin, type HostGroup } from '../host_groups';
 import { callerOf } from '../sessions';
 import { newId, type GroupDetails, type GroupRecord } from '../state';
-import { isoTime, userJson } from '../views';
+import { userJson } from '../views';
 import { idParams, text } from './schemas';
 
 const MAX_GROUP_MEMBERS = 1000;
 const nameSchema = text(64, 1);
 const idList = { type: 'array', maxItems: MAX_GROUP_MEMBERS, items: text(128, 1) } as const;
 
-/** One group as its records hold it. */
-interface HostGroup {
-  readonly record: GroupRecord;
-  readonly details: GroupDetails;
-}
-
-type GroupRequest = FastifyRequest<{ Params: { id: string } }>;
-
 /** Groups, their members, roles, settings and join requests (bearer). Membership and roles are checked here. */
 export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
-  const { state, hub } = ctx;
-
-  const groupJson = ({ record, details }: HostGroup): Record<string, unknown> => ({
-    id: record.id,
-    name: details.name,
-    owner_id: details.ownerId,
-    announcement: details.announcement,
-    members: [...record.memberIds].flatMap((userId) => {
-      const user = state.users.get(userId);
-      const membership = details.members.get(userId);
-      if (!user || !membership) {
-        return [];
-      }
-      return [
-        {
-          user: userJson(user),
-          role: membership.role,
-          ...(membership.mutedUntil !== undefined && {
-            muted_until: isoTime(membership.mutedUntil),
-          }),
-          joined_at: isoTime(membership.joinedAt),
-        },
-      ];
-    }),
-    settings: {
-      join_approval: details.settings.joinApproval,
-      mute_all: details.settings.muteAll,
-      history_n: details.settings.historyN,
-    },
-  });
-
-  const find = (groupId: string): HostGroup | undefined => {
-    const record = state.groups.get(groupId);
-    const details = state.groupDetails.get(groupId);
-    return record && details ? { record, details } : undefined;
-  };
-
-  /** The group of the path, for a caller who is a member; others learn nothing about it. */
-  const asMember = (request: GroupRequest): { group: HostGroup; caller: string } => {
-    const caller = callerOf(request).userId;
-    const group = find(request.params.id);
-    if (!group?.record.memberIds.has(caller)) {
-      throw notFound('No such group');
-    }
-    return { group, caller };
-  };
-
-  const isAdmin = (group: HostGroup, userId: string) => {
-    const role = group.details.members.get(userId)?.role;
-    return role === 'owner' || role === 'admin';
-  };
-
-  const asAdmin = (request: GroupRequest) => {
-    const found = asMember(request);
-    if (!isAdmin(found.group, found.caller)) {
-      throw forbidden('Only the owner and admins may do this');
-    }
-    return found;
-  };
+  const { state } = ctx;
+  const groups = new HostGroups(ctx);
 
   const existingUser = (userId: string) => {
     if (!state.users.has(userId)) {
       throw badRequest('invalid_user', 'No such user');
     }
     return userId;
-  };
-
-  const join = (group: HostGroup, userId: string) => {
-    if (group.record.memberIds.has(userId)) {
-      return false;
-    }
-    group.record.memberIds.add(userId);
-    group.details.members.set(userId, {
-      role: 'member',
-      mutedUntil: undefined,
-      joinedAt: ctx.now(),
-    });
-    return true;
-  };
-
-  const leave = (group: HostGroup, userId: string) => {
-    group.record.memberIds.delete(userId);
-    group.details.members.delete(userId);
-  };
-
-  /** Every change reaches every member, and the people it removed. */
-  const updated = (group: HostGroup, alsoTell: readonly string[] = []) => {
-    hub.eventToUsers(new Set([...group.record.memberIds, ...alsoTell]), {
-      kind: 'group_updated',
-      group_id: group.record.id,
-    });
-  };
-
-  const added = (group: HostGroup, userIds: readonly string[], by: string) => {
-    if (userIds.length === 0) {
-      return;
-    }
-    updated(group);
-    hub.eventToUsers(group.record.memberIds, {
-      kind: 'group_members_added',
-      group_id: group.record.id,
-      history_n: group.details.settings.historyN,
-      user_ids: userIds,
-      by,
-    });
-  };
-
-  const requestJoin = (group: HostGroup, userId: string, inviterId: string | undefined) => {
-    const waiting = [...group.details.joinRequests.values()].some((r) => r.userId === userId);
-    if (!waiting) {
-      const id = newId();
-      group.details.joinRequests.set(id, { id, userId, inviterId });
-      const admins = [...group.details.members].filter(([, m]) => m.role !== 'member');
-      hub.eventToUsers(
-        admins.map(([adminId]) => adminId),
-        { kind: 'group_join_request', group_id: group.record.id },
-      );
-    }
   };
 
   const memberParams = {
@@ -157,11 +40,11 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
 
   app.get('/v1/groups', (request) => {
     const caller = callerOf(request).userId;
-    const groups = [...state.groups.keys()]
-      .map((id) => find(id))
+    const listed = [...state.groups.keys()]
+      .map((id) => groups.find(id))
       .filter((group): group is HostGroup => group?.record.memberIds.has(caller) === true)
-      .map(groupJson);
-    return { groups };
+      .map((group) => groups.json(group));
+    return { groups: listed };
   });
 
   app.post<{ Body: { name: string; member_ids: string[] } }>(
@@ -189,20 +72,20 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
       };
       const group = { record, details };
       const others = [...new Set(request.body.member_ids.map(existingUser))].filter((userId) =>
-        join(group, userId),
+        groups.join(group, userId),
       );
       state.groups.set(id, record);
       state.groupDetails.set(id, details);
-      updated(group);
-      added(group, others, caller);
-      return { group: groupJson(group) };
+      groups.updated(group);
+      groups.added(group, others, caller);
+      return { group: groups.json(group) };
     },
   );
 
   app.get<{ Params: { id: string } }>(
     '/v1/groups/:id',
     { schema: { params: idParams('id') } },
-    (request) => ({ group: groupJson(asMember(request).group) }),
+    (request) => ({ group: groups.json(groups.asMember(request, request.params.id).group) }),
   );
 
   app.patch<{ Params: { id: string }; Body: { name: string; announcement: string } }>(
@@ -218,10 +101,10 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
       },
     },
     async (request, reply) => {
-      const { group } = asAdmin(request);
+      const { group } = groups.asAdmin(request, request.params.id);
       group.details.name = request.body.name;
       group.details.announcement = request.body.announcement;
-      updated(group);
+      groups.updated(group);
       return reply.code(204).send();
     },
   );
@@ -230,14 +113,14 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
     '/v1/groups/:id',
     { schema: { params: idParams('id') } },
     async (request, reply) => {
-      const { group, caller } = asMember(request);
+      const { group, caller } = groups.asMember(request, request.params.id);
       if (group.details.ownerId !== caller) {
         throw forbidden('Only the owner may dissolve the group');
       }
       const members = [...group.record.memberIds];
       state.groups.delete(group.record.id);
       state.groupDetails.delete(group.record.id);
-      hub.eventToUsers(members, { kind: 'group_updated', group_id: group.record.id });
+      ctx.hub.eventToUsers(members, { kind: 'group_updated', group_id: group.record.id });
       return reply.code(204).send();
     },
   );
@@ -251,7 +134,7 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
       },
     },
     async (request, reply) => {
-      const { group, caller } = asMember(request);
+      const { group, caller } = groups.asMember(request, request.params.id);
       if (group.details.ownerId !== caller) {
         throw forbidden('Only the owner may hand the group over');
       }
@@ -262,7 +145,7 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
       next.role = 'owner';
       targetMember(group, caller).role = 'admin';
       group.details.ownerId = request.body.user_id;
-      updated(group);
+      groups.updated(group);
       return reply.code(204).send();
     },
   );
@@ -276,18 +159,18 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
       },
     },
     (request) => {
-      const { group, caller } = asMember(request);
+      const { group, caller } = groups.asMember(request, request.params.id);
       const userIds = [...new Set(request.body.user_ids.map(existingUser))].filter(
         (userId) => !group.record.memberIds.has(userId),
       );
       // Members who are not admins only propose people when the group wants approval.
       if (group.details.settings.joinApproval && !isAdmin(group, caller)) {
-        userIds.forEach((userId) => requestJoin(group, userId, caller));
+        userIds.forEach((userId) => groups.requestJoin(group, userId, caller));
         return { pending: userIds };
       }
-      added(
+      groups.added(
         group,
-        userIds.filter((userId) => join(group, userId)),
+        userIds.filter((userId) => groups.join(group, userId)),
         caller,
       );
       return { pending: [] };
@@ -298,7 +181,7 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
     '/v1/groups/:id/members/:userId',
     { schema: { params: memberParams } },
     async (request, reply) => {
-      const { group, caller } = asMember(request);
+      const { group, caller } = groups.asMember(request, request.params.id);
       const target = request.params.userId;
       const membership = targetMember(group, target);
       if (target === caller) {
@@ -308,8 +191,8 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
       } else if (!canModerate(group, caller, membership.role)) {
         throw forbidden('You may not remove this member');
       }
-      leave(group, target);
-      updated(group, [target]);
+      groups.leave(group, target);
+      groups.updated(group, [target]);
       return reply.code(204).send();
     },
   );
@@ -327,7 +210,7 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
       },
     },
     async (request, reply) => {
-      const { group, caller } = asMember(request);
+      const { group, caller } = groups.asMember(request, request.params.id);
       if (group.details.ownerId !== caller) {
         throw forbidden('Only the owner may change roles');
       }
@@ -336,7 +219,7 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
         throw badRequest('invalid_role', 'The owner keeps the owner role');
       }
       membership.role = request.body.role;
-      updated(group);
+      groups.updated(group);
       return reply.code(204).send();
     },
   );
@@ -354,7 +237,7 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
       },
     },
     async (request, reply) => {
-      const { group, caller } = asMember(request);
+      const { group, caller } = groups.asMember(request, request.params.id);
       const membership = targetMember(group, request.params.userId);
       if (!canModerate(group, caller, membership.role)) {
         throw forbidden('You may not mute this member');
@@ -364,7 +247,7 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
         throw badRequest('bad_request', '"until" is not a time');
       }
       membership.mutedUntil = until;
-      updated(group);
+      groups.updated(group);
       return reply.code(204).send();
     },
   );
@@ -389,13 +272,13 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
       },
     },
     async (request, reply) => {
-      const { group } = asAdmin(request);
+      const { group } = groups.asAdmin(request, request.params.id);
       group.details.settings = {
         joinApproval: request.body.join_approval,
         muteAll: request.body.mute_all,
         historyN: request.body.history_n,
       };
-      updated(group);
+      groups.updated(group);
       return reply.code(204).send();
     },
   );
@@ -404,7 +287,7 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
     '/v1/groups/:id/join-requests',
     { schema: { params: idParams('id') } },
     (request) => {
-      const { group } = asAdmin(request);
+      const { group } = groups.asAdmin(request, request.params.id);
       const requests = [...group.details.joinRequests.values()].flatMap((joinRequest) => {
         const user = state.users.get(joinRequest.userId);
         const inviter =
@@ -439,14 +322,14 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
       },
     },
     async (request, reply) => {
-      const { group, caller } = asAdmin(request);
+      const { group, caller } = groups.asAdmin(request, request.params.id);
       const joinRequest = group.details.joinRequests.get(request.params.requestId);
       if (!joinRequest) {
         throw notFound('No such join request');
       }
       group.details.joinRequests.delete(joinRequest.id);
-      if (request.params.decision === 'approve' && join(group, joinRequest.userId)) {
-        added(group, [joinRequest.userId], caller);
+      if (request.params.decision === 'approve' && groups.join(group, joinRequest.userId)) {
+        groups.added(group, [joinRequest.userId], caller);
       }
       return reply.code(204).send();
     },

@@ -10,6 +10,7 @@ import { AuthTokens } from '../net/auth_tokens';
 import { BlobTransfer } from '../net/blob_transfer';
 import { nodeTransportFactory } from '../net/node_transport';
 import { solvePowInWorkerThread } from '../net/pow_node';
+import { WsClient } from '../net/ws_client';
 import { User } from '../net/records/user';
 import { MemoryBiometrics } from '../platform/biometrics';
 import { MemoryPushMessaging } from '../platform/push_messaging';
@@ -18,6 +19,7 @@ import { MemorySecureStorage } from '../platform/secure_storage';
 import { MemoryAttachmentCache, type AttachmentCache } from '../services/attachment_cache';
 import { LOCK_RECORD_KEY } from '../services/app_lock';
 import { HistoryGrants } from '../services/history_grants';
+import { Messenger } from '../services/messenger';
 import { PushPlatform } from '../services/push_platform';
 import { ScreenGuard } from '../services/screen_guard';
 import { systemClock, MINUTE, SECOND } from '../util/clock';
@@ -100,6 +102,7 @@ async function makeApp(
       lifecycleHandler = handler;
       return () => (lifecycleHandler = () => undefined);
     },
+    deviceTimeZone: () => 'Asia/Tokyo',
     lockIterations: 1000,
     ...overrides,
   });
@@ -236,7 +239,7 @@ describe('start', () => {
     ['an undecryptable file twice', ['wrong_key', 'corrupt'], 1, 'starting', 'failed'],
     ['a file of a newer version', ['newer_schema'], 0, 'starting', 'failed'],
   ] as const)(
-    'opening %s destroys %i files and ends in %s',
+    'opening %s destroys what cannot be read and keeps the rest',
     async (_, failures, destroyed, phase, startFailure) => {
       const { app } = await makeApp();
       const realOpen = SqlCipherStore.open.bind(SqlCipherStore);
@@ -253,6 +256,43 @@ describe('start', () => {
       expect(app.getSnapshot().startFailure).toBe(startFailure);
     },
   );
+
+  it('wipes a resumed session as soon as the server reports it lost', async () => {
+    const first = await makeApp();
+    await first.app.start();
+    const tokens = await tokensFor('lost@example.org');
+    await first.app.completeSignIn(tokens);
+    await first.app.session?.stop();
+    first.app.dispose();
+    await storeOf(first.app).close();
+    const other = await signIn(host, 'lost@example.org');
+    await call(host, 'DELETE', `/v1/devices/${tokens.deviceId}`, { token: other.token });
+
+    const { app, phases } = await makeApp({ storage: first.storage });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await app.start();
+    await until(() => phases.at(-1) === 'signedOut');
+    expect(app.session).toBeNull();
+    expect(await storeOf(app).getMeta('auth')).toBeNull();
+  });
+
+  it('resumes without the server: the stored session starts offline', async () => {
+    const first = await makeApp();
+    await first.app.start();
+    await first.app.completeSignIn(await tokensFor('offline@example.org'));
+    await first.app.session?.stop();
+    first.app.dispose();
+    await storeOf(first.app).close();
+
+    const { app, phases } = await makeApp({
+      storage: first.storage,
+      apiBaseUrl: 'http://127.0.0.1:9',
+    });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await app.start();
+    expect(phases).toEqual(['signedIn']);
+    expect(app.session?.ws.isOnline).toBe(false);
+  });
 
   it('drops stored tokens it cannot read and starts signed out', async () => {
     const first = await makeApp();
@@ -364,6 +404,21 @@ describe('sign-in and wipe', () => {
     expect(app.phase).toBe('signedIn');
   });
 
+  it('disposes what it built when the session start fails midway', async () => {
+    const wsDispose = vi.spyOn(WsClient.prototype, 'dispose');
+    const messengerDispose = vi.spyOn(Messenger.prototype, 'dispose');
+    vi.spyOn(Messenger.prototype, 'start').mockRejectedValue(new Error('disk full'));
+    const { app } = await makeApp();
+    await app.start();
+    await expect(app.completeSignIn(await tokensFor('midway@example.org'))).rejects.toThrow(
+      'disk full',
+    );
+    expect(app.session).toBeNull();
+    expect(app.phase).toBe('signedOut');
+    expect(messengerDispose).toHaveBeenCalledOnce();
+    expect(wsDispose).toHaveBeenCalledOnce();
+  });
+
   it('wipes to signedOut even when a dispose step fails', async () => {
     const failingCache: AttachmentCache = {
       ...new MemoryAttachmentCache(),
@@ -453,6 +508,20 @@ describe('settings and lifecycle', () => {
     expect(app.lock.locked).toBe(locks);
   });
 
+  it('takes the device time zone into the session on resume and shares it on request', async () => {
+    const fixture = await makeApp();
+    await fixture.app.start();
+    await fixture.app.completeSignIn(await tokensFor('zone@example.org'));
+    const profile = fixture.app.session?.profile;
+    expect(profile?.getSnapshot().myZone).toBeUndefined();
+    fixture.lifecycle('resumed');
+    await until(() => profile?.getSnapshot().myZone === 'Asia/Tokyo');
+    await fixture.app.setShareLocalTime(true);
+    expect(profile?.advertised).toBe('Asia/Tokyo');
+    await fixture.app.setShareLocalTime(false);
+    expect(profile?.advertised).toBe('');
+  });
+
   it('keeps the chosen language with the account and forgets it for none', async () => {
     const { app } = await makeApp();
     await app.start();
@@ -463,6 +532,26 @@ describe('settings and lifecycle', () => {
     await app.setLocale(null);
     expect([app.locale, await store.getMeta('locale')]).toEqual([null, null]);
     expect(app._savedTitle).toBe('Saved messages');
+  });
+
+  it.each([
+    [{ theme: 'dark', locale: 'pt' }, 'dark', 'pt'],
+    [{ theme: 'sepia', locale: 'pt-BR' }, 'system', null],
+    [{ theme: 1, locale: 7 }, 'system', null],
+  ])('takes over transferred settings %j', async (settings, theme, locale) => {
+    const { app } = await makeApp();
+    await app.start();
+    await app._applyTransferSettings(settings);
+    expect([app.themeMode, app.locale]).toEqual([theme, locale]);
+  });
+
+  it('takes over the read-receipts preference of a transfer', async () => {
+    const { app } = await makeApp();
+    await app.start();
+    await app.completeSignIn(await tokensFor('receipts@example.org'));
+    const before = app.session?.messenger.readReceipts;
+    await app._applyTransferSettings({ read_receipts: !before });
+    expect(app.session?.messenger.readReceipts).toBe(!before);
   });
 
   it('wipes nothing when the server refuses to delete the account', async () => {

@@ -77,6 +77,8 @@ export interface AppStateOptions {
   readonly systemLocales: () => readonly PlatformLocale[];
   /** Tells the state of lifecycle changes from `start` on. */
   readonly lifecycle: LifecycleSource;
+  /** The device's IANA time-zone id. */
+  readonly deviceTimeZone: () => string;
   /** PBKDF2 iterations of the app lock; only tests lower it. */
   readonly lockIterations?: number;
 }
@@ -506,6 +508,18 @@ export class AppState extends Notifier<AppStateSnapshot> {
     }
   }
 
+  /** Turns sharing the local time with contacts on or off; without a session nothing happens. */
+  async setShareLocalTime(on: boolean): Promise<void> {
+    const session = this._session;
+    if (!session) {
+      return;
+    }
+    if (await session.profile.setShare(on)) {
+      fireAndForget('profile broadcast failed: ', () => session.messenger.broadcastProfile());
+    }
+    this._changed();
+  }
+
   /** Publishes a new profile photo (JPEG bytes), or removes it for null. */
   async setAvatar(jpeg: Uint8Array | null): Promise<void> {
     const session = this._session;
@@ -550,6 +564,32 @@ export class AppState extends Notifier<AppStateSnapshot> {
     this._changed();
   }
 
+  /**
+   * Takes over the settings another device of the user sent with a
+   * transfer. Values of the wrong type or unknown names are ignored; a
+   * language counts only by its exact code.
+   */
+  async _applyTransferSettings(settings: Readonly<Record<string, unknown>>): Promise<void> {
+    const readReceipts = settings['read_receipts'];
+    const messenger = this._session?.messenger;
+    if (typeof readReceipts === 'boolean' && messenger && messenger.readReceipts !== readReceipts) {
+      await messenger.setReadReceipts(readReceipts);
+    }
+    const shareTz = settings['share_tz'];
+    if (typeof shareTz === 'boolean') {
+      await this.setShareLocalTime(shareTz);
+    }
+    const theme = settings['theme'];
+    if (theme === 'light' || theme === 'dark' || theme === 'system') {
+      await this.setThemeMode(theme);
+    }
+    const locale = settings['locale'];
+    const entry = typeof locale === 'string' ? zeluLocaleByCode(locale) : undefined;
+    if (entry) {
+      await this.setLocale(entry.locale);
+    }
+  }
+
   /** Turns push on or off for the session; answers whether it is on. */
   async setPushEnabled(on: boolean): Promise<boolean> {
     const session = this._session;
@@ -576,6 +616,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     switch (state) {
       case 'resumed':
         this._session?.ws.check();
+        this._refreshTimeZone();
         if (this.lock.shouldLockOnResume()) {
           this.lock.lockNow();
         }
@@ -590,10 +631,23 @@ export class AppState extends Notifier<AppStateSnapshot> {
     }
   }
 
+  /** Keeps the own time zone current, for the local-time views and for sharing. */
+  private _refreshTimeZone(): void {
+    const session = this._session;
+    if (session) {
+      fireAndForget('time zone unavailable: ', async () => {
+        if (await session.profile.setMyZone(this._options.deviceTimeZone())) {
+          fireAndForget('profile broadcast failed: ', () => session.messenger.broadcastProfile());
+        }
+      });
+    }
+  }
+
   /** Stops hearing the lifecycle and releases the listeners. */
   dispose(): void {
     this._stopLifecycle?.();
     this._stopLifecycle = null;
+    this.releaseListeners();
   }
 
   private _failStart(failure: StartFailure): void {

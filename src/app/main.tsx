@@ -5,6 +5,7 @@ import { BlobTransfer } from '../net/blob_transfer';
 import { browserTransportFactory } from '../net/ws_transport';
 import { BrowserSecureStorage } from '../platform/browser_secure_storage';
 import { UnconfiguredPushMessaging } from '../platform/push_messaging';
+import { deviceTimeZone } from '../platform/device_time_zone';
 import { MissingScreenChannel } from '../platform/screen_channel';
 import { WebAuthnBiometrics } from '../platform/webauthn_biometrics';
 import { MemoryAttachmentCache } from '../services/attachment_cache';
@@ -49,6 +50,7 @@ export async function main(container: HTMLElement): Promise<void> {
     },
     systemLocales: () => navigator.languages,
     lifecycle: browserLifecycle(document),
+    deviceTimeZone,
   });
   createRoot(container).render(
     <StrictMode>

@@ -25,6 +25,7 @@ import { fireAndForget } from '../util/debug_log';
 import { Disposer } from '../util/disposer';
 import type { Notifier } from '../util/notifier';
 import type { RandomSource } from '../util/random';
+import { profileKeyChannel, timeZoneChannel } from '../services/profile_broadcasts';
 import { Session } from './session';
 import { settleScans } from './settle_scans';
 
@@ -148,12 +149,25 @@ export async function composeSession(input: SessionInput): Promise<Session> {
 
     const listen = (notifier: Notifier<unknown>, listener: () => void) =>
       built.add(notifier.subscribe(listener));
+    const directory = { contactIds, isContact };
+    messenger.profileChannels.profile = timeZoneChannel(profile, directory);
+    messenger.profileChannels.profileKey = profileKeyChannel(encryptedProfile, directory);
+    const broadcastProfileKey = () =>
+      fireAndForget('profile key broadcast failed: ', () => messenger.broadcastProfileKey());
+    encryptedProfile.onKeyChanged = broadcastProfileKey;
     listen(contacts, () => messenger.refreshTitles());
+    listen(contacts, broadcastProfileKey);
     listen(encryptedProfile, () => messenger.refreshTitles());
     contacts.profileNameLookup = encryptedProfile.nameOf;
     listen(contacts, () =>
       fireAndForget('verification failed: ', () => settleScans(contacts, crypto, verification)),
     );
+    listen(contacts, () =>
+      fireAndForget('profile broadcast failed: ', () => messenger.broadcastProfile()),
+    );
+    built.add(() => contacts.dispose());
+    built.add(() => profile.dispose());
+    built.add(() => encryptedProfile.dispose());
 
     // Added before the messenger starts, so on going online this runs ahead
     // of the messenger's own steps.

@@ -253,6 +253,34 @@ describe('CryptoService Olm sessions', () => {
       expect(world.server.calls).toEqual(['A1: userDeviceIds bob', 'A1: claimKeys bob']);
     });
 
+    it("sends nothing to another user's device that a refreshed list names", async () => {
+      const world = new CryptoWorld(engine);
+      let misroute = false;
+      const alice = world.device('alice', 'A1', {
+        wrap: (directory) => ({
+          ...directory,
+          userDeviceIds: async (userId) => [
+            ...(await directory.userDeviceIds(userId)),
+            ...(misroute && userId === 'bob' ? ['M1'] : []),
+          ],
+        }),
+      });
+      await alice.service.init();
+      await world.signedIn('bob', 'B1');
+      await world.signedIn('mallory', 'M1');
+      await alice.service.encryptForUsers(['mallory'], 'for mallory');
+      await alice.service.encryptForUsers(['bob'], 'for bob');
+
+      misroute = true;
+      alice.service.markDevicesStale('bob');
+      const ciphertexts = await alice.service.encryptForUsers(['bob'], 'for bob only');
+      expect([...ciphertexts.keys()]).toEqual(['B1']);
+      // Mallory's own device list still reaches her device.
+      alice.service.markDevicesStale('mallory');
+      const both = await alice.service.encryptForUsers(['bob', 'mallory'], 'for both');
+      expect([...both.keys()].sort()).toEqual(['B1', 'M1']);
+    });
+
     it('fails the whole send when a device list cannot be fetched', async () => {
       const world = new CryptoWorld(engine);
       let offline = false;

@@ -54,7 +54,13 @@ export class PairwiseSessions {
     const now = clock.now();
     const claimUsers = new Set<string>();
     const stale: string[] = [];
-    const known = new Set<string>();
+    // Each known device with the users whose lists name it, in the order found.
+    const known = new Map<string, string[]>();
+    const addKnown = (userId: string, deviceIds: Iterable<string>) => {
+      for (const id of deviceIds) {
+        known.set(id, [...(known.get(id) ?? []), userId]);
+      }
+    };
     for (const userId of new Set(userIds)) {
       const cached = this.#deviceCache.get(userId);
       if (cached === undefined) {
@@ -62,7 +68,7 @@ export class PairwiseSessions {
       } else if (now - cached.fetchedAt > DEVICE_LIST_FRESH_MS) {
         stale.push(userId);
       } else {
-        cached.deviceIds.forEach((id) => known.add(id));
+        addKnown(userId, cached.deviceIds);
       }
     }
     const refreshed = await Promise.all(
@@ -70,13 +76,18 @@ export class PairwiseSessions {
     );
     for (const { userId, deviceIds } of refreshed) {
       this.#deviceCache.set(userId, { deviceIds: new Set(deviceIds), fetchedAt: now });
-      deviceIds.forEach((id) => known.add(id));
+      addKnown(userId, deviceIds);
     }
     known.delete(ownDeviceId);
 
     const result = new Map<string, PeerDevice>();
-    for (const id of known) {
+    for (const [id, listedBy] of known) {
       const stored = await store.device(id);
+      // A list may only name its own user's devices: a server that lists another
+      // user's device must not get these users' messages encrypted for it.
+      if (stored !== null && !listedBy.includes(stored.userId)) {
+        continue;
+      }
       if (stored !== null && (await store.olmSessions(id)).length > 0) {
         result.set(id, stored);
         continue;
@@ -84,10 +95,7 @@ export class PairwiseSessions {
       if ((this.#noRetryUntil.get(id) ?? 0) > now) {
         continue;
       }
-      const owner = stored?.userId ?? this.#cachedOwnerOf(id);
-      if (owner !== undefined) {
-        claimUsers.add(owner);
-      }
+      claimUsers.add(stored?.userId ?? listedBy[0]!);
     }
     if (claimUsers.size === 0) {
       return result;
@@ -325,14 +333,5 @@ export class PairwiseSessions {
     }));
     await store.putOlmSession(record);
     return true;
-  }
-
-  #cachedOwnerOf(deviceId: string): string | undefined {
-    for (const [userId, cached] of this.#deviceCache) {
-      if (cached.deviceIds.has(deviceId)) {
-        return userId;
-      }
-    }
-    return undefined;
   }
 }

@@ -175,6 +175,22 @@ describe('crypto state', () => {
     expect((await store.olmSessions('a1')).map((s) => s.sessionId)).toEqual(['old', 'new', 'mid']);
   });
 
+  it('lists the later of two sessions saved in the same millisecond first', async () => {
+    const session = (sessionId: string): OlmSessionRecord => ({
+      peerDeviceId: 'a1',
+      sessionId,
+      pickle: `p-${sessionId}`,
+      updatedAt: 5,
+    });
+    const order = async () => (await store.olmSessions('a1')).map((s) => s.sessionId);
+    await store.putOlmSession(session('b'));
+    await store.putOlmSession(session('a'));
+    await store.putOlmSession(session('c'));
+    expect(await order()).toEqual(['c', 'a', 'b']);
+    await store.putOlmSession(session('b'));
+    expect(await order()).toEqual(['b', 'c', 'a']);
+  });
+
   it('finds an inbound session only by all three key parts', async () => {
     const inbound: InboundGroupRecord = {
       groupId: 'g1',

@@ -206,8 +206,10 @@ export class StoreOperations {
 
   /** The Olm sessions with a device, most recently saved first. */
   async olmSessions(peerDeviceId: string): Promise<OlmSessionRecord[]> {
+    // Every save replaces its row, which takes a new, higher rowid: among saves
+    // within one millisecond, the later one still comes first.
     const rows = await this._sql.all(
-      sql`SELECT * FROM olm_sessions WHERE peer_device_id = ${peerDeviceId} ORDER BY updated_at DESC`,
+      sql`SELECT * FROM olm_sessions WHERE peer_device_id = ${peerDeviceId} ORDER BY updated_at DESC, rowid DESC`,
     );
     return rows.map(olmSessionRows.fromRow);
   }

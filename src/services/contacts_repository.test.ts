@@ -96,6 +96,7 @@ describe('the cache', () => {
         { user: userJson('cat', 'Cat'), alias: null },
       ]),
       cache_groups: JSON.stringify([
+        { name: 'no id' },
         { id: 'g1', name: 'Hikers', owner_id: 'me', announcement: '' },
       ]),
     });
@@ -107,6 +108,7 @@ describe('the cache', () => {
       ['ann', 'A'],
       ['cat', ''],
     ]);
+    expect(contacts.groups.map((group) => group.id)).toEqual(['g1']);
     expect(contacts.titleFor('g:g1')).toBe('Hikers');
     expect(contacts.groupSummary('g1')?.members).toEqual([]);
 

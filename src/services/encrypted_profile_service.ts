@@ -18,7 +18,13 @@ import { Notifier } from '../util/notifier';
 import type { RandomSource } from '../util/random';
 import type { ProfileBackend } from './api_profile_backend';
 import { CachedProfile } from './cached_profile';
-import { objectOf, readEntries, readMetaJson, writeMetaJson, type MetaTable } from './meta_records';
+import {
+  entriesToJson,
+  readEntries,
+  readMetaJson,
+  writeMetaJson,
+  type MetaTable,
+} from './meta_records';
 import { SentLedger } from './sent_ledger';
 
 const MINE_KEY = 'eprofile_mine';
@@ -413,7 +419,7 @@ export class EncryptedProfileService extends Notifier<ReadonlyMap<string, Cached
     return writeMetaJson(
       this._store,
       KEYS_KEY,
-      objectOf(this._peerKeys, (peer) => ({ ...peer.body.toJson(), ts: peer.ts })),
+      entriesToJson(this._peerKeys, (peer) => ({ ...peer.body.toJson(), ts: peer.ts })),
     );
   }
 
@@ -433,7 +439,7 @@ export class EncryptedProfileService extends Notifier<ReadonlyMap<string, Cached
     await writeMetaJson(
       this._store,
       CACHE_KEY,
-      objectOf(cache, (profile) => profile.toJson()),
+      entriesToJson(cache, (profile) => profile.toJson()),
     );
     if (avatarBytes !== undefined) {
       if (avatarBytes.length > 0) {

@@ -33,14 +33,6 @@ export function writeMetaJson(meta: MetaTable, key: string, value: JsonValue): P
   return meta.setMeta(key, JSON.stringify(value));
 }
 
-/**
- * The own entries of a JSON object (none for any other value), for copying
- * into a `Map`: a "__proto__" key stays an ordinary key there.
- */
-export function jsonEntries(value: JsonValue | undefined): [string, JsonValue][] {
-  return isJsonObject(value) ? Object.entries(value) : [];
-}
-
 /** The items of a JSON list (none for any other value). */
 export function jsonItems(value: JsonValue | undefined): readonly JsonValue[] {
   return Array.isArray(value) ? (value as readonly JsonValue[]) : [];
@@ -84,7 +76,7 @@ export function readEntries<T>(
  * A JSON object built from map entries. `Object.fromEntries` defines own
  * properties, so a "__proto__" key is written as data, not as a prototype.
  */
-export function objectOf<T>(
+export function entriesToJson<T>(
   entries: Iterable<[string, T]>,
   write: (value: T) => JsonValue,
 ): JsonObject {

@@ -2,7 +2,7 @@ import { isJsonObject, member, type JsonObject, type JsonValue } from '../net/js
 import { Contact } from '../net/records/contact';
 import { Group } from '../net/records/group';
 import { debugLog } from '../util/debug_log';
-import { jsonItems, objectOf, readEntries } from './meta_records';
+import { jsonItems, entriesToJson, readEntries } from './meta_records';
 
 /** Meta keys of the people cache, each written whole. */
 export const CONTACTS_CACHE_KEY = 'cache_contacts';
@@ -72,6 +72,7 @@ export function readBlocked(value: JsonValue | undefined): Map<string, string> {
   );
 }
 
+/** The cached form of the contacts, in list order. */
 export function contactsJson(contacts: readonly Contact[]): JsonValue {
   return contacts.map((contact) => ({ user: contact.user.toJson(), alias: contact.alias }));
 }
@@ -86,6 +87,7 @@ export function groupsJson(groups: readonly Group[]): JsonValue {
   }));
 }
 
+/** The stored form of the blocked users: user id → name. */
 export function blockedJson(blocked: ReadonlyMap<string, string>): JsonValue {
-  return objectOf(blocked, (name) => name);
+  return entriesToJson(blocked, (name) => name);
 }

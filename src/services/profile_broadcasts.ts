@@ -65,7 +65,8 @@ export function profileKeyChannel(
     get broadcastPending() {
       return service.broadcastPending;
     },
-    body: () => service.myKey?.toJson() ?? null,
+    // A value that is no longer the current key is not sent: the next broadcast carries the new one.
+    body: (value) => (value === service.advertised ? (service.myKey?.toJson() ?? null) : null),
     isContact: (userId) => contacts.isContact(userId),
     contactIds: () => contacts.contactIds(),
     wasSent: (userId) => service.wasSent(userId),

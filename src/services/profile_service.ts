@@ -2,7 +2,7 @@ import { isJsonObject, member, type JsonValue } from '../net/json';
 import { PeerTime, TimeZones } from '../util/peer_time';
 import { Notifier } from '../util/notifier';
 import {
-  objectOf,
+  entriesToJson,
   readEntries,
   readMetaJson,
   truncatedNumber,
@@ -144,7 +144,7 @@ export class ProfileService extends Notifier<ZoneState> {
     await writeMetaJson(
       this._store,
       PEERS_KEY,
-      objectOf(peers, (peer) => ({ tz: peer.tz, ts: peer.ts })),
+      entriesToJson(peers, (peer) => ({ tz: peer.tz, ts: peer.ts })),
     );
     this._state = { ...this._state, peers };
     this.notify();

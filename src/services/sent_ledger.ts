@@ -1,5 +1,11 @@
 import { isJsonObject, member, type JsonObject, type JsonValue } from '../net/json';
-import { jsonItems, objectOf, readMetaJson, writeMetaJson, type MetaTable } from './meta_records';
+import {
+  jsonItems,
+  entriesToJson,
+  readMetaJson,
+  writeMetaJson,
+  type MetaTable,
+} from './meta_records';
 
 /**
  * What a service that hands a value to contacts' and own devices (the time
@@ -80,7 +86,7 @@ export class SentLedger {
 
   private _save(): Promise<void> {
     const json: JsonObject = {
-      devices: objectOf(this._devices, (sent): JsonValue => sent),
+      devices: entriesToJson(this._devices, (sent): JsonValue => sent),
       users: [...this._users],
       ...(this._broadcast !== undefined && { broadcast: this._broadcast }),
     };

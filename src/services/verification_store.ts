@@ -4,7 +4,7 @@ import { isJsonObject, member, type JsonValue } from '../net/json';
 import { DAY, type Clock } from '../util/clock';
 import { Notifier } from '../util/notifier';
 import {
-  objectOf,
+  entriesToJson,
   readEntries,
   readMetaJson,
   truncatedNumber,
@@ -188,7 +188,7 @@ export class VerificationStore extends Notifier<ReadonlyMap<string, VerifiedReco
     await writeMetaJson(
       this._store,
       VERIFIED_KEY,
-      objectOf(this._verified, (record) => ({
+      entriesToJson(this._verified, (record) => ({
         ed25519: record.ed25519,
         how: record.how,
         at: record.at,
@@ -197,7 +197,7 @@ export class VerificationStore extends Notifier<ReadonlyMap<string, VerifiedReco
     await writeMetaJson(
       this._store,
       PENDING_KEY,
-      objectOf(this._pending, (scan) => ({ fp: scan.fp, at: scan.at })),
+      entriesToJson(this._pending, (scan) => ({ fp: scan.fp, at: scan.at })),
     );
     this.notify();
   }

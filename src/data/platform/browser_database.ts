@@ -97,7 +97,13 @@ async function lockedWorker(): Promise<{ worker: SqlWorker; release: () => void 
   if (release === null) {
     throw new StoreError('busy', 'the database is open in another tab');
   }
-  return { worker: new SqlWorker(), release };
+  try {
+    return { worker: new SqlWorker(), release };
+  } catch (error) {
+    // Kept, the lock would make this tab report itself as "another tab" until reloaded.
+    release();
+    throw error;
+  }
 }
 
 /**
