@@ -160,7 +160,15 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       onEphemeral: (frame) => ephemeral.handle(frame),
       sendPrefs: () => this._receipts.sendPrefs(),
       onOwnDevicesChanged: () => this.hooks.onOwnDevicesChanged?.(),
+      afterDirectEnvelope: (frame) => {
+        this._profile.afterReceived(frame.fromUser, frame.fromDevice);
+        this._profileKey.afterReceived(frame.fromUser, frame.fromDevice);
+      },
     });
+    this._router.afterDirectSend = (peer, deviceIds) => {
+      this._profile.afterDirectSend(peer, deviceIds);
+      this._profileKey.afterDirectSend(peer, deviceIds);
+    };
     dispatcher.retryUndecryptable = (convId) => this._pipeline.retryUndecryptable(convId);
   }
 

@@ -1,5 +1,5 @@
 import type { MessageBody } from '../data/local_message';
-import { debugLog } from '../util/debug_log';
+import { debugLog, fireAndForget } from '../util/debug_log';
 import { FifoLock } from '../util/fifo_lock';
 import { bodyOf } from './body_values';
 import type { EncryptedProfileService } from './encrypted_profile_service';
@@ -113,6 +113,27 @@ export class ProfileBroadcast {
     const missing = contacts.filter((contact) => !channel.wasSent(contact));
     if (missing.length > 0) {
       await this.send(missing);
+    }
+  }
+
+  /** After a direct message: a device that lacks my value gets it, and so do my own devices. */
+  afterDirectSend(peer: string, deviceIds: readonly string[]): void {
+    const channel = this._channel();
+    if (channel && deviceIds.some((deviceId) => channel.needs(deviceId))) {
+      fireAndForget(this._failure, () => this.send([peer, this._core.userId]));
+    }
+  }
+
+  /** After a direct message from a device that lacks my value: me or a contact gets it anew. */
+  afterReceived(sender: string, deviceId: string): void {
+    const channel = this._channel();
+    if (!channel?.needs(deviceId)) {
+      return;
+    }
+    if (sender === this._core.userId || channel.isContact(sender)) {
+      // The device may be new to me: its keys are fetched before the send.
+      this._core.crypto.markDevicesStale(sender);
+      fireAndForget(this._failure, () => this.send([sender]));
     }
   }
 

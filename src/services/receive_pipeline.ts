@@ -50,6 +50,8 @@ export class ReceivePipeline {
       readonly onEphemeral: (frame: DeliverFrame) => Promise<void>;
       readonly sendPrefs: () => Promise<void>;
       readonly onOwnDevicesChanged: () => unknown;
+      /** After each accepted envelope that came pairwise in a direct chat. */
+      readonly afterDirectEnvelope: (frame: DeliverFrame) => void;
     },
   ) {}
 
@@ -157,6 +159,9 @@ export class ReceivePipeline {
       decrypted.senderKey,
       decrypted.plaintext,
     );
+    if (frame.alg === OLM_ALG && frame.conv.startsWith('u:')) {
+      this._callbacks.afterDirectEnvelope(frame);
+    }
   }
 
   /** Decrypts a frame by its algorithm; fails with the crypto service's errors. */
