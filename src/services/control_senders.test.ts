@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WsRequestException } from '../net/ws_client';
 import { bodyOf } from './body_values';
-import type { ProfileChannel } from './profile_broadcasts';
+import { timeZoneChannel, type ProfileChannel } from './profile_broadcasts';
+import { ProfileService } from './profile_service';
+import { MemoryMeta } from './testing/memory_meta';
 import { envelopeOf, targetsOf } from './testing/sent_envelopes';
 import { unitMessengerPerTest, type UnitMessenger } from './testing/unit_messenger';
 
@@ -221,32 +223,33 @@ describe('transfer offers, lists and preferences', () => {
   });
 });
 
-describe('profile broadcasts', () => {
-  function channel(overrides: Partial<ProfileChannel> = {}) {
-    const marked: string[] = [];
-    const sent: Array<[string, readonly string[]]> = [];
-    const fake: ProfileChannel = {
-      advertised: 'Europe/Berlin',
-      broadcastPending: true,
-      body: (value) => bodyOf({ tz: value }),
-      contactIds: () => ['bob', 'eve'],
-      isContact: (user) => user === 'bob' || user === 'eve',
-      wasSent: () => false,
-      needs: (device) => device !== 'ME2',
-      markSent: (user, devices) => {
-        sent.push([user, devices]);
-        return Promise.resolve();
-      },
-      markBroadcast: (value) => {
-        marked.push(value);
-        return Promise.resolve();
-      },
-      ...overrides,
-    };
-    unit.messenger.profileChannels.profile = fake;
-    return { marked, sent };
-  }
+/** A profile channel in memory: a Berlin zone, Bob and Eve as contacts, ME2 already served. */
+function channel(overrides: Partial<ProfileChannel> = {}) {
+  const marked: string[] = [];
+  const sent: Array<[string, readonly string[]]> = [];
+  const fake: ProfileChannel = {
+    advertised: 'Europe/Berlin',
+    broadcastPending: true,
+    body: (value) => bodyOf({ tz: value }),
+    contactIds: () => ['bob', 'eve'],
+    isContact: (user) => user === 'bob' || user === 'eve',
+    wasSent: () => false,
+    needs: (device) => device !== 'ME2',
+    markSent: (user, devices) => {
+      sent.push([user, devices]);
+      return Promise.resolve();
+    },
+    markBroadcast: (value) => {
+      marked.push(value);
+      return Promise.resolve();
+    },
+    ...overrides,
+  };
+  unit.messenger.profileChannels.profile = fake;
+  return { marked, sent };
+}
 
+describe('profile broadcasts', () => {
   it('sends a pending value to me and every contact, only to devices lacking it', async () => {
     unit.crypto.devices.set('eve', ['EVE1']);
     const { marked, sent } = channel();
@@ -276,6 +279,58 @@ describe('profile broadcasts', () => {
     const { sent } = channel();
     await unit.messenger.sendProfile(['bob', 'eve']);
     expect(sent.map(([user]) => user)).toEqual(['eve']);
+  });
+});
+
+describe('the time-zone service as a channel', () => {
+  it('spreads a new zone once to everyone, later only to devices that lack it', async () => {
+    const contacts = { isContact: (user: string) => user === 'bob', contactIds: () => ['bob'] };
+    const service = new ProfileService({ store: new MemoryMeta(), ownUserId: 'me', ...contacts });
+    await service.setMyZone('Europe/Berlin');
+    unit.messenger.profileChannels.profile = timeZoneChannel(service, contacts);
+    await unit.messenger.broadcastProfile();
+    expect(unit.link.sent.map(targetsOf)).toEqual([['ME2'], ['BOB1']]);
+    await unit.messenger.broadcastProfile();
+    expect(unit.link.sent).toHaveLength(2);
+    unit.crypto.devices.set('bob', ['BOB1', 'BOB2']);
+    await unit.messenger.sendProfile(['bob']);
+    expect(unit.link.sent.map(targetsOf).at(-1)).toEqual(['BOB2']);
+    expect(envelopeOf(unit.link.sent.at(-1)!)).toMatchObject({
+      type: 'profile',
+      conv: 'u:bob',
+      body: { tz: 'Europe/Berlin' },
+    });
+  });
+});
+
+describe('profiles that follow direct messages', () => {
+  const profileRequests = () =>
+    unit.link.sent.filter((data) => envelopeOf(data)['type'] === 'profile').map(targetsOf);
+
+  it('go to the peer and me after a direct message reached a device that lacks mine', async () => {
+    const contacts = { isContact: (user: string) => user === 'bob', contactIds: () => ['bob'] };
+    const service = new ProfileService({ store: new MemoryMeta(), ownUserId: 'me', ...contacts });
+    await service.setMyZone('Europe/Berlin');
+    unit.messenger.profileChannels.profile = timeZoneChannel(service, contacts);
+    await unit.messenger.sendTyping('u:bob', true);
+    await unit.messenger.settled();
+    expect(profileRequests()).toEqual([]);
+    await unit.messenger.sendText('u:bob', 'hi');
+    await vi.waitFor(() => expect(profileRequests()).toEqual([['BOB1'], ['ME2']]));
+    await unit.messenger.sendText('u:bob', 'again');
+    expect(profileRequests()).toHaveLength(2);
+  });
+
+  it('go to a contact, or my own device, whose device lacks mine when a message comes from it', async () => {
+    const needy = new Set(['BOB1', 'ZED1']);
+    channel({ needs: (device) => needy.has(device), broadcastPending: false });
+    unit.crypto.devices.set('zed', ['ZED1']);
+    await unit.deliver({ sender: 'zed', body: { text: 'a stranger' } }, { conv: 'u:zed' });
+    await unit.deliver({ body: { text: 'a contact' } });
+    await vi.waitFor(() => expect(profileRequests()).toEqual([['BOB1']]));
+    expect(unit.crypto.calls).toContain('stale bob');
+    expect(unit.crypto.calls).not.toContain('stale zed');
+    expect(await unit.messenger.messages('u:zed')).toHaveLength(1);
   });
 });
 

@@ -155,3 +155,29 @@ describe('deletes between two people', () => {
     expect(await stored(alice, carols)).toBeNull();
   });
 });
+
+describe('side-channel senders between two clients', () => {
+  it('hand call signals and story controls to the receiving features, storing nothing', async () => {
+    const signals: unknown[] = [];
+    const stories: unknown[] = [];
+    bob.messenger.hooks.onCallSignal = (conv, sender, _device, _ts, body) =>
+      signals.push({ conv, sender, body });
+    bob.messenger.hooks.onStory = (event) => Promise.resolve(void stories.push(event));
+    await alice.messenger.sendCallSignal(direct(bob), { kind: 'invite', call: 'c1' });
+    const unreached = await alice.messenger.sendStoryCtl([bob.userId], 'story_view', () => ({
+      story: 's1',
+    }));
+    expect(unreached).toEqual([]);
+    await eventually(() => expect(stories).toHaveLength(1));
+    expect(signals).toEqual([
+      { conv: direct(alice), sender: alice.userId, body: { kind: 'invite', call: 'c1' } },
+    ]);
+    expect(stories[0]).toMatchObject({
+      type: 'story_view',
+      body: { story: 's1' },
+      sender: alice.userId,
+    });
+    await drained(bob);
+    expect(await bob.messenger.messages(direct(alice))).toEqual([]);
+  });
+});

@@ -34,6 +34,9 @@ const noDevices = (message: string) => new WsRequestException('no_devices', mess
  * sends one request.
  */
 export class EncryptionRouter {
+  /** Told of the devices a direct message reached; set once the profile broadcasts exist. */
+  afterDirectSend: (peer: string, deviceIds: readonly string[]) => void = () => undefined;
+
   constructor(private readonly _core: MessengerCore) {}
 
   /**
@@ -72,14 +75,20 @@ export class EncryptionRouter {
       : options.ephemeral
         ? [peer]
         : [peer, this._core.userId];
-    return this._sendOlm(
+    const devices: string[] = [];
+    const sent = await this._sendOlm(
       convId,
       msgId,
       users,
       payload,
-      { ...options, selfOnly },
+      { ...options, selfOnly, targetsOut: devices },
       selfOnly ? null : 'recipient has no devices',
     );
+    options.targetsOut?.push(...devices);
+    if (sent !== null && options.ephemeral !== true) {
+      this.afterDirectSend(peer, devices);
+    }
+    return sent;
   }
 
   /** One Olm ciphertext per device of the users; `emptyError` null means "nothing to send" is fine. */

@@ -28,6 +28,20 @@ describe('ephemeral typing notices', () => {
     expect(unit.messenger.typingIn('u:bob')).toEqual([]);
   });
 
+  it('re-check once per expiry, also when an expired indicator was never read', async () => {
+    await typing(true);
+    unit.now += 7000;
+    const notified: number[] = [];
+    unit.messenger.subscribe(() => notified.push(Date.now()));
+    await unit.deliver(
+      { type: 'typing', ctl: true, sender: 'eve', body: { on: true } },
+      { ...ephemeral, fromUser: 'eve', fromDevice: 'EVE1', conv: 'u:eve' },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(notified).toHaveLength(1);
+    expect(unit.messenger.typingIn('u:eve')).toEqual(['eve']);
+  });
+
   it('end when the typist’s message arrives', async () => {
     await typing(true);
     await unit.deliver({ body: { text: 'done typing' } });

@@ -21,7 +21,6 @@ import { ImportConversations } from './import_conversations';
 import type { Position } from './live_location_rules';
 import { MessageControls } from './message_controls';
 import { ProfileBroadcast, type ProfileChannel } from './profile_broadcasts';
-import { serveProfilesAfter } from './profile_receiving';
 import { SideChannelSenders, type JsonRecord, type StoryPacing } from './side_channel_senders';
 import {
   MessengerCore,
@@ -161,8 +160,15 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       onEphemeral: (frame) => ephemeral.handle(frame),
       sendPrefs: () => this._receipts.sendPrefs(),
       onOwnDevicesChanged: () => this.hooks.onOwnDevicesChanged?.(),
-      afterEnvelope: (frame) => serveProfilesAfter(frame, [this._profile, this._profileKey]),
+      afterDirectEnvelope: (frame) => {
+        this._profile.afterReceived(frame.fromUser, frame.fromDevice);
+        this._profileKey.afterReceived(frame.fromUser, frame.fromDevice);
+      },
     });
+    this._router.afterDirectSend = (peer, deviceIds) => {
+      this._profile.afterDirectSend(peer, deviceIds);
+      this._profileKey.afterDirectSend(peer, deviceIds);
+    };
     dispatcher.retryUndecryptable = (convId) => this._pipeline.retryUndecryptable(convId);
   }
 
@@ -535,9 +541,10 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     const core = this._core;
     core.clock.clearTimeout(this._typingTimer);
     this._typingTimer = null;
-    const earliest = core.typingTracker.earliestExpiry();
-    if (earliest !== null) {
-      const wait = Math.max(0, earliest - core.clock.now()) + TYPING_RECHECK_DELAY;
+    const now = core.clock.now();
+    const next = core.typingTracker.nextExpiry(now);
+    if (next !== null) {
+      const wait = next - now + TYPING_RECHECK_DELAY;
       this._typingTimer = core.clock.setTimeout(() => this._typingChanged(), wait);
     }
     this.notifyListeners();

@@ -1,5 +1,6 @@
 import type { MessageBody } from '../data/local_message';
 import { debugLog, fireAndForget } from '../util/debug_log';
+import { FifoLock } from '../util/fifo_lock';
 import { bodyOf } from './body_values';
 import type { EncryptedProfileService } from './encrypted_profile_service';
 import type { MessengerCore } from './messenger_core';
@@ -80,7 +81,8 @@ export function profileKeyChannel(
  * devices that lack it; sends run one after another in call order.
  */
 export class ProfileBroadcast {
-  private _chain: Promise<void> = Promise.resolve();
+  /** Sends run one after another; a failed one never blocks the next. */
+  private readonly _chain = new FifoLock();
 
   constructor(
     private readonly _core: MessengerCore,
@@ -114,28 +116,31 @@ export class ProfileBroadcast {
     }
   }
 
-  /**
-   * Serves a device seen lacking the value: marks its user's devices stale,
-   * so that a device added lately is found, and queues a send to that user.
-   * Only I and my contacts are served; the send runs in the background.
-   */
-  serveDevice(userId: string, deviceId: string): void {
+  /** After a direct message: a device that lacks my value gets it, and so do my own devices. */
+  afterDirectSend(peer: string, deviceIds: readonly string[]): void {
+    const channel = this._channel();
+    if (channel && deviceIds.some((deviceId) => channel.needs(deviceId))) {
+      fireAndForget(this._failure, () => this.send([peer, this._core.userId]));
+    }
+  }
+
+  /** After a direct message from a device that lacks my value: me or a contact gets it anew. */
+  afterReceived(sender: string, deviceId: string): void {
     const channel = this._channel();
     if (!channel?.needs(deviceId)) {
       return;
     }
-    if (userId !== this._core.userId && !channel.isContact(userId)) {
-      return;
+    if (sender === this._core.userId || channel.isContact(sender)) {
+      // The device may be new to me: its keys are fetched before the send.
+      this._core.crypto.markDevicesStale(sender);
+      fireAndForget(this._failure, () => this.send([sender]));
     }
-    this._core.crypto.markDevicesStale(userId);
-    fireAndForget(`${this._failure}${userId}: `, () => this.send([userId]));
   }
 
   /** Queues a send to the users after the previous one. */
   send(userIds: readonly string[]): Promise<void> {
     const users = [...new Set(userIds)];
-    this._chain = this._chain.then(() => this._sendNow(users));
-    return this._chain;
+    return this._chain.run(() => this._sendNow(users));
   }
 
   private async _sendNow(users: readonly string[]): Promise<void> {

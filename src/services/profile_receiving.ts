@@ -4,7 +4,6 @@ import type { DeliverFrame } from '../net/frames';
 import type { JsonObject } from '../net/json';
 import { OLM_ALG } from './encryption_router';
 import type { MessengerCore } from './messenger_core';
-import type { ProfileBroadcast } from './profile_broadcasts';
 
 /** The profile services that take what people send; each is skipped while unset. */
 export interface ProfileReceivers {
@@ -65,19 +64,4 @@ export function profileHandlers(
       },
     ],
   ];
-}
-
-/**
- * Run after every pairwise direct message that was dispatched: a device of
- * mine or of a contact that lacks one of my profile values gets it now, so a
- * contact's new device is served with its first message. Sends run in the
- * background; their failures are the broadcasts' own.
- */
-export function serveProfilesAfter(frame: DeliverFrame, broadcasts: readonly ProfileBroadcast[]) {
-  if (!pairwiseDirect(frame)) {
-    return;
-  }
-  for (const broadcast of broadcasts) {
-    broadcast.serveDevice(frame.fromUser, frame.fromDevice);
-  }
 }

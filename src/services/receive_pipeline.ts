@@ -50,8 +50,8 @@ export class ReceivePipeline {
       readonly onEphemeral: (frame: DeliverFrame) => Promise<void>;
       readonly sendPrefs: () => Promise<void>;
       readonly onOwnDevicesChanged: () => unknown;
-      /** Runs after each envelope that passed validation and was dispatched. */
-      readonly afterEnvelope: (frame: DeliverFrame) => void;
+      /** After each accepted envelope that came pairwise in a direct chat. */
+      readonly afterDirectEnvelope: (frame: DeliverFrame) => void;
     },
   ) {}
 
@@ -159,7 +159,9 @@ export class ReceivePipeline {
       decrypted.senderKey,
       decrypted.plaintext,
     );
-    this._callbacks.afterEnvelope(frame);
+    if (frame.alg === OLM_ALG && frame.conv.startsWith('u:')) {
+      this._callbacks.afterDirectEnvelope(frame);
+    }
   }
 
   /** Decrypts a frame by its algorithm; fails with the crypto service's errors. */

@@ -36,9 +36,17 @@ describe('TypingTracker', () => {
     tracker.set('g:1', 'ann', 5000);
     expect(tracker.active('g:1', 7000)).toEqual(['ann', 'bob']);
     expect(tracker.active('g:1', 7500)).toEqual(['ann']);
-    expect(tracker.earliestExpiry()).toBe(11_000);
+    expect(tracker.nextExpiry(7500)).toBe(11_000);
     expect(tracker.active('g:1', 11_000)).toEqual([]);
-    expect(tracker.earliestExpiry()).toBeNull();
+    expect(tracker.nextExpiry(0)).toBeNull();
+  });
+
+  it('asks for no re-check for entries already past', () => {
+    const tracker = new TypingTracker();
+    tracker.set('u:bob', 'bob', 0);
+    tracker.set('u:eve', 'eve', 1000);
+    expect(tracker.nextExpiry(6000)).toBe(7000);
+    expect(tracker.nextExpiry(7000)).toBeNull();
   });
 
   it('clears a user at once and says whether anyone was shown', () => {

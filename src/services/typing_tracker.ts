@@ -44,15 +44,20 @@ export class TypingTracker {
     return [...users.keys()];
   }
 
-  /** The earliest expiry of anyone shown, or null when nobody is. */
-  earliestExpiry(): number | null {
-    let earliest: number | null = null;
+  /**
+   * The earliest expiry still ahead of `now`, or null. Entries already past
+   * are left for `active` to drop, so they never ask for an immediate re-check.
+   */
+  nextExpiry(now: number): number | null {
+    let next: number | null = null;
     for (const users of this._byConv.values()) {
       for (const expiry of users.values()) {
-        earliest = earliest === null ? expiry : Math.min(earliest, expiry);
+        if (expiry > now && (next === null || expiry < next)) {
+          next = expiry;
+        }
       }
     }
-    return earliest;
+    return next;
   }
 }
 
