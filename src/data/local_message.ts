@@ -84,16 +84,14 @@ export class LocalMessage {
     this.expiresAt = init.expiresAt ?? null;
   }
 
-  /** `body.text`, or "" when absent; throws when it is present and not a text. */
+  /**
+   * `body.text`, or "" when absent or not a text. Bodies come from peers, so
+   * every accessor here reads a mistyped field as empty instead of throwing:
+   * one bad field must never break the view that shows the message.
+   */
   get text(): string {
     const text = this.body['text'];
-    if (text == null) {
-      return '';
-    }
-    if (typeof text !== 'string') {
-      throw new TypeError('body text is not a text');
-    }
-    return text;
+    return typeof text === 'string' ? text : '';
   }
 
   /** `body.kind` when it names a kind; otherwise "image" for an image MIME type, else "file". */
@@ -102,33 +100,21 @@ export class LocalMessage {
     if (typeof kind === 'string' && ATTACHMENT_KINDS.includes(kind)) {
       return kind as AttachmentKind;
     }
-    const mime = this.body['mime'] ?? '';
-    if (typeof mime !== 'string') {
-      throw new TypeError('body mime is not a text');
-    }
-    return mime.startsWith('image/') ? 'image' : 'file';
+    const mime = this.body['mime'];
+    return typeof mime === 'string' && mime.startsWith('image/') ? 'image' : 'file';
   }
 
-  /** The disappearing timer that applied (`body._ttl`) in whole seconds; 0 when absent. */
+  /** The disappearing timer that applied (`body._ttl`) in whole seconds; 0 when absent or not a number. */
   get ttl(): number {
     const ttl = this.body['_ttl'];
-    if (ttl == null) {
-      return 0;
-    }
-    if (typeof ttl !== 'number') {
-      throw new TypeError('body _ttl is not a number');
-    }
-    return Math.trunc(ttl);
+    return typeof ttl === 'number' && Number.isFinite(ttl) ? Math.trunc(ttl) : 0;
   }
 
-  /** The user ids in `body.mentions`, skipping items that are not texts. */
+  /** The user ids in `body.mentions`, skipping items that are not texts; empty when it is not a list. */
   get mentions(): string[] {
     const mentions = this.body['mentions'];
-    if (mentions == null) {
-      return [];
-    }
     if (!Array.isArray(mentions)) {
-      throw new TypeError('body mentions is not a list');
+      return [];
     }
     return mentions.filter((item): item is string => typeof item === 'string');
   }

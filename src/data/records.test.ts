@@ -104,13 +104,14 @@ describe('LocalMessage getters', () => {
     expect(message({ text: null }).text).toBe('');
   });
 
-  it.each<[string, MessageBody, (m: LocalMessage) => unknown]>([
-    ['text that is not a text', { text: 5 }, (m) => m.text],
-    ['a mime that is not a text', { mime: 5 }, (m) => m.attachmentKind],
-    ['a _ttl that is not a number', { _ttl: '30' }, (m) => m.ttl],
-    ['mentions that are not a list', { mentions: 'u1' }, (m) => m.mentions],
-  ])('fails on %s', (_case, body, read) => {
-    expect(() => read(message(body))).toThrow(TypeError);
+  it.each<[string, MessageBody, (m: LocalMessage) => unknown, unknown]>([
+    ['text that is not a text', { text: 5 }, (m) => m.text, ''],
+    ['a mime that is not a text', { mime: 5 }, (m) => m.attachmentKind, 'file'],
+    ['a _ttl that is not a number', { _ttl: '30' }, (m) => m.ttl, 0],
+    ['a _ttl that is not finite', { _ttl: Infinity }, (m) => m.ttl, 0],
+    ['mentions that are not a list', { mentions: 'u1' }, (m) => m.mentions, []],
+  ])('reads %s as empty, never throwing', (_case, body, read, empty) => {
+    expect(read(message(body))).toEqual(empty);
   });
 });
 

@@ -38,4 +38,10 @@ describe.each(brightnesses)('QrView (%s theme)', (brightness) => {
     rerender(<QrView data="zelu" size={200} avatar={<span>A</span>} />);
     expect(screen.getByTestId('qr-avatar').textContent).toBe('A');
   });
+
+  it('stays an empty labelled square for a text longer than any code holds', () => {
+    renderThemed(<QrView data={'x'.repeat(4000)} size={200} label="Your link" />, brightness);
+    const view = screen.getByRole('img', { name: 'Your link' });
+    expect(view.querySelectorAll('[data-qr-run]')).toHaveLength(0);
+  });
 });

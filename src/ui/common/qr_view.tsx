@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
-import { qrMatrix, qrRuns } from './qr_matrix';
+import { qrMatrix, qrRuns, type QrMatrix } from './qr_matrix';
 
 /** Modules of white around the code on every side. */
 export const qrQuietZone = 4;
@@ -22,11 +22,23 @@ export interface QrViewProps {
   readonly label?: string;
 }
 
+/**
+ * The code of a text, or null for a text longer than the largest code holds:
+ * the view then stays an empty white square instead of failing its screen.
+ */
+function encodable(data: string): QrMatrix | null {
+  try {
+    return qrMatrix(data);
+  } catch {
+    return null;
+  }
+}
+
 /** The QR code of a text inside a white quiet zone, with an optional picture in the middle. */
 export function QrView({ data, size, avatar, label }: QrViewProps) {
-  const matrix = useMemo(() => qrMatrix(data), [data]);
-  const runs = useMemo(() => qrRuns(matrix), [matrix]);
-  const side = matrix.length + 2 * qrQuietZone;
+  const matrix = useMemo(() => encodable(data), [data]);
+  const runs = useMemo(() => (matrix ? qrRuns(matrix) : []), [matrix]);
+  const side = (matrix?.length ?? 0) + 2 * qrQuietZone;
   const module = size / side;
   return (
     <div
