@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tempDirectoryPerTest } from '../data/store_test_fixtures';
+import { parseMessageId } from '../data/ids';
 import type { GroupCommit } from '../data/sql_connection';
 import { unitMessenger, type UnitMessenger } from './testing/unit_messenger';
 
@@ -63,5 +64,21 @@ describe('bursts of deliver frames', () => {
     expect(unit.link.acked).toEqual([]);
     expect(log).toHaveBeenCalledWith('deliver batch failed: Error: disk full');
     log.mockRestore();
+  });
+});
+
+describe('frames still queued when the messenger is disposed', () => {
+  it('stores and acknowledges none of them, and leaves no transaction open', async () => {
+    const ids = ['A', 'B', 'C'].map((name) => `01QUEUED${name}`);
+    const settled = Promise.all(ids.map((id) => unit.deliver({ id, body: { text: id } })));
+    unit.messenger.dispose();
+    await settled;
+    for (const id of ids) {
+      expect(await unit.store.message(parseMessageId(id))).toBeNull();
+    }
+    expect(unit.link.acked).toEqual([]);
+    // A wipe clears the store right after the dispose; its writes must not land in an open batch.
+    const group = await unit.store.db.openGroupCommit();
+    await group.commit();
   });
 });

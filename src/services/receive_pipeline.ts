@@ -92,7 +92,9 @@ export class ReceivePipeline {
     this._batch ??= { group: await this._core.store.db.openGroupCommit(), acks: [], frames: 0 };
     const batch = this._batch;
     try {
-      if (await this.handleDeliver(frame)) {
+      // Once the messenger is disposed (a sign-out or wipe may be clearing the
+      // store), frames still queued are left to the server to deliver again.
+      if (!this._core.disposed && (await this.handleDeliver(frame))) {
         batch.acks.push(frame.qid);
       }
     } catch (error) {
