@@ -115,7 +115,14 @@ export class SqlConnection implements SqlExecutor {
             }
             open = false;
             this._groupOpen = false;
-            await this._driver.run(COMMIT, []);
+            try {
+              await this._driver.run(COMMIT, []);
+            } catch (error) {
+              // A failed COMMIT can leave the transaction open; end it, or every
+              // later BEGIN fails until the connection is reopened.
+              await this._rollbackQuietly();
+              throw error;
+            }
           }),
       };
     });
