@@ -160,6 +160,14 @@ describe('controls on single messages', () => {
     expect(unit.messenger.canEdit(message)).toBe(false);
   });
 
+  it('lets a group admin pin, for the whole group', async () => {
+    unit.contacts.groups.set('1', { members: ['me', 'bob'], roles: new Map([['me', 'admin']]) });
+    const message = await stored('poll', poll, { convId: parseConversationId('g:1') });
+    await unit.messenger.pin(message, true);
+    expect(unit.link.sent.at(-1)).toMatchObject({ conv: 'g:1', alg: 'megolm.v1' });
+    expect((await reread(message)).body['_pin']).toEqual({ on: true, ts: SERVER_TS, by: 'me' });
+  });
+
   it('keeps a control about a whispered group message within the whisper', async () => {
     unit.contacts.groups.set('1', { members: ['me', 'bob', 'eve'], roles: new Map() });
     unit.crypto.devices.set('eve', ['EVE1']);
