@@ -10,6 +10,7 @@ import { Disposer } from '../util/disposer';
 import { Notifier } from '../util/notifier';
 import type { Thumbnail } from './attachment_info';
 import { bodyOf } from './body_values';
+import { ContentControlSenders } from './content_control_senders';
 import { ContentStore } from './content_store';
 import { EncryptionRouter } from './encryption_router';
 import { EnvelopeDispatcher, type MessengerHooks } from './envelope_dispatch';
@@ -99,6 +100,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
   private readonly _sideSenders: SideChannelSenders;
   private readonly _deleteOutbox: DeleteOutbox;
   private readonly _deletes: DeleteOperations;
+  private readonly _contentSenders: ContentControlSenders;
   private readonly _profile: ProfileBroadcast;
   private readonly _profileKey: ProfileBroadcast;
   private readonly _disposer = new Disposer();
@@ -127,6 +129,14 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     this._deleteOutbox = new DeleteOutbox(core, this._router);
     this._deletes = new DeleteOperations(core, controls, this._deleteOutbox, (groupId) =>
       core.contacts.roleOf(groupId, core.userId),
+    );
+    this._contentSenders = new ContentControlSenders(
+      core,
+      this._router,
+      this._queue,
+      controls,
+      this._restrict,
+      (convId) => this.canModerate(convId),
     );
     this._profile = new ProfileBroadcast(
       core,
@@ -661,6 +671,46 @@ export class Messenger extends Notifier<MessengerSnapshot> {
   /** Stores my copy of a scheduled message the server sent; null when it is already here. */
   scheduledDelivered(entry: ScheduledEntry, time: number): Promise<LocalMessage | null> {
     return this._chatSenders.scheduledDelivered(entry, time);
+  }
+
+  /** Whether my message may still be edited now. */
+  canEdit(message: LocalMessage): boolean {
+    return this._contentSenders.canEdit(message);
+  }
+
+  /** Sets or, with the empty emoji, takes back my reaction; applied once the server accepted it. */
+  react(message: LocalMessage, emoji: string): Promise<void> {
+    return this._contentSenders.react(message, emoji);
+  }
+
+  /** Replaces the text (spoiler markup) of my recent message for everyone. */
+  edit(message: LocalMessage, text: string): Promise<void> {
+    return this._contentSenders.edit(message, text);
+  }
+
+  /** Pins or unpins a message for everyone; only for those who may moderate the chat. */
+  pin(message: LocalMessage, on: boolean): Promise<void> {
+    return this._contentSenders.pin(message, on);
+  }
+
+  /** Votes on a poll with option indexes; the empty list takes the vote back. */
+  vote(message: LocalMessage, choices: readonly number[]): Promise<void> {
+    return this._contentSenders.vote(message, choices);
+  }
+
+  /** Ends my own open poll for everyone. */
+  closePoll(message: LocalMessage): Promise<void> {
+    return this._contentSenders.closePoll(message);
+  }
+
+  /** Marks a received view-once message opened and tells its sender; never fails. */
+  markViewed(message: LocalMessage): Promise<void> {
+    return this._contentSenders.markViewed(message);
+  }
+
+  /** Turns restrict mode of a chat on or off for everyone in it. */
+  setRestrict(convId: string, on: boolean): Promise<void> {
+    return this._contentSenders.setRestrict(convId, on);
   }
 
   /** Whether I may delete the message for everyone. */
