@@ -39,12 +39,6 @@ export class ChatControlSenders {
     private readonly _content: ContentStore,
   ) {}
 
-  private _controlPayload(id: string, conv: string, type: string, body: MessageBody): string {
-    const envelope = this._core.envelope(id, conv, type, body, this._core.clock.now());
-    envelope['ctl'] = true;
-    return JSON.stringify(envelope);
-  }
-
   /** Feeds the composer text to the throttle; starts a notice when it answers. */
   typingInput(convId: string, text: string): Promise<void> {
     const on = this._core.typingThrottle.input(convId, text, this._core.clock.now());
@@ -65,7 +59,7 @@ export class ChatControlSenders {
         }
       }
       const id = core.newId();
-      const payload = this._controlPayload(id, convId, 'typing', bodyOf({ on }));
+      const payload = this._core.controlPayload(id, convId, 'typing', bodyOf({ on }));
       await this._router.encryptAndSend(convId, id, payload, { ephemeral: true });
     } catch (error) {
       debugLog('typing not sent: ', error);
@@ -125,7 +119,7 @@ export class ChatControlSenders {
     try {
       const id = core.newId();
       const body = bodyOf({ target: message.id, ...fields });
-      const payload = this._controlPayload(id, message.convId, 'live_location_update', body);
+      const payload = this._core.controlPayload(id, message.convId, 'live_location_update', body);
       await this._router.encryptAndSend(message.convId, id, payload, { ephemeral: true });
     } catch (error) {
       debugLog('live update not sent: ', error);
@@ -149,7 +143,7 @@ export class ChatControlSenders {
     }
     const body = bodyOf({ target: message.id, ...(position && V2Chat.wirePosition(position)) });
     const id = core.newId();
-    const payload = this._controlPayload(id, message.convId, 'live_location_stop', body);
+    const payload = this._core.controlPayload(id, message.convId, 'live_location_stop', body);
     await this._router.encryptAndSend(message.convId, id, payload);
   }
 

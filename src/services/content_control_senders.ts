@@ -160,7 +160,12 @@ export class ContentControlSenders {
     core.changed(message.convId);
     try {
       const id = core.newId();
-      const payload = this._payload(id, message.convId, 'viewed', bodyOf({ target: message.id }));
+      const payload = this._core.controlPayload(
+        id,
+        message.convId,
+        'viewed',
+        bodyOf({ target: message.id }),
+      );
       // In a group only the sender learns of the opening, besides my own devices.
       const whisper = message.convId.startsWith('g:') ? [message.senderUser] : [];
       await this._router.encryptAndSend(message.convId, id, payload, { whisper });
@@ -181,12 +186,6 @@ export class ContentControlSenders {
     }
   }
 
-  private _payload(id: string, convId: string, type: string, body: MessageBody): string {
-    const envelope = this._core.envelope(id, convId, type, body, this._core.clock.now());
-    envelope['ctl'] = true;
-    return JSON.stringify(envelope);
-  }
-
   /**
    * Sends a control about a message and answers the time of the change: the
    * server's, or the local time when no device had to receive it. Sending
@@ -196,7 +195,7 @@ export class ContentControlSenders {
     const core = this._core;
     const id = core.newId();
     const localTs = core.clock.now();
-    const payload = this._payload(id, message.convId, type, body);
+    const payload = this._core.controlPayload(id, message.convId, type, body);
     // A control about a private group message stays within its audience.
     const whisper = message.convId.startsWith('g:') ? peers(message, core.userId) : [];
     const sent = await this._router.encryptAndSend(message.convId, id, payload, { whisper });

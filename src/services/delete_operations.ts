@@ -88,8 +88,6 @@ export class DeleteOperations {
   private _send(convId: string, type: string, body: MessageBody, own: boolean): Promise<void> {
     const core = this._core;
     const id = core.newId();
-    const envelope = core.envelope(id, convId, type, body, core.clock.now());
-    envelope['ctl'] = true;
-    return this._outbox.send(convId, id, JSON.stringify(envelope), own);
+    return this._outbox.send(convId, id, core.controlPayload(id, convId, type, body), own);
   }
 }

@@ -150,6 +150,13 @@ export class MessengerCore {
     });
   }
 
+  /** The JSON text of a control envelope ("ctl": true) stamped with the current time. */
+  controlPayload(id: string, conv: string, type: string, body: MessageBody): string {
+    const envelope = this.envelope(id, conv, type, body, this.clock.now());
+    envelope['ctl'] = true;
+    return JSON.stringify(envelope);
+  }
+
   /** Announces that a conversation's messages or preview changed. */
   changed(convId: ConversationId): void {
     this.changesOut.emit(convId);
