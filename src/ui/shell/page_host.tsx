@@ -39,11 +39,30 @@ const PageSurface = styled('div')({
 function PageLayer({ entry, stack, top }: { entry: PageEntry; stack: PageStack; top: boolean }) {
   const tokens = useZeluTokens();
   const layer = useRef<HTMLDivElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    if (top) {
-      layer.current?.focus();
+    const surface = layer.current;
+    if (!top || surface == null) {
+      return;
+    }
+    const active = document.activeElement;
+    if (opener.current == null && active instanceof HTMLElement && !surface.contains(active)) {
+      opener.current = active;
+    }
+    // Back on top after a page above closed: that page gave the focus back already.
+    if (!surface.contains(document.activeElement)) {
+      surface.focus();
     }
   }, [top]);
+  // A closed page hands the focus back to the control that opened it.
+  useEffect(
+    () => () => {
+      if (opener.current?.isConnected) {
+        opener.current.focus();
+      }
+    },
+    [],
+  );
   return (
     <PageSurface
       ref={layer}

@@ -81,4 +81,16 @@ describe.each(brightnesses)('pushPage (%s theme)', (brightness) => {
     await screen.findByRole('heading', { name: 'Focused' });
     expect(document.activeElement).toBe(screen.getByTestId('page'));
   });
+
+  it('gives the focus back to the control that opened a page when it closes', async () => {
+    const shell = renderShell(<button>Open details</button>, { brightness });
+    const opener = screen.getByRole('button', { name: 'Open details' });
+    opener.focus();
+    const result = shell.call((context) => pushPage(context, <Page name="Details" />));
+    await screen.findByRole('heading', { name: 'Details' });
+    expect(document.activeElement).toBe(screen.getByTestId('page'));
+    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await result;
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
 });
