@@ -1,5 +1,5 @@
 import type { AttachmentKind, MessageBody } from '../data/local_message';
-import { bodyOf, nonEmptyText } from './body_values';
+import { bodyOf, nonEmptyText, truncatedNumber } from './body_values';
 
 const KINDS: readonly string[] = ['image', 'video', 'voice', 'file'];
 const MAX_WAVEFORM = 200;
@@ -36,9 +36,6 @@ export interface AttachmentExtras {
   readonly kind?: AttachmentKind;
   readonly waveform?: string;
 }
-
-const truncatedNumber = (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 
 /**
  * The description of an encrypted file in a message body: where the blob is,

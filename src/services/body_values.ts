@@ -23,6 +23,11 @@ export function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value.length > 0 ? value : null;
 }
 
+/** A whole number from a finite number, cut toward zero; undefined for anything else. */
+export function truncatedNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
+}
+
 /** Whether the value is an integer number. */
 export function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);

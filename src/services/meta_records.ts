@@ -85,8 +85,3 @@ export function entriesToJson<T>(
   );
   return out;
 }
-
-/** A whole number from a JSON number, cut toward zero; undefined for anything else. */
-export function truncatedNumber(value: JsonValue | undefined): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
-}

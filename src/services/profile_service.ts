@@ -5,10 +5,10 @@ import {
   entriesToJson,
   readEntries,
   readMetaJson,
-  truncatedNumber,
   writeMetaJson,
   type MetaTable,
 } from './meta_records';
+import { truncatedNumber } from './body_values';
 import { SentLedger } from './sent_ledger';
 
 const MY_TZ_KEY = 'profile_my_tz';

@@ -7,10 +7,10 @@ import {
   entriesToJson,
   readEntries,
   readMetaJson,
-  truncatedNumber,
   writeMetaJson,
   type MetaTable,
 } from './meta_records';
+import { truncatedNumber } from './body_values';
 
 const VERIFIED_KEY = 'verified_keys';
 const PENDING_KEY = 'pending_fp';
