@@ -16,12 +16,15 @@ import { MemoryBiometrics } from '../platform/biometrics';
 import { MemoryPushMessaging } from '../platform/push_messaging';
 import { MissingScreenChannel } from '../platform/screen_channel';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { MemoryAttachmentCache, type AttachmentCache } from '../services/attachment_cache';
-import { LOCK_RECORD_KEY } from '../services/app_lock';
-import { HistoryGrants } from '../services/history_grants';
-import { Messenger } from '../services/messenger';
-import { PushPlatform } from '../services/push_platform';
-import { ScreenGuard } from '../services/screen_guard';
+import {
+  MemoryAttachmentCache,
+  type AttachmentCache,
+} from '../services/attachments/attachment_cache';
+import { LOCK_RECORD_KEY } from '../services/device/app_lock';
+import { HistoryGrants } from '../services/people/history_grants';
+import { Messenger } from '../services/messenger/messenger';
+import { PushPlatform } from '../services/device/push_platform';
+import { ScreenGuard } from '../services/device/screen_guard';
 import { systemClock, MINUTE, SECOND } from '../util/clock';
 import { secureRandom } from '../util/random';
 import { call, signIn, startTestHost, type TestHost } from '../../devhost/test_support';

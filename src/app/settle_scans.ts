@@ -1,6 +1,6 @@
 import type { CryptoService } from '../crypto/crypto_service';
-import type { ContactsRepository } from '../services/contacts_repository';
-import type { VerificationStore } from '../services/verification_store';
+import type { ContactsRepository } from '../services/people/contacts_repository';
+import type { VerificationStore } from '../services/people/verification_store';
 import { debugLog } from '../util/debug_log';
 
 /**

@@ -1,6 +1,6 @@
 import { MissingRoomKey } from '../../crypto/crypto_errors';
 import type { EncryptForUsersOptions, GroupEncryption } from '../../crypto/crypto_service';
-import type { MessengerCrypto } from '../messenger_ports';
+import type { MessengerCrypto } from '../messenger/messenger_ports';
 
 /**
  * Encryption that only labels its plaintext ("olm:…", "megolm:…"): the

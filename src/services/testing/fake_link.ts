@@ -2,7 +2,7 @@ import type { FrameData, SentFrame, ServerFrame } from '../../net/frames';
 import { WsRequestException, type WsState } from '../../net/ws_client';
 import { Broadcast } from '../../util/broadcast';
 import { ValueNotifier } from '../../util/notifier';
-import type { RealtimeLink } from '../messenger_ports';
+import type { RealtimeLink } from '../messenger/messenger_ports';
 
 /** A realtime connection in memory: records what is sent and acknowledged, fails requests on demand. */
 export class FakeLink implements RealtimeLink {

@@ -1,4 +1,4 @@
-import type { MetaTable } from '../meta_records';
+import type { MetaTable } from '../people/meta_records';
 
 /** A meta table in memory that counts its writes, for service tests that need no database. */
 export class MemoryMeta implements MetaTable {

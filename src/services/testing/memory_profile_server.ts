@@ -1,7 +1,7 @@
 import { AvatarRef } from '../../crypto/profile_crypto';
 import { ApiException } from '../../net/api_exception';
 import { CipherProfile } from '../../net/records/cipher_profile';
-import type { ProfileBackend } from '../api_profile_backend';
+import type { ProfileBackend } from '../people/api_profile_backend';
 
 const notFound = () => new ApiException(404, 'not_found', 'No profile', {}, '');
 

@@ -1,6 +1,6 @@
 import { parseConversationId, parseMessageId } from '../../data/ids';
 import { LocalMessage, type LocalMessageInit } from '../../data/local_message';
-import { bodyOf } from '../body_values';
+import { bodyOf } from '../messenger/body_values';
 
 /** A received message of the type and body, with any field overridden. */
 export function messageOf(

@@ -22,10 +22,10 @@ import { WsClient } from '../../net/ws_client';
 import { realtimeTokenProvider } from '../../net/ws_token_provider';
 import { systemClock } from '../../util/clock';
 import { secureRandom } from '../../util/random';
-import { MemoryAttachmentCache } from '../attachment_cache';
-import { AttachmentService } from '../attachments';
-import { MEGOLM_ALG, olmTargets } from '../encryption_router';
-import { Messenger } from '../messenger';
+import { MemoryAttachmentCache } from '../attachments/attachment_cache';
+import { AttachmentService } from '../attachments/attachments';
+import { MEGOLM_ALG, olmTargets } from '../messenger/encryption_router';
+import { Messenger } from '../messenger/messenger';
 import { TestContacts } from './test_contacts';
 
 /** One signed-in device running the whole messenger against the local host. */

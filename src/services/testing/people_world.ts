@@ -7,12 +7,12 @@ import type { WsClient } from '../../net/ws_client';
 import { systemClock } from '../../util/clock';
 import { debugLog } from '../../util/debug_log';
 import { secureRandom } from '../../util/random';
-import { ApiProfileBackend } from '../api_profile_backend';
-import { ContactsRepository } from '../contacts_repository';
-import { EncryptedProfileService } from '../encrypted_profile_service';
-import { HistoryGrants } from '../history_grants';
-import type { MetaTable } from '../meta_records';
-import { routePeopleEvent } from '../people_events';
+import { ApiProfileBackend } from '../people/api_profile_backend';
+import { ContactsRepository } from '../people/contacts_repository';
+import { EncryptedProfileService } from '../people/encrypted_profile_service';
+import { HistoryGrants } from '../people/history_grants';
+import type { MetaTable } from '../people/meta_records';
+import { routePeopleEvent } from '../people/people_events';
 import { MemoryMeta } from './memory_meta';
 
 /** One signed-in device with its people services, fed by its own realtime connection. */

@@ -1,4 +1,4 @@
-import type { MessengerContacts } from '../messenger_ports';
+import type { MessengerContacts } from '../messenger/messenger_ports';
 
 /** Contacts and groups a test sets up by hand. */
 export class TestContacts implements MessengerContacts {

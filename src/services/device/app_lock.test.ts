@@ -1,0 +1,361 @@
+import { pbkdf2Sync } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { MemoryBiometrics } from '../../platform/biometrics';
+import { MemorySecureStorage } from '../../platform/secure_storage';
+import { HOUR, MINUTE, SECOND } from '../../util/clock';
+import type { RandomSource } from '../../util/random';
+import { AppLock, LOCK_RECORD_KEY, PasscodeTooShortError } from './app_lock';
+import { manualClock } from '../testing/manual_clock';
+
+const fixedSalt: RandomSource = {
+  bytes: (length) => Uint8Array.from({ length }, (_, i) => i + 1),
+  float: () => 0,
+};
+
+function setUp(options: { iterations?: number; biometrics?: MemoryBiometrics } = {}) {
+  const storage = new MemorySecureStorage();
+  const clock = manualClock();
+  const biometricAuth = options.biometrics ?? new MemoryBiometrics();
+  const make = () =>
+    new AppLock({
+      storage,
+      biometricAuth,
+      clock,
+      random: fixedSalt,
+      iterations: options.iterations ?? 1_000,
+    });
+  return { storage, clock, biometricAuth, lock: make(), make };
+}
+
+const storedRecord = async (storage: MemorySecureStorage) =>
+  JSON.parse((await storage.read(LOCK_RECORD_KEY))!) as Record<string, unknown>;
+
+describe('enable', () => {
+  it('stores the record in its fixed form with a PBKDF2-SHA256 hash of 210,000 iterations', async () => {
+    const storage = new MemorySecureStorage();
+    const lock = new AppLock({
+      storage,
+      biometricAuth: new MemoryBiometrics(),
+      clock: manualClock(),
+      random: fixedSalt,
+    });
+    await lock.enable('2468', true);
+    const salt = Buffer.from(fixedSalt.bytes(16));
+    const hash = pbkdf2Sync('2468', salt, 210_000, 32, 'sha256').toString('base64');
+    expect(await storage.read(LOCK_RECORD_KEY)).toBe(
+      `{"enabled":true,"biometrics":true,"timeout_min":1,"salt":"${salt.toString('base64')}","hash":"${hash}","failures":0}`,
+    );
+    expect(await lock.verify('2468')).toBe(true);
+    expect(await lock.verify('2469')).toBe(false);
+  });
+
+  it('accepts a passcode of exactly four characters and refuses three, changing nothing', async () => {
+    const { lock, storage } = setUp();
+    await expect(lock.enable('123', false)).rejects.toThrow(PasscodeTooShortError);
+    await expect(lock.enable('123', false)).rejects.toThrow('passcode too short');
+    expect(await storage.read(LOCK_RECORD_KEY)).toBeNull();
+    expect(lock.enabled).toBe(false);
+    await lock.enable('1234', false);
+    expect(lock.enabled).toBe(true);
+  });
+
+  it('keeps the lock open and the time-out as they were', async () => {
+    const { lock } = setUp();
+    await lock.setTimeout(5);
+    await lock.enable('1234', false);
+    expect(lock.getSnapshot()).toMatchObject({ enabled: true, locked: false, timeoutMin: 5 });
+  });
+});
+
+describe('unlockWithPasscode', () => {
+  it('locks out after the fifth wrong passcode, doubling up to an hour', async () => {
+    const { lock, clock } = setUp();
+    await lock.enable('1234', false);
+    lock.lockNow();
+    const expected = [0, 0, 0, 0, 30 * SECOND, 60 * SECOND, 2 * MINUTE, 4 * MINUTE, 8 * MINUTE];
+    expected.push(16 * MINUTE, 32 * MINUTE, 60 * MINUTE, 60 * MINUTE, 60 * MINUTE);
+    const seen: number[] = [];
+    for (const _ of expected) {
+      expect(await lock.unlockWithPasscode('0000')).toBe(false);
+      seen.push(lock.retryIn());
+      clock.advance(lock.retryIn());
+    }
+    expect(seen).toEqual(expected);
+    expect(lock.getSnapshot()).toMatchObject({ failures: expected.length, locked: true });
+  });
+
+  it('refuses even the right passcode during a lock-out without counting it', async () => {
+    const { lock, clock, storage } = setUp();
+    await lock.enable('1234', false);
+    lock.lockNow();
+    for (let i = 0; i < 5; i++) {
+      await lock.unlockWithPasscode('0000');
+    }
+    clock.advance(29 * SECOND);
+    expect(await lock.unlockWithPasscode('1234')).toBe(false);
+    expect(lock.retryIn()).toBe(SECOND);
+    expect(lock.getSnapshot()).toMatchObject({ failures: 5, locked: true });
+    clock.advance(SECOND);
+    expect(await lock.unlockWithPasscode('1234')).toBe(true);
+    expect(lock.getSnapshot()).toMatchObject({ failures: 0, locked: false, lockedUntil: null });
+    expect((await storedRecord(storage))['failures']).toBe(0);
+    lock.lockNow();
+    expect(await lock.unlockWithPasscode('0000')).toBe(false);
+    expect(lock.retryIn()).toBe(0);
+  });
+
+  it('stores the failure count, so a restart does not reset the lock-out schedule', async () => {
+    const { lock, make, storage, clock } = setUp();
+    await lock.enable('1234', false);
+    lock.lockNow();
+    for (let i = 0; i < 6; i++) {
+      await lock.unlockWithPasscode('0000');
+      clock.advance(lock.retryIn());
+    }
+    expect((await storedRecord(storage))['failures']).toBe(6);
+    const restarted = make();
+    await restarted.load();
+    expect(restarted.locked).toBe(true);
+    expect(restarted.retryIn()).toBe(0);
+    expect(await restarted.unlockWithPasscode('0000')).toBe(false);
+    expect(restarted.retryIn()).toBe(2 * MINUTE);
+  });
+
+  it('judges attempts made at once one after another, so none slips past a lock-out', async () => {
+    const { lock } = setUp();
+    await lock.enable('1234', false);
+    lock.lockNow();
+    const wrong = Array.from({ length: 6 }, () => lock.unlockWithPasscode('0000'));
+    const right = lock.unlockWithPasscode('1234');
+    expect(await Promise.all(wrong)).toEqual([false, false, false, false, false, false]);
+    expect(await right).toBe(false);
+    expect(lock.getSnapshot()).toMatchObject({ failures: 5, locked: true });
+    expect(lock.retryIn()).toBe(30 * SECOND);
+  });
+
+  it('answers true at once while the lock is off', async () => {
+    const { lock } = setUp();
+    expect(await lock.unlockWithPasscode('anything')).toBe(true);
+    expect(await lock.verify('anything')).toBe(false);
+  });
+});
+
+describe('load', () => {
+  const hash = 'A'.repeat(43) + '=';
+  it.each([
+    [
+      'a full record',
+      `{"enabled":true,"biometrics":true,"timeout_min":5,"salt":"c2FsdA==","hash":"${hash}","failures":3}`,
+      { enabled: true, biometrics: true, timeoutMin: 5, failures: 3, locked: true },
+    ],
+    [
+      'an empty hash',
+      '{"enabled":true,"biometrics":false,"timeout_min":1,"salt":"","hash":"","failures":0}',
+      { enabled: false, locked: false },
+    ],
+    [
+      '"enabled" as text',
+      `{"enabled":"true","hash":"${hash}"}`,
+      { enabled: false, locked: false, timeoutMin: 1 },
+    ],
+    [
+      'missing fields',
+      `{"enabled":true,"hash":"${hash}"}`,
+      { enabled: true, biometrics: false, timeoutMin: 1, failures: 0, locked: true },
+    ],
+    [
+      'fractions',
+      `{"enabled":true,"hash":"${hash}","timeout_min":2.9,"failures":6.0}`,
+      { enabled: true, timeoutMin: 2, failures: 6 },
+    ],
+    [
+      'a wrong type after other fields',
+      `{"enabled":true,"timeout_min":7,"salt":5,"hash":"${hash}","failures":2}`,
+      { enabled: false, locked: false, timeoutMin: 7, failures: 0 },
+    ],
+    ['no JSON', 'not json', { enabled: false, locked: false }],
+    ['an array', '[true]', { enabled: false, locked: false }],
+  ])('reads %s', async (_, text, expected) => {
+    const { lock, storage } = setUp();
+    await storage.write(LOCK_RECORD_KEY, text);
+    await lock.load();
+    expect(lock.getSnapshot()).toMatchObject(expected);
+  });
+
+  it('leaves the lock off when there is no record or it cannot be read', async () => {
+    const { lock } = setUp();
+    await lock.load();
+    expect(lock.getSnapshot()).toMatchObject({ enabled: false, locked: false, timeoutMin: 1 });
+    const failing = new AppLock({
+      storage: {
+        read: () => Promise.reject(new Error('sealed value broken')),
+        write: () => Promise.resolve(),
+      },
+      biometricAuth: new MemoryBiometrics(),
+      clock: manualClock(),
+      random: fixedSalt,
+    });
+    await failing.load();
+    expect(failing.getSnapshot()).toMatchObject({ enabled: false, locked: false });
+  });
+});
+
+describe('resume', () => {
+  async function lockOn(timeoutMin: number) {
+    const set = setUp();
+    await set.lock.enable('1234', false);
+    await set.lock.setTimeout(timeoutMin);
+    return set;
+  }
+
+  it.each([
+    [1, 59 * SECOND, false],
+    [1, 60 * SECOND, true],
+    [0, 0, true],
+    [5, 5 * MINUTE - 1, false],
+  ])('with a time-out of %i min, a resume after %i ms locks: %s', async (minutes, away, locks) => {
+    const { lock, clock } = await lockOn(minutes);
+    lock.markBackground();
+    clock.advance(away);
+    expect(lock.shouldLockOnResume()).toBe(locks);
+  });
+
+  it('counts from the first of two pauses and forgets it on resume', async () => {
+    const { lock, clock } = await lockOn(1);
+    lock.markBackground();
+    clock.advance(30 * SECOND);
+    lock.markBackground();
+    clock.advance(30 * SECOND);
+    expect(lock.shouldLockOnResume()).toBe(true);
+    clock.advance(10 * MINUTE);
+    expect(lock.shouldLockOnResume()).toBe(false);
+  });
+
+  it('never locks on resume while the lock is off', () => {
+    const { lock, clock } = setUp();
+    lock.markBackground();
+    clock.advance(2 * HOUR);
+    expect(lock.shouldLockOnResume()).toBe(false);
+    lock.lockNow();
+    expect(lock.locked).toBe(false);
+  });
+
+  it('refuses a time-out that is not a whole number of minutes', async () => {
+    const { lock } = setUp();
+    await expect(lock.setTimeout(-1)).rejects.toThrow(RangeError);
+    await expect(lock.setTimeout(1.5)).rejects.toThrow(RangeError);
+  });
+});
+
+describe('waiting for the unlock', () => {
+  it('shares one promise among the waiters and completes it on unlock', async () => {
+    const { lock } = setUp();
+    await lock.enable('1234', false);
+    lock.lockNow();
+    const first = lock.waitUnlocked();
+    expect(lock.waitUnlocked()).toBe(first);
+    let done = false;
+    void first.then(() => (done = true));
+    await lock.unlockWithPasscode('0000');
+    await Promise.resolve();
+    expect(done).toBe(false);
+    await lock.unlockWithPasscode('1234');
+    await first;
+    expect(done).toBe(true);
+    lock.lockNow();
+    expect(lock.waitUnlocked()).not.toBe(first);
+  });
+
+  it('completes the waiters when the lock is turned off', async () => {
+    const { lock, storage } = setUp();
+    await lock.enable('1234', true);
+    lock.lockNow();
+    const waiting = lock.waitUnlocked();
+    await lock.disable();
+    await waiting;
+    expect(lock.getSnapshot()).toMatchObject({ enabled: false, biometrics: false, locked: false });
+    expect(await storedRecord(storage)).toMatchObject({ enabled: false, salt: '', hash: '' });
+  });
+
+  it('completes at once when the lock is open', async () => {
+    const { lock } = setUp();
+    await expect(lock.waitUnlocked()).resolves.toBeUndefined();
+  });
+});
+
+describe('unlockWithBiometrics', () => {
+  it('opens the lock when the device confirms, leaving a lock-out and the failures in place', async () => {
+    const biometrics = new MemoryBiometrics(true, true);
+    const { lock } = setUp({ biometrics });
+    await lock.enable('1234', true);
+    lock.lockNow();
+    for (let i = 0; i < 5; i++) {
+      await lock.unlockWithPasscode('0000');
+    }
+    expect(await lock.unlockWithBiometrics('Unlock Zelu')).toBe(true);
+    expect(biometrics.prompts).toEqual(['Unlock Zelu']);
+    expect(lock.getSnapshot()).toMatchObject({ locked: false, failures: 5 });
+    expect(lock.retryIn()).toBe(30 * SECOND);
+  });
+
+  it.each([
+    ['biometrics off', false, true, false],
+    ['a refused prompt', true, false, false],
+  ])('stays locked with %s', async (_, allowed, answer, expected) => {
+    const biometrics = new MemoryBiometrics(true, answer);
+    const { lock } = setUp({ biometrics });
+    await lock.enable('1234', allowed);
+    lock.lockNow();
+    expect(await lock.unlockWithBiometrics('Unlock Zelu')).toBe(expected);
+    expect(lock.locked).toBe(true);
+    expect(lock.getSnapshot().failures).toBe(0);
+  });
+
+  it('answers true while the lock is off, without a prompt', async () => {
+    const biometrics = new MemoryBiometrics(true, false);
+    const { lock } = setUp({ biometrics });
+    expect(await lock.unlockWithBiometrics('Unlock Zelu')).toBe(true);
+    expect(biometrics.prompts).toEqual([]);
+  });
+});
+
+describe('observing and storing', () => {
+  it('replaces its snapshot and tells listeners on each change', async () => {
+    const { lock } = setUp();
+    const snapshots: unknown[] = [];
+    lock.subscribe(() => snapshots.push(lock.getSnapshot()));
+    await lock.enable('1234', false);
+    lock.lockNow();
+    await lock.unlockWithPasscode('1234');
+    expect(snapshots).toMatchObject([
+      { enabled: true, locked: false },
+      { enabled: true, locked: true },
+      { enabled: true, locked: false },
+    ]);
+    expect(new Set(snapshots).size).toBe(3);
+  });
+
+  it('lets a failed save reach the caller, keeping the change in memory', async () => {
+    const storage = {
+      read: () => Promise.resolve(null),
+      write: () => Promise.reject(new Error('disk full')),
+    };
+    const lock = new AppLock({
+      storage,
+      biometricAuth: new MemoryBiometrics(),
+      clock: manualClock(),
+      random: fixedSalt,
+      iterations: 1_000,
+    });
+    await expect(lock.setTimeout(10)).rejects.toThrow('disk full');
+    expect(lock.getSnapshot().timeoutMin).toBe(10);
+  });
+
+  it('keeps device settings under their own prefix', async () => {
+    const { lock, storage } = setUp();
+    expect(await lock.readSetting('theme_mode')).toBeNull();
+    await lock.writeSetting('theme_mode', 'dark');
+    expect(await storage.read('zelu.setting.theme_mode')).toBe('dark');
+    expect(await lock.readSetting('theme_mode')).toBe('dark');
+  });
+});

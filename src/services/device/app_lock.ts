@@ -1,0 +1,323 @@
+import { type Clock, MINUTE, SECOND } from '../../util/clock';
+import { CodedError } from '../../util/coded_error';
+import { FifoLock } from '../../util/fifo_lock';
+import { debugLogName } from '../../util/debug_log';
+import { Notifier } from '../../util/notifier';
+import type { RandomSource } from '../../util/random';
+import { toBase64 } from '../../util/base64';
+import type { Biometrics } from '../../platform/biometrics';
+import type { SecureStorage } from '../../platform/secure_storage';
+import {
+  DEFAULT_LOCK_RECORD,
+  decodeLockRecord,
+  encodeLockRecord,
+  type LockRecord,
+} from './app_lock_record';
+import { constantTimeEquals, derivePasscodeHash, PASSCODE_ITERATIONS } from './passcode_hash';
+
+/** The secure-storage key of the lock record. */
+export const LOCK_RECORD_KEY = 'zelu.lock.v1';
+/** The secure-storage prefix of the device-local settings. */
+export const SETTING_KEY_PREFIX = 'zelu.setting.';
+/** The shortest passcode `enable` accepts, in characters. */
+export const MIN_PASSCODE_LENGTH = 4;
+
+const SALT_BYTES = 16;
+const FIRST_LOCKOUT_FAILURES = 5;
+const FIRST_LOCKOUT = 30 * SECOND;
+const MAX_LOCKOUT = 60 * MINUTE;
+/** After this many doublings the lock-out is past its cap anyway. */
+const MAX_DOUBLINGS = 7;
+
+/** Where the lock and the settings are kept: the platform's secure storage. */
+export type SettingsStorage = Pick<SecureStorage, 'read' | 'write'>;
+
+/** `enable` was given a passcode shorter than `MIN_PASSCODE_LENGTH`. */
+export class PasscodeTooShortError extends CodedError {
+  constructor() {
+    super('passcode_too_short', 'passcode too short');
+  }
+}
+
+/** What the lock screen and the settings read. */
+export interface AppLockState extends Pick<LockRecord, 'enabled' | 'biometrics' | 'timeoutMin'> {
+  /** The lock is engaged: the interface stays hidden until it is opened. */
+  readonly locked: boolean;
+  /** Wrong passcodes in a row. */
+  readonly failures: number;
+  /** End of the running lock-out (milliseconds since the epoch), or null. */
+  readonly lockedUntil: number | null;
+}
+
+/** The lock-out after the `failures`-th wrong passcode in a row, or 0 for none. */
+export function lockoutAfter(failures: number): number {
+  if (failures < FIRST_LOCKOUT_FAILURES) {
+    return 0;
+  }
+  const doublings = Math.min(failures - FIRST_LOCKOUT_FAILURES, MAX_DOUBLINGS);
+  return Math.min(FIRST_LOCKOUT * 2 ** doublings, MAX_LOCKOUT);
+}
+
+/** Collaborators of the app lock. */
+export interface AppLockOptions {
+  storage: SettingsStorage;
+  biometricAuth: Biometrics;
+  clock: Clock;
+  random: RandomSource;
+  /** PBKDF2 iterations; only tests that count many failures lower it. */
+  iterations?: number;
+}
+
+interface UnlockWaiter {
+  readonly promise: Promise<void>;
+  readonly resolve: () => void;
+}
+
+/**
+ * The app lock: a passcode and optionally the device's biometric check guard
+ * the interface; it is also the store of the device-local settings. It
+ * belongs to the device and outlives sign-ins and wipes. Wrong passcodes in a
+ * row lock the passcode out for a time that doubles from 30 s up to an hour;
+ * the lock-out is held in memory only, but the stored failure count makes the
+ * next wrong passcode after a restart lock out again at once.
+ */
+export class AppLock extends Notifier<AppLockState> {
+  private readonly _storage: SettingsStorage;
+  private readonly _biometricAuth: Biometrics;
+  private readonly _clock: Clock;
+  private readonly _random: RandomSource;
+  private readonly _iterations: number;
+  private _record: LockRecord = DEFAULT_LOCK_RECORD;
+  private _locked = false;
+  private _lockedUntil: number | null = null;
+  private _backgroundSince: number | null = null;
+  private _unlockWaiter: UnlockWaiter | null = null;
+  private _snapshot: AppLockState;
+  // Passcode attempts are judged one at a time, so attempts made at once
+  // cannot all pass the lock-out check before the first failure is counted.
+  private readonly _attempts = new FifoLock();
+
+  constructor(options: AppLockOptions) {
+    super();
+    this._storage = options.storage;
+    this._biometricAuth = options.biometricAuth;
+    this._clock = options.clock;
+    this._random = options.random;
+    this._iterations = options.iterations ?? PASSCODE_ITERATIONS;
+    this._snapshot = this._makeSnapshot();
+  }
+
+  getSnapshot = (): AppLockState => this._snapshot;
+
+  /** The lock is on. */
+  get enabled(): boolean {
+    return this._record.enabled;
+  }
+
+  /** The lock is engaged now. */
+  get locked(): boolean {
+    return this._locked;
+  }
+
+  /**
+   * Reads the stored record; a lock that is on starts engaged. A record that
+   * cannot be read leaves the lock off, so the person can turn it on again.
+   */
+  async load(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this._storage.read(LOCK_RECORD_KEY);
+    } catch (error) {
+      debugLogName('lock record unreadable: ', error);
+      text = null;
+    }
+    this._record = text == null ? DEFAULT_LOCK_RECORD : decodeLockRecord(text);
+    this._locked = this._record.enabled;
+    this._snapshot = this._makeSnapshot();
+  }
+
+  /** Turns the lock on with a new passcode; throws `PasscodeTooShortError` and changes nothing for a short one. */
+  async enable(passcode: string, biometrics: boolean): Promise<void> {
+    if ([...passcode].length < MIN_PASSCODE_LENGTH) {
+      throw new PasscodeTooShortError();
+    }
+    const salt = toBase64(this._random.bytes(SALT_BYTES));
+    const hash = await derivePasscodeHash(passcode, salt, this._iterations);
+    this._record = { ...this._record, enabled: true, biometrics, salt, hash, failures: 0 };
+    await this._saveAndNotify();
+  }
+
+  /** Turns the lock off and opens it; the failure count and the time-out are kept. */
+  async disable(): Promise<void> {
+    this._record = { ...this._record, enabled: false, biometrics: false, salt: '', hash: '' };
+    this._locked = false;
+    this._releaseWaiters();
+    await this._saveAndNotify();
+  }
+
+  /** Whether the passcode is the stored one, counting nothing; false while the lock is off. */
+  async verify(passcode: string): Promise<boolean> {
+    return this._record.enabled && (await this._matches(passcode));
+  }
+
+  /**
+   * Opens the lock with the passcode. During a lock-out the answer is false
+   * without looking at the passcode and without counting a failure.
+   */
+  unlockWithPasscode(passcode: string): Promise<boolean> {
+    return this._attempts.run(() => this._tryPasscode(passcode));
+  }
+
+  private async _tryPasscode(passcode: string): Promise<boolean> {
+    if (!this._record.enabled) {
+      return true;
+    }
+    if (this.retryIn() > 0) {
+      return false;
+    }
+    if (await this._matches(passcode)) {
+      this._record = { ...this._record, failures: 0 };
+      this._lockedUntil = null;
+      await this._save();
+      this._setUnlocked();
+      return true;
+    }
+    const failures = this._record.failures + 1;
+    this._record = { ...this._record, failures };
+    const lockout = lockoutAfter(failures);
+    if (lockout > 0) {
+      this._lockedUntil = this._clock.now() + lockout;
+    }
+    await this._saveAndNotify();
+    return false;
+  }
+
+  /** Opens the lock through the device's biometric check; a lock-out and the failure count stay as they are. */
+  async unlockWithBiometrics(reason: string): Promise<boolean> {
+    if (!this._record.enabled) {
+      return true;
+    }
+    if (!this._record.biometrics) {
+      return false;
+    }
+    const confirmed = await this._biometricAuth.authenticate(reason);
+    if (confirmed) {
+      this._setUnlocked();
+    }
+    return confirmed;
+  }
+
+  /** Milliseconds left of the running lock-out; 0 when there is none. */
+  retryIn(): number {
+    return this._lockedUntil == null ? 0 : Math.max(0, this._lockedUntil - this._clock.now());
+  }
+
+  /** Sets the minutes in the background after which the lock engages again (0: every time). */
+  async setTimeout(minutes: number): Promise<void> {
+    if (!Number.isInteger(minutes) || minutes < 0) {
+      throw new RangeError('the lock time-out is a whole number of minutes, 0 or more');
+    }
+    this._record = { ...this._record, timeoutMin: minutes };
+    await this._saveAndNotify();
+  }
+
+  /** Allows or forbids opening the lock with the device's biometric check. */
+  async setBiometrics(on: boolean): Promise<void> {
+    this._record = { ...this._record, biometrics: on };
+    await this._saveAndNotify();
+  }
+
+  /** Notes that the app went to the background; the earliest time since the last resume counts. */
+  markBackground(): void {
+    this._backgroundSince ??= this._clock.now();
+  }
+
+  /** On resume: whether the app was away long enough to lock again. Clears the noted time. */
+  shouldLockOnResume(): boolean {
+    const since = this._backgroundSince;
+    this._backgroundSince = null;
+    return (
+      this._record.enabled &&
+      since != null &&
+      this._clock.now() - since >= this._record.timeoutMin * MINUTE
+    );
+  }
+
+  /** Engages the lock when it is on and open. */
+  lockNow(): void {
+    if (this._record.enabled && !this._locked) {
+      this._locked = true;
+      this._notifyChange();
+    }
+  }
+
+  /** Completes when the lock is open; everyone waiting on one engagement shares one promise. */
+  waitUnlocked(): Promise<void> {
+    if (!this._locked) {
+      return Promise.resolve();
+    }
+    if (this._unlockWaiter == null) {
+      let resolve!: () => void;
+      const promise = new Promise<void>((done) => {
+        resolve = done;
+      });
+      this._unlockWaiter = { promise, resolve };
+    }
+    return this._unlockWaiter.promise;
+  }
+
+  /** A device-local setting ("theme_mode", "quiet_hours", …), or null when unset. */
+  readSetting(name: string): Promise<string | null> {
+    return this._storage.read(SETTING_KEY_PREFIX + name);
+  }
+
+  /** Stores a device-local setting; it outlives sign-outs and wipes. */
+  writeSetting(name: string, value: string): Promise<void> {
+    return this._storage.write(SETTING_KEY_PREFIX + name, value);
+  }
+
+  private async _matches(passcode: string): Promise<boolean> {
+    const derived = await derivePasscodeHash(passcode, this._record.salt, this._iterations);
+    return constantTimeEquals(derived, this._record.hash);
+  }
+
+  private _setUnlocked(): void {
+    this._locked = false;
+    this._releaseWaiters();
+    this._notifyChange();
+  }
+
+  private _releaseWaiters(): void {
+    this._unlockWaiter?.resolve();
+    this._unlockWaiter = null;
+  }
+
+  private _save(): Promise<void> {
+    return this._storage.write(LOCK_RECORD_KEY, encodeLockRecord(this._record));
+  }
+
+  /** Saves, then notifies even when the save failed: the fields in memory have changed either way. */
+  private async _saveAndNotify(): Promise<void> {
+    try {
+      await this._save();
+    } finally {
+      this._notifyChange();
+    }
+  }
+
+  private _notifyChange(): void {
+    this._snapshot = this._makeSnapshot();
+    this.notify();
+  }
+
+  private _makeSnapshot(): AppLockState {
+    return {
+      enabled: this._record.enabled,
+      biometrics: this._record.biometrics,
+      timeoutMin: this._record.timeoutMin,
+      failures: this._record.failures,
+      locked: this._locked,
+      lockedUntil: this._lockedUntil,
+    };
+  }
+}

@@ -1,0 +1,43 @@
+import { fromBase64, toBase64 } from '../../util/base64';
+
+/** PBKDF2 iterations of the passcode hash. */
+export const PASSCODE_ITERATIONS = 210_000;
+
+/**
+ * The passcode hash: PBKDF2-HMAC-SHA256 over the UTF-8 passcode with the
+ * base64-decoded salt, 32 bytes, returned as padded base64.
+ */
+export async function derivePasscodeHash(
+  passcode: string,
+  salt: string,
+  iterations: number,
+): Promise<string> {
+  const material = await crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(passcode),
+    'PBKDF2',
+    false,
+    ['deriveBits'],
+  );
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: new Uint8Array(fromBase64(salt)), iterations },
+    material,
+    256,
+  );
+  return toBase64(new Uint8Array(bits));
+}
+
+/**
+ * Compares two texts in time that depends only on their length: every code
+ * unit is visited whether or not an earlier one differed.
+ */
+export function constantTimeEquals(a: string, b: string): boolean {
+  if (a.length !== b.length) {
+    return false;
+  }
+  let difference = 0;
+  for (let i = 0; i < a.length; i++) {
+    difference |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  }
+  return difference === 0;
+}

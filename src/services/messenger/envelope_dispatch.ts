@@ -1,0 +1,277 @@
+import { parseMessageId } from '../../data/ids';
+import type { MessageBody } from '../../data/local_message';
+import type { DeliverFrame } from '../../net/frames';
+import { AttachmentInfo } from '../attachments/attachment_info';
+import { bodyOf, isInteger, objectOf } from './body_values';
+import { acceptedTtl, CONTENT_TYPES, type ContentStore } from './content_store';
+import { controlHandlers } from './controls/control_dispatch';
+import { OLM_ALG } from './encryption_router';
+import type { Envelope } from './envelope';
+import type { MessageControls } from './controls/message_controls';
+import type { MessengerCore } from './messenger_core';
+import { parsePoll } from './rules/poll_rules';
+import { profileHandlers, type ProfileReceivers } from '../people/profile_receiving';
+import type { ReceiptTracker } from './receipts';
+import type { RestrictModes } from './restrict_modes';
+import { parseNotice, parseWhisper } from './rules/whisper_rules';
+
+/** Types that only ever count as ephemeral frames; as stored envelopes they do nothing. */
+const EPHEMERAL_ONLY: ReadonlySet<string> = new Set(['typing', 'live_location_update']);
+const STORY_TYPES: ReadonlySet<string> = new Set(['story', 'story_view', 'story_delete']);
+
+/** A story event handed to the story service. */
+export interface StoryEvent {
+  readonly type: string;
+  readonly body: MessageBody;
+  readonly sender: string;
+  readonly ts: number;
+}
+
+/** Services of other features that receive their envelopes; each is skipped while unset. */
+export interface MessengerHooks extends ProfileReceivers {
+  onCallSignal?: (
+    conv: string,
+    sender: string,
+    senderDevice: string,
+    ts: number,
+    body: MessageBody,
+  ) => unknown;
+  onLists?: (body: MessageBody) => Promise<void>;
+  onStory?: (event: StoryEvent) => Promise<void>;
+  onOwnDevicesChanged?: () => unknown;
+  isHidden: (convId: string) => boolean;
+}
+
+/** One accepted envelope as the handlers of its type see it. */
+interface Arrival {
+  readonly frame: DeliverFrame;
+  readonly envelope: Envelope;
+  readonly type: string;
+  readonly body: MessageBody;
+  readonly senderKey: string | null;
+  readonly plaintext: string;
+  readonly fromMe: boolean;
+  readonly byOlm: boolean;
+}
+
+/**
+ * Decides by an envelope's type what happens to it: content is stored,
+ * controls change stored state, other features' bodies go to their services.
+ * A type this version does not handle is stored as "unsupported", or dropped
+ * when it is marked as a control.
+ */
+export class EnvelopeDispatcher {
+  /** Set once the receive pipeline exists; room keys retry the group's placeholders through it. */
+  retryUndecryptable: (convId: string) => Promise<void> = () => Promise.resolve();
+
+  private readonly _handlers: ReadonlyMap<string, (arrival: Arrival) => Promise<void>>;
+
+  constructor(
+    private readonly _core: MessengerCore,
+    readonly content: ContentStore,
+    private readonly _receipts: ReceiptTracker,
+    private readonly _restrict: RestrictModes,
+    private readonly _hooks: MessengerHooks,
+    controls: MessageControls,
+  ) {
+    this._handlers = new Map<string, (arrival: Arrival) => Promise<void>>([
+      ['room_key', (a) => this._roomKey(a)],
+      ['receipt', (a) => this._receipts.applyReceipt(a.frame, a.body, a.fromMe)],
+      ['timer', (a) => this._timer(a)],
+      ['screenshot', (a) => this.content.storeContent(a.frame, 'screenshot', bodyOf({}))],
+      ['restrict', (a) => this._restrictMode(a)],
+      ['whisper_notice', (a) => this._whisperNotice(a)],
+      ['poll', (a) => this._poll(a)],
+      ['view_once', (a) => this._viewOnce(a)],
+      [
+        'prefs',
+        (a) =>
+          this._fromMyDevice(a) ? this._receipts.receivePrefs(a.body, a.envelope['ts']) : done(),
+      ],
+      [
+        'lists',
+        (a) => (this._fromMyDevice(a) ? (this._hooks.onLists?.(a.body) ?? done()) : done()),
+      ],
+      ['story_prefs', (a) => (this._fromMyDevice(a) ? this._story(a) : done())],
+      ['call_signal', (a) => this._callSignal(a)],
+      ...profileHandlers(_core, _hooks),
+      ...controlHandlers(_core, controls, (convId, userId) => this.mayModerate(convId, userId)),
+    ]);
+  }
+
+  /** Dispatches one envelope that decrypted and passed validation. */
+  async handleEnvelope(
+    frame: DeliverFrame,
+    envelope: Envelope,
+    senderKey: string | null,
+    plaintext: string,
+  ): Promise<void> {
+    const core = this._core;
+    const type = envelope['type'] as string;
+    const body = objectOf(envelope['body']) ?? bodyOf({});
+    const fromMe = frame.fromUser === core.userId;
+    if (type !== 'room_key' && !fromMe && core.isBlocked(frame.fromUser)) {
+      await core.store.deleteMessage(parseMessageId(frame.msgId));
+      return;
+    }
+    const byOlm = frame.alg === OLM_ALG;
+    let whisper: string[] | null = null;
+    if ('whisper' in envelope) {
+      whisper =
+        byOlm && frame.conv.startsWith('g:')
+          ? parseWhisper(envelope['whisper'], core.userId, frame.fromUser)
+          : null;
+      if (whisper === null) {
+        return;
+      }
+    }
+    if (CONTENT_TYPES.has(type)) {
+      await this.content.storeArrival({ frame, type, envelope, whisper, plaintext });
+      return;
+    }
+    if (EPHEMERAL_ONLY.has(type)) {
+      return;
+    }
+    const arrival: Arrival = { frame, envelope, type, body, senderKey, plaintext, fromMe, byOlm };
+    if (STORY_TYPES.has(type)) {
+      await (byOlm && frame.conv.startsWith('u:') ? this._story(arrival) : done());
+      return;
+    }
+    const handler = this._handlers.get(type);
+    if (handler) {
+      await handler(arrival);
+      return;
+    }
+    if (envelope['ctl'] !== true) {
+      await this._unsupported(arrival);
+    }
+  }
+
+  private _unsupported(arrival: Arrival): Promise<void> {
+    return this.content.storeContent(arrival.frame, 'unsupported', bodyOf({ type: arrival.type }));
+  }
+
+  /** By Olm, from another of my devices, in the saved-messages chat. */
+  private _fromMyDevice(arrival: Arrival): boolean {
+    return arrival.byOlm && arrival.fromMe && arrival.frame.conv === this._core.selfConvId;
+  }
+
+  private async _roomKey({ frame, body, senderKey, byOlm }: Arrival): Promise<void> {
+    if (!byOlm || senderKey === null) {
+      return;
+    }
+    const groupId = await this._core.crypto.receiveRoomKey(
+      body,
+      frame.conv,
+      frame.fromDevice,
+      frame.fromUser,
+      senderKey,
+    );
+    if (groupId !== null) {
+      await this.retryUndecryptable(`g:${groupId}`);
+    }
+  }
+
+  private async _timer({ frame, body }: Arrival): Promise<void> {
+    const ttl = body['ttl'];
+    if (!isInteger(ttl) || ttl < 0 || ttl > 2_419_200) {
+      return;
+    }
+    const conversation = await this._core.conversations.conv(frame.conv);
+    if (frame.ts >= conversation.ttlTs) {
+      conversation.ttl = ttl;
+      conversation.ttlTs = frame.ts;
+      await this._core.store.putConversation(conversation);
+    }
+    await this.content.storeContent(frame, 'timer', bodyOf({ ttl }));
+  }
+
+  private async _restrictMode(arrival: Arrival): Promise<void> {
+    const on = arrival.body['on'];
+    if (typeof on !== 'boolean') {
+      await this._unsupported(arrival);
+      return;
+    }
+    if (!(await this.mayModerate(arrival.frame.conv, arrival.frame.fromUser))) {
+      return;
+    }
+    await this._restrict.apply(arrival.frame.conv, on, arrival.frame.ts);
+    await this.content.storeContent(arrival.frame, 'restrict', bodyOf({ on }));
+  }
+
+  /** The notice of a whisper I was not told, shown in its place; never from me, never itself a whisper. */
+  private async _whisperNotice({ frame, envelope, body, fromMe }: Arrival): Promise<void> {
+    const notice = parseNotice(body, frame.fromUser);
+    if (
+      fromMe ||
+      !frame.conv.startsWith('g:') ||
+      'whisper' in envelope ||
+      notice === null ||
+      notice.to.includes(this._core.userId)
+    ) {
+      return;
+    }
+    await this.content.storeContent(frame, 'whisper_notice', bodyOf({ ...notice }));
+  }
+
+  private async _poll(arrival: Arrival): Promise<void> {
+    const poll = parsePoll(arrival.body);
+    if (poll === null) {
+      await this._unsupported(arrival);
+      return;
+    }
+    const body = bodyOf({ question: poll.question, options: poll.options });
+    if (poll.multi) {
+      body['multi'] = true;
+    }
+    await this.content.storeContent(arrival.frame, 'poll', withTtl(body, arrival.envelope));
+  }
+
+  private async _viewOnce(arrival: Arrival): Promise<void> {
+    const info = AttachmentInfo.fromJson(arrival.body);
+    const kind = arrival.body['kind'];
+    if (info === null || (kind !== 'image' && kind !== 'video')) {
+      await this._unsupported(arrival);
+      return;
+    }
+    const body = info.toJson();
+    delete body['thumb'];
+    body['kind'] = kind;
+    await this.content.storeContent(arrival.frame, 'view_once', withTtl(body, arrival.envelope));
+  }
+
+  private async _story({ type, body, frame }: Arrival): Promise<void> {
+    await this._hooks.onStory?.({ type, body, sender: frame.fromUser, ts: frame.ts });
+  }
+
+  private _callSignal({ frame, body, byOlm }: Arrival): Promise<void> {
+    if (byOlm) {
+      // The call machine answers on its own time; the deliver chain does not wait for it.
+      this._hooks.onCallSignal?.(frame.conv, frame.fromUser, frame.fromDevice, frame.ts, body);
+    }
+    return done();
+  }
+
+  /** Whether a user may moderate a conversation: anyone in a direct chat, owners and admins in a group. */
+  async mayModerate(convId: string, userId: string): Promise<boolean> {
+    if (convId.startsWith('u:')) {
+      return true;
+    }
+    try {
+      const role = await this._core.contacts.roleOf(convId.slice(2), userId);
+      return role === 'owner' || role === 'admin';
+    } catch {
+      return false;
+    }
+  }
+}
+
+const done = () => Promise.resolve();
+
+function withTtl(body: MessageBody, envelope: Envelope): MessageBody {
+  const ttl = acceptedTtl(envelope['ttl']);
+  if (ttl !== null) {
+    body['_ttl'] = ttl;
+  }
+  return body;
+}

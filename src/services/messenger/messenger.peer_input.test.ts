@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ulid } from '../../util/ulid';
+import { secureRandom } from '../../util/random';
+import {
+  eventually,
+  MessengerWorld,
+  sendRawOlm,
+  type MessengerClient,
+} from '../testing/messenger_world';
+
+let world: MessengerWorld;
+let mallory: MessengerClient;
+let bob: MessengerClient;
+
+beforeAll(async () => {
+  world = await MessengerWorld.start();
+  mallory = await world.client('mallory@example.com');
+  bob = await world.client('bob@example.com');
+});
+
+afterAll(async () => {
+  await world.close();
+});
+
+type Envelope = Record<string, unknown>;
+
+/** A well-formed text envelope from Mallory to Bob, changed by `edit`. */
+function envelopeFrom(id: string, edit: (envelope: Envelope) => void): string {
+  const envelope: Envelope = {
+    v: 1,
+    id,
+    conv: `u:${bob.userId}`,
+    type: 'text',
+    sender: mallory.userId,
+    sender_device: mallory.deviceId,
+    body: { text: 'hi' },
+    ts: Date.now(),
+  };
+  edit(envelope);
+  return JSON.stringify(envelope);
+}
+
+/** Sends the text and waits until Bob acknowledged it and settled everything before. */
+async function deliverToBob(id: string, plaintext: string): Promise<void> {
+  await sendRawOlm(mallory, bob, id, plaintext);
+  await eventually(() => expect(world.host.state.queueOf(bob.deviceId)).toEqual([]));
+  await bob.messenger.settled();
+}
+
+const rejected = [
+  ['a version other than 1', (e: Envelope) => (e['v'] = 2)],
+  ['an id other than the frame', (e: Envelope) => (e['id'] = 'another')],
+  ['a sender other than the frame', (e: Envelope) => (e['sender'] = bob.userId)],
+  ['a device other than the frame', (e: Envelope) => (e['sender_device'] = 'elsewhere')],
+  ['the sender naming the chat after itself', (e: Envelope) => (e['conv'] = `u:${mallory.userId}`)],
+  ['the chat of a third person', (e: Envelope) => (e['conv'] = 'u:carol')],
+  ['a number as type', (e: Envelope) => (e['type'] = 5)],
+  ['no body', (e: Envelope) => delete e['body']],
+  ['a list as body', (e: Envelope) => (e['body'] = ['hi'])],
+  ['a whisper in a direct chat', (e: Envelope) => (e['whisper'] = [bob.userId])],
+  ['an unknown control', (e: Envelope) => Object.assign(e, { type: 'future_ctl', ctl: true })],
+] as const;
+
+describe('malformed input from a peer', () => {
+  it.each(rejected)('stores nothing for %s and acknowledges it', async (_name, edit) => {
+    const id = ulid(Date.now(), secureRandom);
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await deliverToBob(id, envelopeFrom(id, edit));
+    expect(await bob.store.message(id as never)).toBeNull();
+    if (_name !== 'a whisper in a direct chat' && _name !== 'an unknown control') {
+      expect(log).toHaveBeenCalledWith(`envelope rejected for ${id}`);
+    }
+    log.mockRestore();
+  });
+
+  it.each([
+    ['text that is no JSON', () => 'not json {', 'undecryptable', {}],
+    ['a JSON list', () => '[1, 2]', 'undecryptable', {}],
+    [
+      'a number as text',
+      (id: string) => envelopeFrom(id, (e) => (e['body'] = { text: 42 })),
+      'undecryptable',
+      {},
+    ],
+    [
+      'an attachment whose size is text',
+      (id: string) =>
+        envelopeFrom(id, (e) =>
+          Object.assign(e, {
+            type: 'attachment',
+            body: { file_id: 'f', key: 'k', iv: 'i', sha256: 's', size: '9' },
+          }),
+        ),
+      'undecryptable',
+      {},
+    ],
+    [
+      'a sticker of no sticker-id form',
+      (id: string) =>
+        envelopeFrom(id, (e) =>
+          Object.assign(e, { type: 'sticker', body: { pack: 'Walker', id: 'wave' } }),
+        ),
+      'unsupported',
+      { type: 'sticker' },
+    ],
+    [
+      'a type this version does not know',
+      (id: string) =>
+        envelopeFrom(id, (e) => Object.assign(e, { type: 'hologram', body: { x: 1 } })),
+      'unsupported',
+      { type: 'hologram' },
+    ],
+  ])('stores %s as %s and acknowledges it', async (_name, plaintext, type, body) => {
+    const id = ulid(Date.now(), secureRandom);
+    await deliverToBob(id, plaintext(id));
+    const row = await bob.store.message(id as never);
+    expect(row).toMatchObject({ type, status: 'received', senderUser: mallory.userId });
+    expect({ ...row!.body }).toEqual(body);
+  });
+
+  it('keeps the first 500 mentions of an oversized list and drops unknown keys', async () => {
+    const id = ulid(Date.now(), secureRandom);
+    const mentions = [...Array.from({ length: 600 }, (_, i) => `user-${i}`), 'x'.repeat(65)];
+    mentions.splice(1, 0, 'user-0');
+    await deliverToBob(
+      id,
+      envelopeFrom(
+        id,
+        (e) => (e['body'] = { text: 'hi all', mentions, __proto__: { evil: true }, extra: 'x' }),
+      ),
+    );
+    const row = await bob.store.message(id as never);
+    expect(Object.keys(row!.body)).toEqual(['text', 'mentions']);
+    const kept = row!.body['mentions'] as string[];
+    expect(kept).toHaveLength(500);
+    expect(kept.slice(0, 2)).toEqual(['user-0', 'user-1']);
+    expect(({} as Record<string, unknown>)['evil']).toBeUndefined();
+  });
+
+  it('keeps the pipeline going after a frame it could not store, and leaves that frame unacknowledged', async () => {
+    const failing = ulid(Date.now(), secureRandom);
+    const next = ulid(Date.now() + 1, secureRandom);
+    const put = bob.store.putMessage.bind(bob.store);
+    const spy = vi.spyOn(bob.store, 'putMessage').mockImplementation(async (message) => {
+      if (message.id === failing) {
+        throw new Error('disk full');
+      }
+      await put(message);
+    });
+    await sendRawOlm(
+      mallory,
+      bob,
+      failing,
+      envelopeFrom(failing, () => {}),
+    );
+    await sendRawOlm(
+      mallory,
+      bob,
+      next,
+      envelopeFrom(next, () => {}),
+    );
+    await eventually(async () => expect(await bob.store.message(next as never)).not.toBeNull());
+    await eventually(() =>
+      expect(world.host.state.queueOf(bob.deviceId).map((entry) => entry.msgId)).toEqual([failing]),
+    );
+    spy.mockRestore();
+    // The repeat is processed in full and acknowledged this time.
+    bob.ws.sync();
+    await eventually(() => expect(world.host.state.queueOf(bob.deviceId)).toEqual([]));
+    expect(await bob.store.message(failing as never)).not.toBeNull();
+  });
+});

@@ -1,0 +1,750 @@
+import { Conversation } from '../../data/conversation';
+import { parseConversationId, type ConversationId, type MessageId } from '../../data/ids';
+import type { LocalMessage, MessageBody } from '../../data/local_message';
+import type { Broadcast } from '../../util/broadcast';
+import type { TimerHandle } from '../../util/clock';
+import { SECOND } from '../../util/clock';
+import { MessengerArgumentError } from './messenger_errors';
+import { fireAndForget } from '../../util/debug_log';
+import { Disposer } from '../../util/disposer';
+import { Notifier } from '../../util/notifier';
+import type { Thumbnail } from '../attachments/attachment_info';
+import { bodyOf } from './body_values';
+import { ContentControlSenders } from './controls/content_control_senders';
+import { ContentStore } from './content_store';
+import { EncryptionRouter } from './encryption_router';
+import { EnvelopeDispatcher, type MessengerHooks } from './envelope_dispatch';
+import { ChatControlSenders, type ScheduledEntry } from './controls/chat_control_senders';
+import { DeleteOperations } from './controls/delete_operations';
+import { DeleteOutbox } from './controls/delete_outbox';
+import { EphemeralUpdates } from './ephemeral_updates';
+import { ImportConversations } from './import_conversations';
+import type { Position } from './rules/live_location_rules';
+import { MessageControls } from './controls/message_controls';
+import { ProfileBroadcast, type ProfileChannel } from '../people/profile_broadcasts';
+import {
+  SideChannelSenders,
+  type JsonRecord,
+  type StoryPacing,
+} from './controls/side_channel_senders';
+import {
+  MessengerCore,
+  type AlbumUpload,
+  type MessengerOptions,
+  type SendError,
+} from './messenger_core';
+import type { LinkPreview } from '../link_previews/link_preview';
+import { previewOf } from './preview';
+import { ReceiptTracker } from './receipts';
+import { ReceivePipeline } from './receive_pipeline';
+import { RestrictModes } from './restrict_modes';
+import { SendQueue } from './send_queue';
+import { parseMarkdown } from './rules/spoiler_markup';
+import { parseWhisper, peers } from './rules/whisper_rules';
+
+/** How often expired messages are purged. */
+export const PURGE_INTERVAL = 5 * SECOND;
+/** A reply quotes at most this many UTF-16 code units of its target's preview. */
+const QUOTE_LIMIT = 100;
+/** Typing indicators are re-checked this long after the earliest one expires. */
+const TYPING_RECHECK_DELAY = 10;
+
+/** What `sendText` may carry besides the text. */
+export interface TextExtras {
+  readonly link?: LinkPreview;
+  readonly mentions?: readonly string[];
+  readonly replyTo?: LocalMessage;
+}
+
+/** A file to send and how to present it. */
+export interface OutgoingFile {
+  readonly bytes: Uint8Array;
+  readonly mime: string;
+  readonly name: string;
+  readonly kind?: 'image' | 'video' | 'voice' | 'file';
+  readonly durationMs?: number;
+  readonly waveform?: string;
+  readonly thumb?: Thumbnail;
+  readonly spoiler?: boolean;
+}
+
+/** What screens read of the messenger; replaced on every change. */
+export interface MessengerSnapshot {
+  readonly conversations: readonly Conversation[];
+  readonly totalUnread: number;
+  readonly awaitingDelivery: number;
+}
+
+/** The read side of one of the messenger's event streams. */
+export type EventStream<T> = Pick<Broadcast<T>, 'listen' | 'next'>;
+
+export { MessengerArgumentError, MessengerStateError } from './messenger_errors';
+
+/**
+ * The per-session messaging engine: the one place where screens read
+ * conversations, messages and unread state, and where they send. It composes
+ * the send queue, the encryption routing, the receive pipeline, the
+ * dispatcher and the receipt tracking over one shared state.
+ */
+export class Messenger extends Notifier<MessengerSnapshot> {
+  /** Services of other features; each hook is skipped until the session sets it. */
+  readonly hooks: MessengerHooks = { isHidden: () => false };
+  /** The profile services whose values the messenger spreads; set by the session. */
+  readonly profileChannels: { profile?: ProfileChannel; profileKey?: ProfileChannel } = {};
+
+  private readonly _core: MessengerCore;
+  private readonly _router: EncryptionRouter;
+  private readonly _queue: SendQueue;
+  private readonly _receipts: ReceiptTracker;
+  private readonly _restrict: RestrictModes;
+  private readonly _pipeline: ReceivePipeline;
+  private readonly _dispatcher: EnvelopeDispatcher;
+  private readonly _controls: MessageControls;
+  private readonly _chatSenders: ChatControlSenders;
+  private readonly _sideSenders: SideChannelSenders;
+  private readonly _deleteOutbox: DeleteOutbox;
+  private readonly _deletes: DeleteOperations;
+  private readonly _contentSenders: ContentControlSenders;
+  private readonly _profile: ProfileBroadcast;
+  private readonly _profileKey: ProfileBroadcast;
+  private readonly _disposer = new Disposer();
+  private _typingTimer: TimerHandle | null = null;
+  private _snapshot: MessengerSnapshot | null = null;
+  private _importConversations: ImportConversations | null = null;
+
+  constructor(options: MessengerOptions) {
+    super();
+    this._core = new MessengerCore(options, () => this.notifyListeners());
+    const core = this._core;
+    this._router = new EncryptionRouter(core);
+    this._queue = new SendQueue(core, this._router);
+    this._receipts = new ReceiptTracker(core, this._router);
+    this._restrict = new RestrictModes(core);
+    const controls = (this._controls = new MessageControls(core, (convId, userId) =>
+      this._dispatcher.mayModerate(convId, userId),
+    ));
+    const content = new ContentStore(
+      core,
+      (frame) => this._pipeline.storeUndecryptable(frame, false),
+      controls,
+    );
+    this._chatSenders = new ChatControlSenders(core, this._router, this._queue, content);
+    this._sideSenders = new SideChannelSenders(core, this._router);
+    this._deleteOutbox = new DeleteOutbox(core, this._router);
+    this._deletes = new DeleteOperations(core, controls, this._deleteOutbox, (groupId) =>
+      core.contacts.roleOf(groupId, core.userId),
+    );
+    this._contentSenders = new ContentControlSenders(
+      core,
+      this._router,
+      this._queue,
+      controls,
+      this._restrict,
+      (convId) => this.canModerate(convId),
+    );
+    this._profile = new ProfileBroadcast(
+      core,
+      this._sideSenders,
+      'profile',
+      'profile not sent to ',
+      () => this.profileChannels.profile,
+    );
+    this._profileKey = new ProfileBroadcast(
+      core,
+      this._sideSenders,
+      'profile_key',
+      'profile key not sent to ',
+      () => this.profileChannels.profileKey,
+    );
+    const dispatcher = (this._dispatcher = new EnvelopeDispatcher(
+      core,
+      content,
+      this._receipts,
+      this._restrict,
+      this.hooks,
+      controls,
+    ));
+    const ephemeral = new EphemeralUpdates(
+      core,
+      () => this._pipeline,
+      () => this._typingChanged(),
+    );
+    this._pipeline = new ReceivePipeline(core, dispatcher, {
+      onDelivered: (frame) => this._receipts.onDelivered(frame),
+      onEphemeral: (frame) => ephemeral.handle(frame),
+      sendPrefs: () => this._receipts.sendPrefs(),
+      onOwnDevicesChanged: () => this.hooks.onOwnDevicesChanged?.(),
+      afterDirectEnvelope: (frame) => {
+        this._profile.afterReceived(frame.fromUser, frame.fromDevice);
+        this._profileKey.afterReceived(frame.fromUser, frame.fromDevice);
+      },
+    });
+    this._router.afterDirectSend = (peer, deviceIds) => {
+      this._profile.afterDirectSend(peer, deviceIds);
+      this._profileKey.afterDirectSend(peer, deviceIds);
+    };
+    dispatcher.retryUndecryptable = (convId) => this._pipeline.retryUndecryptable(convId);
+  }
+
+  /** Loads the conversations and preferences, then listens to the connection; called once. */
+  async start(): Promise<void> {
+    const core = this._core;
+    await core.conversations.load();
+    if (!core.conversations.get(core.selfConvId)) {
+      const self = new Conversation({
+        id: core.selfConvId,
+        title: core.contacts.titleFor(core.selfConvId),
+      });
+      core.conversations.put(self);
+      await core.store.putConversation(self);
+    }
+    this.notifyListeners();
+    fireAndForget('recount failed: ', () => core.recount());
+    await this._receipts.loadPrefs();
+    await this._restrict.load();
+    this._disposer.add(core.ws.frames.listen((frame) => this._pipeline.onFrame(frame)));
+    const onState = () => this._onState();
+    core.ws.state.addListener(onState);
+    this._disposer.add(() => core.ws.state.removeListener(onState));
+    this._onState();
+    fireAndForget('purge failed: ', () => this.purgeExpired());
+    const purgeTimer = core.clock.setInterval(
+      () => fireAndForget('purge failed: ', () => this.purgeExpired()),
+      PURGE_INTERVAL,
+    );
+    this._disposer.add(() => core.clock.clearInterval(purgeTimer));
+  }
+
+  private _onState(): void {
+    const core = this._core;
+    if (!core.ws.isOnline) {
+      return;
+    }
+    fireAndForget('outbox flush failed: ', () => this._queue.flushOutbox());
+    fireAndForget('delete outbox: ', () => this._deleteOutbox.flush());
+    fireAndForget('profile broadcast failed: ', () => this._profile.broadcast());
+    fireAndForget('profile key broadcast failed: ', () => this._profileKey.broadcast());
+    if (core.prefsPending) {
+      fireAndForget('prefs not sent: ', () => this._receipts.sendPrefs());
+    }
+    core.crypto.ensureOneTimeKeys().catch(() => undefined);
+  }
+
+  /** Stops timers, subscriptions and streams; nothing is notified afterwards. */
+  dispose(): void {
+    const core = this._core;
+    core.disposed = true;
+    core.clock.clearTimeout(this._typingTimer);
+    void this._disposer.dispose();
+    core.errorsOut.close();
+    core.changesOut.close();
+  }
+
+  getSnapshot(): MessengerSnapshot {
+    this._snapshot ??= Object.freeze({
+      conversations: Object.freeze(this.visibleConversations),
+      totalUnread: this.totalUnread,
+      awaitingDelivery: this._core.awaitingDelivery,
+    });
+    return this._snapshot;
+  }
+
+  /** Tells the listeners unless disposed. */
+  notifyListeners(): void {
+    if (this._core.disposed) {
+      return;
+    }
+    this._snapshot = null;
+    this.notify();
+  }
+
+  /** Every cached conversation in display order. */
+  get conversations(): Conversation[] {
+    return this._core.conversations.ordered();
+  }
+
+  /** The conversations not hidden. */
+  get visibleConversations(): Conversation[] {
+    return this.conversations.filter((conversation) => !this.hooks.isHidden(conversation.id));
+  }
+
+  /** The saved-messages chat. */
+  get selfConvId(): ConversationId {
+    return this._core.selfConvId;
+  }
+
+  /** The cached conversation only. */
+  conversation(id: string): Conversation | undefined {
+    return this._core.conversations.get(id);
+  }
+
+  /** One event per change of a conversation's messages or preview. */
+  get changes(): EventStream<ConversationId> {
+    return this._core.changesOut;
+  }
+
+  /** One event per outgoing message that failed for good with a server code. */
+  get errors(): EventStream<SendError> {
+    return this._core.errorsOut;
+  }
+
+  /** My messages that the server accepted and nobody has received yet. */
+  get awaitingDelivery(): number {
+    return this._core.awaitingDelivery;
+  }
+
+  /** The conversation whose chat screen is open; its new messages are not counted unread. */
+  get openConversationId(): string | null {
+    return this._core.openConversationId;
+  }
+
+  set openConversationId(id: string | null) {
+    this._core.openConversationId = id;
+  }
+
+  get readReceipts(): boolean {
+    return this._core.readReceipts;
+  }
+
+  get typing(): boolean {
+    return this._core.typing;
+  }
+
+  /** The unread messages that deserve a badge: not hidden, and not muted unless they mention me. */
+  get totalUnread(): number {
+    let total = 0;
+    for (const conversation of this._core.conversations.values()) {
+      if (this.hooks.isHidden(conversation.id)) {
+        continue;
+      }
+      if (!conversation.muted || conversation.mention) {
+        total += conversation.unread;
+      }
+    }
+    return total;
+  }
+
+  /** The conversation, titled anew and stored; the chat screen opens it this way. */
+  async openOrCreate(id: string): Promise<Conversation> {
+    const conversation = await this._core.conversations.conv(id);
+    conversation.title = this._core.contacts.titleFor(conversation.id);
+    await this._core.store.putConversation(conversation);
+    this.notifyListeners();
+    return conversation;
+  }
+
+  /** The newest 200 messages of a conversation, oldest first. */
+  messages(id: string): Promise<LocalMessage[]> {
+    return this._core.store.messages(parseConversationId(id));
+  }
+
+  /** Whether restrict mode is on for the conversation. */
+  restricted(convId: string): boolean {
+    return this._core.restrict.get(convId)?.on === true;
+  }
+
+  /** Whether I may moderate the conversation: never the saved-messages chat. */
+  canModerate(id: string): Promise<boolean> {
+    if (id === this.selfConvId) {
+      return Promise.resolve(false);
+    }
+    return this._dispatcher.mayModerate(id, this._core.userId);
+  }
+
+  /** Sets every title from the contacts anew. */
+  refreshTitles(): void {
+    this._core.conversations.refreshTitles();
+    this.notifyListeners();
+  }
+
+  /** The conversations as the history importers read and put them. */
+  get importConversations(): ImportConversations {
+    this._importConversations ??= new ImportConversations(
+      this._core.conversations,
+      this._core.store,
+    );
+    return this._importConversations;
+  }
+
+  /** Announces every conversation after a history import. */
+  importFinished(): void {
+    this.notifyListeners();
+    for (const conversation of this._core.conversations.values()) {
+      this._core.changesOut.emit(conversation.id);
+    }
+    fireAndForget('recount failed: ', () => this._core.recount());
+  }
+
+  /**
+   * Sends a composer text: "||" markup becomes spoilers, mentions lose
+   * repeats, a link preview goes along only while the text still holds its
+   * address, and a reply quotes its target and keeps a whisper's audience.
+   * Answers the stored message; delivery records its outcome in it.
+   */
+  async sendText(convId: string, text: string, extras: TextExtras = {}): Promise<LocalMessage> {
+    const core = this._core;
+    core.typingThrottle.sent(convId);
+    const parsed = parseMarkdown(text);
+    if (parsed.entities.length > 0 && parsed.text.trim() === '') {
+      throw new MessengerArgumentError('empty');
+    }
+    const finalText = parsed.entities.length > 0 ? parsed.text : text;
+    const body = bodyOf({ text: finalText });
+    const { replyTo } = extras;
+    if (replyTo) {
+      body['reply_to'] = bodyOf({
+        id: replyTo.id,
+        sender: replyTo.senderUser,
+        preview: quoteOf(replyTo),
+      });
+    }
+    if (parsed.entities.length > 0) {
+      body['entities'] = parsed.entities;
+    }
+    const mentions = [...new Set(extras.mentions ?? [])];
+    if (mentions.length > 0) {
+      body['mentions'] = mentions;
+    }
+    if (extras.link && finalText.includes(extras.link.url)) {
+      body['link'] = extras.link.toJson();
+    }
+    const whisper = replyTo ? peers(replyTo, core.userId) : [];
+    const message = await this._queue.queue(convId, replyTo ? 'reply' : 'text', body, {
+      ...(replyTo && { replyTo: replyTo.id }),
+      ...(whisper.length > 0 && { whisper }),
+    });
+    if (core.ws.isOnline) {
+      await this._queue.deliverOut(message);
+    }
+    return message;
+  }
+
+  /** Queues a file and starts its upload at once; it is sent when the upload is done and the connection is up. */
+  async sendAttachment(convId: string, file: OutgoingFile): Promise<LocalMessage> {
+    const body = bodyOf({
+      kind: file.kind ?? (file.mime.startsWith('image/') ? 'image' : 'file'),
+      name: file.name,
+      mime: file.mime,
+      size: file.bytes.length,
+      _uploading: true,
+    });
+    if (file.durationMs !== undefined) {
+      body['duration_ms'] = file.durationMs;
+    }
+    if (file.waveform !== undefined) {
+      body['waveform'] = file.waveform;
+    }
+    if (file.spoiler) {
+      body['spoiler'] = true;
+    }
+    const message = await this._queue.queue(convId, 'attachment', body);
+    this._core.pendingUploads.set(message.id, {
+      bytes: file.bytes,
+      ...(file.thumb && { thumb: file.thumb }),
+    });
+    await this._queue.deliverOut(message);
+    return message;
+  }
+
+  /**
+   * Queues an album (one placeholder item per medium) and starts its uploads
+   * at once; it is sent when every medium is uploaded and the connection is up.
+   */
+  async sendAlbum(
+    convId: string,
+    media: readonly AlbumUpload[],
+    spoiler = false,
+  ): Promise<LocalMessage> {
+    const items = media.map((medium) =>
+      bodyOf({
+        kind: medium.kind,
+        name: medium.name,
+        mime: medium.mime,
+        size: medium.bytes.length,
+      }),
+    );
+    const body = bodyOf({ items, _uploading: true });
+    if (spoiler) {
+      body['spoiler'] = true;
+    }
+    const message = await this._queue.queue(convId, 'album', body);
+    this._core.albumUploads.set(message.id, [...media]);
+    await this._queue.deliverOut(message);
+    return message;
+  }
+
+  /** Sends an own message again; files are uploaded at once even while offline. */
+  async retry(id: MessageId): Promise<void> {
+    const message = await this._core.findMessage(id);
+    if (!message?.outgoing) {
+      return;
+    }
+    message.status = 'sending';
+    await this._core.store.putMessage(message);
+    this._core.changed(message.convId);
+    if (this._core.ws.isOnline || message.type === 'attachment' || message.type === 'album') {
+      await this._queue.deliverOut(message);
+    }
+  }
+
+  /** Delivers every waiting message, oldest first. */
+  flushOutbox(): Promise<void> {
+    return this._queue.flushOutbox();
+  }
+
+  /** Marks a conversation read here, and tells the peer when read receipts are on. */
+  markRead(convId: string): Promise<void> {
+    return this._receipts.markRead(convId);
+  }
+
+  /** Deletes the messages whose disappearing timer ran out. */
+  purgeExpired(): Promise<void> {
+    return this._receipts.purgeExpired();
+  }
+
+  /** Stores the composer's draft when it changed. */
+  async saveDraft(convId: string, text: string): Promise<void> {
+    const conversation = await this._core.conversations.conv(convId);
+    if (conversation.draft === text) {
+      return;
+    }
+    conversation.draft = text;
+    await this._core.store.putConversation(conversation);
+    this.notifyListeners();
+  }
+
+  /** Pins or unpins a conversation in the list. */
+  async setPinned(convId: string, pinned: boolean): Promise<void> {
+    const conversation = await this._core.conversations.conv(convId);
+    conversation.pinned = pinned;
+    await this._core.store.putConversation(conversation);
+    this.notifyListeners();
+  }
+
+  /** Sets whom a group's next messages are whispered to; none or an empty list ends the whisper. */
+  setWhisper(convId: string, userIds: readonly string[] | null): void {
+    const list =
+      userIds === null
+        ? null
+        : parseWhisper(
+            [...new Set(userIds)].filter((id) => id !== this._core.userId),
+            this._core.userId,
+            this._core.userId,
+          );
+    if (list !== null && convId.startsWith('g:')) {
+      this._core.whispers.set(convId as ConversationId, list);
+    } else {
+      this._core.whispers.delete(convId as ConversationId);
+    }
+    this.notifyListeners();
+  }
+
+  /** Shares typing or not; stored, and sent to my other devices. */
+  setTyping(on: boolean): Promise<void> {
+    return this._changePrefs(() => {
+      this._core.typing = on;
+    });
+  }
+
+  /** Who is typing in a conversation now; nobody while I do not share typing. */
+  typingIn(convId: string): string[] {
+    return this._core.typing ? this._core.typingTracker.active(convId, this._core.clock.now()) : [];
+  }
+
+  private _typingChanged(): void {
+    const core = this._core;
+    core.clock.clearTimeout(this._typingTimer);
+    this._typingTimer = null;
+    const now = core.clock.now();
+    const next = core.typingTracker.nextExpiry(now);
+    if (next !== null) {
+      const wait = next - now + TYPING_RECHECK_DELAY;
+      this._typingTimer = core.clock.setTimeout(() => this._typingChanged(), wait);
+    }
+    this.notifyListeners();
+  }
+
+  /** Shares read receipts or not; stored, and sent to my other devices. */
+  setReadReceipts(on: boolean): Promise<void> {
+    return this._changePrefs(() => {
+      this._core.readReceipts = on;
+    });
+  }
+
+  /** Stamps a preference change, stores it, and sends it to my other devices. */
+  private async _changePrefs(change: () => void): Promise<void> {
+    const core = this._core;
+    change();
+    core.prefsTs = core.clock.now();
+    core.prefsPending = true;
+    await this._receipts.savePrefs();
+    this.notifyListeners();
+    await this._receipts.sendPrefs();
+  }
+
+  /** Feeds a composer change to the typing throttle, which may send a notice. */
+  typingInput(convId: string, text: string): Promise<void> {
+    return this._chatSenders.typingInput(convId, text);
+  }
+
+  /** Sends an ephemeral typing notice; never fails. */
+  sendTyping(convId: string, on: boolean): Promise<void> {
+    return this._chatSenders.sendTyping(convId, on);
+  }
+
+  /** Queues a screenshot notice when due; true when one was queued. */
+  sendScreenshot(convId: string): Promise<boolean> {
+    return this._chatSenders.sendScreenshot(convId);
+  }
+
+  /** Sends a call signal to everyone in the chat and my other devices. */
+  sendCallSignal(convId: string, body: MessageBody): Promise<void> {
+    return this._sideSenders.sendCallSignal(convId, body);
+  }
+
+  /** Sends a call signal to chosen devices ("user:device") of a group call. */
+  sendCallSignalTo(convId: string, body: MessageBody, targets: readonly string[]): Promise<void> {
+    return this._sideSenders.sendCallSignalTo(convId, body, targets);
+  }
+
+  /** Sends a story control to each user; answers the users not reached. */
+  sendStoryCtl(
+    userIds: readonly string[],
+    type: string,
+    bodyFor: (userId: string) => MessageBody,
+    pacing?: StoryPacing,
+  ): Promise<string[]> {
+    return this._sideSenders.sendStoryCtl(userIds, type, bodyFor, pacing);
+  }
+
+  /** Replies to a story in the direct chat with its owner. */
+  sendStoryReply(ownerId: string, text: string, story: JsonRecord): Promise<LocalMessage> {
+    return this._chatSenders.sendStoryReply(ownerId, text, story);
+  }
+
+  /** Offers a device transfer to one of my devices. */
+  sendTransferOffer(deviceId: string, offer: JsonRecord): Promise<void> {
+    return this._sideSenders.sendTransferOffer(deviceId, offer);
+  }
+
+  /** Sends a patch of the synchronised lists to my other devices. */
+  sendLists(patch: MessageBody): Promise<void> {
+    return this._sideSenders.sendLists(patch);
+  }
+
+  /** Mutes or unmutes a conversation on this device. */
+  setMuted(convId: string, muted: boolean): Promise<void> {
+    return this._chatSenders.setMuted(convId, muted);
+  }
+
+  /** Spreads my time-zone profile to me and my contacts where it is missing. */
+  broadcastProfile(): Promise<void> {
+    return this._profile.broadcast();
+  }
+
+  /** Sends my time-zone profile to the users' devices that lack it, after earlier sends. */
+  sendProfile(userIds: readonly string[]): Promise<void> {
+    return this._profile.send(userIds);
+  }
+
+  /** Spreads my profile key to me and my contacts where it is missing. */
+  broadcastProfileKey(): Promise<void> {
+    return this._profileKey.broadcast();
+  }
+
+  /** Sends my profile key to the users' devices that lack it, after earlier sends. */
+  sendProfileKey(userIds: readonly string[]): Promise<void> {
+    return this._profileKey.send(userIds);
+  }
+
+  /** Sends a fresh position of my live-location share. */
+  sendLiveUpdate(messageId: string, position: Position): Promise<void> {
+    return this._chatSenders.sendLiveUpdate(messageId, position);
+  }
+
+  /** Ends my live-location share; a failed send reaches the caller. */
+  stopLive(messageId: string, position?: Position): Promise<void> {
+    return this._chatSenders.stopLive(messageId, position);
+  }
+
+  /** Stores a call-log note that is never sent. */
+  addLocalNote(convId: string, body: MessageBody, unread: boolean): Promise<LocalMessage> {
+    return this._chatSenders.addLocalNote(convId, body, unread);
+  }
+
+  /** Stores my copy of a scheduled message the server sent; null when it is already here. */
+  scheduledDelivered(entry: ScheduledEntry, time: number): Promise<LocalMessage | null> {
+    return this._chatSenders.scheduledDelivered(entry, time);
+  }
+
+  /** Whether my message may still be edited now. */
+  canEdit(message: LocalMessage): boolean {
+    return this._contentSenders.canEdit(message);
+  }
+
+  /** Sets or, with the empty emoji, takes back my reaction; applied once the server accepted it. */
+  react(message: LocalMessage, emoji: string): Promise<void> {
+    return this._contentSenders.react(message, emoji);
+  }
+
+  /** Replaces the text (spoiler markup) of my recent message for everyone. */
+  edit(message: LocalMessage, text: string): Promise<void> {
+    return this._contentSenders.edit(message, text);
+  }
+
+  /** Pins or unpins a message for everyone; only for those who may moderate the chat. */
+  pin(message: LocalMessage, on: boolean): Promise<void> {
+    return this._contentSenders.pin(message, on);
+  }
+
+  /** Votes on a poll with option indexes; the empty list takes the vote back. */
+  vote(message: LocalMessage, choices: readonly number[]): Promise<void> {
+    return this._contentSenders.vote(message, choices);
+  }
+
+  /** Ends my own open poll for everyone. */
+  closePoll(message: LocalMessage): Promise<void> {
+    return this._contentSenders.closePoll(message);
+  }
+
+  /** Marks a received view-once message opened and tells its sender; never fails. */
+  markViewed(message: LocalMessage): Promise<void> {
+    return this._contentSenders.markViewed(message);
+  }
+
+  /** Turns restrict mode of a chat on or off for everyone in it. */
+  setRestrict(convId: string, on: boolean): Promise<void> {
+    return this._contentSenders.setRestrict(convId, on);
+  }
+
+  /** Whether I may delete the message for everyone. */
+  canDeleteForAll(message: LocalMessage): Promise<boolean> {
+    return this._deletes.canDeleteForAll(message);
+  }
+
+  /** Deletes messages here and on my devices, or for everyone; answers how many. */
+  deleteMessages(convId: string, ids: ReadonlySet<string>, forEveryone: boolean): Promise<number> {
+    return this._deletes.deleteMessages(convId, ids, forEveryone);
+  }
+
+  /** Clears a conversation up to now, here and on my devices, or on both sides of a direct chat. */
+  clearHistory(convId: string, forEveryone: boolean, wholeChat: boolean): Promise<void> {
+    return this._deletes.clearHistory(convId, forEveryone, wholeChat);
+  }
+
+  /** Deletes a conversation and its messages on this device; nothing is sent. */
+  deleteConversation(convId: string): Promise<void> {
+    return this._controls.deleteConversation(parseConversationId(convId));
+  }
+
+  /** Waits until every frame received so far has been settled (for orderly shutdown and tests). */
+  settled(): Promise<void> {
+    return this._pipeline.settled();
+  }
+}
+
+/** A reply's quote: its target's preview, cut to 100 code units and an ellipsis when longer. */
+function quoteOf(message: LocalMessage): string {
+  const preview = previewOf(message);
+  return preview.length > QUOTE_LIMIT ? preview.slice(0, QUOTE_LIMIT) + '\u2026' : preview;
+}

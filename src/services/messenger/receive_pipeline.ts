@@ -1,0 +1,310 @@
+import { MissingRoomKey } from '../../crypto/crypto_errors';
+import { OlmDecryptError } from '../../crypto/crypto_errors';
+import { parseConversationId, parseMessageId } from '../../data/ids';
+import { LocalMessage } from '../../data/local_message';
+import type { GroupCommit } from '../../data/sql_connection';
+import type { DeliverFrame, EventFrame, ServerFrame } from '../../net/frames';
+import { debugLog } from '../../util/debug_log';
+import { FifoLock } from '../../util/fifo_lock';
+import { bodyOf, emptyBody, objectOf, textOr } from './body_values';
+import { MEGOLM_ALG, OLM_ALG } from './encryption_router';
+import type { Envelope } from './envelope';
+import type { EnvelopeDispatcher } from './envelope_dispatch';
+import type { MessengerCore } from './messenger_core';
+import { previewOf } from './preview';
+
+/** The most frames one group commit takes before it is committed and acknowledged. */
+const MAX_BATCH_FRAMES = 500;
+
+/** The algorithm of messages my own devices scheduled on the server. */
+const SCHEDULED_ALG = 'sched.v1';
+
+/** A decrypted message: its text, and the sender's identity key when it came by Olm. */
+interface Decrypted {
+  readonly plaintext: string;
+  readonly senderKey: string | null;
+}
+
+/** Whether a conversation id has a kind and a peer. */
+export function validConv(conv: string): boolean {
+  return (conv.startsWith('u:') || conv.startsWith('g:')) && conv.length >= 3;
+}
+
+/**
+ * The receiving half up to the dispatcher: `deliver` frames one at a time in
+ * arrival order, repeats skipped before any decryption, decryption by
+ * algorithm, placeholders for what cannot be read, validation of the
+ * envelope against the frame, and the acknowledgement of each settled frame.
+ */
+export class ReceivePipeline {
+  private readonly _deliverChain = new FifoLock();
+  private _batch: { group: GroupCommit; acks: string[]; frames: number } | null = null;
+  /** Deliver frames received and not yet taken up by the chain. */
+  private _framesWaiting = 0;
+
+  constructor(
+    private readonly _core: MessengerCore,
+    private readonly _dispatcher: EnvelopeDispatcher,
+    private readonly _callbacks: {
+      readonly onDelivered: (frame: Extract<ServerFrame, { type: 'delivered' }>) => Promise<void>;
+      readonly onEphemeral: (frame: DeliverFrame) => Promise<void>;
+      readonly sendPrefs: () => Promise<void>;
+      readonly onOwnDevicesChanged: () => unknown;
+      /** After each accepted envelope that came pairwise in a direct chat. */
+      readonly afterDirectEnvelope: (frame: DeliverFrame) => void;
+    },
+  ) {}
+
+  /** Routes one frame of the realtime stream. */
+  onFrame(frame: ServerFrame): void {
+    switch (frame.type) {
+      case 'deliver':
+        this._framesWaiting++;
+        this._deliverChain
+          .run(() => this._settleInBatch(frame))
+          .catch((error: unknown) => debugLog('deliver batch failed: ', error));
+        return;
+      case 'delivered':
+        this._callbacks
+          .onDelivered(frame)
+          .catch((error: unknown) => debugLog('delivered failed: ', error));
+        return;
+      case 'event':
+        this.handleEvent(frame).catch((error: unknown) => debugLog('event failed: ', error));
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Waits until every frame received so far has been settled. */
+  settled(): Promise<void> {
+    return this._deliverChain.run(() => undefined);
+  }
+
+  /**
+   * Settles one frame inside the current group commit. Frames that arrive
+   * together are committed together, with one disk sync, and only then
+   * acknowledged: an acknowledged message is always durable.
+   */
+  private async _settleInBatch(frame: DeliverFrame): Promise<void> {
+    this._framesWaiting--;
+    this._batch ??= { group: await this._core.store.db.openGroupCommit(), acks: [], frames: 0 };
+    const batch = this._batch;
+    try {
+      // Once the messenger is disposed (a sign-out or wipe may be clearing the
+      // store), frames still queued are left to the server to deliver again.
+      if (!this._core.disposed && (await this.handleDeliver(frame))) {
+        batch.acks.push(frame.qid);
+      }
+    } catch (error) {
+      // Left unacknowledged on purpose: the server delivers it again.
+      debugLog('deliver failed: ', error);
+    }
+    batch.frames++;
+    if (this._framesWaiting > 0 && batch.frames < MAX_BATCH_FRAMES) {
+      return;
+    }
+    this._batch = null;
+    await batch.group.commit();
+    for (const qid of batch.acks) {
+      this.ack(qid);
+    }
+  }
+
+  /** Processes one `deliver` frame; answers whether it is to be acknowledged (never an ephemeral one). */
+  async handleDeliver(frame: DeliverFrame): Promise<boolean> {
+    if (frame.ephemeral) {
+      await this._callbacks.onEphemeral(frame);
+      return false;
+    }
+    if (frame.msgId !== '' && validConv(frame.conv)) {
+      const stored = await this._core.findMessage(frame.msgId);
+      if (stored === null || stored.type === 'undecryptable') {
+        await this.process(frame, false);
+      }
+    }
+    return true;
+  }
+
+  /** Decrypts, parses, validates and dispatches one message; `retry` marks a stored placeholder's second try. */
+  async process(frame: DeliverFrame, retry: boolean): Promise<void> {
+    let decrypted: Decrypted;
+    try {
+      decrypted = await this.decrypt(frame);
+    } catch (error) {
+      if (error instanceof MissingRoomKey) {
+        if (!retry) {
+          await this.storeUndecryptable(frame, true);
+        }
+        return;
+      }
+      debugLog(`decrypt failed for ${frame.msgId}: `, String(error));
+      await this.storeUndecryptable(frame, false);
+      return;
+    }
+    const envelope = parseEnvelope(decrypted.plaintext);
+    if (envelope === null) {
+      await this.storeUndecryptable(frame, false);
+      return;
+    }
+    if (!this.validEnvelope(frame, envelope)) {
+      debugLog(`envelope rejected for ${frame.msgId}`);
+      if (retry) {
+        await this._core.store.deleteMessage(parseMessageId(frame.msgId));
+      }
+      return;
+    }
+    await this._dispatcher.handleEnvelope(
+      frame,
+      envelope,
+      decrypted.senderKey,
+      decrypted.plaintext,
+    );
+    if (frame.alg === OLM_ALG && frame.conv.startsWith('u:')) {
+      this._callbacks.afterDirectEnvelope(frame);
+    }
+  }
+
+  /** Decrypts a frame by its algorithm; fails with the crypto service's errors. */
+  async decrypt(frame: DeliverFrame): Promise<Decrypted> {
+    const crypto = this._core.crypto;
+    if (frame.alg === OLM_ALG) {
+      return crypto.decryptOlm(frame.fromUser, frame.fromDevice, frame.ciphertext);
+    }
+    if (frame.alg === MEGOLM_ALG && frame.conv.startsWith('g:')) {
+      const { plaintext } = await crypto.decryptGroup(
+        frame.conv.slice(2),
+        frame.fromUser,
+        frame.fromDevice,
+        frame.ciphertext,
+      );
+      return { plaintext, senderKey: null };
+    }
+    if (frame.alg === SCHEDULED_ALG) {
+      // Keys of scheduled messages are not kept by this version, so none can be found.
+      throw new OlmDecryptError('no key for scheduled message');
+    }
+    throw new OlmDecryptError(`unsupported alg ${frame.alg}`);
+  }
+
+  /** Stores the placeholder of a message that could not be read; with the ciphertext when it can be retried. */
+  async storeUndecryptable(frame: DeliverFrame, keepCipher: boolean): Promise<void> {
+    const core = this._core;
+    const fromMe = frame.fromUser === core.userId;
+    const body = keepCipher
+      ? bodyOf({ alg: frame.alg, ciphertext: frame.ciphertext })
+      : emptyBody();
+    if (keepCipher && frame.frank !== null) {
+      body['frank'] = frame.frank;
+    }
+    if (keepCipher && frame.frankSig !== null) {
+      body['frank_sig'] = frame.frankSig;
+    }
+    const placeholder = new LocalMessage({
+      id: parseMessageId(frame.msgId),
+      convId: parseConversationId(frame.conv),
+      senderUser: frame.fromUser,
+      senderDevice: frame.fromDevice,
+      type: 'undecryptable',
+      body,
+      ts: frame.ts,
+      status: fromMe ? 'sent' : 'received',
+      outgoing: fromMe,
+    });
+    await core.store.putMessage(placeholder);
+    await this._dispatcher.content.touchConv(frame.conv, previewOf(placeholder), frame.ts, false);
+  }
+
+  /** Tries every retryable placeholder of a group again, now that a room key arrived. */
+  async retryUndecryptable(convId: string): Promise<void> {
+    for (const row of await this._core.store.undecryptable(parseConversationId(convId))) {
+      const ciphertext = row.body['ciphertext'];
+      if (typeof ciphertext !== 'string' || row.body['alg'] !== MEGOLM_ALG) {
+        continue;
+      }
+      const frank = row.body['frank'];
+      const frankSig = row.body['frank_sig'];
+      await this.process(
+        {
+          type: 'deliver',
+          qid: '',
+          msgId: row.id,
+          fromUser: row.senderUser,
+          fromDevice: row.senderDevice,
+          conv: row.convId,
+          ciphertext,
+          alg: MEGOLM_ALG,
+          ts: row.ts,
+          ephemeral: false,
+          frank: typeof frank === 'string' ? frank : null,
+          frankSig: typeof frankSig === 'string' ? frankSig : null,
+        },
+        true,
+      );
+    }
+  }
+
+  /** Whether the envelope is what the frame says it is: same id, sender, device and conversation. */
+  validEnvelope(frame: DeliverFrame, envelope: Envelope): boolean {
+    const me = this._core.userId;
+    if (
+      envelope['v'] !== 1 ||
+      envelope['id'] !== frame.msgId ||
+      envelope['sender'] !== frame.fromUser ||
+      envelope['sender_device'] !== frame.fromDevice ||
+      typeof envelope['type'] !== 'string' ||
+      objectOf(envelope['body']) === null
+    ) {
+      return false;
+    }
+    if (frame.conv.startsWith('u:') && frame.fromUser !== me) {
+      // The server names a direct chat from my side; the sender names it from theirs.
+      return frame.conv === `u:${frame.fromUser}` && envelope['conv'] === `u:${me}`;
+    }
+    return envelope['conv'] === frame.conv;
+  }
+
+  /** Acknowledges one queue entry; an unsent acknowledgement only means a later repeat. */
+  ack(qid: string): void {
+    try {
+      this._core.ws.ack([qid]);
+    } catch {
+      // Offline: the server delivers the entry again and the repeat is only acknowledged.
+    }
+  }
+
+  /** The messenger's part of a server event, then the application's event router. */
+  async handleEvent(frame: EventFrame): Promise<void> {
+    const core = this._core;
+    const data = frame.d;
+    if (frame.kind === 'devices_changed') {
+      const userId = data['user_id'];
+      if (typeof userId === 'string') {
+        core.crypto.invalidateUserDevices(userId);
+        if (userId === core.userId) {
+          if (core.prefsTs > 0) {
+            await this._callbacks.sendPrefs();
+          }
+          await this._callbacks.onOwnDevicesChanged();
+        }
+      }
+    } else if (frame.kind === 'device_revoked') {
+      core.crypto.invalidateUserDevices(core.userId);
+    } else if (frame.kind === 'group_updated') {
+      const groupId = textOr(data['group_id'], '');
+      if (groupId !== '') {
+        await core.crypto.markGroupRotation(groupId);
+      }
+    }
+    await core.onEvent(frame);
+  }
+}
+
+function parseEnvelope(plaintext: string): Envelope | null {
+  try {
+    return objectOf(JSON.parse(plaintext));
+  } catch {
+    return null;
+  }
+}

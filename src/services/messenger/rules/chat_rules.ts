@@ -1,0 +1,114 @@
+import type { LocalMessage } from '../../../data/local_message';
+import { LOCAL_ID_PREFIX } from '../../../util/ulid';
+import { bodyOf, emptyBody, isInteger, objectOf } from '../body_values';
+import type { PendingCtl } from '../controls/pending_control';
+import { validEntities } from './spoiler_markup';
+
+const REACTABLE_TYPES: ReadonlySet<string> = new Set([
+  'text',
+  'reply',
+  'attachment',
+  'album',
+  'sticker',
+]);
+const MAX_REACTION = 32;
+const MAX_EDIT_TEXT = 16_000;
+/** Edits land up to 16 minutes after the message, a little beyond what the app offers. */
+const EDIT_WINDOW = 960_000;
+const FORBIDDEN_IN_REACTION = /[\s\p{Cc}]/u;
+const EMOJI_MARK = /[\p{Extended_Pictographic}\p{Regional_Indicator}\u20e3]/u;
+
+/** Whether a message can carry reactions. */
+function canReact(message: LocalMessage): boolean {
+  return (
+    !message.recalled &&
+    !message.id.startsWith(LOCAL_ID_PREFIX) &&
+    REACTABLE_TYPES.has(message.type)
+  );
+}
+
+/** Whether a text is one reaction: 1 to 32 units, no space or control, at least one emoji mark. */
+function validReaction(emoji: string): boolean {
+  return (
+    emoji.length >= 1 &&
+    emoji.length <= MAX_REACTION &&
+    !FORBIDDEN_IN_REACTION.test(emoji) &&
+    EMOJI_MARK.test(emoji)
+  );
+}
+
+/** Records a user's reaction unless a newer one or the same one is stored; an empty emoji withdraws. */
+function applyReaction(message: LocalMessage, userId: string, emoji: string, ts: number): boolean {
+  const reactions = objectOf(message.body['_rx']) ?? emptyBody();
+  const entry = objectOf(reactions[userId]);
+  if (entry !== null) {
+    const storedTs = isInteger(entry['ts']) ? entry['ts'] : 0;
+    if (storedTs > ts || (entry['e'] === emoji && storedTs === ts)) {
+      return false;
+    }
+  } else if (emoji === '') {
+    return false;
+  }
+  reactions[userId] = bodyOf({ e: emoji, ts });
+  message.body['_rx'] = reactions;
+  return true;
+}
+
+/** Replaces the text of the sender's own recent "text" or "reply" unless a newer edit is stored. */
+function applyEdit(
+  message: LocalMessage,
+  convId: string,
+  entities: unknown,
+  editor: string,
+  text: unknown,
+  ts: number,
+): boolean {
+  if (editor !== message.senderUser || message.convId !== convId || message.recalled) {
+    return false;
+  }
+  if (message.type !== 'text' && message.type !== 'reply') {
+    return false;
+  }
+  if (typeof text !== 'string' || text.trim() === '' || text.length > MAX_EDIT_TEXT) {
+    return false;
+  }
+  const edited = message.body['_edited'];
+  if (ts - message.ts > EDIT_WINDOW || (typeof edited === 'number' && edited >= ts)) {
+    return false;
+  }
+  message.body['text'] = text;
+  message.body['_edited'] = ts;
+  const cleaned = validEntities(text, entities);
+  if (cleaned.length > 0) {
+    message.body['entities'] = cleaned;
+  } else {
+    delete message.body['entities'];
+  }
+  return true;
+}
+
+/** A reaction or an edit on its message; other types change nothing here. */
+function applyCtl(message: LocalMessage, control: PendingCtl): boolean {
+  switch (control.type) {
+    case 'reaction': {
+      const emoji = control.body['emoji'];
+      return typeof emoji === 'string' && canReact(message)
+        ? applyReaction(message, control.from, emoji, control.ts)
+        : false;
+    }
+    case 'edit':
+      return applyEdit(
+        message,
+        control.conv,
+        control.body['entities'],
+        control.from,
+        control.body['text'],
+        control.ts,
+      );
+    default:
+      return false;
+  }
+}
+
+/** The rules of reactions and edits. */
+export const ChatRules = { canReact, validReaction, applyReaction, applyEdit, applyCtl } as const;

@@ -1,0 +1,130 @@
+import type { LocalMessage, MessageBody } from '../../../data/local_message';
+import { bodyOf, isInteger, objectOf } from '../body_values';
+
+/** One location. */
+export interface Position {
+  readonly lat: number;
+  readonly lng: number;
+  /** Accuracy radius in metres. */
+  readonly acc?: number;
+}
+
+const MAX_ACCURACY = 100_000;
+/** Updates are taken up to a minute after the share's end. */
+const LATE_UPDATE_GRACE = 60_000;
+
+const finite = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** Rounds to 6 decimal places, halves away from zero. */
+function roundCoord(value: number): number {
+  return (Math.sign(value) * Math.round(Math.abs(value) * 1_000_000)) / 1_000_000;
+}
+
+/** The position fields as sent: coordinates rounded to 6 places, accuracy to whole metres. */
+function wirePosition(position: Position): MessageBody {
+  const fields = bodyOf({ lat: roundCoord(position.lat), lng: roundCoord(position.lng) });
+  if (position.acc !== undefined && position.acc >= 0) {
+    fields['acc'] = Math.min(Math.round(position.acc), MAX_ACCURACY);
+  }
+  return fields;
+}
+
+/** A valid position, or null; an "acc" present but invalid rejects the whole position. */
+function parsePosition(value: unknown): Position | null {
+  const json = objectOf(value);
+  if (json === null) {
+    return null;
+  }
+  const { lat, lng, acc } = json;
+  if (!finite(lat) || !finite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    return null;
+  }
+  if (acc == null) {
+    return { lat, lng };
+  }
+  return finite(acc) && acc >= 0 && acc <= MAX_ACCURACY ? { lat, lng, acc } : null;
+}
+
+/** The position fields as stored by a receiver: as parsed, without rounding. */
+function wireLike(position: Position): MessageBody {
+  const fields = bodyOf({ lat: position.lat, lng: position.lng });
+  if (position.acc !== undefined) {
+    fields['acc'] = position.acc;
+  }
+  return fields;
+}
+
+/** The share's end time when its body holds a valid position and a finite "until". */
+function storedUntil(body: MessageBody): number | null {
+  const until = body['until'];
+  return parsePosition(body) !== null && finite(until) ? Math.trunc(until) : null;
+}
+
+const isShareOf = (message: LocalMessage, sender: string, convId: string) =>
+  message.type === 'live_location' && message.convId === convId && message.senderUser === sender;
+
+const lastTs = (body: MessageBody): number | null => {
+  const ts = objectOf(body['_live_last'])?.['ts'];
+  return isInteger(ts) ? ts : null;
+};
+
+/** Records a fresh position of a running share; only ephemeral updates from its sender count. */
+function applyLiveUpdate(
+  message: LocalMessage,
+  sender: string,
+  convId: string,
+  body: MessageBody,
+  ts: number,
+  ephemeral: boolean,
+): boolean {
+  if (!ephemeral || !isShareOf(message, sender, convId) || message.recalled) {
+    return false;
+  }
+  const until = storedUntil(message.body);
+  const position = parsePosition(body);
+  if ('_live_stopped' in message.body || until === null || position === null) {
+    return false;
+  }
+  const last = lastTs(message.body);
+  if (ts - until > LATE_UPDATE_GRACE || (last !== null && ts <= last)) {
+    return false;
+  }
+  message.body['_live_last'] = bodyOf({ ...wireLike(position), ts });
+  return true;
+}
+
+/** Ends a share; the earliest stop wins and its position is kept unless a newer one is stored. */
+function applyLiveStop(
+  message: LocalMessage,
+  sender: string,
+  convId: string,
+  body: MessageBody,
+  ts: number,
+): boolean {
+  if (!isShareOf(message, sender, convId)) {
+    return false;
+  }
+  const stopped = message.body['_live_stopped'];
+  if (isInteger(stopped) && stopped <= ts) {
+    return false;
+  }
+  message.body['_live_stopped'] = ts;
+  const position = parsePosition(body);
+  const last = lastTs(message.body);
+  if (position !== null && (last === null || ts >= last)) {
+    message.body['_live_last'] = bodyOf({ ...wireLike(position), ts });
+  }
+  return true;
+}
+
+/** The rules of live-location positions and of updates and stops on a stored share. */
+export const V2Chat = {
+  roundCoord,
+  wirePosition,
+  parsePosition,
+  wireLike,
+  storedUntil,
+  applyLiveUpdate,
+  applyLiveStop,
+} as const;

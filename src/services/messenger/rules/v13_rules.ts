@@ -1,0 +1,82 @@
+import type { LocalMessage } from '../../../data/local_message';
+import { bodyOf, emptyBody, isInteger, objectOf } from '../body_values';
+import { parsePoll, type Poll } from './poll_rules';
+
+const PINNABLE_TYPES: ReadonlySet<string> = new Set(['text', 'reply', 'attachment', 'poll']);
+
+/** The time of a stored vote or pin; missing counts as 0. */
+const storedTime = (entry: Record<string, unknown>): number =>
+  typeof entry['ts'] === 'number' ? entry['ts'] : 0;
+
+/** The distinct option indexes, sorted; null when any is out of range or a single-answer poll gets more than one. */
+function validChoices(poll: Poll, value: unknown): number[] | null {
+  if (!Array.isArray(value)) {
+    return null;
+  }
+  if (!value.every((choice) => isInteger(choice) && choice >= 0 && choice < poll.options.length)) {
+    return null;
+  }
+  const choices = [...new Set(value as number[])].sort((a, b) => a - b);
+  return !poll.multi && choices.length > 1 ? null : choices;
+}
+
+/** Records a vote on an open poll unless the voter's stored vote is as new or newer. */
+function applyVote(message: LocalMessage, voter: string, value: unknown, ts: number): boolean {
+  if (message.type !== 'poll' || message.recalled) {
+    return false;
+  }
+  const poll = parsePoll(message.body);
+  const choices = poll === null ? null : validChoices(poll, value);
+  if (choices === null) {
+    return false;
+  }
+  const votes = objectOf(message.body['_votes']) ?? emptyBody();
+  const stored = objectOf(votes[voter]);
+  if (stored !== null && storedTime(stored) >= ts) {
+    return false;
+  }
+  votes[voter] = bodyOf({ c: choices, ts });
+  message.body['_votes'] = votes;
+  return true;
+}
+
+/** Closes a poll for its own sender, keeping the earliest close. */
+function applyPollClose(message: LocalMessage, author: string, ts: number): boolean {
+  if (message.type !== 'poll' || message.recalled || message.senderUser !== author) {
+    return false;
+  }
+  const closed = message.body['_closed'];
+  if (isInteger(closed) && closed <= ts) {
+    return false;
+  }
+  message.body['_closed'] = ts;
+  return true;
+}
+
+/** Pins or unpins a message unless a newer pin change is stored. */
+function applyPin(message: LocalMessage, author: string, on: unknown, ts: number): boolean {
+  if (typeof on !== 'boolean' || message.recalled || !PINNABLE_TYPES.has(message.type)) {
+    return false;
+  }
+  const stored = objectOf(message.body['_pin']);
+  if (stored !== null && storedTime(stored) >= ts) {
+    return false;
+  }
+  message.body['_pin'] = bodyOf({ on, ts, by: author });
+  return true;
+}
+
+/** Drops the media of a view-once message: only the local keys and the kind remain. */
+function stripViewOnce(message: LocalMessage): void {
+  const kind = message.body['kind'] === 'video' ? 'video' : 'image';
+  const stripped = bodyOf({ kind });
+  for (const [key, value] of Object.entries(message.body)) {
+    if (key.startsWith('_')) {
+      stripped[key] = value;
+    }
+  }
+  message.body = stripped;
+}
+
+/** The rules of votes, poll closes, pins and view-once media on stored messages. */
+export const V13 = { validChoices, applyVote, applyPollClose, applyPin, stripViewOnce } as const;

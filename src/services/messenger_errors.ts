@@ -1,7 +1,0 @@
-import { CodedError } from '../util/coded_error';
-
-/** A request the messenger refuses for its arguments ("empty", "group only"). */
-export class MessengerArgumentError extends CodedError {}
-
-/** A request the messenger refuses in the current state of its target ("delete not allowed"). */
-export class MessengerStateError extends CodedError {}
