@@ -35,6 +35,12 @@ export interface SendRequest {
 }
 
 const CONVERSATION = /^[ug]:\S{1,98}$/;
+/**
+ * The characters of the ids clients make (ULIDs, "local-" ids, test ids):
+ * no separators, quotes or control characters, so an id read back from a
+ * signed tuple or a log line is the id that was sent.
+ */
+const MESSAGE_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_TARGETS = 1000;
 
 function optionalText(data: Record<string, unknown>, key: string): string | null {
@@ -87,8 +93,12 @@ export function readSend(data: Record<string, unknown>): SendRequest {
   if (ephemeral !== undefined && typeof ephemeral !== 'boolean') {
     throw badFrame('"ephemeral" must be true or false');
   }
+  const msgId = requiredText(data, 'msg_id', 128);
+  if (!MESSAGE_ID.test(msgId)) {
+    throw badFrame('"msg_id" may hold only letters, digits, "-" and "_"');
+  }
   const request: SendRequest = {
-    msgId: requiredText(data, 'msg_id', 128),
+    msgId,
     conv,
     ciphertext: optionalText(data, 'ciphertext'),
     alg: optionalText(data, 'alg'),
@@ -148,7 +158,13 @@ export function acceptSend(ctx: HostContext, sender: AccessSession, request: Sen
   const frankSig =
     request.frank === null
       ? null
-      : ctx.franker.sign(request.msgId, sender.userId, sender.deviceId, ts, request.frank);
+      : ctx.franker.sign({
+          msgId: request.msgId,
+          fromUser: sender.userId,
+          fromDevice: sender.deviceId,
+          ts,
+          frank: request.frank,
+        });
   for (const { target, device } of targets) {
     const qid = newId();
     // A direct message reaches the other side under the sender's name; the

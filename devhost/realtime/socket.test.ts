@@ -201,26 +201,16 @@ describe('send', () => {
     const bobSocket = await online(bob);
     const delivered = (await bobSocket.next((f) => f['t'] === 'deliver'))['d'] as Data;
     expect(delivered['frank']).toBe('TAG');
-    expect(
-      host.franker.verify(
-        delivered['frank_sig'] as string,
-        frame.d.msg_id,
-        ann.userId,
-        ann.deviceId,
-        ts,
-        'TAG',
-      ),
-    ).toBe(true);
-    expect(
-      host.franker.verify(
-        delivered['frank_sig'] as string,
-        frame.d.msg_id,
-        bob.userId,
-        ann.deviceId,
-        ts,
-        'TAG',
-      ),
-    ).toBe(false);
+    const signed = {
+      msgId: frame.d.msg_id,
+      fromUser: ann.userId,
+      fromDevice: ann.deviceId,
+      ts,
+      frank: 'TAG',
+    };
+    const signature = delivered['frank_sig'] as string;
+    expect(host.franker.verify(signature, signed)).toBe(true);
+    expect(host.franker.verify(signature, { ...signed, fromUser: bob.userId })).toBe(false);
   });
 });
 
@@ -292,6 +282,16 @@ describe('malformed frames', () => {
     [
       'a group send whose targets carry ciphertexts',
       '{"t":"send","rid":"c-1","d":{"msg_id":"M","conv":"g:x","ciphertext":"C","alg":"megolm.v1","to":[{"device_id":"d","ciphertext":"C","alg":"olm.v1"}]}}',
+      'bad_frame',
+    ],
+    [
+      'a message id with a separator',
+      '{"t":"send","rid":"c-1","d":{"msg_id":"M|x","conv":"u:x","to":[{"device_id":"d","ciphertext":"C","alg":"olm.v1"}]}}',
+      'bad_frame',
+    ],
+    [
+      'a message id with a newline',
+      '{"t":"send","rid":"c-1","d":{"msg_id":"M\\nx","conv":"u:x","to":[{"device_id":"d","ciphertext":"C","alg":"olm.v1"}]}}',
       'bad_frame',
     ],
     [

@@ -42,13 +42,13 @@ it("counts the franked messages of a report that carry the host's own signature"
   const item = { msg_id: 'm1', from_user: bob.userId, from_device: 'd1', ts: 5, frank: 'f' };
   const signed = {
     ...item,
-    frank_sig: host.franker.sign(
-      item.msg_id,
-      item.from_user,
-      item.from_device,
-      item.ts,
-      item.frank,
-    ),
+    frank_sig: host.franker.sign({
+      msgId: item.msg_id,
+      fromUser: item.from_user,
+      fromDevice: item.from_device,
+      ts: item.ts,
+      frank: item.frank,
+    }),
   };
   const forged = { ...signed, frank: 'changed' };
   const report = await call(host, 'POST', '/v1/reports', {
