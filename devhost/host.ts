@@ -124,6 +124,10 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     }
   });
   installErrorHandling(app, log);
+  // The plugin's own hooks must come first: its onRequest marks an upgrade so
+  // that its onResponse ends the raw socket after a refusal, which the host
+  // check below can be; otherwise that socket stays open and close() waits on it.
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   app.addHook('onRequest', (request, _reply, done) => {
     done(
       namesLoopback(request.headers.host)
@@ -131,7 +135,6 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
         : new HostError(403, 'forbidden_host', 'This host only answers under a loopback name'),
     );
   });
-  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
 
   // Each area gets a scope of its own, so its hooks and body parsers stay inside it.
   for (const { routes, access } of areas) {
