@@ -1,6 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { expect, it } from 'vitest';
-import { startTestHost } from './test_support';
+import { closedWithin, startTestHost } from './test_support';
 
 /** Sends a WebSocket upgrade to the realtime path under a host name and reads the status. */
 function upgradeStatus(url: string, hostname: string): Promise<number> {
@@ -31,14 +31,8 @@ function upgradeStatus(url: string, hostname: string): Promise<number> {
   });
 }
 
-const closedWithin = (close: Promise<void>, ms: number) =>
-  Promise.race([
-    close.then(() => 'closed'),
-    new Promise<string>((resolve) => setTimeout(() => resolve('still open'), ms)),
-  ]);
-
 it('refuses an upgrade under a foreign host name and still closes', async () => {
   const host = await startTestHost();
   expect(await upgradeStatus(host.url, 'attacker.example')).toBe(403);
-  expect(await closedWithin(host.close(), 2000)).toBe('closed');
+  expect(await closedWithin(host.close())).toBe('closed');
 });

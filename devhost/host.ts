@@ -4,6 +4,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import { existsSync } from 'node:fs';
 import type { HostContext } from './context';
 import { HostError, installErrorHandling, notFound } from './errors';
+import { DEFAULT_LIMITS, RateLimiter, type HostLimits } from './limits';
 import { ProofOfWork } from './pow';
 import { Franker } from './realtime/franking';
 import { RealtimeHub } from './realtime/hub';
@@ -37,6 +38,8 @@ export interface HostOptions {
   state?: HostState;
   /** The franking signer; tests pass their own to check signatures. Default: a fresh secret. */
   franker?: Franker;
+  /** Socket time-outs, rate budgets and queue sizes; each one left out keeps its default. */
+  limits?: Partial<HostLimits>;
 }
 
 /** Headers that make the page cross-origin isolated, as the OPFS database needs. */
@@ -106,6 +109,7 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
   const state = options.state ?? new HostState();
   const log = options.log ?? ((line: string) => console.log(line));
   const now = () => Date.now();
+  const limits: HostLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: HostContext = {
     state,
     pow: new ProofOfWork(options.powBits ?? 16, now),
@@ -113,6 +117,9 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     franker: options.franker ?? new Franker(),
     dev: options.dev ?? false,
     maxDevices: options.maxDevices ?? 5,
+    limits,
+    keyClaims: new RateLimiter(limits.keyClaims, now),
+    signInCodes: new RateLimiter(limits.signInCodes, now),
     log,
     now,
     origin: () => originOf(app),

@@ -258,3 +258,11 @@ export class RawSocket {
     this._socket.close();
   }
 }
+
+/** Whether `done` settles within `ms`: a close that hangs reads as "open" instead of timing the test out. */
+export function closedWithin(done: Promise<void>, ms = 2000): Promise<'closed' | 'open'> {
+  return Promise.race([
+    done.then(() => 'closed' as const),
+    new Promise<'open'>((resolve) => setTimeout(() => resolve('open'), ms)),
+  ]);
+}

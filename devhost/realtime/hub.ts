@@ -16,11 +16,37 @@ export interface Connection {
  * again on every new connection and on `sync`.
  */
 export class RealtimeHub {
+  /** The joined socket of each device: the one that gets its queue and events. */
   private readonly _connections = new Map<string, Connection>();
+  /** Every authenticated socket of each device, joined or not. */
+  private readonly _bound = new Map<string, Set<Connection>>();
 
   constructor(private readonly _state: HostState) {}
 
-  /** Binds a socket to its device; an older socket of the same device is closed. */
+  /**
+   * Registers an authenticated socket before it joins, so that signing its
+   * device out reaches it too.
+   */
+  bind(connection: Connection): void {
+    let sockets = this._bound.get(connection.deviceId);
+    if (!sockets) {
+      sockets = new Set();
+      this._bound.set(connection.deviceId, sockets);
+    }
+    sockets.add(connection);
+  }
+
+  /** Forgets a socket that closed, whether or not it had joined. */
+  release(connection: Connection): void {
+    this.detach(connection);
+    const sockets = this._bound.get(connection.deviceId);
+    sockets?.delete(connection);
+    if (sockets?.size === 0) {
+      this._bound.delete(connection.deviceId);
+    }
+  }
+
+  /** Makes a bound socket its device's joined one; an older joined socket of the device is closed. */
   attach(connection: Connection): void {
     const previous = this._connections.get(connection.deviceId);
     this._connections.set(connection.deviceId, connection);
@@ -39,13 +65,16 @@ export class RealtimeHub {
     return this._connections.has(deviceId);
   }
 
-  /** Closes a device's socket, if it has one. */
+  /** Closes every socket of a device, joined or only authenticated. */
   disconnect(deviceId: string): void {
-    const connection = this._connections.get(deviceId);
-    if (connection) {
-      this._connections.delete(deviceId);
-      connection.close();
+    const sockets = new Set(this._bound.get(deviceId));
+    const joined = this._connections.get(deviceId);
+    if (joined) {
+      sockets.add(joined);
     }
+    this._connections.delete(deviceId);
+    this._bound.delete(deviceId);
+    sockets.forEach((connection) => connection.close());
   }
 
   /** Writes a frame to a device when it is connected now; answers whether it was. */

@@ -146,6 +146,10 @@ function allowedRecipients(ctx: HostContext, sender: AccessSession, conv: string
  */
 export function acceptSend(ctx: HostContext, sender: AccessSession, request: SendRequest): number {
   const { state, hub } = ctx;
+  // The socket may have authenticated before its device was revoked or signed out.
+  if (!state.devices.has(sender.deviceId) || state.revokedDevices.has(sender.deviceId)) {
+    throw new FrameRefused('unauthorized', 'this device is signed out');
+  }
   const allowed = allowedRecipients(ctx, sender, request.conv);
   const targets = request.to.map((target) => {
     const device = state.devices.get(target.deviceId);

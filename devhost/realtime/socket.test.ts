@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RawSocket, signIn, startTestHost, type TestHost, type TestSession } from '../test_support';
+import {
+  call,
+  closedWithin,
+  RawSocket,
+  signIn,
+  startTestHost,
+  type TestHost,
+  type TestSession,
+} from '../test_support';
 
 let host: TestHost;
 let ann: TestSession;
@@ -78,6 +86,89 @@ describe('authentication', () => {
     socket.write({ t: 'auth', d: { token: revoked.token } });
     await socket.closed;
     expect(socket.frames[0]).toMatchObject({ t: 'error', d: { code: 'unauthorized' } });
+  });
+});
+
+/** A socket that authenticated as a device and never pinged: bound, but not joined. */
+async function authenticatedOnly(session: TestSession): Promise<RawSocket> {
+  const socket = new RawSocket(host);
+  open.push(socket);
+  await socket.opened;
+  socket.write({ t: 'auth', d: { token: session.token } });
+  // A second auth is refused only once the first was taken.
+  socket.write({ t: 'auth', d: { token: session.token } });
+  await socket.next((frame) => frame['t'] === 'error');
+  expect(socket.frames).toEqual([]);
+  return socket;
+}
+
+describe('signing a device out', () => {
+  it.each([
+    [
+      'revoked by another device of the account',
+      (session: TestSession) =>
+        call(host, 'DELETE', `/v1/devices/${session.deviceId}`, { token: annLaptop.token }),
+    ],
+    [
+      'logged out',
+      (session: TestSession) => call(host, 'POST', '/v1/auth/logout', { token: session.token }),
+    ],
+  ])('closes every socket of a device %s, joined or not', async (_name, signOut) => {
+    const joined = await online(ann);
+    const unjoined = await authenticatedOnly(ann);
+    await joined.settle();
+    expect((await signOut(ann)).status).toBe(204);
+    expect(await closedWithin(unjoined.closed)).toBe('closed');
+    expect(await closedWithin(joined.closed)).toBe('closed');
+  });
+
+  it('refuses a send from a device that is gone and closes its socket, delivering nothing', async () => {
+    const annSocket = await authenticatedOnly(ann);
+    const bobSocket = await online(bob);
+    // Gone from the host's records while its socket lives on.
+    host.state.devices.delete(ann.deviceId);
+    const frame = pairwise(`u:${bob.userId}`, [bob.deviceId]);
+    annSocket.write(frame);
+    expect(await annSocket.next(answerTo(frame.rid))).toMatchObject({
+      t: 'error',
+      d: { code: 'unauthorized' },
+    });
+    await annSocket.closed;
+    await bobSocket.settle();
+    expect(bobSocket.take('deliver')).toEqual([]);
+    expect([...host.state.queues.values()].flat()).toEqual([]);
+  });
+});
+
+describe('time-outs', () => {
+  let quick: TestHost;
+
+  beforeEach(async () => {
+    quick = await startTestHost({ limits: { authTimeoutMs: 150, firstPingTimeoutMs: 150 } });
+  });
+  afterEach(async () => {
+    await quick.close();
+  });
+
+  it('closes a socket that never authenticates', async () => {
+    const socket = new RawSocket(quick);
+    await socket.opened;
+    expect(await closedWithin(socket.closed)).toBe('closed');
+    expect(socket.frames).toEqual([
+      { t: 'error', d: { code: 'timeout', message: expect.any(String) as string } },
+    ]);
+  });
+
+  it('closes an authenticated socket that never pings, and keeps one that did', async () => {
+    const dee = await signIn(quick, 'dee@example.com');
+    const silent = new RawSocket(quick);
+    await silent.opened;
+    silent.write({ t: 'auth', d: { token: dee.token } });
+    const pinging = await RawSocket.online(quick, await signIn(quick, 'dee@example.com'));
+    expect(await closedWithin(silent.closed)).toBe('closed');
+    expect(await closedWithin(pinging.closed, 400)).toBe('open');
+    await pinging.settle();
+    pinging.close();
   });
 });
 
