@@ -150,6 +150,25 @@ export async function signIn(
   );
 }
 
+/** Makes two accounts contacts the way people do: each asks for the other. */
+export async function makeContacts(
+  host: HostAddress,
+  a: TestSession,
+  b: TestSession,
+): Promise<void> {
+  await call(host, 'POST', '/v1/contacts/requests', {
+    token: a.token,
+    body: { user_id: b.userId },
+  });
+  const answer = await call(host, 'POST', '/v1/contacts/requests', {
+    token: b.token,
+    body: { user_id: a.userId },
+  });
+  if (answer.json['accepted'] !== true) {
+    throw new Error(`no contacts: ${JSON.stringify(answer.json)}`);
+  }
+}
+
 const unpadded = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64').replace(/=+$/, '');
 
 /** The signing key of a test device and the key uploads it signs. */
