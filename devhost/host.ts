@@ -113,7 +113,7 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
   const ctx: HostContext = {
     state,
     pow: new ProofOfWork(options.powBits ?? 16, now),
-    hub: new RealtimeHub(state),
+    hub: new RealtimeHub(state, limits),
     franker: options.franker ?? new Franker(),
     dev: options.dev ?? false,
     maxDevices: options.maxDevices ?? 5,

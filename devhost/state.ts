@@ -138,6 +138,8 @@ export interface QueueEntry {
   readonly fromDevice: string;
   /** The data of the `deliver` frame, `qid` included. */
   readonly frame: Record<string, unknown>;
+  /** The length of the encoded `deliver` frame in bytes, counted against the queue's limit. */
+  readonly bytes: number;
 }
 
 /** A hint to wake a device through push, recorded because no push service runs here. */

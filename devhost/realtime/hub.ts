@@ -1,4 +1,5 @@
 import { encodeFrame } from '../../src/net/frames';
+import type { HostLimits } from '../limits';
 import type { HostState, QueueEntry } from '../state';
 
 /** One authenticated socket of a device. */
@@ -21,7 +22,10 @@ export class RealtimeHub {
   /** Every authenticated socket of each device, joined or not. */
   private readonly _bound = new Map<string, Set<Connection>>();
 
-  constructor(private readonly _state: HostState) {}
+  constructor(
+    private readonly _state: HostState,
+    private readonly _limits: Pick<HostLimits, 'queueFrames' | 'queueBytes'>,
+  ) {}
 
   /**
    * Registers an authenticated socket before it joins, so that signing its
@@ -82,6 +86,13 @@ export class RealtimeHub {
     const connection = this._connections.get(deviceId);
     connection?.send(text);
     return connection !== undefined;
+  }
+
+  /** Whether a device's queue can take one more entry of `bytes` within its limits. */
+  hasRoom(deviceId: string, bytes: number): boolean {
+    const queue = this._state.queueOf(deviceId);
+    const queued = queue.reduce((total, entry) => total + entry.bytes, 0);
+    return queue.length < this._limits.queueFrames && queued + bytes <= this._limits.queueBytes;
   }
 
   /** Queues an entry for a device and hands it over at once when the device is connected. */

@@ -169,7 +169,7 @@ export function acceptSend(ctx: HostContext, sender: AccessSession, request: Sen
           ts,
           frank: request.frank,
         });
-  for (const { target, device } of targets) {
+  const deliveries = targets.map(({ target, device }) => {
     const qid = newId();
     // A direct message reaches the other side under the sender's name; the
     // sender's own devices keep the conversation as written.
@@ -194,16 +194,27 @@ export function acceptSend(ctx: HostContext, sender: AccessSession, request: Sen
       frame['frank'] = request.frank;
       frame['frank_sig'] = frankSig;
     }
-    if (request.ephemeral) {
-      hub.sendTo(device.id, encodeFrame('deliver', frame));
-      continue;
-    }
+    const text = encodeFrame('deliver', frame);
+    return { device, qid, frame, text, bytes: Buffer.byteLength(text, 'utf8') };
+  });
+  if (request.ephemeral) {
+    deliveries.forEach(({ device, text }) => hub.sendTo(device.id, text));
+    return ts;
+  }
+  // All or nothing: the sender hears of a full queue instead of the message
+  // silently missing some of its devices.
+  const full = deliveries.find(({ device, bytes }) => !hub.hasRoom(device.id, bytes));
+  if (full) {
+    throw new FrameRefused('queue_full', `the queue of device ${full.device.id} is full`);
+  }
+  for (const { device, qid, frame, bytes } of deliveries) {
     hub.enqueue(device.id, {
       qid,
       msgId: request.msgId,
       fromUser: sender.userId,
       fromDevice: sender.deviceId,
       frame,
+      bytes,
     });
     if (request.push !== null && !hub.isConnected(device.id)) {
       state.pushHints.push({

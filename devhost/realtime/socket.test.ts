@@ -348,6 +348,45 @@ describe('queues', () => {
   });
 });
 
+describe('queue limits', () => {
+  it.each([
+    ['entries', { queueFrames: 2 }, 'x'],
+    ['bytes', { queueBytes: 1500 }, 'x'.repeat(400)],
+  ])(
+    'refuses a send to a queue full of %s with "queue_full", for all its targets, until acknowledged',
+    async (_name, limits, ciphertext) => {
+      await host.close();
+      host = await startTestHost({ limits });
+      ann = await signIn(host, 'ann@example.com');
+      annLaptop = await signIn(host, 'ann@example.com');
+      bob = await signIn(host, 'bob@example.com');
+      const annSocket = await online(ann);
+      const send = async (targets: string[]) => {
+        const frame = pairwise(`u:${bob.userId}`, targets);
+        frame.d.to.forEach((target) => (target.ciphertext = ciphertext));
+        annSocket.write(frame);
+        return (await annSocket.next(answerTo(frame.rid)))['d'] as Data;
+      };
+      expect(await send([bob.deviceId])).toMatchObject({ ts: expect.any(Number) as number });
+      expect(await send([bob.deviceId])).toMatchObject({ ts: expect.any(Number) as number });
+      expect(await send([annLaptop.deviceId, bob.deviceId])).toMatchObject({
+        code: 'queue_full',
+      });
+      expect(host.state.queueOf(bob.deviceId)).toHaveLength(2);
+      expect(host.state.queueOf(annLaptop.deviceId)).toEqual([]);
+
+      const bobSocket = await online(bob);
+      await bobSocket.settle();
+      const [first] = bobSocket.take('deliver');
+      bobSocket.write({ t: 'ack', d: { ids: [(first!['d'] as Data)['qid']] } });
+      await bobSocket.settle();
+      expect(await send([annLaptop.deviceId, bob.deviceId])).toMatchObject({
+        ts: expect.any(Number) as number,
+      });
+    },
+  );
+});
+
 describe('malformed frames', () => {
   it.each([
     ['text that is not JSON', 'not json', 'bad_frame'],
