@@ -17,6 +17,7 @@ import { devAnnouncementRoutes, moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
 import { profileRoutes } from './routes/profiles';
 import { signInRoutes } from './routes/sign_in';
+import { storyRoutes } from './routes/stories';
 import { blobRoutes, uploadRoutes } from './routes/uploads';
 import { requireCaller } from './sessions';
 import { HostState } from './state';
@@ -37,6 +38,8 @@ export interface HostOptions {
   state?: HostState;
   /** The franking signer; tests pass their own to check signatures. Default: a fresh secret. */
   franker?: Franker;
+  /** The host's clock in epoch milliseconds; tests move it. Default: the system clock. */
+  now?: () => number;
 }
 
 /** Headers that make the page cross-origin isolated, as the OPFS database needs. */
@@ -67,6 +70,7 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: groupLinkRoutes, access: 'bearer' },
   { routes: moderationRoutes, access: 'bearer' },
   { routes: profileRoutes, access: 'bearer' },
+  { routes: storyRoutes, access: 'bearer' },
 ];
 
 /** The names under which a loopback host is reached. */
@@ -105,7 +109,7 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
   });
   const state = options.state ?? new HostState();
   const log = options.log ?? ((line: string) => console.log(line));
-  const now = () => Date.now();
+  const now = options.now ?? (() => Date.now());
   const ctx: HostContext = {
     state,
     pow: new ProofOfWork(options.powBits ?? 16, now),
