@@ -18,6 +18,7 @@ import { devAnnouncementRoutes, moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
 import { profileRoutes } from './routes/profiles';
 import { signInRoutes } from './routes/sign_in';
+import { storyRoutes } from './routes/stories';
 import { blobRoutes, uploadRoutes } from './routes/uploads';
 import { requireCaller } from './sessions';
 import { HostState } from './state';
@@ -40,6 +41,8 @@ export interface HostOptions {
   franker?: Franker;
   /** Socket time-outs, rate budgets and queue sizes; each one left out keeps its default. */
   limits?: Partial<HostLimits>;
+  /** The host's clock in epoch milliseconds; tests move it. Default: the system clock. */
+  now?: () => number;
 }
 
 /** Headers that make the page cross-origin isolated, as the OPFS database needs. */
@@ -70,6 +73,7 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: groupLinkRoutes, access: 'bearer' },
   { routes: moderationRoutes, access: 'bearer' },
   { routes: profileRoutes, access: 'bearer' },
+  { routes: storyRoutes, access: 'bearer' },
 ];
 
 /** The names under which a loopback host is reached. */
@@ -108,7 +112,7 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
   });
   const state = options.state ?? new HostState();
   const log = options.log ?? ((line: string) => console.log(line));
-  const now = () => Date.now();
+  const now = options.now ?? (() => Date.now());
   const limits: HostLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: HostContext = {
     state,
