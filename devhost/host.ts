@@ -17,6 +17,7 @@ import { devAnnouncementRoutes, moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
 import { profileRoutes } from './routes/profiles';
 import { signInRoutes } from './routes/sign_in';
+import { TransferRelay, transferRoutes, type TransferLimits } from './routes/transfer';
 import { blobRoutes, uploadRoutes } from './routes/uploads';
 import { requireCaller } from './sessions';
 import { HostState } from './state';
@@ -37,6 +38,8 @@ export interface HostOptions {
   state?: HostState;
   /** The franking signer; tests pass their own to check signatures. Default: a fresh secret. */
   franker?: Franker;
+  /** Window, size limit and idle expiry of the transfer relay; small ones let tests reach them. */
+  transferLimits?: TransferLimits;
 }
 
 /** Headers that make the page cross-origin isolated, as the OPFS database needs. */
@@ -67,6 +70,7 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: groupLinkRoutes, access: 'bearer' },
   { routes: moderationRoutes, access: 'bearer' },
   { routes: profileRoutes, access: 'bearer' },
+  { routes: transferRoutes, access: 'bearer' },
 ];
 
 /** The names under which a loopback host is reached. */
@@ -115,6 +119,7 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     maxDevices: options.maxDevices ?? 5,
     log,
     now,
+    transfers: new TransferRelay(options.transferLimits),
     origin: () => originOf(app),
   };
 
