@@ -19,6 +19,7 @@ import { peopleRoutes } from './routes/people';
 import { profileRoutes } from './routes/profiles';
 import { signInRoutes } from './routes/sign_in';
 import { storyRoutes } from './routes/stories';
+import { TransferRelay, transferRoutes, type TransferLimits } from './routes/transfer';
 import { blobRoutes, uploadRoutes } from './routes/uploads';
 import { requireCaller } from './sessions';
 import { HostState } from './state';
@@ -43,6 +44,8 @@ export interface HostOptions {
   limits?: Partial<HostLimits>;
   /** The host's clock in epoch milliseconds; tests move it. Default: the system clock. */
   now?: () => number;
+  /** Window, size limit and idle expiry of the transfer relay; small ones let tests reach them. */
+  transferLimits?: TransferLimits;
 }
 
 /** Headers that make the page cross-origin isolated, as the OPFS database needs. */
@@ -74,6 +77,7 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: moderationRoutes, access: 'bearer' },
   { routes: profileRoutes, access: 'bearer' },
   { routes: storyRoutes, access: 'bearer' },
+  { routes: transferRoutes, access: 'bearer' },
 ];
 
 /** The names under which a loopback host is reached. */
@@ -126,6 +130,7 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     signInCodes: new RateLimiter(limits.signInCodes, now),
     log,
     now,
+    transfers: new TransferRelay(options.transferLimits),
     origin: () => originOf(app),
   };
 

@@ -81,7 +81,7 @@ function addTextExtras(out: MessageBody, text: string, body: MessageBody): void 
 }
 
 /** The items of an album body that are valid descriptors, in order. */
-function albumItems(body: MessageBody): AttachmentInfo[] {
+export function albumItems(body: MessageBody): AttachmentInfo[] {
   const items = body['items'];
   if (!Array.isArray(items)) {
     return [];
