@@ -20,6 +20,8 @@ import { signInRoutes } from './routes/sign_in';
 import { blobRoutes, uploadRoutes } from './routes/uploads';
 import { requireCaller } from './sessions';
 import { HostState } from './state';
+import type { UpdateSite } from './update_site';
+import { updateSiteRoutes } from './update_site';
 
 /** Options of the local API host. */
 export interface HostOptions {
@@ -37,6 +39,8 @@ export interface HostOptions {
   state?: HostState;
   /** The franking signer; tests pass their own to check signatures. Default: a fresh secret. */
   franker?: Franker;
+  /** A stand-in for the product site's update files, for tests; none serves no such files. */
+  updateSite?: UpdateSite;
 }
 
 /** Headers that make the page cross-origin isolated, as the OPFS database needs. */
@@ -143,6 +147,14 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
         scope.addHook('preHandler', requireCaller(ctx));
       }
       routes(scope, ctx);
+      done();
+    });
+  }
+
+  const updateSite = options.updateSite;
+  if (updateSite !== undefined) {
+    await app.register((scope, _options, done) => {
+      updateSiteRoutes(scope, updateSite);
       done();
     });
   }
