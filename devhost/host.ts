@@ -23,6 +23,8 @@ import { TransferRelay, transferRoutes, type TransferLimits } from './routes/tra
 import { blobRoutes, uploadRoutes } from './routes/uploads';
 import { requireCaller } from './sessions';
 import { HostState } from './state';
+import type { UpdateSite } from './update_site';
+import { updateSiteRoutes } from './update_site';
 
 /** Options of the local API host. */
 export interface HostOptions {
@@ -46,6 +48,8 @@ export interface HostOptions {
   now?: () => number;
   /** Window, size limit and idle expiry of the transfer relay; small ones let tests reach them. */
   transferLimits?: TransferLimits;
+  /** A stand-in for the product site's update files, for tests; none serves no such files. */
+  updateSite?: UpdateSite;
 }
 
 /** Headers that make the page cross-origin isolated, as the OPFS database needs. */
@@ -162,6 +166,14 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
         scope.addHook('preHandler', requireCaller(ctx));
       }
       routes(scope, ctx);
+      done();
+    });
+  }
+
+  const updateSite = options.updateSite;
+  if (updateSite !== undefined) {
+    await app.register((scope, _options, done) => {
+      updateSiteRoutes(scope, updateSite);
       done();
     });
   }
