@@ -13,6 +13,7 @@ import {
   Track,
   type KeyInfo,
   type Participant,
+  type RoomEventCallbacks,
   type TrackPublication,
 } from 'livekit-client';
 import type { StatsReport, StatsSource } from '../net_path';
@@ -189,36 +190,35 @@ class LiveKitRoomClient implements RoomClient {
 
   subscribe(handlers: RoomEventHandlers): () => Promise<void> {
     const room = this._room;
-    const onReconnecting = () => handlers.reconnecting();
-    const onReconnected = () => handlers.reconnected();
-    const onDisconnected = (reason?: DisconnectReason) =>
-      handlers.disconnected(reason === undefined ? '' : DisconnectReason[reason]);
-    const onError = (error: Error, participant?: Participant) =>
+    const undo: (() => void)[] = [];
+    const listen = <E extends keyof RoomEventCallbacks>(event: E, fn: RoomEventCallbacks[E]) => {
+      room.on(event, fn);
+      undo.push(() => room.off(event, fn));
+    };
+    listen(RoomEvent.Reconnecting, () => handlers.reconnecting());
+    listen(RoomEvent.Reconnected, () => handlers.reconnected());
+    listen(RoomEvent.Disconnected, (reason?: DisconnectReason) =>
+      handlers.disconnected(reason === undefined ? '' : DisconnectReason[reason]),
+    );
+    listen(RoomEvent.EncryptionError, (error: Error, participant?: Participant) =>
       handlers.e2eeState(
         e2eeFailureName(error),
         true,
         participant?.identity ??
           (error instanceof CryptorError ? error.participantIdentity : undefined),
-      );
-    const onStatus = (enabled: boolean, participant?: Participant) =>
-      handlers.e2eeState(enabled ? 'ok' : 'none', false, participant?.identity);
-    const onChange = () => handlers.changed();
-    room.on(RoomEvent.Reconnecting, onReconnecting);
-    room.on(RoomEvent.Reconnected, onReconnected);
-    room.on(RoomEvent.Disconnected, onDisconnected);
-    room.on(RoomEvent.EncryptionError, onError);
-    room.on(RoomEvent.ParticipantEncryptionStatusChanged, onStatus);
+      ),
+    );
+    listen(
+      RoomEvent.ParticipantEncryptionStatusChanged,
+      (enabled: boolean, participant?: Participant) =>
+        handlers.e2eeState(enabled ? 'ok' : 'none', false, participant?.identity),
+    );
     for (const event of CHANGES) {
-      room.on(event, onChange);
+      listen(event, () => handlers.changed());
     }
     return () => {
-      room.off(RoomEvent.Reconnecting, onReconnecting);
-      room.off(RoomEvent.Reconnected, onReconnected);
-      room.off(RoomEvent.Disconnected, onDisconnected);
-      room.off(RoomEvent.EncryptionError, onError);
-      room.off(RoomEvent.ParticipantEncryptionStatusChanged, onStatus);
-      for (const event of CHANGES) {
-        room.off(event, onChange);
+      for (const step of undo) {
+        step();
       }
       return Promise.resolve();
     };
