@@ -3,6 +3,7 @@ import type { HostState } from './state';
 import type { ProofOfWork } from './pow';
 import type { Franker } from './realtime/franking';
 import type { RealtimeHub } from './realtime/hub';
+import type { TransferRelay } from './routes/transfer';
 
 /** What every area of the host shares. */
 export interface HostContext {
@@ -23,6 +24,8 @@ export interface HostContext {
   /** Lines for the host's console (sign-in codes, internal errors). */
   readonly log: (line: string) => void;
   readonly now: () => number;
+  /** The device-transfer relay and the marked history primaries. */
+  readonly transfers: TransferRelay;
   /** The host's own origin ("http://127.0.0.1:PORT"), for the absolute URLs it hands out. */
   origin(): string;
 }

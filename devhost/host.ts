@@ -18,9 +18,13 @@ import { devAnnouncementRoutes, moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
 import { profileRoutes } from './routes/profiles';
 import { signInRoutes } from './routes/sign_in';
+import { storyRoutes } from './routes/stories';
+import { TransferRelay, transferRoutes, type TransferLimits } from './routes/transfer';
 import { blobRoutes, uploadRoutes } from './routes/uploads';
 import { requireCaller } from './sessions';
 import { HostState } from './state';
+import type { UpdateSite } from './update_site';
+import { updateSiteRoutes } from './update_site';
 
 /** Options of the local API host. */
 export interface HostOptions {
@@ -40,6 +44,12 @@ export interface HostOptions {
   franker?: Franker;
   /** Socket time-outs, rate budgets and queue sizes; each one left out keeps its default. */
   limits?: Partial<HostLimits>;
+  /** The host's clock in epoch milliseconds; tests move it. Default: the system clock. */
+  now?: () => number;
+  /** Window, size limit and idle expiry of the transfer relay; small ones let tests reach them. */
+  transferLimits?: TransferLimits;
+  /** A stand-in for the product site's update files, for tests; none serves no such files. */
+  updateSite?: UpdateSite;
 }
 
 /** Headers that make the page cross-origin isolated, as the OPFS database needs. */
@@ -70,6 +80,8 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: groupLinkRoutes, access: 'bearer' },
   { routes: moderationRoutes, access: 'bearer' },
   { routes: profileRoutes, access: 'bearer' },
+  { routes: storyRoutes, access: 'bearer' },
+  { routes: transferRoutes, access: 'bearer' },
 ];
 
 /** The names under which a loopback host is reached. */
@@ -108,7 +120,7 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
   });
   const state = options.state ?? new HostState();
   const log = options.log ?? ((line: string) => console.log(line));
-  const now = () => Date.now();
+  const now = options.now ?? (() => Date.now());
   const limits: HostLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: HostContext = {
     state,
@@ -122,6 +134,7 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     signInCodes: new RateLimiter(limits.signInCodes, now),
     log,
     now,
+    transfers: new TransferRelay(options.transferLimits),
     origin: () => originOf(app),
   };
 
@@ -153,6 +166,14 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
         scope.addHook('preHandler', requireCaller(ctx));
       }
       routes(scope, ctx);
+      done();
+    });
+  }
+
+  const updateSite = options.updateSite;
+  if (updateSite !== undefined) {
+    await app.register((scope, _options, done) => {
+      updateSiteRoutes(scope, updateSite);
       done();
     });
   }

@@ -102,12 +102,18 @@ export function keysRoutes(app: FastifyInstance, ctx: HostContext): void {
         );
       }
       // Every check passed: only now does the upload change anything.
+      const firstUpload = !state.keys.has(caller.deviceId);
       state.keys.set(caller.deviceId, entry);
       if (fallback) {
         entry.fallbackKey = fallback;
       }
       for (const key of oneTime) {
         entry.oneTimeKeys.set(key.keyId, key);
+      }
+      if (firstUpload) {
+        // The sign-in announced the device before it had keys; say it again now
+        // that messages (a history offer among them) can reach it.
+        ctx.hub.devicesChanged(caller.userId);
       }
       return { one_time_key_count: entry.oneTimeKeys.size };
     },
