@@ -1,3 +1,4 @@
+import type { HostLimits, RateLimiter } from './limits';
 import type { HostState } from './state';
 import type { ProofOfWork } from './pow';
 import type { Franker } from './realtime/franking';
@@ -15,6 +16,11 @@ export interface HostContext {
   readonly dev: boolean;
   /** The most devices one account may have signed in at once. */
   readonly maxDevices: number;
+  readonly limits: HostLimits;
+  /** One-time keys of other users' devices claimed, by claiming account. */
+  readonly keyClaims: RateLimiter;
+  /** Sign-in codes mailed, by address. */
+  readonly signInCodes: RateLimiter;
   /** Lines for the host's console (sign-in codes, internal errors). */
   readonly log: (line: string) => void;
   readonly now: () => number;
