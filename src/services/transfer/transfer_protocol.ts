@@ -31,8 +31,6 @@ const POLL = SECOND;
 const CHUNK_POLL = 500;
 const MAX_RETRIES = 19;
 const MAX_BACKOFF = 10 * SECOND;
-/** How far an offer's time may lie from the local clock. */
-export const OFFER_WINDOW = 15 * 60 * SECOND;
 const NEW_DEVICE_AGE = 24 * 60 * 60 * SECOND;
 
 /** "history" sends recent chats to a device that just signed in; "migrate" moves everything. */
