@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createCryptoEngine } from '../crypto/engine_factory';
+import { OpfsFileStore } from '../platform/opfs_file_store';
 import { BlobTransfer } from '../net/blob_transfer';
 import { browserTransportFactory } from '../net/ws_transport';
 import { BrowserSecureStorage } from '../platform/browser_secure_storage';
@@ -59,6 +60,7 @@ export async function main(container: HTMLElement): Promise<void> {
       transportFactory: browserTransportFactory,
       blobs: new BlobTransfer(),
       attachmentCache: () => new MemoryAttachmentCache(),
+      files: new OpfsFileStore(),
     },
     systemLocales: () => navigator.languages,
     lifecycle: browserLifecycle(document),

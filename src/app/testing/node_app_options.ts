@@ -1,5 +1,6 @@
 import { BlobTransfer } from '../../net/blob_transfer';
 import { nodeTransportFactory } from '../../net/node_transport';
+import { MemoryFileStore } from '../../platform/memory_file_store';
 import { MissingScreenChannel } from '../../platform/screen_channel';
 import { MemoryAttachmentCache } from '../../services/attachments/attachment_cache';
 import { ScreenGuard } from '../../services/device/screen_guard';
@@ -18,6 +19,7 @@ export function nodeAppPieces(): Pick<
       transportFactory: nodeTransportFactory,
       blobs: new BlobTransfer(),
       attachmentCache: () => new MemoryAttachmentCache(),
+      files: new MemoryFileStore(),
     },
   };
 }
