@@ -93,3 +93,24 @@ it('refuses a package whose announced length is wrong and offers a retry', async
   await page.getByTestId('site-update-retry').click();
   await page.getByText('Waiting for the system installer…').waitFor({ timeout: 30_000 });
 });
+
+it('works with the keyboard alone: the banner first, then the sheet’s "Later"', async () => {
+  const { page } = pages;
+  await startUpdater();
+  await page.getByTestId('site-update-banner').waitFor();
+  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+  await page.keyboard.press('Tab');
+  expect(await focused()).toBe('Zelu 1.4.102 is available');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(await focused()).toBe('Update');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('site-update-details').waitFor();
+  let steps = 0;
+  while ((await focused()) !== 'Later' && steps++ < 10) {
+    await page.keyboard.press('Tab');
+  }
+  await page.keyboard.press('Enter');
+  await page.getByTestId('site-update-details').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('site-update-banner').count()).toBe(0);
+});

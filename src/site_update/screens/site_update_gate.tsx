@@ -44,10 +44,11 @@ export function SiteUpdateGate({
   const required = isRequired(state);
   return (
     <>
-      {children}
+      {/* First in reading order, so the keyboard reaches it first; it is drawn over the pages. */}
       {state.showBanner && !state.detailsOpen && !required && (
         <UpdateBanner state={state} controls={updater} />
       )}
+      {children}
       {(state.detailsOpen || required) && state.manifest !== null && (
         <UpdateDetails state={state} controls={updater} />
       )}
