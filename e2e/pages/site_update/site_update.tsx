@@ -8,7 +8,7 @@ import { appLocales, zeluLocaleOf } from '../../../src/l10n/locales';
 import { SProvider } from '../../../src/l10n/s_provider';
 import { MemoryExternalOpener } from '../../../src/platform/external_opener';
 import { PackageIdentity } from '../../../src/platform/update_platform';
-import { OpfsUpdateFiles } from '../../../src/platform/update_platform_files';
+import { OpfsFileStore } from '../../../src/platform/opfs_file_store';
 import { MemoryUpdatePlatform } from '../../../src/platform/update_platform_memory';
 import { FileUpdatePrefs } from '../../../src/platform/update_platform_prefs';
 import { SiteUpdateGate } from '../../../src/site_update/screens/site_update_gate';
@@ -52,7 +52,7 @@ const identity = (build: number) =>
   });
 /** The installed app is build 100; the package the site serves claims build 102. */
 const platform = new MemoryUpdatePlatform(identity(100), identity(102));
-const downloads = new OpfsUpdateFiles('tmp');
+const files = new OpfsFileStore();
 let updater: SiteUpdater | null = null;
 
 /**
@@ -83,8 +83,8 @@ const harness: SiteUpdateHarness = {
     updater = startSiteUpdater({
       publicKey: testUpdatePublicKey,
       platform: () => platform,
-      prefs: () => new FileUpdatePrefs(new OpfsUpdateFiles('')),
-      files: () => downloads,
+      prefs: () => new FileUpdatePrefs(files),
+      files: () => files,
       fetch: siteFetch(siteOrigin),
       clock: systemClock,
     });
@@ -108,11 +108,11 @@ const harness: SiteUpdateHarness = {
   phase: () => updater?.phase ?? null,
   installs: () => [...platform.installed],
   async digestOf(path) {
-    const bytes = await downloads.read(path);
-    if (bytes === null) {
+    const file = await files.read(path.split('/'));
+    if (file === null) {
       return null;
     }
-    const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
+    const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
     return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
   },
 };
