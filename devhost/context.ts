@@ -1,3 +1,4 @@
+import type { CallsHost } from './routes/calls';
 import type { HostState } from './state';
 import type { ProofOfWork } from './pow';
 import type { Franker } from './realtime/franking';
@@ -17,6 +18,8 @@ export interface HostContext {
   /** Lines for the host's console (sign-in codes, internal errors). */
   readonly log: (line: string) => void;
   readonly now: () => number;
+  /** The running group calls and where call media goes. */
+  readonly calls: CallsHost;
   /** The host's own origin ("http://127.0.0.1:PORT"), for the absolute URLs it hands out. */
   origin(): string;
 }

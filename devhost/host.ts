@@ -9,6 +9,7 @@ import { Franker } from './realtime/franking';
 import { RealtimeHub } from './realtime/hub';
 import { MAX_FRAME_BYTES, realtimeRoutes } from './realtime/socket';
 import { accountRoutes } from './routes/account';
+import { callRoutes, callsHost, fakeRoomRoutes, type MediaServerSettings } from './routes/calls';
 import { devRoutes } from './routes/dev';
 import { groupLinkRoutes } from './routes/group_links';
 import { groupRoutes } from './routes/groups';
@@ -37,6 +38,10 @@ export interface HostOptions {
   state?: HostState;
   /** The franking signer; tests pass their own to check signatures. Default: a fresh secret. */
   franker?: Franker;
+  /** The LiveKit server call tokens are issued for; without one (and without fake rooms) calls answer 501. */
+  media?: MediaServerSettings;
+  /** Test-only media rooms that relay participants and never media. Never on in a shipped host. */
+  fakeRooms?: boolean;
 }
 
 /** Headers that make the page cross-origin isolated, as the OPFS database needs. */
@@ -67,6 +72,8 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: groupLinkRoutes, access: 'bearer' },
   { routes: moderationRoutes, access: 'bearer' },
   { routes: profileRoutes, access: 'bearer' },
+  { routes: callRoutes, access: 'bearer' },
+  { routes: fakeRoomRoutes, access: 'open' },
 ];
 
 /** The names under which a loopback host is reached. */
@@ -115,6 +122,7 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     maxDevices: options.maxDevices ?? 5,
     log,
     now,
+    calls: callsHost(now, { media: options.media, fakeRooms: options.fakeRooms }),
     origin: () => originOf(app),
   };
 
