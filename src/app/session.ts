@@ -1,3 +1,4 @@
+import type { CallController } from '../calls/call_controller';
 import type { CryptoService } from '../crypto/crypto_service';
 import type { User } from '../net/records/user';
 import type { UploadTicket } from '../net/records/upload_ticket';
@@ -27,6 +28,7 @@ export interface SessionServices {
   readonly profile: ProfileService;
   readonly encryptedProfile: EncryptedProfileService;
   readonly verification: VerificationStore;
+  readonly calls: CallController;
 }
 
 /**
@@ -45,6 +47,7 @@ export class Session implements SessionServices {
   readonly profile: ProfileService;
   readonly encryptedProfile: EncryptedProfileService;
   readonly verification: VerificationStore;
+  readonly calls: CallController;
 
   constructor(
     /** The signed-in user; replaced when the user renames. */
@@ -64,6 +67,7 @@ export class Session implements SessionServices {
     this.profile = services.profile;
     this.encryptedProfile = services.encryptedProfile;
     this.verification = services.verification;
+    this.calls = services.calls;
   }
 
   /** The user's name as others see it: the display name, or the username when it is empty. */
