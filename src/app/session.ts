@@ -1,3 +1,4 @@
+import type { CallController } from '../calls/call_controller';
 import type { CryptoService } from '../crypto/crypto_service';
 import type { User } from '../net/records/user';
 import type { UploadTicket } from '../net/records/upload_ticket';
@@ -33,6 +34,7 @@ export interface SessionServices {
   readonly stories: StoryService;
   readonly backup: BackupService;
   readonly transfer: TransferController;
+  readonly calls: CallController;
 }
 
 /**
@@ -54,6 +56,7 @@ export class Session implements SessionServices {
   readonly stories: StoryService;
   readonly backup: BackupService;
   readonly transfer: TransferController;
+  readonly calls: CallController;
 
   constructor(
     /** The signed-in user; replaced when the user renames. */
@@ -76,6 +79,7 @@ export class Session implements SessionServices {
     this.stories = services.stories;
     this.backup = services.backup;
     this.transfer = services.transfer;
+    this.calls = services.calls;
   }
 
   /** The user's name as others see it: the display name, or the username when it is empty. */

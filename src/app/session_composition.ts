@@ -1,3 +1,4 @@
+import { composeCalls, type CallPlatform } from '../calls/session_calls';
 import { CryptoService } from '../crypto/crypto_service';
 import type { CryptoEngine } from '../crypto/engine';
 import type { SqlCipherStore } from '../data/sql_cipher_store';
@@ -45,6 +46,7 @@ export interface SessionPlatform {
   readonly attachmentCache: () => AttachmentCache;
   /** The app's own folders: backups wait there to be shared or restored. */
   readonly files: FileStore;
+  readonly calls: CallPlatform;
 }
 
 /** Everything a session is composed from. */
@@ -161,6 +163,29 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     });
     built.add(() => messenger.dispose());
 
+    // The user is replaced on a rename; calls read the name from the finished session.
+    const composed: { session?: Session } = {};
+    const calls = composeCalls({
+      api,
+      messenger,
+      contacts,
+      userId,
+      deviceId: input.deviceId,
+      ownName: () => composed.session?.userName ?? input.user.name,
+      clock,
+      random,
+      platform: platform.calls,
+    });
+    // Runs before the messenger and the socket go, so the leave of a live call still gets out.
+    built.add(async () => {
+      try {
+        await calls.shutdown();
+      } catch {
+        // A call that cannot be ended cleanly must not hold up the sign-out.
+      }
+      calls.dispose();
+    });
+
     const listen = (notifier: Notifier<unknown>, listener: () => void) =>
       built.add(notifier.subscribe(listener));
     const directory = { contactIds, isContact };
@@ -267,7 +292,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     });
     built.add(stopFirstOnline);
 
-    return new Session(
+    const session = new Session(
       input.user,
       input.deviceId,
       {
@@ -283,9 +308,12 @@ export async function composeSession(input: SessionInput): Promise<Session> {
         stories,
         backup,
         transfer,
+        calls,
       },
       built,
     );
+    composed.session = session;
+    return session;
   } catch (error) {
     await built.dispose();
     throw error;
