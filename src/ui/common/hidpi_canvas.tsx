@@ -1,5 +1,5 @@
 import type { CSSProperties, RefObject } from 'react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** The size of a canvas in CSS pixels and how many device pixels make one. */
 export interface CanvasSize {
@@ -34,6 +34,25 @@ function useElementSize(element: RefObject<HTMLElement | null>, enabled: boolean
 }
 
 /**
+ * The device pixel ratio, followed as it changes (browser zoom, a window moved
+ * to another screen), so a canvas repaints sharp instead of scaled.
+ */
+function useDevicePixelRatio(): number {
+  const [ratio, setRatio] = useState(() => window.devicePixelRatio || 1);
+  useEffect(() => {
+    if (typeof window.matchMedia !== 'function') {
+      return;
+    }
+    // This query stops matching as soon as the ratio moves away from the current one.
+    const query = window.matchMedia(`(resolution: ${ratio}dppx)`);
+    const onChange = () => setRatio(window.devicePixelRatio || 1);
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }, [ratio]);
+  return ratio;
+}
+
+/**
  * A canvas whose backing store has one pixel per device pixel, so drawings stay
  * sharp on dense screens. It has the given size, or fills its parent when none
  * is given, and repaints whenever it gets a new painter or a new size.
@@ -54,6 +73,7 @@ export function HiDpiCanvas({
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const measured = useElementSize(canvasRef, size == null);
   const { width, height } = size ?? measured;
+  const pixelRatio = useDevicePixelRatio();
   const context = useRef<CanvasRenderingContext2D | null>(null);
 
   useLayoutEffect(() => {
@@ -66,7 +86,6 @@ export function HiDpiCanvas({
     if (ctx == null) {
       return;
     }
-    const pixelRatio = window.devicePixelRatio || 1;
     const pixelWidth = Math.round(width * pixelRatio);
     const pixelHeight = Math.round(height * pixelRatio);
     if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
@@ -77,7 +96,7 @@ export function HiDpiCanvas({
     ctx.clearRect(0, 0, pixelWidth, pixelHeight);
     ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     painter.paint(ctx, { width, height, pixelRatio });
-  }, [painter, revision, width, height]);
+  }, [painter, revision, width, height, pixelRatio]);
 
   return (
     <canvas

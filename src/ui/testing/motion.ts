@@ -14,5 +14,7 @@ export function stubReducedMotion(reduce: boolean): void {
   vi.stubGlobal('matchMedia', (query: string) => ({
     matches: reduce && query === '(prefers-reduced-motion: reduce)',
     media: query,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
   }));
 }
