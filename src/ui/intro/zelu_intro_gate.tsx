@@ -4,10 +4,10 @@ import { useEffect, useLayoutEffect, useMemo, useReducer } from 'react';
 import { prefersReducedMotion, useAnimationFrame } from '../common/animation_frame';
 import { HiDpiCanvas } from '../common/hidpi_canvas';
 import { productName, productTagline } from '../brand';
+import { cssColor } from '../theme/color';
 import { introCompleteMs } from './zelu_intro_frame';
 import { useIntroFonts } from './zelu_intro_fonts';
 import { introSkyColour, ZeluIntroPainter } from './zelu_intro_painter';
-import { cssColor } from '../theme/color';
 import { initialIntroGate, introGateStep, introGateView } from './zelu_intro_timeline';
 
 /** What screen readers hear for the scene: the name and the tagline, as one image. */
