@@ -14,23 +14,21 @@ import { WsClient } from '../net/ws_client';
 import { User } from '../net/records/user';
 import { MemoryBiometrics } from '../platform/biometrics';
 import { MemoryPushMessaging } from '../platform/push_messaging';
-import { MissingScreenChannel } from '../platform/screen_channel';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import {
   MemoryAttachmentCache,
   type AttachmentCache,
 } from '../services/attachments/attachment_cache';
 import { LOCK_RECORD_KEY } from '../services/device/app_lock';
-import { HistoryGrants } from '../services/people/history_grants';
 import { Messenger } from '../services/messenger/messenger';
 import { PushPlatform } from '../services/device/push_platform';
-import { ScreenGuard } from '../services/device/screen_guard';
 import { systemClock, MINUTE, SECOND } from '../util/clock';
 import { secureRandom } from '../util/random';
 import { call, signIn, startTestHost, type TestHost } from '../../devhost/test_support';
 import { AppState, type AppStateOptions } from './app_state';
 import type { AppLifecycleState } from './lifecycle';
 import type { Phase } from './phase';
+import { nodeAppPieces } from './testing/node_app_options';
 
 let host: TestHost;
 let engine: CryptoEngine;
@@ -93,13 +91,7 @@ async function makeApp(
     apiSeams: { solvePowInBackground: solvePowInWorkerThread },
     storeLocation: { directory: directory() },
     push: pushPlatform,
-    historyGrants: new HistoryGrants(),
-    screenGuard: new ScreenGuard(new MissingScreenChannel()),
-    platform: {
-      transportFactory: nodeTransportFactory,
-      blobs: new BlobTransfer(),
-      attachmentCache: () => new MemoryAttachmentCache(),
-    },
+    ...nodeAppPieces(),
     systemLocales: () => ['en-GB'],
     lifecycle: (handler) => {
       lifecycleHandler = handler;
