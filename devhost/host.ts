@@ -2,8 +2,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { existsSync } from 'node:fs';
-import type { HostContext } from './context';
+import type { HostContext, SignInPolicy } from './context';
 import { HostError, installErrorHandling, notFound } from './errors';
+import { PasskeyCeremonies } from './passkey_ceremonies';
 import { ProofOfWork } from './pow';
 import { Franker } from './realtime/franking';
 import { RealtimeHub } from './realtime/hub';
@@ -15,8 +16,11 @@ import { groupRoutes } from './routes/groups';
 import { keysRoutes } from './routes/keys';
 import { devAnnouncementRoutes, moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
+import { passwordResetRoutes } from './routes/password_reset';
 import { profileRoutes } from './routes/profiles';
+import { securityRoutes } from './routes/security';
 import { signInRoutes } from './routes/sign_in';
+import { signInFactorRoutes } from './routes/sign_in_factors';
 import { blobRoutes, uploadRoutes } from './routes/uploads';
 import { requireCaller } from './sessions';
 import { HostState } from './state';
@@ -37,6 +41,10 @@ export interface HostOptions {
   state?: HostState;
   /** The franking signer; tests pass their own to check signatures. Default: a fresh secret. */
   franker?: Franker;
+  /** The host's clock in epoch milliseconds (codes, tickets, authenticator steps). Default: the system's. */
+  now?: () => number;
+  /** Sign-in flags to offer. Default: passkeys and e-mail reset on. */
+  policy?: Partial<SignInPolicy>;
 }
 
 /** Headers that make the page cross-origin isolated, as the OPFS database needs. */
@@ -67,6 +75,9 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: groupLinkRoutes, access: 'bearer' },
   { routes: moderationRoutes, access: 'bearer' },
   { routes: profileRoutes, access: 'bearer' },
+  { routes: signInFactorRoutes, access: 'open' },
+  { routes: passwordResetRoutes, access: 'open' },
+  { routes: securityRoutes, access: 'bearer' },
 ];
 
 /** The names under which a loopback host is reached. */
@@ -105,7 +116,7 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
   });
   const state = options.state ?? new HostState();
   const log = options.log ?? ((line: string) => console.log(line));
-  const now = () => Date.now();
+  const now = options.now ?? (() => Date.now());
   const ctx: HostContext = {
     state,
     pow: new ProofOfWork(options.powBits ?? 16, now),
@@ -113,6 +124,8 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     franker: options.franker ?? new Franker(),
     dev: options.dev ?? false,
     maxDevices: options.maxDevices ?? 5,
+    policy: { passkeys: true, email_enabled: true, ...options.policy },
+    passkeys: new PasskeyCeremonies(state.security, now),
     log,
     now,
     origin: () => originOf(app),
