@@ -114,22 +114,34 @@ export function creationOptionsOf(options: JsonObject): PublicKeyCredentialCreat
   };
 }
 
-/** The JSON form of an assertion; "userHandle" only when the authenticator gave one. */
-export function assertionJson(credential: PublicKeyCredential): JsonObject {
-  const response = credential.response as AuthenticatorAssertionResponse;
-  const userHandle = response.userHandle;
+/** The JSON form of a credential around its response's own members. */
+function credentialJson(
+  credential: PublicKeyCredential,
+  response: JsonObject,
+  clientExtensionResults: JsonObject,
+): JsonObject {
   return {
     id: credential.id,
     rawId: toB64(credential.rawId),
     type: 'public-key',
-    response: {
-      clientDataJSON: toB64(response.clientDataJSON),
+    response: { clientDataJSON: toB64(credential.response.clientDataJSON), ...response },
+    clientExtensionResults,
+  };
+}
+
+/** The JSON form of an assertion; "userHandle" only when the authenticator gave one. */
+export function assertionJson(credential: PublicKeyCredential): JsonObject {
+  const response = credential.response as AuthenticatorAssertionResponse;
+  const userHandle = response.userHandle;
+  return credentialJson(
+    credential,
+    {
       authenticatorData: toB64(response.authenticatorData),
       signature: toB64(response.signature),
       ...(userHandle != null && userHandle.byteLength > 0 ? { userHandle: toB64(userHandle) } : {}),
     },
-    clientExtensionResults: {},
-  };
+    {},
+  );
 }
 
 /** The JSON form of a registration; "transports" only when the authenticator reports some. */
@@ -137,17 +149,14 @@ export function attestationJson(credential: PublicKeyCredential): JsonObject {
   const response = credential.response as AuthenticatorAttestationResponse;
   const transports = typeof response.getTransports === 'function' ? response.getTransports() : [];
   const extensions = credential.getClientExtensionResults() as Record<string, unknown>;
-  return {
-    id: credential.id,
-    rawId: toB64(credential.rawId),
-    type: 'public-key',
-    response: {
-      clientDataJSON: toB64(response.clientDataJSON),
+  return credentialJson(
+    credential,
+    {
       attestationObject: toB64(response.attestationObject),
       ...(transports.length > 0 ? { transports } : {}),
     },
-    clientExtensionResults: 'prf' in extensions ? { prf: { enabled: true } } : {},
-  };
+    'prf' in extensions ? { prf: { enabled: true } } : {},
+  );
 }
 
 /** Runs a ceremony; the browser's "not allowed" (cancelled, timed out, nothing to offer) is a cancel. */
