@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import type { HTMLInputTypeAttribute, ReactNode } from 'react';
+import type { HTMLInputTypeAttribute, ReactNode, Ref } from 'react';
 import { useId } from 'react';
 import { cssColor, withOpacity } from '../../ui/theme/color';
 import type { ZeluTokens } from '../../ui/theme/tokens';
@@ -85,6 +85,7 @@ export interface AuthFieldProps {
   /** Autocorrection and word suggestions. */
   readonly autocorrect?: boolean;
   readonly suffix?: ReactNode;
+  readonly inputRef?: Ref<HTMLInputElement>;
 }
 
 /** A labelled text field of the sign-in screens. */
@@ -105,6 +106,7 @@ export function AuthField(props: AuthFieldProps) {
         helperText={props.error ?? props.help}
         type={props.type}
         autoFocus={props.autoFocus}
+        inputRef={props.inputRef}
         onKeyDown={(event) => {
           if (event.key === 'Enter' && props.onSubmit) {
             event.preventDefault();
