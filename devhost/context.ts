@@ -1,8 +1,10 @@
+import type { HostLimits, RateLimiter } from './limits';
 import type { HostState } from './state';
 import type { PasskeyCeremonies } from './passkey_ceremonies';
 import type { ProofOfWork } from './pow';
 import type { Franker } from './realtime/franking';
 import type { RealtimeHub } from './realtime/hub';
+import type { TransferRelay } from './routes/transfer';
 
 /** What every area of the host shares. */
 export interface HostContext {
@@ -18,9 +20,16 @@ export interface HostContext {
   /** The sign-in flags the policy route answers. */
   readonly policy: SignInPolicy;
   readonly passkeys: PasskeyCeremonies;
+  readonly limits: HostLimits;
+  /** One-time keys of other users' devices claimed, by claiming account. */
+  readonly keyClaims: RateLimiter;
+  /** Sign-in codes mailed, by address. */
+  readonly signInCodes: RateLimiter;
   /** Lines for the host's console (sign-in codes, internal errors). */
   readonly log: (line: string) => void;
   readonly now: () => number;
+  /** The device-transfer relay and the marked history primaries. */
+  readonly transfers: TransferRelay;
   /** The host's own origin ("http://127.0.0.1:PORT"), for the absolute URLs it hands out. */
   origin(): string;
 }

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { HostContext } from './context';
 import { badRequest, conflict } from './errors';
+import { rateLimited } from './limits';
 import { addDevice, issueTokens, removeDevice, type DeviceDescriptor } from './sessions';
 import { randomToken, type EmailCode, type SignInTicket, type UserRecord } from './state';
 import { deviceJson } from './views';
@@ -31,6 +32,8 @@ export function checkPow(ctx: HostContext, pow: string | undefined): void {
 /**
  * Mails (here: prints) a fresh six-digit code into `codes`; a new code
  * replaces an older one. The development route serves the last one mailed.
+ * Each address gets only a few codes an hour, so nobody can flood an inbox or
+ * keep replacing the code its owner is typing.
  */
 export function mailCode(
   ctx: HostContext,
@@ -38,6 +41,10 @@ export function mailCode(
   email: string,
   what: string,
 ): void {
+  const allowed = ctx.signInCodes.take(email);
+  if (!allowed.ok) {
+    throw rateLimited('Too many codes for this address; try again later', allowed.retryAtMs);
+  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   codes.set(email, { code, expiresAt: ctx.now() + CODE_LIFETIME_MS, attemptsLeft: CODE_ATTEMPTS });
   ctx.state.lastMailedCodes.set(email, code);

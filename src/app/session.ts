@@ -9,6 +9,7 @@ import type { Messenger } from '../services/messenger/messenger';
 import type { ProfileService } from '../services/people/profile_service';
 import type { PushService } from '../services/device/push_service';
 import type { VerificationStore } from '../services/people/verification_store';
+import type { StoryService } from '../services/stories/story_service';
 import { debugLog } from '../util/debug_log';
 import type { Disposer } from '../util/disposer';
 
@@ -27,6 +28,7 @@ export interface SessionServices {
   readonly profile: ProfileService;
   readonly encryptedProfile: EncryptedProfileService;
   readonly verification: VerificationStore;
+  readonly stories: StoryService;
 }
 
 /**
@@ -45,6 +47,7 @@ export class Session implements SessionServices {
   readonly profile: ProfileService;
   readonly encryptedProfile: EncryptedProfileService;
   readonly verification: VerificationStore;
+  readonly stories: StoryService;
 
   constructor(
     /** The signed-in user; replaced when the user renames. */
@@ -64,6 +67,7 @@ export class Session implements SessionServices {
     this.profile = services.profile;
     this.encryptedProfile = services.encryptedProfile;
     this.verification = services.verification;
+    this.stories = services.stories;
   }
 
   /** The user's name as others see it: the display name, or the username when it is empty. */
