@@ -22,7 +22,8 @@ const idle: SignInState = {
   checked: { name: false, username: false },
 };
 
-function actions(): SignInActions {
+/** Every action as a spy. */
+function actions(): Record<keyof SignInActions, ReturnType<typeof vi.fn>> {
   return {
     setField: vi.fn(),
     continueEmail: vi.fn(),
