@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import { renderShell } from '../../ui/testing/render_shell';
 import type { SignInState } from './sign_in_controller';
 import type { SignInActions, SignInViewProps } from './sign_in_views';
@@ -23,7 +23,7 @@ const idle: SignInState = {
 };
 
 /** Every action as a spy. */
-function actions(): Record<keyof SignInActions, ReturnType<typeof vi.fn>> {
+function actions(): Record<keyof SignInActions, Mock<(...args: unknown[]) => void>> {
   return {
     setField: vi.fn(),
     continueEmail: vi.fn(),
