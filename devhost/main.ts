@@ -18,7 +18,8 @@ const powBits = numberSetting('ZELU_POW_BITS', 16, 0, 64);
 const staticDir = fileURLToPath(new URL('../dist', import.meta.url));
 
 const app = await createHost({ staticDir, dev, powBits });
-const url = await listenOnLoopback(app, port);
+// The page is opened by name: WebAuthn refuses an IP address as relying party.
+const url = (await listenOnLoopback(app, port)).replace('127.0.0.1', 'localhost');
 console.log(`Zelu local API host${dev ? ' (development mode)' : ''}: ${url}`);
 if (dev) {
   console.log('Sign-in codes are printed here and served at /_dev/codes?email=ADDRESS.');
