@@ -1,3 +1,4 @@
+import type { S } from '../../l10n/s';
 import type { Clock, TimerHandle } from '../../util/clock';
 import { SECOND } from '../../util/clock';
 import { Notifier } from '../../util/notifier';
@@ -51,4 +52,35 @@ export class CodeCooldown extends Notifier<number> {
     this._left = left;
     this.notify();
   }
+}
+
+/** The address field's message on continue, or undefined when it looks like an address. */
+export function emailProblemText(s: S, email: string): string | undefined {
+  const trimmed = email.trim();
+  if (trimmed === '') {
+    return s.required;
+  }
+  return looksLikeEmail(trimmed) ? undefined : s.errorCode('invalid_email');
+}
+
+/**
+ * What continuing from the address step does: show the field's message, go
+ * back to the code already mailed to the same address while the countdown
+ * runs, or mail a code to the trimmed address.
+ */
+export type EmailContinue =
+  { readonly problem: string } | { readonly resume: true } | { readonly send: string };
+
+export function continueFromEmail(
+  s: S,
+  typed: string,
+  sentEmail: string | undefined,
+  cooldown: CodeCooldown,
+): EmailContinue {
+  const problem = emailProblemText(s, typed);
+  if (problem !== undefined) {
+    return { problem };
+  }
+  const email = typed.trim();
+  return email === sentEmail && cooldown.getSnapshot() > 0 ? { resume: true } : { send: email };
 }

@@ -4,8 +4,7 @@ import type { ApiClient } from '../../net/api_client';
 import { errorText } from '../../ui/common/toasts';
 import type { Clock } from '../../util/clock';
 import { Notifier } from '../../util/notifier';
-import { CodeCooldown, normalizeCode } from './email_code';
-import { emailProblemText } from './sign_in_controller';
+import { CodeCooldown, continueFromEmail, normalizeCode } from './email_code';
 
 /** The steps of a password reset, in order. */
 export type ResetStep = 'email' | 'code' | 'password';
@@ -131,17 +130,15 @@ export class ResetPasswordController extends Notifier<ResetState> {
   }
 
   continueEmail(): void {
-    const problem = emailProblemText(this._deps.texts(), this._state.fields.email);
-    if (problem !== undefined) {
-      this._set({ emailProblem: problem });
-      return;
-    }
-    const email = this._state.fields.email.trim();
-    if (email === this._state.sentEmail && this.cooldown.getSnapshot() > 0) {
+    const { fields, sentEmail } = this._state;
+    const next = continueFromEmail(this._deps.texts(), fields.email, sentEmail, this.cooldown);
+    if ('problem' in next) {
+      this._set({ emailProblem: next.problem });
+    } else if ('send' in next) {
+      this._run(() => this._sendCode(next.send));
+    } else {
       this._go('code');
-      return;
     }
-    this._run(() => this._sendCode(email));
   }
 
   resend(): void {

@@ -1,23 +1,13 @@
 import Box from '@mui/material/Box';
 import { AppConfig } from '../../app/config';
 import { useS } from '../../l10n/s_provider';
-import { cssColor } from '../../ui/theme/color';
-import { useZeluTokens } from '../../ui/theme/use_tokens';
-import { AuthField } from './auth_field';
 import { AuthLayout } from './auth_layout';
-import {
-  AuthMessage,
-  AuthSubmitButton,
-  PrimaryButton,
-  ResendCode,
-  TextLink,
-  type PowProgress,
-} from './auth_controls';
+import { AuthMessage, AuthSubmitButton, PrimaryButton, type PowProgress } from './auth_controls';
 import { CodeBoxes } from './code_boxes';
 import { PasswordField } from './password_field';
 import type { ResetField, ResetState } from './reset_password_controller';
 import { emailResetOn } from './reset_password_controller';
-import { EXAMPLE_EMAIL } from './sign_in_views';
+import { CodeSentTo, EmailAddressField, ResendRow } from './email_code_views';
 
 export interface ResetActions {
   setField(field: ResetField, text: string): void;
@@ -43,7 +33,6 @@ function ErrorLine({ error }: { error: string | undefined }) {
 /** The reset page's face for its step, or the switched-off face when the policy turns reset off. */
 export function ResetPasswordView({ state, cooldown, actions, pow }: ResetViewProps) {
   const s = useS();
-  const tokens = useZeluTokens();
   const back = state.busy ? undefined : () => actions.back();
   if (!emailResetOn(state.policy)) {
     return (
@@ -67,16 +56,11 @@ export function ResetPasswordView({ state, cooldown, actions, pow }: ResetViewPr
           title={s.resetTitle}
           subtitle={s.resetEmailSub}
         >
-          <AuthField
-            label={s.email}
+          <EmailAddressField
             testId="reset-email"
             value={state.fields.email}
             onChange={(text) => actions.setField('email', text)}
-            hint={EXAMPLE_EMAIL}
-            error={state.emailProblem}
-            type="email"
-            inputMode="email"
-            autofill="email"
+            problem={state.emailProblem}
             onSubmit={() => actions.continueEmail()}
           />
           <ErrorLine error={state.error} />
@@ -96,14 +80,7 @@ export function ResetPasswordView({ state, cooldown, actions, pow }: ResetViewPr
           step={2}
           onBack={back}
           title={s.codeTitle}
-          subtitle={
-            <span data-testid="code-sent-to">
-              {s.codeSentTo}{' '}
-              <Box component="strong" sx={{ fontWeight: 600, color: cssColor(tokens.text) }}>
-                {state.sentEmail ?? state.fields.email.trim()}
-              </Box>
-            </span>
-          }
+          subtitle={<CodeSentTo address={state.sentEmail ?? state.fields.email.trim()} />}
         >
           <CodeBoxes
             testId="reset-code"
@@ -114,21 +91,12 @@ export function ResetPasswordView({ state, cooldown, actions, pow }: ResetViewPr
             error={state.error !== undefined}
           />
           <ErrorLine error={state.error} />
-          <Box
-            sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
-          >
-            <ResendCode
-              secondsLeft={cooldown}
-              onResend={() => actions.resend()}
-              busy={state.busy}
-            />
-            <TextLink
-              testId="change-email"
-              label={s.changeEmail}
-              onPress={state.busy ? undefined : () => actions.changeEmail()}
-            />
-          </Box>
-          <Box sx={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>{s.codeSpamHint}</Box>
+          <ResendRow
+            cooldown={cooldown}
+            busy={state.busy}
+            onResend={() => actions.resend()}
+            onChangeEmail={() => actions.changeEmail()}
+          />
           <PrimaryButton
             testId="reset-code-continue"
             label={s.continueLabel}

@@ -17,7 +17,7 @@ import {
   usernameProblem,
 } from '../../util/naming';
 import { Notifier } from '../../util/notifier';
-import { CodeCooldown, looksLikeEmail, normalizeCode } from './email_code';
+import { CodeCooldown, continueFromEmail, normalizeCode } from './email_code';
 
 /** The views of the sign-in screen, in order. */
 export type SignInView = 'email' | 'code' | 'password' | 'totp' | 'profile';
@@ -101,15 +101,6 @@ export function usernameProblemText(s: S, username: string): string | undefined 
   }
   const reason = usernameProblem(normal);
   return reason === null ? undefined : s.usernameReason(reason);
-}
-
-/** The address field's message on continue, or undefined when it looks like an address. */
-export function emailProblemText(s: S, email: string): string | undefined {
-  const trimmed = email.trim();
-  if (trimmed === '') {
-    return s.required;
-  }
-  return looksLikeEmail(trimmed) ? undefined : s.errorCode('invalid_email');
 }
 
 /**
@@ -222,17 +213,15 @@ export class SignInController extends Notifier<SignInState> {
   }
 
   continueEmail(): void {
-    const problem = emailProblemText(this._s, this._state.fields.email);
-    if (problem !== undefined) {
-      this._set({ emailProblem: problem });
-      return;
-    }
-    const email = this._state.fields.email.trim();
-    if (email === this._state.sentEmail && this.cooldown.getSnapshot() > 0) {
+    const { fields, sentEmail } = this._state;
+    const next = continueFromEmail(this._s, fields.email, sentEmail, this.cooldown);
+    if ('problem' in next) {
+      this._set({ emailProblem: next.problem });
+    } else if ('send' in next) {
+      this._run(() => this._sendCode(next.send));
+    } else {
       this._go('code');
-      return;
     }
-    this._run(() => this._sendCode(email));
   }
 
   resend(): void {

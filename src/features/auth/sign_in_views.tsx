@@ -9,14 +9,9 @@ import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
 import { AuthField } from './auth_field';
 import { AuthLayout } from './auth_layout';
-import {
-  AuthMessage,
-  AuthSubmitButton,
-  ResendCode,
-  TextLink,
-  type PowProgress,
-} from './auth_controls';
+import { AuthMessage, AuthSubmitButton, TextLink, type PowProgress } from './auth_controls';
 import { CodeBoxes } from './code_boxes';
+import { CodeSentTo, EmailAddressField, ResendRow } from './email_code_views';
 import { normalizeCode } from './email_code';
 import { PasswordField } from './password_field';
 import type { SignInField, SignInState } from './sign_in_controller';
@@ -24,8 +19,7 @@ import { nameProblemText, usernameProblemText } from './sign_in_controller';
 import { SignInHero } from './sign_in_hero';
 import { TermsCheckbox } from './terms_checkbox';
 
-/** Example values shown in empty fields; the same in every language. */
-export const EXAMPLE_EMAIL = 'name@example.com';
+/** An example username shown in the empty field; the same in every language. */
 export const EXAMPLE_USERNAME = 'ann_lee';
 
 /** What the sign-in views can ask of the screen. */
@@ -88,16 +82,11 @@ export function EmailView({ state, actions, pow }: SignInViewProps) {
       title={s.startTitle}
       subtitle={s.startSub}
     >
-      <AuthField
-        label={s.email}
+      <EmailAddressField
         testId="auth-email"
         value={state.fields.email}
         onChange={(text) => actions.setField('email', text)}
-        hint={EXAMPLE_EMAIL}
-        error={state.emailProblem}
-        type="email"
-        inputMode="email"
-        autofill="email"
+        problem={state.emailProblem}
         onSubmit={() => actions.continueEmail()}
       />
       <Messages state={state} />
@@ -141,7 +130,6 @@ export function EmailView({ state, actions, pow }: SignInViewProps) {
 
 export function CodeView({ state, cooldown, actions, pow }: SignInViewProps) {
   const s = useS();
-  const tokens = useZeluTokens();
   const address = state.sentEmail ?? state.fields.email.trim();
   const code = state.fields.code;
   const back = state.busy ? undefined : () => actions.back();
@@ -151,14 +139,7 @@ export function CodeView({ state, cooldown, actions, pow }: SignInViewProps) {
       step={2}
       onBack={back}
       title={s.codeTitle}
-      subtitle={
-        <span data-testid="code-sent-to">
-          {s.codeSentTo}{' '}
-          <Box component="strong" sx={{ fontWeight: 600, color: cssColor(tokens.text) }}>
-            {address}
-          </Box>
-        </span>
-      }
+      subtitle={<CodeSentTo address={address} />}
     >
       <CodeBoxes
         testId="auth-code"
@@ -169,15 +150,12 @@ export function CodeView({ state, cooldown, actions, pow }: SignInViewProps) {
         error={state.error !== undefined}
       />
       <Messages state={state} />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <ResendCode secondsLeft={cooldown} onResend={() => actions.resend()} busy={state.busy} />
-        <TextLink
-          testId="change-email"
-          label={s.changeEmail}
-          onPress={state.busy ? undefined : () => actions.changeEmail()}
-        />
-      </Box>
-      <SmallText text={s.codeSpamHint} />
+      <ResendRow
+        cooldown={cooldown}
+        busy={state.busy}
+        onResend={() => actions.resend()}
+        onChangeEmail={() => actions.changeEmail()}
+      />
       <AuthSubmitButton
         api={pow}
         testId="code-continue"
