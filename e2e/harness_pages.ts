@@ -20,11 +20,13 @@ export interface HarnessPages {
 }
 
 /**
- * Registers the hooks of a browser test over the harness build: one host and
- * one Chromium per file, a fresh context and page per test.
+ * Registers the hooks of a browser test over the harness build: one host (with
+ * `hostOptions`) and one Chromium per file, a fresh context and page per test.
  */
-export function setUpHarnessPages(): HarnessPages {
-  const suite = setUpHostAndBrowser({ serve: 'test-pages' });
+export function setUpHarnessPages(
+  hostOptions: Omit<Parameters<typeof setUpHostAndBrowser>[0], 'serve'> = {},
+): HarnessPages {
+  const suite = setUpHostAndBrowser({ ...hostOptions, serve: 'test-pages' });
   let current: { context: BrowserContext; page: Page } | undefined;
 
   beforeEach(async () => {

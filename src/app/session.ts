@@ -10,6 +10,8 @@ import type { ProfileService } from '../services/people/profile_service';
 import type { PushService } from '../services/device/push_service';
 import type { VerificationStore } from '../services/people/verification_store';
 import type { StoryService } from '../services/stories/story_service';
+import type { BackupService } from '../services/backup/backup_service';
+import type { TransferController } from '../services/transfer/transfer_controller';
 import { debugLog } from '../util/debug_log';
 import type { Disposer } from '../util/disposer';
 
@@ -29,6 +31,8 @@ export interface SessionServices {
   readonly encryptedProfile: EncryptedProfileService;
   readonly verification: VerificationStore;
   readonly stories: StoryService;
+  readonly backup: BackupService;
+  readonly transfer: TransferController;
 }
 
 /**
@@ -48,6 +52,8 @@ export class Session implements SessionServices {
   readonly encryptedProfile: EncryptedProfileService;
   readonly verification: VerificationStore;
   readonly stories: StoryService;
+  readonly backup: BackupService;
+  readonly transfer: TransferController;
 
   constructor(
     /** The signed-in user; replaced when the user renames. */
@@ -68,6 +74,8 @@ export class Session implements SessionServices {
     this.encryptedProfile = services.encryptedProfile;
     this.verification = services.verification;
     this.stories = services.stories;
+    this.backup = services.backup;
+    this.transfer = services.transfer;
   }
 
   /** The user's name as others see it: the display name, or the username when it is empty. */
