@@ -2,8 +2,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { existsSync } from 'node:fs';
-import type { HostContext } from './context';
+import type { HostContext, SignInPolicy } from './context';
 import { HostError, installErrorHandling, notFound } from './errors';
+import { PasskeyCeremonies } from './passkey_ceremonies';
 import { DEFAULT_LIMITS, RateLimiter, type HostLimits } from './limits';
 import { ProofOfWork } from './pow';
 import { Franker } from './realtime/franking';
@@ -17,8 +18,11 @@ import { groupRoutes } from './routes/groups';
 import { keysRoutes } from './routes/keys';
 import { devAnnouncementRoutes, moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
+import { passwordResetRoutes } from './routes/password_reset';
 import { profileRoutes } from './routes/profiles';
+import { securityRoutes } from './routes/security';
 import { signInRoutes } from './routes/sign_in';
+import { signInFactorRoutes } from './routes/sign_in_factors';
 import { storyRoutes } from './routes/stories';
 import { TransferRelay, transferRoutes, type TransferLimits } from './routes/transfer';
 import { blobRoutes, uploadRoutes } from './routes/uploads';
@@ -43,6 +47,8 @@ export interface HostOptions {
   state?: HostState;
   /** The franking signer; tests pass their own to check signatures. Default: a fresh secret. */
   franker?: Franker;
+  /** Sign-in flags to offer. Default: passkeys and e-mail reset on. */
+  policy?: Partial<SignInPolicy>;
   /** Socket time-outs, rate budgets and queue sizes; each one left out keeps its default. */
   limits?: Partial<HostLimits>;
   /** The host's clock in epoch milliseconds; tests move it. Default: the system clock. */
@@ -85,6 +91,9 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: groupLinkRoutes, access: 'bearer' },
   { routes: moderationRoutes, access: 'bearer' },
   { routes: profileRoutes, access: 'bearer' },
+  { routes: signInFactorRoutes, access: 'open' },
+  { routes: passwordResetRoutes, access: 'open' },
+  { routes: securityRoutes, access: 'bearer' },
   { routes: storyRoutes, access: 'bearer' },
   { routes: transferRoutes, access: 'bearer' },
   { routes: callRoutes, access: 'bearer' },
@@ -136,6 +145,8 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     franker: options.franker ?? new Franker(),
     dev: options.dev ?? false,
     maxDevices: options.maxDevices ?? 5,
+    policy: { passkeys: true, email_enabled: true, ...options.policy },
+    passkeys: new PasskeyCeremonies(state.security, now),
     limits,
     keyClaims: new RateLimiter(limits.keyClaims, now),
     signInCodes: new RateLimiter(limits.signInCodes, now),
