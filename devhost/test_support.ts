@@ -258,3 +258,19 @@ export class RawSocket {
     this._socket.close();
   }
 }
+
+/** The sockets a test opened, closed together when it ends. */
+export class SocketPool {
+  private readonly _sockets: RawSocket[] = [];
+
+  /** A socket authenticated as the session's device. */
+  async online(host: HostAddress, session: TestSession): Promise<RawSocket> {
+    const socket = await RawSocket.online(host, session);
+    this._sockets.push(socket);
+    return socket;
+  }
+
+  closeAll(): void {
+    this._sockets.splice(0).forEach((socket) => socket.close());
+  }
+}

@@ -8,6 +8,7 @@ import type { EncryptedProfileService } from '../services/people/encrypted_profi
 import type { Messenger } from '../services/messenger/messenger';
 import type { ProfileService } from '../services/people/profile_service';
 import type { PushService } from '../services/device/push_service';
+import type { ListsService } from '../services/lists/lists_service';
 import type { VerificationStore } from '../services/people/verification_store';
 import { debugLog } from '../util/debug_log';
 import type { Disposer } from '../util/disposer';
@@ -27,6 +28,8 @@ export interface SessionServices {
   readonly profile: ProfileService;
   readonly encryptedProfile: EncryptedProfileService;
   readonly verification: VerificationStore;
+  /** Chat folders, private contact records and notification modes. */
+  readonly lists: ListsService;
 }
 
 /**
@@ -45,6 +48,7 @@ export class Session implements SessionServices {
   readonly profile: ProfileService;
   readonly encryptedProfile: EncryptedProfileService;
   readonly verification: VerificationStore;
+  readonly lists: ListsService;
 
   constructor(
     /** The signed-in user; replaced when the user renames. */
@@ -64,6 +68,7 @@ export class Session implements SessionServices {
     this.profile = services.profile;
     this.encryptedProfile = services.encryptedProfile;
     this.verification = services.verification;
+    this.lists = services.lists;
   }
 
   /** The user's name as others see it: the display name, or the username when it is empty. */

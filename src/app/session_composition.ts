@@ -26,6 +26,8 @@ import { Disposer } from '../util/disposer';
 import type { Notifier } from '../util/notifier';
 import type { RandomSource } from '../util/random';
 import { linkProfileServices } from '../services/people/profile_links';
+import { linkListsService } from '../services/lists/lists_links';
+import { ListsService } from '../services/lists/lists_service';
 import { Session } from './session';
 import { settleScans } from './settle_scans';
 
@@ -168,6 +170,17 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     built.add(() => profile.dispose());
     built.add(() => encryptedProfile.dispose());
 
+    const lists = new ListsService({
+      store,
+      api,
+      send: (body) => messenger.sendLists(body),
+      clock,
+      random,
+    });
+    built.add(() => lists.dispose());
+    await lists.load();
+    linkListsService(lists, { messenger, contacts, ws }, built);
+
     // Added before the messenger starts, so on going online this runs ahead
     // of the messenger's own steps.
     const stopFirstOnline = ws.state.subscribe(() => {
@@ -191,6 +204,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
         profile,
         encryptedProfile,
         verification,
+        lists,
       },
       built,
     );
