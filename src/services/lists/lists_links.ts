@@ -2,7 +2,7 @@ import type { WsClient } from '../../net/ws_client';
 import { fireAndForget } from '../../util/debug_log';
 import type { Disposer } from '../../util/disposer';
 import type { Messenger } from '../messenger/messenger';
-import type { ContactsRepository } from '../people/contacts_repository';
+import type { NameLookup } from '../people/contacts_repository';
 import type { ListsService } from './lists_service';
 
 /**
@@ -30,7 +30,11 @@ export function applyMuteEntries(lists: ListsService, messenger: Messenger): Pro
  */
 export function linkListsService(
   lists: ListsService,
-  services: { messenger: Messenger; contacts: ContactsRepository; ws: WsClient },
+  services: {
+    messenger: Messenger;
+    contacts: { noteLookup: NameLookup | undefined };
+    ws: WsClient;
+  },
   links: Disposer,
 ): void {
   const { messenger, contacts, ws } = services;
