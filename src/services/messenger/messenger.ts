@@ -539,6 +539,22 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     this.notifyListeners();
   }
 
+  /**
+   * Whom a message composed now would be whispered to: nobody outside groups;
+   * a reply to a private message stays among that message's peers; else the
+   * audience chosen for the conversation.
+   */
+  whisperFor(convId: string, replyTo?: LocalMessage | null): string[] {
+    if (!convId.startsWith('g:')) {
+      return [];
+    }
+    const inherited = replyTo ? peers(replyTo, this._core.userId) : [];
+    if (inherited.length > 0) {
+      return inherited;
+    }
+    return [...(this._core.whispers.get(convId as ConversationId) ?? [])];
+  }
+
   /** Shares typing or not; stored, and sent to my other devices. */
   setTyping(on: boolean): Promise<void> {
     return this._changePrefs(() => {
