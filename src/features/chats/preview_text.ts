@@ -7,15 +7,15 @@ const RESTRICT_ON: ReadonlySet<string> = new Set(['1', 'true']);
 type TokenText = (s: S, argument: string) => string;
 
 const TOKEN_TEXTS: ReadonlyMap<string, TokenText> = new Map<string, TokenText>([
-  ['photo', (s) => s.msg('photo')],
-  ['video', (s) => s.msg('video')],
-  ['voice', (s) => s.msg('voice')],
+  ['photo', (s) => s.photo],
+  ['video', (s) => s.video],
+  ['voice', (s) => s.voice],
   ['album', (s) => s.media.albumPreview],
   ['timer', (s, argument) => s.timerPreview(wholeSeconds(argument))],
   ['call', (s, argument) => s.callPreview(argument)],
   ['file', (s, argument) => s.file(argument)],
   ['recalled', (s, argument) => s.msg(argument === 'me' ? 'recalledByMe' : 'recalledByOther')],
-  ['undecryptable', (s) => s.msg('undecryptable')],
+  ['undecryptable', (s) => s.undecryptable],
   ['poll', (s, argument) => s.v13msg.pollPreview(argument)],
   ['once', (s) => `[${s.v13msg.oncePreview}]`],
   ['screenshot', (s) => s.v13msg.screenshotPreview],
@@ -50,5 +50,5 @@ export function previewText(s: S, lastText: string): string {
   const kind = colon < 0 ? token : token.slice(0, colon);
   const argument = colon < 0 ? '' : token.slice(colon + 1);
   const text = TOKEN_TEXTS.get(kind);
-  return text ? text(s, argument) : s.msg('unsupportedMessage');
+  return text ? text(s, argument) : s.unsupportedMessage;
 }
