@@ -14,11 +14,17 @@ function folder(fields: Record<string, unknown>): ChatFolder {
   return Lists.parseFolder({ id: 'f', ts: 1, name: 'F', ...fields })!;
 }
 
-function ids(filter: ChatFilter, list: Conversation[], selected?: ChatFolder) {
+function ids(
+  filter: ChatFilter,
+  list: Conversation[],
+  selected?: ChatFolder,
+  deletedSelected = false,
+) {
   const model = buildChatList({
     conversations: list,
     selfConvId: `u:${ME}`,
     folder: selected,
+    folderSelected: selected !== undefined || deletedSelected,
     filter,
     isContact: (userId) => userId !== uid(99),
   });
@@ -55,6 +61,12 @@ describe('buildChatList', () => {
     ['all', { unread: 0 }, true],
   ])('the filter %s with %j lists the chat: %s', (filter, fields, listed) => {
     expect(ids(filter, [conv(`u:${uid(1)}`, fields)]).rows).toHaveLength(listed ? 1 : 0);
+  });
+
+  it('lists everything but shows no orbit while a deleted folder stays selected', () => {
+    const { orbit, rows } = ids('all', list, undefined, true);
+    expect(orbit).toEqual([]);
+    expect(rows).toHaveLength(list.length);
   });
 
   it('lists only groups under "groups"', () => {

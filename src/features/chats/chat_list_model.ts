@@ -20,6 +20,8 @@ export interface ChatListInput {
   readonly selfConvId: string;
   /** The selected folder while it is live; none shows every conversation. */
   readonly folder: ChatFolder | undefined;
+  /** Whether any folder id is selected, even one deleted meanwhile: then there is no orbit. */
+  readonly folderSelected: boolean;
   readonly filter: ChatFilter;
   readonly isContact: (userId: string) => boolean;
 }
@@ -60,7 +62,7 @@ const FILTER_TESTS: Readonly<Record<Exclude<ChatFilter, 'all'>, (c: Conversation
 export function buildChatList(input: ChatListInput): ChatListModel {
   const listed = input.conversations.filter((conversation) => inFolder(input, conversation));
   const orbit =
-    input.filter === 'all' && input.folder === undefined
+    input.filter === 'all' && !input.folderSelected
       ? listed
           .filter((conversation) => conversation.pinned && !isGroup(conversation))
           .slice(0, ORBIT_SIZE)

@@ -333,9 +333,9 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     return conversation;
   }
 
-  /** The newest 200 messages of a conversation, oldest first. */
-  messages(id: string): Promise<LocalMessage[]> {
-    return this._core.store.messages(parseConversationId(id));
+  /** The newest messages of a conversation (200 unless told), oldest first. */
+  messages(id: string, options: { limit?: number } = {}): Promise<LocalMessage[]> {
+    return this._core.store.messages(parseConversationId(id), options);
   }
 
   /** Whether restrict mode is on for the conversation. */
