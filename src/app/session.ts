@@ -10,6 +10,7 @@ import type { ProfileService } from '../services/people/profile_service';
 import type { PushService } from '../services/device/push_service';
 import type { ListsService } from '../services/lists/lists_service';
 import type { VerificationStore } from '../services/people/verification_store';
+import type { StoryService } from '../services/stories/story_service';
 import { debugLog } from '../util/debug_log';
 import type { Disposer } from '../util/disposer';
 
@@ -30,6 +31,7 @@ export interface SessionServices {
   readonly verification: VerificationStore;
   /** Chat folders, private contact records and notification modes. */
   readonly lists: ListsService;
+  readonly stories: StoryService;
 }
 
 /**
@@ -49,6 +51,7 @@ export class Session implements SessionServices {
   readonly encryptedProfile: EncryptedProfileService;
   readonly verification: VerificationStore;
   readonly lists: ListsService;
+  readonly stories: StoryService;
 
   constructor(
     /** The signed-in user; replaced when the user renames. */
@@ -69,6 +72,7 @@ export class Session implements SessionServices {
     this.encryptedProfile = services.encryptedProfile;
     this.verification = services.verification;
     this.lists = services.lists;
+    this.stories = services.stories;
   }
 
   /** The user's name as others see it: the display name, or the username when it is empty. */

@@ -28,6 +28,8 @@ import type { RandomSource } from '../util/random';
 import { linkProfileServices } from '../services/people/profile_links';
 import { linkListsService } from '../services/lists/lists_links';
 import { ListsService } from '../services/lists/lists_service';
+import { ApiStoryBackend } from '../services/stories/story_backend';
+import { StoryService } from '../services/stories/story_service';
 import { Session } from './session';
 import { settleScans } from './settle_scans';
 
@@ -180,6 +182,25 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     built.add(() => lists.dispose());
     await lists.load();
     linkListsService(lists, { messenger, contacts, ws }, built);
+    const stories = new StoryService({
+      backend: new ApiStoryBackend({ api, transfer: platform.blobs, attachments, random }),
+      store,
+      userId,
+      clock,
+      sendControl: (users, type, bodyFor) => messenger.sendStoryCtl(users, type, bodyFor),
+      sendReply: (owner, text, story) => messenger.sendStoryReply(owner, text, story),
+      contactIds,
+      isContact,
+      readReceipts: () => messenger.readReceipts,
+    });
+    built.add(() => stories.dispose());
+    await stories.load();
+    messenger.hooks.onStory = (event) => stories.receive(event);
+    listen(ws.state, () => {
+      if (ws.isOnline) {
+        void stories.reconcileMine();
+      }
+    });
 
     // Added before the messenger starts, so on going online this runs ahead
     // of the messenger's own steps.
@@ -205,6 +226,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
         encryptedProfile,
         verification,
         lists,
+        stories,
       },
       built,
     );
