@@ -9,6 +9,7 @@ import type { EncryptedProfileService } from '../services/people/encrypted_profi
 import type { Messenger } from '../services/messenger/messenger';
 import type { ProfileService } from '../services/people/profile_service';
 import type { PushService } from '../services/device/push_service';
+import type { ListsService } from '../services/lists/lists_service';
 import type { VerificationStore } from '../services/people/verification_store';
 import type { StoryService } from '../services/stories/story_service';
 import type { BackupService } from '../services/backup/backup_service';
@@ -31,6 +32,8 @@ export interface SessionServices {
   readonly profile: ProfileService;
   readonly encryptedProfile: EncryptedProfileService;
   readonly verification: VerificationStore;
+  /** Chat folders, private contact records and notification modes. */
+  readonly lists: ListsService;
   readonly stories: StoryService;
   readonly backup: BackupService;
   readonly transfer: TransferController;
@@ -53,6 +56,7 @@ export class Session implements SessionServices {
   readonly profile: ProfileService;
   readonly encryptedProfile: EncryptedProfileService;
   readonly verification: VerificationStore;
+  readonly lists: ListsService;
   readonly stories: StoryService;
   readonly backup: BackupService;
   readonly transfer: TransferController;
@@ -76,6 +80,7 @@ export class Session implements SessionServices {
     this.profile = services.profile;
     this.encryptedProfile = services.encryptedProfile;
     this.verification = services.verification;
+    this.lists = services.lists;
     this.stories = services.stories;
     this.backup = services.backup;
     this.transfer = services.transfer;

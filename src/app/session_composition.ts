@@ -27,6 +27,8 @@ import { Disposer } from '../util/disposer';
 import type { Notifier } from '../util/notifier';
 import type { RandomSource } from '../util/random';
 import { linkProfileServices } from '../services/people/profile_links';
+import { linkListsService } from '../services/lists/lists_links';
+import { ListsService } from '../services/lists/lists_service';
 import { ApiStoryBackend } from '../services/stories/story_backend';
 import { StoryService } from '../services/stories/story_service';
 import { BackupService } from '../services/backup/backup_service';
@@ -207,6 +209,16 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     built.add(() => profile.dispose());
     built.add(() => encryptedProfile.dispose());
 
+    const lists = new ListsService({
+      store,
+      api,
+      send: (body) => messenger.sendLists(body),
+      clock,
+      random,
+    });
+    built.add(() => lists.dispose());
+    await lists.load();
+    linkListsService(lists, { messenger, contacts, ws }, built);
     const stories = new StoryService({
       backend: new ApiStoryBackend({ api, transfer: platform.blobs, attachments, random }),
       store,
@@ -305,6 +317,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
         profile,
         encryptedProfile,
         verification,
+        lists,
         stories,
         backup,
         transfer,
