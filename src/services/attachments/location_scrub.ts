@@ -1,3 +1,5 @@
+import { concatBytes } from '../../util/concat_bytes';
+
 /**
  * Removes where a photo or video was taken, working on the file's bytes
  * alone: no decoding, no pixels touched. JPEG EXIF and video scrubbing keep
@@ -50,16 +52,6 @@ function startsWith(bytes: Uint8Array, at: number, text: string): boolean {
   return true;
 }
 
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
 /** The photo without its location, by type; null for a type we cannot scrub or a broken file. */
 export function stripImageLocation(bytes: Uint8Array, mime: string): Uint8Array | null {
   switch (mime.toLowerCase()) {
@@ -98,7 +90,7 @@ function walkJpeg(input: Uint8Array): Uint8Array | null {
   let at = 2;
   for (;;) {
     if (at === end) {
-      return joined(parts);
+      return concatBytes(parts);
     }
     if (at + 1 >= end || input[at] !== 0xff) {
       return null;
@@ -117,7 +109,7 @@ function walkJpeg(input: Uint8Array): Uint8Array | null {
     if (code === 0xd9 || code === 0xda) {
       // The scan and what follows it are copied as they are.
       parts.push(input.subarray(m));
-      return joined(parts);
+      return concatBytes(parts);
     }
     if (end - m < 4) {
       return null;
@@ -253,7 +245,7 @@ export function stripPngLocation(input: Uint8Array): Uint8Array | null {
     }
     p = end;
   }
-  return joined(parts);
+  return concatBytes(parts);
 }
 
 const PLUS = 0x2b;
