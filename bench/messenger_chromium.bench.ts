@@ -7,7 +7,7 @@
  */
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { launchBrowser, waitForHarness } from '../e2e/browser';
+import { findChromium, launchBrowser, waitForHarness } from '../e2e/browser';
 import { startHost } from '../e2e/host_fixture';
 import type { MessengerHarness } from '../e2e/pages/messenger/messenger';
 import { report } from './measure';
@@ -16,6 +16,13 @@ import { BURST_GOAL, BURST_SIZE, WARM_UP_SIZE } from './messenger_burst';
 const testPagesConfig = fileURLToPath(new URL('../e2e/pages/vite.config.ts', import.meta.url));
 
 export default async function messengerChromiumBurst(): Promise<void> {
+  try {
+    findChromium();
+  } catch (error) {
+    // The other benchmarks still run; this one says why it has no figure.
+    console.log(`Chromium: not measured: ${(error as Error).message}`);
+    return;
+  }
   await build({ configFile: testPagesConfig, logLevel: 'warn' });
   const host = await startHost({ serve: 'test-pages', log: () => undefined });
   const browser = await launchBrowser();
