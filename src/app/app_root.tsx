@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useLayoutEffect, useState } from 'react';
 import { HomePage } from '../features/home/home_page';
-import { LockScreen } from '../features/lock/lock_screen';
+import { AppLockLayer } from '../features/lock/app_lock_layer';
 import { localeCode } from '../l10n/locale_match';
 import { zeluLocaleOf } from '../l10n/locales';
 import { SProvider } from '../l10n/s_provider';
@@ -10,7 +10,6 @@ import type { ExternalOpener } from '../platform/external_opener';
 import { AppTheme } from '../ui/shell/app_theme';
 import { CryptoUnavailablePage } from '../ui/shell/crypto_unavailable_page';
 import type { HistoryPort } from '../ui/shell/history_port';
-import { LockLayer } from '../ui/shell/lock_layer';
 import { ShellProvider } from '../ui/shell/shell_provider';
 import { SignedOutView } from '../ui/shell/signed_out_view';
 import { SplashView } from '../ui/shell/splash_view';
@@ -73,7 +72,6 @@ export interface ZeluAppProps {
 
 function ZeluAppView({ app, seams, onRetry }: ZeluAppProps) {
   const state = useNotifier(app);
-  const { locked } = useNotifier(app.lock);
   const systemCode = useSystemLocaleCode();
   const code = state.locale === null ? systemCode : localeCode(state.locale);
   useLayoutEffect(() => {
@@ -82,9 +80,7 @@ function ZeluAppView({ app, seams, onRetry }: ZeluAppProps) {
   const frame = (surfaces: ReactNode) => (
     <AvatarScope source={state.session?.encryptedProfile ?? null}>
       <PaletteScope>
-        <LockLayer locked={locked} cover={<LockScreen lock={app.lock} />}>
-          {surfaces}
-        </LockLayer>
+        <AppLockLayer lock={app.lock}>{surfaces}</AppLockLayer>
       </PaletteScope>
     </AvatarScope>
   );
