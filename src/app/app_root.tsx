@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { useLayoutEffect, useState } from 'react';
-import { HomePage } from '../features/home/home_page';
+import { lazy, Suspense, useLayoutEffect, useState } from 'react';
 import { AppLockLayer } from '../features/lock/app_lock_layer';
 import { localeCode } from '../l10n/locale_match';
 import { zeluLocaleOf } from '../l10n/locales';
@@ -21,6 +20,11 @@ import type { Clock } from '../util/clock';
 import type { AppState, AppStateSnapshot } from './app_state';
 import { AppStateScope } from './app_state_scope';
 import type { Session } from './session';
+
+// Pages the first screen of a signed-out visitor does not show come in their own chunks.
+const HomePage = lazy(() =>
+  import('../features/home/home_page').then((module) => ({ default: module.HomePage })),
+);
 
 /** The window's title, whatever the screen. */
 const taskTitle = 'Zelu';
@@ -94,7 +98,7 @@ function ZeluAppView({ app, seams, onRetry }: ZeluAppProps) {
             clock={seams.clock}
             frame={frame}
           >
-            {bottomPage(state, onRetry)}
+            <Suspense fallback={<SplashView />}>{bottomPage(state, onRetry)}</Suspense>
           </ShellProvider>
         </div>
       </AppTheme>

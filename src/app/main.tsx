@@ -29,9 +29,9 @@ import { browserLifecycle } from './lifecycle';
 /**
  * The program's entry: builds the process-wide pieces, shows the root view
  * and starts the application state without waiting for it, so the splash
- * shows while the store opens.
+ * shows while the store opens. Returns the application state.
  */
-export async function main(container: HTMLElement): Promise<void> {
+export async function main(container: HTMLElement): Promise<AppState> {
   // The system's language loads beside the engine, so even the first page speaks it.
   const [engine] = await Promise.all([
     createCryptoEngine(),
@@ -79,6 +79,7 @@ export async function main(container: HTMLElement): Promise<void> {
     </StrictMode>,
   );
   fireAndForget('start failed: ', app.start());
+  return app;
 }
 
 /** A language's texts and the toolkit's component texts, loaded together. */

@@ -151,7 +151,7 @@ describe('HomePage', () => {
     act(() => app.lock.lockNow());
     act(() => transfers.update({ pendingDevice: newDevice }));
     await settle();
-    expect(screen.getByTestId('lock-screen')).toBeTruthy();
+    expect(await screen.findByTestId('lock-screen')).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
     const send = screen.getByTestId('xfer-history-send');
