@@ -6,6 +6,8 @@ import { exposeHarness, mailedCode } from '../harness';
 export interface RootHarness {
   /** Signs a new account up at the serving host and hands the tokens to the program. */
   signUp(email: string): Promise<void>;
+  /** Turns the app lock on with `passcode` and engages it. */
+  lock(passcode: string): Promise<void>;
 }
 
 const app = await main(document.getElementById('root')!);
@@ -37,6 +39,10 @@ const harness: RootHarness = {
       username: '',
     });
     await app.completeSignIn(tokens);
+  },
+  async lock(passcode) {
+    await app.lock.enable(passcode, false);
+    app.lock.lockNow();
   },
 };
 exposeHarness(harness);

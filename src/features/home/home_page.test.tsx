@@ -162,4 +162,18 @@ describe('HomePage', () => {
     await userEvent.click(screen.getByTestId('xfer-history-decline'));
     expect(screen.getByLabelText('Chats draft')).toHaveProperty('value', 'unsent words');
   });
+
+  it('holds a toast raised while locked until the lock opens', async () => {
+    const app = await signedInApp(fixture, 'quietlock@example.org');
+    const calls = new MemoryCallController();
+    calls.names.set('u-cy', 'Cy');
+    renderHome(app, { pages: testPages([]), calls });
+    await act(() => app.lock.enable('2468', false));
+    act(() => app.lock.lockNow());
+    act(() => calls.notices.emit(`${missedCallPrefix}u-cy`));
+    await screen.findByTestId('lock-screen');
+    expect(screen.queryByText('Missed call from Cy')).toBeNull();
+    await userEvent.type(screen.getByTestId('lock-passcode'), '2468{Enter}');
+    expect(await screen.findByText('Missed call from Cy')).toBeTruthy();
+  });
 });
