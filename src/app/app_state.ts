@@ -29,6 +29,7 @@ import type { RandomSource } from '../util/random';
 import type { AppLifecycleState, LifecycleSource } from './lifecycle';
 import { parseThemeMode, type Phase, type StartFailure, type ThemeMode } from './phase';
 import type { Session } from './session';
+import type { ImportResult } from '../services/backup/backup_records';
 import { composeSession, type SessionPlatform } from './session_composition';
 
 /** Meta keys the application state owns. */
@@ -363,6 +364,9 @@ export class AppState extends Notifier<AppStateSnapshot> {
       savedTitle: this._savedTitle,
       onEvent: (contacts, frame) => fireAndForget('event failed: ', this._onEvent(contacts, frame)),
       ensureEncryptedProfile: (service) => this._ensureEncryptedProfile(service),
+      chosenLocale: () => this._localeSetting,
+      themeMode: () => this._themeMode,
+      applyTransferSettings: (settings) => this._applyTransferSettings(settings),
     });
     let pushWanted: boolean;
     try {
@@ -375,6 +379,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
       if (wipes !== this._wipes) {
         throw new SessionEndedError();
       }
+      await session.calls.adoptPlaceholders();
     } catch (error) {
       if (this._session === session) {
         this._session = null;
@@ -394,6 +399,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     session.push.onSyncPush = wake;
     session.ws.start();
     this._setPhase('signedIn');
+    this._autoBackup();
     const { contacts } = session;
     fireAndForget('refresh failed: ', () => contacts.refreshAll());
     fireAndForget('announcements failed: ', () => contacts.refreshAnnouncements());
@@ -607,6 +613,39 @@ export class AppState extends Notifier<AppStateSnapshot> {
     }
   }
 
+  /** Writes an automatic backup in the background when one is due. */
+  _autoBackup(): void {
+    const session = this._session;
+    if (session) {
+      fireAndForget('auto backup failed: ', () => session.backup.runAutoIfDue());
+    }
+  }
+
+  /**
+   * Brings the messenger and the preferences up to date after a restore:
+   * every touched conversation is opened (which gives it its contact title),
+   * the backup's read-receipt choice is taken, and its language when none is
+   * chosen here. Failures reach the caller.
+   */
+  async applyRestored(result: ImportResult): Promise<void> {
+    const session = this._session;
+    if (!session) {
+      return;
+    }
+    for (const id of result.touched) {
+      await session.messenger.openOrCreate(id);
+    }
+    const { readReceipts, locale } = result;
+    if (readReceipts !== null && readReceipts !== session.messenger.readReceipts) {
+      await session.messenger.setReadReceipts(readReceipts);
+    }
+    const code = locale === null ? undefined : normalizeLocaleCode(locale);
+    const entry = code === undefined ? undefined : zeluLocaleByCode(code);
+    if (entry && this._locale === null) {
+      await this.setLocale(entry.locale);
+    }
+  }
+
   /** Turns push on or off for the session; answers whether it is on. */
   async setPushEnabled(on: boolean): Promise<boolean> {
     const session = this._session;
@@ -634,7 +673,9 @@ export class AppState extends Notifier<AppStateSnapshot> {
       case 'resumed':
         this._session?.ws.check();
         this._refreshTimeZone();
-        if (this.lock.shouldLockOnResume()) {
+        this._autoBackup();
+        // A call in progress keeps the app open; the lock waits until it is over.
+        if (this.lock.shouldLockOnResume() && this._session?.calls.busy !== true) {
           this.lock.lockNow();
         }
         return;
