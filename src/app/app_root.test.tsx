@@ -98,6 +98,8 @@ describe('ZeluApp', () => {
     await act(() => app.start());
     expect(phase()).toBe('starting');
     expect(screen.getByRole('alert').textContent).toBe('Zelu could not start.');
+    // The intro leaves even though the phase stays `starting`.
+    await waitFor(() => expect(screen.queryByTestId('zelu-intro')).toBeNull(), { timeout: 4000 });
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledOnce();
   });

@@ -7,6 +7,7 @@ import { SProvider } from '../l10n/s_provider';
 import { useSystemLocaleCode } from '../l10n/use_system_locale';
 import type { ExternalOpener } from '../platform/external_opener';
 import { AppTheme } from '../ui/shell/app_theme';
+import { ZeluIntroGate } from '../ui/intro/zelu_intro_gate';
 import { CryptoUnavailablePage } from '../ui/shell/crypto_unavailable_page';
 import type { HistoryPort } from '../ui/shell/history_port';
 import { ShellProvider } from '../ui/shell/shell_provider';
@@ -67,6 +68,14 @@ function SessionHome({ session }: { session: Session }) {
   return <HomePage key={shown.generation} />;
 }
 
+/**
+ * The intro leaves once the start has moved past `starting`, or once it has
+ * stopped there with a failure: its page and retry must not stay covered.
+ */
+function introMayLeave(state: AppStateSnapshot): boolean {
+  return state.phase !== 'starting' || state.startFailure !== null;
+}
+
 export interface ZeluAppProps {
   readonly app: AppState;
   readonly seams: ZeluAppSeams;
@@ -82,11 +91,13 @@ function ZeluAppView({ app, seams, onRetry }: ZeluAppProps) {
     document.title = taskTitle;
   }, []);
   const frame = (surfaces: ReactNode) => (
-    <AvatarScope source={state.session?.encryptedProfile ?? null}>
-      <PaletteScope>
-        <AppLockLayer lock={app.lock}>{surfaces}</AppLockLayer>
-      </PaletteScope>
-    </AvatarScope>
+    <ZeluIntroGate ready={introMayLeave(state)}>
+      <AvatarScope source={state.session?.encryptedProfile ?? null}>
+        <PaletteScope>
+          <AppLockLayer lock={app.lock}>{surfaces}</AppLockLayer>
+        </PaletteScope>
+      </AvatarScope>
+    </ZeluIntroGate>
   );
   return (
     <SProvider code={code}>
@@ -110,7 +121,8 @@ function ZeluAppView({ app, seams, onRetry }: ZeluAppProps) {
  * The root of the interface: turns the application state into the visible
  * program, rebuilding whenever it changes. It holds the theme and its
  * animation, the language, the page stack with the bottom page of the phase,
- * and around the pages the avatar scope, the palette and the app lock.
+ * and around the pages the intro, the avatar scope, the palette and the app
+ * lock.
  */
 export function ZeluApp({ app, seams, onRetry }: ZeluAppProps) {
   return (
