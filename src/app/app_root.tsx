@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLayoutEffect, useState } from 'react';
+import { LoginPage } from '../features/auth/login_page';
 import { HomePage } from '../features/home/home_page';
 import { LockScreen } from '../features/lock/lock_screen';
 import { localeCode } from '../l10n/locale_match';
@@ -12,7 +13,6 @@ import { CryptoUnavailablePage } from '../ui/shell/crypto_unavailable_page';
 import type { HistoryPort } from '../ui/shell/history_port';
 import { LockLayer } from '../ui/shell/lock_layer';
 import { ShellProvider } from '../ui/shell/shell_provider';
-import { SignedOutView } from '../ui/shell/signed_out_view';
 import { SplashView } from '../ui/shell/splash_view';
 import { StartFailurePage } from '../ui/shell/start_failure_page';
 import { PaletteScope } from '../ui/theme/palette_scope';
@@ -45,7 +45,7 @@ function bottomPage(state: AppStateSnapshot, onRetry: () => void): ReactNode {
     case 'cryptoUnavailable':
       return <CryptoUnavailablePage />;
     case 'signedOut':
-      return <SignedOutView />;
+      return <LoginPage />;
     case 'signedIn':
       return state.session ? <SessionHome session={state.session} /> : <SplashView />;
   }
