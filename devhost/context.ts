@@ -1,4 +1,5 @@
 import type { HostLimits, RateLimiter } from './limits';
+import type { CallsHost } from './routes/calls';
 import type { HostState } from './state';
 import type { PasskeyCeremonies } from './passkey_ceremonies';
 import type { ProofOfWork } from './pow';
@@ -30,6 +31,8 @@ export interface HostContext {
   readonly now: () => number;
   /** The device-transfer relay and the marked history primaries. */
   readonly transfers: TransferRelay;
+  /** The running group calls and where call media goes. */
+  readonly calls: CallsHost;
   /** The host's own origin ("http://127.0.0.1:PORT"), for the absolute URLs it hands out. */
   origin(): string;
 }

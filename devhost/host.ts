@@ -11,6 +11,7 @@ import { Franker } from './realtime/franking';
 import { RealtimeHub } from './realtime/hub';
 import { MAX_FRAME_BYTES, realtimeRoutes } from './realtime/socket';
 import { accountRoutes } from './routes/account';
+import { callRoutes, callsHost, fakeRoomRoutes, type MediaServerSettings } from './routes/calls';
 import { devRoutes } from './routes/dev';
 import { groupLinkRoutes } from './routes/group_links';
 import { groupRoutes } from './routes/groups';
@@ -56,6 +57,10 @@ export interface HostOptions {
   transferLimits?: TransferLimits;
   /** A stand-in for the product site's update files, for tests; none serves no such files. */
   updateSite?: UpdateSite;
+  /** The LiveKit server call tokens are issued for; without one (and without fake rooms) calls answer 501. */
+  media?: MediaServerSettings;
+  /** Test-only media rooms that relay participants and never media. Never on in a shipped host. */
+  fakeRooms?: boolean;
 }
 
 /** Headers that make the page cross-origin isolated, as the OPFS database needs. */
@@ -91,6 +96,8 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: securityRoutes, access: 'bearer' },
   { routes: storyRoutes, access: 'bearer' },
   { routes: transferRoutes, access: 'bearer' },
+  { routes: callRoutes, access: 'bearer' },
+  { routes: fakeRoomRoutes, access: 'open' },
 ];
 
 /** The names under which a loopback host is reached. */
@@ -146,6 +153,7 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     log,
     now,
     transfers: new TransferRelay(options.transferLimits),
+    calls: callsHost(now, { media: options.media, fakeRooms: options.fakeRooms }),
     origin: () => originOf(app),
   };
 

@@ -237,6 +237,8 @@ export class HostState {
   readonly dropAfterNextSend = new Set<string>();
   /** The push token each device registered: device id → token. */
   readonly pushTokens = new Map<string, string>();
+  /** User id → (conversation id → whether its pushes are muted). */
+  readonly mutes = new Map<string, Map<string, boolean>>();
 
   /** The current devices of a user, oldest first. */
   devicesOf(userId: string): DeviceRecord[] {
@@ -250,6 +252,15 @@ export class HostState {
       this.contacts.set(userId, contacts);
     }
     return contacts;
+  }
+
+  mutesOf(userId: string): Map<string, boolean> {
+    let mutes = this.mutes.get(userId);
+    if (!mutes) {
+      mutes = new Map();
+      this.mutes.set(userId, mutes);
+    }
+    return mutes;
   }
 
   blocksOf(userId: string): Set<string> {
