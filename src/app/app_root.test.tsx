@@ -26,7 +26,7 @@ describe('ZeluApp', () => {
     await act(() => app.start());
     expect(phase()).toBe('signedOut');
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Zelu' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Sign in or sign up' })).toBeTruthy();
   });
 
   it('explains that encryption is missing and offers nothing to do', async () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { lazy, Suspense, useLayoutEffect, useState } from 'react';
+import { LoginPage } from '../features/auth/login_page';
 import { AppLockLayer } from '../features/lock/app_lock_layer';
 import { localeCode } from '../l10n/locale_match';
 import { zeluLocaleOf } from '../l10n/locales';
@@ -11,7 +12,6 @@ import { ZeluIntroGate } from '../ui/intro/zelu_intro_gate';
 import { CryptoUnavailablePage } from '../ui/shell/crypto_unavailable_page';
 import type { HistoryPort } from '../ui/shell/history_port';
 import { ShellProvider } from '../ui/shell/shell_provider';
-import { SignedOutView } from '../ui/shell/signed_out_view';
 import { SplashView } from '../ui/shell/splash_view';
 import { StartFailurePage } from '../ui/shell/start_failure_page';
 import { PaletteScope } from '../ui/theme/palette_scope';
@@ -49,7 +49,7 @@ function bottomPage(state: AppStateSnapshot, onRetry: () => void): ReactNode {
     case 'cryptoUnavailable':
       return <CryptoUnavailablePage />;
     case 'signedOut':
-      return <SignedOutView />;
+      return <LoginPage />;
     case 'signedIn':
       return state.session ? <SessionHome session={state.session} /> : <SplashView />;
   }
