@@ -6,7 +6,7 @@ import type { PlatformLocale } from './locales';
  * 14:05 (always 24-hour), "E" Tue (the short weekday), and a date followed
  * by the time.
  */
-export type DateSkeleton = 'yMMMd' | 'yMd' | 'MMMd' | 'Hm' | 'E' | 'yMd Hm' | 'MMMd Hm';
+export type DateSkeleton = 'yMMMd' | 'yMd' | 'MMMd' | 'MMMEd' | 'Hm' | 'E' | 'yMd Hm' | 'MMMd Hm';
 
 type SingleSkeleton = Exclude<DateSkeleton, `${string} ${string}`>;
 
@@ -14,6 +14,7 @@ const fields: Readonly<Record<SingleSkeleton, Intl.DateTimeFormatOptions>> = {
   yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
   yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
   MMMd: { month: 'short', day: 'numeric' },
+  MMMEd: { weekday: 'short', month: 'short', day: 'numeric' },
   Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
   E: { weekday: 'short' },
 };
