@@ -13,6 +13,8 @@ export function PageBar(props: {
   readonly avatar?: ReactNode;
   readonly action?: ReactNode;
   readonly titleTestId?: string;
+  /** A field that takes the title's place (the search field). */
+  readonly field?: ReactNode;
 }) {
   const context = useViewContext();
   const tokens = useZeluTokens();
@@ -32,21 +34,23 @@ export function PageBar(props: {
         <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : 'none' }} />
       </IconButton>
       {props.avatar}
-      <h1
-        data-testid={props.titleTestId}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          margin: 0,
-          fontSize: 17,
-          fontWeight: 600,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {props.title}
-      </h1>
+      {props.field ?? (
+        <h1
+          data-testid={props.titleTestId}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            fontSize: 17,
+            fontWeight: 600,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {props.title}
+        </h1>
+      )}
       {props.action}
     </header>
   );
