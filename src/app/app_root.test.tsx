@@ -49,7 +49,7 @@ describe('ZeluApp', () => {
     renderRoot(app);
     const start = app.start();
     await waitFor(() => expect(phase()).toBe('locked'));
-    expect(screen.getByTestId('lock-screen')).toBeTruthy();
+    expect(await screen.findByTestId('lock-screen')).toBeTruthy();
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.getByTestId('lock-content').hidden).toBe(true);
     await userEvent.type(screen.getByTestId('lock-passcode'), '2468');

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { useLayoutEffect, useState } from 'react';
-import { HomePage } from '../features/home/home_page';
-import { LockScreen } from '../features/lock/lock_screen';
+import { lazy, Suspense, useLayoutEffect, useState } from 'react';
+import { AppLockLayer } from '../features/lock/app_lock_layer';
 import { localeCode } from '../l10n/locale_match';
 import { zeluLocaleOf } from '../l10n/locales';
 import { SProvider } from '../l10n/s_provider';
@@ -10,7 +9,6 @@ import type { ExternalOpener } from '../platform/external_opener';
 import { AppTheme } from '../ui/shell/app_theme';
 import { CryptoUnavailablePage } from '../ui/shell/crypto_unavailable_page';
 import type { HistoryPort } from '../ui/shell/history_port';
-import { LockLayer } from '../ui/shell/lock_layer';
 import { ShellProvider } from '../ui/shell/shell_provider';
 import { SignedOutView } from '../ui/shell/signed_out_view';
 import { SplashView } from '../ui/shell/splash_view';
@@ -22,6 +20,11 @@ import type { Clock } from '../util/clock';
 import type { AppState, AppStateSnapshot } from './app_state';
 import { AppStateScope } from './app_state_scope';
 import type { Session } from './session';
+
+// Pages the first screen of a signed-out visitor does not show come in their own chunks.
+const HomePage = lazy(() =>
+  import('../features/home/home_page').then((module) => ({ default: module.HomePage })),
+);
 
 /** The window's title, whatever the screen. */
 const taskTitle = 'Zelu';
@@ -73,7 +76,6 @@ export interface ZeluAppProps {
 
 function ZeluAppView({ app, seams, onRetry }: ZeluAppProps) {
   const state = useNotifier(app);
-  const { locked } = useNotifier(app.lock);
   const systemCode = useSystemLocaleCode();
   const code = state.locale === null ? systemCode : localeCode(state.locale);
   useLayoutEffect(() => {
@@ -82,9 +84,7 @@ function ZeluAppView({ app, seams, onRetry }: ZeluAppProps) {
   const frame = (surfaces: ReactNode) => (
     <AvatarScope source={state.session?.encryptedProfile ?? null}>
       <PaletteScope>
-        <LockLayer locked={locked} cover={<LockScreen lock={app.lock} />}>
-          {surfaces}
-        </LockLayer>
+        <AppLockLayer lock={app.lock}>{surfaces}</AppLockLayer>
       </PaletteScope>
     </AvatarScope>
   );
@@ -98,7 +98,7 @@ function ZeluAppView({ app, seams, onRetry }: ZeluAppProps) {
             clock={seams.clock}
             frame={frame}
           >
-            {bottomPage(state, onRetry)}
+            <Suspense fallback={<SplashView />}>{bottomPage(state, onRetry)}</Suspense>
           </ShellProvider>
         </div>
       </AppTheme>

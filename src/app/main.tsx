@@ -34,12 +34,12 @@ import { browserLifecycle } from './lifecycle';
 /**
  * The program's entry: builds the process-wide pieces, shows the root view
  * and starts the application state without waiting for it, so the splash
- * shows while the store opens.
+ * shows while the store opens. Returns the application state.
  */
 export async function main(
   container: HTMLElement,
   options: { roomKit?: () => Promise<RoomClientKit> } = {},
-): Promise<void> {
+): Promise<AppState> {
   // The system's language loads beside the engine, so even the first page speaks it.
   const [engine] = await Promise.all([
     createCryptoEngine(),
@@ -98,6 +98,7 @@ export async function main(
     </StrictMode>,
   );
   fireAndForget('start failed: ', app.start());
+  return app;
 }
 
 /** A language's texts and the toolkit's component texts, loaded together. */
