@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { ViewContext } from '../../ui/shell/view_context';
 import type { CallController } from './call_controller';
 import type { TransferController } from './transfer_controller';
@@ -28,4 +28,7 @@ export interface HomePages {
 }
 
 /** The pages of the program. */
-export const homePages: HomePages = {};
+export const homePages: HomePages = {
+  chats: lazy(() => import('../chats/chats_page').then((m) => ({ default: m.ChatsPage }))),
+  search: lazy(() => import('../chats/search_page').then((m) => ({ default: m.SearchPage }))),
+};
