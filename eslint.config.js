@@ -64,7 +64,8 @@ export default tseslint.config(
       'src/site_update/**',
       'src/platform/**',
     ],
-    ignores: ['src/crypto/native/**'],
+    // The update screens sit beside the updater they show.
+    ignores: ['src/crypto/native/**', 'src/site_update/screens/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [uiPackages, olmPackage, livekitPackage] }],
     },

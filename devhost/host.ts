@@ -4,6 +4,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import { existsSync } from 'node:fs';
 import type { HostContext } from './context';
 import { HostError, installErrorHandling, notFound } from './errors';
+import { DEFAULT_LIMITS, RateLimiter, type HostLimits } from './limits';
 import { ProofOfWork } from './pow';
 import { Franker } from './realtime/franking';
 import { RealtimeHub } from './realtime/hub';
@@ -18,9 +19,13 @@ import { devAnnouncementRoutes, moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
 import { profileRoutes } from './routes/profiles';
 import { signInRoutes } from './routes/sign_in';
+import { storyRoutes } from './routes/stories';
+import { TransferRelay, transferRoutes, type TransferLimits } from './routes/transfer';
 import { blobRoutes, uploadRoutes } from './routes/uploads';
 import { requireCaller } from './sessions';
 import { HostState } from './state';
+import type { UpdateSite } from './update_site';
+import { updateSiteRoutes } from './update_site';
 
 /** Options of the local API host. */
 export interface HostOptions {
@@ -42,6 +47,14 @@ export interface HostOptions {
   media?: MediaServerSettings;
   /** Test-only media rooms that relay participants and never media. Never on in a shipped host. */
   fakeRooms?: boolean;
+  /** Socket time-outs, rate budgets and queue sizes; each one left out keeps its default. */
+  limits?: Partial<HostLimits>;
+  /** The host's clock in epoch milliseconds; tests move it. Default: the system clock. */
+  now?: () => number;
+  /** Window, size limit and idle expiry of the transfer relay; small ones let tests reach them. */
+  transferLimits?: TransferLimits;
+  /** A stand-in for the product site's update files, for tests; none serves no such files. */
+  updateSite?: UpdateSite;
 }
 
 /** Headers that make the page cross-origin isolated, as the OPFS database needs. */
@@ -74,6 +87,8 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: profileRoutes, access: 'bearer' },
   { routes: callRoutes, access: 'bearer' },
   { routes: fakeRoomRoutes, access: 'open' },
+  { routes: storyRoutes, access: 'bearer' },
+  { routes: transferRoutes, access: 'bearer' },
 ];
 
 /** The names under which a loopback host is reached. */
@@ -112,17 +127,22 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
   });
   const state = options.state ?? new HostState();
   const log = options.log ?? ((line: string) => console.log(line));
-  const now = () => Date.now();
+  const now = options.now ?? (() => Date.now());
+  const limits: HostLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: HostContext = {
     state,
     pow: new ProofOfWork(options.powBits ?? 16, now),
-    hub: new RealtimeHub(state),
+    hub: new RealtimeHub(state, limits),
     franker: options.franker ?? new Franker(),
     dev: options.dev ?? false,
     maxDevices: options.maxDevices ?? 5,
+    limits,
+    keyClaims: new RateLimiter(limits.keyClaims, now),
+    signInCodes: new RateLimiter(limits.signInCodes, now),
     log,
     now,
     calls: callsHost(now, { media: options.media, fakeRooms: options.fakeRooms }),
+    transfers: new TransferRelay(options.transferLimits),
     origin: () => originOf(app),
   };
 
@@ -132,6 +152,10 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     }
   });
   installErrorHandling(app, log);
+  // The plugin's own hooks must come first: its onRequest marks an upgrade so
+  // that its onResponse ends the raw socket after a refusal, which the host
+  // check below can be; otherwise that socket stays open and close() waits on it.
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   app.addHook('onRequest', (request, _reply, done) => {
     done(
       namesLoopback(request.headers.host)
@@ -139,7 +163,6 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
         : new HostError(403, 'forbidden_host', 'This host only answers under a loopback name'),
     );
   });
-  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
 
   // Each area gets a scope of its own, so its hooks and body parsers stay inside it.
   for (const { routes, access } of areas) {
@@ -151,6 +174,14 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
         scope.addHook('preHandler', requireCaller(ctx));
       }
       routes(scope, ctx);
+      done();
+    });
+  }
+
+  const updateSite = options.updateSite;
+  if (updateSite !== undefined) {
+    await app.register((scope, _options, done) => {
+      updateSiteRoutes(scope, updateSite);
       done();
     });
   }

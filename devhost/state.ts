@@ -59,7 +59,18 @@ export interface BlobRecord {
   readonly fileId: string;
   readonly ownerId: string;
   readonly size: number;
+  /** What the ticket was asked for ("story", "avatar", …); empty for an attachment. */
+  readonly purpose: string;
   bytes: Buffer | null;
+}
+
+/** A posted story as the server sees it: its blobs and when it goes. */
+export interface StoryRecord {
+  readonly id: string;
+  readonly ownerId: string;
+  readonly fileIds: readonly string[];
+  readonly createdAt: number;
+  readonly expiresAt: number;
 }
 
 /** A short-lived capability for one blob transfer. */
@@ -138,6 +149,8 @@ export interface QueueEntry {
   readonly fromDevice: string;
   /** The data of the `deliver` frame, `qid` included. */
   readonly frame: Record<string, unknown>;
+  /** The length of the encoded `deliver` frame in bytes, counted against the queue's limit. */
+  readonly bytes: number;
 }
 
 /** A hint to wake a device through push, recorded because no push service runs here. */
@@ -204,6 +217,7 @@ export class HostState {
   readonly announcements: AnnouncementRecord[] = [];
   readonly blobs = new Map<string, BlobRecord>();
   readonly blobCapabilities = new Map<string, BlobCapability>();
+  readonly stories = new Map<string, StoryRecord>();
   readonly groups = new Map<string, GroupRecord>();
   readonly queues = new Map<string, QueueEntry[]>();
   readonly pushHints: PushHint[] = [];

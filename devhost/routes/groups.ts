@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { HostContext } from '../context';
-import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { badRequest, conflict, forbidden, HostError, notFound } from '../errors';
 import { HostGroups, isAdmin, type HostGroup } from '../host_groups';
 import { callerOf } from '../sessions';
 import { newId, type GroupDetails, type GroupRecord } from '../state';
@@ -16,11 +16,22 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
   const { state } = ctx;
   const groups = new HostGroups(ctx);
 
-  const existingUser = (userId: string) => {
-    if (!state.users.has(userId)) {
-      throw badRequest('invalid_user', 'No such user');
+  /**
+   * The people a caller may put into a group: existing users among their
+   * contacts. Co-membership opens profiles, so nobody is made a member by a
+   * stranger; invite links remain the way in for others.
+   */
+  const contactsToAdd = (caller: string, userIds: readonly string[]): string[] => {
+    const contacts = state.contactsOf(caller);
+    for (const userId of userIds) {
+      if (!state.users.has(userId)) {
+        throw badRequest('invalid_user', 'No such user');
+      }
+      if (userId !== caller && !contacts.has(userId)) {
+        throw new HostError(403, 'not_contact', 'Only your contacts can be added to a group');
+      }
     }
-    return userId;
+    return [...new Set(userIds)];
   };
 
   const memberParams = {
@@ -71,7 +82,7 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
         joinRequests: new Map(),
       };
       const group = { record, details };
-      const others = [...new Set(request.body.member_ids.map(existingUser))].filter((userId) =>
+      const others = contactsToAdd(caller, request.body.member_ids).filter((userId) =>
         groups.join(group, userId),
       );
       state.groups.set(id, record);
@@ -160,7 +171,7 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
     },
     (request) => {
       const { group, caller } = groups.asMember(request, request.params.id);
-      const userIds = [...new Set(request.body.user_ids.map(existingUser))].filter(
+      const userIds = contactsToAdd(caller, request.body.user_ids).filter(
         (userId) => !group.record.memberIds.has(userId),
       );
       // Members who are not admins only propose people when the group wants approval.

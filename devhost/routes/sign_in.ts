@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { HostContext } from '../context';
 import { badRequest, conflict, HostError, unauthorized } from '../errors';
+import { rateLimited } from '../limits';
 import { addDevice, issueTokens, removeDevice, type DeviceDescriptor } from '../sessions';
 import { newId, randomToken, type UserRecord } from '../state';
 import { normalizeUsername, usernameProblem } from '../../src/util/naming';
@@ -25,8 +26,16 @@ function checkPow(ctx: HostContext, pow: string | undefined): void {
   }
 }
 
-/** Mails (here: prints) a fresh six-digit code; a new code replaces an older one. */
+/**
+ * Mails (here: prints) a fresh six-digit code; a new code replaces an older
+ * one. Each address gets only a few codes an hour, so nobody can flood an
+ * inbox or keep replacing the code its owner is typing.
+ */
 function mailCode(ctx: HostContext, email: string): void {
+  const allowed = ctx.signInCodes.take(email);
+  if (!allowed.ok) {
+    throw rateLimited('Too many codes for this address; try again later', allowed.retryAtMs);
+  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.state.emailCodes.set(email, {
     code,

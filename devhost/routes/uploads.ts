@@ -4,6 +4,7 @@ import { badRequest, HostError, notFound } from '../errors';
 import { callerOf } from '../sessions';
 import { newId, randomToken, type BlobCapability } from '../state';
 import { idParams, text } from './schemas';
+import { expireStories } from './stories';
 
 /** Media up to 50 MiB plus the 16-byte tag of its cipher. */
 export const MAX_BLOB_BYTES = 50 * 1024 * 1024 + 16;
@@ -63,6 +64,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: HostContext): void {
         fileId,
         ownerId: callerOf(request).userId,
         size: request.body.size,
+        purpose: request.body.purpose ?? '',
         bytes: null,
       });
       return {
@@ -78,6 +80,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: HostContext): void {
     '/v1/uploads/:fileId/download',
     { schema: { params: idParams('fileId') } },
     (request) => {
+      expireStories(ctx);
       const blob = state.blobs.get(request.params.fileId);
       if (!blob?.bytes) {
         throw notFound('No such file');

@@ -10,6 +10,7 @@ import type { Messenger } from '../services/messenger/messenger';
 import type { ProfileService } from '../services/people/profile_service';
 import type { PushService } from '../services/device/push_service';
 import type { VerificationStore } from '../services/people/verification_store';
+import type { StoryService } from '../services/stories/story_service';
 import { debugLog } from '../util/debug_log';
 import type { Disposer } from '../util/disposer';
 
@@ -29,6 +30,7 @@ export interface SessionServices {
   readonly encryptedProfile: EncryptedProfileService;
   readonly verification: VerificationStore;
   readonly calls: CallController;
+  readonly stories: StoryService;
 }
 
 /**
@@ -48,6 +50,7 @@ export class Session implements SessionServices {
   readonly encryptedProfile: EncryptedProfileService;
   readonly verification: VerificationStore;
   readonly calls: CallController;
+  readonly stories: StoryService;
 
   constructor(
     /** The signed-in user; replaced when the user renames. */
@@ -68,6 +71,7 @@ export class Session implements SessionServices {
     this.encryptedProfile = services.encryptedProfile;
     this.verification = services.verification;
     this.calls = services.calls;
+    this.stories = services.stories;
   }
 
   /** The user's name as others see it: the display name, or the username when it is empty. */

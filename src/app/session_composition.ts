@@ -27,6 +27,8 @@ import { Disposer } from '../util/disposer';
 import type { Notifier } from '../util/notifier';
 import type { RandomSource } from '../util/random';
 import { linkProfileServices } from '../services/people/profile_links';
+import { ApiStoryBackend } from '../services/stories/story_backend';
+import { StoryService } from '../services/stories/story_service';
 import { Session } from './session';
 import { settleScans } from './settle_scans';
 
@@ -193,6 +195,26 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     built.add(() => profile.dispose());
     built.add(() => encryptedProfile.dispose());
 
+    const stories = new StoryService({
+      backend: new ApiStoryBackend({ api, transfer: platform.blobs, attachments, random }),
+      store,
+      userId,
+      clock,
+      sendControl: (users, type, bodyFor) => messenger.sendStoryCtl(users, type, bodyFor),
+      sendReply: (owner, text, story) => messenger.sendStoryReply(owner, text, story),
+      contactIds,
+      isContact,
+      readReceipts: () => messenger.readReceipts,
+    });
+    built.add(() => stories.dispose());
+    await stories.load();
+    messenger.hooks.onStory = (event) => stories.receive(event);
+    listen(ws.state, () => {
+      if (ws.isOnline) {
+        void stories.reconcileMine();
+      }
+    });
+
     // Added before the messenger starts, so on going online this runs ahead
     // of the messenger's own steps.
     const stopFirstOnline = ws.state.subscribe(() => {
@@ -217,6 +239,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
         encryptedProfile,
         verification,
         calls,
+        stories,
       },
       built,
     );

@@ -13,19 +13,12 @@ import { parsePoll } from './rules/poll_rules';
 import { profileHandlers, type ProfileReceivers } from '../people/profile_receiving';
 import type { ReceiptTracker } from './receipts';
 import type { RestrictModes } from './restrict_modes';
+import type { StoryEvent } from '../stories/story_codec';
 import { parseNotice, parseWhisper } from './rules/whisper_rules';
 
 /** Types that only ever count as ephemeral frames; as stored envelopes they do nothing. */
 const EPHEMERAL_ONLY: ReadonlySet<string> = new Set(['typing', 'live_location_update']);
 const STORY_TYPES: ReadonlySet<string> = new Set(['story', 'story_view', 'story_delete']);
-
-/** A story event handed to the story service. */
-export interface StoryEvent {
-  readonly type: string;
-  readonly body: MessageBody;
-  readonly sender: string;
-  readonly ts: number;
-}
 
 /** Services of other features that receive their envelopes; each is skipped while unset. */
 export interface MessengerHooks extends ProfileReceivers {
@@ -241,7 +234,7 @@ export class EnvelopeDispatcher {
   }
 
   private async _story({ type, body, frame }: Arrival): Promise<void> {
-    await this._hooks.onStory?.({ type, body, sender: frame.fromUser, ts: frame.ts });
+    await this._hooks.onStory?.({ type, body, from: frame.fromUser, ts: frame.ts });
   }
 
   private _callSignal({ frame, body, byOlm }: Arrival): Promise<void> {

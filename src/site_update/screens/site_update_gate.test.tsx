@@ -1,0 +1,111 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { AppLifecycleState } from '../../app/lifecycle';
+import type { JsonValue } from '../../crypto/canonical_json';
+import { PackageIdentity } from '../../platform/update_platform';
+import { MemoryUpdateFiles } from '../../platform/update_platform_files';
+import { MemoryUpdatePlatform } from '../../platform/update_platform_memory';
+import { FileUpdatePrefs } from '../../platform/update_platform_prefs';
+import { renderShell } from '../../ui/testing/render_shell';
+import { SiteUpdater, defaultManifestUrl } from '../site_updater';
+import { FakeSite } from '../testing/fake_site';
+import {
+  manifestFields,
+  signedManifestBytes,
+  testUpdatePublicKey,
+} from '../testing/signed_manifest';
+import { TimedClock } from '../testing/timed_clock';
+import { SiteUpdateGate } from './site_update_gate';
+
+const identity = (build: number) =>
+  PackageIdentity.fromMap({ package: 'app.zelu', build, version: '1.4.0', certs: ['c'] });
+
+const packageBytes = new Uint8Array([1, 2, 3, 4]);
+const packageDigest = '9f64a747e1b97f131fabb6b447296c9b6f0201e79fb3c5356e6c77e89b6a806a';
+
+function gateWorld(extra: Record<string, JsonValue> = {}) {
+  const site = new FakeSite();
+  site.answers.set(defaultManifestUrl, {
+    chunks: [
+      signedManifestBytes(
+        manifestFields({ sha256: packageDigest, size: packageBytes.length, ...extra }),
+      ),
+    ],
+  });
+  site.answers.set('https://zelu.app/android/zelu-102.apk', { chunks: [packageBytes] });
+  const platform = new MemoryUpdatePlatform(identity(100), identity(102));
+  const updater = new SiteUpdater({
+    platform,
+    prefs: new FileUpdatePrefs(new MemoryUpdateFiles()),
+    publicKey: testUpdatePublicKey,
+    files: new MemoryUpdateFiles(),
+    fetch: site.fetch,
+    clock: new TimedClock(),
+  });
+  let lifecycleHandler: ((state: AppLifecycleState) => void) | undefined;
+  renderShell(
+    <SiteUpdateGate
+      updater={updater}
+      lifecycle={(handler) => {
+        lifecycleHandler = handler;
+        return () => (lifecycleHandler = undefined);
+      }}
+    >
+      <h1>Chats</h1>
+    </SiteUpdateGate>,
+  );
+  /** The page becomes visible again; the work it starts runs before this resolves. */
+  const resume = async () => {
+    act(() => lifecycleHandler?.('resumed'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  };
+  return { site, platform, updater, resume };
+}
+
+describe('SiteUpdateGate', () => {
+  it('shows the banner after a check, the sheet on "Update", and hides both on "Later"', async () => {
+    const { updater } = gateWorld();
+    expect(screen.getByRole('heading', { name: 'Chats' })).toBeTruthy();
+    expect(screen.queryByTestId('site-update-banner')).toBeNull();
+    await act(() => updater.check());
+    expect(screen.getByTestId('site-update-banner')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('site-update-open'));
+    expect(screen.getByTestId('site-update-details')).toBeTruthy();
+    expect(screen.queryByTestId('site-update-banner')).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('site-update-later'));
+      await Promise.resolve();
+    });
+    expect(screen.queryByTestId('site-update-details')).toBeNull();
+    expect(screen.queryByTestId('site-update-banner')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Chats' })).toBeTruthy();
+  });
+
+  it('keeps a required update’s sheet up, without a banner', async () => {
+    const { updater } = gateWorld({ min_supported: 101 });
+    await act(() => updater.check());
+    expect(screen.getByTestId('site-update-details')).toBeTruthy();
+    expect(screen.queryByTestId('site-update-banner')).toBeNull();
+    expect(screen.queryByTestId('site-update-later')).toBeNull();
+  });
+
+  it('resumes an installation that waited for permission when the app comes back', async () => {
+    const { updater, platform, resume } = gateWorld();
+    platform.installAllowed = false;
+    await act(() => updater.check());
+    fireEvent.click(screen.getByTestId('site-update-open'));
+    await act(() => updater.update());
+    expect(screen.getByText(/Android asks for permission first/)).toBeTruthy();
+    platform.installAllowed = true;
+    await resume();
+    expect(platform.installed).toEqual(['site_update/zelu-102.apk']);
+    expect(screen.getByText('Waiting for the system installer…')).toBeTruthy();
+  });
+
+  it('checks when it comes back and a check is due', async () => {
+    const { site, resume } = gateWorld();
+    await resume();
+    expect(site.sent.map((request) => request.url)).toEqual([defaultManifestUrl]);
+    expect(screen.getByTestId('site-update-banner')).toBeTruthy();
+  });
+});
