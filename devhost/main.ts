@@ -37,7 +37,8 @@ function mediaSettings(): MediaServerSettings | undefined {
 
 const media = mediaSettings();
 const app = await createHost({ staticDir, dev, powBits, media });
-const url = await listenOnLoopback(app, port);
+// The page is opened by name: WebAuthn refuses an IP address as relying party.
+const url = (await listenOnLoopback(app, port)).replace('127.0.0.1', 'localhost');
 console.log(`Zelu local API host${dev ? ' (development mode)' : ''}: ${url}`);
 console.log(
   media

@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MemoryFileStore } from '../platform/memory_file_store';
+import { emptyResult } from '../services/backup/backup_records';
 import { createCryptoEngine } from '../crypto/engine_factory';
 import type { CryptoEngine } from '../crypto/engine';
 import { DB_KEY_STORAGE_KEY } from '../data/db_key_store';
@@ -17,23 +19,21 @@ import { testCallPlatform } from '../calls/testing/test_call_platform';
 import type { MemoryCallSystemUi } from '../platform/call_system_ui';
 import { MemoryBiometrics } from '../platform/biometrics';
 import { MemoryPushMessaging } from '../platform/push_messaging';
-import { MissingScreenChannel } from '../platform/screen_channel';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import {
   MemoryAttachmentCache,
   type AttachmentCache,
 } from '../services/attachments/attachment_cache';
 import { LOCK_RECORD_KEY } from '../services/device/app_lock';
-import { HistoryGrants } from '../services/people/history_grants';
 import { Messenger } from '../services/messenger/messenger';
 import { PushPlatform } from '../services/device/push_platform';
-import { ScreenGuard } from '../services/device/screen_guard';
-import { systemClock, MINUTE, SECOND } from '../util/clock';
+import { systemClock, HOUR, MINUTE, SECOND } from '../util/clock';
 import { secureRandom } from '../util/random';
 import { call, signIn, startTestHost, type TestHost } from '../../devhost/test_support';
 import { AppState, type AppStateOptions } from './app_state';
 import type { AppLifecycleState } from './lifecycle';
 import type { Phase } from './phase';
+import { nodeAppPieces } from './testing/node_app_options';
 
 let host: TestHost;
 let engine: CryptoEngine;
@@ -96,14 +96,7 @@ async function makeApp(
     apiSeams: { solvePowInBackground: solvePowInWorkerThread },
     storeLocation: { directory: directory() },
     push: pushPlatform,
-    historyGrants: new HistoryGrants(),
-    screenGuard: new ScreenGuard(new MissingScreenChannel()),
-    platform: {
-      transportFactory: nodeTransportFactory,
-      blobs: new BlobTransfer(),
-      attachmentCache: () => new MemoryAttachmentCache(),
-      calls: testCallPlatform(),
-    },
+    ...nodeAppPieces(),
     systemLocales: () => ['en-GB'],
     lifecycle: (handler) => {
       lifecycleHandler = handler;
@@ -448,6 +441,7 @@ describe('sign-in and wipe', () => {
         transportFactory: nodeTransportFactory,
         blobs: new BlobTransfer(),
         attachmentCache: () => new MemoryAttachmentCache(),
+        files: new MemoryFileStore(),
         calls,
       },
     });
@@ -476,6 +470,7 @@ describe('sign-in and wipe', () => {
         transportFactory: nodeTransportFactory,
         blobs: new BlobTransfer(),
         attachmentCache: () => failingCache,
+        files: new MemoryFileStore(),
         calls: testCallPlatform(),
       },
     });
@@ -498,6 +493,7 @@ describe('sign-in and wipe', () => {
         },
         blobs: new BlobTransfer(),
         attachmentCache: () => new MemoryAttachmentCache(),
+        files: new MemoryFileStore(),
         calls: testCallPlatform(),
       },
     });
@@ -531,6 +527,42 @@ describe('sign-in and wipe', () => {
 });
 
 describe('settings and lifecycle', () => {
+  it("writes a due automatic backup on a resume, once a day, in the account's own folder", async () => {
+    const fixture = await makeApp();
+    const { app } = fixture;
+    await app.start();
+    await app.completeSignIn(await tokensFor('autobackup@example.org'));
+    const session = app.session!;
+    await session.backup.setSecret('passphrase', 'a long passphrase');
+    await session.backup.setAuto('daily');
+    fixture.lifecycle('resumed');
+    await until(async () => (await session.backup.autoBackups()).length === 1);
+    const [file] = await session.backup.autoBackups();
+    expect(file?.path.slice(0, 2)).toEqual(['Zelu Backups', session.user.id]);
+    fixture.now += HOUR;
+    fixture.lifecycle('resumed');
+    await until(() => !session.backup.busy);
+    expect(await session.backup.autoBackups()).toHaveLength(1);
+  });
+
+  it('applies a restore: touched chats are opened, read receipts and an unchosen language taken', async () => {
+    const { app } = await makeApp();
+    await app.start();
+    await app.completeSignIn(await tokensFor('restored@example.org'));
+    const session = app.session!;
+    await app.applyRestored({
+      ...emptyResult(),
+      readReceipts: false,
+      locale: 'de',
+      touched: new Set(['u:someone-else']),
+    });
+    expect(session.messenger.conversation('u:someone-else')).toBeDefined();
+    expect(session.messenger.readReceipts).toBe(false);
+    expect(app._localeSetting).toBe('de');
+    await app.applyRestored({ ...emptyResult(), locale: 'fr' });
+    expect(app._localeSetting).toBe('de');
+  });
+
   it('turns push on only with a session, writing nothing without one', async () => {
     const { app } = await makeApp();
     await app.start();

@@ -4,7 +4,7 @@ import type { StoreLocation } from '../data/platform/database_platform';
 import { SqlCipherStore } from '../data/sql_cipher_store';
 import { StoreError } from '../data/store_error';
 import { resolveSystemLocale, localeCode, normalizeLocaleCode } from '../l10n/locale_match';
-import { zeluLocaleByCode, type PlatformLocale } from '../l10n/locales';
+import { zeluLocaleByCode, type AppLocale, type PlatformLocale } from '../l10n/locales';
 import { S } from '../l10n/s';
 import { ApiClient, type ApiClientOptions } from '../net/api_client';
 import { ApiException } from '../net/api_exception';
@@ -29,6 +29,7 @@ import type { RandomSource } from '../util/random';
 import type { AppLifecycleState, LifecycleSource } from './lifecycle';
 import { parseThemeMode, type Phase, type StartFailure, type ThemeMode } from './phase';
 import type { Session } from './session';
+import type { ImportResult } from '../services/backup/backup_records';
 import { composeSession, type SessionPlatform } from './session_composition';
 
 /** Meta keys the application state owns. */
@@ -81,6 +82,11 @@ export interface AppStateOptions {
   readonly deviceTimeZone: () => string;
   /** PBKDF2 iterations of the app lock; only tests lower it. */
   readonly lockIterations?: number;
+  /**
+   * Loads the texts of a language before the program shows it; English is
+   * always there, so without it every language reads English until loaded.
+   */
+  readonly loadTexts?: (code: AppLocale) => Promise<unknown>;
 }
 
 /** Thrown by a session start that a wipe overtook. */
@@ -185,6 +191,16 @@ export class AppState extends Notifier<AppStateSnapshot> {
     return new S(localeCode(locale)).chatV11.savedMessages;
   }
 
+  /** Loads the texts of the chosen or the system's language; a failure leaves English. */
+  private async _loadTexts(): Promise<void> {
+    const locale = this._locale ?? resolveSystemLocale(this._options.systemLocales());
+    try {
+      await this._options.loadTexts?.(localeCode(locale));
+    } catch (error) {
+      debugLog('texts not loaded: ', error);
+    }
+  }
+
   /**
    * Brings the program from a cold start to its first lasting phase:
    * settings, the app lock, the store, the chosen language and a stored
@@ -230,6 +246,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     }
     const code = normalizeLocaleCode(await store.getMeta(META_LOCALE));
     this._locale = code === undefined ? null : (zeluLocaleByCode(code)?.locale ?? null);
+    await this._loadTexts();
     if (!this.engine) {
       this._setPhase('cryptoUnavailable');
       return;
@@ -347,6 +364,9 @@ export class AppState extends Notifier<AppStateSnapshot> {
       savedTitle: this._savedTitle,
       onEvent: (contacts, frame) => fireAndForget('event failed: ', this._onEvent(contacts, frame)),
       ensureEncryptedProfile: (service) => this._ensureEncryptedProfile(service),
+      chosenLocale: () => this._localeSetting,
+      themeMode: () => this._themeMode,
+      applyTransferSettings: (settings) => this._applyTransferSettings(settings),
     });
     let pushWanted: boolean;
     try {
@@ -379,6 +399,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     session.push.onSyncPush = wake;
     session.ws.start();
     this._setPhase('signedIn');
+    this._autoBackup();
     const { contacts } = session;
     fireAndForget('refresh failed: ', () => contacts.refreshAll());
     fireAndForget('announcements failed: ', () => contacts.refreshAnnouncements());
@@ -557,6 +578,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     const entry = locale === null ? undefined : zeluLocaleByCode(localeCode(locale));
     this._locale = entry?.locale ?? null;
     await this._requireStore().setMeta(META_LOCALE, entry?.code ?? null);
+    await this._loadTexts();
     const session = this._session;
     if (session) {
       session.contacts.savedMessagesTitle = this._savedTitle;
@@ -591,6 +613,39 @@ export class AppState extends Notifier<AppStateSnapshot> {
     }
   }
 
+  /** Writes an automatic backup in the background when one is due. */
+  _autoBackup(): void {
+    const session = this._session;
+    if (session) {
+      fireAndForget('auto backup failed: ', () => session.backup.runAutoIfDue());
+    }
+  }
+
+  /**
+   * Brings the messenger and the preferences up to date after a restore:
+   * every touched conversation is opened (which gives it its contact title),
+   * the backup's read-receipt choice is taken, and its language when none is
+   * chosen here. Failures reach the caller.
+   */
+  async applyRestored(result: ImportResult): Promise<void> {
+    const session = this._session;
+    if (!session) {
+      return;
+    }
+    for (const id of result.touched) {
+      await session.messenger.openOrCreate(id);
+    }
+    const { readReceipts, locale } = result;
+    if (readReceipts !== null && readReceipts !== session.messenger.readReceipts) {
+      await session.messenger.setReadReceipts(readReceipts);
+    }
+    const code = locale === null ? undefined : normalizeLocaleCode(locale);
+    const entry = code === undefined ? undefined : zeluLocaleByCode(code);
+    if (entry && this._locale === null) {
+      await this.setLocale(entry.locale);
+    }
+  }
+
   /** Turns push on or off for the session; answers whether it is on. */
   async setPushEnabled(on: boolean): Promise<boolean> {
     const session = this._session;
@@ -618,6 +673,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
       case 'resumed':
         this._session?.ws.check();
         this._refreshTimeZone();
+        this._autoBackup();
         // A call in progress keeps the app open; the lock waits until it is over.
         if (this.lock.shouldLockOnResume() && this._session?.calls.busy !== true) {
           this.lock.lockNow();

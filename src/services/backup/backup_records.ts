@@ -70,7 +70,8 @@ export interface ImportResult {
   touched: Set<string>;
 }
 
-function emptyResult(): ImportResult {
+/** The result of an import that did nothing yet. */
+export function emptyResult(): ImportResult {
   return {
     messages: 0,
     conversations: 0,

@@ -205,6 +205,18 @@ export class BackupStrings {
   }
 
   /** The text for a backup error code; unknown codes read as a damaged file. */
+  get backupKept(): string {
+    return this.text('backup.backupKept');
+  }
+
+  get backupSaveCopy(): string {
+    return this.text('backup.backupSaveCopy');
+  }
+
+  get backupRestoreThis(): string {
+    return this.text('backup.backupRestoreThis');
+  }
+
   backupError(code: string): string {
     return this.text(backupErrorKeys.get(code) ?? 'backup.backupError.other');
   }
