@@ -527,8 +527,9 @@ export function BackupKeyPage({
               p: 2,
               textAlign: 'center',
               fontFamily: monoFontFamily,
-              fontSize: 20,
-              letterSpacing: '0.06em',
+              // Six groups of four fit one line at phone width.
+              fontSize: 17,
+              letterSpacing: '0.03em',
               userSelect: 'text',
               overflowWrap: 'anywhere',
             }}
