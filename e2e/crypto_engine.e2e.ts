@@ -13,7 +13,9 @@ it('loads the crypto engine from the WebAssembly file of the production build', 
   const wasmResponse = await wasm;
   expect(wasmResponse.status()).toBe(200);
   expect(new URL(wasmResponse.url()).origin).toBe(new URL(suite.host.url).origin);
-  await expect.poll(() => page.getByTestId('crypto-status').textContent()).toBe('Encryption ready');
+  await expect
+    .poll(() => page.getByTestId('app-root').getAttribute('data-phase'), { timeout: 15_000 })
+    .toBe('signedOut');
   await page.close();
 });
 
@@ -26,11 +28,9 @@ it('shows that encryption is unavailable when the WebAssembly file cannot be fet
   });
   await page.goto(suite.host.url);
   await expect
-    .poll(() => page.getByTestId('crypto-status').textContent())
-    .toBe('Encryption unavailable');
-  await expect
     .poll(() => page.getByTestId('app-root').getAttribute('data-phase'), { timeout: 15_000 })
     .toBe('cryptoUnavailable');
+  expect(await page.getByTestId('crypto-unavailable').isVisible()).toBe(true);
   expect(refused).toBeGreaterThan(0);
   await page.close();
 });

@@ -1,30 +1,103 @@
-import { render, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import { AppRootView } from './app_root';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SqlCipherStore } from '../data/sql_cipher_store';
+import { StoreError } from '../data/store_error';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import { renderRoot, rootFixture } from './testing/root_fixture';
 
-describe('AppRootView', () => {
-  it.each([
-    ['starting', 'Starting…'],
-    ['signedOut', 'Signed out'],
-    ['cryptoUnavailable', 'Encryption is not available in this browser.'],
-  ] as const)('shows the phase %s', (phase, text) => {
-    render(<AppRootView state={{ phase, startFailure: null }} cryptoAvailable onRetry={vi.fn()} />);
-    expect(screen.getByTestId('app-phase').textContent).toBe(text);
-    expect(screen.queryByRole('alert')).toBeNull();
+vi.setConfig({ testTimeout: 30_000 });
+
+const fixture = rootFixture();
+const phase = () => screen.getByTestId('app-root').getAttribute('data-phase');
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('ZeluApp', () => {
+  it('shows the splash while the program starts, then the page of the phase it reached', async () => {
+    const app = fixture.makeApp();
+    renderRoot(app);
+    expect(phase()).toBe('starting');
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(document.title).toBe('Zelu');
+    await act(() => app.start());
+    expect(phase()).toBe('signedOut');
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Zelu' })).toBeTruthy();
   });
 
-  it('explains a start that stopped early and retries on request', async () => {
+  it('explains that encryption is missing and offers nothing to do', async () => {
+    const app = fixture.makeApp(undefined, { engine: null });
+    renderRoot(app);
+    await act(() => app.start());
+    expect(phase()).toBe('cryptoUnavailable');
+    expect(screen.getByRole('heading', { name: 'Encryption engine missing' })).toBeTruthy();
+    expect(screen.getByText(/could not be loaded, so Zelu cannot run safely/)).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+
+  it('puts the lock screen over the splash and goes on with the start once unlocked', async () => {
+    const storage = new MemorySecureStorage();
+    const earlier = fixture.makeApp(storage);
+    await earlier.lock.load();
+    await earlier.lock.enable('2468', false);
+    earlier.dispose();
+    const app = fixture.makeApp(storage);
+    renderRoot(app);
+    const start = app.start();
+    await waitFor(() => expect(phase()).toBe('locked'));
+    expect(screen.getByTestId('lock-screen')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('lock-content').hidden).toBe(true);
+    await userEvent.type(screen.getByTestId('lock-passcode'), '2468');
+    await userEvent.click(screen.getByRole('button', { name: 'Unlock' }));
+    await act(() => start);
+    expect(phase()).toBe('signedOut');
+    expect(screen.queryByTestId('lock-screen')).toBeNull();
+    expect(screen.getByTestId('lock-content').hidden).toBe(false);
+  });
+
+  it('builds a new home for every session, each starting on Chats', async () => {
+    const app = fixture.makeApp();
+    renderRoot(app);
+    await act(() => app.start());
+    const first = await fixture.tokensFor('first@example.org');
+    await act(() => app.completeSignIn(first));
+    const firstHome = await screen.findByTestId('home');
+    await userEvent.click(screen.getByTestId('tab-2'));
+    expect(screen.getByTestId('tab-2').getAttribute('aria-selected')).toBe('true');
+    await act(() => app.signOut());
+    expect(phase()).toBe('signedOut');
+    const second = await fixture.tokensFor('second@example.org');
+    await act(() => app.completeSignIn(second));
+    const secondHome = await screen.findByTestId('home');
+    expect(secondHome).not.toBe(firstHome);
+    expect(screen.getByTestId('tab-0').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('follows the browser’s languages when no language is chosen', async () => {
+    vi.stubGlobal('navigator', { ...navigator, languages: ['ar-EG', 'en'] });
+    const app = fixture.makeApp(undefined, { engine: null });
+    renderRoot(app);
+    await act(() => app.start());
+    expect(screen.getByRole('heading', { name: 'محرّك التشفير مفقود' })).toBeTruthy();
+    expect(document.documentElement.lang).toBe('ar');
+    expect(document.documentElement.dir).toBe('rtl');
+  });
+
+  it('shows a start that stopped early with its reason and a retry', async () => {
     const onRetry = vi.fn();
-    render(
-      <AppRootView
-        state={{ phase: 'starting', startFailure: 'openElsewhere' }}
-        cryptoAvailable={false}
-        onRetry={onRetry}
-      />,
-    );
-    expect(screen.getByRole('alert').textContent).toContain('Zelu is open in another tab.');
-    expect(screen.getByTestId('crypto-status').textContent).toBe('Encryption unavailable');
+    const app = fixture.makeApp();
+    const newer = new StoreError('newer_schema', 'written by a newer version');
+    vi.spyOn(SqlCipherStore, 'open').mockRejectedValue(newer);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    renderRoot(app, onRetry);
+    await act(() => app.start());
+    expect(phase()).toBe('starting');
+    expect(screen.getByRole('alert').textContent).toBe('Zelu could not start.');
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledOnce();
   });

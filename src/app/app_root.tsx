@@ -1,55 +1,121 @@
+import type { ReactNode } from 'react';
+import { useLayoutEffect, useState } from 'react';
+import { HomePage } from '../features/home/home_page';
+import { LockScreen } from '../features/lock/lock_screen';
+import { localeCode } from '../l10n/locale_match';
+import { zeluLocaleOf } from '../l10n/locales';
+import { SProvider } from '../l10n/s_provider';
+import { useSystemLocaleCode } from '../l10n/use_system_locale';
+import type { ExternalOpener } from '../platform/external_opener';
+import { AppTheme } from '../ui/shell/app_theme';
+import { CryptoUnavailablePage } from '../ui/shell/crypto_unavailable_page';
+import type { HistoryPort } from '../ui/shell/history_port';
+import { LockLayer } from '../ui/shell/lock_layer';
+import { ShellProvider } from '../ui/shell/shell_provider';
+import { SignedOutView } from '../ui/shell/signed_out_view';
+import { SplashView } from '../ui/shell/splash_view';
+import { StartFailurePage } from '../ui/shell/start_failure_page';
+import { PaletteScope } from '../ui/theme/palette_scope';
 import { useNotifier } from '../ui/use_notifier';
+import { AvatarScope } from '../ui/zeludian/avatar_scope';
+import type { Clock } from '../util/clock';
 import type { AppState, AppStateSnapshot } from './app_state';
-import type { Phase, StartFailure } from './phase';
+import { AppStateScope } from './app_state_scope';
+import type { Session } from './session';
 
-const phaseTexts: Readonly<Record<Phase, string>> = {
-  starting: 'Starting…',
-  locked: 'Locked',
-  cryptoUnavailable: 'Encryption is not available in this browser.',
-  signedOut: 'Signed out',
-  signedIn: 'Signed in',
-};
+/** The window's title, whatever the screen. */
+const taskTitle = 'Zelu';
 
-const failureTexts: Readonly<Record<StartFailure, string>> = {
-  openElsewhere: 'Zelu is open in another tab. Close it there, then try again.',
-  failed: 'Zelu could not start.',
-};
+/** What the root needs of the device besides the application state. */
+export interface ZeluAppSeams {
+  readonly history: HistoryPort;
+  readonly opener: ExternalOpener;
+  readonly clock: Clock;
+}
 
-/** What the root shows: the phase, or a page with a retry when the start stopped early. */
-export function AppRootView({
-  state,
-  cryptoAvailable,
-  onRetry,
-}: {
-  state: Pick<AppStateSnapshot, 'phase' | 'startFailure'>;
-  cryptoAvailable: boolean;
-  onRetry: () => void;
-}) {
-  const { phase, startFailure } = state;
+/** The page at the bottom of the page stack in each phase. */
+function bottomPage(state: AppStateSnapshot, onRetry: () => void): ReactNode {
+  if (state.startFailure) {
+    return <StartFailurePage failure={state.startFailure} onRetry={onRetry} />;
+  }
+  switch (state.phase) {
+    case 'starting':
+    case 'locked':
+      return <SplashView />;
+    case 'cryptoUnavailable':
+      return <CryptoUnavailablePage />;
+    case 'signedOut':
+      return <SignedOutView />;
+    case 'signedIn':
+      return state.session ? <SessionHome session={state.session} /> : <SplashView />;
+  }
+}
+
+/**
+ * The home page of one session: a new session object (a new sign-in, even
+ * without leaving the signed-in phase) builds a new home with fresh state,
+ * back on the Chats tab.
+ */
+function SessionHome({ session }: { session: Session }) {
+  const [shown, setShown] = useState({ session, generation: 0 });
+  if (shown.session !== session) {
+    setShown({ session, generation: shown.generation + 1 });
+  }
+  return <HomePage key={shown.generation} />;
+}
+
+export interface ZeluAppProps {
+  readonly app: AppState;
+  readonly seams: ZeluAppSeams;
+  /** Starts the program again after a start that stopped early. */
+  readonly onRetry: () => void;
+}
+
+function ZeluAppView({ app, seams, onRetry }: ZeluAppProps) {
+  const state = useNotifier(app);
+  const { locked } = useNotifier(app.lock);
+  const systemCode = useSystemLocaleCode();
+  const code = state.locale === null ? systemCode : localeCode(state.locale);
+  useLayoutEffect(() => {
+    document.title = taskTitle;
+  }, []);
+  const frame = (surfaces: ReactNode) => (
+    <AvatarScope source={state.session?.encryptedProfile ?? null}>
+      <PaletteScope>
+        <LockLayer locked={locked} cover={<LockScreen lock={app.lock} />}>
+          {surfaces}
+        </LockLayer>
+      </PaletteScope>
+    </AvatarScope>
+  );
   return (
-    <main data-testid="app-root" data-phase={phase}>
-      <h1>Zelu</h1>
-      <p data-testid="crypto-status">
-        {cryptoAvailable ? 'Encryption ready' : 'Encryption unavailable'}
-      </p>
-      {startFailure ? (
-        <section role="alert" data-testid="start-failure" data-failure={startFailure}>
-          <p>{failureTexts[startFailure]}</p>
-          <button type="button" onClick={onRetry}>
-            Try again
-          </button>
-        </section>
-      ) : (
-        <p data-testid="app-phase" aria-live="polite">
-          {phaseTexts[phase]}
-        </p>
-      )}
-    </main>
+    <SProvider code={code}>
+      <AppTheme mode={state.themeMode} locale={zeluLocaleOf(code)}>
+        <div data-testid="app-root" data-phase={state.phase} style={{ display: 'contents' }}>
+          <ShellProvider
+            history={seams.history}
+            opener={seams.opener}
+            clock={seams.clock}
+            frame={frame}
+          >
+            {bottomPage(state, onRetry)}
+          </ShellProvider>
+        </div>
+      </AppTheme>
+    </SProvider>
   );
 }
 
-/** The root of the page, rebuilt whenever the application state changes. */
-export function AppRoot({ app, onRetry }: { app: AppState; onRetry: () => void }) {
-  const state = useNotifier(app);
-  return <AppRootView state={state} cryptoAvailable={app.engine !== null} onRetry={onRetry} />;
+/**
+ * The root of the interface: turns the application state into the visible
+ * program, rebuilding whenever it changes. It holds the theme and its
+ * animation, the language, the page stack with the bottom page of the phase,
+ * and around the pages the avatar scope, the palette and the app lock.
+ */
+export function ZeluApp({ app, seams, onRetry }: ZeluAppProps) {
+  return (
+    <AppStateScope app={app}>
+      <ZeluAppView app={app} seams={seams} onRetry={onRetry} />
+    </AppStateScope>
+  );
 }

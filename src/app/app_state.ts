@@ -4,7 +4,7 @@ import type { StoreLocation } from '../data/platform/database_platform';
 import { SqlCipherStore } from '../data/sql_cipher_store';
 import { StoreError } from '../data/store_error';
 import { resolveSystemLocale, localeCode, normalizeLocaleCode } from '../l10n/locale_match';
-import { zeluLocaleByCode, type PlatformLocale } from '../l10n/locales';
+import { zeluLocaleByCode, type AppLocale, type PlatformLocale } from '../l10n/locales';
 import { S } from '../l10n/s';
 import { ApiClient, type ApiClientOptions } from '../net/api_client';
 import { ApiException } from '../net/api_exception';
@@ -82,6 +82,11 @@ export interface AppStateOptions {
   readonly deviceTimeZone: () => string;
   /** PBKDF2 iterations of the app lock; only tests lower it. */
   readonly lockIterations?: number;
+  /**
+   * Loads the texts of a language before the program shows it; English is
+   * always there, so without it every language reads English until loaded.
+   */
+  readonly loadTexts?: (code: AppLocale) => Promise<unknown>;
 }
 
 /** Thrown by a session start that a wipe overtook. */
@@ -186,6 +191,16 @@ export class AppState extends Notifier<AppStateSnapshot> {
     return new S(localeCode(locale)).chatV11.savedMessages;
   }
 
+  /** Loads the texts of the chosen or the system's language; a failure leaves English. */
+  private async _loadTexts(): Promise<void> {
+    const locale = this._locale ?? resolveSystemLocale(this._options.systemLocales());
+    try {
+      await this._options.loadTexts?.(localeCode(locale));
+    } catch (error) {
+      debugLog('texts not loaded: ', error);
+    }
+  }
+
   /**
    * Brings the program from a cold start to its first lasting phase:
    * settings, the app lock, the store, the chosen language and a stored
@@ -231,6 +246,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     }
     const code = normalizeLocaleCode(await store.getMeta(META_LOCALE));
     this._locale = code === undefined ? null : (zeluLocaleByCode(code)?.locale ?? null);
+    await this._loadTexts();
     if (!this.engine) {
       this._setPhase('cryptoUnavailable');
       return;
@@ -363,6 +379,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
       if (wipes !== this._wipes) {
         throw new SessionEndedError();
       }
+      await session.calls.adoptPlaceholders();
     } catch (error) {
       if (this._session === session) {
         this._session = null;
@@ -561,6 +578,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     const entry = locale === null ? undefined : zeluLocaleByCode(localeCode(locale));
     this._locale = entry?.locale ?? null;
     await this._requireStore().setMeta(META_LOCALE, entry?.code ?? null);
+    await this._loadTexts();
     const session = this._session;
     if (session) {
       session.contacts.savedMessagesTitle = this._savedTitle;
@@ -656,7 +674,8 @@ export class AppState extends Notifier<AppStateSnapshot> {
         this._session?.ws.check();
         this._refreshTimeZone();
         this._autoBackup();
-        if (this.lock.shouldLockOnResume()) {
+        // A call in progress keeps the app open; the lock waits until it is over.
+        if (this.lock.shouldLockOnResume() && this._session?.calls.busy !== true) {
           this.lock.lockNow();
         }
         return;

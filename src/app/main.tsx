@@ -1,10 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { RoomClientKit } from '../calls/room_client';
+import { liveKitLoader } from '../calls/session_calls';
 import { createCryptoEngine } from '../crypto/engine_factory';
 import { OpfsFileStore } from '../platform/opfs_file_store';
 import { BlobTransfer } from '../net/blob_transfer';
 import { browserTransportFactory } from '../net/ws_transport';
+import { HtmlAudioPlayer } from '../platform/audio_player';
 import { BrowserSecureStorage } from '../platform/browser_secure_storage';
+import { BrowserCallSystemUi } from '../platform/call_system_ui';
 import { UnconfiguredPushMessaging } from '../platform/push_messaging';
 import { deviceTimeZone } from '../platform/device_time_zone';
 import { MissingScreenChannel } from '../platform/screen_channel';
@@ -14,9 +18,15 @@ import { HistoryGrants } from '../services/people/history_grants';
 import { PushPlatform } from '../services/device/push_platform';
 import { ScreenGuard } from '../services/device/screen_guard';
 import { systemClock } from '../util/clock';
-import { fireAndForget } from '../util/debug_log';
+import { debugLog, fireAndForget } from '../util/debug_log';
 import { secureRandom } from '../util/random';
-import { AppRoot } from './app_root';
+import { loadLanguage } from '../l10n/app_texts';
+import { localeCode, resolveSystemLocale } from '../l10n/locale_match';
+import type { AppLocale } from '../l10n/locales';
+import { BrowserExternalOpener } from '../platform/external_opener';
+import { loadComponentTexts } from '../ui/shell/component_texts';
+import { browserHistoryPort } from '../ui/shell/history_port';
+import { ZeluApp } from './app_root';
 import { AppState } from './app_state';
 import { apiBaseUrl } from './config';
 import { browserLifecycle } from './lifecycle';
@@ -26,9 +36,23 @@ import { browserLifecycle } from './lifecycle';
  * and starts the application state without waiting for it, so the splash
  * shows while the store opens.
  */
-export async function main(container: HTMLElement): Promise<void> {
-  const engine = await createCryptoEngine();
-  const push = new PushPlatform(new UnconfiguredPushMessaging());
+export async function main(
+  container: HTMLElement,
+  options: { roomKit?: () => Promise<RoomClientKit> } = {},
+): Promise<void> {
+  // The system's language loads beside the engine, so even the first page speaks it.
+  const [engine] = await Promise.all([
+    createCryptoEngine(),
+    loadTexts(localeCode(resolveSystemLocale(navigator.languages))).catch((error: unknown) =>
+      debugLog('texts not loaded: ', error),
+    ),
+  ]);
+  // The one system call interface of the process; push shows its placeholder calls through it.
+  const callSystemUi = new BrowserCallSystemUi();
+  const push = new PushPlatform(new UnconfiguredPushMessaging(), {
+    calls: callSystemUi,
+    clock: systemClock,
+  });
   await push.initFirebase();
   const secureStorage = new BrowserSecureStorage({ random: secureRandom });
   const app = new AppState({
@@ -49,15 +73,34 @@ export async function main(container: HTMLElement): Promise<void> {
       blobs: new BlobTransfer(),
       attachmentCache: () => new MemoryAttachmentCache(),
       files: new OpfsFileStore(),
+      calls: {
+        systemUi: callSystemUi,
+        roomKit: options.roomKit ?? liveKitLoader(),
+        audioPlayer: () => new HtmlAudioPlayer(),
+      },
     },
     systemLocales: () => navigator.languages,
     lifecycle: browserLifecycle(document),
     deviceTimeZone,
+    loadTexts,
   });
   createRoot(container).render(
     <StrictMode>
-      <AppRoot app={app} onRetry={() => location.reload()} />
+      <ZeluApp
+        app={app}
+        seams={{
+          history: browserHistoryPort(),
+          opener: new BrowserExternalOpener(),
+          clock: systemClock,
+        }}
+        onRetry={() => location.reload()}
+      />
     </StrictMode>,
   );
   fireAndForget('start failed: ', app.start());
+}
+
+/** A language's texts and the toolkit's component texts, loaded together. */
+function loadTexts(code: AppLocale): Promise<unknown> {
+  return Promise.all([loadLanguage(code), loadComponentTexts(code)]);
 }

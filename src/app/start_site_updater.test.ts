@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PackageIdentity } from '../platform/update_platform';
-import { MemoryUpdateFiles } from '../platform/update_platform_files';
+import { MemoryFileStore } from '../platform/memory_file_store';
 import { MemoryUpdatePlatform } from '../platform/update_platform_memory';
 import { FileUpdatePrefs } from '../platform/update_platform_prefs';
 import { FakeSite } from '../site_update/testing/fake_site';
@@ -27,9 +27,9 @@ function setup(publicKey: Uint8Array | null) {
       },
       prefs: () => {
         made.push('prefs');
-        return new FileUpdatePrefs(new MemoryUpdateFiles());
+        return new FileUpdatePrefs(new MemoryFileStore());
       },
-      files: () => new MemoryUpdateFiles(),
+      files: () => new MemoryFileStore(),
       fetch: site.fetch,
       clock: new TimedClock(),
     },

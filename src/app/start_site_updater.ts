@@ -1,5 +1,5 @@
 import type { UpdatePlatform } from '../platform/update_platform';
-import type { UpdateFiles } from '../platform/update_platform_files';
+import type { FileStore } from '../platform/file_store';
 import type { UpdatePrefs } from '../platform/update_platform_prefs';
 import { SiteUpdater } from '../site_update/site_updater';
 import type { UpdateFetch } from '../site_update/update_fetch';
@@ -12,8 +12,8 @@ export interface SiteUpdaterSetup {
   readonly publicKey: Uint8Array | null;
   readonly platform: () => UpdatePlatform;
   readonly prefs: () => UpdatePrefs;
-  /** The platform's temporary files, where downloads go. */
-  readonly files: () => UpdateFiles;
+  /** The app's files, where downloads go. */
+  readonly files: () => FileStore;
   readonly fetch: UpdateFetch;
   readonly clock: Clock;
   readonly manifestUrl?: string;

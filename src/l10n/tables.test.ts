@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textSources } from './app_texts';
+import { textSources } from './all_tables';
 import { appLocales, type AppLocale } from './locales';
 import { mainEn } from './main/en';
 import { mainTables } from './main';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserUpdatePlatform, PackageIdentity } from './update_platform';
-import { MemoryUpdateFiles } from './update_platform_files';
+import { filePaths, putFile } from '../site_update/testing/memory_files';
+import { MemoryFileStore } from './memory_file_store';
 import { FileUpdatePrefs } from './update_platform_prefs';
 
 describe('PackageIdentity.fromMap', () => {
@@ -54,7 +55,7 @@ describe('BrowserUpdatePlatform', () => {
 
 describe('FileUpdatePrefs', () => {
   it('saves through a temporary file that it leaves nowhere', async () => {
-    const files = new MemoryUpdateFiles();
+    const files = new MemoryFileStore();
     const prefs = new FileUpdatePrefs(files);
     await prefs.save(
       new Map<string, unknown>([
@@ -68,7 +69,7 @@ describe('FileUpdatePrefs', () => {
         ['last_check', 6],
       ]),
     );
-    expect([...files.files.keys()]).toEqual(['site_update.json']);
+    expect(await filePaths(files)).toEqual(['site_update.json']);
     expect([...(await prefs.load())]).toEqual([
       ['auto_check', true],
       ['last_check', 6],
@@ -78,31 +79,30 @@ describe('FileUpdatePrefs', () => {
   it.each([
     ['a list', '[1]'],
     ['broken JSON', '{"auto_check":'],
-    ['bytes that are not text', '\u0000\uffff'],
+    ['null', 'null'],
   ])('reads %s as empty', async (_name, text) => {
-    const files = new MemoryUpdateFiles();
-    files.files.set('site_update.json', new TextEncoder().encode(text));
+    const files = new MemoryFileStore();
+    await putFile(files, 'site_update.json', new TextEncoder().encode(text));
     expect((await new FileUpdatePrefs(files).load()).size).toBe(0);
   });
 
   it('reads a missing file as empty', async () => {
-    expect((await new FileUpdatePrefs(new MemoryUpdateFiles()).load()).size).toBe(0);
+    expect((await new FileUpdatePrefs(new MemoryFileStore()).load()).size).toBe(0);
+  });
+
+  it('keeps a "__proto__" key as a plain setting', async () => {
+    const files = new MemoryFileStore();
+    await putFile(files, 'site_update.json', new TextEncoder().encode('{"__proto__":{"a":1}}'));
+    const loaded = await new FileUpdatePrefs(files).load();
+    expect(loaded.get('__proto__')).toEqual({ a: 1 });
   });
 
   it('lets a failed move reach the caller and keeps the old file', async () => {
-    const files = new MemoryUpdateFiles();
+    const files = new MemoryFileStore();
     const prefs = new FileUpdatePrefs(files);
     await prefs.save(new Map([['last_check', 1]]));
-    files.move = () => Promise.reject(new Error('no space'));
+    files.rename = () => Promise.reject(new Error('no space'));
     await expect(prefs.save(new Map([['last_check', 2]]))).rejects.toThrow('no space');
     expect((await prefs.load()).get('last_check')).toBe(1);
-  });
-});
-
-describe('MemoryUpdateFiles', () => {
-  it('refuses paths that climb out of its directory', async () => {
-    const files = new MemoryUpdateFiles();
-    await expect(async () => files.read('../site_update.json')).rejects.toThrow(TypeError);
-    await expect(async () => files.create('a//b')).rejects.toThrow(TypeError);
   });
 });

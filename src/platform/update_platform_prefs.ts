@@ -1,4 +1,4 @@
-import type { UpdateFiles } from './update_platform_files';
+import type { FileStore } from './file_store';
 
 /** The self-updater's few settings, apart from the account's encrypted database. */
 export interface UpdatePrefs {
@@ -16,15 +16,15 @@ const FILE = 'site_update.json';
  * new file whole; a damaged or missing file reads as empty.
  */
 export class FileUpdatePrefs implements UpdatePrefs {
-  constructor(private readonly files: UpdateFiles) {}
+  constructor(private readonly files: FileStore) {}
 
   async load(): Promise<ReadonlyMap<string, unknown>> {
     try {
-      const bytes = await this.files.read(FILE);
-      if (bytes === null) {
+      const file = await this.files.read([FILE]);
+      if (file === null) {
         return new Map();
       }
-      const value: unknown = JSON.parse(new TextDecoder().decode(bytes));
+      const value: unknown = JSON.parse(await file.text());
       if (typeof value !== 'object' || value === null || Array.isArray(value)) {
         return new Map();
       }
@@ -38,7 +38,7 @@ export class FileUpdatePrefs implements UpdatePrefs {
   async save(values: ReadonlyMap<string, unknown>): Promise<void> {
     const text = JSON.stringify(Object.fromEntries(values));
     const temporary = `${FILE}.tmp`;
-    const writer = await this.files.create(temporary);
+    const writer = await this.files.openWrite([temporary]);
     try {
       await writer.write(new TextEncoder().encode(text));
     } catch (error) {
@@ -46,6 +46,6 @@ export class FileUpdatePrefs implements UpdatePrefs {
       throw error;
     }
     await writer.close();
-    await this.files.move(temporary, FILE);
+    await this.files.rename([temporary], FILE);
   }
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../crypto/canonical_json';
 import { PackageIdentity } from '../platform/update_platform';
 import { MemoryUpdatePlatform } from '../platform/update_platform_memory';
-import { MemoryUpdateFiles } from '../platform/update_platform_files';
+import { MemoryFileStore } from '../platform/memory_file_store';
 import type { UpdatePrefs } from '../platform/update_platform_prefs';
 import { FileUpdatePrefs } from '../platform/update_platform_prefs';
 import { DAY, HOUR, SECOND } from '../util/clock';
@@ -16,6 +16,7 @@ import {
   signedManifestBytes,
   testUpdatePublicKey,
 } from './testing/signed_manifest';
+import { fileBytes, filePaths, putFile } from './testing/memory_files';
 import { TimedClock } from './testing/timed_clock';
 
 const CERT = '1'.repeat(64);
@@ -46,9 +47,8 @@ afterEach(() => {
 function world(options: { installedBuild?: number; prefs?: UpdatePrefs } = {}) {
   const clock = new TimedClock();
   const site = new FakeSite();
-  const files = new MemoryUpdateFiles();
-  const settingsFiles = new MemoryUpdateFiles();
-  const prefs = options.prefs ?? new FileUpdatePrefs(settingsFiles);
+  const files = new MemoryFileStore();
+  const prefs = options.prefs ?? new FileUpdatePrefs(files);
   const platform = new MemoryUpdatePlatform(identity(options.installedBuild ?? 100), identity(102));
   const updater = new SiteUpdater({
     platform,
@@ -97,7 +97,7 @@ function world(options: { installedBuild?: number; prefs?: UpdatePrefs } = {}) {
 
   const packageRequests = () => site.sent.filter((r) => r.url.endsWith('.apk')).length;
   const storedSettings = async () =>
-    JSON.parse(new TextDecoder().decode((await settingsFiles.read('site_update.json'))!)) as Record<
+    JSON.parse(new TextDecoder().decode((await fileBytes(files, 'site_update.json'))!)) as Record<
       string,
       unknown
     >;
@@ -105,7 +105,7 @@ function world(options: { installedBuild?: number; prefs?: UpdatePrefs } = {}) {
     clock,
     site,
     files,
-    settingsFiles,
+    downloads: () => filePaths(files, 'site_update'),
     platform,
     updater,
     phases,
@@ -181,7 +181,7 @@ describe('SiteUpdater.check', () => {
     expect(w.updater.phase).toBe('failed');
     expect(w.updater.failureCode).toBe(code);
     expect(log.mock.calls.map(([text]) => String(text)).join('\n')).toContain(line);
-    expect(w.settingsFiles.files.size).toBe(0);
+    expect(await filePaths(w.files)).toEqual([]);
   });
 
   it('stops reading a manifest at the chunk that passes 65,536 bytes', async () => {
@@ -298,7 +298,7 @@ describe('SiteUpdater.start and maybeCheck', () => {
   ])('reads a settings file with %s', async (_name, text, autoCheck, requests) => {
     const w = world();
     w.serve(102);
-    w.settingsFiles.files.set('site_update.json', new TextEncoder().encode(text));
+    await putFile(w.files, 'site_update.json', new TextEncoder().encode(text));
     await w.updater.start();
     await settle();
     expect(w.updater.autoCheck).toBe(autoCheck);
@@ -310,10 +310,7 @@ describe('SiteUpdater.start and maybeCheck', () => {
     const w = world();
     w.serve(102);
     w.clock.advance(1_700_000_000_000 + DAY - 1 - w.clock.now());
-    w.settingsFiles.files.set(
-      'site_update.json',
-      new TextEncoder().encode('{"last_check":1.7e12}'),
-    );
+    await putFile(w.files, 'site_update.json', new TextEncoder().encode('{"last_check":1.7e12}'));
     await w.updater.start();
     await settle();
     w.site.sent.length = 0;
@@ -324,11 +321,11 @@ describe('SiteUpdater.start and maybeCheck', () => {
 
   it('removes old downloads on start', async () => {
     const w = world();
-    w.files.files.set('site_update/zelu-99.part', new Uint8Array(3));
-    w.files.files.set('site_update/keep/inner.bin', new Uint8Array(3));
-    w.settingsFiles.files.set('site_update.json', new TextEncoder().encode('{"auto_check":false}'));
+    await putFile(w.files, 'site_update/zelu-99.part', new Uint8Array(3));
+    await putFile(w.files, 'site_update/keep/inner.bin', new Uint8Array(3));
+    await putFile(w.files, 'site_update.json', new TextEncoder().encode('{"auto_check":false}'));
     await w.updater.start();
-    expect([...w.files.files.keys()]).toEqual(['site_update/keep/inner.bin']);
+    expect(await w.downloads()).toEqual(['keep/inner.bin']);
     w.updater.dispose();
   });
 });
@@ -347,8 +344,8 @@ describe('SiteUpdater.update', () => {
     await w.updater.update();
     expect(w.phases).toEqual(['checking', 'available', 'downloading', 'verifying', 'installing']);
     expect(w.platform.installed).toEqual(['site_update/zelu-102.apk']);
-    expect(w.files.files.get('site_update/zelu-102.apk')).toEqual(bytes);
-    expect([...w.files.files.keys()]).toEqual(['site_update/zelu-102.apk']);
+    expect(await fileBytes(w.files, 'site_update/zelu-102.apk')).toEqual(bytes);
+    expect(await w.downloads()).toEqual(['zelu-102.apk']);
     expect(progress[0]).toBe(0);
     expect(progress.at(-1)).toBe(1);
     expect(progress.length).toBeGreaterThanOrEqual(100);
@@ -367,7 +364,7 @@ describe('SiteUpdater.update', () => {
     await w.updater.check();
     await w.updater.update();
     expect(w.updater.failureCode).toBe(code);
-    expect(w.files.files.size).toBe(0);
+    expect(await w.downloads()).toEqual([]);
     expect(w.site.pulled.get(packageUrl(102)) ?? 0).toBe(0);
   });
 
@@ -395,7 +392,7 @@ describe('SiteUpdater.update', () => {
     await w.updater.check();
     await w.updater.update();
     expect(w.updater.failureCode).toBe('size');
-    expect(w.files.files.size).toBe(0);
+    expect(await w.downloads()).toEqual([]);
   });
 
   it('fails with "hash" and deletes the file whose digest differs', async () => {
@@ -405,7 +402,7 @@ describe('SiteUpdater.update', () => {
     await w.updater.check();
     await w.updater.update();
     expect(w.updater.failureCode).toBe('hash');
-    expect(w.files.files.size).toBe(0);
+    expect(await w.downloads()).toEqual([]);
   });
 
   it('ends a body that stalls for 60 s as "network"', async () => {
@@ -439,7 +436,7 @@ describe('SiteUpdater.update', () => {
     await w.updater.check();
     await w.updater.update();
     expect(w.updater.failureCode).toBe(code);
-    expect(w.files.files.size).toBe(0);
+    expect(await w.downloads()).toEqual([]);
     expect(w.platform.installed).toEqual([]);
   });
 
@@ -474,12 +471,13 @@ describe('SiteUpdater.update', () => {
     w.platform.installAllowed = false;
     await w.updater.check();
     await w.updater.update();
-    const kept = w.files.files.get('site_update/zelu-102.apk')!;
+    const kept = (await fileBytes(w.files, 'site_update/zelu-102.apk'))!;
     kept[0] = kept[0]! ^ 0xff;
+    await putFile(w.files, 'site_update/zelu-102.apk', kept);
     w.platform.installAllowed = true;
     await w.updater.update();
     expect(w.updater.failureCode).toBe('hash');
-    expect(w.files.files.size).toBe(0);
+    expect(await w.downloads()).toEqual([]);
     await w.updater.update();
     expect(w.updater.phase).toBe('installing');
     expect(w.packageRequests()).toBe(2);
@@ -491,7 +489,7 @@ describe('SiteUpdater.update', () => {
     w.platform.installAllowed = false;
     await w.updater.check();
     await w.updater.update();
-    expect(w.files.files.has('site_update/zelu-101.apk')).toBe(true);
+    expect(await w.downloads()).toEqual(['zelu-101.apk']);
     w.serve(102);
     await w.updater.check();
     w.platform.installAllowed = true;
@@ -501,7 +499,7 @@ describe('SiteUpdater.update', () => {
     expect(codes).not.toContain('hash');
     expect(w.updater.phase).toBe('installing');
     expect(w.platform.installed).toEqual(['site_update/zelu-102.apk']);
-    expect(w.files.files.get('site_update/zelu-102.apk')).toEqual(packageBytes(102));
+    expect(await fileBytes(w.files, 'site_update/zelu-102.apk')).toEqual(packageBytes(102));
   });
 
   it('does nothing without a manifest or when up to date', async () => {
@@ -596,7 +594,6 @@ describe('later, dismissed and the banner', () => {
     await w.updater.later();
     expect(w.updater.detailsOpen).toBe(true);
     expect(w.updater.dismissed).toBe(false);
-    expect(w.settingsFiles.files.has('site_update.json')).toBe(true);
     expect(await w.storedSettings()).toMatchObject({ dismissed_build: 0 });
   });
 

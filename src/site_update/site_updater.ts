@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import type { PackageIdentity, InstallResult, UpdatePlatform } from '../platform/update_platform';
-import type { UpdateFiles } from '../platform/update_platform_files';
+import type { FileStore } from '../platform/file_store';
 import type { UpdatePrefs } from '../platform/update_platform_prefs';
 import type { Clock, TimerHandle } from '../util/clock';
 import { DAY, HOUR, SECOND } from '../util/clock';
@@ -11,6 +11,7 @@ import { toHex } from '../util/hex';
 import { WEB_SITE_HOST } from '../util/link_hosts';
 import { Notifier } from '../util/notifier';
 import type { OpenAnswer, UpdateFetch } from './update_fetch';
+import { DownloadFolder } from './download_folder';
 import { bodyChunks, discard, getWithDeadline } from './update_fetch';
 import type { UpdateKind, UpdateManifest } from './update_manifest';
 import {
@@ -36,8 +37,8 @@ export type UpdatePhase =
 /** Where the manifest lives: on the product's web site. */
 export const defaultManifestUrl = `https://${WEB_SITE_HOST}/android/latest.json`;
 
-/** The download directory, below the platform's temporary files. */
-export const DOWNLOAD_DIR = 'site_update';
+/** The download folder of the app's files. */
+export const DOWNLOAD_FOLDER = 'site_update';
 
 const MANIFEST_HEADER_TIMEOUT = 20 * SECOND;
 const MANIFEST_CHUNK_TIMEOUT = 20 * SECOND;
@@ -98,7 +99,8 @@ class UpdateError extends CodedError {
 
 /** The downloaded, identity-checked package and the manifest entry it was checked against. */
 interface CheckedPackage {
-  readonly path: string;
+  /** The file's name in the download folder. */
+  readonly name: string;
   readonly build: number;
   readonly sha256: string;
 }
@@ -125,8 +127,8 @@ export interface SiteUpdaterOptions {
   readonly prefs: UpdatePrefs;
   /** The 32-byte update-signing public key. */
   readonly publicKey: Uint8Array;
-  /** The platform's temporary files; downloads go into {@link DOWNLOAD_DIR}. */
-  readonly files: UpdateFiles;
+  /** The app's files; downloads go into the folder {@link DOWNLOAD_FOLDER}. */
+  readonly files: FileStore;
   readonly fetch: UpdateFetch;
   readonly clock: Clock;
   readonly manifestUrl?: string;
@@ -143,7 +145,7 @@ export class SiteUpdater extends Notifier<SiteUpdaterSnapshot> {
   private readonly _platform: UpdatePlatform;
   private readonly _prefs: UpdatePrefs;
   private readonly _publicKey: Uint8Array;
-  private readonly _files: UpdateFiles;
+  private readonly _downloads: DownloadFolder;
   private readonly _fetch: UpdateFetch;
   private readonly _clock: Clock;
   /** Aborted at dispose, ending every request in flight. */
@@ -169,7 +171,7 @@ export class SiteUpdater extends Notifier<SiteUpdaterSnapshot> {
     this._platform = options.platform;
     this._prefs = options.prefs;
     this._publicKey = options.publicKey.slice();
-    this._files = options.files;
+    this._downloads = new DownloadFolder(options.files, [DOWNLOAD_FOLDER]);
     this._fetch = options.fetch;
     this._clock = options.clock;
     this.manifestUrl = options.manifestUrl ?? defaultManifestUrl;
@@ -289,15 +291,15 @@ export class SiteUpdater extends Notifier<SiteUpdaterSnapshot> {
       return;
     }
     await this._runExclusive(async () => {
-      let path = await this._reusablePackage(manifest);
-      if (path === null) {
-        path = await this._download(manifest);
+      let name = await this._reusablePackage(manifest);
+      if (name === null) {
+        name = await this._download(manifest);
         this._phase = 'verifying';
         this._changed();
-        await this._verifyIdentity(path, manifest);
-        this._downloaded = { path, build: manifest.build, sha256: manifest.sha256 };
+        await this._verifyIdentity(name, manifest);
+        this._downloaded = { name, build: manifest.build, sha256: manifest.sha256 };
       }
-      await this._install(path, manifest);
+      await this._install(name, manifest);
     }, updateFailureCode);
   }
 
@@ -403,7 +405,7 @@ export class SiteUpdater extends Notifier<SiteUpdaterSnapshot> {
   }
 
   /**
-   * The checked package, when it is still there and is the build the current
+   * The checked package's name, when it is still there and is the build the current
    * manifest announces with the same digest; a package checked against an
    * older manifest is downloaded anew rather than failing as "hash".
    */
@@ -413,11 +415,11 @@ export class SiteUpdater extends Notifier<SiteUpdaterSnapshot> {
       checked === null ||
       checked.build !== manifest.build ||
       checked.sha256 !== manifest.sha256 ||
-      !(await this._files.exists(checked.path))
+      !(await this._downloads.exists(checked.name))
     ) {
       return null;
     }
-    return checked.path;
+    return checked.name;
   }
 
   private async _download(manifest: UpdateManifest): Promise<string> {
@@ -427,8 +429,8 @@ export class SiteUpdater extends Notifier<SiteUpdaterSnapshot> {
     await this._cleanupDownloads();
     const answer = await this._get(manifest.url, PACKAGE_HEADER_TIMEOUT);
     checkPackageAnswer(answer, manifest);
-    const partPath = `${DOWNLOAD_DIR}/zelu-${manifest.build}.part`;
-    const writer = await this._files.create(partPath);
+    const partName = `zelu-${manifest.build}.part`;
+    const writer = await this._downloads.create(partName);
     const hash = sha256.create();
     let total = 0;
     try {
@@ -450,30 +452,29 @@ export class SiteUpdater extends Notifier<SiteUpdaterSnapshot> {
     }
     await writer.close();
     if (total !== manifest.size) {
-      await this._delete(partPath);
+      await this._delete(partName);
       throw new UpdateError('size');
     }
     if (toHex(hash.digest()) !== manifest.sha256) {
-      await this._delete(partPath);
+      await this._delete(partName);
       throw new UpdateError('hash');
     }
-    const packagePath = `${DOWNLOAD_DIR}/zelu-${manifest.build}.apk`;
-    await this._delete(packagePath);
-    await this._files.move(partPath, packagePath);
-    return packagePath;
+    const packageName = `zelu-${manifest.build}.apk`;
+    await this._downloads.rename(partName, packageName);
+    return packageName;
   }
 
-  private async _verifyIdentity(path: string, manifest: UpdateManifest): Promise<void> {
+  private async _verifyIdentity(name: string, manifest: UpdateManifest): Promise<void> {
     const installed = this._installed ?? (await this._platform.appInfo());
-    const candidate = await this._platform.inspect(path);
+    const candidate = await this._platform.inspect(this._downloads.pathOf(name));
     const refusal = identityRefusal(installed, candidate, manifest);
     if (refusal !== null) {
-      await this._delete(path);
+      await this._delete(name);
       throw new UpdateError(refusal);
     }
   }
 
-  private async _install(path: string, manifest: UpdateManifest): Promise<void> {
+  private async _install(name: string, manifest: UpdateManifest): Promise<void> {
     if (!(await this._platform.canInstall())) {
       // The checked file stays; the user is asked to allow installing first.
       this._phase = 'needsPermission';
@@ -481,17 +482,17 @@ export class SiteUpdater extends Notifier<SiteUpdaterSnapshot> {
     }
     // Hashed again: the file may have changed since it was checked.
     const hash = sha256.create();
-    for await (const chunk of this._files.chunks(path)) {
+    for await (const chunk of this._downloads.chunks(name)) {
       hash.update(chunk);
     }
     if (toHex(hash.digest()) !== manifest.sha256) {
       this._downloaded = null;
-      await this._delete(path);
+      await this._delete(name);
       throw new UpdateError('hash');
     }
     this._phase = 'installing';
     this._changed();
-    await this._platform.install(path);
+    await this._platform.install(this._downloads.pathOf(name));
   }
 
   private _onInstallResult({ status, message }: InstallResult): void {
@@ -510,8 +511,8 @@ export class SiteUpdater extends Notifier<SiteUpdaterSnapshot> {
   /** Deletes every file of the download directory; nothing here may stop the caller. */
   private async _cleanupDownloads(): Promise<void> {
     try {
-      for (const name of await this._files.list(DOWNLOAD_DIR)) {
-        await this._delete(`${DOWNLOAD_DIR}/${name}`);
+      for (const name of await this._downloads.fileNames()) {
+        await this._delete(name);
       }
     } catch {
       // A directory that cannot be listed is cleaned at the next chance.
@@ -519,9 +520,9 @@ export class SiteUpdater extends Notifier<SiteUpdaterSnapshot> {
     this._downloaded = null;
   }
 
-  private async _delete(path: string): Promise<void> {
+  private async _delete(name: string): Promise<void> {
     try {
-      await this._files.delete(path);
+      await this._downloads.delete(name);
     } catch {
       // Left for the next clean-up.
     }

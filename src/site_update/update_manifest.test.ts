@@ -1,3 +1,4 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../crypto/canonical_json';
 import type { UpdateKind } from './update_manifest';
@@ -83,6 +84,25 @@ describe('parseAndVerifyManifest', () => {
     const fields = manifestFields();
     const document = { ...fields, sig: signatureOf(fields, other) };
     expect(await codeOf(utf8(JSON.stringify(document)))).toBe('bad_sig');
+  });
+
+  it('refuses an encoding RFC 8032 refuses, even though ZIP-215 rules would take it', async () => {
+    // The neutral point written with y = p + 1, which is not its canonical encoding; with it any
+    // pair (s·B, s) verifies every message under the relaxed rules.
+    const key = new Uint8Array(32).fill(0xff);
+    key[0] = 0xee;
+    key[31] = 0x7f;
+    const scalar = 12_345n;
+    const s = new Uint8Array(32).map((_, i) => Number((scalar >> BigInt(8 * i)) & 0xffn));
+    const signature = new Uint8Array([...ed25519.Point.BASE.multiply(scalar).toBytes(), ...s]);
+    const fields = manifestFields();
+    expect(ed25519.verify(signature, manifestSigningBytes(fields), key, { zip215: true })).toBe(
+      true,
+    );
+    const served = utf8(
+      JSON.stringify({ ...fields, sig: Buffer.from(signature).toString('base64') }),
+    );
+    expect(await codeOf(served, key)).toBe('bad_sig');
   });
 
   it('gives "no_key" first for a key that is not 32 bytes', async () => {

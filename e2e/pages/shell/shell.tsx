@@ -10,7 +10,6 @@ import { systemClock } from '../../../src/util/clock';
 import { browserHistoryPort } from '../../../src/ui/shell/history_port';
 import { usePageClose } from '../../../src/ui/shell/page_host';
 import { pushPage } from '../../../src/ui/shell/push_page';
-import { SessionScope } from '../../../src/ui/shell/session_scope';
 import { ShellProvider } from '../../../src/ui/shell/shell_provider';
 import type { ViewContext } from '../../../src/ui/shell/view_context';
 import { useViewContext } from '../../../src/ui/shell/view_context';
@@ -87,9 +86,7 @@ createRoot(document.getElementById('root')!).render(
         opener={new BrowserExternalOpener()}
         clock={systemClock}
       >
-        <SessionScope value={{ session: 's', messenger: 'm', contacts: 'c', profiles: 'p' }}>
-          <Home />
-        </SessionScope>
+        <Home />
       </ShellProvider>
     </PaletteScope>
   </ThemeProvider>,

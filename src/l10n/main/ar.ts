@@ -210,6 +210,9 @@ export const mainAr = {
   cryptoUnavailableTitle: 'محرّك التشفير مفقود',
   cryptoUnavailableBody:
     'تعذّر تحميل مكتبة التشفير بين الطرفين، لذا لا يمكن تشغيل Zelu بأمان. يُرجى إعادة تثبيت التطبيق.',
+  openElsewhere: 'Zelu مفتوح في علامة تبويب أخرى. أغلقه هناك ثم حاول مرة أخرى.',
+  startFailed: 'تعذّر بدء تشغيل Zelu.',
+  tryAgain: 'إعادة المحاولة',
   callIncomingVoice: 'مكالمة صوتية واردة',
   callIncomingVideo: 'مكالمة فيديو واردة',
   callGroupIncoming: 'مكالمة جماعية',

@@ -220,6 +220,10 @@ export const mainDe = {
   cryptoUnavailableTitle: 'Verschlüsselung fehlt',
   cryptoUnavailableBody:
     'Die Bibliothek für die Ende-zu-Ende-Verschlüsselung konnte nicht geladen werden, daher kann Zelu nicht sicher laufen. Bitte installiere die App neu.',
+  openElsewhere:
+    'Zelu ist in einem anderen Tab geöffnet. Schließe es dort und versuche es dann erneut.',
+  startFailed: 'Zelu konnte nicht starten.',
+  tryAgain: 'Erneut versuchen',
   callIncomingVoice: 'Eingehender Sprachanruf',
   callIncomingVideo: 'Eingehender Videoanruf',
   callGroupIncoming: 'Gruppenanruf',

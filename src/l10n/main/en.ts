@@ -211,6 +211,9 @@ export const mainEn = {
   cryptoUnavailableTitle: 'Encryption engine missing',
   cryptoUnavailableBody:
     'The end-to-end encryption library could not be loaded, so Zelu cannot run safely. Please reinstall the app.',
+  openElsewhere: 'Zelu is open in another tab. Close it there, then try again.',
+  startFailed: 'Zelu could not start.',
+  tryAgain: 'Try again',
   callIncomingVoice: 'Incoming voice call',
   callIncomingVideo: 'Incoming video call',
   callGroupIncoming: 'Group call',

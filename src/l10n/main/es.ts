@@ -219,6 +219,9 @@ export const mainEs = {
   cryptoUnavailableTitle: 'Falta el motor de cifrado',
   cryptoUnavailableBody:
     'No se pudo cargar la biblioteca de cifrado de extremo a extremo, así que Zelu no puede funcionar de forma segura. Vuelve a instalar la app.',
+  openElsewhere: 'Zelu está abierto en otra pestaña. Ciérralo allí y vuelve a intentarlo.',
+  startFailed: 'Zelu no pudo iniciarse.',
+  tryAgain: 'Reintentar',
   callIncomingVoice: 'Llamada de voz entrante',
   callIncomingVideo: 'Videollamada entrante',
   callGroupIncoming: 'Llamada de grupo',

@@ -221,6 +221,9 @@ export const mainFr = {
   cryptoUnavailableTitle: 'Moteur de chiffrement manquant',
   cryptoUnavailableBody:
     'La bibliothèque de chiffrement de bout en bout n’a pas pu être chargée : Zelu ne peut pas fonctionner en toute sécurité. Veuillez réinstaller l’application.',
+  openElsewhere: 'Zelu est ouvert dans un autre onglet. Fermez-le là-bas, puis réessayez.',
+  startFailed: 'Zelu n’a pas pu démarrer.',
+  tryAgain: 'Réessayer',
   callIncomingVoice: 'Appel vocal entrant',
   callIncomingVideo: 'Appel vidéo entrant',
   callGroupIncoming: 'Appel de groupe',

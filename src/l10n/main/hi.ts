@@ -208,6 +208,9 @@ export const mainHi = {
   cryptoUnavailableTitle: 'एन्क्रिप्शन इंजन मौजूद नहीं',
   cryptoUnavailableBody:
     'एंड-टू-एंड एन्क्रिप्शन लाइब्रेरी लोड नहीं हो सकी, इसलिए Zelu सुरक्षित रूप से नहीं चल सकता। कृपया ऐप फिर से इंस्टॉल करें।',
+  openElsewhere: 'Zelu किसी दूसरे टैब में खुला है। उसे वहाँ बंद करें, फिर दोबारा कोशिश करें।',
+  startFailed: 'Zelu शुरू नहीं हो सका।',
+  tryAgain: 'फिर से कोशिश करें',
   callIncomingVoice: 'आने वाली वॉइस कॉल',
   callIncomingVideo: 'आने वाली वीडियो कॉल',
   callGroupIncoming: 'ग्रुप कॉल',

@@ -212,6 +212,9 @@ export const mainId = {
   cryptoUnavailableTitle: 'Mesin enkripsi tidak ada',
   cryptoUnavailableBody:
     'Pustaka enkripsi end-to-end tidak dapat dimuat, sehingga Zelu tidak bisa berjalan dengan aman. Silakan pasang ulang aplikasi.',
+  openElsewhere: 'Zelu terbuka di tab lain. Tutup di sana, lalu coba lagi.',
+  startFailed: 'Zelu tidak dapat dimulai.',
+  tryAgain: 'Coba lagi',
   callIncomingVoice: 'Panggilan suara masuk',
   callIncomingVideo: 'Panggilan video masuk',
   callGroupIncoming: 'Panggilan grup',

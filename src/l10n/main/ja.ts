@@ -215,6 +215,9 @@ export const mainJa = {
   cryptoUnavailableTitle: '暗号化エンジンがありません',
   cryptoUnavailableBody:
     'エンドツーエンド暗号化ライブラリを読み込めなかったため、Zelu を安全に動かせません。アプリを再インストールしてください。',
+  openElsewhere: 'Zelu は別のタブで開いています。そちらを閉じてから、もう一度お試しください。',
+  startFailed: 'Zelu を起動できませんでした。',
+  tryAgain: '再試行',
   callIncomingVoice: '音声通話の着信',
   callIncomingVideo: 'ビデオ通話の着信',
   callGroupIncoming: 'グループ通話',

@@ -207,6 +207,9 @@ export const mainKo = {
   cryptoUnavailableTitle: '암호화 엔진 없음',
   cryptoUnavailableBody:
     '종단 간 암호화 라이브러리를 불러올 수 없어 Zelu를 안전하게 실행할 수 없습니다. 앱을 다시 설치하세요.',
+  openElsewhere: 'Zelu가 다른 탭에서 열려 있습니다. 그 탭을 닫은 뒤 다시 시도하세요.',
+  startFailed: 'Zelu를 시작할 수 없습니다.',
+  tryAgain: '다시 시도',
   callIncomingVoice: '수신 음성 통화',
   callIncomingVideo: '수신 영상 통화',
   callGroupIncoming: '그룹 통화',

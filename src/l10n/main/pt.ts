@@ -217,6 +217,9 @@ export const mainPt = {
   cryptoUnavailableTitle: 'Mecanismo de criptografia ausente',
   cryptoUnavailableBody:
     'Não foi possível carregar a biblioteca de criptografia de ponta a ponta, então o Zelu não pode funcionar com segurança. Reinstale o app.',
+  openElsewhere: 'O Zelu está aberto em outra aba. Feche-o lá e tente novamente.',
+  startFailed: 'Não foi possível iniciar o Zelu.',
+  tryAgain: 'Tentar novamente',
   callIncomingVoice: 'Chamada de voz recebida',
   callIncomingVideo: 'Chamada de vídeo recebida',
   callGroupIncoming: 'Chamada em grupo',

@@ -213,6 +213,9 @@ export const mainRu = {
   cryptoUnavailableTitle: 'Нет модуля шифрования',
   cryptoUnavailableBody:
     'Не удалось загрузить библиотеку сквозного шифрования, поэтому Zelu не может безопасно работать. Переустановите приложение.',
+  openElsewhere: 'Zelu открыт в другой вкладке. Закройте его там и попробуйте снова.',
+  startFailed: 'Не удалось запустить Zelu.',
+  tryAgain: 'Повторить',
   callIncomingVoice: 'Входящий голосовой звонок',
   callIncomingVideo: 'Входящий видеозвонок',
   callGroupIncoming: 'Групповой звонок',

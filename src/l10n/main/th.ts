@@ -206,6 +206,9 @@ export const mainTh = {
   cryptoUnavailableTitle: 'ไม่พบกลไกการเข้ารหัส',
   cryptoUnavailableBody:
     'โหลดไลบรารีการเข้ารหัสตั้งแต่ต้นทางถึงปลายทางไม่ได้ Zelu จึงทำงานอย่างปลอดภัยไม่ได้ โปรดติดตั้งแอปใหม่',
+  openElsewhere: 'Zelu เปิดอยู่ในแท็บอื่น ปิดแท็บนั้นก่อน แล้วลองอีกครั้ง',
+  startFailed: 'เริ่ม Zelu ไม่ได้',
+  tryAgain: 'ลองอีกครั้ง',
   callIncomingVoice: 'สายเรียกเข้าด้วยเสียง',
   callIncomingVideo: 'วิดีโอคอลเรียกเข้า',
   callGroupIncoming: 'การโทรแบบกลุ่ม',

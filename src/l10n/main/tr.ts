@@ -213,6 +213,9 @@ export const mainTr = {
   cryptoUnavailableTitle: 'Şifreleme motoru eksik',
   cryptoUnavailableBody:
     'Uçtan uca şifreleme kitaplığı yüklenemedi, bu yüzden Zelu güvenli şekilde çalışamıyor. Lütfen uygulamayı yeniden yükle.',
+  openElsewhere: 'Zelu başka bir sekmede açık. Orada kapat, sonra yeniden dene.',
+  startFailed: 'Zelu başlatılamadı.',
+  tryAgain: 'Yeniden dene',
   callIncomingVoice: 'Gelen sesli arama',
   callIncomingVideo: 'Gelen görüntülü arama',
   callGroupIncoming: 'Grup araması',

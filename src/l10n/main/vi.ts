@@ -212,6 +212,9 @@ export const mainVi = {
   cryptoUnavailableTitle: 'Thiếu bộ máy mã hóa',
   cryptoUnavailableBody:
     'Không tải được thư viện mã hóa đầu cuối nên Zelu không thể chạy an toàn. Vui lòng cài lại ứng dụng.',
+  openElsewhere: 'Zelu đang mở ở một thẻ khác. Hãy đóng thẻ đó rồi thử lại.',
+  startFailed: 'Không thể khởi động Zelu.',
+  tryAgain: 'Thử lại',
   callIncomingVoice: 'Cuộc gọi thoại đến',
   callIncomingVideo: 'Cuộc gọi video đến',
   callGroupIncoming: 'Cuộc gọi nhóm',

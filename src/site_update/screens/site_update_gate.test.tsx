@@ -1,9 +1,10 @@
+import { Blob as NodeBlob } from 'node:buffer';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../app/lifecycle';
 import type { JsonValue } from '../../crypto/canonical_json';
 import { PackageIdentity } from '../../platform/update_platform';
-import { MemoryUpdateFiles } from '../../platform/update_platform_files';
+import { MemoryFileStore } from '../../platform/memory_file_store';
 import { MemoryUpdatePlatform } from '../../platform/update_platform_memory';
 import { FileUpdatePrefs } from '../../platform/update_platform_prefs';
 import { renderShell } from '../../ui/testing/render_shell';
@@ -16,6 +17,14 @@ import {
 } from '../testing/signed_manifest';
 import { TimedClock } from '../testing/timed_clock';
 import { SiteUpdateGate } from './site_update_gate';
+
+// jsdom's Blob can neither stream nor give its bytes; the files in memory here hold Node's.
+beforeAll(() => {
+  vi.stubGlobal('Blob', NodeBlob);
+});
+afterAll(() => {
+  vi.unstubAllGlobals();
+});
 
 const identity = (build: number) =>
   PackageIdentity.fromMap({ package: 'app.zelu', build, version: '1.4.0', certs: ['c'] });
@@ -36,9 +45,9 @@ function gateWorld(extra: Record<string, JsonValue> = {}) {
   const platform = new MemoryUpdatePlatform(identity(100), identity(102));
   const updater = new SiteUpdater({
     platform,
-    prefs: new FileUpdatePrefs(new MemoryUpdateFiles()),
+    prefs: new FileUpdatePrefs(new MemoryFileStore()),
     publicKey: testUpdatePublicKey,
-    files: new MemoryUpdateFiles(),
+    files: new MemoryFileStore(),
     fetch: site.fetch,
     clock: new TimedClock(),
   });

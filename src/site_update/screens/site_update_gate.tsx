@@ -18,16 +18,17 @@ import { isRequired } from './update_screen_state';
 export function SiteUpdateGate({
   updater,
   children,
-  lifecycle = browserLifecycle(document),
+  lifecycle,
 }: {
   updater: SiteUpdater;
   children: ReactNode;
+  /** Where foreground changes come from; the page's visibility when absent. */
   lifecycle?: LifecycleSource;
 }) {
   const state = useNotifier(updater);
   useEffect(
     () =>
-      lifecycle((next) => {
+      (lifecycle ?? browserLifecycle(document))((next) => {
         if (next !== 'resumed') {
           return;
         }
@@ -37,17 +38,16 @@ export function SiteUpdateGate({
           fireAndForget('site update: check failed: ', updater.maybeCheck());
         }
       }),
-    // A new source for every render would re-register; the document's stays the same.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [updater],
+    [updater, lifecycle],
   );
   const required = isRequired(state);
   return (
     <>
-      {children}
+      {/* First in reading order, so the keyboard reaches it first; it is drawn over the pages. */}
       {state.showBanner && !state.detailsOpen && !required && (
         <UpdateBanner state={state} controls={updater} />
       )}
+      {children}
       {(state.detailsOpen || required) && state.manifest !== null && (
         <UpdateDetails state={state} controls={updater} />
       )}

@@ -52,19 +52,7 @@ export function SiteUpdateSettingsView({ state, controls }: UpdateScreenProps) {
   return (
     <Paper component="section" aria-label={t('settingsTitle')} variant="outlined">
       <List disablePadding>
-        <ListItem
-          data-testid="site-update-auto"
-          secondaryAction={
-            <Switch
-              edge="end"
-              checked={state.autoCheck}
-              onChange={(_event, on) =>
-                fireAndForget('site update: auto check failed: ', controls.setAutoCheck(on))
-              }
-              slotProps={{ input: { 'aria-labelledby': autoId, 'aria-describedby': hintId } }}
-            />
-          }
-        >
+        <ListItem data-testid="site-update-auto">
           <ListItemIcon>
             <SystemUpdate aria-hidden />
           </ListItemIcon>
@@ -73,25 +61,34 @@ export function SiteUpdateSettingsView({ state, controls }: UpdateScreenProps) {
             secondary={t('autoCheckHint')}
             slotProps={{ primary: { id: autoId }, secondary: { id: hintId } }}
           />
+          <Switch
+            edge="end"
+            checked={state.autoCheck}
+            onChange={(_event, on) =>
+              fireAndForget('site update: auto check failed: ', controls.setAutoCheck(on))
+            }
+            slotProps={{ input: { 'aria-labelledby': autoId, 'aria-describedby': hintId } }}
+          />
         </ListItem>
-        <ListItem
-          data-testid="site-update-status"
-          disablePadding={opensDetails}
-          secondaryAction={
-            <Button
-              data-testid="site-update-check"
-              disabled={state.phase === 'checking'}
-              onClick={() => void controls.check()}
-            >
-              {t('checkNow')}
-            </Button>
-          }
-        >
+        <ListItem data-testid="site-update-status" sx={{ gap: 1 }}>
           {opensDetails ? (
-            <ListItemButton onClick={() => controls.openDetails()}>{statusContent}</ListItemButton>
+            <ListItemButton
+              onClick={() => controls.openDetails()}
+              sx={{ marginInlineStart: -2, borderRadius: 1 }}
+            >
+              {statusContent}
+            </ListItemButton>
           ) : (
             statusContent
           )}
+          <Button
+            data-testid="site-update-check"
+            disabled={state.phase === 'checking'}
+            onClick={() => void controls.check()}
+            sx={{ flexShrink: 0 }}
+          >
+            {t('checkNow')}
+          </Button>
         </ListItem>
       </List>
     </Paper>

@@ -55,11 +55,15 @@ function StatusLine({ state, t }: { state: SiteUpdaterSnapshot; t: SiteUpdateT }
   }
 }
 
+/** The theme's contained buttons fill their row; in the sheet's button row they take their size. */
+const primarySx = { width: 'auto', paddingInline: 3 } as const;
+
 function PrimaryButton({ state, controls, t }: UpdateScreenProps & { t: SiteUpdateT }) {
   if (state.phase === 'needsPermission') {
     return (
       <Button
         variant="contained"
+        sx={primarySx}
         data-testid="site-update-perm"
         onClick={() =>
           fireAndForget('site update: install settings failed: ', controls.openInstallSettings())
@@ -74,6 +78,7 @@ function PrimaryButton({ state, controls, t }: UpdateScreenProps & { t: SiteUpda
     return (
       <Button
         variant="contained"
+        sx={primarySx}
         data-testid="site-update-retry"
         onClick={() => void (checkAgain ? controls.check() : controls.update())}
       >
@@ -84,6 +89,7 @@ function PrimaryButton({ state, controls, t }: UpdateScreenProps & { t: SiteUpda
   return (
     <Button
       variant="contained"
+      sx={primarySx}
       data-testid="site-update-go"
       disabled={isWorking(state)}
       onClick={() => void controls.update()}

@@ -3,9 +3,8 @@ import { BackStack } from './back_stack';
 import { DialogStack } from './dialog_stack';
 import { MemoryHistoryPort } from './history_port';
 import { PageStack } from './page_stack';
-import type { SessionScopeValue } from './session_scope';
+import { testScope as scope } from '../testing/test_scope';
 
-const scope: SessionScopeValue = { session: 's', messenger: 'm', contacts: 'c', profiles: 'p' };
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setup() {

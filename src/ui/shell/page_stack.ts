@@ -7,7 +7,8 @@ import type { SessionScopeValue } from './session_scope';
 export interface PageEntry {
   readonly id: number;
   readonly page: ReactNode;
-  readonly scope: SessionScopeValue;
+  /** Null for a page opened while signed out. */
+  readonly scope: SessionScopeValue | null;
   /** The back-stack layer the page stands on; a replacing page takes it over. */
   readonly layer: number;
   readonly finish: (value: unknown) => void;
@@ -29,7 +30,11 @@ export class PageStack extends Notifier<readonly PageEntry[]> {
    * (undefined when it is closed by back navigation or replaced). With
    * `replace`, the new page takes the place of the current top page.
    */
-  push<T>(page: ReactNode, scope: SessionScopeValue, replace = false): Promise<T | undefined> {
+  push<T>(
+    page: ReactNode,
+    scope: SessionScopeValue | null,
+    replace = false,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const replaced = replace ? this.entries.at(-1) : undefined;
       const id = this.nextId++;

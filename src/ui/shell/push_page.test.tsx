@@ -70,9 +70,13 @@ describe.each(brightnesses)('pushPage (%s theme)', (brightness) => {
     expect(shell.history.depth).toBe(1);
   });
 
-  it('refuses to open a page outside the signed-in scope', () => {
-    const shell = renderShell(<p>Home</p>, { brightness, scope: null });
-    expect(() => pushPage(shell.context(), <Page name="Lost" />)).toThrow(/signed-in scope/);
+  it('opens a page while signed out, with no session scope around it', async () => {
+    const shell = renderShell(<p>Sign in</p>, { brightness, scope: null });
+    const result = shell.call((context) => pushPage<string>(context, <Page name="Reset" />));
+    expect(await screen.findByRole('heading', { name: 'Reset' })).toBeTruthy();
+    expect(screen.getByText('no scope')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await expect(result).resolves.toBe('Reset done');
   });
 
   it('moves the focus to the new page', async () => {

@@ -17,6 +17,12 @@ export interface ShellProviderProps {
   readonly history: HistoryPort;
   readonly opener: ExternalOpener;
   readonly clock: Clock;
+  /**
+   * Wraps the pages and the dialogs together (the app lock covers both);
+   * the toasts stay outside it.
+   */
+  readonly frame?: (surfaces: ReactNode) => ReactNode;
+  /** The bottom page, under every pushed page. */
   readonly children: ReactNode;
 }
 
@@ -47,7 +53,13 @@ function DialogHost({ dialogs }: { dialogs: DialogStack }) {
  * The shell of the app, placed once inside the theme: it draws the home
  * content, the pages pushed above it, the open dialogs and the toasts.
  */
-export function ShellProvider({ history, opener, clock, children }: ShellProviderProps) {
+export function ShellProvider({
+  history,
+  opener,
+  clock,
+  frame = (surfaces) => surfaces,
+  children,
+}: ShellProviderProps) {
   const [{ back, shell }] = useState(() => {
     const layers = new BackStack(history);
     const surfaces: Shell = {
@@ -55,6 +67,7 @@ export function ShellProvider({ history, opener, clock, children }: ShellProvide
       dialogs: new DialogStack(layers),
       toasts: new ToastQueue(clock),
       opener,
+      layers,
     };
     return { back: layers, shell: surfaces };
   });
@@ -62,8 +75,12 @@ export function ShellProvider({ history, opener, clock, children }: ShellProvide
   useEffect(() => () => shell.toasts.dispose(), [shell]);
   return (
     <ShellContext.Provider value={shell}>
-      <PageHost stack={shell.pages}>{children}</PageHost>
-      <DialogHost dialogs={shell.dialogs} />
+      {frame(
+        <>
+          <PageHost stack={shell.pages}>{children}</PageHost>
+          <DialogHost dialogs={shell.dialogs} />
+        </>,
+      )}
       <ToastHost toasts={shell.toasts} />
     </ShellContext.Provider>
   );

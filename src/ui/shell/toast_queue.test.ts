@@ -43,4 +43,21 @@ describe('ToastQueue', () => {
     vi.advanceTimersByTime(2 * toastDuration);
     expect(seen).toEqual(['a', 'b', undefined]);
   });
+
+  it('holds toasts while locked and shows them, the interrupted one first, after the hold', () => {
+    const queue = new ToastQueue(systemClock);
+    queue.show('visible');
+    vi.advanceTimersByTime(toastDuration - 1);
+    queue.setHeld(true);
+    expect(queue.getSnapshot()).toBeNull();
+    queue.show('raised while locked');
+    vi.advanceTimersByTime(10 * toastDuration);
+    expect(queue.getSnapshot()).toBeNull();
+    queue.setHeld(false);
+    expect(queue.getSnapshot()?.text).toBe('visible');
+    vi.advanceTimersByTime(toastDuration - 1);
+    expect(queue.getSnapshot()?.text).toBe('visible');
+    vi.advanceTimersByTime(1);
+    expect(queue.getSnapshot()?.text).toBe('raised while locked');
+  });
 });

@@ -20,6 +20,7 @@ export class ToastQueue extends Notifier<Toast | null> {
   private readonly waiting: Toast[] = [];
   private timer: TimerHandle | null = null;
   private nextId = 1;
+  private held = false;
 
   constructor(private readonly clock: Clock) {
     super();
@@ -29,7 +30,7 @@ export class ToastQueue extends Notifier<Toast | null> {
 
   show(text: string): void {
     const toast = { id: this.nextId++, text };
-    if (this.current) {
+    if (this.current || this.held) {
       this.waiting.push(toast);
       return;
     }
@@ -40,6 +41,26 @@ export class ToastQueue extends Notifier<Toast | null> {
   dismiss(id: number): void {
     if (this.current?.id === id) {
       this.clock.clearTimeout(this.timer);
+      this.advance();
+    }
+  }
+
+  /**
+   * Holds every toast back while the app is locked, the one on screen
+   * included: it comes back first, for its full time, once the hold ends.
+   */
+  setHeld(held: boolean): void {
+    if (held === this.held) {
+      return;
+    }
+    this.held = held;
+    if (held && this.current) {
+      this.clock.clearTimeout(this.timer);
+      this.timer = null;
+      this.waiting.unshift(this.current);
+      this.current = null;
+      this.notify();
+    } else if (!held && !this.current && this.waiting.length > 0) {
       this.advance();
     }
   }

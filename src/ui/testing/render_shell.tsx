@@ -16,14 +16,9 @@ import { PaletteScope } from '../theme/palette_scope';
 import type { Brightness } from '../theme/tokens';
 import { zeluTheme } from '../theme/zelu_theme';
 import { tokensOf } from './render_themed';
+import { testScope } from './test_scope';
 
-/** A session scope of marked stand-ins, for views that only pass it on. */
-export const testScope: SessionScopeValue = {
-  session: 'session',
-  messenger: 'messenger',
-  contacts: 'contacts',
-  profiles: 'profiles',
-};
+export { testScope };
 
 export interface ShellOptions {
   readonly brightness?: Brightness;

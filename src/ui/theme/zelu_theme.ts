@@ -1,5 +1,5 @@
 import { createTheme } from '@mui/material/styles';
-import type { Theme } from '@mui/material/styles';
+import type { Theme, ThemeOptions } from '@mui/material/styles';
 import { cssColor } from './color';
 import type { TokenColorName, ZeluTokens } from './tokens';
 import { darkTokens, lightTokens } from './tokens';
@@ -26,11 +26,19 @@ export const textFontFamily = [
 
 const pill = 9999;
 
-/** The complete application theme for a token set; the set travels inside it as `zelu`. */
-export function zeluTheme(tokens: ZeluTokens): Theme {
+/**
+ * The complete application theme for a token set; the set travels inside it
+ * as `zelu`. `extras` are merged over it in order (the writing direction, the
+ * component texts of a language).
+ */
+export function zeluTheme(tokens: ZeluTokens, ...extras: readonly object[]): Theme {
+  return createTheme(zeluThemeOptions(tokens), ...extras);
+}
+
+function zeluThemeOptions(tokens: ZeluTokens): ThemeOptions {
   const c = (name: TokenColorName) => cssColor(tokens[name]);
   const hairline = (color: string) => `1px solid ${color}`;
-  return createTheme({
+  return {
     zelu: tokens,
     palette: {
       mode: tokens.brightness,
@@ -178,7 +186,7 @@ export function zeluTheme(tokens: ZeluTokens): Theme {
         },
       },
     },
-  });
+  };
 }
 
 /** The application theme of the light token set. */

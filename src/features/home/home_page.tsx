@@ -1,0 +1,172 @@
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
+import Typography from '@mui/material/Typography';
+import type { ComponentType } from 'react';
+import { Suspense, useMemo, useState, useSyncExternalStore } from 'react';
+import { useAppState } from '../../app/app_state_scope';
+import type { Session } from '../../app/session';
+import { fireAndForget } from '../../util/debug_log';
+import { pushPage } from '../../ui/shell/push_page';
+import { SessionScope, sessionScopeOf } from '../../ui/shell/session_scope';
+import { useViewContext } from '../../ui/shell/view_context';
+import { cssColor } from '../../ui/theme/color';
+import { useZeluTokens } from '../../ui/theme/use_tokens';
+import { BottomDock } from './bottom_dock';
+import type { CallController } from './call_controller';
+import { useHomeEvents } from './home_events';
+import type { HomePages } from './home_pages';
+import { homePages } from './home_pages';
+import { InCallBar } from './in_call_bar';
+import type { TransferController } from './transfer_controller';
+
+const CHATS = 0;
+const CONTACTS = 1;
+const ME = 2;
+
+export interface HomePageProps {
+  /** The session's call controller; none until calls exist. */
+  readonly calls?: CallController | null;
+  /** The session's transfer controller; none until transfers exist. */
+  readonly transfers?: TransferController | null;
+  /** The pages home shows and opens. */
+  readonly pages?: HomePages;
+}
+
+/** A tab whose page has not landed: its title, and nothing to do. */
+function EmptyTab({ title }: { title: string }) {
+  const tokens = useZeluTokens();
+  return (
+    <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+      <Typography component="h1" variant="h6" sx={{ color: cssColor(tokens.textSecondary) }}>
+        {title}
+      </Typography>
+    </div>
+  );
+}
+
+/** One tab's page, kept mounted while hidden so it keeps its state. */
+function TabPanel({
+  shown,
+  page: Page,
+  title,
+  position,
+}: {
+  shown: boolean;
+  page: ComponentType | undefined;
+  title: string;
+  position: number;
+}) {
+  return (
+    <section
+      role="tabpanel"
+      data-testid={`tab-page-${position}`}
+      aria-label={title}
+      hidden={!shown}
+      inert={!shown}
+      style={{ height: '100%', overflow: 'auto' }}
+    >
+      {Page ? (
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      ) : (
+        <EmptyTab title={title} />
+      )}
+    </section>
+  );
+}
+
+/** The number a notifier's state yields, re-rendering only when that number changes. */
+function useCount(
+  source: { subscribe: (listener: () => void) => () => void },
+  count: () => number,
+) {
+  return useSyncExternalStore(source.subscribe, count, count);
+}
+
+function HomeScreen({
+  session,
+  calls,
+  transfers,
+  pages,
+}: {
+  session: Session;
+  calls: CallController | null;
+  transfers: TransferController | null;
+  pages: HomePages;
+}) {
+  const app = useAppState();
+  const context = useViewContext();
+  const { s } = context;
+  const [tab, setTab] = useState(CHATS);
+  const { messenger, contacts } = session;
+  const unread = useCount(messenger, () => messenger.totalUnread);
+  const requests = useCount(contacts, () => contacts.requests.length);
+  const events = useHomeEvents({ app, messenger, calls, transfers, pages, context });
+
+  const { search: SearchPage, addContact: AddContactPage, showNewChatSheet } = pages;
+  const onSearch =
+    tab !== ME && SearchPage ? () => void pushPage(context, <SearchPage />) : undefined;
+  const onNew =
+    tab === CONTACTS
+      ? AddContactPage && (() => void pushPage(context, <AddContactPage scanAtOnce={false} />))
+      : showNewChatSheet &&
+        (() => fireAndForget('new-chat sheet failed: ', showNewChatSheet(context)));
+  const showBar = calls != null && calls.phase !== 'idle' && calls.phase !== 'ended';
+
+  return (
+    <div
+      data-testid="home"
+      style={{ display: 'flex', flexDirection: 'column', height: '100dvh', overflow: 'hidden' }}
+    >
+      {showBar && !events.callPageOpen && pages.call && (
+        <InCallBar
+          title={calls.title}
+          durationSeconds={calls.durationSeconds}
+          onOpen={events.openCallPage}
+        />
+      )}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <TabPanel shown={tab === CHATS} page={pages.chats} title={s.chats} position={CHATS} />
+        <TabPanel
+          shown={tab === CONTACTS}
+          page={pages.contacts}
+          title={s.contacts}
+          position={CONTACTS}
+        />
+        <TabPanel shown={tab === ME} page={pages.me} title={s.me} position={ME} />
+      </div>
+      <BottomDock
+        newIcon={tab === CONTACTS ? <PersonAddAlt1OutlinedIcon /> : <EditOutlinedIcon />}
+        index={tab}
+        onTab={setTab}
+        unread={unread}
+        requests={requests}
+        onSearch={onSearch}
+        onNew={onNew}
+        newLabel={tab === CONTACTS ? s.addContact : s.newChat}
+      />
+    </div>
+  );
+}
+
+/**
+ * The bottom page of the signed-in program: the Chats, Contacts and Me tabs
+ * with the dock, an in-call bar, and the place where session-wide events
+ * (calls, send errors, a new device asking for the history) reach the
+ * person. It lives as long as its session.
+ */
+export function HomePage({ calls = null, transfers = null, pages = homePages }: HomePageProps) {
+  const app = useAppState();
+  // Read once: a new session gets a new home page.
+  const [session] = useState(() => app.session);
+  const scope = useMemo(() => (session ? sessionScopeOf(session) : null), [session]);
+  if (!session || !scope) {
+    return <div />;
+  }
+  return (
+    <SessionScope value={scope}>
+      <HomeScreen session={session} calls={calls} transfers={transfers} pages={pages} />
+    </SessionScope>
+  );
+}

@@ -1,0 +1,31 @@
+import type { ComponentType } from 'react';
+import type { ViewContext } from '../../ui/shell/view_context';
+import type { CallController } from './call_controller';
+import type { TransferController } from './transfer_controller';
+
+/**
+ * The pages the home screen shows and opens. Each screen area adds its own
+ * entry when it lands, as a lazily loaded page; until then its tab shows an
+ * empty state, and the control that would open it is left out.
+ */
+export interface HomePages {
+  /** The Chats tab. */
+  readonly chats?: ComponentType;
+  /** The Contacts tab. */
+  readonly contacts?: ComponentType;
+  /** The Me (settings) tab. */
+  readonly me?: ComponentType;
+  /** The local search, opened from the dock. */
+  readonly search?: ComponentType;
+  /** Adding a contact; `scanAtOnce` opens the QR scanner right away. */
+  readonly addContact?: ComponentType<{ scanAtOnce: boolean }>;
+  /** The new-chat sheet (new chat, new group, add contact); ends when it closes. */
+  readonly showNewChatSheet?: (context: ViewContext) => Promise<void>;
+  /** The page of the current call. */
+  readonly call?: ComponentType<{ controller: CallController }>;
+  /** The page of one history transfer. */
+  readonly transfer?: ComponentType<{ controller: TransferController }>;
+}
+
+/** The pages of the program. */
+export const homePages: HomePages = {};

@@ -1,0 +1,56 @@
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import type { ReactNode } from 'react';
+import { useMemo } from 'react';
+import type { ThemeMode } from '../../app/phase';
+import type { ZeluLocale } from '../../l10n/locales';
+import { useThemeTransition } from '../theme/theme_transition';
+import type { Brightness } from '../theme/tokens';
+import { darkTokens, lightTokens } from '../theme/tokens';
+import { zeluTheme } from '../theme/zelu_theme';
+import { useComponentTexts } from './component_texts';
+import { createRightToLeftCache } from './rtl_cache';
+
+/** The brightness a theme mode shows; "system" follows the browser's colour scheme, live. */
+export function useBrightness(mode: ThemeMode): Brightness {
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  if (mode === 'system') {
+    return systemDark ? 'dark' : 'light';
+  }
+  return mode;
+}
+
+/**
+ * The application's theme around everything: the light or dark token set
+ * (a change runs over 200 ms), the toolkit's texts and writing direction of
+ * the language, mirrored styles for right-to-left, and the base styles.
+ */
+export function AppTheme({
+  mode,
+  locale,
+  children,
+}: {
+  mode: ThemeMode;
+  locale: ZeluLocale;
+  children: ReactNode;
+}) {
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const target = useBrightness(mode) === 'dark' ? darkTokens : lightTokens;
+  const tokens = useThemeTransition(target, reducedMotion);
+  const componentTexts = useComponentTexts(locale.code);
+  const direction = locale.rtl ? 'rtl' : 'ltr';
+  const theme = useMemo(
+    () => zeluTheme(tokens, { direction }, ...(componentTexts ? [componentTexts] : [])),
+    [tokens, direction, componentTexts],
+  );
+  const rtlCache = useMemo(() => (locale.rtl ? createRightToLeftCache() : null), [locale.rtl]);
+  const themed = (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
+  );
+  return rtlCache ? <CacheProvider value={rtlCache}>{themed}</CacheProvider> : themed;
+}
