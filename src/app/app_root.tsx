@@ -10,6 +10,8 @@ import type { ExternalOpener } from '../platform/external_opener';
 import { AppTheme } from '../ui/shell/app_theme';
 import { CryptoUnavailablePage } from '../ui/shell/crypto_unavailable_page';
 import type { HistoryPort } from '../ui/shell/history_port';
+import { SiteUpdateGate } from '../site_update/screens/site_update_gate';
+import type { SiteUpdater } from '../site_update/site_updater';
 import { LockLayer } from '../ui/shell/lock_layer';
 import { ShellProvider } from '../ui/shell/shell_provider';
 import { SignedOutView } from '../ui/shell/signed_out_view';
@@ -69,9 +71,11 @@ export interface ZeluAppProps {
   readonly seams: ZeluAppSeams;
   /** Starts the program again after a start that stopped early. */
   readonly onRetry: () => void;
+  /** The process-wide self-updater; without one there is no update gate. */
+  readonly siteUpdater?: SiteUpdater | null;
 }
 
-function ZeluAppView({ app, seams, onRetry }: ZeluAppProps) {
+function ZeluAppView({ app, seams, onRetry, siteUpdater }: ZeluAppProps) {
   const state = useNotifier(app);
   const { locked } = useNotifier(app.lock);
   const systemCode = useSystemLocaleCode();
@@ -83,7 +87,11 @@ function ZeluAppView({ app, seams, onRetry }: ZeluAppProps) {
     <AvatarScope source={state.session?.encryptedProfile ?? null}>
       <PaletteScope>
         <LockLayer locked={locked} cover={<LockScreen lock={app.lock} />}>
-          {surfaces}
+          {siteUpdater ? (
+            <SiteUpdateGate updater={siteUpdater}>{surfaces}</SiteUpdateGate>
+          ) : (
+            surfaces
+          )}
         </LockLayer>
       </PaletteScope>
     </AvatarScope>
@@ -110,12 +118,13 @@ function ZeluAppView({ app, seams, onRetry }: ZeluAppProps) {
  * The root of the interface: turns the application state into the visible
  * program, rebuilding whenever it changes. It holds the theme and its
  * animation, the language, the page stack with the bottom page of the phase,
- * and around the pages the avatar scope, the palette and the app lock.
+ * and around the pages the avatar scope, the palette, the app lock and,
+ * when an updater runs, the update gate (hidden with the pages while locked).
  */
-export function ZeluApp({ app, seams, onRetry }: ZeluAppProps) {
+export function ZeluApp(props: ZeluAppProps) {
   return (
-    <AppStateScope app={app}>
-      <ZeluAppView app={app} seams={seams} onRetry={onRetry} />
+    <AppStateScope app={props.app}>
+      <ZeluAppView {...props} />
     </AppStateScope>
   );
 }
