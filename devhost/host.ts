@@ -2,22 +2,27 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { existsSync } from 'node:fs';
-import type { HostContext } from './context';
+import type { HostContext, SignInPolicy } from './context';
 import { HostError, installErrorHandling, notFound } from './errors';
+import { PasskeyCeremonies } from './passkey_ceremonies';
 import { DEFAULT_LIMITS, RateLimiter, type HostLimits } from './limits';
 import { ProofOfWork } from './pow';
 import { Franker } from './realtime/franking';
 import { RealtimeHub } from './realtime/hub';
 import { MAX_FRAME_BYTES, realtimeRoutes } from './realtime/socket';
 import { accountRoutes } from './routes/account';
+import { callRoutes, callsHost, fakeRoomRoutes, type MediaServerSettings } from './routes/calls';
 import { devRoutes } from './routes/dev';
 import { groupLinkRoutes } from './routes/group_links';
 import { groupRoutes } from './routes/groups';
 import { keysRoutes } from './routes/keys';
 import { devAnnouncementRoutes, moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
+import { passwordResetRoutes } from './routes/password_reset';
 import { profileRoutes } from './routes/profiles';
+import { securityRoutes } from './routes/security';
 import { signInRoutes } from './routes/sign_in';
+import { signInFactorRoutes } from './routes/sign_in_factors';
 import { storyRoutes } from './routes/stories';
 import { TransferRelay, transferRoutes, type TransferLimits } from './routes/transfer';
 import { blobRoutes, uploadRoutes } from './routes/uploads';
@@ -42,6 +47,8 @@ export interface HostOptions {
   state?: HostState;
   /** The franking signer; tests pass their own to check signatures. Default: a fresh secret. */
   franker?: Franker;
+  /** Sign-in flags to offer. Default: passkeys and e-mail reset on. */
+  policy?: Partial<SignInPolicy>;
   /** Socket time-outs, rate budgets and queue sizes; each one left out keeps its default. */
   limits?: Partial<HostLimits>;
   /** The host's clock in epoch milliseconds; tests move it. Default: the system clock. */
@@ -50,6 +57,10 @@ export interface HostOptions {
   transferLimits?: TransferLimits;
   /** A stand-in for the product site's update files, for tests; none serves no such files. */
   updateSite?: UpdateSite;
+  /** The LiveKit server call tokens are issued for; without one (and without fake rooms) calls answer 501. */
+  media?: MediaServerSettings;
+  /** Test-only media rooms that relay participants and never media. Never on in a shipped host. */
+  fakeRooms?: boolean;
 }
 
 /** Headers that make the page cross-origin isolated, as the OPFS database needs. */
@@ -80,8 +91,13 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: groupLinkRoutes, access: 'bearer' },
   { routes: moderationRoutes, access: 'bearer' },
   { routes: profileRoutes, access: 'bearer' },
+  { routes: signInFactorRoutes, access: 'open' },
+  { routes: passwordResetRoutes, access: 'open' },
+  { routes: securityRoutes, access: 'bearer' },
   { routes: storyRoutes, access: 'bearer' },
   { routes: transferRoutes, access: 'bearer' },
+  { routes: callRoutes, access: 'bearer' },
+  { routes: fakeRoomRoutes, access: 'open' },
 ];
 
 /** The names under which a loopback host is reached. */
@@ -129,12 +145,15 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     franker: options.franker ?? new Franker(),
     dev: options.dev ?? false,
     maxDevices: options.maxDevices ?? 5,
+    policy: { passkeys: true, email_enabled: true, ...options.policy },
+    passkeys: new PasskeyCeremonies(state.security, now),
     limits,
     keyClaims: new RateLimiter(limits.keyClaims, now),
     signInCodes: new RateLimiter(limits.signInCodes, now),
     log,
     now,
     transfers: new TransferRelay(options.transferLimits),
+    calls: callsHost(now, { media: options.media, fakeRooms: options.fakeRooms }),
     origin: () => originOf(app),
   };
 

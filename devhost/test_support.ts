@@ -278,6 +278,22 @@ export class RawSocket {
   }
 }
 
+/** The sockets a test opened, closed together when it ends. */
+export class SocketPool {
+  private readonly _sockets: RawSocket[] = [];
+
+  /** A socket authenticated as the session's device. */
+  async online(host: HostAddress, session: TestSession): Promise<RawSocket> {
+    const socket = await RawSocket.online(host, session);
+    this._sockets.push(socket);
+    return socket;
+  }
+
+  closeAll(): void {
+    this._sockets.splice(0).forEach((socket) => socket.close());
+  }
+}
+
 /** Whether `done` settles within `ms`: a close that hangs reads as "open" instead of timing the test out. */
 export function closedWithin(done: Promise<void>, ms = 2000): Promise<'closed' | 'open'> {
   return Promise.race([

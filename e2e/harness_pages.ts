@@ -2,6 +2,7 @@ import { afterEach, beforeEach } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { waitForHarness } from './browser';
 import { setUpHostAndBrowser } from './host_and_browser';
+import { hostUrl, type HostName } from './host_fixture';
 
 /** The page of the running test and how to open a harness page in it. */
 export interface HarnessPages {
@@ -15,7 +16,7 @@ export interface HarnessPages {
    * serves it under that name instead of 127.0.0.1, for APIs that need a
    * domain (WebAuthn).
    */
-  open(name: string, options?: { hostname?: 'localhost' }): Promise<void>;
+  open(name: string, options?: { hostname?: HostName }): Promise<void>;
 }
 
 /**
@@ -54,9 +55,7 @@ export function setUpHarnessPages(
       return running().page;
     },
     async open(name, options = {}) {
-      const { url } = suite.host;
-      const base = options.hostname ? url.replace('127.0.0.1', options.hostname) : url;
-      await running().page.goto(`${base}/${name}/`);
+      await running().page.goto(`${hostUrl(suite.host.url, options.hostname)}/${name}/`);
       await waitForHarness(running().page);
     },
   };

@@ -57,7 +57,7 @@ export class FakeRooms {
   join(
     token: string,
     listener: RosterListener,
-  ): { identity: string; membership: FakeMembership } | undefined {
+  ): { identity: string; room: string; membership: FakeMembership } | undefined {
     const grant = this._tokens.get(token);
     if (grant === undefined) {
       return undefined;
@@ -92,7 +92,7 @@ export class FakeRooms {
         this._tell(room);
       },
     };
-    return { identity, membership };
+    return { identity, room, membership };
   }
 
   /** The participants of a room, in joining order. */

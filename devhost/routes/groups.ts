@@ -3,7 +3,6 @@ import type { HostContext } from '../context';
 import { badRequest, conflict, forbidden, HostError, notFound } from '../errors';
 import { HostGroups, isAdmin, type HostGroup } from '../host_groups';
 import { callerOf } from '../sessions';
-import { newId, type GroupDetails, type GroupRecord } from '../state';
 import { userJson } from '../views';
 import { idParams, text } from './schemas';
 
@@ -71,24 +70,11 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
     },
     (request) => {
       const caller = callerOf(request).userId;
-      const id = newId();
-      const record: GroupRecord = { id, memberIds: new Set([caller]) };
-      const details: GroupDetails = {
-        name: request.body.name,
-        ownerId: caller,
-        announcement: '',
-        members: new Map([[caller, { role: 'owner', mutedUntil: undefined, joinedAt: ctx.now() }]]),
-        settings: { joinApproval: false, muteAll: false, historyN: 0 },
-        joinRequests: new Map(),
-      };
-      const group = { record, details };
-      const others = contactsToAdd(caller, request.body.member_ids).filter((userId) =>
-        groups.join(group, userId),
+      const group = groups.create(
+        request.body.name,
+        caller,
+        contactsToAdd(caller, request.body.member_ids),
       );
-      state.groups.set(id, record);
-      state.groupDetails.set(id, details);
-      groups.updated(group);
-      groups.added(group, others, caller);
       return { group: groups.json(group) };
     },
   );

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { HostContext } from '../context';
 import { badRequest, HostError, notFound } from '../errors';
+import { requestOrigin } from '../request_origin';
 import { callerOf } from '../sessions';
 import { newId, randomToken, type BlobCapability } from '../state';
 import { idParams, text } from './schemas';
@@ -13,14 +14,20 @@ const CAPABILITY_LIFETIME_MS = 10 * 60 * 1000;
 const invalidCapability = () =>
   new HostError(403, 'invalid_capability', 'This transfer link is wrong or has expired');
 
-function grant(ctx: HostContext, fileId: string, direction: BlobCapability['direction']): string {
+/** A capability link under the name the asking page used, so the page may call it. */
+function grant(
+  ctx: HostContext,
+  request: FastifyRequest,
+  fileId: string,
+  direction: BlobCapability['direction'],
+): string {
   const capability = randomToken();
   ctx.state.blobCapabilities.set(capability, {
     fileId,
     direction,
     expiresAt: ctx.now() + CAPABILITY_LIFETIME_MS,
   });
-  return `${ctx.origin()}/v1/blobs/${encodeURIComponent(fileId)}?cap=${capability}`;
+  return `${requestOrigin(request)}/v1/blobs/${encodeURIComponent(fileId)}?cap=${capability}`;
 }
 
 function redeem(
@@ -69,7 +76,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: HostContext): void {
       });
       return {
         file_id: fileId,
-        upload_url: grant(ctx, fileId, 'upload'),
+        upload_url: grant(ctx, request, fileId, 'upload'),
         method: 'PUT',
         headers: {},
       };
@@ -85,7 +92,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: HostContext): void {
       if (!blob?.bytes) {
         throw notFound('No such file');
       }
-      return { download_url: grant(ctx, blob.fileId, 'download') };
+      return { download_url: grant(ctx, request, blob.fileId, 'download') };
     },
   );
 }

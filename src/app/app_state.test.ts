@@ -14,6 +14,9 @@ import { nodeTransportFactory } from '../net/node_transport';
 import { solvePowInWorkerThread } from '../net/pow_node';
 import { WsClient } from '../net/ws_client';
 import { User } from '../net/records/user';
+import { CallController } from '../calls/call_controller';
+import { testCallPlatform } from '../calls/testing/test_call_platform';
+import type { MemoryCallSystemUi } from '../platform/call_system_ui';
 import { MemoryBiometrics } from '../platform/biometrics';
 import { MemoryPushMessaging } from '../platform/push_messaging';
 import { MemorySecureStorage } from '../platform/secure_storage';
@@ -416,6 +419,44 @@ describe('sign-in and wipe', () => {
     expect(wsDispose).toHaveBeenCalledOnce();
   });
 
+  it('gives the session a call controller that hears call signals, adopts placeholders and ends first', async () => {
+    const order: string[] = [];
+    vi.spyOn(CallController.prototype, 'shutdown').mockImplementation(() => {
+      order.push('call shutdown');
+      return Promise.reject(new Error('no network'));
+    });
+    vi.spyOn(CallController.prototype, 'dispose').mockImplementation(
+      () => void order.push('call dispose'),
+    );
+    vi.spyOn(WsClient.prototype, 'dispose').mockImplementation(() => {
+      order.push('socket dispose');
+      return Promise.resolve();
+    });
+    const onSignal = vi.spyOn(CallController.prototype, 'onSignal');
+    const calls = testCallPlatform();
+    (calls.systemUi as MemoryCallSystemUi).pending = [{ id: 'pushed-call', isAccepted: false }];
+    const adopt = vi.spyOn(CallController.prototype, 'adoptPlaceholders');
+    const { app } = await makeApp({
+      platform: {
+        transportFactory: nodeTransportFactory,
+        blobs: new BlobTransfer(),
+        attachmentCache: () => new MemoryAttachmentCache(),
+        files: new MemoryFileStore(),
+        calls,
+      },
+    });
+    await app.start();
+    await app.completeSignIn(await tokensFor('calls@example.org'));
+    const session = app.session!;
+    expect(session.calls).toBeInstanceOf(CallController);
+    expect(adopt).toHaveBeenCalledOnce();
+    session.messenger.hooks.onCallSignal?.('u:u-b', 'u-b', 'd-b', 5, { call_id: 'x' });
+    expect(onSignal).toHaveBeenCalledWith('u:u-b', 'u-b', 'd-b', 5, { call_id: 'x' });
+    await app.signOut();
+    expect(order).toEqual(['call shutdown', 'call dispose', 'socket dispose']);
+    expect(app.phase).toBe('signedOut');
+  });
+
   it('wipes to signedOut even when a dispose step fails', async () => {
     const failingCache: AttachmentCache = {
       ...new MemoryAttachmentCache(),
@@ -430,6 +471,7 @@ describe('sign-in and wipe', () => {
         blobs: new BlobTransfer(),
         attachmentCache: () => failingCache,
         files: new MemoryFileStore(),
+        calls: testCallPlatform(),
       },
     });
     await app.start();
@@ -452,6 +494,7 @@ describe('sign-in and wipe', () => {
         blobs: new BlobTransfer(),
         attachmentCache: () => new MemoryAttachmentCache(),
         files: new MemoryFileStore(),
+        calls: testCallPlatform(),
       },
     });
     await app.start();
@@ -541,6 +584,27 @@ describe('settings and lifecycle', () => {
     fixture.now += away;
     fixture.lifecycle('resumed');
     expect(app.lock.locked).toBe(locks);
+  });
+
+  it('does not lock on resume while a call is live, and does once it is over', async () => {
+    const fixture = await makeApp();
+    const { app } = fixture;
+    await app.start();
+    await app.completeSignIn(await tokensFor('caller@example.org'));
+    await app.lock.enable('1357', false);
+    expect(await app.lock.unlockWithPasscode('1357')).toBe(true);
+    const calls = app.session!.calls;
+    expect(calls.start('u:nobody-to-call', 'audio')).toBe(true);
+    fixture.lifecycle('paused');
+    fixture.now += 2 * MINUTE;
+    fixture.lifecycle('resumed');
+    expect([calls.busy, app.lock.locked]).toEqual([true, false]);
+    // Nobody can be reached, so the call fails and ends.
+    await until(() => !calls.busy);
+    fixture.lifecycle('paused');
+    fixture.now += 2 * MINUTE;
+    fixture.lifecycle('resumed');
+    expect(app.lock.locked).toBe(true);
   });
 
   it('takes the device time zone into the session on resume and shares it on request', async () => {

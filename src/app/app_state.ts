@@ -379,6 +379,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
       if (wipes !== this._wipes) {
         throw new SessionEndedError();
       }
+      await session.calls.adoptPlaceholders();
     } catch (error) {
       if (this._session === session) {
         this._session = null;
@@ -673,7 +674,8 @@ export class AppState extends Notifier<AppStateSnapshot> {
         this._session?.ws.check();
         this._refreshTimeZone();
         this._autoBackup();
-        if (this.lock.shouldLockOnResume()) {
+        // A call in progress keeps the app open; the lock waits until it is over.
+        if (this.lock.shouldLockOnResume() && this._session?.calls.busy !== true) {
           this.lock.lockNow();
         }
         return;

@@ -8,6 +8,11 @@ export class AppConfig {
     return new URL('/legal/privacy', `https://${WEB_SITE_HOST}`);
   }
 
+  /** The mailbox people write to when they cannot help themselves in the app. */
+  static get supportEmail(): string {
+    return `support@${WEB_SITE_HOST}`;
+  }
+
   /** The terms of service page. */
   static get termsUrl(): URL {
     return new URL('/legal/terms', `https://${WEB_SITE_HOST}`);

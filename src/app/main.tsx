@@ -1,10 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { RoomClientKit } from '../calls/room_client';
+import { liveKitLoader } from '../calls/session_calls';
 import { createCryptoEngine } from '../crypto/engine_factory';
 import { OpfsFileStore } from '../platform/opfs_file_store';
 import { BlobTransfer } from '../net/blob_transfer';
 import { browserTransportFactory } from '../net/ws_transport';
+import { HtmlAudioPlayer } from '../platform/audio_player';
 import { BrowserSecureStorage } from '../platform/browser_secure_storage';
+import { BrowserCallSystemUi } from '../platform/call_system_ui';
 import { UnconfiguredPushMessaging } from '../platform/push_messaging';
 import { deviceTimeZone } from '../platform/device_time_zone';
 import { MissingScreenChannel } from '../platform/screen_channel';
@@ -35,7 +39,10 @@ import { startSiteUpdater } from './start_site_updater';
  * and starts the application state without waiting for it, so the splash
  * shows while the store opens.
  */
-export async function main(container: HTMLElement): Promise<void> {
+export async function main(
+  container: HTMLElement,
+  options: { roomKit?: () => Promise<RoomClientKit> } = {},
+): Promise<void> {
   // The system's language loads beside the engine, so even the first page speaks it.
   const [engine] = await Promise.all([
     createCryptoEngine(),
@@ -43,7 +50,12 @@ export async function main(container: HTMLElement): Promise<void> {
       debugLog('texts not loaded: ', error),
     ),
   ]);
-  const push = new PushPlatform(new UnconfiguredPushMessaging());
+  // The one system call interface of the process; push shows its placeholder calls through it.
+  const callSystemUi = new BrowserCallSystemUi();
+  const push = new PushPlatform(new UnconfiguredPushMessaging(), {
+    calls: callSystemUi,
+    clock: systemClock,
+  });
   await push.initFirebase();
   const secureStorage = new BrowserSecureStorage({ random: secureRandom });
   const files = new OpfsFileStore();
@@ -65,6 +77,11 @@ export async function main(container: HTMLElement): Promise<void> {
       blobs: new BlobTransfer(),
       attachmentCache: () => new MemoryAttachmentCache(),
       files,
+      calls: {
+        systemUi: callSystemUi,
+        roomKit: options.roomKit ?? liveKitLoader(),
+        audioPlayer: () => new HtmlAudioPlayer(),
+      },
     },
     systemLocales: () => navigator.languages,
     lifecycle: browserLifecycle(document),

@@ -1,3 +1,4 @@
+import { composeCalls, type CallPlatform } from '../calls/session_calls';
 import { CryptoService } from '../crypto/crypto_service';
 import type { CryptoEngine } from '../crypto/engine';
 import type { SqlCipherStore } from '../data/sql_cipher_store';
@@ -26,6 +27,8 @@ import { Disposer } from '../util/disposer';
 import type { Notifier } from '../util/notifier';
 import type { RandomSource } from '../util/random';
 import { linkProfileServices } from '../services/people/profile_links';
+import { linkListsService } from '../services/lists/lists_links';
+import { ListsService } from '../services/lists/lists_service';
 import { ApiStoryBackend } from '../services/stories/story_backend';
 import { StoryService } from '../services/stories/story_service';
 import { BackupService } from '../services/backup/backup_service';
@@ -45,6 +48,7 @@ export interface SessionPlatform {
   readonly attachmentCache: () => AttachmentCache;
   /** The app's own folders: backups wait there to be shared or restored. */
   readonly files: FileStore;
+  readonly calls: CallPlatform;
 }
 
 /** Everything a session is composed from. */
@@ -161,6 +165,29 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     });
     built.add(() => messenger.dispose());
 
+    // The user is replaced on a rename; calls read the name from the finished session.
+    const composed: { session?: Session } = {};
+    const calls = composeCalls({
+      api,
+      messenger,
+      contacts,
+      userId,
+      deviceId: input.deviceId,
+      ownName: () => composed.session?.userName ?? input.user.name,
+      clock,
+      random,
+      platform: platform.calls,
+    });
+    // Runs before the messenger and the socket go, so the leave of a live call still gets out.
+    built.add(async () => {
+      try {
+        await calls.shutdown();
+      } catch {
+        // A call that cannot be ended cleanly must not hold up the sign-out.
+      }
+      calls.dispose();
+    });
+
     const listen = (notifier: Notifier<unknown>, listener: () => void) =>
       built.add(notifier.subscribe(listener));
     const directory = { contactIds, isContact };
@@ -182,6 +209,16 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     built.add(() => profile.dispose());
     built.add(() => encryptedProfile.dispose());
 
+    const lists = new ListsService({
+      store,
+      api,
+      send: (body) => messenger.sendLists(body),
+      clock,
+      random,
+    });
+    built.add(() => lists.dispose());
+    await lists.load();
+    linkListsService(lists, { messenger, contacts, ws }, built);
     const stories = new StoryService({
       backend: new ApiStoryBackend({ api, transfer: platform.blobs, attachments, random }),
       store,
@@ -267,7 +304,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     });
     built.add(stopFirstOnline);
 
-    return new Session(
+    const session = new Session(
       input.user,
       input.deviceId,
       {
@@ -280,12 +317,16 @@ export async function composeSession(input: SessionInput): Promise<Session> {
         profile,
         encryptedProfile,
         verification,
+        lists,
         stories,
         backup,
         transfer,
+        calls,
       },
       built,
     );
+    composed.session = session;
+    return session;
   } catch (error) {
     await built.dispose();
     throw error;

@@ -1,5 +1,6 @@
 import { BlobTransfer } from '../../net/blob_transfer';
 import { nodeTransportFactory } from '../../net/node_transport';
+import { testCallPlatform } from '../../calls/testing/test_call_platform';
 import { MemoryFileStore } from '../../platform/memory_file_store';
 import { MissingScreenChannel } from '../../platform/screen_channel';
 import { MemoryAttachmentCache } from '../../services/attachments/attachment_cache';
@@ -20,6 +21,7 @@ export function nodeAppPieces(): Pick<
       blobs: new BlobTransfer(),
       attachmentCache: () => new MemoryAttachmentCache(),
       files: new MemoryFileStore(),
+      calls: testCallPlatform(),
     },
   };
 }

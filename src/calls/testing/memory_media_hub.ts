@@ -36,6 +36,8 @@ export class MemoryMediaHub {
         return Promise.reject(new Error('token refused'));
       }
       identity = joined.identity;
+      // Like a media server's join answer, the room as it is now arrives before the connect completes.
+      onRoster(identity, this.rooms.participants(joined.room));
       let open = true;
       return Promise.resolve({
         update: (state) => joined.membership.update(state),

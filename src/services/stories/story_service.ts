@@ -32,6 +32,11 @@ export const STORY_MEDIA_MAX = 52_428_800;
 const UNREADABLE = 'stories unreadable: ';
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/;
 
+/** Changes with every change of the stories, so views know to read them again. */
+export interface StorySnapshot {
+  readonly version: number;
+}
+
 /** A story operation refused before anything left the device. */
 export class StoryStateError extends Error {
   override readonly name = 'StoryStateError';
@@ -109,19 +114,25 @@ function isGone(error: unknown): boolean {
  * story settings shared by the user's devices, and every exchange about
  * them. The whole state is one stored record, rewritten after each change.
  */
-export class StoryService extends Notifier<StoryService> {
+export class StoryService extends Notifier<StorySnapshot> {
   private readonly _o: StoryServiceOptions;
   private _items: StoryItem[] = [];
   private _prefs = new StoryPrefs();
   private _pruneTimer: TimerHandle | null = null;
+  private _snapshot: StorySnapshot = { version: 0 };
 
   constructor(options: StoryServiceOptions) {
     super();
     this._o = options;
   }
 
-  getSnapshot(): StoryService {
-    return this;
+  getSnapshot(): StorySnapshot {
+    return this._snapshot;
+  }
+
+  protected override notify(): void {
+    this._snapshot = { version: this._snapshot.version + 1 };
+    super.notify();
   }
 
   get prefs(): StoryPrefs {
@@ -404,7 +415,9 @@ export class StoryService extends Notifier<StoryService> {
   }
 
   /** Marks someone else's story seen here and tells the user's devices (and the author, with receipts on). */
-  async markSeen(item: StoryItem): Promise<void> {
+  async markSeen(shown: StoryItem): Promise<void> {
+    // A merge may have replaced the stored item since the viewer took its copy.
+    const item = this._items.find((stored) => stored.id === shown.id) ?? shown;
     if (item.owner === this._o.userId || item.seen) {
       return;
     }

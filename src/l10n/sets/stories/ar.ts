@@ -60,4 +60,5 @@ export const ar = {
   'stories.muted': 'لن ترى قصص {name}.',
   'stories.mute': 'إخفاء قصص {name}',
   'stories.unmute': 'إظهار قصص {name}',
+  'stories.options': 'خيارات القصة',
 } satisfies TranslatedTable<typeof en, 'ar'>;

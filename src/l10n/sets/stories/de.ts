@@ -63,4 +63,5 @@ export const de = {
   'stories.muted': 'Du siehst keine Storys mehr von {name}.',
   'stories.mute': 'Storys von {name} verbergen',
   'stories.unmute': 'Storys von {name} anzeigen',
+  'stories.options': 'Story-Optionen',
 } satisfies TranslatedTable<typeof en, 'de'>;

@@ -59,4 +59,5 @@ export const en = {
   'stories.muted': "You won't see stories from {name}.",
   'stories.mute': 'Hide stories from {name}',
   'stories.unmute': 'Show stories from {name}',
+  'stories.options': 'Story options',
 } as const;

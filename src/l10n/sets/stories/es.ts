@@ -63,4 +63,5 @@ export const es = {
   'stories.muted': 'No verás las historias de {name}.',
   'stories.mute': 'Ocultar historias de {name}',
   'stories.unmute': 'Mostrar historias de {name}',
+  'stories.options': 'Opciones de la historia',
 } satisfies TranslatedTable<typeof en, 'es'>;

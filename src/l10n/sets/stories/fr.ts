@@ -63,4 +63,5 @@ export const fr = {
   'stories.muted': 'Vous ne verrez plus les stories de {name}.',
   'stories.mute': 'Masquer les stories de {name}',
   'stories.unmute': 'Afficher les stories de {name}',
+  'stories.options': 'Options de la story',
 } satisfies TranslatedTable<typeof en, 'fr'>;

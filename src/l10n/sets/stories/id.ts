@@ -62,4 +62,5 @@ export const id = {
   'stories.muted': 'Anda tidak akan melihat cerita dari {name}.',
   'stories.mute': 'Sembunyikan cerita dari {name}',
   'stories.unmute': 'Tampilkan cerita dari {name}',
+  'stories.options': 'Opsi cerita',
 } satisfies TranslatedTable<typeof en, 'id'>;

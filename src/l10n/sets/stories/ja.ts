@@ -62,4 +62,5 @@ export const ja = {
   'stories.muted': '{name}さんのストーリーは表示されなくなります。',
   'stories.mute': '{name}さんのストーリーを非表示',
   'stories.unmute': '{name}さんのストーリーを表示',
+  'stories.options': 'ストーリーのオプション',
 } satisfies TranslatedTable<typeof en, 'ja'>;

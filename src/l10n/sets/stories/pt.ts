@@ -63,4 +63,5 @@ export const pt = {
   'stories.muted': 'Você não verá as histórias de {name}.',
   'stories.mute': 'Ocultar histórias de {name}',
   'stories.unmute': 'Mostrar histórias de {name}',
+  'stories.options': 'Opções da história',
 } satisfies TranslatedTable<typeof en, 'pt'>;

@@ -62,4 +62,5 @@ export const ru = {
   'stories.muted': 'Вы не будете видеть истории {name}.',
   'stories.mute': 'Скрыть истории {name}',
   'stories.unmute': 'Показывать истории {name}',
+  'stories.options': 'Параметры истории',
 } satisfies TranslatedTable<typeof en, 'ru'>;

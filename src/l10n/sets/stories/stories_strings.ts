@@ -128,6 +128,11 @@ export class StoryStrings {
     return this.text('stories.deleted');
   }
 
+  /** The label of the viewer's menu button. */
+  get storyOptions(): string {
+    return this.text('stories.options');
+  }
+
   get storyReport(): string {
     return this.text('stories.report');
   }

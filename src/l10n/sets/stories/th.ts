@@ -60,4 +60,5 @@ export const th = {
   'stories.muted': 'คุณจะไม่เห็นสตอรี่จาก {name}',
   'stories.mute': 'ซ่อนสตอรี่จาก {name}',
   'stories.unmute': 'แสดงสตอรี่จาก {name}',
+  'stories.options': 'ตัวเลือกสตอรี่',
 } satisfies TranslatedTable<typeof en, 'th'>;

@@ -62,4 +62,5 @@ export const tr = {
   'stories.muted': '{name} kişisinin hikâyelerini artık görmeyeceksin.',
   'stories.mute': '{name} kişisinin hikâyelerini gizle',
   'stories.unmute': '{name} kişisinin hikâyelerini göster',
+  'stories.options': 'Hikâye seçenekleri',
 } satisfies TranslatedTable<typeof en, 'tr'>;

@@ -62,4 +62,5 @@ export const vi = {
   'stories.muted': 'Bạn sẽ không thấy tin của {name}.',
   'stories.mute': 'Ẩn tin của {name}',
   'stories.unmute': 'Hiện tin của {name}',
+  'stories.options': 'Tùy chọn tin',
 } satisfies TranslatedTable<typeof en, 'vi'>;
