@@ -11,6 +11,8 @@ import { AppTheme } from '../ui/shell/app_theme';
 import { ZeluIntroGate } from '../ui/intro/zelu_intro_gate';
 import { CryptoUnavailablePage } from '../ui/shell/crypto_unavailable_page';
 import type { HistoryPort } from '../ui/shell/history_port';
+import { SiteUpdateGate } from '../site_update/screens/site_update_gate';
+import type { SiteUpdater } from '../site_update/site_updater';
 import { ShellProvider } from '../ui/shell/shell_provider';
 import { SplashView } from '../ui/shell/splash_view';
 import { StartFailurePage } from '../ui/shell/start_failure_page';
@@ -81,9 +83,11 @@ export interface ZeluAppProps {
   readonly seams: ZeluAppSeams;
   /** Starts the program again after a start that stopped early. */
   readonly onRetry: () => void;
+  /** The process-wide self-updater; without one there is no update gate. */
+  readonly siteUpdater?: SiteUpdater | null;
 }
 
-function ZeluAppView({ app, seams, onRetry }: ZeluAppProps) {
+function ZeluAppView({ app, seams, onRetry, siteUpdater }: ZeluAppProps) {
   const state = useNotifier(app);
   const systemCode = useSystemLocaleCode();
   const code = state.locale === null ? systemCode : localeCode(state.locale);
@@ -94,7 +98,13 @@ function ZeluAppView({ app, seams, onRetry }: ZeluAppProps) {
     <ZeluIntroGate ready={introMayLeave(state)}>
       <AvatarScope source={state.session?.encryptedProfile ?? null}>
         <PaletteScope>
-          <AppLockLayer lock={app.lock}>{surfaces}</AppLockLayer>
+          <AppLockLayer lock={app.lock}>
+            {siteUpdater ? (
+              <SiteUpdateGate updater={siteUpdater}>{surfaces}</SiteUpdateGate>
+            ) : (
+              surfaces
+            )}
+          </AppLockLayer>
         </PaletteScope>
       </AvatarScope>
     </ZeluIntroGate>
@@ -121,13 +131,14 @@ function ZeluAppView({ app, seams, onRetry }: ZeluAppProps) {
  * The root of the interface: turns the application state into the visible
  * program, rebuilding whenever it changes. It holds the theme and its
  * animation, the language, the page stack with the bottom page of the phase,
- * and around the pages the intro, the avatar scope, the palette and the app
- * lock.
+ * and around the pages the intro, the avatar scope, the palette, the app
+ * lock and, when an updater runs, the update gate (hidden with the pages
+ * while locked).
  */
-export function ZeluApp({ app, seams, onRetry }: ZeluAppProps) {
+export function ZeluApp(props: ZeluAppProps) {
   return (
-    <AppStateScope app={app}>
-      <ZeluAppView app={app} seams={seams} onRetry={onRetry} />
+    <AppStateScope app={props.app}>
+      <ZeluAppView {...props} />
     </AppStateScope>
   );
 }
