@@ -105,6 +105,15 @@ it('never shows the story to a contact outside its audience', async () => {
   expect(await strip(pageC).locator('[data-testid^="story-of-"]').count()).toBe(0);
 });
 
+it('lets a story go a day and five minutes after it arrived', async () => {
+  const bubble = strip(pageB).getByTestId(`story-of-${annId}`);
+  await pageB.context().clock.install();
+  await pageB.reload();
+  await bubble.waitFor({ timeout: 20_000 });
+  await pageB.clock.fastForward('24:05:00');
+  await expect.poll(() => bubble.count(), { timeout: 20_000 }).toBe(0);
+});
+
 it('opens a photo story shared from a PNG', async () => {
   await pageA.goto(suite.host.url);
   await strip(pageA).getByTestId('story-add').waitFor({ timeout: 20_000 });
