@@ -29,11 +29,13 @@ import { MemoryAttachmentCache } from '../../../src/services/attachments/attachm
 import { PushPlatform } from '../../../src/services/device/push_platform';
 import { ScreenGuard } from '../../../src/services/device/screen_guard';
 import { HistoryGrants } from '../../../src/services/people/history_grants';
+import { testCallPlatform } from '../../../src/calls/testing/test_call_platform';
 import { BackupPage } from '../../../src/features/settings/backup_page';
 import { TransferPage } from '../../../src/features/settings/transfer_page';
 import { browserHistoryPort } from '../../../src/ui/shell/history_port';
 import { pushPage } from '../../../src/ui/shell/push_page';
-import { SessionScope } from '../../../src/ui/shell/session_scope';
+import { SessionScope, sessionScopeOf } from '../../../src/ui/shell/session_scope';
+import { useNotifier } from '../../../src/ui/use_notifier';
 import { ShellProvider } from '../../../src/ui/shell/shell_provider';
 import { useViewContext, type ViewContext } from '../../../src/ui/shell/view_context';
 import { PaletteScope } from '../../../src/ui/theme/palette_scope';
@@ -84,6 +86,8 @@ const app = new AppState({
     blobs: new BlobTransfer(),
     attachmentCache: () => new MemoryAttachmentCache(),
     files: new OpfsFileStore(),
+    // No calls are made here.
+    calls: testCallPlatform(),
   },
   systemLocales: () => navigator.languages,
   lifecycle: () => () => undefined,
@@ -102,6 +106,16 @@ const storeOf = () => (app as unknown as { _store: SqlCipherStore })._store;
 
 function openTransfer(): void {
   void pushPage(home.context!, <TransferPage controller={session().transfer} />);
+}
+
+/** The home view in the scope of the session once there is one. */
+function SignedIn() {
+  const state = useNotifier(app);
+  return (
+    <SessionScope value={state.session ? sessionScopeOf(state.session) : null}>
+      <Home />
+    </SessionScope>
+  );
 }
 
 function Home() {
@@ -232,9 +246,7 @@ createRoot(document.getElementById('root')!).render(
           opener={new BrowserExternalOpener()}
           clock={systemClock}
         >
-          <SessionScope value={{ session: 's', messenger: 'm', contacts: 'c', profiles: 'p' }}>
-            <Home />
-          </SessionScope>
+          <SignedIn />
         </ShellProvider>
       </SProvider>
     </PaletteScope>

@@ -26,7 +26,7 @@ const ME = 2;
 export interface HomePageProps {
   /** The session's call controller; none until calls exist. */
   readonly calls?: CallController | null;
-  /** The session's transfer controller; none until transfers exist. */
+  /** The transfer controller; the session's own when none is given. */
   readonly transfers?: TransferController | null;
   /** The pages home shows and opens. */
   readonly pages?: HomePages;
@@ -166,7 +166,12 @@ export function HomePage({ calls = null, transfers = null, pages = homePages }: 
   }
   return (
     <SessionScope value={scope}>
-      <HomeScreen session={session} calls={calls} transfers={transfers} pages={pages} />
+      <HomeScreen
+        session={session}
+        calls={calls}
+        transfers={transfers ?? session.transfer}
+        pages={pages}
+      />
     </SessionScope>
   );
 }

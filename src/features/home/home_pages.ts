@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ViewContext } from '../../ui/shell/view_context';
 import type { CallController } from './call_controller';
+import { SessionTransferPage } from '../settings/transfer_page';
 import type { TransferController } from './transfer_controller';
 
 /**
@@ -28,4 +29,4 @@ export interface HomePages {
 }
 
 /** The pages of the program. */
-export const homePages: HomePages = {};
+export const homePages: HomePages = { transfer: SessionTransferPage };
