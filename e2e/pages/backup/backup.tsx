@@ -9,6 +9,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppState } from '../../../src/app/app_state';
+import { ZeluApp } from '../../../src/app/app_root';
 import { createCryptoEngine } from '../../../src/crypto/engine_factory';
 import { Conversation } from '../../../src/data/conversation';
 import { parseConversationId, parseMessageId } from '../../../src/data/ids';
@@ -56,7 +57,6 @@ export interface BackupHarness {
   /** The migration code while it is shown. */
   qr(): string;
   scanned(text: string): void;
-  confirmHistory(): Promise<boolean>;
   resume(): void;
   autoBackups(): Promise<number>;
   /** The last file handed to the share sheet, as base64. */
@@ -207,16 +207,6 @@ const harness: BackupHarness = {
     void session().transfer.scanned(text);
     openTransfer();
   },
-  async confirmHistory() {
-    const transfer = session().transfer;
-    await transfer.checkNewDevices();
-    if (transfer.pendingDevice === null) {
-      return false;
-    }
-    void transfer.confirmHistory();
-    openTransfer();
-    return true;
-  },
   resume: () => app.didChangeAppLifecycleState('resumed'),
   autoBackups: async () => (await session().backup.autoBackups()).length,
   async sharedFile() {
@@ -236,20 +226,36 @@ const harness: BackupHarness = {
 if (locale === 'ar') {
   document.documentElement.dir = 'rtl';
 }
-createRoot(document.getElementById('root')!).render(
-  <ThemeProvider theme={params.get('theme') === 'light' ? zeluLightTheme() : zeluDarkTheme()}>
-    <CssBaseline />
-    <PaletteScope>
-      <SProvider code={locale}>
-        <ShellProvider
-          history={browserHistoryPort()}
-          opener={new BrowserExternalOpener()}
-          clock={systemClock}
-        >
-          <SignedIn />
-        </ShellProvider>
-      </SProvider>
-    </PaletteScope>
-  </ThemeProvider>,
-);
+const root = createRoot(document.getElementById('root')!);
+// "?root=app" shows the whole program, whose home screen asks about new devices.
+if (params.get('root') === 'app') {
+  root.render(
+    <ZeluApp
+      app={app}
+      seams={{
+        history: browserHistoryPort(),
+        opener: new BrowserExternalOpener(),
+        clock: systemClock,
+      }}
+      onRetry={() => location.reload()}
+    />,
+  );
+} else {
+  root.render(
+    <ThemeProvider theme={params.get('theme') === 'light' ? zeluLightTheme() : zeluDarkTheme()}>
+      <CssBaseline />
+      <PaletteScope>
+        <SProvider code={locale}>
+          <ShellProvider
+            history={browserHistoryPort()}
+            opener={new BrowserExternalOpener()}
+            clock={systemClock}
+          >
+            <SignedIn />
+          </ShellProvider>
+        </SProvider>
+      </PaletteScope>
+    </ThemeProvider>,
+  );
+}
 exposeHarness(harness);
