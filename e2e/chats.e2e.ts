@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { call } from '../devhost/test_support';
-import { waitForHarness } from './browser';
 import { setUpHostAndBrowser } from './host_and_browser';
-import type { RootHarness } from './pages/root/root';
 
-const suite = setUpHostAndBrowser({ powBits: 8, serve: 'test-pages' });
+const suite = setUpHostAndBrowser({ powBits: 8 });
 
 const ann = `ann.${Date.now()}@example.com`;
 const bob = `bob.${Date.now()}@example.com`;
@@ -15,21 +13,25 @@ let pageB: Page;
 let groupConv = '';
 let bobId = '';
 
-/**
- * A fresh profile signed up and on the home screen. The sign-up goes through
- * the program's own client on the root harness page, not the sign-in
- * screens, which the signed-out page does not show yet.
- */
+async function mailedCode(email: string): Promise<string> {
+  const answer = await call(suite.host, 'GET', `/_dev/codes?email=${encodeURIComponent(email)}`);
+  return answer.json['code'] as string;
+}
+
+/** A fresh profile signed up through the sign-in screens, on the home screen. */
 async function signUp(email: string, name: string): Promise<Page> {
   const context = await suite.browser.newContext({ viewport: { width: 412, height: 915 } });
   contexts.push(context);
   const page = await context.newPage();
-  await page.goto(`${suite.host.url}/root/`);
-  await waitForHarness(page);
-  await page.evaluate(
-    ([address, displayName]) => (window.harness as RootHarness).signUp(address!, displayName),
-    [email, name],
-  );
+  await page.goto(suite.host.url);
+  await page.getByTestId('auth-email').fill(email);
+  await page.getByTestId('email-continue').click();
+  await page.getByTestId('view-code').waitFor({ timeout: 20_000 });
+  await page.getByTestId('code-input').fill(await mailedCode(email));
+  await page.getByTestId('view-profile').waitFor();
+  await page.getByTestId('profile-name').fill(name);
+  await page.getByTestId('terms-checkbox').click();
+  await page.getByTestId('profile-submit').click();
   await page.getByTestId('home').waitFor({ timeout: 20_000 });
   return page;
 }
@@ -119,7 +121,6 @@ it('keeps a dismissed announcement away, and all of it after a reload', async ()
   await expect.poll(() => pageB.getByTestId('announcement-a1').count()).toBe(0);
 
   await pageB.reload();
-  await waitForHarness(pageB);
   await pageB.getByTestId('home').waitFor({ timeout: 20_000 });
   await pageB.getByRole('tab', { name: 'Groups only' }).waitFor();
   await expect.poll(() => preview(pageB, groupConv), { timeout: 15_000 }).toBe('[Draft] half');

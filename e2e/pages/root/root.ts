@@ -5,7 +5,7 @@ import { exposeHarness, mailedCode } from '../harness';
 /** What the root test drives: the real program, and a sign-up through its own client. */
 export interface RootHarness {
   /** Signs a new account up at the serving host and hands the tokens to the program. */
-  signUp(email: string, displayName?: string): Promise<void>;
+  signUp(email: string): Promise<void>;
   /** Turns the app lock on with `passcode` and engages it. */
   lock(passcode: string): Promise<void>;
 }
@@ -29,12 +29,12 @@ function reached(phase: typeof app.phase): Promise<void> {
 }
 
 const harness: RootHarness = {
-  async signUp(email, displayName = 'Ann') {
+  async signUp(email) {
     await reached('signedOut');
     await app.api.emailStart({ email, locale: 'en' });
     const step = await app.api.emailVerify({ email, code: await mailedCode(email) });
     const tokens = await app.api.emailProfile({
-      displayName,
+      displayName: 'Ann',
       ticket: step.ticket,
       username: '',
     });
