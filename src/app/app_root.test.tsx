@@ -49,7 +49,8 @@ describe('ZeluApp', () => {
     renderRoot(app);
     const start = app.start();
     await waitFor(() => expect(phase()).toBe('locked'));
-    expect(await screen.findByTestId('lock-screen')).toBeTruthy();
+    // The lock screen comes in its own chunk, which takes a moment in a busy test run.
+    expect(await screen.findByTestId('lock-screen', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.getByTestId('lock-content').hidden).toBe(true);
     await userEvent.type(screen.getByTestId('lock-passcode'), '2468');

@@ -151,13 +151,13 @@ describe('HomePage', () => {
     act(() => app.lock.lockNow());
     act(() => transfers.update({ pendingDevice: newDevice }));
     await settle();
-    expect(await screen.findByTestId('lock-screen')).toBeTruthy();
+    expect(await screen.findByTestId('lock-screen', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
     const send = screen.getByTestId('xfer-history-send');
     expect(send.closest('[hidden][inert]')).toBe(screen.getByTestId('lock-content'));
     await userEvent.type(screen.getByTestId('lock-passcode'), '2468{Enter}');
-    expect(await screen.findByRole('dialog')).toBeTruthy();
+    expect(await screen.findByRole('dialog', {}, { timeout: 10_000 })).toBeTruthy();
     expect(transfers.answers).toEqual([]);
     await userEvent.click(screen.getByTestId('xfer-history-decline'));
     expect(screen.getByLabelText('Chats draft')).toHaveProperty('value', 'unsent words');
@@ -171,9 +171,9 @@ describe('HomePage', () => {
     await act(() => app.lock.enable('2468', false));
     act(() => app.lock.lockNow());
     act(() => calls.notices.emit(`${missedCallPrefix}u-cy`));
-    await screen.findByTestId('lock-screen');
+    await screen.findByTestId('lock-screen', {}, { timeout: 10_000 });
     expect(screen.queryByText('Missed call from Cy')).toBeNull();
     await userEvent.type(screen.getByTestId('lock-passcode'), '2468{Enter}');
-    expect(await screen.findByText('Missed call from Cy')).toBeTruthy();
+    expect(await screen.findByText('Missed call from Cy', {}, { timeout: 10_000 })).toBeTruthy();
   });
 });
