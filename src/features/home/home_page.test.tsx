@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { call, signIn } from '../../../devhost/test_support';
 import { rootFixture } from '../../app/testing/root_fixture';
 import { Device } from '../../net/records/device';
 import { QuietHours } from '../../services/device/quiet_hours';
@@ -32,6 +33,21 @@ describe('HomePage', () => {
     await userEvent.click(screen.getByTestId(`tab-${tab}`));
     expect(dockSearch() != null).toBe(search);
     expect(dockNew()?.getAttribute('aria-label') ?? null).toBe(label);
+  });
+
+  it('badges the Contacts tab with the pending requests as they arrive', async () => {
+    const app = await signedInApp(fixture, 'asked@example.org');
+    renderHome(app, { pages: testPages([]) });
+    expect(screen.queryByTestId('tab-1-badge')).toBeNull();
+    const asker = await signIn(fixture.host, 'asker@example.org');
+    const sent = await call(fixture.host, 'POST', '/v1/contacts/requests', {
+      token: asker.token,
+      body: { user_id: app.session!.user.id },
+    });
+    expect(sent.status).toBeLessThan(300);
+    const badge = await screen.findByTestId('tab-1-badge', {}, { timeout: 10_000 });
+    expect(badge.textContent).toBe('1');
+    expect(screen.queryByTestId('tab-0-badge')).toBeNull();
   });
 
   it('without the pages shows each tab’s title and no control that would open nothing', async () => {
