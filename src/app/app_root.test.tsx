@@ -30,7 +30,8 @@ describe('ZeluApp', () => {
   });
 
   it('explains that encryption is missing and offers nothing to do', async () => {
-    const app = fixture.makeApp(undefined, { engine: null });
+    // The engine loads while the store opens; this load found none.
+    const app = fixture.makeApp(undefined, { engine: Promise.resolve(null) });
     renderRoot(app);
     await act(() => app.start());
     expect(phase()).toBe('cryptoUnavailable');

@@ -56,8 +56,11 @@ export interface AppStateSnapshot {
 
 /** Collaborators of the application state; created once by the entry. */
 export interface AppStateOptions {
-  /** Null when the crypto engine could not be loaded. */
-  readonly engine: CryptoEngine | null;
+  /**
+   * Null when the crypto engine could not be loaded. A pending load is
+   * awaited by the start only once the store is open, so the two overlap.
+   */
+  readonly engine: CryptoEngine | null | Promise<CryptoEngine | null>;
   readonly secureStorage: SecureStorage;
   readonly biometrics: Biometrics;
   readonly clock: Clock;
@@ -103,12 +106,12 @@ class SessionEndedError extends Error {
  * from its snapshot.
  */
 export class AppState extends Notifier<AppStateSnapshot> {
-  readonly engine: CryptoEngine | null;
   readonly lock: AppLock;
   /** Keeps the window out of screen capture where the device can. */
   readonly screenGuard: ScreenGuard;
   private readonly _keyStore: DbKeyStore;
   private readonly _options: AppStateOptions;
+  private _engine: CryptoEngine | null;
   private _phase: Phase = 'starting';
   private _themeMode: ThemeMode = 'system';
   private _quietHours: QuietHours = QuietHours.DEFAULT;
@@ -127,7 +130,13 @@ export class AppState extends Notifier<AppStateSnapshot> {
   constructor(options: AppStateOptions) {
     super();
     this._options = options;
-    this.engine = options.engine;
+    if (options.engine instanceof Promise) {
+      // Its failure is met when the start awaits it; until then it is not unhandled.
+      options.engine.catch(() => undefined);
+      this._engine = null;
+    } else {
+      this._engine = options.engine;
+    }
     this.screenGuard = options.screenGuard;
     this._keyStore = new DbKeyStore(options.secureStorage, options.random);
     this.lock = new AppLock({
@@ -141,6 +150,11 @@ export class AppState extends Notifier<AppStateSnapshot> {
   }
 
   getSnapshot = (): AppStateSnapshot => this._snapshot;
+
+  /** The crypto engine; null when it could not be loaded, or until the start has it. */
+  get engine(): CryptoEngine | null {
+    return this._engine;
+  }
 
   get phase(): Phase {
     return this._phase;
@@ -246,6 +260,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     const code = normalizeLocaleCode(await store.getMeta(META_LOCALE));
     this._locale = code === undefined ? null : (zeluLocaleByCode(code)?.locale ?? null);
     await this._loadTexts();
+    this._engine = await this._options.engine;
     if (!this.engine) {
       this._setPhase('cryptoUnavailable');
       return;

@@ -13,7 +13,7 @@ import { HistoryGrants } from '../services/people/history_grants';
 import { PushPlatform } from '../services/device/push_platform';
 import { ScreenGuard } from '../services/device/screen_guard';
 import { systemClock } from '../util/clock';
-import { debugLog, fireAndForget } from '../util/debug_log';
+import { fireAndForget } from '../util/debug_log';
 import { secureRandom } from '../util/random';
 import { loadLanguage } from '../l10n/app_texts';
 import { localeCode, resolveSystemLocale } from '../l10n/locale_match';
@@ -32,13 +32,12 @@ import { browserLifecycle } from './lifecycle';
  * shows while the store opens. Returns the application state.
  */
 export async function main(container: HTMLElement): Promise<AppState> {
-  // The system's language loads beside the engine, so even the first page speaks it.
-  const [engine] = await Promise.all([
-    createCryptoEngine(),
-    loadTexts(localeCode(resolveSystemLocale(navigator.languages))).catch((error: unknown) =>
-      debugLog('texts not loaded: ', error),
-    ),
-  ]);
+  // The engine and the system's language load while the splash shows and the store opens.
+  const engine = createCryptoEngine();
+  fireAndForget(
+    'texts not loaded: ',
+    loadTexts(localeCode(resolveSystemLocale(navigator.languages))),
+  );
   const push = new PushPlatform(new UnconfiguredPushMessaging());
   await push.initFirebase();
   const secureStorage = new BrowserSecureStorage({ random: secureRandom });
