@@ -15,6 +15,12 @@ const olmPackage = {
   message: 'Only src/crypto/native/ may import the Olm library.',
 };
 
+/** The media-room library stays behind the RoomClient adapter. */
+const livekitPackage = {
+  group: ['livekit-client', 'livekit-client/*'],
+  message: 'Only src/calls/livekit/ may import the media-room library.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
   js.configs.recommended,
@@ -44,7 +50,7 @@ export default tseslint.config(
         { object: 'describe', property: 'skip' },
         { object: 'test', property: 'skip' },
       ],
-      'no-restricted-imports': ['error', { patterns: [olmPackage] }],
+      'no-restricted-imports': ['error', { patterns: [olmPackage, livekitPackage] }],
     },
   },
   {
@@ -58,7 +64,14 @@ export default tseslint.config(
       'src/site_update/**',
       'src/platform/**',
     ],
-    ignores: ['src/crypto/native/**'],
+    // The update screens sit beside the updater they show.
+    ignores: ['src/crypto/native/**', 'src/site_update/screens/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [uiPackages, olmPackage, livekitPackage] }],
+    },
+  },
+  {
+    files: ['src/calls/livekit/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [uiPackages, olmPackage] }] },
   },
   {

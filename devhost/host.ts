@@ -2,24 +2,34 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { existsSync } from 'node:fs';
-import type { HostContext } from './context';
+import type { HostContext, SignInPolicy } from './context';
 import { HostError, installErrorHandling, notFound } from './errors';
+import { PasskeyCeremonies } from './passkey_ceremonies';
+import { DEFAULT_LIMITS, RateLimiter, type HostLimits } from './limits';
 import { ProofOfWork } from './pow';
 import { Franker } from './realtime/franking';
 import { RealtimeHub } from './realtime/hub';
 import { MAX_FRAME_BYTES, realtimeRoutes } from './realtime/socket';
 import { accountRoutes } from './routes/account';
+import { callRoutes, callsHost, fakeRoomRoutes, type MediaServerSettings } from './routes/calls';
 import { devRoutes } from './routes/dev';
 import { groupLinkRoutes } from './routes/group_links';
 import { groupRoutes } from './routes/groups';
 import { keysRoutes } from './routes/keys';
 import { devAnnouncementRoutes, moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
+import { passwordResetRoutes } from './routes/password_reset';
 import { profileRoutes } from './routes/profiles';
+import { securityRoutes } from './routes/security';
 import { signInRoutes } from './routes/sign_in';
+import { signInFactorRoutes } from './routes/sign_in_factors';
+import { storyRoutes } from './routes/stories';
+import { TransferRelay, transferRoutes, type TransferLimits } from './routes/transfer';
 import { blobRoutes, uploadRoutes } from './routes/uploads';
 import { requireCaller } from './sessions';
 import { HostState } from './state';
+import type { UpdateSite } from './update_site';
+import { updateSiteRoutes } from './update_site';
 
 /** Options of the local API host. */
 export interface HostOptions {
@@ -37,6 +47,20 @@ export interface HostOptions {
   state?: HostState;
   /** The franking signer; tests pass their own to check signatures. Default: a fresh secret. */
   franker?: Franker;
+  /** Sign-in flags to offer. Default: passkeys and e-mail reset on. */
+  policy?: Partial<SignInPolicy>;
+  /** Socket time-outs, rate budgets and queue sizes; each one left out keeps its default. */
+  limits?: Partial<HostLimits>;
+  /** The host's clock in epoch milliseconds; tests move it. Default: the system clock. */
+  now?: () => number;
+  /** Window, size limit and idle expiry of the transfer relay; small ones let tests reach them. */
+  transferLimits?: TransferLimits;
+  /** A stand-in for the product site's update files, for tests; none serves no such files. */
+  updateSite?: UpdateSite;
+  /** The LiveKit server call tokens are issued for; without one (and without fake rooms) calls answer 501. */
+  media?: MediaServerSettings;
+  /** Test-only media rooms that relay participants and never media. Never on in a shipped host. */
+  fakeRooms?: boolean;
 }
 
 /** Headers that make the page cross-origin isolated, as the OPFS database needs. */
@@ -67,6 +91,13 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: groupLinkRoutes, access: 'bearer' },
   { routes: moderationRoutes, access: 'bearer' },
   { routes: profileRoutes, access: 'bearer' },
+  { routes: signInFactorRoutes, access: 'open' },
+  { routes: passwordResetRoutes, access: 'open' },
+  { routes: securityRoutes, access: 'bearer' },
+  { routes: storyRoutes, access: 'bearer' },
+  { routes: transferRoutes, access: 'bearer' },
+  { routes: callRoutes, access: 'bearer' },
+  { routes: fakeRoomRoutes, access: 'open' },
 ];
 
 /** The names under which a loopback host is reached. */
@@ -105,16 +136,24 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
   });
   const state = options.state ?? new HostState();
   const log = options.log ?? ((line: string) => console.log(line));
-  const now = () => Date.now();
+  const now = options.now ?? (() => Date.now());
+  const limits: HostLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: HostContext = {
     state,
     pow: new ProofOfWork(options.powBits ?? 16, now),
-    hub: new RealtimeHub(state),
+    hub: new RealtimeHub(state, limits),
     franker: options.franker ?? new Franker(),
     dev: options.dev ?? false,
     maxDevices: options.maxDevices ?? 5,
+    policy: { passkeys: true, email_enabled: true, ...options.policy },
+    passkeys: new PasskeyCeremonies(state.security, now),
+    limits,
+    keyClaims: new RateLimiter(limits.keyClaims, now),
+    signInCodes: new RateLimiter(limits.signInCodes, now),
     log,
     now,
+    transfers: new TransferRelay(options.transferLimits),
+    calls: callsHost(now, { media: options.media, fakeRooms: options.fakeRooms }),
     origin: () => originOf(app),
   };
 
@@ -124,6 +163,10 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     }
   });
   installErrorHandling(app, log);
+  // The plugin's own hooks must come first: its onRequest marks an upgrade so
+  // that its onResponse ends the raw socket after a refusal, which the host
+  // check below can be; otherwise that socket stays open and close() waits on it.
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   app.addHook('onRequest', (request, _reply, done) => {
     done(
       namesLoopback(request.headers.host)
@@ -131,7 +174,6 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
         : new HostError(403, 'forbidden_host', 'This host only answers under a loopback name'),
     );
   });
-  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
 
   // Each area gets a scope of its own, so its hooks and body parsers stay inside it.
   for (const { routes, access } of areas) {
@@ -143,6 +185,14 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
         scope.addHook('preHandler', requireCaller(ctx));
       }
       routes(scope, ctx);
+      done();
+    });
+  }
+
+  const updateSite = options.updateSite;
+  if (updateSite !== undefined) {
+    await app.register((scope, _options, done) => {
+      updateSiteRoutes(scope, updateSite);
       done();
     });
   }

@@ -44,6 +44,28 @@ export class HostGroups {
     return found;
   }
 
+  /** A new group owned by `ownerId` with the given members; every member hears of it. */
+  create(name: string, ownerId: string, memberIds: readonly string[]): HostGroup {
+    const { state, now } = this._ctx;
+    const id = newId();
+    const record: GroupRecord = { id, memberIds: new Set([ownerId]) };
+    const details: GroupDetails = {
+      name,
+      ownerId,
+      announcement: '',
+      members: new Map([[ownerId, { role: 'owner', mutedUntil: undefined, joinedAt: now() }]]),
+      settings: { joinApproval: false, muteAll: false, historyN: 0 },
+      joinRequests: new Map(),
+    };
+    const group = { record, details };
+    const others = [...new Set(memberIds)].filter((userId) => this.join(group, userId));
+    state.groups.set(id, record);
+    state.groupDetails.set(id, details);
+    this.updated(group);
+    this.added(group, others, ownerId);
+    return group;
+  }
+
   /** Adds a member; false when they already are one. */
   join(group: HostGroup, userId: string): boolean {
     if (group.record.memberIds.has(userId)) {

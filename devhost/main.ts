@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { createHost, listenOnLoopback } from './host';
+import type { MediaServerSettings } from './routes/calls';
 
 /** Reads a whole-number setting from the environment, or stops with a plain message. */
 function numberSetting(name: string, fallback: number, min: number, max: number): number {
@@ -17,9 +18,33 @@ const port = numberSetting('PORT', 5170, 0, 65535);
 const powBits = numberSetting('ZELU_POW_BITS', 16, 0, 64);
 const staticDir = fileURLToPath(new URL('../dist', import.meta.url));
 
-const app = await createHost({ staticDir, dev, powBits });
-const url = await listenOnLoopback(app, port);
+/** A LiveKit server for real calls, when all three settings are given. */
+function mediaSettings(): MediaServerSettings | undefined {
+  const url = process.env['ZELU_MEDIA_URL'];
+  const apiKey = process.env['ZELU_MEDIA_KEY'];
+  const apiSecret = process.env['ZELU_MEDIA_SECRET'];
+  if (url === undefined && apiKey === undefined && apiSecret === undefined) {
+    return undefined;
+  }
+  if (!url || !apiKey || !apiSecret) {
+    console.error(
+      'ZELU_MEDIA_URL, ZELU_MEDIA_KEY and ZELU_MEDIA_SECRET are set together or not at all',
+    );
+    process.exit(1);
+  }
+  return { url, apiKey, apiSecret };
+}
+
+const media = mediaSettings();
+const app = await createHost({ staticDir, dev, powBits, media });
+// The page is opened by name: WebAuthn refuses an IP address as relying party.
+const url = (await listenOnLoopback(app, port)).replace('127.0.0.1', 'localhost');
 console.log(`Zelu local API host${dev ? ' (development mode)' : ''}: ${url}`);
+console.log(
+  media
+    ? `Calls go through the media server at ${media.url}.`
+    : 'Calls are off: no media server is set.',
+);
 if (dev) {
   console.log('Sign-in codes are printed here and served at /_dev/codes?email=ADDRESS.');
 }

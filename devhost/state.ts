@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { SecurityStore } from './account_security';
 
 /** A person's account. */
 export interface UserRecord {
@@ -59,7 +60,18 @@ export interface BlobRecord {
   readonly fileId: string;
   readonly ownerId: string;
   readonly size: number;
+  /** What the ticket was asked for ("story", "avatar", …); empty for an attachment. */
+  readonly purpose: string;
   bytes: Buffer | null;
+}
+
+/** A posted story as the server sees it: its blobs and when it goes. */
+export interface StoryRecord {
+  readonly id: string;
+  readonly ownerId: string;
+  readonly fileIds: readonly string[];
+  readonly createdAt: number;
+  readonly expiresAt: number;
 }
 
 /** A short-lived capability for one blob transfer. */
@@ -138,6 +150,8 @@ export interface QueueEntry {
   readonly fromDevice: string;
   /** The data of the `deliver` frame, `qid` included. */
   readonly frame: Record<string, unknown>;
+  /** The length of the encoded `deliver` frame in bytes, counted against the queue's limit. */
+  readonly bytes: number;
 }
 
 /** A hint to wake a device through push, recorded because no push service runs here. */
@@ -156,10 +170,14 @@ export interface EmailCode {
   attemptsLeft: number;
 }
 
-/** A ticket for the next sign-in step (the new account's profile). */
+/** A ticket for the next sign-in step: the new account's profile, or a second factor. */
 export interface SignInTicket {
   readonly email: string;
   readonly expiresAt: number;
+  /** "profile" for a new address; "password" or "totp" for the factor the account asks. */
+  readonly next: 'profile' | 'password' | 'totp';
+  /** Wrong answers given on this ticket so far. */
+  wrongAnswers: number;
 }
 
 /** An opaque random token. */
@@ -185,6 +203,10 @@ export class HostState {
   /** The last code mailed to each address, for the development route. */
   readonly lastMailedCodes = new Map<string, string>();
   readonly tickets = new Map<string, SignInTicket>();
+  /** Password-reset codes by address, apart from sign-in codes. */
+  readonly resetCodes = new Map<string, EmailCode>();
+  /** Two-step passwords, authenticators, recovery codes and passkeys of each account. */
+  readonly security = new SecurityStore();
   /** Device ids that were revoked: their tokens answer "device_revoked". */
   readonly revokedDevices = new Set<string>();
   readonly accessTokens = new Map<string, AccessSession>();
@@ -204,6 +226,7 @@ export class HostState {
   readonly announcements: AnnouncementRecord[] = [];
   readonly blobs = new Map<string, BlobRecord>();
   readonly blobCapabilities = new Map<string, BlobCapability>();
+  readonly stories = new Map<string, StoryRecord>();
   readonly groups = new Map<string, GroupRecord>();
   readonly queues = new Map<string, QueueEntry[]>();
   readonly pushHints: PushHint[] = [];
@@ -214,6 +237,8 @@ export class HostState {
   readonly dropAfterNextSend = new Set<string>();
   /** The push token each device registered: device id → token. */
   readonly pushTokens = new Map<string, string>();
+  /** User id → (conversation id → whether its pushes are muted). */
+  readonly mutes = new Map<string, Map<string, boolean>>();
 
   /** The current devices of a user, oldest first. */
   devicesOf(userId: string): DeviceRecord[] {
@@ -227,6 +252,15 @@ export class HostState {
       this.contacts.set(userId, contacts);
     }
     return contacts;
+  }
+
+  mutesOf(userId: string): Map<string, boolean> {
+    let mutes = this.mutes.get(userId);
+    if (!mutes) {
+      mutes = new Map();
+      this.mutes.set(userId, mutes);
+    }
+    return mutes;
   }
 
   blocksOf(userId: string): Set<string> {

@@ -150,6 +150,25 @@ export async function signIn(
   );
 }
 
+/** Makes two accounts contacts the way people do: each asks for the other. */
+export async function makeContacts(
+  host: HostAddress,
+  a: TestSession,
+  b: TestSession,
+): Promise<void> {
+  await call(host, 'POST', '/v1/contacts/requests', {
+    token: a.token,
+    body: { user_id: b.userId },
+  });
+  const answer = await call(host, 'POST', '/v1/contacts/requests', {
+    token: b.token,
+    body: { user_id: a.userId },
+  });
+  if (answer.json['accepted'] !== true) {
+    throw new Error(`no contacts: ${JSON.stringify(answer.json)}`);
+  }
+}
+
 const unpadded = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64').replace(/=+$/, '');
 
 /** The signing key of a test device and the key uploads it signs. */
@@ -257,4 +276,28 @@ export class RawSocket {
   close(): void {
     this._socket.close();
   }
+}
+
+/** The sockets a test opened, closed together when it ends. */
+export class SocketPool {
+  private readonly _sockets: RawSocket[] = [];
+
+  /** A socket authenticated as the session's device. */
+  async online(host: HostAddress, session: TestSession): Promise<RawSocket> {
+    const socket = await RawSocket.online(host, session);
+    this._sockets.push(socket);
+    return socket;
+  }
+
+  closeAll(): void {
+    this._sockets.splice(0).forEach((socket) => socket.close());
+  }
+}
+
+/** Whether `done` settles within `ms`: a close that hangs reads as "open" instead of timing the test out. */
+export function closedWithin(done: Promise<void>, ms = 2000): Promise<'closed' | 'open'> {
+  return Promise.race([
+    done.then(() => 'closed' as const),
+    new Promise<'open'>((resolve) => setTimeout(() => resolve('open'), ms)),
+  ]);
 }

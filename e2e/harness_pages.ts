@@ -2,6 +2,7 @@ import { afterEach, beforeEach } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { waitForHarness } from './browser';
 import { setUpHostAndBrowser } from './host_and_browser';
+import { hostUrl, type HostName } from './host_fixture';
 
 /** The page of the running test and how to open a harness page in it. */
 export interface HarnessPages {
@@ -15,15 +16,17 @@ export interface HarnessPages {
    * serves it under that name instead of 127.0.0.1, for APIs that need a
    * domain (WebAuthn).
    */
-  open(name: string, options?: { hostname?: 'localhost' }): Promise<void>;
+  open(name: string, options?: { hostname?: HostName }): Promise<void>;
 }
 
 /**
- * Registers the hooks of a browser test over the harness build: one host and
- * one Chromium per file, a fresh context and page per test.
+ * Registers the hooks of a browser test over the harness build: one host (with
+ * `hostOptions`) and one Chromium per file, a fresh context and page per test.
  */
-export function setUpHarnessPages(): HarnessPages {
-  const suite = setUpHostAndBrowser({ serve: 'test-pages' });
+export function setUpHarnessPages(
+  hostOptions: Omit<Parameters<typeof setUpHostAndBrowser>[0], 'serve'> = {},
+): HarnessPages {
+  const suite = setUpHostAndBrowser({ ...hostOptions, serve: 'test-pages' });
   let current: { context: BrowserContext; page: Page } | undefined;
 
   beforeEach(async () => {
@@ -52,9 +55,7 @@ export function setUpHarnessPages(): HarnessPages {
       return running().page;
     },
     async open(name, options = {}) {
-      const { url } = suite.host;
-      const base = options.hostname ? url.replace('127.0.0.1', options.hostname) : url;
-      await running().page.goto(`${base}/${name}/`);
+      await running().page.goto(`${hostUrl(suite.host.url, options.hostname)}/${name}/`);
       await waitForHarness(running().page);
     },
   };

@@ -36,3 +36,14 @@ export async function startHost(
   const app = await createHost({ dev: true, ...hostOptions, staticDir: build.dir });
   return { url: await listenOnLoopback(app), app };
 }
+
+/** A name the host answers under besides 127.0.0.1; WebAuthn needs a domain, not an address. */
+export type HostName = 'localhost';
+
+/**
+ * The host's address under another loopback name. Each name is an origin of
+ * its own, with its own storage, so one page never sees another name's data.
+ */
+export function hostUrl(url: string, hostname?: HostName): string {
+  return hostname ? url.replace('127.0.0.1', hostname) : url;
+}

@@ -1,4 +1,5 @@
 import { encodeFrame } from '../../src/net/frames';
+import type { HostLimits } from '../limits';
 import type { HostState, QueueEntry } from '../state';
 
 /** One authenticated socket of a device. */
@@ -16,11 +17,40 @@ export interface Connection {
  * again on every new connection and on `sync`.
  */
 export class RealtimeHub {
+  /** The joined socket of each device: the one that gets its queue and events. */
   private readonly _connections = new Map<string, Connection>();
+  /** Every authenticated socket of each device, joined or not. */
+  private readonly _bound = new Map<string, Set<Connection>>();
 
-  constructor(private readonly _state: HostState) {}
+  constructor(
+    private readonly _state: HostState,
+    private readonly _limits: Pick<HostLimits, 'queueFrames' | 'queueBytes'>,
+  ) {}
 
-  /** Binds a socket to its device; an older socket of the same device is closed. */
+  /**
+   * Registers an authenticated socket before it joins, so that signing its
+   * device out reaches it too.
+   */
+  bind(connection: Connection): void {
+    let sockets = this._bound.get(connection.deviceId);
+    if (!sockets) {
+      sockets = new Set();
+      this._bound.set(connection.deviceId, sockets);
+    }
+    sockets.add(connection);
+  }
+
+  /** Forgets a socket that closed, whether or not it had joined. */
+  release(connection: Connection): void {
+    this.detach(connection);
+    const sockets = this._bound.get(connection.deviceId);
+    sockets?.delete(connection);
+    if (sockets?.size === 0) {
+      this._bound.delete(connection.deviceId);
+    }
+  }
+
+  /** Makes a bound socket its device's joined one; an older joined socket of the device is closed. */
   attach(connection: Connection): void {
     const previous = this._connections.get(connection.deviceId);
     this._connections.set(connection.deviceId, connection);
@@ -39,13 +69,16 @@ export class RealtimeHub {
     return this._connections.has(deviceId);
   }
 
-  /** Closes a device's socket, if it has one. */
+  /** Closes every socket of a device, joined or only authenticated. */
   disconnect(deviceId: string): void {
-    const connection = this._connections.get(deviceId);
-    if (connection) {
-      this._connections.delete(deviceId);
-      connection.close();
+    const sockets = new Set(this._bound.get(deviceId));
+    const joined = this._connections.get(deviceId);
+    if (joined) {
+      sockets.add(joined);
     }
+    this._connections.delete(deviceId);
+    this._bound.delete(deviceId);
+    sockets.forEach((connection) => connection.close());
   }
 
   /** Writes a frame to a device when it is connected now; answers whether it was. */
@@ -53,6 +86,13 @@ export class RealtimeHub {
     const connection = this._connections.get(deviceId);
     connection?.send(text);
     return connection !== undefined;
+  }
+
+  /** Whether a device's queue can take one more entry of `bytes` within its limits. */
+  hasRoom(deviceId: string, bytes: number): boolean {
+    const queue = this._state.queueOf(deviceId);
+    const queued = queue.reduce((total, entry) => total + entry.bytes, 0);
+    return queue.length < this._limits.queueFrames && queued + bytes <= this._limits.queueBytes;
   }
 
   /** Queues an entry for a device and hands it over at once when the device is connected. */

@@ -35,6 +35,12 @@ export interface SendRequest {
 }
 
 const CONVERSATION = /^[ug]:\S{1,98}$/;
+/**
+ * The characters of the ids clients make (ULIDs, "local-" ids, test ids):
+ * no separators, quotes or control characters, so an id read back from a
+ * signed tuple or a log line is the id that was sent.
+ */
+const MESSAGE_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_TARGETS = 1000;
 
 function optionalText(data: Record<string, unknown>, key: string): string | null {
@@ -87,8 +93,12 @@ export function readSend(data: Record<string, unknown>): SendRequest {
   if (ephemeral !== undefined && typeof ephemeral !== 'boolean') {
     throw badFrame('"ephemeral" must be true or false');
   }
+  const msgId = requiredText(data, 'msg_id', 128);
+  if (!MESSAGE_ID.test(msgId)) {
+    throw badFrame('"msg_id" may hold only letters, digits, "-" and "_"');
+  }
   const request: SendRequest = {
-    msgId: requiredText(data, 'msg_id', 128),
+    msgId,
     conv,
     ciphertext: optionalText(data, 'ciphertext'),
     alg: optionalText(data, 'alg'),
@@ -136,6 +146,10 @@ function allowedRecipients(ctx: HostContext, sender: AccessSession, conv: string
  */
 export function acceptSend(ctx: HostContext, sender: AccessSession, request: SendRequest): number {
   const { state, hub } = ctx;
+  // The socket may have authenticated before its device was revoked or signed out.
+  if (!state.devices.has(sender.deviceId) || state.revokedDevices.has(sender.deviceId)) {
+    throw new FrameRefused('unauthorized', 'this device is signed out');
+  }
   const allowed = allowedRecipients(ctx, sender, request.conv);
   const targets = request.to.map((target) => {
     const device = state.devices.get(target.deviceId);
@@ -148,8 +162,14 @@ export function acceptSend(ctx: HostContext, sender: AccessSession, request: Sen
   const frankSig =
     request.frank === null
       ? null
-      : ctx.franker.sign(request.msgId, sender.userId, sender.deviceId, ts, request.frank);
-  for (const { target, device } of targets) {
+      : ctx.franker.sign({
+          msgId: request.msgId,
+          fromUser: sender.userId,
+          fromDevice: sender.deviceId,
+          ts,
+          frank: request.frank,
+        });
+  const deliveries = targets.map(({ target, device }) => {
     const qid = newId();
     // A direct message reaches the other side under the sender's name; the
     // sender's own devices keep the conversation as written.
@@ -174,16 +194,27 @@ export function acceptSend(ctx: HostContext, sender: AccessSession, request: Sen
       frame['frank'] = request.frank;
       frame['frank_sig'] = frankSig;
     }
-    if (request.ephemeral) {
-      hub.sendTo(device.id, encodeFrame('deliver', frame));
-      continue;
-    }
+    const text = encodeFrame('deliver', frame);
+    return { device, qid, frame, text, bytes: Buffer.byteLength(text, 'utf8') };
+  });
+  if (request.ephemeral) {
+    deliveries.forEach(({ device, text }) => hub.sendTo(device.id, text));
+    return ts;
+  }
+  // All or nothing: the sender hears of a full queue instead of the message
+  // silently missing some of its devices.
+  const full = deliveries.find(({ device, bytes }) => !hub.hasRoom(device.id, bytes));
+  if (full) {
+    throw new FrameRefused('queue_full', `the queue of device ${full.device.id} is full`);
+  }
+  for (const { device, qid, frame, bytes } of deliveries) {
     hub.enqueue(device.id, {
       qid,
       msgId: request.msgId,
       fromUser: sender.userId,
       fromDevice: sender.deviceId,
       frame,
+      bytes,
     });
     if (request.push !== null && !hub.isConnected(device.id)) {
       state.pushHints.push({

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RawSocket, signIn, startTestHost, type TestHost, type TestSession } from '../test_support';
+import {
+  call,
+  closedWithin,
+  RawSocket,
+  signIn,
+  startTestHost,
+  type TestHost,
+  type TestSession,
+} from '../test_support';
 
 let host: TestHost;
 let ann: TestSession;
@@ -78,6 +86,89 @@ describe('authentication', () => {
     socket.write({ t: 'auth', d: { token: revoked.token } });
     await socket.closed;
     expect(socket.frames[0]).toMatchObject({ t: 'error', d: { code: 'unauthorized' } });
+  });
+});
+
+/** A socket that authenticated as a device and never pinged: bound, but not joined. */
+async function authenticatedOnly(session: TestSession): Promise<RawSocket> {
+  const socket = new RawSocket(host);
+  open.push(socket);
+  await socket.opened;
+  socket.write({ t: 'auth', d: { token: session.token } });
+  // A second auth is refused only once the first was taken.
+  socket.write({ t: 'auth', d: { token: session.token } });
+  await socket.next((frame) => frame['t'] === 'error');
+  expect(socket.frames).toEqual([]);
+  return socket;
+}
+
+describe('signing a device out', () => {
+  it.each([
+    [
+      'revoked by another device of the account',
+      (session: TestSession) =>
+        call(host, 'DELETE', `/v1/devices/${session.deviceId}`, { token: annLaptop.token }),
+    ],
+    [
+      'logged out',
+      (session: TestSession) => call(host, 'POST', '/v1/auth/logout', { token: session.token }),
+    ],
+  ])('closes every socket of a device %s, joined or not', async (_name, signOut) => {
+    const joined = await online(ann);
+    const unjoined = await authenticatedOnly(ann);
+    await joined.settle();
+    expect((await signOut(ann)).status).toBe(204);
+    expect(await closedWithin(unjoined.closed)).toBe('closed');
+    expect(await closedWithin(joined.closed)).toBe('closed');
+  });
+
+  it('refuses a send from a device that is gone and closes its socket, delivering nothing', async () => {
+    const annSocket = await authenticatedOnly(ann);
+    const bobSocket = await online(bob);
+    // Gone from the host's records while its socket lives on.
+    host.state.devices.delete(ann.deviceId);
+    const frame = pairwise(`u:${bob.userId}`, [bob.deviceId]);
+    annSocket.write(frame);
+    expect(await annSocket.next(answerTo(frame.rid))).toMatchObject({
+      t: 'error',
+      d: { code: 'unauthorized' },
+    });
+    await annSocket.closed;
+    await bobSocket.settle();
+    expect(bobSocket.take('deliver')).toEqual([]);
+    expect([...host.state.queues.values()].flat()).toEqual([]);
+  });
+});
+
+describe('time-outs', () => {
+  let quick: TestHost;
+
+  beforeEach(async () => {
+    quick = await startTestHost({ limits: { authTimeoutMs: 150, firstPingTimeoutMs: 150 } });
+  });
+  afterEach(async () => {
+    await quick.close();
+  });
+
+  it('closes a socket that never authenticates', async () => {
+    const socket = new RawSocket(quick);
+    await socket.opened;
+    expect(await closedWithin(socket.closed)).toBe('closed');
+    expect(socket.frames).toEqual([
+      { t: 'error', d: { code: 'timeout', message: expect.any(String) as string } },
+    ]);
+  });
+
+  it('closes an authenticated socket that never pings, and keeps one that did', async () => {
+    const dee = await signIn(quick, 'dee@example.com');
+    const silent = new RawSocket(quick);
+    await silent.opened;
+    silent.write({ t: 'auth', d: { token: dee.token } });
+    const pinging = await RawSocket.online(quick, await signIn(quick, 'dee@example.com'));
+    expect(await closedWithin(silent.closed)).toBe('closed');
+    expect(await closedWithin(pinging.closed, 400)).toBe('open');
+    await pinging.settle();
+    pinging.close();
   });
 });
 
@@ -201,26 +292,16 @@ describe('send', () => {
     const bobSocket = await online(bob);
     const delivered = (await bobSocket.next((f) => f['t'] === 'deliver'))['d'] as Data;
     expect(delivered['frank']).toBe('TAG');
-    expect(
-      host.franker.verify(
-        delivered['frank_sig'] as string,
-        frame.d.msg_id,
-        ann.userId,
-        ann.deviceId,
-        ts,
-        'TAG',
-      ),
-    ).toBe(true);
-    expect(
-      host.franker.verify(
-        delivered['frank_sig'] as string,
-        frame.d.msg_id,
-        bob.userId,
-        ann.deviceId,
-        ts,
-        'TAG',
-      ),
-    ).toBe(false);
+    const signed = {
+      msgId: frame.d.msg_id,
+      fromUser: ann.userId,
+      fromDevice: ann.deviceId,
+      ts,
+      frank: 'TAG',
+    };
+    const signature = delivered['frank_sig'] as string;
+    expect(host.franker.verify(signature, signed)).toBe(true);
+    expect(host.franker.verify(signature, { ...signed, fromUser: bob.userId })).toBe(false);
   });
 });
 
@@ -267,6 +348,45 @@ describe('queues', () => {
   });
 });
 
+describe('queue limits', () => {
+  it.each([
+    ['entries', { queueFrames: 2 }, 'x'],
+    ['bytes', { queueBytes: 1500 }, 'x'.repeat(400)],
+  ])(
+    'refuses a send to a queue full of %s with "queue_full", for all its targets, until acknowledged',
+    async (_name, limits, ciphertext) => {
+      await host.close();
+      host = await startTestHost({ limits });
+      ann = await signIn(host, 'ann@example.com');
+      annLaptop = await signIn(host, 'ann@example.com');
+      bob = await signIn(host, 'bob@example.com');
+      const annSocket = await online(ann);
+      const send = async (targets: string[]) => {
+        const frame = pairwise(`u:${bob.userId}`, targets);
+        frame.d.to.forEach((target) => (target.ciphertext = ciphertext));
+        annSocket.write(frame);
+        return (await annSocket.next(answerTo(frame.rid)))['d'] as Data;
+      };
+      expect(await send([bob.deviceId])).toMatchObject({ ts: expect.any(Number) as number });
+      expect(await send([bob.deviceId])).toMatchObject({ ts: expect.any(Number) as number });
+      expect(await send([annLaptop.deviceId, bob.deviceId])).toMatchObject({
+        code: 'queue_full',
+      });
+      expect(host.state.queueOf(bob.deviceId)).toHaveLength(2);
+      expect(host.state.queueOf(annLaptop.deviceId)).toEqual([]);
+
+      const bobSocket = await online(bob);
+      await bobSocket.settle();
+      const [first] = bobSocket.take('deliver');
+      bobSocket.write({ t: 'ack', d: { ids: [(first!['d'] as Data)['qid']] } });
+      await bobSocket.settle();
+      expect(await send([annLaptop.deviceId, bob.deviceId])).toMatchObject({
+        ts: expect.any(Number) as number,
+      });
+    },
+  );
+});
+
 describe('malformed frames', () => {
   it.each([
     ['text that is not JSON', 'not json', 'bad_frame'],
@@ -292,6 +412,16 @@ describe('malformed frames', () => {
     [
       'a group send whose targets carry ciphertexts',
       '{"t":"send","rid":"c-1","d":{"msg_id":"M","conv":"g:x","ciphertext":"C","alg":"megolm.v1","to":[{"device_id":"d","ciphertext":"C","alg":"olm.v1"}]}}',
+      'bad_frame',
+    ],
+    [
+      'a message id with a separator',
+      '{"t":"send","rid":"c-1","d":{"msg_id":"M|x","conv":"u:x","to":[{"device_id":"d","ciphertext":"C","alg":"olm.v1"}]}}',
+      'bad_frame',
+    ],
+    [
+      'a message id with a newline',
+      '{"t":"send","rid":"c-1","d":{"msg_id":"M\\nx","conv":"u:x","to":[{"device_id":"d","ciphertext":"C","alg":"olm.v1"}]}}',
       'bad_frame',
     ],
     [

@@ -57,20 +57,28 @@ function readAckIds(data: Record<string, unknown>): string[] {
 
 /**
  * One client socket: unauthenticated until a valid `auth` frame, then bound
- * to its device. It joins the hub (and gets its queue) only once its first
- * ping is answered, so nothing reaches a client before it counts as online.
+ * to its device, so that signing the device out closes it. It joins the hub
+ * (and gets its queue) only once its first ping is answered, so nothing
+ * reaches a client before it counts as online. A socket that does not
+ * authenticate, or does not ping once authenticated, in time is closed.
  */
 class ClientSocket {
   private _session: AccessSession | null = null;
   private _connection: Connection | null = null;
+  private _joined = false;
+  /** Set once the host decided to close: frames still arriving are not handled. */
+  private _closing = false;
+  private _deadline: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly _ctx: HostContext,
     private readonly _socket: WebSocket,
-  ) {}
+  ) {
+    this._closeUnless(_ctx.limits.authTimeoutMs, 'authenticate');
+  }
 
   onMessage(raw: RawData, isBinary: boolean): void {
-    if (isBinary) {
+    if (isBinary || this._closing) {
       return;
     }
     let envelope: Envelope | null = null;
@@ -80,6 +88,9 @@ class ClientSocket {
     } catch (error) {
       if (error instanceof FrameRefused) {
         this._error(envelope?.rid ?? null, error.code, error.message);
+        if (error.code === 'unauthorized') {
+          this._close();
+        }
         return;
       }
       this._ctx.log(`realtime frame failed: ${String(error)}`);
@@ -88,8 +99,10 @@ class ClientSocket {
   }
 
   onClose(): void {
+    this._closing = true;
+    this._clearDeadline();
     if (this._connection) {
-      this._ctx.hub.detach(this._connection);
+      this._ctx.hub.release(this._connection);
     }
   }
 
@@ -108,7 +121,7 @@ class ClientSocket {
         const request = readSend(envelope.d);
         const ts = acceptSend(this._ctx, session, request);
         if (this._ctx.state.dropAfterNextSend.delete(session.deviceId)) {
-          this._socket.close();
+          this._close();
           break;
         }
         const rid = envelope.rid ?? '';
@@ -133,7 +146,16 @@ class ClientSocket {
     const token = envelope.d['token'];
     if (envelope.t === 'auth' && typeof token === 'string') {
       try {
-        this._session = sessionOfToken(this._ctx, token);
+        const session = sessionOfToken(this._ctx, token);
+        this._session = session;
+        this._connection = {
+          userId: session.userId,
+          deviceId: session.deviceId,
+          send: (text) => this._write(text),
+          close: () => this._close(),
+        };
+        this._ctx.hub.bind(this._connection);
+        this._closeUnless(this._ctx.limits.firstPingTimeoutMs, 'ping');
         return;
       } catch (error) {
         if (!(error instanceof HostError)) {
@@ -142,21 +164,39 @@ class ClientSocket {
       }
     }
     this._error(null, 'unauthorized', 'authenticate with a valid access token first');
-    this._socket.close();
+    this._close();
   }
 
   private _join(session: AccessSession): void {
-    if (this._connection) {
+    if (this._joined || this._connection === null) {
       return;
     }
-    this._connection = {
-      userId: session.userId,
-      deviceId: session.deviceId,
-      send: (text) => this._write(text),
-      close: () => this._socket.close(),
-    };
+    this._joined = true;
+    this._clearDeadline();
     this._ctx.hub.attach(this._connection);
     this._ctx.hub.deliverPending(session.deviceId);
+  }
+
+  /** Closes the socket after `ms` unless the awaited step (authenticating, the first ping) came. */
+  private _closeUnless(ms: number, step: string): void {
+    this._clearDeadline();
+    this._deadline = setTimeout(() => {
+      this._error(null, 'timeout', `${step} sooner`);
+      this._close();
+    }, ms);
+  }
+
+  private _clearDeadline(): void {
+    if (this._deadline !== null) {
+      clearTimeout(this._deadline);
+      this._deadline = null;
+    }
+  }
+
+  private _close(): void {
+    this._closing = true;
+    this._clearDeadline();
+    this._socket.close();
   }
 
   private _error(rid: string | null, code: string, message: string): void {

@@ -112,6 +112,27 @@ export function accountRoutes(app: FastifyInstance, ctx: HostContext): void {
     },
   );
 
+  // Stored per user, so every device of the account reads one answer when pushing.
+  app.put<{ Body: { conv: string; muted: boolean } }>(
+    '/v1/me/mutes',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['conv', 'muted'],
+          properties: {
+            conv: { type: 'string', pattern: '^[ug]:[0-9a-f-]{36}$' },
+            muted: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      state.mutesOf(callerOf(request).userId).set(request.body.conv, request.body.muted);
+      return reply.code(204).send();
+    },
+  );
+
   app.delete('/v1/push/token', async (request, reply) => {
     state.pushTokens.delete(callerOf(request).deviceId);
     return reply.code(204).send();

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { call, signIn, startTestHost, type TestHost, type TestSession } from '../test_support';
+import {
+  call,
+  makeContacts,
+  signIn,
+  startTestHost,
+  type TestHost,
+  type TestSession,
+} from '../test_support';
 
 let host: TestHost;
 let ann: TestSession;
@@ -11,6 +18,7 @@ beforeEach(async () => {
   host = await startTestHost();
   ann = await signIn(host, 'ann@example.com');
   bob = await signIn(host, 'bob@example.com');
+  await makeContacts(host, ann, bob);
   cat = await signIn(host, 'cat@example.com');
   const created = await call(host, 'POST', '/v1/groups', {
     token: ann.token,

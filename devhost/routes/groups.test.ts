@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   call,
+  makeContacts,
   RawSocket,
   signIn,
   startTestHost,
@@ -19,6 +20,9 @@ beforeEach(async () => {
   ann = await signIn(host, 'ann@example.com');
   bob = await signIn(host, 'bob@example.com');
   cat = await signIn(host, 'cat@example.com');
+  await makeContacts(host, ann, bob);
+  await makeContacts(host, ann, cat);
+  await makeContacts(host, bob, cat);
 });
 
 afterEach(async () => {
@@ -131,4 +135,72 @@ it('hands the group over: the old owner stays as an admin and may leave', async 
     members: [{ role: 'admin' }, { role: 'owner' }],
   });
   expect((await leave()).status).toBe(204);
+});
+
+describe('who can be made a member', () => {
+  let dan: TestSession;
+  let groupId: string;
+
+  beforeEach(async () => {
+    // Dan knows nobody here; Bob knows Cat, Ann does not know Dan.
+    dan = await signIn(host, 'dan@example.com');
+    groupId = await createGroup(ann, [bob]);
+    await call(host, 'PUT', '/v1/me/profile', {
+      token: ann.token,
+      body: { version: 1, kid: 'kid', data: 'blob' },
+    });
+  });
+
+  const membersOf = () => [...(host.state.groups.get(groupId)?.memberIds ?? [])];
+
+  it.each([
+    [
+      'a group made with a stranger',
+      () => ({
+        path: '/v1/groups',
+        token: ann.token,
+        body: { name: 'Mine', member_ids: [bob.userId, dan.userId] },
+      }),
+    ],
+    [
+      'a stranger added by the owner',
+      () => ({
+        path: `/v1/groups/${groupId}/members`,
+        token: ann.token,
+        body: { user_ids: [dan.userId] },
+      }),
+    ],
+    [
+      'a stranger proposed by a member',
+      () => ({
+        path: `/v1/groups/${groupId}/members`,
+        token: bob.token,
+        body: { user_ids: [dan.userId] },
+      }),
+    ],
+  ])('refuses %s with "not_contact" and changes nothing', async (_name, make) => {
+    await call(host, 'PUT', `/v1/groups/${groupId}/settings`, {
+      token: ann.token,
+      body: { join_approval: true, mute_all: false, history_n: 0 },
+    });
+    const { path, token, body } = make();
+    const answer = await call(host, 'POST', path, { token, body });
+    expect(answer.status).toBe(403);
+    expect(answer.json).toMatchObject({ error: { code: 'not_contact' } });
+    expect(host.state.groups.size).toBe(1);
+    expect(membersOf()).toEqual([ann.userId, bob.userId]);
+    expect(host.state.groupDetails.get(groupId)?.joinRequests.size).toBe(0);
+    // Never made a co-member, Dan cannot read the profiles of the group.
+    const read = await call(host, 'GET', `/v1/users/${ann.userId}/profile`, { token: dan.token });
+    expect(read.status).toBe(404);
+  });
+
+  it('adds contacts, and the caller naming themselves changes nothing', async () => {
+    const added = await call(host, 'POST', `/v1/groups/${groupId}/members`, {
+      token: ann.token,
+      body: { user_ids: [cat.userId, ann.userId] },
+    });
+    expect(added.json).toEqual({ pending: [] });
+    expect(membersOf()).toEqual([ann.userId, bob.userId, cat.userId]);
+  });
 });

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { HostContext } from '../context';
-import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { badRequest, conflict, forbidden, HostError, notFound } from '../errors';
 import { HostGroups, isAdmin, type HostGroup } from '../host_groups';
 import { callerOf } from '../sessions';
-import { newId, type GroupDetails, type GroupRecord } from '../state';
 import { userJson } from '../views';
 import { idParams, text } from './schemas';
 
@@ -16,11 +15,22 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
   const { state } = ctx;
   const groups = new HostGroups(ctx);
 
-  const existingUser = (userId: string) => {
-    if (!state.users.has(userId)) {
-      throw badRequest('invalid_user', 'No such user');
+  /**
+   * The people a caller may put into a group: existing users among their
+   * contacts. Co-membership opens profiles, so nobody is made a member by a
+   * stranger; invite links remain the way in for others.
+   */
+  const contactsToAdd = (caller: string, userIds: readonly string[]): string[] => {
+    const contacts = state.contactsOf(caller);
+    for (const userId of userIds) {
+      if (!state.users.has(userId)) {
+        throw badRequest('invalid_user', 'No such user');
+      }
+      if (userId !== caller && !contacts.has(userId)) {
+        throw new HostError(403, 'not_contact', 'Only your contacts can be added to a group');
+      }
     }
-    return userId;
+    return [...new Set(userIds)];
   };
 
   const memberParams = {
@@ -60,24 +70,11 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
     },
     (request) => {
       const caller = callerOf(request).userId;
-      const id = newId();
-      const record: GroupRecord = { id, memberIds: new Set([caller]) };
-      const details: GroupDetails = {
-        name: request.body.name,
-        ownerId: caller,
-        announcement: '',
-        members: new Map([[caller, { role: 'owner', mutedUntil: undefined, joinedAt: ctx.now() }]]),
-        settings: { joinApproval: false, muteAll: false, historyN: 0 },
-        joinRequests: new Map(),
-      };
-      const group = { record, details };
-      const others = [...new Set(request.body.member_ids.map(existingUser))].filter((userId) =>
-        groups.join(group, userId),
+      const group = groups.create(
+        request.body.name,
+        caller,
+        contactsToAdd(caller, request.body.member_ids),
       );
-      state.groups.set(id, record);
-      state.groupDetails.set(id, details);
-      groups.updated(group);
-      groups.added(group, others, caller);
       return { group: groups.json(group) };
     },
   );
@@ -160,7 +157,7 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
     },
     (request) => {
       const { group, caller } = groups.asMember(request, request.params.id);
-      const userIds = [...new Set(request.body.user_ids.map(existingUser))].filter(
+      const userIds = contactsToAdd(caller, request.body.user_ids).filter(
         (userId) => !group.record.memberIds.has(userId),
       );
       // Members who are not admins only propose people when the group wants approval.

@@ -129,6 +129,38 @@ describe('key claims', () => {
     ).toEqual([aliceLaptop.deviceId]);
   });
 
+  it('limits the one-time keys one account takes from other people, and not from its own devices', async () => {
+    await host.close();
+    host = await startTestHost({ limits: { keyClaims: { count: 2, windowMs: 60_000 } } });
+    alice = await signIn(host, 'alice@example.com');
+    await upload(alice, new TestDeviceKeys(alice).firstUpload(['k1', 'k2', 'k3', 'k4']));
+    const laptop = await signIn(host, 'alice@example.com');
+    await upload(laptop, new TestDeviceKeys(laptop).firstUpload(['l1', 'l2', 'l3', 'l4']));
+    const bob = await signIn(host, 'bob@example.com');
+    const claim = (by: TestSession) =>
+      call(host, 'POST', '/v1/keys/claim', { token: by.token, body: { user_ids: [alice.userId] } });
+    const count = async () =>
+      (await call(host, 'GET', '/v1/keys/count', { token: alice.token })).json[
+        'one_time_key_count'
+      ];
+
+    expect((await claim(bob)).status).toBe(200);
+    expect(await count()).toBe(3);
+    const before = Date.now();
+    const refused = await claim(bob);
+    expect(refused.status).toBe(429);
+    const error = refused.json['error'] as { code: string; retry_after: number };
+    expect(error.code).toBe('rate_limited');
+    expect(error.retry_after).toBeGreaterThanOrEqual(Math.floor(before / 1000) + 59);
+    expect(error.retry_after).toBeLessThanOrEqual(Math.ceil(Date.now() / 1000) + 60);
+    expect(await count()).toBe(3);
+
+    for (let i = 0; i < 3; i++) {
+      expect((await claim(laptop)).status).toBe(200);
+    }
+    expect(await count()).toBe(0);
+  });
+
   it('lists the current device ids of a user', async () => {
     const laptop = await signIn(host, 'alice@example.com');
     const answer = await call(host, 'GET', `/v1/users/${alice.userId}/devices`, {

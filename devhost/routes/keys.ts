@@ -3,6 +3,7 @@ import type { HostContext } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { deviceKeysPayload, oneTimeKeyPayload } from '../../src/crypto/canonical_json';
 import { verifyEd25519 } from '../key_signatures';
+import { rateLimited } from '../limits';
 import { callerOf } from '../sessions';
 import type { AccessSession, DeviceKeys, SignedKey } from '../state';
 import { idParams, text } from './schemas';
@@ -101,12 +102,18 @@ export function keysRoutes(app: FastifyInstance, ctx: HostContext): void {
         );
       }
       // Every check passed: only now does the upload change anything.
+      const firstUpload = !state.keys.has(caller.deviceId);
       state.keys.set(caller.deviceId, entry);
       if (fallback) {
         entry.fallbackKey = fallback;
       }
       for (const key of oneTime) {
         entry.oneTimeKeys.set(key.keyId, key);
+      }
+      if (firstUpload) {
+        // The sign-in announced the device before it had keys; say it again now
+        // that messages (a history offer among them) can reach it.
+        ctx.hub.devicesChanged(caller.userId);
       }
       return { one_time_key_count: entry.oneTimeKeys.size };
     },
@@ -132,31 +139,45 @@ export function keysRoutes(app: FastifyInstance, ctx: HostContext): void {
     },
     (request) => {
       const caller = callerOf(request);
-      const devices: Record<string, unknown>[] = [];
-      for (const userId of new Set(request.body.user_ids)) {
-        for (const device of state.devicesOf(userId)) {
-          const entry = state.keys.get(device.id);
-          if (!entry || device.id === caller.deviceId) {
-            continue;
-          }
-          const claimed: Record<string, unknown> = {
-            user_id: userId,
-            device_id: device.id,
-            identity_curve25519: entry.curve25519,
-            identity_ed25519: entry.ed25519,
-            signature: entry.signature,
-          };
-          const [first] = entry.oneTimeKeys.values();
-          if (first) {
-            // Each one-time key is handed out once.
-            entry.oneTimeKeys.delete(first.keyId);
-            claimed['one_time_key'] = signedKeyJson(first);
-          } else if (entry.fallbackKey) {
-            claimed['fallback_key'] = signedKeyJson(entry.fallbackKey);
-          }
-          devices.push(claimed);
+      const claimable = [...new Set(request.body.user_ids)].flatMap((userId) =>
+        state
+          .devicesOf(userId)
+          .filter((device) => device.id !== caller.deviceId)
+          .flatMap((device) => {
+            const entry = state.keys.get(device.id);
+            return entry ? [{ userId, deviceId: device.id, entry }] : [];
+          }),
+      );
+      // Each claim uses up someone's one-time key: one account may take only
+      // so many from other people's devices, or it could leave them on their
+      // fallback keys.
+      const othersKeys = claimable.filter(
+        ({ userId, entry }) => userId !== caller.userId && entry.oneTimeKeys.size > 0,
+      ).length;
+      if (othersKeys > 0) {
+        const taken = ctx.keyClaims.take(caller.userId, othersKeys);
+        if (!taken.ok) {
+          throw rateLimited('Too many one-time keys claimed; try again later', taken.retryAtMs);
         }
       }
+      const devices = claimable.map(({ userId, deviceId, entry }) => {
+        const claimed: Record<string, unknown> = {
+          user_id: userId,
+          device_id: deviceId,
+          identity_curve25519: entry.curve25519,
+          identity_ed25519: entry.ed25519,
+          signature: entry.signature,
+        };
+        const [first] = entry.oneTimeKeys.values();
+        if (first) {
+          // Each one-time key is handed out once.
+          entry.oneTimeKeys.delete(first.keyId);
+          claimed['one_time_key'] = signedKeyJson(first);
+        } else if (entry.fallbackKey) {
+          claimed['fallback_key'] = signedKeyJson(entry.fallbackKey);
+        }
+        return claimed;
+      });
       return { devices };
     },
   );

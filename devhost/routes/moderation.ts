@@ -118,14 +118,13 @@ export function moderationRoutes(app: FastifyInstance, ctx: HostContext): void {
         throw badRequest('bad_request', 'Report either a user or a group');
       }
       const verified = franked.filter((item) =>
-        ctx.franker.verify(
-          item.frank_sig,
-          item.msg_id,
-          item.from_user,
-          item.from_device,
-          item.ts,
-          item.frank,
-        ),
+        ctx.franker.verify(item.frank_sig, {
+          msgId: item.msg_id,
+          fromUser: item.from_user,
+          fromDevice: item.from_device,
+          ts: item.ts,
+          frank: item.frank,
+        }),
       ).length;
       ctx.log(`report received (${verified} of ${franked.length} franked messages verified)`);
       return { verified };

@@ -4,6 +4,7 @@ import type { HostContext } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { callerOf } from '../sessions';
 import { newId, type ContactRequestRecord, type UserRecord } from '../state';
+import { makeContacts } from '../host_contacts';
 import { userJson } from '../views';
 import { idParams, text } from './schemas';
 
@@ -34,19 +35,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: HostContext): void {
     return user;
   };
 
-  const befriend = (a: string, b: string) => {
-    state.contactsOf(a).set(b, state.contactsOf(a).get(b) ?? '');
-    state.contactsOf(b).set(a, state.contactsOf(b).get(a) ?? '');
-    for (const [id, request] of state.contactRequests) {
-      const between =
-        (request.fromUserId === a && request.toUserId === b) ||
-        (request.fromUserId === b && request.toUserId === a);
-      if (between) {
-        state.contactRequests.delete(id);
-      }
-    }
-    hub.eventToUsers([a, b], { kind: 'contact_added' });
-  };
+  const befriend = (a: string, b: string) => makeContacts(ctx, a, b);
 
   const incomingRequest = (request: FastifyRequest<{ Params: { id: string } }>) => {
     const record = state.contactRequests.get(request.params.id);

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { call, signIn, startTestHost, type TestHost, type TestSession } from '../test_support';
+import {
+  call,
+  makeContacts,
+  signIn,
+  startTestHost,
+  type TestHost,
+  type TestSession,
+} from '../test_support';
 
 let host: TestHost;
 let ann: TestSession;
@@ -18,37 +25,36 @@ afterEach(async () => {
 it('stores a profile only one version past the stored one and shows it to people who share a group', async () => {
   const put = (version: number) =>
     call(host, 'PUT', '/v1/me/profile', {
-      token: ann.token,
+      token: bob.token,
       body: { version, kid: 'kid', data: 'blob' },
     });
   expect((await put(2)).status).toBe(409);
   expect((await put(1)).json).toEqual({ version: 1, kid: 'kid', data: 'blob' });
   expect((await put(1)).status).toBe(409);
-  expect(
-    (await call(host, 'GET', `/v1/users/${ann.userId}/profile`, { token: bob.token })).status,
-  ).toBe(404);
+  // Cat is not Bob's contact: only a group they share opens his profile to her.
+  const cat = await signIn(host, 'cat@example.com');
+  const catReads = () => call(host, 'GET', `/v1/users/${bob.userId}/profile`, { token: cat.token });
+  expect((await catReads()).status).toBe(404);
+  await makeContacts(host, ann, bob);
+  await makeContacts(host, ann, cat);
   await call(host, 'POST', '/v1/groups', {
     token: ann.token,
-    body: { name: 'Hikers', member_ids: [bob.userId] },
+    body: { name: 'Hikers', member_ids: [bob.userId, cat.userId] },
   });
-  expect(
-    (await call(host, 'GET', `/v1/users/${ann.userId}/profile`, { token: bob.token })).json,
-  ).toMatchObject({
-    version: 1,
-  });
+  expect((await catReads()).json).toMatchObject({ version: 1 });
 });
 
 it("counts the franked messages of a report that carry the host's own signature", async () => {
   const item = { msg_id: 'm1', from_user: bob.userId, from_device: 'd1', ts: 5, frank: 'f' };
   const signed = {
     ...item,
-    frank_sig: host.franker.sign(
-      item.msg_id,
-      item.from_user,
-      item.from_device,
-      item.ts,
-      item.frank,
-    ),
+    frank_sig: host.franker.sign({
+      msgId: item.msg_id,
+      fromUser: item.from_user,
+      fromDevice: item.from_device,
+      ts: item.ts,
+      frank: item.frank,
+    }),
   };
   const forged = { ...signed, frank: 'changed' };
   const report = await call(host, 'POST', '/v1/reports', {

@@ -88,6 +88,28 @@ describe('e-mail sign-in', () => {
     expect(again.deviceId).not.toBe(profile.json['device_id']);
   });
 
+  it('mails one address only a few codes an hour, and a refused one leaves the last code working', async () => {
+    await host.close();
+    host = await startTestHost({ limits: { signInCodes: { count: 2, windowMs: 3_600_000 } } });
+    const start = async (email: string) =>
+      call(host, 'POST', '/v1/auth/email/start', {
+        body: { email, locale: 'en', pow: await pow() },
+      });
+    await mailedCode(host, 'dee@example.com');
+    const last = await mailedCode(host, 'dee@example.com');
+    const before = Date.now();
+    const refused = await start('Dee@Example.com');
+    expect(refused.status).toBe(429);
+    const error = refused.json['error'] as { code: string; retry_after: number };
+    expect(error.code).toBe('rate_limited');
+    expect(error.retry_after).toBeGreaterThanOrEqual(Math.floor(before / 1000) + 3599);
+    expect((await start('eli@example.com')).status).toBe(204);
+    const verify = await call(host, 'POST', '/v1/auth/email/verify', {
+      body: { email: 'dee@example.com', code: last, device: testDevice },
+    });
+    expect(verify.json['ticket']).toEqual(expect.any(String));
+  });
+
   it('voids a code after five wrong guesses', async () => {
     const code = await mailedCode(host, 'bob@example.com');
     const wrong = code === '000000' ? '111111' : '000000';

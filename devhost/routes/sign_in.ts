@@ -1,88 +1,21 @@
-import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { HostContext } from '../context';
 import { badRequest, conflict, HostError, unauthorized } from '../errors';
-import { addDevice, issueTokens, removeDevice, type DeviceDescriptor } from '../sessions';
-import { newId, randomToken, type UserRecord } from '../state';
+import { addDevice, issueTokens, type DeviceDescriptor } from '../sessions';
+import {
+  checkCode,
+  checkPow,
+  invalidTicket,
+  mailCode,
+  openTicket,
+  signInDevice,
+  ticketFor,
+} from '../sign_in_steps';
+import { newId, type UserRecord } from '../state';
 import { normalizeUsername, usernameProblem } from '../../src/util/naming';
 import { checkDisplayName, isEmail, normalizeEmail } from '../validation';
-import { deviceJson, isoTime } from '../views';
+import { isoTime } from '../views';
 import { deviceDescriptor, text } from './schemas';
-
-const CODE_LIFETIME_MS = 10 * 60 * 1000;
-const TICKET_LIFETIME_MS = 30 * 60 * 1000;
-const CODE_ATTEMPTS = 5;
-
-function checkPow(ctx: HostContext, pow: string | undefined): void {
-  if (!ctx.pow.required) {
-    return;
-  }
-  if (pow === undefined) {
-    throw badRequest('pow_required', 'Solve a proof-of-work challenge first');
-  }
-  if (ctx.pow.check(pow) !== 'ok') {
-    throw badRequest('pow_invalid', 'The proof of work is wrong, used or expired');
-  }
-}
-
-/** Mails (here: prints) a fresh six-digit code; a new code replaces an older one. */
-function mailCode(ctx: HostContext, email: string): void {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.state.emailCodes.set(email, {
-    code,
-    expiresAt: ctx.now() + CODE_LIFETIME_MS,
-    attemptsLeft: CODE_ATTEMPTS,
-  });
-  ctx.state.lastMailedCodes.set(email, code);
-  ctx.log(`sign-in code for ${email}: ${code}`);
-}
-
-/** Checks a code without using it up, so a step repeated after too_many_devices still works. */
-function checkCode(ctx: HostContext, email: string, code: string): void {
-  const mailed = ctx.state.emailCodes.get(email);
-  if (!mailed) {
-    throw badRequest('email_code_required', 'Ask for a sign-in code first');
-  }
-  if (mailed.expiresAt < ctx.now()) {
-    ctx.state.emailCodes.delete(email);
-    throw badRequest('invalid_code', 'The code has expired');
-  }
-  if (mailed.code !== code) {
-    mailed.attemptsLeft--;
-    if (mailed.attemptsLeft <= 0) {
-      ctx.state.emailCodes.delete(email);
-    }
-    throw badRequest('invalid_code', 'The code is wrong');
-  }
-}
-
-/**
- * Signs a device in to an account, keeping to the device limit: with a full
- * account the caller must name one of its devices to replace.
- */
-function signInDevice(
-  ctx: HostContext,
-  user: UserRecord,
-  descriptor: DeviceDescriptor,
-  replaceDeviceId: string | undefined,
-  consume: () => void,
-): Record<string, unknown> {
-  const devices = ctx.state.devicesOf(user.id);
-  if (replaceDeviceId !== undefined) {
-    if (!devices.some((device) => device.id === replaceDeviceId)) {
-      throw badRequest('unknown_device', 'The device to replace is not one of this account');
-    }
-  } else if (devices.length >= ctx.maxDevices) {
-    throw conflict('too_many_devices', 'This account has its most devices signed in', {
-      extra: { devices: devices.map(deviceJson) },
-    });
-  }
-  consume();
-  if (replaceDeviceId !== undefined) {
-    removeDevice(ctx, replaceDeviceId, 'revoke');
-  }
-  return issueTokens(ctx, user, addDevice(ctx, user, descriptor));
-}
 
 interface PowBody {
   email: string;
@@ -107,7 +40,7 @@ interface ProfileBody {
 export function signInRoutes(app: FastifyInstance, ctx: HostContext): void {
   const { state } = ctx;
 
-  app.get('/v1/auth/policy', () => ({ passkeys: false, email_enabled: true }));
+  app.get('/v1/auth/policy', () => ({ ...ctx.policy }));
 
   app.get('/v1/auth/challenge', () => {
     if (!ctx.pow.required) {
@@ -133,7 +66,7 @@ export function signInRoutes(app: FastifyInstance, ctx: HostContext): void {
       if (!isEmail(email)) {
         throw badRequest('invalid_email', 'This is not an e-mail address');
       }
-      mailCode(ctx, email);
+      mailCode(ctx, state.emailCodes, email, 'sign-in');
       return reply.code(204).send();
     },
   );
@@ -157,17 +90,29 @@ export function signInRoutes(app: FastifyInstance, ctx: HostContext): void {
     (request) => {
       const { code, device, replace_device_id: replaceDeviceId } = request.body;
       const email = normalizeEmail(request.body.email);
-      checkCode(ctx, email, code);
+      checkCode(ctx, state.emailCodes, email, code);
       const consume = () => state.emailCodes.delete(email);
       const userId = state.usersByEmail.get(email);
       const user = userId === undefined ? undefined : state.users.get(userId);
-      if (user) {
-        return signInDevice(ctx, user, device, replaceDeviceId, consume);
+      if (!user) {
+        consume();
+        return { next: 'profile', ticket: openTicket(ctx, email, 'profile'), hint: '' };
       }
-      consume();
-      const ticket = randomToken();
-      state.tickets.set(ticket, { email, expiresAt: ctx.now() + TICKET_LIFETIME_MS });
-      return { next: 'profile', ticket, hint: '' };
+      // An account with a second factor signs in only at the step that checks it.
+      const security = state.security.of(user.id);
+      if (security.totp) {
+        consume();
+        return { next: 'totp', ticket: openTicket(ctx, email, 'totp'), hint: '' };
+      }
+      if (security.password) {
+        consume();
+        return {
+          next: 'password',
+          ticket: openTicket(ctx, email, 'password'),
+          hint: security.password.hint,
+        };
+      }
+      return signInDevice(ctx, user, device, replaceDeviceId, consume);
     },
   );
 
@@ -189,9 +134,9 @@ export function signInRoutes(app: FastifyInstance, ctx: HostContext): void {
     },
     (request) => {
       const body = request.body;
-      const ticket = state.tickets.get(body.ticket);
-      if (!ticket || ticket.expiresAt < ctx.now() || state.usersByEmail.has(ticket.email)) {
-        throw badRequest('invalid_ticket', 'Start the sign-in again');
+      const ticket = ticketFor(ctx, body.ticket, 'profile');
+      if (state.usersByEmail.has(ticket.email)) {
+        throw invalidTicket();
       }
       const displayName = checkDisplayName(body.display_name);
       if ('problem' in displayName) {

@@ -73,3 +73,18 @@ it('gives no download link for a blob that was never uploaded', async () => {
       .status,
   ).toBe(404);
 });
+
+it('names the loopback name the page used in its links, so that page may call them', async () => {
+  const named = { url: host.url.replace('127.0.0.1', 'localhost') };
+  const answer = await call(named, 'POST', '/v1/uploads', {
+    token: session.token,
+    body: { size: 2 },
+  });
+  const upload = answer.json as { file_id: string; upload_url: string };
+  expect(upload.upload_url.startsWith(`${named.url}/v1/blobs/`)).toBe(true);
+  expect((await put(upload.upload_url, new Uint8Array([7, 8]))).status).toBe(204);
+  const link = await call(named, 'POST', `/v1/uploads/${upload.file_id}/download`, {
+    token: session.token,
+  });
+  expect((link.json['download_url'] as string).startsWith(`${named.url}/v1/blobs/`)).toBe(true);
+});

@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { HostContext } from '../context';
 import { badRequest, HostError, notFound } from '../errors';
+import { requestOrigin } from '../request_origin';
 import { callerOf } from '../sessions';
 import { newId, randomToken, type BlobCapability } from '../state';
 import { idParams, text } from './schemas';
+import { expireStories } from './stories';
 
 /** Media up to 50 MiB plus the 16-byte tag of its cipher. */
 export const MAX_BLOB_BYTES = 50 * 1024 * 1024 + 16;
@@ -12,14 +14,20 @@ const CAPABILITY_LIFETIME_MS = 10 * 60 * 1000;
 const invalidCapability = () =>
   new HostError(403, 'invalid_capability', 'This transfer link is wrong or has expired');
 
-function grant(ctx: HostContext, fileId: string, direction: BlobCapability['direction']): string {
+/** A capability link under the name the asking page used, so the page may call it. */
+function grant(
+  ctx: HostContext,
+  request: FastifyRequest,
+  fileId: string,
+  direction: BlobCapability['direction'],
+): string {
   const capability = randomToken();
   ctx.state.blobCapabilities.set(capability, {
     fileId,
     direction,
     expiresAt: ctx.now() + CAPABILITY_LIFETIME_MS,
   });
-  return `${ctx.origin()}/v1/blobs/${encodeURIComponent(fileId)}?cap=${capability}`;
+  return `${requestOrigin(request)}/v1/blobs/${encodeURIComponent(fileId)}?cap=${capability}`;
 }
 
 function redeem(
@@ -63,11 +71,12 @@ export function uploadRoutes(app: FastifyInstance, ctx: HostContext): void {
         fileId,
         ownerId: callerOf(request).userId,
         size: request.body.size,
+        purpose: request.body.purpose ?? '',
         bytes: null,
       });
       return {
         file_id: fileId,
-        upload_url: grant(ctx, fileId, 'upload'),
+        upload_url: grant(ctx, request, fileId, 'upload'),
         method: 'PUT',
         headers: {},
       };
@@ -78,11 +87,12 @@ export function uploadRoutes(app: FastifyInstance, ctx: HostContext): void {
     '/v1/uploads/:fileId/download',
     { schema: { params: idParams('fileId') } },
     (request) => {
+      expireStories(ctx);
       const blob = state.blobs.get(request.params.fileId);
       if (!blob?.bytes) {
         throw notFound('No such file');
       }
-      return { download_url: grant(ctx, blob.fileId, 'download') };
+      return { download_url: grant(ctx, request, blob.fileId, 'download') };
     },
   );
 }

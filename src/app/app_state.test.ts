@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MemoryFileStore } from '../platform/memory_file_store';
+import { emptyResult } from '../services/backup/backup_records';
 import { createCryptoEngine } from '../crypto/engine_factory';
 import type { CryptoEngine } from '../crypto/engine';
 import { DB_KEY_STORAGE_KEY } from '../data/db_key_store';
@@ -12,6 +14,9 @@ import { nodeTransportFactory } from '../net/node_transport';
 import { solvePowInWorkerThread } from '../net/pow_node';
 import { WsClient } from '../net/ws_client';
 import { User } from '../net/records/user';
+import { CallController } from '../calls/call_controller';
+import { testCallPlatform } from '../calls/testing/test_call_platform';
+import type { MemoryCallSystemUi } from '../platform/call_system_ui';
 import { MemoryBiometrics } from '../platform/biometrics';
 import { MemoryPushMessaging } from '../platform/push_messaging';
 import { MemorySecureStorage } from '../platform/secure_storage';
@@ -22,7 +27,7 @@ import {
 import { LOCK_RECORD_KEY } from '../services/device/app_lock';
 import { Messenger } from '../services/messenger/messenger';
 import { PushPlatform } from '../services/device/push_platform';
-import { systemClock, MINUTE, SECOND } from '../util/clock';
+import { systemClock, HOUR, MINUTE, SECOND } from '../util/clock';
 import { secureRandom } from '../util/random';
 import { call, signIn, startTestHost, type TestHost } from '../../devhost/test_support';
 import { AppState, type AppStateOptions } from './app_state';
@@ -414,6 +419,44 @@ describe('sign-in and wipe', () => {
     expect(wsDispose).toHaveBeenCalledOnce();
   });
 
+  it('gives the session a call controller that hears call signals, adopts placeholders and ends first', async () => {
+    const order: string[] = [];
+    vi.spyOn(CallController.prototype, 'shutdown').mockImplementation(() => {
+      order.push('call shutdown');
+      return Promise.reject(new Error('no network'));
+    });
+    vi.spyOn(CallController.prototype, 'dispose').mockImplementation(
+      () => void order.push('call dispose'),
+    );
+    vi.spyOn(WsClient.prototype, 'dispose').mockImplementation(() => {
+      order.push('socket dispose');
+      return Promise.resolve();
+    });
+    const onSignal = vi.spyOn(CallController.prototype, 'onSignal');
+    const calls = testCallPlatform();
+    (calls.systemUi as MemoryCallSystemUi).pending = [{ id: 'pushed-call', isAccepted: false }];
+    const adopt = vi.spyOn(CallController.prototype, 'adoptPlaceholders');
+    const { app } = await makeApp({
+      platform: {
+        transportFactory: nodeTransportFactory,
+        blobs: new BlobTransfer(),
+        attachmentCache: () => new MemoryAttachmentCache(),
+        files: new MemoryFileStore(),
+        calls,
+      },
+    });
+    await app.start();
+    await app.completeSignIn(await tokensFor('calls@example.org'));
+    const session = app.session!;
+    expect(session.calls).toBeInstanceOf(CallController);
+    expect(adopt).toHaveBeenCalledOnce();
+    session.messenger.hooks.onCallSignal?.('u:u-b', 'u-b', 'd-b', 5, { call_id: 'x' });
+    expect(onSignal).toHaveBeenCalledWith('u:u-b', 'u-b', 'd-b', 5, { call_id: 'x' });
+    await app.signOut();
+    expect(order).toEqual(['call shutdown', 'call dispose', 'socket dispose']);
+    expect(app.phase).toBe('signedOut');
+  });
+
   it('wipes to signedOut even when a dispose step fails', async () => {
     const failingCache: AttachmentCache = {
       ...new MemoryAttachmentCache(),
@@ -427,6 +470,8 @@ describe('sign-in and wipe', () => {
         transportFactory: nodeTransportFactory,
         blobs: new BlobTransfer(),
         attachmentCache: () => failingCache,
+        files: new MemoryFileStore(),
+        calls: testCallPlatform(),
       },
     });
     await app.start();
@@ -448,6 +493,8 @@ describe('sign-in and wipe', () => {
         },
         blobs: new BlobTransfer(),
         attachmentCache: () => new MemoryAttachmentCache(),
+        files: new MemoryFileStore(),
+        calls: testCallPlatform(),
       },
     });
     await app.start();
@@ -480,6 +527,42 @@ describe('sign-in and wipe', () => {
 });
 
 describe('settings and lifecycle', () => {
+  it("writes a due automatic backup on a resume, once a day, in the account's own folder", async () => {
+    const fixture = await makeApp();
+    const { app } = fixture;
+    await app.start();
+    await app.completeSignIn(await tokensFor('autobackup@example.org'));
+    const session = app.session!;
+    await session.backup.setSecret('passphrase', 'a long passphrase');
+    await session.backup.setAuto('daily');
+    fixture.lifecycle('resumed');
+    await until(async () => (await session.backup.autoBackups()).length === 1);
+    const [file] = await session.backup.autoBackups();
+    expect(file?.path.slice(0, 2)).toEqual(['Zelu Backups', session.user.id]);
+    fixture.now += HOUR;
+    fixture.lifecycle('resumed');
+    await until(() => !session.backup.busy);
+    expect(await session.backup.autoBackups()).toHaveLength(1);
+  });
+
+  it('applies a restore: touched chats are opened, read receipts and an unchosen language taken', async () => {
+    const { app } = await makeApp();
+    await app.start();
+    await app.completeSignIn(await tokensFor('restored@example.org'));
+    const session = app.session!;
+    await app.applyRestored({
+      ...emptyResult(),
+      readReceipts: false,
+      locale: 'de',
+      touched: new Set(['u:someone-else']),
+    });
+    expect(session.messenger.conversation('u:someone-else')).toBeDefined();
+    expect(session.messenger.readReceipts).toBe(false);
+    expect(app._localeSetting).toBe('de');
+    await app.applyRestored({ ...emptyResult(), locale: 'fr' });
+    expect(app._localeSetting).toBe('de');
+  });
+
   it('turns push on only with a session, writing nothing without one', async () => {
     const { app } = await makeApp();
     await app.start();
@@ -501,6 +584,27 @@ describe('settings and lifecycle', () => {
     fixture.now += away;
     fixture.lifecycle('resumed');
     expect(app.lock.locked).toBe(locks);
+  });
+
+  it('does not lock on resume while a call is live, and does once it is over', async () => {
+    const fixture = await makeApp();
+    const { app } = fixture;
+    await app.start();
+    await app.completeSignIn(await tokensFor('caller@example.org'));
+    await app.lock.enable('1357', false);
+    expect(await app.lock.unlockWithPasscode('1357')).toBe(true);
+    const calls = app.session!.calls;
+    expect(calls.start('u:nobody-to-call', 'audio')).toBe(true);
+    fixture.lifecycle('paused');
+    fixture.now += 2 * MINUTE;
+    fixture.lifecycle('resumed');
+    expect([calls.busy, app.lock.locked]).toEqual([true, false]);
+    // Nobody can be reached, so the call fails and ends.
+    await until(() => !calls.busy);
+    fixture.lifecycle('paused');
+    fixture.now += 2 * MINUTE;
+    fixture.lifecycle('resumed');
+    expect(app.lock.locked).toBe(true);
   });
 
   it('takes the device time zone into the session on resume and shares it on request', async () => {

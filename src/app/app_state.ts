@@ -22,6 +22,7 @@ import { routePeopleEvent } from '../services/people/people_events';
 import type { PushPlatform } from '../services/device/push_platform';
 import { QuietHours } from '../services/device/quiet_hours';
 import type { ScreenGuard } from '../services/device/screen_guard';
+import type { MetaTable } from '../services/people/meta_records';
 import { delay, SECOND, type Clock } from '../util/clock';
 import { debugLog, debugLogName, fireAndForget } from '../util/debug_log';
 import { Notifier } from '../util/notifier';
@@ -29,6 +30,7 @@ import type { RandomSource } from '../util/random';
 import type { AppLifecycleState, LifecycleSource } from './lifecycle';
 import { parseThemeMode, type Phase, type StartFailure, type ThemeMode } from './phase';
 import type { Session } from './session';
+import type { ImportResult } from '../services/backup/backup_records';
 import { composeSession, type SessionPlatform } from './session_composition';
 
 /** Meta keys the application state owns. */
@@ -178,6 +180,11 @@ export class AppState extends Notifier<AppStateSnapshot> {
 
   get session(): Session | null {
     return this._session;
+  }
+
+  /** The open local store; screens read and write their meta keys through it. */
+  get store(): MetaTable {
+    return this._requireStore();
   }
 
   /** The one client of the server API; set by `start`. */
@@ -378,6 +385,9 @@ export class AppState extends Notifier<AppStateSnapshot> {
       savedTitle: this._savedTitle,
       onEvent: (contacts, frame) => fireAndForget('event failed: ', this._onEvent(contacts, frame)),
       ensureEncryptedProfile: (service) => this._ensureEncryptedProfile(service),
+      chosenLocale: () => this._localeSetting,
+      themeMode: () => this._themeMode,
+      applyTransferSettings: (settings) => this._applyTransferSettings(settings),
     });
     let pushWanted: boolean;
     try {
@@ -390,6 +400,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
       if (wipes !== this._wipes) {
         throw new SessionEndedError();
       }
+      await session.calls.adoptPlaceholders();
     } catch (error) {
       if (this._session === session) {
         this._session = null;
@@ -409,6 +420,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     session.push.onSyncPush = wake;
     session.ws.start();
     this._setPhase('signedIn');
+    this._autoBackup();
     const { contacts } = session;
     fireAndForget('refresh failed: ', () => contacts.refreshAll());
     fireAndForget('announcements failed: ', () => contacts.refreshAnnouncements());
@@ -622,6 +634,39 @@ export class AppState extends Notifier<AppStateSnapshot> {
     }
   }
 
+  /** Writes an automatic backup in the background when one is due. */
+  _autoBackup(): void {
+    const session = this._session;
+    if (session) {
+      fireAndForget('auto backup failed: ', () => session.backup.runAutoIfDue());
+    }
+  }
+
+  /**
+   * Brings the messenger and the preferences up to date after a restore:
+   * every touched conversation is opened (which gives it its contact title),
+   * the backup's read-receipt choice is taken, and its language when none is
+   * chosen here. Failures reach the caller.
+   */
+  async applyRestored(result: ImportResult): Promise<void> {
+    const session = this._session;
+    if (!session) {
+      return;
+    }
+    for (const id of result.touched) {
+      await session.messenger.openOrCreate(id);
+    }
+    const { readReceipts, locale } = result;
+    if (readReceipts !== null && readReceipts !== session.messenger.readReceipts) {
+      await session.messenger.setReadReceipts(readReceipts);
+    }
+    const code = locale === null ? undefined : normalizeLocaleCode(locale);
+    const entry = code === undefined ? undefined : zeluLocaleByCode(code);
+    if (entry && this._locale === null) {
+      await this.setLocale(entry.locale);
+    }
+  }
+
   /** Turns push on or off for the session; answers whether it is on. */
   async setPushEnabled(on: boolean): Promise<boolean> {
     const session = this._session;
@@ -649,7 +694,9 @@ export class AppState extends Notifier<AppStateSnapshot> {
       case 'resumed':
         this._session?.ws.check();
         this._refreshTimeZone();
-        if (this.lock.shouldLockOnResume()) {
+        this._autoBackup();
+        // A call in progress keeps the app open; the lock waits until it is over.
+        if (this.lock.shouldLockOnResume() && this._session?.calls.busy !== true) {
           this.lock.lockNow();
         }
         return;

@@ -1,9 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { RoomClientKit } from '../calls/room_client';
+import { liveKitLoader } from '../calls/session_calls';
 import { createCryptoEngine } from '../crypto/engine_factory';
+import { OpfsFileStore } from '../platform/opfs_file_store';
 import { BlobTransfer } from '../net/blob_transfer';
 import { browserTransportFactory } from '../net/ws_transport';
+import { HtmlAudioPlayer } from '../platform/audio_player';
 import { BrowserSecureStorage } from '../platform/browser_secure_storage';
+import { BrowserCallSystemUi } from '../platform/call_system_ui';
 import { UnconfiguredPushMessaging } from '../platform/push_messaging';
 import { deviceTimeZone } from '../platform/device_time_zone';
 import { MissingScreenChannel } from '../platform/screen_channel';
@@ -19,28 +24,40 @@ import { loadLanguage } from '../l10n/app_texts';
 import { localeCode, resolveSystemLocale } from '../l10n/locale_match';
 import type { AppLocale } from '../l10n/locales';
 import { BrowserExternalOpener } from '../platform/external_opener';
+import { BrowserUpdatePlatform } from '../platform/update_platform';
+import { FileUpdatePrefs } from '../platform/update_platform_prefs';
 import { loadComponentTexts } from '../ui/shell/component_texts';
 import { browserHistoryPort } from '../ui/shell/history_port';
 import { ZeluApp } from './app_root';
 import { AppState } from './app_state';
-import { apiBaseUrl } from './config';
+import { apiBaseUrl, updatePublicKey } from './config';
 import { browserLifecycle } from './lifecycle';
+import { startSiteUpdater } from './start_site_updater';
 
 /**
  * The program's entry: builds the process-wide pieces, shows the root view
  * and starts the application state without waiting for it, so the splash
  * shows while the store opens. Returns the application state.
  */
-export async function main(container: HTMLElement): Promise<AppState> {
+export async function main(
+  container: HTMLElement,
+  options: { roomKit?: () => Promise<RoomClientKit> } = {},
+): Promise<AppState> {
   // The engine and the system's language load while the splash shows and the store opens.
   const engine = createCryptoEngine();
   fireAndForget(
     'texts not loaded: ',
     loadTexts(localeCode(resolveSystemLocale(navigator.languages))),
   );
-  const push = new PushPlatform(new UnconfiguredPushMessaging());
+  // The one system call interface of the process; push shows its placeholder calls through it.
+  const callSystemUi = new BrowserCallSystemUi();
+  const push = new PushPlatform(new UnconfiguredPushMessaging(), {
+    calls: callSystemUi,
+    clock: systemClock,
+  });
   await push.initFirebase();
   const secureStorage = new BrowserSecureStorage({ random: secureRandom });
+  const files = new OpfsFileStore();
   const app = new AppState({
     engine,
     secureStorage,
@@ -58,11 +75,26 @@ export async function main(container: HTMLElement): Promise<AppState> {
       transportFactory: browserTransportFactory,
       blobs: new BlobTransfer(),
       attachmentCache: () => new MemoryAttachmentCache(),
+      files,
+      calls: {
+        systemUi: callSystemUi,
+        roomKit: options.roomKit ?? liveKitLoader(),
+        audioPlayer: () => new HtmlAudioPlayer(),
+      },
     },
     systemLocales: () => navigator.languages,
     lifecycle: browserLifecycle(document),
     deviceTimeZone,
     loadTexts,
+  });
+  // The web build carries no update key, so this logs that updates are off and gives none.
+  const siteUpdater = startSiteUpdater({
+    publicKey: updatePublicKey(import.meta.env),
+    platform: () => new BrowserUpdatePlatform(),
+    prefs: () => new FileUpdatePrefs(files),
+    files: () => files,
+    fetch: (url, init) => fetch(url, init),
+    clock: systemClock,
   });
   createRoot(container).render(
     <StrictMode>
@@ -74,6 +106,7 @@ export async function main(container: HTMLElement): Promise<AppState> {
           clock: systemClock,
         }}
         onRetry={() => location.reload()}
+        siteUpdater={siteUpdater}
       />
     </StrictMode>,
   );

@@ -1,3 +1,4 @@
+import type { CallController } from '../calls/call_controller';
 import type { CryptoService } from '../crypto/crypto_service';
 import type { User } from '../net/records/user';
 import type { UploadTicket } from '../net/records/upload_ticket';
@@ -8,7 +9,11 @@ import type { EncryptedProfileService } from '../services/people/encrypted_profi
 import type { Messenger } from '../services/messenger/messenger';
 import type { ProfileService } from '../services/people/profile_service';
 import type { PushService } from '../services/device/push_service';
+import type { ListsService } from '../services/lists/lists_service';
 import type { VerificationStore } from '../services/people/verification_store';
+import type { StoryService } from '../services/stories/story_service';
+import type { BackupService } from '../services/backup/backup_service';
+import type { TransferController } from '../services/transfer/transfer_controller';
 import { debugLog } from '../util/debug_log';
 import type { Disposer } from '../util/disposer';
 
@@ -27,6 +32,12 @@ export interface SessionServices {
   readonly profile: ProfileService;
   readonly encryptedProfile: EncryptedProfileService;
   readonly verification: VerificationStore;
+  /** Chat folders, private contact records and notification modes. */
+  readonly lists: ListsService;
+  readonly stories: StoryService;
+  readonly backup: BackupService;
+  readonly transfer: TransferController;
+  readonly calls: CallController;
 }
 
 /**
@@ -45,6 +56,11 @@ export class Session implements SessionServices {
   readonly profile: ProfileService;
   readonly encryptedProfile: EncryptedProfileService;
   readonly verification: VerificationStore;
+  readonly lists: ListsService;
+  readonly stories: StoryService;
+  readonly backup: BackupService;
+  readonly transfer: TransferController;
+  readonly calls: CallController;
 
   constructor(
     /** The signed-in user; replaced when the user renames. */
@@ -64,6 +80,11 @@ export class Session implements SessionServices {
     this.profile = services.profile;
     this.encryptedProfile = services.encryptedProfile;
     this.verification = services.verification;
+    this.lists = services.lists;
+    this.stories = services.stories;
+    this.backup = services.backup;
+    this.transfer = services.transfer;
+    this.calls = services.calls;
   }
 
   /** The user's name as others see it: the display name, or the username when it is empty. */

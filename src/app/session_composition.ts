@@ -1,3 +1,4 @@
+import { composeCalls, type CallPlatform } from '../calls/session_calls';
 import { CryptoService } from '../crypto/crypto_service';
 import type { CryptoEngine } from '../crypto/engine';
 import type { SqlCipherStore } from '../data/sql_cipher_store';
@@ -26,6 +27,14 @@ import { Disposer } from '../util/disposer';
 import type { Notifier } from '../util/notifier';
 import type { RandomSource } from '../util/random';
 import { linkProfileServices } from '../services/people/profile_links';
+import { linkListsService } from '../services/lists/lists_links';
+import { ListsService } from '../services/lists/lists_service';
+import { ApiStoryBackend } from '../services/stories/story_backend';
+import { StoryService } from '../services/stories/story_service';
+import { BackupService } from '../services/backup/backup_service';
+import type { FileStore } from '../platform/file_store';
+import { TransferController } from '../services/transfer/transfer_controller';
+import { TransferOffer } from '../services/transfer/transfer_protocol';
 import { Session } from './session';
 import { settleScans } from './settle_scans';
 
@@ -37,6 +46,9 @@ export interface SessionPlatform {
   readonly blobs: BlobTransfer;
   /** A fresh cache for the session's verified encrypted attachment blobs. */
   readonly attachmentCache: () => AttachmentCache;
+  /** The app's own folders: backups wait there to be shared or restored. */
+  readonly files: FileStore;
+  readonly calls: CallPlatform;
 }
 
 /** Everything a session is composed from. */
@@ -59,6 +71,12 @@ export interface SessionInput {
   readonly onEvent: (contacts: ContactsRepository, frame: EventFrame) => void;
   /** Brings the own encrypted profile up to date; run the first time the session is online. */
   readonly ensureEncryptedProfile: (service: EncryptedProfileService) => Promise<void>;
+  /** The chosen app language's code, or null while the app follows the system. */
+  readonly chosenLocale: () => string | null;
+  /** The theme mode's name: "system", "light" or "dark". */
+  readonly themeMode: () => string;
+  /** Takes over the settings a migration from another device brought. */
+  readonly applyTransferSettings: (settings: Readonly<Record<string, unknown>>) => Promise<void>;
 }
 
 /**
@@ -147,6 +165,29 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     });
     built.add(() => messenger.dispose());
 
+    // The user is replaced on a rename; calls read the name from the finished session.
+    const composed: { session?: Session } = {};
+    const calls = composeCalls({
+      api,
+      messenger,
+      contacts,
+      userId,
+      deviceId: input.deviceId,
+      ownName: () => composed.session?.userName ?? input.user.name,
+      clock,
+      random,
+      platform: platform.calls,
+    });
+    // Runs before the messenger and the socket go, so the leave of a live call still gets out.
+    built.add(async () => {
+      try {
+        await calls.shutdown();
+      } catch {
+        // A call that cannot be ended cleanly must not hold up the sign-out.
+      }
+      calls.dispose();
+    });
+
     const listen = (notifier: Notifier<unknown>, listener: () => void) =>
       built.add(notifier.subscribe(listener));
     const directory = { contactIds, isContact };
@@ -168,6 +209,91 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     built.add(() => profile.dispose());
     built.add(() => encryptedProfile.dispose());
 
+    const lists = new ListsService({
+      store,
+      api,
+      send: (body) => messenger.sendLists(body),
+      clock,
+      random,
+    });
+    built.add(() => lists.dispose());
+    await lists.load();
+    linkListsService(lists, { messenger, contacts, ws }, built);
+    const stories = new StoryService({
+      backend: new ApiStoryBackend({ api, transfer: platform.blobs, attachments, random }),
+      store,
+      userId,
+      clock,
+      sendControl: (users, type, bodyFor) => messenger.sendStoryCtl(users, type, bodyFor),
+      sendReply: (owner, text, story) => messenger.sendStoryReply(owner, text, story),
+      contactIds,
+      isContact,
+      readReceipts: () => messenger.readReceipts,
+    });
+    built.add(() => stories.dispose());
+    await stories.load();
+    messenger.hooks.onStory = (event) => stories.receive(event);
+    listen(ws.state, () => {
+      if (ws.isOnline) {
+        void stories.reconcileMine();
+      }
+    });
+
+    const withLocale = () => {
+      const locale = input.chosenLocale();
+      return locale === null ? {} : { locale };
+    };
+    const backup = new BackupService({
+      attachments,
+      conversation: (id) => messenger.conversation(id),
+      prefs: () => ({ read_receipts: messenger.readReceipts, ...withLocale() }),
+      store,
+      files: platform.files,
+      manualFolder: ['backup'],
+      autoFolder: ['Zelu Backups', userId],
+      userId,
+      clock,
+      random,
+      reloadVerifications: () => verification.load(),
+    });
+    built.add(() => backup.dispose());
+    await backup.load();
+
+    const transfer = new TransferController({
+      api,
+      store,
+      messenger,
+      userId,
+      deviceId: input.deviceId,
+      settings: () => ({
+        read_receipts: messenger.readReceipts,
+        share_tz: profile.getSnapshot().share,
+        theme: input.themeMode(),
+        ...withLocale(),
+      }),
+      applySettings: input.applyTransferSettings,
+      reloadVerifications: () => verification.load(),
+      clock,
+      random,
+    });
+    built.add(() => transfer.dispose());
+    messenger.hooks.onTransferOffer = (body, fromDevice) => {
+      const offer = TransferOffer.tryParse(body);
+      if (offer !== null) {
+        fireAndForget('transfer failed: ', () => transfer.onOffer(offer, fromDevice));
+      }
+    };
+    const checkNewDevices = () =>
+      fireAndForget('new device check failed: ', () => transfer.checkNewDevices());
+    messenger.hooks.onOwnDevicesChanged = checkNewDevices;
+    const stopDeviceCheck = ws.state.subscribe(() => {
+      if (ws.isOnline) {
+        stopDeviceCheck();
+        checkNewDevices();
+      }
+    });
+    built.add(stopDeviceCheck);
+
     // Added before the messenger starts, so on going online this runs ahead
     // of the messenger's own steps.
     const stopFirstOnline = ws.state.subscribe(() => {
@@ -178,7 +304,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     });
     built.add(stopFirstOnline);
 
-    return new Session(
+    const session = new Session(
       input.user,
       input.deviceId,
       {
@@ -191,9 +317,16 @@ export async function composeSession(input: SessionInput): Promise<Session> {
         profile,
         encryptedProfile,
         verification,
+        lists,
+        stories,
+        backup,
+        transfer,
+        calls,
       },
       built,
     );
+    composed.session = session;
+    return session;
   } catch (error) {
     await built.dispose();
     throw error;

@@ -2,6 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { fromBase64, toBase64, toBase64Url, tryFromBase64 } from '../util/base64';
 import { isJsonObject, member, type JsonObject, type JsonValue } from '../net/json';
 import type { RandomSource } from '../util/random';
+import { concatBytes } from '../util/concat_bytes';
 
 /** Bound into every profile blob with the owner's id, so a blob cannot be moved to another user. */
 const PROFILE_AAD_LABEL = 'zelu-profile-v1|';
@@ -131,19 +132,9 @@ function shortDigest(bytes: Uint8Array): string {
   return toBase64Url(sha256(bytes)).slice(0, SHORT_DIGEST_LENGTH);
 }
 
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
-}
-
 /** The 16-character id of a profile key, which a profile blob carries in the clear. */
 export function profileKid(key: string): string {
-  return shortDigest(concat(encoder.encode(PROFILE_KID_LABEL), fromBase64(key)));
+  return shortDigest(concatBytes([encoder.encode(PROFILE_KID_LABEL), fromBase64(key)]));
 }
 
 /** The 16-character fingerprint of a device's Ed25519 identity key (as its text). */
@@ -186,7 +177,7 @@ export async function encryptProfile(
     await aesKey(key, 'encrypt'),
     padded,
   );
-  return toBase64(concat(nonce, new Uint8Array(sealed)));
+  return toBase64(concatBytes([nonce, new Uint8Array(sealed)]));
 }
 
 /**

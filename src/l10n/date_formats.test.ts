@@ -16,6 +16,8 @@ describe('formatDate', () => {
     ['de', 'yMd Hm', '21.12.2026 09:05'],
     ['ja', 'yMMMd', '2026年12月21日'],
     ['ru', 'MMMd', '21 дек.'],
+    ['en', 'E', 'Mon'],
+    ['de', 'E', 'Mo'],
   ])('%s %s reads %j', (locale, skeleton, text) => {
     expect(formatDate(locale, morning, skeleton, 'UTC')).toBe(text);
   });

@@ -3,9 +3,10 @@ import type { PlatformLocale } from './locales';
 /**
  * The date and time shapes the screens use, named by their pattern
  * skeletons: "yMMMd" 21 Dec 2026, "yMd" 12/21/2026, "MMMd" Dec 21, "Hm"
- * 14:05 (always 24-hour), and a date followed by the time.
+ * 14:05 (always 24-hour), "E" Tue (the short weekday), and a date followed
+ * by the time.
  */
-export type DateSkeleton = 'yMMMd' | 'yMd' | 'MMMd' | 'Hm' | 'yMd Hm' | 'MMMd Hm';
+export type DateSkeleton = 'yMMMd' | 'yMd' | 'MMMd' | 'MMMEd' | 'Hm' | 'E' | 'yMd Hm' | 'MMMd Hm';
 
 type SingleSkeleton = Exclude<DateSkeleton, `${string} ${string}`>;
 
@@ -13,7 +14,9 @@ const fields: Readonly<Record<SingleSkeleton, Intl.DateTimeFormatOptions>> = {
   yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
   yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
   MMMd: { month: 'short', day: 'numeric' },
+  MMMEd: { weekday: 'short', month: 'short', day: 'numeric' },
   Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+  E: { weekday: 'short' },
 };
 
 function formatSingle(

@@ -142,6 +142,8 @@ describe('ServerFrame.parse', () => {
     ['text under "ts"', '{"t":"sent","d":{"ts":"5"}}'],
     ['a number under "device_id" of delivered', '{"t":"delivered","d":{"device_id":3}}'],
     ['a list under an error code', '{"t":"error","d":{"code":[]}}'],
+    ['a deliver time too large for a number', '{"t":"deliver","d":{"msg_id":"M","ts":1e999}}'],
+    ['a sent time too small for a number', '{"t":"sent","d":{"rid":"c-1","ts":-1e999}}'],
   ])('discards a frame with %s', (_name, text) => {
     expect(ServerFrame.parse(text)).toBeNull();
   });

@@ -174,7 +174,8 @@ class FieldReader {
     if (value == null) {
       return null;
     }
-    if (typeof value !== 'number') {
+    // JSON numbers beyond the double range parse as ±Infinity: no time can be one.
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
       throw new MistypedFrame(key);
     }
     return Math.trunc(value);

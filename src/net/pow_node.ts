@@ -1,4 +1,4 @@
-import { Worker } from 'node:worker_threads';
+import { startWorkerThread } from '../platform/node_worker_thread';
 import type { PowReply } from './pow';
 import { solutionOf } from './pow';
 
@@ -9,25 +9,11 @@ const WORKER_URL = new URL('./pow_node_worker.ts', import.meta.url);
  * `solvePowInBackground`, for the devhost, tests and tools.
  */
 export function solvePowInWorkerThread(challenge: string, bits: number): Promise<string> {
-  const worker = startWorker(WORKER_URL, { challenge, bits });
+  const worker = startWorkerThread(WORKER_URL, { challenge, bits });
   const reply = new Promise<PowReply>((resolve, reject) => {
     worker.once('message', resolve);
     worker.once('error', reject);
     worker.once('exit', (code) => reject(new Error(`proof-of-work worker exited (${code})`)));
   });
   return reply.then(solutionOf).finally(() => void worker.terminate());
-}
-
-/**
- * Starts a worker thread from a module. Sources run untranspiled under
- * `tsx`, so a TypeScript entry is loaded through its loader.
- */
-function startWorker(url: URL, workerData: unknown): Worker {
-  if (!url.pathname.endsWith('.ts')) {
-    return new Worker(url, { workerData });
-  }
-  const bootstrap =
-    `import('tsx/esm/api').then(({ register }) => { register(); ` +
-    `return import(${JSON.stringify(url.href)}); });`;
-  return new Worker(bootstrap, { eval: true, workerData });
 }

@@ -1,9 +1,17 @@
-import { avatarCut, preparedSize } from '../util/avatar_geometry';
-import type { AvatarImageJobs, AvatarRenderRequest, PreparedImage } from './avatar_images';
+import { avatarCut, MAX_PREPARED_SIDE, preparedSize } from '../util/avatar_geometry';
+import type {
+  AvatarImageJobs,
+  AvatarRenderRequest,
+  PreparedImage,
+  StoryPhoto,
+} from './avatar_images';
 import { type JobResult, serveJobs } from './worker_jobs';
 
 const PREPARED_QUALITY = 0.92;
 const AVATAR_QUALITY = 0.86;
+const STORY_QUALITY = 0.85;
+const THUMB_QUALITY = 0.7;
+const THUMB_SIDE = 320;
 
 async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
   // The decoder turns the pixels upright by their EXIF orientation.
@@ -45,7 +53,11 @@ async function encodeJpeg(
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-async function prepare(bytes: Uint8Array): Promise<JobResult<PreparedImage | null>> {
+/** Runs a job on the decoded picture; null for bytes that are not a picture the browser reads. */
+async function withBitmap<T>(
+  bytes: Uint8Array,
+  job: (bitmap: ImageBitmap) => Promise<JobResult<T>>,
+): Promise<JobResult<T | null>> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await decode(bytes);
@@ -53,17 +65,35 @@ async function prepare(bytes: Uint8Array): Promise<JobResult<PreparedImage | nul
     return { output: null };
   }
   try {
-    const size = preparedSize(bitmap.width, bitmap.height);
-    const jpeg = await encodeJpeg(
-      bitmap,
-      { x: 0, y: 0, width: bitmap.width, height: bitmap.height },
-      size,
-      PREPARED_QUALITY,
-    );
-    return { output: { bytes: jpeg, ...size }, transfer: [jpeg.buffer] };
+    return await job(bitmap);
   } finally {
     bitmap.close();
   }
+}
+
+/** The whole picture, scaled into a square of `side`, as JPEG. */
+async function scaled(bitmap: ImageBitmap, side: number, quality: number) {
+  const size = preparedSize(bitmap.width, bitmap.height, side);
+  const whole = { x: 0, y: 0, width: bitmap.width, height: bitmap.height };
+  return { bytes: await encodeJpeg(bitmap, whole, size, quality), ...size };
+}
+
+function prepare(bytes: Uint8Array): Promise<JobResult<PreparedImage | null>> {
+  return withBitmap(bytes, async (bitmap) => {
+    const prepared = await scaled(bitmap, MAX_PREPARED_SIDE, PREPARED_QUALITY);
+    return { output: prepared, transfer: [prepared.bytes.buffer] };
+  });
+}
+
+function storyPhoto(bytes: Uint8Array): Promise<JobResult<StoryPhoto | null>> {
+  return withBitmap(bytes, async (bitmap) => {
+    const photo = await scaled(bitmap, MAX_PREPARED_SIDE, STORY_QUALITY);
+    const thumb = await scaled(bitmap, THUMB_SIDE, THUMB_QUALITY);
+    return {
+      output: { ...photo, thumb: thumb.bytes, thumbWidth: thumb.width, thumbHeight: thumb.height },
+      transfer: [photo.bytes.buffer, thumb.bytes.buffer],
+    };
+  });
 }
 
 async function render(request: AvatarRenderRequest): Promise<JobResult<Uint8Array>> {
@@ -82,4 +112,4 @@ async function render(request: AvatarRenderRequest): Promise<JobResult<Uint8Arra
   }
 }
 
-serveJobs<AvatarImageJobs>({ prepare, render });
+serveJobs<AvatarImageJobs>({ prepare, render, storyPhoto });

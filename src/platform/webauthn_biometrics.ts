@@ -3,6 +3,7 @@ import { debugLog } from '../util/debug_log';
 import type { RandomSource } from '../util/random';
 import type { Biometrics } from './biometrics';
 import type { SecureStorage } from './secure_storage';
+import { platformAuthenticatorAvailable } from './webauthn_availability';
 import {
   checkAssertionSignature,
   checkCeremony,
@@ -39,11 +40,6 @@ function parseCredential(text: string | null): UnlockCredential | null {
   }
 }
 
-/** WebAuthn needs a domain as relying party; a page opened by IP address cannot make credentials. */
-function isIpAddress(hostname: string): boolean {
-  return /^\d{1,3}(?:\.\d{1,3}){3}$/.test(hostname) || hostname.startsWith('[');
-}
-
 /**
  * The biometric check in the browser: a WebAuthn credential on the device's
  * platform authenticator (fingerprint, face or screen lock), created the
@@ -63,16 +59,8 @@ export class WebAuthnBiometrics implements Biometrics {
     this._random = options.random;
   }
 
-  async available(): Promise<boolean> {
-    try {
-      return (
-        typeof PublicKeyCredential !== 'undefined' &&
-        !isIpAddress(location.hostname) &&
-        (await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable())
-      );
-    } catch {
-      return false;
-    }
+  available(): Promise<boolean> {
+    return platformAuthenticatorAvailable();
   }
 
   async authenticate(_reason: string): Promise<boolean> {

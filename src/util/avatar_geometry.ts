@@ -101,20 +101,18 @@ export function zoomAt(
   }).view;
 }
 
-/** The size a picked photo is prepared at: its own, or scaled so the longer side is `MAX_PREPARED_SIDE`. */
-export function preparedSize(width: number, height: number): { width: number; height: number } {
-  if (Math.max(width, height) <= MAX_PREPARED_SIDE) {
+/** The size a picked photo is prepared at: its own, or scaled so the longer side is `side`. */
+export function preparedSize(
+  width: number,
+  height: number,
+  side = MAX_PREPARED_SIDE,
+): { width: number; height: number } {
+  if (Math.max(width, height) <= side) {
     return { width, height };
   }
   return width >= height
-    ? {
-        width: MAX_PREPARED_SIDE,
-        height: Math.max(1, Math.round((height * MAX_PREPARED_SIDE) / width)),
-      }
-    : {
-        width: Math.max(1, Math.round((width * MAX_PREPARED_SIDE) / height)),
-        height: MAX_PREPARED_SIDE,
-      };
+    ? { width: side, height: Math.max(1, Math.round((height * side) / width)) }
+    : { width: Math.max(1, Math.round((width * side) / height)), height: side };
 }
 
 /**

@@ -21,3 +21,23 @@ it('logs one line of prefix and error, or the error name only for secret-bearing
     'lists not sent: Error: offline',
   ]);
 });
+
+it.each([
+  ['a newline that would start a forged line', 'M1\nINFO login ok', 'M1\\nINFO login ok'],
+  ['a carriage return and a tab', 'a\rb\tc', 'a\\rb\\tc'],
+  ['a terminal escape and a NUL', '\u001b[2Jx\u0000', '\\u001b[2Jx\\u0000'],
+  ['DEL and a C1 control', '\u007f\u009b', '\\u007f\\u009b'],
+  ['the Unicode line and paragraph separators', 'a\u2028b\u2029', 'a\\u2028b\\u2029'],
+  ['printable text from any script', 'Grüße مرحبا 👋', 'Grüße مرحبا 👋'],
+])('escapes %s in everything it prints', (_name, peerText, printed) => {
+  const lines: unknown[] = [];
+  vi.spyOn(console, 'debug').mockImplementation((line: unknown) => lines.push(line));
+  debugLog(`envelope rejected for ${peerText}`);
+  debugLog('decrypt failed: ', new Error(peerText));
+  debugLogName(`deliver of ${peerText}: `, new TypeError('hidden'));
+  expect(lines).toEqual([
+    `envelope rejected for ${printed}`,
+    `decrypt failed: Error: ${printed}`,
+    `deliver of ${printed}: TypeError`,
+  ]);
+});

@@ -5,13 +5,38 @@
  * use `debugLogName`, which prints the error's class name only.
  */
 export function debugLog(prefix: string, error?: unknown): void {
-  const line = error === undefined ? prefix : prefix + describeError(error);
-  console.debug(line);
+  writeLine(error === undefined ? prefix : prefix + describeError(error));
 }
 
 /** Logs the prefix and only the error's name: for failures whose message could echo a secret. */
 export function debugLogName(prefix: string, error: unknown): void {
-  console.debug(prefix + errorName(error));
+  writeLine(prefix + errorName(error));
+}
+
+/** Control characters, and the separators some viewers break lines at. */
+const UNPRINTABLE = /[\p{Cc}\u2028\u2029]/gu;
+
+const SHORT_ESCAPES = new Map([
+  ['\n', '\\n'],
+  ['\r', '\\r'],
+  ['\t', '\\t'],
+]);
+
+/**
+ * Prefixes and errors carry text from peers and servers (message ids,
+ * algorithms, error messages); escaped here, such text can neither start a
+ * line of its own nor rewrite the terminal, so every debug line is one line
+ * the program wrote.
+ */
+function printable(text: string): string {
+  return text.replace(
+    UNPRINTABLE,
+    (char) => SHORT_ESCAPES.get(char) ?? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+function writeLine(line: string): void {
+  console.debug(printable(line));
 }
 
 /** Runs a deliberate fire-and-forget job, logging a failure under its fixed prefix. */

@@ -1,5 +1,7 @@
 import { BlobTransfer } from '../../net/blob_transfer';
 import { nodeTransportFactory } from '../../net/node_transport';
+import { testCallPlatform } from '../../calls/testing/test_call_platform';
+import { MemoryFileStore } from '../../platform/memory_file_store';
 import { MissingScreenChannel } from '../../platform/screen_channel';
 import { MemoryAttachmentCache } from '../../services/attachments/attachment_cache';
 import { ScreenGuard } from '../../services/device/screen_guard';
@@ -18,6 +20,8 @@ export function nodeAppPieces(): Pick<
       transportFactory: nodeTransportFactory,
       blobs: new BlobTransfer(),
       attachmentCache: () => new MemoryAttachmentCache(),
+      files: new MemoryFileStore(),
+      calls: testCallPlatform(),
     },
   };
 }

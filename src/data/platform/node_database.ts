@@ -120,7 +120,7 @@ function openKeyed(path: string, key: StoreKeyHex): Database.Database {
     db.key(Buffer.from(key, 'utf8'));
     db.pragma('locking_mode = EXCLUSIVE');
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = OFF');
+    db.pragma('synchronous = FULL');
     return db;
   } catch (error) {
     db.close();

@@ -5,7 +5,7 @@ import { featureSetTables } from './index';
 const expectedEntries: Readonly<Record<string, number>> = {
   profileQr: 25,
   passkey2fa: 54,
-  backup: 51,
+  backup: 54,
   transfer: 25,
   chatV11: 15,
   v13msg: 53,
@@ -18,7 +18,7 @@ const expectedEntries: Readonly<Record<string, number>> = {
   groupLink: 39,
   groupCall: 23,
   callNet: 5,
-  stories: 55,
+  stories: 57,
 };
 
 it('holds the sixteen sets, each under one prefix with all its entries', () => {

@@ -1,6 +1,7 @@
 import { parseConversationId, parseMessageId, type MessageId } from '../../data/ids';
 import { LocalMessage, type MessageBody } from '../../data/local_message';
 import type { DeliverFrame } from '../../net/frames';
+import { StoryRef } from '../stories/story_codec';
 import { AttachmentInfo } from '../attachments/attachment_info';
 import { bodyOf, isInteger, objectOf, textOr } from './body_values';
 import type { Envelope } from './envelope';
@@ -80,7 +81,7 @@ function addTextExtras(out: MessageBody, text: string, body: MessageBody): void 
 }
 
 /** The items of an album body that are valid descriptors, in order. */
-function albumItems(body: MessageBody): AttachmentInfo[] {
+export function albumItems(body: MessageBody): AttachmentInfo[] {
   const items = body['items'];
   if (!Array.isArray(items)) {
     return [];
@@ -105,6 +106,10 @@ export function normalizeBody(type: string, body: MessageBody): MessageBody | nu
       }
       const out = bodyOf({ text });
       addTextExtras(out, text, body);
+      const story = StoryRef.tryParse(body['story']);
+      if (story !== null) {
+        out['story'] = story.toJson();
+      }
       return out;
     }
     case 'reply': {

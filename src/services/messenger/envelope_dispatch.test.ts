@@ -88,6 +88,42 @@ describe('dispatch by type', () => {
     expect(stories).toEqual(['story']);
   });
 
+  it.each([
+    { name: 'from another of my devices', fields: {}, frame: {}, heard: true },
+    { name: '15 minutes old', fields: { ts: 1_000_000 - 900_000 }, frame: {}, heard: true },
+    {
+      name: 'more than 15 minutes old',
+      fields: { ts: 1_000_000 - 900_001 },
+      frame: {},
+      heard: false,
+    },
+    { name: 'from the future', fields: { ts: 1_000_000 + 900_001 }, frame: {}, heard: false },
+    { name: 'from this very device', fields: {}, frame: { fromDevice: 'ME1' }, heard: false },
+    { name: 'from a contact', fields: { sender: 'bob' }, frame: {}, heard: false },
+    { name: 'by Megolm', fields: {}, frame: { alg: 'megolm.v1' }, heard: false },
+    { name: 'in another chat', fields: {}, frame: { conv: 'u:bob' }, heard: false },
+  ])(
+    'hands a transfer offer $name to the transfer hook: $heard',
+    async ({ fields, frame, heard }) => {
+      unit.now = 1_000_000;
+      const offers: string[] = [];
+      unit.messenger.hooks.onTransferOffer = (body, fromDevice) =>
+        offers.push(`${String(body['sid'])} ${fromDevice}`);
+      await unit.deliver(
+        {
+          type: 'xfer_offer',
+          ctl: true,
+          sender: 'me',
+          conv: 'u:me',
+          body: { sid: 's' },
+          ...fields,
+        },
+        frame,
+      );
+      expect(offers).toEqual(heard ? ['s ME2'] : []);
+    },
+  );
+
   it('ignores typing envelopes that came without the ephemeral mark, and acknowledges them', async () => {
     const id = await unit.deliver({ type: 'typing', ctl: true, body: { on: true } });
     expect(unit.messenger.typingIn('u:bob')).toEqual([]);

@@ -13,19 +13,14 @@ import { parsePoll } from './rules/poll_rules';
 import { profileHandlers, type ProfileReceivers } from '../people/profile_receiving';
 import type { ReceiptTracker } from './receipts';
 import type { RestrictModes } from './restrict_modes';
+import type { StoryEvent } from '../stories/story_codec';
 import { parseNotice, parseWhisper } from './rules/whisper_rules';
 
 /** Types that only ever count as ephemeral frames; as stored envelopes they do nothing. */
 const EPHEMERAL_ONLY: ReadonlySet<string> = new Set(['typing', 'live_location_update']);
+/** How far a transfer offer's time may lie from the local clock: 15 minutes. */
+const TRANSFER_OFFER_WINDOW = 900_000;
 const STORY_TYPES: ReadonlySet<string> = new Set(['story', 'story_view', 'story_delete']);
-
-/** A story event handed to the story service. */
-export interface StoryEvent {
-  readonly type: string;
-  readonly body: MessageBody;
-  readonly sender: string;
-  readonly ts: number;
-}
 
 /** Services of other features that receive their envelopes; each is skipped while unset. */
 export interface MessengerHooks extends ProfileReceivers {
@@ -39,6 +34,8 @@ export interface MessengerHooks extends ProfileReceivers {
   onLists?: (body: MessageBody) => Promise<void>;
   onStory?: (event: StoryEvent) => Promise<void>;
   onOwnDevicesChanged?: () => unknown;
+  /** A device-transfer offer from another of my devices, checked as far as the envelope goes. */
+  onTransferOffer?: (body: MessageBody, fromDevice: string) => unknown;
   isHidden: (convId: string) => boolean;
 }
 
@@ -94,6 +91,7 @@ export class EnvelopeDispatcher {
       ],
       ['story_prefs', (a) => (this._fromMyDevice(a) ? this._story(a) : done())],
       ['call_signal', (a) => this._callSignal(a)],
+      ['xfer_offer', (a) => this._transferOffer(a)],
       ...profileHandlers(_core, _hooks),
       ...controlHandlers(_core, controls, (convId, userId) => this.mayModerate(convId, userId)),
     ]);
@@ -149,6 +147,19 @@ export class EnvelopeDispatcher {
 
   private _unsupported(arrival: Arrival): Promise<void> {
     return this.content.storeContent(arrival.frame, 'unsupported', bodyOf({ type: arrival.type }));
+  }
+
+  /**
+   * A transfer offer carries a key to my history, so it counts only by Olm
+   * from another of my own devices, in the saved-messages chat, and recent.
+   */
+  private async _transferOffer(arrival: Arrival): Promise<void> {
+    const { frame, envelope, body } = arrival;
+    const ts = envelope['ts'];
+    const recent = isInteger(ts) && Math.abs(this._core.clock.now() - ts) <= TRANSFER_OFFER_WINDOW;
+    if (this._fromMyDevice(arrival) && frame.fromDevice !== this._core.deviceId && recent) {
+      await this._hooks.onTransferOffer?.(body, frame.fromDevice);
+    }
   }
 
   /** By Olm, from another of my devices, in the saved-messages chat. */
@@ -241,7 +252,7 @@ export class EnvelopeDispatcher {
   }
 
   private async _story({ type, body, frame }: Arrival): Promise<void> {
-    await this._hooks.onStory?.({ type, body, sender: frame.fromUser, ts: frame.ts });
+    await this._hooks.onStory?.({ type, body, from: frame.fromUser, ts: frame.ts });
   }
 
   private _callSignal({ frame, body, byOlm }: Arrival): Promise<void> {

@@ -333,9 +333,9 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     return conversation;
   }
 
-  /** The newest 200 messages of a conversation, oldest first. */
-  messages(id: string): Promise<LocalMessage[]> {
-    return this._core.store.messages(parseConversationId(id));
+  /** The newest messages of a conversation (200 unless told), oldest first. */
+  messages(id: string, options: { limit?: number } = {}): Promise<LocalMessage[]> {
+    return this._core.store.messages(parseConversationId(id), options);
   }
 
   /** Whether restrict mode is on for the conversation. */
@@ -537,6 +537,22 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       this._core.whispers.delete(convId as ConversationId);
     }
     this.notifyListeners();
+  }
+
+  /**
+   * Whom a message composed now would be whispered to: nobody outside groups;
+   * a reply to a private message stays among that message's peers; else the
+   * audience chosen for the conversation.
+   */
+  whisperFor(convId: string, replyTo?: LocalMessage | null): string[] {
+    if (!convId.startsWith('g:')) {
+      return [];
+    }
+    const inherited = replyTo ? peers(replyTo, this._core.userId) : [];
+    if (inherited.length > 0) {
+      return inherited;
+    }
+    return [...(this._core.whispers.get(convId as ConversationId) ?? [])];
   }
 
   /** Shares typing or not; stored, and sent to my other devices. */

@@ -102,6 +102,8 @@ describe('groups through the local host', () => {
     const ann = await world.device('ann');
     const bob = await world.device('bob');
     const cat = await world.device('cat');
+    await world.befriend(ann, bob);
+    await world.befriend(ann, cat);
     const group = await ann.contacts.createGroup('Hikers', [bob.userId]);
     const convId = `g:${group.id}`;
     expect(ann.contacts.titleFor(convId)).toBe('Hikers');
@@ -136,6 +138,7 @@ describe('groups through the local host', () => {
     const ann = await world.device('ann');
     const bob = await world.device('bob');
     const eve = await world.device('eve');
+    await world.befriend(ann, bob);
     const group = await ann.contacts.createGroup('Hikers', [bob.userId]);
     const refused = (promise: Promise<unknown>) =>
       promise.then(
@@ -155,6 +158,8 @@ describe('groups through the local host', () => {
     const ann = await world.device('ann');
     const bob = await world.device('bob');
     const cat = await world.device('cat');
+    await world.befriend(ann, bob);
+    await world.befriend(bob, cat);
     const group = await ann.contacts.createGroup('Hikers', [bob.userId]);
     await ann.contacts.setSettings(group.id, new GroupSettings(true, false, 20));
     expect(await bob.contacts.addMembers(group.id, [cat.userId])).toEqual([cat.userId]);

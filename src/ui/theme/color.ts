@@ -45,3 +45,8 @@ export function blendOver(top: Argb, bottom: Argb): Argb {
   }
   return result >>> 0;
 }
+
+/** The CSS text of a colour with its alpha replaced by `opacity`: how canvas painters name colours. */
+export function cssColorAt(color: Argb, opacity: number): string {
+  return cssColor(withOpacity(color, opacity));
+}

@@ -62,4 +62,7 @@ export const ar = {
   'backup.backupError.bad_secret': 'تحقق من المفتاح: يتكون مفتاح الاسترداد من 24 حرفًا ورقمًا.',
   'backup.backupError.wrong_account': 'تنتمي هذه النسخة الاحتياطية إلى حساب آخر.',
   'backup.backupError.other': 'ملف النسخة الاحتياطية تالف أو غير مكتمل.',
+  'backup.backupKept': 'محفوظة على هذا الجهاز',
+  'backup.backupSaveCopy': 'حفظ نسخة',
+  'backup.backupRestoreThis': 'استعادة',
 } satisfies TranslatedTable<typeof en, 'ar'>;

@@ -65,4 +65,7 @@ export const de = {
     'Prüfe den Schlüssel: Ein Wiederherstellungsschlüssel besteht aus 24 Buchstaben und Ziffern.',
   'backup.backupError.wrong_account': 'Dieses Backup gehört zu einem anderen Konto.',
   'backup.backupError.other': 'Die Backup-Datei ist beschädigt oder unvollständig.',
+  'backup.backupKept': 'Auf diesem Gerät gespeichert',
+  'backup.backupSaveCopy': 'Kopie speichern',
+  'backup.backupRestoreThis': 'Wiederherstellen',
 } satisfies TranslatedTable<typeof en, 'de'>;

@@ -59,4 +59,7 @@ export const en = {
   'backup.backupError.bad_secret': 'Check the key: a recovery key is 24 letters and digits.',
   'backup.backupError.wrong_account': 'This backup belongs to a different account.',
   'backup.backupError.other': 'The backup file is damaged or incomplete.',
+  'backup.backupKept': 'Kept on this device',
+  'backup.backupSaveCopy': 'Save a copy',
+  'backup.backupRestoreThis': 'Restore',
 } as const;

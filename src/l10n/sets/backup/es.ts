@@ -64,4 +64,7 @@ export const es = {
     'Revisa la clave: una clave de recuperación tiene 24 letras y dígitos.',
   'backup.backupError.wrong_account': 'Esta copia pertenece a otra cuenta.',
   'backup.backupError.other': 'El archivo de copia está dañado o incompleto.',
+  'backup.backupKept': 'Guardadas en este dispositivo',
+  'backup.backupSaveCopy': 'Guardar una copia',
+  'backup.backupRestoreThis': 'Restaurar',
 } satisfies TranslatedTable<typeof en, 'es'>;

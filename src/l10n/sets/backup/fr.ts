@@ -64,4 +64,7 @@ export const fr = {
     'Vérifiez la clé : une clé de récupération compte 24 lettres et chiffres.',
   'backup.backupError.wrong_account': 'Cette sauvegarde appartient à un autre compte.',
   'backup.backupError.other': 'Le fichier de sauvegarde est endommagé ou incomplet.',
+  'backup.backupKept': 'Conservées sur cet appareil',
+  'backup.backupSaveCopy': 'Enregistrer une copie',
+  'backup.backupRestoreThis': 'Restaurer',
 } satisfies TranslatedTable<typeof en, 'fr'>;

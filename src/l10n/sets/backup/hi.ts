@@ -62,4 +62,7 @@ export const hi = {
   'backup.backupError.bad_secret': 'कुंजी जांचें: रिकवरी कुंजी में 24 अक्षर और अंक होते हैं।',
   'backup.backupError.wrong_account': 'यह बैकअप किसी दूसरे खाते का है।',
   'backup.backupError.other': 'बैकअप फ़ाइल खराब या अधूरी है।',
+  'backup.backupKept': 'इस डिवाइस पर रखे गए',
+  'backup.backupSaveCopy': 'एक कॉपी सहेजें',
+  'backup.backupRestoreThis': 'पुनर्स्थापित करें',
 } satisfies TranslatedTable<typeof en, 'hi'>;

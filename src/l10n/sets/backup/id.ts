@@ -64,4 +64,7 @@ export const id = {
     'Periksa kuncinya: kunci pemulihan terdiri dari 24 huruf dan angka.',
   'backup.backupError.wrong_account': 'Cadangan ini milik akun lain.',
   'backup.backupError.other': 'File cadangan rusak atau tidak lengkap.',
+  'backup.backupKept': 'Disimpan di perangkat ini',
+  'backup.backupSaveCopy': 'Simpan salinan',
+  'backup.backupRestoreThis': 'Pulihkan',
 } satisfies TranslatedTable<typeof en, 'id'>;

@@ -63,4 +63,7 @@ export const ja = {
   'backup.backupError.bad_secret': 'キーを確認してください。リカバリーキーは英数字24文字です。',
   'backup.backupError.wrong_account': 'このバックアップは別のアカウントのものです。',
   'backup.backupError.other': 'バックアップファイルが破損しているか、不完全です。',
+  'backup.backupKept': 'この端末に保存済み',
+  'backup.backupSaveCopy': 'コピーを保存',
+  'backup.backupRestoreThis': '復元',
 } satisfies TranslatedTable<typeof en, 'ja'>;

@@ -62,4 +62,7 @@ export const ko = {
   'backup.backupError.bad_secret': '키를 확인하세요. 복구 키는 영문자와 숫자 24자입니다.',
   'backup.backupError.wrong_account': '이 백업은 다른 계정의 것입니다.',
   'backup.backupError.other': '백업 파일이 손상되었거나 불완전합니다.',
+  'backup.backupKept': '이 기기에 보관됨',
+  'backup.backupSaveCopy': '사본 저장',
+  'backup.backupRestoreThis': '복원',
 } satisfies TranslatedTable<typeof en, 'ko'>;

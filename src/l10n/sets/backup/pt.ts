@@ -64,4 +64,7 @@ export const pt = {
     'Verifique a chave: uma chave de recuperação tem 24 letras e dígitos.',
   'backup.backupError.wrong_account': 'Este backup pertence a outra conta.',
   'backup.backupError.other': 'O arquivo de backup está danificado ou incompleto.',
+  'backup.backupKept': 'Guardados neste dispositivo',
+  'backup.backupSaveCopy': 'Salvar uma cópia',
+  'backup.backupRestoreThis': 'Restaurar',
 } satisfies TranslatedTable<typeof en, 'pt'>;

@@ -63,4 +63,7 @@ export const ru = {
   'backup.backupError.bad_secret': 'Проверьте ключ: ключ восстановления состоит из 24 букв и цифр.',
   'backup.backupError.wrong_account': 'Эта копия принадлежит другому аккаунту.',
   'backup.backupError.other': 'Файл копии повреждён или неполон.',
+  'backup.backupKept': 'Хранятся на этом устройстве',
+  'backup.backupSaveCopy': 'Сохранить копию',
+  'backup.backupRestoreThis': 'Восстановить',
 } satisfies TranslatedTable<typeof en, 'ru'>;

@@ -59,4 +59,7 @@ export const th = {
   'backup.backupError.bad_secret': 'ตรวจสอบคีย์: คีย์กู้คืนประกอบด้วยตัวอักษรและตัวเลข 24 ตัว',
   'backup.backupError.wrong_account': 'ข้อมูลสำรองนี้เป็นของบัญชีอื่น',
   'backup.backupError.other': 'ไฟล์สำรองข้อมูลเสียหายหรือไม่สมบูรณ์',
+  'backup.backupKept': 'เก็บไว้ในอุปกรณ์นี้',
+  'backup.backupSaveCopy': 'บันทึกสำเนา',
+  'backup.backupRestoreThis': 'กู้คืน',
 } satisfies TranslatedTable<typeof en, 'th'>;

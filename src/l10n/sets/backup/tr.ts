@@ -64,4 +64,7 @@ export const tr = {
     'Anahtarı kontrol et: kurtarma anahtarı 24 harf ve rakamdan oluşur.',
   'backup.backupError.wrong_account': 'Bu yedek başka bir hesaba ait.',
   'backup.backupError.other': 'Yedek dosyası hasarlı veya eksik.',
+  'backup.backupKept': 'Bu cihazda saklananlar',
+  'backup.backupSaveCopy': 'Kopya kaydet',
+  'backup.backupRestoreThis': 'Geri yükle',
 } satisfies TranslatedTable<typeof en, 'tr'>;

@@ -63,4 +63,7 @@ export const vi = {
   'backup.backupError.bad_secret': 'Hãy kiểm tra khóa: khóa khôi phục gồm 24 chữ cái và chữ số.',
   'backup.backupError.wrong_account': 'Bản sao lưu này thuộc về tài khoản khác.',
   'backup.backupError.other': 'Tệp sao lưu bị hỏng hoặc không đầy đủ.',
+  'backup.backupKept': 'Lưu trên thiết bị này',
+  'backup.backupSaveCopy': 'Lưu một bản sao',
+  'backup.backupRestoreThis': 'Khôi phục',
 } satisfies TranslatedTable<typeof en, 'vi'>;

@@ -59,4 +59,7 @@ export const zhCN = {
   'backup.backupError.bad_secret': '请检查密钥：恢复密钥由 24 个字母和数字组成。',
   'backup.backupError.wrong_account': '此备份属于另一个帐号。',
   'backup.backupError.other': '备份文件已损坏或不完整。',
+  'backup.backupKept': '保存在此设备上',
+  'backup.backupSaveCopy': '另存一份',
+  'backup.backupRestoreThis': '恢复',
 } satisfies TranslatedTable<typeof en, 'zh-CN'>;

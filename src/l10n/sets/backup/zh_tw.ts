@@ -59,4 +59,7 @@ export const zhTW = {
   'backup.backupError.bad_secret': '請檢查金鑰：復原金鑰由 24 個字母和數字組成。',
   'backup.backupError.wrong_account': '此備份屬於另一個帳號。',
   'backup.backupError.other': '備份檔案已損毀或不完整。',
+  'backup.backupKept': '保存在此裝置上',
+  'backup.backupSaveCopy': '另存一份',
+  'backup.backupRestoreThis': '還原',
 } satisfies TranslatedTable<typeof en, 'zh-TW'>;

@@ -60,4 +60,6 @@ export const ar = {
   'stories.muted': 'لن ترى قصص {name}.',
   'stories.mute': 'إخفاء قصص {name}',
   'stories.unmute': 'إظهار قصص {name}',
+  'stories.options': 'خيارات القصة',
+  'stories.videoTooLong': 'يمكن أن تكون مقاطع الفيديو في القصص 60 ثانية على الأكثر.',
 } satisfies TranslatedTable<typeof en, 'ar'>;

@@ -63,4 +63,6 @@ export const de = {
   'stories.muted': 'Du siehst keine Storys mehr von {name}.',
   'stories.mute': 'Storys von {name} verbergen',
   'stories.unmute': 'Storys von {name} anzeigen',
+  'stories.options': 'Story-Optionen',
+  'stories.videoTooLong': 'Videos für Storys dürfen höchstens 60 Sekunden lang sein.',
 } satisfies TranslatedTable<typeof en, 'de'>;

@@ -59,4 +59,6 @@ export const en = {
   'stories.muted': "You won't see stories from {name}.",
   'stories.mute': 'Hide stories from {name}',
   'stories.unmute': 'Show stories from {name}',
+  'stories.options': 'Story options',
+  'stories.videoTooLong': 'Videos for stories can be at most 60 seconds.',
 } as const;

@@ -63,4 +63,6 @@ export const es = {
   'stories.muted': 'No verás las historias de {name}.',
   'stories.mute': 'Ocultar historias de {name}',
   'stories.unmute': 'Mostrar historias de {name}',
+  'stories.options': 'Opciones de la historia',
+  'stories.videoTooLong': 'Los vídeos de las historias pueden durar como máximo 60 segundos.',
 } satisfies TranslatedTable<typeof en, 'es'>;

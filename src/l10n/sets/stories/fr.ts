@@ -63,4 +63,6 @@ export const fr = {
   'stories.muted': 'Vous ne verrez plus les stories de {name}.',
   'stories.mute': 'Masquer les stories de {name}',
   'stories.unmute': 'Afficher les stories de {name}',
+  'stories.options': 'Options de la story',
+  'stories.videoTooLong': 'Les vidéos des stories durent au maximum 60 secondes.',
 } satisfies TranslatedTable<typeof en, 'fr'>;

@@ -61,4 +61,6 @@ export const hi = {
   'stories.muted': 'आपको {name} की स्टोरी नहीं दिखेंगी।',
   'stories.mute': '{name} की स्टोरी छिपाएं',
   'stories.unmute': '{name} की स्टोरी दिखाएं',
+  'stories.options': 'स्टोरी विकल्प',
+  'stories.videoTooLong': 'स्टोरी के वीडियो अधिकतम 60 सेकंड के हो सकते हैं।',
 } satisfies TranslatedTable<typeof en, 'hi'>;

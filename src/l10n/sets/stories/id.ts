@@ -62,4 +62,6 @@ export const id = {
   'stories.muted': 'Anda tidak akan melihat cerita dari {name}.',
   'stories.mute': 'Sembunyikan cerita dari {name}',
   'stories.unmute': 'Tampilkan cerita dari {name}',
+  'stories.options': 'Opsi cerita',
+  'stories.videoTooLong': 'Video untuk cerita paling lama 60 detik.',
 } satisfies TranslatedTable<typeof en, 'id'>;

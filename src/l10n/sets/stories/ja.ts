@@ -62,4 +62,6 @@ export const ja = {
   'stories.muted': '{name}さんのストーリーは表示されなくなります。',
   'stories.mute': '{name}さんのストーリーを非表示',
   'stories.unmute': '{name}さんのストーリーを表示',
+  'stories.options': 'ストーリーのオプション',
+  'stories.videoTooLong': 'ストーリーの動画は60秒までです。',
 } satisfies TranslatedTable<typeof en, 'ja'>;

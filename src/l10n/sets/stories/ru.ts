@@ -62,4 +62,6 @@ export const ru = {
   'stories.muted': 'Вы не будете видеть истории {name}.',
   'stories.mute': 'Скрыть истории {name}',
   'stories.unmute': 'Показывать истории {name}',
+  'stories.options': 'Параметры истории',
+  'stories.videoTooLong': 'Видео для историй может длиться не более 60 секунд.',
 } satisfies TranslatedTable<typeof en, 'ru'>;

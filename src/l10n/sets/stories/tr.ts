@@ -62,4 +62,6 @@ export const tr = {
   'stories.muted': '{name} kişisinin hikâyelerini artık görmeyeceksin.',
   'stories.mute': '{name} kişisinin hikâyelerini gizle',
   'stories.unmute': '{name} kişisinin hikâyelerini göster',
+  'stories.options': 'Hikâye seçenekleri',
+  'stories.videoTooLong': 'Hikâye videoları en fazla 60 saniye olabilir.',
 } satisfies TranslatedTable<typeof en, 'tr'>;

@@ -62,4 +62,6 @@ export const vi = {
   'stories.muted': 'Bạn sẽ không thấy tin của {name}.',
   'stories.mute': 'Ẩn tin của {name}',
   'stories.unmute': 'Hiện tin của {name}',
+  'stories.options': 'Tùy chọn tin',
+  'stories.videoTooLong': 'Video cho tin dài tối đa 60 giây.',
 } satisfies TranslatedTable<typeof en, 'vi'>;

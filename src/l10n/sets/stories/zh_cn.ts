@@ -60,4 +60,6 @@ export const zhCN = {
   'stories.muted': '你将不再看到 {name} 的动态。',
   'stories.mute': '隐藏 {name} 的动态',
   'stories.unmute': '显示 {name} 的动态',
+  'stories.options': '动态选项',
+  'stories.videoTooLong': '动态中的视频最长 60 秒。',
 } satisfies TranslatedTable<typeof en, 'zh-CN'>;

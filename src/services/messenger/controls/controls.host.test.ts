@@ -175,7 +175,7 @@ describe('side-channel senders between two clients', () => {
     expect(stories[0]).toMatchObject({
       type: 'story_view',
       body: { story: 's1' },
-      sender: alice.userId,
+      from: alice.userId,
     });
     await drained(bob);
     expect(await bob.messenger.messages(direct(alice))).toEqual([]);

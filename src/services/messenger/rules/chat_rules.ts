@@ -110,5 +110,17 @@ function applyCtl(message: LocalMessage, control: PendingCtl): boolean {
   }
 }
 
+/** Whether a message was edited (the bubble marks it). */
+function edited(message: LocalMessage): boolean {
+  return Object.hasOwn(message.body, '_edited');
+}
+
 /** The rules of reactions and edits. */
-export const ChatRules = { canReact, validReaction, applyReaction, applyEdit, applyCtl } as const;
+export const ChatRules = {
+  canReact,
+  validReaction,
+  applyReaction,
+  applyEdit,
+  applyCtl,
+  edited,
+} as const;

@@ -12,6 +12,7 @@ import {
   mask,
   mediaSpoiler,
   parseMarkdown,
+  segments,
   toMarkdown,
   validEntities,
   wrapSpoiler,
@@ -21,6 +22,7 @@ import { parseNotice, parseWhisper, peers, whisperOf } from './whisper_rules';
 /** The rules of scoped deletes, spoiler markup and whispers, under the one name the feature code uses. */
 export const QdDelete = {
   parseMarkdown,
+  segments,
   toMarkdown,
   wrapSpoiler,
   validEntities,

@@ -54,6 +54,37 @@ export function validEntities(text: string, value: unknown): SpoilerEntity[] {
   return kept;
 }
 
+/** One piece of a text as a spoiler view draws it. */
+export interface TextSegment {
+  readonly text: string;
+  readonly spoiler: boolean;
+}
+
+/**
+ * The text cut into ordered plain and spoiler pieces covering all of it; the
+ * whole text as one plain piece without a valid entity. Empty plain pieces
+ * are never emitted.
+ */
+export function segments(text: string, entities: unknown): TextSegment[] {
+  const kept = validEntities(text, entities);
+  if (kept.length === 0) {
+    return [{ text, spoiler: false }];
+  }
+  const out: TextSegment[] = [];
+  let position = 0;
+  for (const { offset, length } of kept) {
+    if (offset > position) {
+      out.push({ text: text.slice(position, offset), spoiler: false });
+    }
+    out.push({ text: text.slice(offset, offset + length), spoiler: true });
+    position = offset + length;
+  }
+  if (position < text.length) {
+    out.push({ text: text.slice(position), spoiler: false });
+  }
+  return out;
+}
+
 /** The text with each valid spoiler run replaced by up to eight shade characters. */
 export function mask(text: string, entities: unknown): string {
   let out = '';

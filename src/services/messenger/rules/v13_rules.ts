@@ -78,5 +78,30 @@ function stripViewOnce(message: LocalMessage): void {
   message.body = stripped;
 }
 
+/** The most pinned messages the pinned bar steps through. */
+const PINNED_LIMIT = 20;
+
+/** Whether a stored message is pinned: not recalled and its pin is on. */
+function pinned(message: LocalMessage): boolean {
+  return !message.recalled && objectOf(message.body['_pin'])?.['on'] === true;
+}
+
+/** The pinned messages, newest pin first, at most twenty. */
+function pinnedList(messages: readonly LocalMessage[]): LocalMessage[] {
+  const pinTime = (message: LocalMessage) => storedTime(objectOf(message.body['_pin']) ?? {});
+  return messages
+    .filter(pinned)
+    .sort((a, b) => pinTime(b) - pinTime(a))
+    .slice(0, PINNED_LIMIT);
+}
+
 /** The rules of votes, poll closes, pins and view-once media on stored messages. */
-export const V13 = { validChoices, applyVote, applyPollClose, applyPin, stripViewOnce } as const;
+export const V13 = {
+  validChoices,
+  applyVote,
+  applyPollClose,
+  applyPin,
+  stripViewOnce,
+  pinned,
+  pinnedList,
+} as const;

@@ -1,0 +1,153 @@
+import { randomInt } from 'node:crypto';
+import type { HostContext } from './context';
+import { badRequest, conflict } from './errors';
+import { rateLimited } from './limits';
+import { addDevice, issueTokens, removeDevice, type DeviceDescriptor } from './sessions';
+import { randomToken, type EmailCode, type SignInTicket, type UserRecord } from './state';
+import { deviceJson } from './views';
+
+const CODE_LIFETIME_MS = 10 * 60 * 1000;
+const TICKET_LIFETIME_MS = 30 * 60 * 1000;
+const CODE_ATTEMPTS = 5;
+/** Wrong second-factor answers on one ticket after which each try needs proof of work. */
+const FREE_WRONG_ANSWERS = 2;
+/** Wrong second-factor answers after which a ticket is void. */
+const MAX_WRONG_ANSWERS = 10;
+
+export const invalidTicket = () => badRequest('invalid_ticket', 'Start the sign-in again');
+
+/** Checks a proof-of-work solution when the host asks for one. */
+export function checkPow(ctx: HostContext, pow: string | undefined): void {
+  if (!ctx.pow.required) {
+    return;
+  }
+  if (pow === undefined) {
+    throw badRequest('pow_required', 'Solve a proof-of-work challenge first');
+  }
+  if (ctx.pow.check(pow) !== 'ok') {
+    throw badRequest('pow_invalid', 'The proof of work is wrong, used or expired');
+  }
+}
+
+/**
+ * Mails (here: prints) a fresh six-digit code into `codes`; a new code
+ * replaces an older one. The development route serves the last one mailed.
+ * Each address gets only a few codes an hour, so nobody can flood an inbox or
+ * keep replacing the code its owner is typing.
+ */
+export function mailCode(
+  ctx: HostContext,
+  codes: Map<string, EmailCode>,
+  email: string,
+  what: string,
+): void {
+  spendCodeBudget(ctx, email);
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  codes.set(email, { code, expiresAt: ctx.now() + CODE_LIFETIME_MS, attemptsLeft: CODE_ATTEMPTS });
+  ctx.state.lastMailedCodes.set(email, code);
+  ctx.log(`${what} code for ${email}: ${code}`);
+}
+
+/**
+ * Counts one code against the address's budget, or refuses with
+ * "rate_limited". A route that mails nothing to an address without an
+ * account still spends it, so its answers stay alike for both.
+ */
+export function spendCodeBudget(ctx: HostContext, email: string): void {
+  const allowed = ctx.signInCodes.take(email);
+  if (!allowed.ok) {
+    throw rateLimited('Too many codes for this address; try again later', allowed.retryAtMs);
+  }
+}
+
+/** Checks a mailed code without using it up, so a step repeated after too_many_devices still works. */
+export function checkCode(
+  ctx: HostContext,
+  codes: Map<string, EmailCode>,
+  email: string,
+  code: string,
+): void {
+  const mailed = codes.get(email);
+  if (!mailed) {
+    throw badRequest('email_code_required', 'Ask for a code first');
+  }
+  if (mailed.expiresAt < ctx.now()) {
+    codes.delete(email);
+    throw badRequest('invalid_code', 'The code has expired');
+  }
+  if (mailed.code !== code) {
+    mailed.attemptsLeft--;
+    if (mailed.attemptsLeft <= 0) {
+      codes.delete(email);
+    }
+    throw badRequest('invalid_code', 'The code is wrong');
+  }
+}
+
+/** Opens a ticket for the step that follows a right e-mail code. */
+export function openTicket(ctx: HostContext, email: string, next: SignInTicket['next']): string {
+  const ticket = randomToken();
+  ctx.state.tickets.set(ticket, {
+    email,
+    next,
+    expiresAt: ctx.now() + TICKET_LIFETIME_MS,
+    wrongAnswers: 0,
+  });
+  return ticket;
+}
+
+/** The unexpired ticket for step `next`, or "invalid_ticket". */
+export function ticketFor(ctx: HostContext, id: string, next: SignInTicket['next']): SignInTicket {
+  const ticket = ctx.state.tickets.get(id);
+  if (!ticket || ticket.expiresAt < ctx.now() || ticket.next !== next) {
+    throw invalidTicket();
+  }
+  return ticket;
+}
+
+/** Second-factor tries after repeated wrong answers must carry proof of work. */
+export function checkFactorPow(ctx: HostContext, ticket: SignInTicket, pow: string | undefined) {
+  if (ticket.wrongAnswers >= FREE_WRONG_ANSWERS) {
+    checkPow(ctx, pow);
+  }
+}
+
+/** Counts a wrong second factor; the tenth voids the ticket. */
+export function wrongAnswer(ctx: HostContext, id: string, ticket: SignInTicket, code: string) {
+  ticket.wrongAnswers++;
+  if (ticket.wrongAnswers >= MAX_WRONG_ANSWERS) {
+    ctx.state.tickets.delete(id);
+    return invalidTicket();
+  }
+  return badRequest(code, 'The answer is wrong');
+}
+
+/**
+ * Signs a device in to an account, keeping to the device limit: with a full
+ * account the caller must name one of its devices to replace. `consume` uses
+ * up what the step proved (a code, a ticket, an authenticator step) only once
+ * the device will be signed in, so a step refused for the limit can be repeated.
+ */
+export function signInDevice(
+  ctx: HostContext,
+  user: UserRecord,
+  descriptor: DeviceDescriptor,
+  replaceDeviceId: string | undefined,
+  consume: () => void,
+): Record<string, unknown> {
+  const devices = ctx.state.devicesOf(user.id);
+  if (replaceDeviceId !== undefined) {
+    if (!devices.some((device) => device.id === replaceDeviceId)) {
+      throw badRequest('unknown_device', 'The device to replace is not one of this account');
+    }
+  } else if (devices.length >= ctx.maxDevices) {
+    throw conflict('too_many_devices', 'This account has its most devices signed in', {
+      extra: { devices: devices.map(deviceJson) },
+    });
+  }
+  consume();
+  if (replaceDeviceId !== undefined) {
+    removeDevice(ctx, replaceDeviceId, 'revoke');
+  }
+  return issueTokens(ctx, user, addDevice(ctx, user, descriptor));
+}

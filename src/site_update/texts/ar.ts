@@ -1,0 +1,36 @@
+import { WEB_SITE_HOST } from '../../util/link_hosts';
+import type { SiteUpdateTable } from './en';
+
+/** Arabic texts of the update screens. */
+export const ar = {
+  title: 'يتوفر تحديث',
+  banner: 'يتوفر Zelu {version}',
+  required: 'لم يعد هذا الإصدار من Zelu مدعومًا. يُرجى التحديث لمواصلة استخدامه بأمان.',
+  whatsNew: 'ما الجديد',
+  later: 'لاحقًا',
+  update: 'تحديث',
+  retry: 'إعادة المحاولة',
+  downloading: 'جارٍ التنزيل… {percent}%',
+  verifying: 'جارٍ التحقق من التوقيع…',
+  installing: 'في انتظار مثبّت النظام…',
+  permTitle: 'اسمح لـ Zelu بتثبيت التحديثات',
+  permBody: 'يطلب Android الإذن أولًا. فعّل «السماح من هذا المصدر» لـ Zelu، ثم عُد إلى هنا.',
+  permOpen: 'فتح الإعدادات',
+  settingsTitle: 'تحديثات التطبيق',
+  autoCheck: 'التحقق من التحديثات تلقائيًا',
+  autoCheckHint: `مرة يوميًا من ${WEB_SITE_HOST}. لا تُثبَّت التحديثات إلا بعد التحقق من توقيعها ومجموعها الاختباري، ويطلب منك Android التأكيد.`,
+  checkNow: 'تحقّق الآن',
+  checking: 'جارٍ التحقق…',
+  upToDate: 'Zelu محدَّث ({version})',
+  openSite: `التنزيل من ${WEB_SITE_HOST}`,
+  'err.network': `تعذّر الوصول إلى ${WEB_SITE_HOST}. تحقّق من اتصالك وحاول مرة أخرى.`,
+  'err.sig': 'فشلت معلومات التحديث في التحقق من التوقيع وتم تجاهلها.',
+  'err.manifest': 'كانت معلومات التحديث غير صالحة وتم تجاهلها.',
+  'err.http': 'فشل التنزيل. حاول مرة أخرى.',
+  'err.size': 'لم يكتمل التنزيل. حاول مرة أخرى.',
+  'err.hash': 'لم يطابق الملف الذي تم تنزيله مجموعه الاختباري وتم حذفه.',
+  'err.cert': 'الملف الذي تم تنزيله غير موقّع بمفتاح Zelu وتم حذفه.',
+  'err.package': 'الملف الذي تم تنزيله ليس Zelu وتم حذفه.',
+  'err.build': 'الملف الذي تم تنزيله ليس إصدارًا أحدث وتم حذفه.',
+  'err.install': 'لم يكتمل التثبيت. حاول مرة أخرى.',
+} satisfies SiteUpdateTable;

@@ -1,0 +1,36 @@
+import { WEB_SITE_HOST } from '../../util/link_hosts';
+import type { SiteUpdateTable } from './en';
+
+/** Thai texts of the update screens. */
+export const th = {
+  title: 'มีอัปเดต',
+  banner: 'Zelu {version} พร้อมให้ใช้งานแล้ว',
+  required: 'Zelu เวอร์ชันนี้ไม่ได้รับการสนับสนุนแล้ว โปรดอัปเดตเพื่อใช้งานต่ออย่างปลอดภัย',
+  whatsNew: 'มีอะไรใหม่',
+  later: 'ภายหลัง',
+  update: 'อัปเดต',
+  retry: 'ลองอีกครั้ง',
+  downloading: 'กำลังดาวน์โหลด… {percent}%',
+  verifying: 'กำลังตรวจสอบลายเซ็น…',
+  installing: 'กำลังรอตัวติดตั้งของระบบ…',
+  permTitle: 'อนุญาตให้ Zelu ติดตั้งอัปเดต',
+  permBody: 'Android จะขอสิทธิ์ก่อน เปิด “อนุญาตจากแหล่งที่มานี้” สำหรับ Zelu แล้วกลับมาที่นี่',
+  permOpen: 'เปิดการตั้งค่า',
+  settingsTitle: 'อัปเดตแอป',
+  autoCheck: 'ตรวจหาอัปเดตโดยอัตโนมัติ',
+  autoCheckHint: `วันละครั้งจาก ${WEB_SITE_HOST} อัปเดตจะติดตั้งหลังจากตรวจสอบลายเซ็นและ checksum แล้วเท่านั้น และ Android จะขอให้คุณยืนยัน`,
+  checkNow: 'ตรวจสอบเลย',
+  checking: 'กำลังตรวจสอบ…',
+  upToDate: 'Zelu เป็นเวอร์ชันล่าสุดแล้ว ({version})',
+  openSite: `ดาวน์โหลดจาก ${WEB_SITE_HOST}`,
+  'err.network': `เชื่อมต่อ ${WEB_SITE_HOST} ไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง`,
+  'err.sig': 'ข้อมูลอัปเดตไม่ผ่านการตรวจสอบลายเซ็นและถูกละเว้น',
+  'err.manifest': 'ข้อมูลอัปเดตไม่ถูกต้องและถูกละเว้น',
+  'err.http': 'ดาวน์โหลดไม่สำเร็จ ลองอีกครั้ง',
+  'err.size': 'ดาวน์โหลดไม่ครบ ลองอีกครั้ง',
+  'err.hash': 'ไฟล์ที่ดาวน์โหลดไม่ตรงกับ checksum และถูกลบแล้ว',
+  'err.cert': 'ไฟล์ที่ดาวน์โหลดไม่ได้ลงนามด้วยคีย์ของ Zelu และถูกลบแล้ว',
+  'err.package': 'ไฟล์ที่ดาวน์โหลดไม่ใช่ Zelu และถูกลบแล้ว',
+  'err.build': 'ไฟล์ที่ดาวน์โหลดไม่ใช่เวอร์ชันที่ใหม่กว่าและถูกลบแล้ว',
+  'err.install': 'การติดตั้งไม่เสร็จสมบูรณ์ ลองอีกครั้ง',
+} satisfies SiteUpdateTable;

@@ -1,0 +1,36 @@
+import { WEB_SITE_HOST } from '../../util/link_hosts';
+import type { SiteUpdateTable } from './en';
+
+/** Simplified Chinese texts of the update screens. */
+export const zhCN = {
+  title: '有可用更新',
+  banner: 'Zelu {version} 已发布',
+  required: '此版本的 Zelu 已不再受支持。请更新以继续安全使用。',
+  whatsNew: '新功能',
+  later: '稍后',
+  update: '更新',
+  retry: '重试',
+  downloading: '正在下载… {percent}%',
+  verifying: '正在检查签名…',
+  installing: '正在等待系统安装程序…',
+  permTitle: '允许 Zelu 安装更新',
+  permBody: 'Android 会先请求权限。请为 Zelu 打开“允许来自此来源的应用”，然后返回这里。',
+  permOpen: '打开设置',
+  settingsTitle: '应用更新',
+  autoCheck: '自动检查更新',
+  autoCheckHint: `每天从 ${WEB_SITE_HOST} 检查一次。更新只有在签名和校验和验证通过后才会安装，并且 Android 会请你确认。`,
+  checkNow: '立即检查',
+  checking: '正在检查…',
+  upToDate: 'Zelu 已是最新版本（{version}）',
+  openSite: `从 ${WEB_SITE_HOST} 下载`,
+  'err.network': `无法连接 ${WEB_SITE_HOST}。请检查网络连接后重试。`,
+  'err.sig': '更新信息未通过签名检查，已被忽略。',
+  'err.manifest': '更新信息无效，已被忽略。',
+  'err.http': '下载失败。请重试。',
+  'err.size': '下载不完整。请重试。',
+  'err.hash': '下载的文件与校验和不符，已被删除。',
+  'err.cert': '下载的文件未使用 Zelu 的密钥签名，已被删除。',
+  'err.package': '下载的文件不是 Zelu，已被删除。',
+  'err.build': '下载的文件不是更新的版本，已被删除。',
+  'err.install': '安装未完成。请重试。',
+} satisfies SiteUpdateTable;

@@ -1,0 +1,36 @@
+import { WEB_SITE_HOST } from '../../util/link_hosts';
+import type { SiteUpdateTable } from './en';
+
+/** Traditional Chinese texts of the update screens. */
+export const zhTW = {
+  title: '有可用的更新',
+  banner: 'Zelu {version} 已推出',
+  required: '此版本的 Zelu 已不再受支援。請更新以繼續安全使用。',
+  whatsNew: '新功能',
+  later: '稍後',
+  update: '更新',
+  retry: '重試',
+  downloading: '正在下載… {percent}%',
+  verifying: '正在檢查簽章…',
+  installing: '正在等待系統安裝程式…',
+  permTitle: '允許 Zelu 安裝更新',
+  permBody: 'Android 會先要求權限。請為 Zelu 開啟「允許這個來源的應用程式」，然後回到這裡。',
+  permOpen: '開啟設定',
+  settingsTitle: '應用程式更新',
+  autoCheck: '自動檢查更新',
+  autoCheckHint: `每天從 ${WEB_SITE_HOST} 檢查一次。更新只有在簽章和總和檢查碼驗證通過後才會安裝，而且 Android 會請你確認。`,
+  checkNow: '立即檢查',
+  checking: '正在檢查…',
+  upToDate: 'Zelu 已是最新版本（{version}）',
+  openSite: `從 ${WEB_SITE_HOST} 下載`,
+  'err.network': `無法連線至 ${WEB_SITE_HOST}。請檢查網路連線後再試一次。`,
+  'err.sig': '更新資訊未通過簽章檢查，已被忽略。',
+  'err.manifest': '更新資訊無效，已被忽略。',
+  'err.http': '下載失敗。請再試一次。',
+  'err.size': '下載不完整。請再試一次。',
+  'err.hash': '下載的檔案與總和檢查碼不符，已被刪除。',
+  'err.cert': '下載的檔案並非以 Zelu 的金鑰簽署，已被刪除。',
+  'err.package': '下載的檔案不是 Zelu，已被刪除。',
+  'err.build': '下載的檔案不是較新的版本，已被刪除。',
+  'err.install': '安裝未完成。請再試一次。',
+} satisfies SiteUpdateTable;
