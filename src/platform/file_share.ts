@@ -14,9 +14,7 @@ export interface FileShare {
   copyText(text: string): Promise<void>;
 }
 
-type SavePicker = (options: {
-  suggestedName: string;
-}) => Promise<{
+type SavePicker = (options: { suggestedName: string }) => Promise<{
   createWritable(): Promise<WritableStream<BufferSource> & { close(): Promise<void> }>;
 }>;
 

@@ -18,6 +18,9 @@ import { SProvider } from '../../../src/l10n/s_provider';
 import type { AppLocale } from '../../../src/l10n/locales';
 import { BlobTransfer } from '../../../src/net/blob_transfer';
 import { browserTransportFactory } from '../../../src/net/ws_transport';
+import { liveKitLoader } from '../../../src/calls/session_calls';
+import { HtmlAudioPlayer } from '../../../src/platform/audio_player';
+import { BrowserCallSystemUi } from '../../../src/platform/call_system_ui';
 import { BrowserExternalOpener } from '../../../src/platform/external_opener';
 import { BrowserSecureStorage } from '../../../src/platform/browser_secure_storage';
 import { MemoryFileShare } from '../../../src/platform/file_share';
@@ -34,6 +37,7 @@ import { TransferPage } from '../../../src/features/settings/transfer_page';
 import { browserHistoryPort } from '../../../src/ui/shell/history_port';
 import { pushPage } from '../../../src/ui/shell/push_page';
 import { SessionScope } from '../../../src/ui/shell/session_scope';
+import { testScope } from '../../../src/ui/testing/test_scope';
 import { ShellProvider } from '../../../src/ui/shell/shell_provider';
 import { useViewContext, type ViewContext } from '../../../src/ui/shell/view_context';
 import { PaletteScope } from '../../../src/ui/theme/palette_scope';
@@ -84,6 +88,11 @@ const app = new AppState({
     blobs: new BlobTransfer(),
     attachmentCache: () => new MemoryAttachmentCache(),
     files: new OpfsFileStore(),
+    calls: {
+      systemUi: new BrowserCallSystemUi(),
+      roomKit: liveKitLoader(),
+      audioPlayer: () => new HtmlAudioPlayer(),
+    },
   },
   systemLocales: () => navigator.languages,
   lifecycle: () => () => undefined,
@@ -232,7 +241,7 @@ createRoot(document.getElementById('root')!).render(
           opener={new BrowserExternalOpener()}
           clock={systemClock}
         >
-          <SessionScope value={{ session: 's', messenger: 'm', contacts: 'c', profiles: 'p' }}>
+          <SessionScope value={testScope}>
             <Home />
           </SessionScope>
         </ShellProvider>

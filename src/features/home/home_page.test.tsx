@@ -52,7 +52,7 @@ describe('HomePage', () => {
 
   it('without the pages shows each tab’s title and no control that would open nothing', async () => {
     const app = await signedInApp(fixture, 'bare@example.org');
-    renderHome(app, {});
+    renderHome(app, { pages: {} });
     expect(visibleHeadings()).toEqual(['Chats']);
     expect(dockSearch()).toBeNull();
     expect(dockNew()).toBeNull();
