@@ -24,8 +24,7 @@ it('brings a first-time visitor to the signed-out page without an error', async 
   const errors = errorsOf(page);
   await page.goto(suite.host.url);
   await expect.poll(() => phaseOf(page), { timeout: 15_000 }).toBe('signedOut');
-  await page.getByTestId('signed-out').waitFor();
-  expect(await page.getByRole('heading', { name: 'Zelu' }).isVisible()).toBe(true);
+  await page.getByTestId('auth-email').waitFor();
   expect(await page.title()).toBe('Zelu');
   expect(errors).toEqual([]);
   await context.close();

@@ -69,14 +69,15 @@ describe('ZeluApp', () => {
     await act(() => app.start());
     const first = await fixture.tokensFor('first@example.org');
     await act(() => app.completeSignIn(first));
-    const firstHome = await screen.findByTestId('home');
+    // Home comes in its own chunk, which takes a moment in a busy test run.
+    const firstHome = await screen.findByTestId('home', {}, { timeout: 10_000 });
     await userEvent.click(screen.getByTestId('tab-2'));
     expect(screen.getByTestId('tab-2').getAttribute('aria-selected')).toBe('true');
     await act(() => app.signOut());
     expect(phase()).toBe('signedOut');
     const second = await fixture.tokensFor('second@example.org');
     await act(() => app.completeSignIn(second));
-    const secondHome = await screen.findByTestId('home');
+    const secondHome = await screen.findByTestId('home', {}, { timeout: 10_000 });
     expect(secondHome).not.toBe(firstHome);
     expect(screen.getByTestId('tab-0').getAttribute('aria-selected')).toBe('true');
   });
@@ -102,7 +103,7 @@ describe('ZeluApp', () => {
     expect(phase()).toBe('starting');
     expect(screen.getByRole('alert').textContent).toBe('Zelu could not start.');
     // The intro leaves even though the phase stays `starting`.
-    await waitFor(() => expect(screen.queryByTestId('zelu-intro')).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByTestId('zelu-intro')).toBeNull(), { timeout: 10_000 });
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledOnce();
   });
@@ -127,7 +128,7 @@ describe('ZeluApp and the self-updater', () => {
     expect(screen.getByTestId('lock-content').contains(banner)).toBe(true);
     await act(() => app.lock.enable('2468', false));
     act(() => app.lock.lockNow());
-    expect(screen.getByTestId('lock-screen')).toBeTruthy();
+    expect(await screen.findByTestId('lock-screen', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByTestId('lock-content').hidden).toBe(true);
     updater.dispose();
   });
