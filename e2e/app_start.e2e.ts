@@ -18,13 +18,14 @@ function errorsOf(page: Page): string[] {
   return errors;
 }
 
-it('brings a first-time visitor to the signed-out page without an error', async () => {
+it('brings a first-time visitor to the sign-in screen without an error', async () => {
   const context = await suite.browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const errors = errorsOf(page);
   await page.goto(suite.host.url);
   await expect.poll(() => phaseOf(page), { timeout: 15_000 }).toBe('signedOut');
-  await page.getByTestId('auth-email').waitFor();
+  await page.getByTestId('view-email').waitFor();
+  expect(await page.getByTestId('auth-email').isVisible()).toBe(true);
   expect(await page.title()).toBe('Zelu');
   expect(errors).toEqual([]);
   await context.close();

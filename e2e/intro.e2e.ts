@@ -35,7 +35,7 @@ function isOnTop(page: Page, testId: string): Promise<boolean> {
   });
 }
 
-it('shows a first-time visitor the intro, skips it on a tap, then the signed-out page', async () => {
+it('shows a first-time visitor the intro, skips it on a tap, then the sign-in screen', async () => {
   const { context, page, problems } = await freshVisitor();
   await page.goto(suite.host.url);
   const intro = page.getByRole('img', { name: introLabel });
@@ -50,7 +50,7 @@ it('shows a first-time visitor the intro, skips it on a tap, then the signed-out
   await expect
     .poll(() => page.getByTestId('app-root').getAttribute('data-phase'), { timeout: 15_000 })
     .toBe('signedOut');
-  expect(await isOnTop(page, 'signed-out')).toBe(true);
+  expect(await isOnTop(page, 'view-email')).toBe(true);
   expect(problems).toEqual([]);
   await context.close();
 });

@@ -16,6 +16,7 @@ import { groupCaption } from './group_caption';
 import { myPlaceLine } from './my_place';
 import { openChat } from './open_chat';
 import { runRowAction } from './row_actions';
+import { StoryStrip } from '../stories/story_strip_container';
 
 const NO_GROUP = '\u2014';
 
@@ -115,6 +116,7 @@ function ChatsPageAt({ now }: { now: number }) {
       onDismissAnnouncement={(id) => {
         contacts.dismissAnnouncement(id).catch(() => showToast(context, s.somethingWrong));
       }}
+      storyStrip={<StoryStrip />}
       orbit={orbit}
       onOrbitTap={(item) => onOpenChat(item.conversationId)}
       folders={listsState.folders}
