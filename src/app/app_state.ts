@@ -31,7 +31,7 @@ import type { AppLifecycleState, LifecycleSource } from './lifecycle';
 import { parseThemeMode, type Phase, type StartFailure, type ThemeMode } from './phase';
 import type { Session } from './session';
 import type { ImportResult } from '../services/backup/backup_records';
-import { composeSession, type SessionPlatform } from './session_composition';
+import type { SessionPlatform } from './session_composition';
 
 /** Meta keys the application state owns. */
 const META_LOCALE = 'locale';
@@ -370,6 +370,8 @@ export class AppState extends Notifier<AppStateSnapshot> {
     if (!engine) {
       throw new Error('a session needs the crypto engine');
     }
+    // The session's services load with the first session, not with the first screen.
+    const { composeSession } = await import('./session_composition');
     const session = await composeSession({
       user,
       deviceId,

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { RoomClientKit } from '../calls/room_client';
-import { liveKitLoader } from '../calls/session_calls';
+import { liveKitLoader } from '../calls/livekit_loader';
 import { createCryptoEngine } from '../crypto/engine_factory';
 import { OpfsFileStore } from '../platform/opfs_file_store';
 import { BlobTransfer } from '../net/blob_transfer';

@@ -18,7 +18,7 @@ import { SProvider } from '../../../src/l10n/s_provider';
 import type { AppLocale } from '../../../src/l10n/locales';
 import { BlobTransfer } from '../../../src/net/blob_transfer';
 import { browserTransportFactory } from '../../../src/net/ws_transport';
-import { liveKitLoader } from '../../../src/calls/session_calls';
+import { liveKitLoader } from '../../../src/calls/livekit_loader';
 import { HtmlAudioPlayer } from '../../../src/platform/audio_player';
 import { BrowserCallSystemUi } from '../../../src/platform/call_system_ui';
 import { BrowserExternalOpener } from '../../../src/platform/external_opener';
