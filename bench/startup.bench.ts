@@ -67,7 +67,7 @@ export default async function startupBench(): Promise<void> {
     const client: Awaited<ReturnType<typeof visit>>[] = [];
     const bare: number[] = [];
     for (let i = 0; i < VISITS; i++) {
-      client.push(await visit(browser, url, '[data-phase="signedOut"] [data-testid="signed-out"]'));
+      client.push(await visit(browser, url, '[data-phase="signedOut"] [data-testid="auth-email"]'));
       bare.push((await visit(browser, `${url}${BARE_PATH}`, '#bare')).elapsed);
     }
     const scripts = Math.max(...client.map((run) => run.scriptBytes));

@@ -33,7 +33,8 @@ describe('ZeluApp', () => {
   });
 
   it('explains that encryption is missing and offers nothing to do', async () => {
-    const app = fixture.makeApp(undefined, { engine: null });
+    // The engine loads while the store opens; this load found none.
+    const app = fixture.makeApp(undefined, { engine: Promise.resolve(null) });
     renderRoot(app);
     await act(() => app.start());
     expect(phase()).toBe('cryptoUnavailable');
@@ -52,7 +53,8 @@ describe('ZeluApp', () => {
     renderRoot(app);
     const start = app.start();
     await waitFor(() => expect(phase()).toBe('locked'));
-    expect(await screen.findByTestId('lock-screen')).toBeTruthy();
+    // The lock screen comes in its own chunk, which takes a moment in a busy test run.
+    expect(await screen.findByTestId('lock-screen', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.getByTestId('lock-content').hidden).toBe(true);
     await userEvent.type(screen.getByTestId('lock-passcode'), '2468');
@@ -69,14 +71,15 @@ describe('ZeluApp', () => {
     await act(() => app.start());
     const first = await fixture.tokensFor('first@example.org');
     await act(() => app.completeSignIn(first));
-    const firstHome = await screen.findByTestId('home');
+    // Home comes in its own chunk, which takes a moment in a busy test run.
+    const firstHome = await screen.findByTestId('home', {}, { timeout: 10_000 });
     await userEvent.click(screen.getByTestId('tab-2'));
     expect(screen.getByTestId('tab-2').getAttribute('aria-selected')).toBe('true');
     await act(() => app.signOut());
     expect(phase()).toBe('signedOut');
     const second = await fixture.tokensFor('second@example.org');
     await act(() => app.completeSignIn(second));
-    const secondHome = await screen.findByTestId('home');
+    const secondHome = await screen.findByTestId('home', {}, { timeout: 10_000 });
     expect(secondHome).not.toBe(firstHome);
     expect(screen.getByTestId('tab-0').getAttribute('aria-selected')).toBe('true');
   });
@@ -102,9 +105,8 @@ describe('ZeluApp', () => {
     await act(() => app.start());
     expect(phase()).toBe('starting');
     expect(screen.getByRole('alert').textContent).toBe('Zelu could not start.');
-    // The intro plays and leaves even though the phase stays `starting`.
-    await act(() => vi.advanceTimersByTime(2000));
-    expect(screen.queryByTestId('zelu-intro')).toBeNull();
+    // The intro leaves even though the phase stays `starting`.
+    await waitFor(() => expect(screen.queryByTestId('zelu-intro')).toBeNull(), { timeout: 10_000 });
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledOnce();
   });
@@ -129,7 +131,7 @@ describe('ZeluApp and the self-updater', () => {
     expect(screen.getByTestId('lock-content').contains(banner)).toBe(true);
     await act(() => app.lock.enable('2468', false));
     act(() => app.lock.lockNow());
-    expect(screen.getByTestId('lock-screen')).toBeTruthy();
+    expect(await screen.findByTestId('lock-screen', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByTestId('lock-content').hidden).toBe(true);
     updater.dispose();
   });

@@ -31,7 +31,7 @@ import type { AppLifecycleState, LifecycleSource } from './lifecycle';
 import { parseThemeMode, type Phase, type StartFailure, type ThemeMode } from './phase';
 import type { Session } from './session';
 import type { ImportResult } from '../services/backup/backup_records';
-import { composeSession, type SessionPlatform } from './session_composition';
+import type { SessionPlatform } from './session_composition';
 
 /** Meta keys the application state owns. */
 const META_LOCALE = 'locale';
@@ -58,8 +58,11 @@ export interface AppStateSnapshot {
 
 /** Collaborators of the application state; created once by the entry. */
 export interface AppStateOptions {
-  /** Null when the crypto engine could not be loaded. */
-  readonly engine: CryptoEngine | null;
+  /**
+   * Null when the crypto engine could not be loaded. A pending load is
+   * awaited by the start only once the store is open, so the two overlap.
+   */
+  readonly engine: CryptoEngine | null | Promise<CryptoEngine | null>;
   readonly secureStorage: SecureStorage;
   readonly biometrics: Biometrics;
   readonly clock: Clock;
@@ -105,12 +108,12 @@ class SessionEndedError extends Error {
  * from its snapshot.
  */
 export class AppState extends Notifier<AppStateSnapshot> {
-  readonly engine: CryptoEngine | null;
   readonly lock: AppLock;
   /** Keeps the window out of screen capture where the device can. */
   readonly screenGuard: ScreenGuard;
   private readonly _keyStore: DbKeyStore;
   private readonly _options: AppStateOptions;
+  private _engine: CryptoEngine | null;
   private _phase: Phase = 'starting';
   private _themeMode: ThemeMode = 'system';
   private _quietHours: QuietHours = QuietHours.DEFAULT;
@@ -129,7 +132,13 @@ export class AppState extends Notifier<AppStateSnapshot> {
   constructor(options: AppStateOptions) {
     super();
     this._options = options;
-    this.engine = options.engine;
+    if (options.engine instanceof Promise) {
+      // Its failure is met when the start awaits it; until then it is not unhandled.
+      options.engine.catch(() => undefined);
+      this._engine = null;
+    } else {
+      this._engine = options.engine;
+    }
     this.screenGuard = options.screenGuard;
     this._keyStore = new DbKeyStore(options.secureStorage, options.random);
     this.lock = new AppLock({
@@ -143,6 +152,11 @@ export class AppState extends Notifier<AppStateSnapshot> {
   }
 
   getSnapshot = (): AppStateSnapshot => this._snapshot;
+
+  /** The crypto engine; null when it could not be loaded, or until the start has it. */
+  get engine(): CryptoEngine | null {
+    return this._engine;
+  }
 
   get phase(): Phase {
     return this._phase;
@@ -253,6 +267,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     const code = normalizeLocaleCode(await store.getMeta(META_LOCALE));
     this._locale = code === undefined ? null : (zeluLocaleByCode(code)?.locale ?? null);
     await this._loadTexts();
+    this._engine = await this._options.engine;
     if (!this.engine) {
       this._setPhase('cryptoUnavailable');
       return;
@@ -355,6 +370,8 @@ export class AppState extends Notifier<AppStateSnapshot> {
     if (!engine) {
       throw new Error('a session needs the crypto engine');
     }
+    // The session's services load with the first session, not with the first screen.
+    const { composeSession } = await import('./session_composition');
     const session = await composeSession({
       user,
       deviceId,

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { RoomClientKit } from '../calls/room_client';
-import { liveKitLoader } from '../calls/session_calls';
+import { liveKitLoader } from '../calls/livekit_loader';
 import { createCryptoEngine } from '../crypto/engine_factory';
 import { OpfsFileStore } from '../platform/opfs_file_store';
 import { BlobTransfer } from '../net/blob_transfer';
@@ -18,7 +18,7 @@ import { HistoryGrants } from '../services/people/history_grants';
 import { PushPlatform } from '../services/device/push_platform';
 import { ScreenGuard } from '../services/device/screen_guard';
 import { systemClock } from '../util/clock';
-import { debugLog, fireAndForget } from '../util/debug_log';
+import { fireAndForget } from '../util/debug_log';
 import { secureRandom } from '../util/random';
 import { loadLanguage } from '../l10n/app_texts';
 import { localeCode, resolveSystemLocale } from '../l10n/locale_match';
@@ -43,13 +43,12 @@ export async function main(
   container: HTMLElement,
   options: { roomKit?: () => Promise<RoomClientKit> } = {},
 ): Promise<AppState> {
-  // The system's language loads beside the engine, so even the first page speaks it.
-  const [engine] = await Promise.all([
-    createCryptoEngine(),
-    loadTexts(localeCode(resolveSystemLocale(navigator.languages))).catch((error: unknown) =>
-      debugLog('texts not loaded: ', error),
-    ),
-  ]);
+  // The engine and the system's language load while the splash shows and the store opens.
+  const engine = createCryptoEngine();
+  fireAndForget(
+    'texts not loaded: ',
+    loadTexts(localeCode(resolveSystemLocale(navigator.languages))),
+  );
   // The one system call interface of the process; push shows its placeholder calls through it.
   const callSystemUi = new BrowserCallSystemUi();
   const push = new PushPlatform(new UnconfiguredPushMessaging(), {

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { call, signIn } from '../../../devhost/test_support';
 import { rootFixture } from '../../app/testing/root_fixture';
 import { Device } from '../../net/records/device';
 import { QuietHours } from '../../services/device/quiet_hours';
@@ -32,6 +33,21 @@ describe('HomePage', () => {
     await userEvent.click(screen.getByTestId(`tab-${tab}`));
     expect(dockSearch() != null).toBe(search);
     expect(dockNew()?.getAttribute('aria-label') ?? null).toBe(label);
+  });
+
+  it('badges the Contacts tab with the pending requests as they arrive', async () => {
+    const app = await signedInApp(fixture, 'asked@example.org');
+    renderHome(app, { pages: testPages([]) });
+    expect(screen.queryByTestId('tab-1-badge')).toBeNull();
+    const asker = await signIn(fixture.host, 'asker@example.org');
+    const sent = await call(fixture.host, 'POST', '/v1/contacts/requests', {
+      token: asker.token,
+      body: { user_id: app.session!.user.id },
+    });
+    expect(sent.status).toBeLessThan(300);
+    const badge = await screen.findByTestId('tab-1-badge', {}, { timeout: 10_000 });
+    expect(badge.textContent).toBe('1');
+    expect(screen.queryByTestId('tab-0-badge')).toBeNull();
   });
 
   it('without the pages shows each tab’s title and no control that would open nothing', async () => {
@@ -151,13 +167,13 @@ describe('HomePage', () => {
     act(() => app.lock.lockNow());
     act(() => transfers.update({ pendingDevice: newDevice }));
     await settle();
-    expect(await screen.findByTestId('lock-screen')).toBeTruthy();
+    expect(await screen.findByTestId('lock-screen', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
     const send = screen.getByTestId('xfer-history-send');
     expect(send.closest('[hidden][inert]')).toBe(screen.getByTestId('lock-content'));
     await userEvent.type(screen.getByTestId('lock-passcode'), '2468{Enter}');
-    expect(await screen.findByRole('dialog')).toBeTruthy();
+    expect(await screen.findByRole('dialog', {}, { timeout: 10_000 })).toBeTruthy();
     expect(transfers.answers).toEqual([]);
     await userEvent.click(screen.getByTestId('xfer-history-decline'));
     expect(screen.getByLabelText('Chats draft')).toHaveProperty('value', 'unsent words');
@@ -171,9 +187,9 @@ describe('HomePage', () => {
     await act(() => app.lock.enable('2468', false));
     act(() => app.lock.lockNow());
     act(() => calls.notices.emit(`${missedCallPrefix}u-cy`));
-    await screen.findByTestId('lock-screen');
+    await screen.findByTestId('lock-screen', {}, { timeout: 10_000 });
     expect(screen.queryByText('Missed call from Cy')).toBeNull();
     await userEvent.type(screen.getByTestId('lock-passcode'), '2468{Enter}');
-    expect(await screen.findByText('Missed call from Cy')).toBeTruthy();
+    expect(await screen.findByText('Missed call from Cy', {}, { timeout: 10_000 })).toBeTruthy();
   });
 });

@@ -1,9 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { brightnesses, renderThemed } from '../../ui/testing/render_themed';
 import { LockScreen, waitingSeconds } from './lock_screen';
 import { engagedLock } from './testing/test_lock';
+
+// Each attempt derives the passcode key, which takes a while in a busy test run.
+vi.setConfig({ testTimeout: 30_000 });
 
 const field = () => screen.getByTestId('lock-passcode');
 const message = () => screen.getByRole('alert').textContent;

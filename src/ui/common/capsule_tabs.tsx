@@ -89,6 +89,8 @@ export function CapsuleTabs({ index, onChanged, labels, badges = [] }: CapsuleTa
             {count > 0 && (
               <span
                 data-testid={`tab-${position}-badge`}
+                // "99+" keeps its plus after the digits in right-to-left text too.
+                dir="ltr"
                 style={{
                   ...mono(selected ? tokens.accent : tokens.onAccent, 11, 600),
                   padding: '1px 6px',

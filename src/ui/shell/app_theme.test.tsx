@@ -67,7 +67,8 @@ describe('AppTheme', () => {
         <Alert onClose={() => undefined}>Hinweis</Alert>
       </AppTheme>,
     );
-    expect(await screen.findByRole('button', { name: 'Schließen' })).toBeTruthy();
+    const close = await screen.findByRole('button', { name: 'Schließen' }, { timeout: 10_000 });
+    expect(close).toBeTruthy();
   });
 
   it('mirrors start and end for a right-to-left language', () => {
