@@ -38,7 +38,12 @@ import { browserLifecycle } from './lifecycle';
  */
 export async function main(
   container: HTMLElement,
-  options: { roomKit?: () => Promise<RoomClientKit> } = {},
+  options: {
+    /** The media-room library; test pages give fake rooms. */
+    roomKit?: () => Promise<RoomClientKit>;
+    /** Hands the application state to a test page that drives it. */
+    onApp?: (app: AppState) => void;
+  } = {},
 ): Promise<void> {
   // The system's language loads beside the engine, so even the first page speaks it.
   const [engine] = await Promise.all([
@@ -84,6 +89,7 @@ export async function main(
     deviceTimeZone,
     loadTexts,
   });
+  options.onApp?.(app);
   createRoot(container).render(
     <StrictMode>
       <ZeluApp
