@@ -8,7 +8,7 @@ import { main } from '../../../src/app/main';
 import { S } from '../../../src/l10n/s';
 import { fakeRoomKit } from '../../../src/calls/testing/fake_room_client';
 import { wsFakeRoomLink } from '../../../src/calls/testing/ws_fake_room_link';
-import { exposeHarness, mailedCode } from '../harness';
+import { exposeHarness, signUpByEmail } from '../harness';
 
 let app: AppState | undefined;
 
@@ -38,16 +38,7 @@ const harness = {
   /** Signs an account up through the API and hands the tokens to the app. */
   async signUp(email: string): Promise<{ userId: string; deviceId: string }> {
     await signedOut();
-    const api = running().api;
-    await api.emailStart({ email, locale: 'en' });
-    const step = await api.emailVerify({ email, code: await mailedCode(email) });
-    const tokens =
-      step.tokens ??
-      (await api.emailProfile({
-        displayName: email.split('@')[0]!,
-        ticket: step.ticket,
-        username: '',
-      }));
+    const tokens = await signUpByEmail(running().api, email);
     await running().completeSignIn(tokens);
     return { userId: tokens.user.id, deviceId: tokens.deviceId };
   },
