@@ -8,6 +8,7 @@ import type { HostState } from '../devhost/state';
 export interface CallsHarness {
   signUp(email: string): Promise<{ userId: string; deviceId: string }>;
   startCall(conv: string, media: 'audio' | 'video'): boolean;
+  look(theme: 'light' | 'dark', locale: 'en' | 'ar'): Promise<void>;
   phase(): string;
   online(): boolean;
   callNotes(conv: string): Promise<string[]>;

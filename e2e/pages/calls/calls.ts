@@ -48,6 +48,12 @@ const harness = {
     return session().calls.start(conv, media);
   },
 
+  /** Switches the look the way the settings do. */
+  async look(theme: 'light' | 'dark', locale: 'en' | 'ar'): Promise<void> {
+    await running().setThemeMode(theme);
+    await running().setLocale(locale);
+  },
+
   phase(): string {
     return session().calls.phase;
   },
