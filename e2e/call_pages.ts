@@ -8,6 +8,9 @@ import type { HostState } from '../devhost/state';
 export interface CallsHarness {
   signUp(email: string): Promise<{ userId: string; deviceId: string }>;
   startCall(conv: string, media: 'audio' | 'video'): boolean;
+  createGroup(memberIds: string[]): Promise<string>;
+  showBanner(conv: string): void;
+  rejectCall(): void;
   look(theme: 'light' | 'dark', locale: 'en' | 'ar'): Promise<void>;
   phase(): string;
   online(): boolean;

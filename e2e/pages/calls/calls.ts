@@ -9,6 +9,7 @@ import { S } from '../../../src/l10n/s';
 import { fakeRoomKit } from '../../../src/calls/testing/fake_room_client';
 import { wsFakeRoomLink } from '../../../src/calls/testing/ws_fake_room_link';
 import { exposeHarness, signUpByEmail } from '../harness';
+import { showBanner } from './banner_root';
 
 let app: AppState | undefined;
 
@@ -52,6 +53,21 @@ const harness = {
   async look(theme: 'light' | 'dark', locale: 'en' | 'ar'): Promise<void> {
     await running().setThemeMode(theme);
     await running().setLocale(locale);
+  },
+
+  /** Creates a group of contacts and answers its conversation id. */
+  async createGroup(memberIds: string[]): Promise<string> {
+    const group = await session().contacts.createGroup('Hikers', memberIds);
+    return `g:${group.id}`;
+  },
+
+  /** Shows the group's call banner as the group chat will. */
+  showBanner(conv: string): void {
+    showBanner(session(), conv);
+  },
+
+  rejectCall(): void {
+    session().calls.reject();
   },
 
   phase(): string {
