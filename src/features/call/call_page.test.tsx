@@ -7,6 +7,8 @@ import { brightnesses } from '../../ui/testing/render_themed';
 import { renderShell } from '../../ui/testing/render_shell';
 import { CallPageView, type CallActions } from './call_page';
 import { GroupCallBannerView } from './group_call_banner';
+import { startCall } from './start_call';
+import { CallWorld } from '../../calls/testing/call_world';
 import { testCall, testSnapshot, testTile } from './testing_snapshots';
 
 const nameOf = (id: string) => `Name ${id}`;
@@ -239,5 +241,19 @@ describe('group call banner', () => {
     banner({ state: state('video', ['u-1']), joined: true });
     expect(screen.getByText('You are in this call')).toBeDefined();
     expect(screen.queryByTestId('group-call-join')).toBeNull();
+  });
+});
+
+describe('startCall', () => {
+  it('while a call runs it says so and leaves no pending error behind', async () => {
+    const world = new CallWorld();
+    const { controller } = world.device('u-a');
+    controller.start('u:u-b', 'audio');
+    const shown = renderShell();
+    act(() => startCall(shown.context(), controller, 'u:u-c', 'video'));
+    await screen.findByText('You’re already in a call.');
+    expect(controller.takeError()).toBeUndefined();
+    expect(controller.call?.conv).toBe('u:u-b');
+    controller.dispose();
   });
 });
