@@ -11,17 +11,12 @@ import { wsFakeRoomLink } from '../../../src/calls/testing/ws_fake_room_link';
 import { exposeHarness, signUpByEmail } from '../harness';
 import { showBanner } from './banner_root';
 
-let app: AppState | undefined;
-
-function running(): AppState {
-  if (app === undefined) {
-    throw new Error('the app has not started');
-  }
-  return app;
-}
+const app: AppState = await main(document.getElementById('root')!, {
+  roomKit: () => Promise.resolve(fakeRoomKit(wsFakeRoomLink)),
+});
 
 function session() {
-  const current = running().session;
+  const current = app.session;
   if (current === null) {
     throw new Error('not signed in');
   }
@@ -30,7 +25,7 @@ function session() {
 
 /** Waits until the start sequence has reached the sign-in phase. */
 async function signedOut(): Promise<void> {
-  while (running().phase !== 'signedOut') {
+  while (app.phase !== 'signedOut') {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -39,8 +34,8 @@ const harness = {
   /** Signs an account up through the API and hands the tokens to the app. */
   async signUp(email: string): Promise<{ userId: string; deviceId: string }> {
     await signedOut();
-    const tokens = await signUpByEmail(running().api, email);
-    await running().completeSignIn(tokens);
+    const tokens = await signUpByEmail(app.api, email);
+    await app.completeSignIn(tokens);
     return { userId: tokens.user.id, deviceId: tokens.deviceId };
   },
 
@@ -51,8 +46,8 @@ const harness = {
 
   /** Switches the look the way the settings do. */
   async look(theme: 'light' | 'dark', locale: 'en' | 'ar'): Promise<void> {
-    await running().setThemeMode(theme);
-    await running().setLocale(locale);
+    await app.setThemeMode(theme);
+    await app.setLocale(locale);
   },
 
   /** Creates a group of contacts and answers its conversation id. */
@@ -86,8 +81,4 @@ const harness = {
   },
 };
 
-await main(document.getElementById('root')!, {
-  roomKit: () => Promise.resolve(fakeRoomKit(wsFakeRoomLink)),
-  onApp: (started) => (app = started),
-});
 exposeHarness(harness);

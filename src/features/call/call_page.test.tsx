@@ -8,6 +8,7 @@ import { renderShell } from '../../ui/testing/render_shell';
 import { CallPageView, type CallActions } from './call_page';
 import { GroupCallBannerView } from './group_call_banner';
 import { startCall } from './start_call';
+import { ChatCallButtons } from './chat_call_buttons';
 import { CallWorld } from '../../calls/testing/call_world';
 import { testCall, testSnapshot, testTile } from './testing_snapshots';
 
@@ -254,6 +255,25 @@ describe('startCall', () => {
     await screen.findByText('You’re already in a call.');
     expect(controller.takeError()).toBeUndefined();
     expect(controller.call?.conv).toBe('u:u-b');
+    controller.dispose();
+  });
+});
+
+describe('chat call buttons', () => {
+  it.each([
+    ['voice-call', 'audio'],
+    ['video-call', 'video'],
+  ])('%s starts a %s call of the chat, and both are off for a blocked peer', (id, media) => {
+    const world = new CallWorld();
+    const { controller } = world.device('u-a');
+    const start = vi.spyOn(controller, 'start');
+    const shown = renderShell(
+      <ChatCallButtons conv="u:u-b" controller={controller} disabled={false} />,
+    );
+    fireEvent.click(screen.getByTestId(id));
+    expect(start).toHaveBeenCalledWith('u:u-b', media);
+    shown.replaceContent(<ChatCallButtons conv="u:u-b" controller={controller} disabled />);
+    expect(screen.getByTestId(id).hasAttribute('disabled')).toBe(true);
     controller.dispose();
   });
 });

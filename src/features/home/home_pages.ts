@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { ViewContext } from '../../ui/shell/view_context';
 import { CallPageEntry } from '../call/call_page_entry';
 import type { CallController } from './call_controller';
@@ -29,4 +29,8 @@ export interface HomePages {
 }
 
 /** The pages of the program. */
-export const homePages: HomePages = { call: CallPageEntry };
+export const homePages: HomePages = {
+  chats: lazy(() => import('../chats/chats_page').then((m) => ({ default: m.ChatsPage }))),
+  search: lazy(() => import('../chats/search_page').then((m) => ({ default: m.SearchPage }))),
+  call: CallPageEntry,
+};
