@@ -2,7 +2,6 @@ import CallIcon from '@mui/icons-material/Call';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import { IconButton, Tooltip } from '@mui/material';
 import type { CallController } from '../../calls/call_controller';
-import type { CallMedia } from '../../calls/call_signal';
 import { useViewContext } from '../../ui/shell/view_context';
 import { startCall } from './start_call';
 
@@ -15,33 +14,22 @@ export function ChatCallButtons(props: {
   const { conv, controller, disabled } = props;
   const context = useViewContext();
   const { s } = context;
-  const call = (media: CallMedia) => startCall(context, controller, conv, media);
-  return (
-    <>
-      <Tooltip title={s.voiceCall}>
-        <span>
-          <IconButton
-            data-testid="voice-call"
-            aria-label={s.voiceCall}
-            disabled={disabled}
-            onClick={() => call('audio')}
-          >
-            <CallIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Tooltip title={s.videoCall}>
-        <span>
-          <IconButton
-            data-testid="video-call"
-            aria-label={s.videoCall}
-            disabled={disabled}
-            onClick={() => call('video')}
-          >
-            <VideocamIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
-    </>
-  );
+  const buttons = [
+    { testId: 'voice-call', media: 'audio', label: s.voiceCall, icon: <CallIcon /> },
+    { testId: 'video-call', media: 'video', label: s.videoCall, icon: <VideocamIcon /> },
+  ] as const;
+  return buttons.map(({ testId, media, label, icon }) => (
+    <Tooltip key={testId} title={label}>
+      <span>
+        <IconButton
+          data-testid={testId}
+          aria-label={label}
+          disabled={disabled}
+          onClick={() => startCall(context, controller, conv, media)}
+        >
+          {icon}
+        </IconButton>
+      </span>
+    </Tooltip>
+  ));
 }
