@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { CallSnapshot } from '../../calls/call_controller';
 import { GroupCallState } from '../../net/records/calls';
 import { brightnesses } from '../../ui/testing/render_themed';
@@ -11,6 +11,8 @@ import { startCall } from './start_call';
 import { ChatCallButtons } from './chat_call_buttons';
 import { CallWorld } from '../../calls/testing/call_world';
 import { testCall, testSnapshot, testTile } from './testing_snapshots';
+
+afterEach(() => vi.unstubAllGlobals());
 
 const nameOf = (id: string) => `Name ${id}`;
 const video = { id: 'track' } as unknown as MediaStreamTrack;
@@ -159,6 +161,22 @@ describe('call page main view', () => {
       expect([grid.dataset['columns'], grid.dataset['rows']]).toEqual([columns, rows]);
     },
   );
+
+  it.each([
+    [2, '2'],
+    [5, '3'],
+  ])('in landscape %i participants take %s columns', (count, columns) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: false,
+      media: query,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    const call = testCall({ isGroup: true, conv: 'g:team' });
+    const tiles = Array.from({ length: count }, (_, i) => testTile(`u-${i}:d`, { local: i === 0 }));
+    page(testSnapshot({ call, tiles }));
+    expect(screen.getByTestId('call-grid').dataset['columns']).toBe(columns);
+  });
 
   it('a screen share switches to the speaker layout with everybody in the strip; a strip tap pins', () => {
     const call = testCall({ isGroup: true, conv: 'g:team' });
