@@ -94,6 +94,10 @@ describe('calls with fake rooms', () => {
       .toBe(true);
     bobRoom.socket.close();
     await expect.poll(() => annRoom.rosters.at(-1)?.participants.length).toBe(1);
+    // Every roster names the receiving socket's own identity, the first one included.
+    expect(new Set(annRoom.rosters.map((roster) => roster.you))).toEqual(
+      new Set([fromAnn.json['identity']]),
+    );
   });
 
   it('a group call: the first token starts it, others join, a second call id is refused, leaving ends it', async () => {

@@ -194,7 +194,10 @@ export function fakeRoomRoutes(app: FastifyInstance, ctx: HostContext): void {
     (socket, request) => {
       let identity = '';
       const joined = rooms.join(request.query.token ?? '', (participants) => {
-        socket.send(JSON.stringify({ t: 'roster', you: identity, participants }));
+        // The room tells of the join itself before the identity is known; the first roster follows below.
+        if (identity !== '') {
+          socket.send(JSON.stringify({ t: 'roster', you: identity, participants }));
+        }
       });
       if (joined === undefined) {
         socket.close(4403, 'token refused');

@@ -1,11 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { directRoom } from '../../devhost/calls/group_call_registry';
 import { CallWorld, type TestDevice } from './testing/call_world';
+import { FakeRoomClient } from './testing/fake_room_client';
+
+let debugLines: MockInstance<typeof console.debug>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(1_700_000_000_000);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  debugLines = vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -130,6 +133,20 @@ describe('CallController, one to one', () => {
     await world.advance();
     expect(world.hub.client('u-a:d1')).toBeUndefined();
     expect(a.controller.tiles).toEqual([]);
+  });
+
+  it('a join that fails logs the failure without the token', async () => {
+    vi.spyOn(FakeRoomClient.prototype, 'connect').mockImplementation((url, token) =>
+      Promise.reject(new Error(`refused ${url}?access_token=${token}`)),
+    );
+    const world = new CallWorld();
+    const a = world.device('u-a');
+    a.controller.start('u:u-b', 'audio');
+    await world.advance();
+    expect([a.controller.endReason, a.controller.takeError()]).toEqual(['failed', 'failed']);
+    const lines = debugLines.mock.calls.flat().map(String);
+    expect(lines).toContain('call join failed: Error');
+    expect(lines.join('\n')).not.toContain('hub-token');
   });
 
   it('a failed invite ends the call with "offline"', async () => {

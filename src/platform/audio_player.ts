@@ -20,7 +20,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
     audio.loop = true;
     this._audio = audio;
     this._url = url;
-    await audio.play();
+    try {
+      await audio.play();
+    } catch (error) {
+      // Stopped or replaced before it started: nothing was refused.
+      if (this._audio === audio) {
+        throw error;
+      }
+    }
   }
 
   stop(): void {

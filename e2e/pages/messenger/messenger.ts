@@ -24,7 +24,7 @@ import { Messenger } from '../../../src/services/messenger/messenger';
 import { TestContacts } from '../../../src/services/testing/test_contacts';
 import { systemClock } from '../../../src/util/clock';
 import { secureRandom } from '../../../src/util/random';
-import { exposeHarness, mailedCode } from '../harness';
+import { exposeHarness, signUpByEmail } from '../harness';
 
 /** Who a signed-up device is. */
 export interface PageDevice {
@@ -50,15 +50,7 @@ async function signUp(email: string): Promise<{ api: ApiClient; device: PageDevi
     onLost: () => undefined,
     onTokens: () => undefined,
   });
-  await api.emailStart({ email, locale: 'en' });
-  const step = await api.emailVerify({ email, code: await mailedCode(email) });
-  const tokens =
-    step.tokens ??
-    (await api.emailProfile({
-      displayName: email.split('@')[0]!,
-      ticket: step.ticket,
-      username: '',
-    }));
+  const tokens = await signUpByEmail(api, email);
   return { api, device: { userId: tokens.user.id, deviceId: tokens.deviceId } };
 }
 

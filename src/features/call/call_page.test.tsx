@@ -1,13 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { CallSnapshot } from '../../calls/call_controller';
 import { GroupCallState } from '../../net/records/calls';
 import { brightnesses } from '../../ui/testing/render_themed';
 import { renderShell } from '../../ui/testing/render_shell';
 import { CallPageView, type CallActions } from './call_page';
 import { GroupCallBannerView } from './group_call_banner';
+import { startCall } from './start_call';
+import { ChatCallButtons } from './chat_call_buttons';
+import { CallWorld } from '../../calls/testing/call_world';
 import { testCall, testSnapshot, testTile } from './testing_snapshots';
+
+afterEach(() => vi.unstubAllGlobals());
 
 const nameOf = (id: string) => `Name ${id}`;
 const video = { id: 'track' } as unknown as MediaStreamTrack;
@@ -157,6 +162,22 @@ describe('call page main view', () => {
     },
   );
 
+  it.each([
+    [2, '2'],
+    [5, '3'],
+  ])('in landscape %i participants take %s columns', (count, columns) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: false,
+      media: query,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    const call = testCall({ isGroup: true, conv: 'g:team' });
+    const tiles = Array.from({ length: count }, (_, i) => testTile(`u-${i}:d`, { local: i === 0 }));
+    page(testSnapshot({ call, tiles }));
+    expect(screen.getByTestId('call-grid').dataset['columns']).toBe(columns);
+  });
+
   it('a screen share switches to the speaker layout with everybody in the strip; a strip tap pins', () => {
     const call = testCall({ isGroup: true, conv: 'g:team' });
     const tiles = [
@@ -239,5 +260,38 @@ describe('group call banner', () => {
     banner({ state: state('video', ['u-1']), joined: true });
     expect(screen.getByText('You are in this call')).toBeDefined();
     expect(screen.queryByTestId('group-call-join')).toBeNull();
+  });
+});
+
+describe('startCall', () => {
+  it('while a call runs it says so and leaves no pending error behind', async () => {
+    const world = new CallWorld();
+    const { controller } = world.device('u-a');
+    controller.start('u:u-b', 'audio');
+    const shown = renderShell();
+    act(() => startCall(shown.context(), controller, 'u:u-c', 'video'));
+    await screen.findByText('You’re already in a call.');
+    expect(controller.takeError()).toBeUndefined();
+    expect(controller.call?.conv).toBe('u:u-b');
+    controller.dispose();
+  });
+});
+
+describe('chat call buttons', () => {
+  it.each([
+    ['voice-call', 'audio'],
+    ['video-call', 'video'],
+  ])('%s starts a %s call of the chat, and both are off for a blocked peer', (id, media) => {
+    const world = new CallWorld();
+    const { controller } = world.device('u-a');
+    const start = vi.spyOn(controller, 'start');
+    const shown = renderShell(
+      <ChatCallButtons conv="u:u-b" controller={controller} disabled={false} />,
+    );
+    fireEvent.click(screen.getByTestId(id));
+    expect(start).toHaveBeenCalledWith('u:u-b', media);
+    shown.replaceContent(<ChatCallButtons conv="u:u-b" controller={controller} disabled />);
+    expect(screen.getByTestId(id).hasAttribute('disabled')).toBe(true);
+    controller.dispose();
   });
 });

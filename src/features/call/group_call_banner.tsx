@@ -83,8 +83,8 @@ export function GroupCallBannerView(props: {
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,
-        ps: 2,
-        pe: 1,
+        paddingInlineStart: '16px',
+        paddingInlineEnd: '8px',
         py: 1,
         bgcolor: cssColor(withOpacity(colors.success, 30 / 255)),
       }}
@@ -117,7 +117,13 @@ export function GroupCallBannerView(props: {
               </IconButton>
             </Tooltip>
           )}
-          <Button data-testid="group-call-join" variant="contained" onClick={() => onJoin(false)}>
+          <Button
+            data-testid="group-call-join"
+            variant="contained"
+            onClick={() => onJoin(false)}
+            // The theme's filled buttons span their column; in the strip this one takes its own width.
+            sx={{ width: 'auto', minHeight: 36, flex: 'none', px: 2.5 }}
+          >
             {s.groupCall.groupCallJoin}
           </Button>
         </>

@@ -85,7 +85,16 @@ export function GroupCallView(props: {
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1, pb: 1, ps: 1.5, pe: 0.5 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          py: 1,
+          paddingInlineStart: '12px',
+          paddingInlineEnd: '4px',
+        }}
+      >
         <TopBar title={view.title} status={status} />
         {own && <NetBars quality={own.quality} />}
         <Tooltip
@@ -117,7 +126,8 @@ export function GroupCallView(props: {
           </IconButton>
         </Tooltip>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, px: 0.5, pb: portrait ? '170px' : '110px' }}>
+      {/* Room for the two rows of call controls below. */}
+      <Box sx={{ flex: 1, minHeight: 0, px: 0.5, pb: portrait ? '220px' : '110px' }}>
         {speakerLayout ? (
           <SpeakerLayout
             tiles={tiles}

@@ -14,6 +14,8 @@ import { ZeluAvatar } from '../../ui/zeludian/zelu_avatar';
 import { PageBar } from '../chats/page_bar';
 import { previewText } from '../chats/preview_text';
 import { useSignedIn } from '../session/use_signed_in';
+import { ChatCallButtons } from '../call/chat_call_buttons';
+import { GroupCallBanner } from '../call/group_call_banner';
 import { AnnouncementBanner } from './announcement_banner';
 import { ChatScreen } from './chat_screen';
 import { Composer } from './composer';
@@ -214,7 +216,13 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
         title={title}
         titleTestId="chat-title"
         avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
+        action={
+          convId === `u:${ownId}` ? undefined : (
+            <ChatCallButtons conv={convId} controller={session.calls} disabled={blocked} />
+          )
+        }
       />
+      {group !== null && <GroupCallBanner conv={convId} controller={session.calls} />}
       {group !== null && !state.annSeen && (
         <AnnouncementBanner
           text={group.announcement}
