@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { lazy } from 'react';
 import type { ViewContext } from '../../ui/shell/view_context';
 import type { CallController } from './call_controller';
 import type { TransferController } from './transfer_controller';
@@ -28,4 +29,6 @@ export interface HomePages {
 }
 
 /** The pages of the program. */
-export const homePages: HomePages = {};
+export const homePages: HomePages = {
+  me: lazy(() => import('../settings/me_page')),
+};
