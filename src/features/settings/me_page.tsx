@@ -1,4 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { CryptoService } from '../../crypto/crypto_service';
+import { identityFingerprint } from '../../crypto/profile_crypto';
+import { WorkerAvatarImages } from '../../platform/avatar_images';
+import { browserClipboard } from '../../platform/clipboard';
+import { pickImageFile } from '../../platform/image_picker';
 import { useAppState } from '../../app/app_state_scope';
 import { AppConfig } from '../../app/config';
 import type { ThemeMode } from '../../app/phase';
@@ -16,6 +21,9 @@ import { systemClock } from '../../util/clock';
 import { fireAndForget } from '../../util/debug_log';
 import { StorySettingsPage } from '../stories/story_settings_page';
 import { deleteAccountFlow, signOutFlow } from './account_flows';
+import { showContactLink } from './contact_link_dialog';
+import type { PhotoSeams } from './profile_flows';
+import { editProfile } from './profile_flows';
 import { showIdentityKey } from './identity_key_dialog';
 import { pickLanguage, SYSTEM_LANGUAGE } from './language_sheet';
 import type { MeActions, ZoneLine } from './me_view';
@@ -43,6 +51,33 @@ function useMinuteClock(): number {
   return now;
 }
 
+/** The image worker, started with the first picked photo and stopped with the page. */
+function useWorkerImages() {
+  const images = useRef<WorkerAvatarImages | null>(null);
+  useEffect(
+    () => () => {
+      images.current?.dispose();
+      images.current = null;
+    },
+    [],
+  );
+  return images;
+}
+
+/** The fingerprint of this device's identity key, or "" when it cannot be had. */
+function ownFingerprint(crypto: Pick<CryptoService, 'ed25519'>): string {
+  try {
+    return identityFingerprint(crypto.ed25519);
+  } catch {
+    return '';
+  }
+}
+
+/** The browser's share sheet, where it has one. */
+function webShare(): ((data: { text: string }) => Promise<void>) | undefined {
+  return typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined;
+}
+
 /** The Me tab over the application state and the signed-in session. */
 export default function MePage() {
   const app = useAppState();
@@ -56,6 +91,7 @@ export default function MePage() {
   useNotifier(messenger);
   useNotifier(profiles);
   const now = useMinuteClock();
+  const images = useWorkerImages();
   const [messagesOnDevice, setMessagesOnDevice] = useState<number | null>(null);
   // Counted anew on every render, as messages arrive and expire.
   useEffect(() => {
@@ -86,7 +122,40 @@ export default function MePage() {
     }
   };
 
+  const photos: PhotoSeams = {
+    pick: pickImageFile,
+    images: () => (images.current ??= new WorkerAvatarImages()),
+  };
+  const shareLink = async () => {
+    const link = await app.api.contactLink();
+    if (context.isMounted()) {
+      await showContactLink(context, {
+        link,
+        fingerprint: ownFingerprint(session.crypto),
+        userId: user.id,
+        name: session.userName,
+        resetLink: () => app.api.resetContactLink(),
+        clipboard: browserClipboard,
+        share: webShare(),
+      });
+    }
+  };
+
   const on: MeActions = {
+    profile: () =>
+      applying(context, () =>
+        editProfile(
+          context,
+          app,
+          {
+            displayName: user.displayName,
+            username: user.username,
+            hasPhoto: session.encryptedProfile.avatarOf(user.id) !== undefined,
+          },
+          photos,
+        ),
+      ),
+    shareMyLink: () => applying(context, shareLink),
     shareLocalTime: (share) => applying(context, () => app.setShareLocalTime(share)),
     identityKey: () => void showIdentityKey(context, session.crypto.ed25519),
     quietHours: (enabled) =>
