@@ -22,6 +22,7 @@ import { fireAndForget } from '../../util/debug_log';
 import { StorySettingsPage } from '../stories/story_settings_page';
 import { deleteAccountFlow, signOutFlow } from './account_flows';
 import { showContactLink } from './contact_link_dialog';
+import { DevicesPage } from './devices_page';
 import type { PhotoSeams } from './profile_flows';
 import { editProfile } from './profile_flows';
 import { showIdentityKey } from './identity_key_dialog';
@@ -156,6 +157,11 @@ export default function MePage() {
         ),
       ),
     shareMyLink: () => applying(context, shareLink),
+    devices: () =>
+      void pushPage(
+        context,
+        <DevicesPage api={app.api} primary={session.transfer} thisDeviceId={session.deviceId} />,
+      ),
     shareLocalTime: (share) => applying(context, () => app.setShareLocalTime(share)),
     identityKey: () => void showIdentityKey(context, session.crypto.ed25519),
     quietHours: (enabled) =>
