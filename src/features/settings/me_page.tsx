@@ -21,6 +21,7 @@ import { systemClock } from '../../util/clock';
 import { fireAndForget } from '../../util/debug_log';
 import { StorySettingsPage } from '../stories/story_settings_page';
 import { deleteAccountFlow, signOutFlow } from './account_flows';
+import { AppLockPage } from './app_lock_page';
 import { showContactLink } from './contact_link_dialog';
 import { DevicesPage } from './devices_page';
 import type { PhotoSeams } from './profile_flows';
@@ -157,6 +158,7 @@ export default function MePage() {
         ),
       ),
     shareMyLink: () => applying(context, shareLink),
+    appLock: () => void pushPage(context, <AppLockPage lock={app.lock} />),
     devices: () =>
       void pushPage(
         context,
