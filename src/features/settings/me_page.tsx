@@ -18,12 +18,14 @@ import { useViewContext } from '../../ui/shell/view_context';
 import { useNotifier } from '../../ui/use_notifier';
 import { QuietHours } from '../../services/device/quiet_hours';
 import { systemClock } from '../../util/clock';
+import { secureRandom } from '../../util/random';
 import { fireAndForget } from '../../util/debug_log';
 import { StorySettingsPage } from '../stories/story_settings_page';
 import { deleteAccountFlow, signOutFlow } from './account_flows';
 import { AppLockPage } from './app_lock_page';
 import { showContactLink } from './contact_link_dialog';
 import { DevicesPage } from './devices_page';
+import { PrivacyListsPage } from './privacy_lists_page';
 import type { PhotoSeams } from './profile_flows';
 import { editProfile } from './profile_flows';
 import { showIdentityKey } from './identity_key_dialog';
@@ -158,6 +160,8 @@ export default function MePage() {
         ),
       ),
     shareMyLink: () => applying(context, shareLink),
+    privacyLists: () =>
+      void pushPage(context, <PrivacyListsPage api={app.api} random={secureRandom} />),
     appLock: () => void pushPage(context, <AppLockPage lock={app.lock} />),
     devices: () =>
       void pushPage(
