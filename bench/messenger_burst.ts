@@ -28,6 +28,11 @@ import { TestContacts } from '../src/services/testing/test_contacts';
 /** Messages in the measured burst, and the ratio to the floor it should reach. */
 export const BURST_SIZE = 5000;
 export const BURST_GOAL = 0.5;
+/**
+ * A burst run and thrown away first, on a store of its own, so that both the
+ * subject and the floor (which runs second) are timed with warm code.
+ */
+export const WARM_UP_SIZE = 500;
 
 const GROUP = 'bench-team';
 const CONV = `g:${GROUP}`;

@@ -7,15 +7,22 @@
  */
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { launchBrowser, waitForHarness } from '../e2e/browser';
+import { findChromium, launchBrowser, waitForHarness } from '../e2e/browser';
 import { startHost } from '../e2e/host_fixture';
 import type { MessengerHarness } from '../e2e/pages/messenger/messenger';
 import { report } from './measure';
-import { BURST_GOAL, BURST_SIZE } from './messenger_burst';
+import { BURST_GOAL, BURST_SIZE, WARM_UP_SIZE } from './messenger_burst';
 
 const testPagesConfig = fileURLToPath(new URL('../e2e/pages/vite.config.ts', import.meta.url));
 
 export default async function messengerChromiumBurst(): Promise<void> {
+  try {
+    findChromium();
+  } catch (error) {
+    // The other benchmarks still run; this one says why it has no figure.
+    console.log(`Chromium: not measured: ${(error as Error).message}`);
+    return;
+  }
   await build({ configFile: testPagesConfig, logLevel: 'warn' });
   const host = await startHost({ serve: 'test-pages', log: () => undefined });
   const browser = await launchBrowser();
@@ -23,10 +30,10 @@ export default async function messengerChromiumBurst(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(`${host.url}/messenger/`);
     await waitForHarness(page);
-    const { subject, floor } = await page.evaluate(
-      (size) => (window.harness as MessengerHarness).burst(size),
-      BURST_SIZE,
-    );
+    const burst = (size: number) =>
+      page.evaluate((n) => (window.harness as MessengerHarness).burst(n), size);
+    await burst(WARM_UP_SIZE);
+    const { subject, floor } = await burst(BURST_SIZE);
     report(`Chromium: deliver burst of ${BURST_SIZE} group messages`, subject, floor, 'msg/s');
     console.log(`  goal: ratio at least ${BURST_GOAL.toFixed(2)}`);
   } finally {

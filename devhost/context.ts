@@ -33,8 +33,6 @@ export interface HostContext {
   readonly transfers: TransferRelay;
   /** The running group calls and where call media goes. */
   readonly calls: CallsHost;
-  /** The host's own origin ("http://127.0.0.1:PORT"), for the absolute URLs it hands out. */
-  origin(): string;
 }
 
 /** What the server offers at sign-in. */

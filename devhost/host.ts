@@ -156,7 +156,6 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     now,
     transfers: new TransferRelay(options.transferLimits),
     calls: callsHost(now, { media: options.media, fakeRooms: options.fakeRooms }),
-    origin: () => originOf(app),
   };
 
   app.addHook('onSend', async (_request, reply) => {

@@ -41,14 +41,23 @@ export function mailCode(
   email: string,
   what: string,
 ): void {
-  const allowed = ctx.signInCodes.take(email);
-  if (!allowed.ok) {
-    throw rateLimited('Too many codes for this address; try again later', allowed.retryAtMs);
-  }
+  spendCodeBudget(ctx, email);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   codes.set(email, { code, expiresAt: ctx.now() + CODE_LIFETIME_MS, attemptsLeft: CODE_ATTEMPTS });
   ctx.state.lastMailedCodes.set(email, code);
   ctx.log(`${what} code for ${email}: ${code}`);
+}
+
+/**
+ * Counts one code against the address's budget, or refuses with
+ * "rate_limited". A route that mails nothing to an address without an
+ * account still spends it, so its answers stay alike for both.
+ */
+export function spendCodeBudget(ctx: HostContext, email: string): void {
+  const allowed = ctx.signInCodes.take(email);
+  if (!allowed.ok) {
+    throw rateLimited('Too many codes for this address; try again later', allowed.retryAtMs);
+  }
 }
 
 /** Checks a mailed code without using it up, so a step repeated after too_many_devices still works. */

@@ -20,7 +20,7 @@ it('reaches signedOut on a fresh profile through the whole start sequence', asyn
   const page = await context.newPage();
   await page.goto(suite.host.url);
   await expect.poll(() => phaseOf(page), { timeout: 15_000 }).toBe('signedOut');
-  expect(await page.getByTestId('signed-out').isVisible()).toBe(true);
+  expect(await page.getByTestId('view-email').isVisible()).toBe(true);
   await context.close();
 });
 

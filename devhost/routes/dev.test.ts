@@ -49,11 +49,11 @@ it('creates a group with an owner and members and sends the events of a real cre
     body: { name: 'Team', owner: 'ann@example.com', members: ['bob@example.com'] },
   });
   expect(made.status).toBe(200);
-  const groupId = made.json['group_id'];
+  const groupId = (made.json['group'] as { id: string }).id;
   await bobSocket.next((frame) => kindOf(frame) === 'group_updated');
   const added = await bobSocket.next((frame) => kindOf(frame) === 'group_members_added');
   expect(added['d']).toMatchObject({ group_id: groupId, user_ids: [bob.userId], by: ann.userId });
-  const group = await call(host, 'GET', `/v1/groups/${String(groupId)}`, { token: bob.token });
+  const group = await call(host, 'GET', `/v1/groups/${groupId}`, { token: bob.token });
   expect(group.json['group']).toMatchObject({
     name: 'Team',
     owner_id: ann.userId,

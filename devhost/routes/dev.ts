@@ -61,12 +61,9 @@ export function devRoutes(app: FastifyInstance, ctx: HostContext): void {
     },
     (request) => {
       const owner = userByEmail(request.body.owner);
-      const group = new HostGroups(ctx).create(
-        request.body.name,
-        owner,
-        request.body.members.map(userByEmail),
-      );
-      return { group_id: group.record.id };
+      const groups = new HostGroups(ctx);
+      const group = groups.create(request.body.name, owner, request.body.members.map(userByEmail));
+      return { group: groups.json(group) };
     },
   );
 

@@ -3,7 +3,7 @@ import { hashPassword, weakPasswordReason } from '../account_security';
 import type { HostContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import { removeDevice } from '../sessions';
-import { checkCode, checkPow, mailCode } from '../sign_in_steps';
+import { checkCode, checkPow, mailCode, spendCodeBudget } from '../sign_in_steps';
 import { normalizeEmail } from '../validation';
 import { text } from './schemas';
 
@@ -34,6 +34,8 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: HostContext): voi
       // The answer is the same for an address without an account, so it tells nobody which exist.
       if (state.usersByEmail.has(email)) {
         mailCode(ctx, state.resetCodes, email, 'password reset');
+      } else {
+        spendCodeBudget(ctx, email);
       }
       return reply.code(204).send();
     },

@@ -297,6 +297,22 @@ describe('password reset', () => {
     expect(errorCode(reset)).toBe('email_code_required');
   });
 
+  it('limits codes per address alike for an address with and without an account', async () => {
+    await host.close();
+    host = await startTestHost({ limits: { signInCodes: { count: 2, windowMs: 3_600_000 } } });
+    await signIn(host, 'ann@example.com');
+    const ask = async (email: string) =>
+      (
+        await call(host, 'POST', '/v1/auth/email/code', {
+          body: { email, purpose: 'reset', pow: await pow() },
+        })
+      ).status;
+    // Ann's sign-in took one code of her two.
+    expect([await ask('ann@example.com'), await ask('ann@example.com')]).toEqual([204, 429]);
+    expect([await ask('nobody@example.com'), await ask('nobody@example.com')]).toEqual([204, 204]);
+    expect(await ask('nobody@example.com')).toBe(429);
+  });
+
   it('is not offered when the policy switches e-mail reset off', async () => {
     const off = await startTestHost({ policy: { email_enabled: false } });
     expect((await call(off, 'GET', '/v1/auth/policy')).json).toEqual({

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SqlCipherStore } from '../data/sql_cipher_store';
 import { StoreError } from '../data/store_error';
 import { MemorySecureStorage } from '../platform/secure_storage';
+import { servedUpdater } from '../site_update/testing/served_updater';
+import { fakeFrameClock } from '../ui/testing/motion';
 import { renderRoot, rootFixture } from './testing/root_fixture';
 
 vi.setConfig({ testTimeout: 30_000 });
@@ -12,6 +14,7 @@ const fixture = rootFixture();
 const phase = () => screen.getByTestId('app-root').getAttribute('data-phase');
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -26,7 +29,7 @@ describe('ZeluApp', () => {
     await act(() => app.start());
     expect(phase()).toBe('signedOut');
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Zelu' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Sign in or sign up' })).toBeTruthy();
   });
 
   it('explains that encryption is missing and offers nothing to do', async () => {
@@ -49,7 +52,7 @@ describe('ZeluApp', () => {
     renderRoot(app);
     const start = app.start();
     await waitFor(() => expect(phase()).toBe('locked'));
-    expect(screen.getByTestId('lock-screen')).toBeTruthy();
+    expect(await screen.findByTestId('lock-screen')).toBeTruthy();
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.getByTestId('lock-content').hidden).toBe(true);
     await userEvent.type(screen.getByTestId('lock-passcode'), '2468');
@@ -94,11 +97,40 @@ describe('ZeluApp', () => {
     const newer = new StoreError('newer_schema', 'written by a newer version');
     vi.spyOn(SqlCipherStore, 'open').mockRejectedValue(newer);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    fakeFrameClock();
     renderRoot(app, onRetry);
     await act(() => app.start());
     expect(phase()).toBe('starting');
     expect(screen.getByRole('alert').textContent).toBe('Zelu could not start.');
+    // The intro plays and leaves even though the phase stays `starting`.
+    await act(() => vi.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('zelu-intro')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ZeluApp and the self-updater', () => {
+  it('has no update gate anywhere without an updater', async () => {
+    const app = fixture.makeApp();
+    const { container } = renderRoot(app);
+    await act(() => app.start());
+    expect(phase()).toBe('signedOut');
+    expect(container.querySelector('[data-testid^="site-update"]')).toBeNull();
+  });
+
+  it('shows the update banner over the pages, hidden with them while locked', async () => {
+    const { updater } = servedUpdater();
+    const app = fixture.makeApp();
+    renderRoot(app, undefined, updater);
+    await act(() => app.start());
+    await act(() => updater.check());
+    const banner = screen.getByTestId('site-update-banner');
+    expect(screen.getByTestId('lock-content').contains(banner)).toBe(true);
+    await act(() => app.lock.enable('2468', false));
+    act(() => app.lock.lockNow());
+    expect(screen.getByTestId('lock-screen')).toBeTruthy();
+    expect(screen.getByTestId('lock-content').hidden).toBe(true);
+    updater.dispose();
   });
 });

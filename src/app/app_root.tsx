@@ -1,18 +1,19 @@
 import type { ReactNode } from 'react';
-import { useLayoutEffect, useState } from 'react';
-import { HomePage } from '../features/home/home_page';
-import { LockScreen } from '../features/lock/lock_screen';
+import { lazy, Suspense, useLayoutEffect, useState } from 'react';
+import { LoginPage } from '../features/auth/login_page';
+import { AppLockLayer } from '../features/lock/app_lock_layer';
 import { localeCode } from '../l10n/locale_match';
 import { zeluLocaleOf } from '../l10n/locales';
 import { SProvider } from '../l10n/s_provider';
 import { useSystemLocaleCode } from '../l10n/use_system_locale';
 import type { ExternalOpener } from '../platform/external_opener';
 import { AppTheme } from '../ui/shell/app_theme';
+import { ZeluIntroGate } from '../ui/intro/zelu_intro_gate';
 import { CryptoUnavailablePage } from '../ui/shell/crypto_unavailable_page';
 import type { HistoryPort } from '../ui/shell/history_port';
-import { LockLayer } from '../ui/shell/lock_layer';
+import { SiteUpdateGate } from '../site_update/screens/site_update_gate';
+import type { SiteUpdater } from '../site_update/site_updater';
 import { ShellProvider } from '../ui/shell/shell_provider';
-import { SignedOutView } from '../ui/shell/signed_out_view';
 import { SplashView } from '../ui/shell/splash_view';
 import { StartFailurePage } from '../ui/shell/start_failure_page';
 import { PaletteScope } from '../ui/theme/palette_scope';
@@ -22,6 +23,11 @@ import type { Clock } from '../util/clock';
 import type { AppState, AppStateSnapshot } from './app_state';
 import { AppStateScope } from './app_state_scope';
 import type { Session } from './session';
+
+// Pages the first screen of a signed-out visitor does not show come in their own chunks.
+const HomePage = lazy(() =>
+  import('../features/home/home_page').then((module) => ({ default: module.HomePage })),
+);
 
 /** The window's title, whatever the screen. */
 const taskTitle = 'Zelu';
@@ -45,7 +51,7 @@ function bottomPage(state: AppStateSnapshot, onRetry: () => void): ReactNode {
     case 'cryptoUnavailable':
       return <CryptoUnavailablePage />;
     case 'signedOut':
-      return <SignedOutView />;
+      return <LoginPage />;
     case 'signedIn':
       return state.session ? <SessionHome session={state.session} /> : <SplashView />;
   }
@@ -64,29 +70,44 @@ function SessionHome({ session }: { session: Session }) {
   return <HomePage key={shown.generation} />;
 }
 
+/**
+ * The intro leaves once the start has moved past `starting`, or once it has
+ * stopped there with a failure: its page and retry must not stay covered.
+ */
+function introMayLeave(state: AppStateSnapshot): boolean {
+  return state.phase !== 'starting' || state.startFailure !== null;
+}
+
 export interface ZeluAppProps {
   readonly app: AppState;
   readonly seams: ZeluAppSeams;
   /** Starts the program again after a start that stopped early. */
   readonly onRetry: () => void;
+  /** The process-wide self-updater; without one there is no update gate. */
+  readonly siteUpdater?: SiteUpdater | null;
 }
 
-function ZeluAppView({ app, seams, onRetry }: ZeluAppProps) {
+function ZeluAppView({ app, seams, onRetry, siteUpdater }: ZeluAppProps) {
   const state = useNotifier(app);
-  const { locked } = useNotifier(app.lock);
   const systemCode = useSystemLocaleCode();
   const code = state.locale === null ? systemCode : localeCode(state.locale);
   useLayoutEffect(() => {
     document.title = taskTitle;
   }, []);
   const frame = (surfaces: ReactNode) => (
-    <AvatarScope source={state.session?.encryptedProfile ?? null}>
-      <PaletteScope>
-        <LockLayer locked={locked} cover={<LockScreen lock={app.lock} />}>
-          {surfaces}
-        </LockLayer>
-      </PaletteScope>
-    </AvatarScope>
+    <ZeluIntroGate ready={introMayLeave(state)}>
+      <AvatarScope source={state.session?.encryptedProfile ?? null}>
+        <PaletteScope>
+          <AppLockLayer lock={app.lock}>
+            {siteUpdater ? (
+              <SiteUpdateGate updater={siteUpdater}>{surfaces}</SiteUpdateGate>
+            ) : (
+              surfaces
+            )}
+          </AppLockLayer>
+        </PaletteScope>
+      </AvatarScope>
+    </ZeluIntroGate>
   );
   return (
     <SProvider code={code}>
@@ -98,7 +119,7 @@ function ZeluAppView({ app, seams, onRetry }: ZeluAppProps) {
             clock={seams.clock}
             frame={frame}
           >
-            {bottomPage(state, onRetry)}
+            <Suspense fallback={<SplashView />}>{bottomPage(state, onRetry)}</Suspense>
           </ShellProvider>
         </div>
       </AppTheme>
@@ -110,12 +131,14 @@ function ZeluAppView({ app, seams, onRetry }: ZeluAppProps) {
  * The root of the interface: turns the application state into the visible
  * program, rebuilding whenever it changes. It holds the theme and its
  * animation, the language, the page stack with the bottom page of the phase,
- * and around the pages the avatar scope, the palette and the app lock.
+ * and around the pages the intro, the avatar scope, the palette, the app
+ * lock and, when an updater runs, the update gate (hidden with the pages
+ * while locked).
  */
-export function ZeluApp({ app, seams, onRetry }: ZeluAppProps) {
+export function ZeluApp(props: ZeluAppProps) {
   return (
-    <AppStateScope app={app}>
-      <ZeluAppView app={app} seams={seams} onRetry={onRetry} />
+    <AppStateScope app={props.app}>
+      <ZeluAppView {...props} />
     </AppStateScope>
   );
 }

@@ -22,6 +22,7 @@ import { routePeopleEvent } from '../services/people/people_events';
 import type { PushPlatform } from '../services/device/push_platform';
 import { QuietHours } from '../services/device/quiet_hours';
 import type { ScreenGuard } from '../services/device/screen_guard';
+import type { MetaTable } from '../services/people/meta_records';
 import { delay, SECOND, type Clock } from '../util/clock';
 import { debugLog, debugLogName, fireAndForget } from '../util/debug_log';
 import { Notifier } from '../util/notifier';
@@ -165,6 +166,11 @@ export class AppState extends Notifier<AppStateSnapshot> {
 
   get session(): Session | null {
     return this._session;
+  }
+
+  /** The open local store; screens read and write their meta keys through it. */
+  get store(): MetaTable {
+    return this._requireStore();
   }
 
   /** The one client of the server API; set by `start`. */

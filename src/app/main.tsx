@@ -24,22 +24,25 @@ import { loadLanguage } from '../l10n/app_texts';
 import { localeCode, resolveSystemLocale } from '../l10n/locale_match';
 import type { AppLocale } from '../l10n/locales';
 import { BrowserExternalOpener } from '../platform/external_opener';
+import { BrowserUpdatePlatform } from '../platform/update_platform';
+import { FileUpdatePrefs } from '../platform/update_platform_prefs';
 import { loadComponentTexts } from '../ui/shell/component_texts';
 import { browserHistoryPort } from '../ui/shell/history_port';
 import { ZeluApp } from './app_root';
 import { AppState } from './app_state';
-import { apiBaseUrl } from './config';
+import { apiBaseUrl, updatePublicKey } from './config';
 import { browserLifecycle } from './lifecycle';
+import { startSiteUpdater } from './start_site_updater';
 
 /**
  * The program's entry: builds the process-wide pieces, shows the root view
  * and starts the application state without waiting for it, so the splash
- * shows while the store opens.
+ * shows while the store opens. Returns the application state.
  */
 export async function main(
   container: HTMLElement,
   options: { roomKit?: () => Promise<RoomClientKit> } = {},
-): Promise<void> {
+): Promise<AppState> {
   // The system's language loads beside the engine, so even the first page speaks it.
   const [engine] = await Promise.all([
     createCryptoEngine(),
@@ -55,6 +58,7 @@ export async function main(
   });
   await push.initFirebase();
   const secureStorage = new BrowserSecureStorage({ random: secureRandom });
+  const files = new OpfsFileStore();
   const app = new AppState({
     engine,
     secureStorage,
@@ -72,7 +76,7 @@ export async function main(
       transportFactory: browserTransportFactory,
       blobs: new BlobTransfer(),
       attachmentCache: () => new MemoryAttachmentCache(),
-      files: new OpfsFileStore(),
+      files,
       calls: {
         systemUi: callSystemUi,
         roomKit: options.roomKit ?? liveKitLoader(),
@@ -84,6 +88,15 @@ export async function main(
     deviceTimeZone,
     loadTexts,
   });
+  // The web build carries no update key, so this logs that updates are off and gives none.
+  const siteUpdater = startSiteUpdater({
+    publicKey: updatePublicKey(import.meta.env),
+    platform: () => new BrowserUpdatePlatform(),
+    prefs: () => new FileUpdatePrefs(files),
+    files: () => files,
+    fetch: (url, init) => fetch(url, init),
+    clock: systemClock,
+  });
   createRoot(container).render(
     <StrictMode>
       <ZeluApp
@@ -94,10 +107,12 @@ export async function main(
           clock: systemClock,
         }}
         onRetry={() => location.reload()}
+        siteUpdater={siteUpdater}
       />
     </StrictMode>,
   );
   fireAndForget('start failed: ', app.start());
+  return app;
 }
 
 /** A language's texts and the toolkit's component texts, loaded together. */

@@ -440,6 +440,16 @@ describe('SiteUpdater.update', () => {
     expect(w.platform.installed).toEqual([]);
   });
 
+  it('refuses as "cert" when the installed app reports no certificates', async () => {
+    const w = world();
+    w.platform.app = PackageIdentity.fromMap({ package: APP, build: 100 });
+    w.serve(102);
+    await w.updater.check();
+    await w.updater.update();
+    expect(w.updater.failureCode).toBe('cert');
+    expect(await w.downloads()).toEqual([]);
+  });
+
   it('accepts a rotated certificate whose history holds the installed one', async () => {
     const w = world();
     w.serve(102);

@@ -12,6 +12,7 @@ import { MemoryExternalOpener } from '../../platform/external_opener';
 import { MemoryPushMessaging } from '../../platform/push_messaging';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { PushPlatform } from '../../services/device/push_platform';
+import type { SiteUpdater } from '../../site_update/site_updater';
 import { MemoryHistoryPort } from '../../ui/shell/history_port';
 import { systemClock } from '../../util/clock';
 import { secureRandom } from '../../util/random';
@@ -85,8 +86,15 @@ export function rootFixture() {
 }
 
 /** Renders the real root over an application state, with in-memory history and opener. */
-export function renderRoot(app: AppState, onRetry: () => void = () => undefined) {
+export function renderRoot(
+  app: AppState,
+  onRetry: () => void = () => undefined,
+  siteUpdater: SiteUpdater | null = null,
+) {
   const history = new MemoryHistoryPort();
   const seams = { history, opener: new MemoryExternalOpener(), clock: systemClock };
-  return { ...render(<ZeluApp app={app} seams={seams} onRetry={onRetry} />), history };
+  return {
+    ...render(<ZeluApp app={app} seams={seams} onRetry={onRetry} siteUpdater={siteUpdater} />),
+    history,
+  };
 }

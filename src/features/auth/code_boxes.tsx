@@ -35,7 +35,8 @@ export function CodeBoxes({ value, onChange, onComplete, error, testId, label }:
   const [focused, setFocused] = useState(false);
   const active = focused ? Math.min(value.length, CODE_LENGTH - 1) : -1;
   return (
-    <Box data-testid={testId} sx={{ position: 'relative', alignSelf: 'stretch' }}>
+    // A code reads left to right in every language, as numbers do.
+    <Box data-testid={testId} dir="ltr" sx={{ position: 'relative', alignSelf: 'stretch' }}>
       <Box sx={{ display: 'flex', gap: 1 }} aria-hidden>
         {Array.from({ length: CODE_LENGTH }, (_, index) => {
           const isActive = index === active;

@@ -15,7 +15,6 @@ function refusal(status: number, code: string, reason = ''): ApiException {
 let requestEmailCode: ReturnType<typeof vi.fn<ResetApi['requestEmailCode']>>;
 let resetPassword: ReturnType<typeof vi.fn<ResetApi['resetPassword']>>;
 let authPolicy: ReturnType<typeof vi.fn<ResetApi['authPolicy']>>;
-let close: ReturnType<typeof vi.fn<(reset: boolean | undefined) => void>>;
 
 function page(policy?: ReadonlyMap<string, boolean>, email = 'ann@example.com') {
   return new ResetPasswordController(
@@ -23,7 +22,6 @@ function page(policy?: ReadonlyMap<string, boolean>, email = 'ann@example.com') 
       api: { requestEmailCode, resetPassword, authPolicy, powBusy: new ValueNotifier(false) },
       clock: systemClock,
       texts: () => s,
-      close,
     },
     { email, policy },
   );
@@ -36,7 +34,6 @@ beforeEach(() => {
   requestEmailCode = vi.fn(() => Promise.resolve());
   resetPassword = vi.fn(() => Promise.resolve());
   authPolicy = vi.fn(() => Promise.resolve(new Map()));
-  close = vi.fn();
   controller = page();
 });
 
@@ -69,7 +66,7 @@ describe('the steps', () => {
       email: 'ann@example.com',
       newPassword: ' new pass ',
     });
-    expect(close).toHaveBeenCalledWith(true);
+    expect(state().closing).toEqual({ reset: true });
   });
 
   it('marks a password of seven characters without sending, and unmarks it at the next one', async () => {
@@ -108,7 +105,7 @@ describe('the steps', () => {
     expect(state()).toMatchObject({ step: 'code', fields: { code: '123456' } });
     controller.back();
     controller.back();
-    expect(close).toHaveBeenCalledWith(undefined);
+    expect(state().closing).toEqual({ reset: undefined });
   });
 });
 
@@ -129,7 +126,7 @@ describe('failures', () => {
         error: 'The code is wrong or expired. Request a new one.',
         fields: { code: '', password: 'daisy chain 7' },
       });
-      expect(close).not.toHaveBeenCalled();
+      expect(state().closing).toBeUndefined();
     },
   );
 
@@ -175,6 +172,6 @@ describe('policy', () => {
     controller.dispose();
     controller = page(new Map([['email_enabled', false]]));
     controller.back();
-    expect(close).toHaveBeenCalledWith(undefined);
+    expect(state().closing).toEqual({ reset: undefined });
   });
 });

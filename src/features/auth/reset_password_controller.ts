@@ -27,14 +27,14 @@ export interface ResetState {
   readonly fields: Readonly<Record<ResetField, string>>;
   readonly emailProblem: string | undefined;
   readonly policy: ReadonlyMap<string, boolean> | undefined;
+  /** Set once the page is done: with true when the password was reset. */
+  readonly closing: { readonly reset: boolean | undefined } | undefined;
 }
 
 export interface ResetDeps {
   readonly api: ResetApi;
   readonly clock: Clock;
   readonly texts: () => S;
-  /** Closes the page; true when the password was reset. */
-  readonly close: (reset: boolean | undefined) => void;
 }
 
 const MIN_PASSWORD_LENGTH = 8;
@@ -70,6 +70,7 @@ export class ResetPasswordController extends Notifier<ResetState> {
       fields: { email: initial.email, code: '', password: '' },
       emailProblem: undefined,
       policy: initial.policy,
+      closing: undefined,
     };
   }
 
@@ -117,7 +118,7 @@ export class ResetPasswordController extends Notifier<ResetState> {
       return;
     }
     if (step === 'email' || !emailResetOn(this._state.policy)) {
-      this._deps.close(undefined);
+      this._set({ closing: { reset: undefined } });
     } else {
       this._go(step === 'password' ? 'code' : 'email');
     }
@@ -177,7 +178,7 @@ export class ResetPasswordController extends Notifier<ResetState> {
         throw error;
       }
       if (!this._disposed) {
-        this._deps.close(true);
+        this._set({ closing: { reset: true } });
       }
     });
   }

@@ -181,9 +181,9 @@ describe('ChatScreen sending', () => {
     const sendText = vi.spyOn(unit.messenger, 'sendText').mockResolvedValue({} as LocalMessage);
     screen.setText('@Bo', 3);
     expect(screen.getSnapshot().mentionQuery).toBe('Bo');
-    screen.pickMention('bob', 'Bob', 3);
+    screen.pickMention('bob', 'Bob');
     screen.setText('@Bob hi @ca', 11);
-    screen.pickMention('cat', 'Cat', 11);
+    screen.pickMention('cat', 'Cat');
     screen.setText('@Bob hi', 7);
     await screen.send();
     expect(sendText).toHaveBeenCalledWith('g:team', '@Bob hi', { mentions: ['bob'] });
@@ -270,5 +270,16 @@ describe('ChatScreen banners', () => {
     group = groupOf([[OWN_ID, 'me', 'Me', 'owner']], undefined, 'Be kind!');
     await screen.loadGroup();
     expect(screen.getSnapshot().annSeen).toBe(false);
+  });
+});
+
+describe('ChatScreen opened twice', () => {
+  it('keeps a stored draft when a first opening closes before it loaded', async () => {
+    await unit.messenger.saveDraft('u:bob', 'kept');
+    const screen = openScreen();
+    await screen.dispose();
+    screen.start();
+    await vi.waitFor(() => expect(screen.getSnapshot().text).toBe('kept'));
+    expect(unit.messenger.conversation('u:bob')?.draft).toBe('kept');
   });
 });

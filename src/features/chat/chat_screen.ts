@@ -104,7 +104,9 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
   readonly isGroup: boolean;
   private readonly _o: ChatScreenOptions;
   private _state: ChatSnapshot;
-  private readonly _disposer = new Disposer();
+  private _disposer = new Disposer();
+  /** Counts starts: work begun for an earlier opening is dropped. */
+  private _generation = 0;
   private readonly _sends = new FifoLock();
   private readonly _links = new Map<string, Promise<LinkDraft | null>>();
   private _mentionPicks = new Map<string, string>();
@@ -113,6 +115,8 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
   private _groupLoads = 0;
   private _secure = false;
   private _lastTyped = '';
+  /** Where the composer's caret is, as the text field last reported. */
+  private _caret = 0;
   private _linkTimer: TimerHandle | null = null;
   private _open = false;
   /** Set once the conversation was deleted while the screen showed it. */
@@ -140,8 +144,11 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
     return this._open;
   }
 
+  /** Opens the screen; after `dispose` it may open again (a view mounted twice). */
   start(): void {
     const { messenger, clock, screenGuard } = this._o;
+    const generation = ++this._generation;
+    this._disposer = new Disposer();
     this._open = true;
     messenger.openConversationId = this.convId;
     const tick = clock.setInterval(() => this._set({ tick: this._state.tick + 1 }), TICK);
@@ -160,7 +167,7 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
       ),
     );
     fireAndForget('screenshot watch: ', () => screenGuard.watch(true));
-    fireAndForget('chat not started: ', () => this._initCapture());
+    fireAndForget('chat not started: ', () => this._initCapture(generation));
     if (this.isGroup) {
       this._disposer.add(this._o.contacts.subscribe(() => this._groupChanged()));
     }
@@ -171,7 +178,7 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
         }
       }),
     );
-    fireAndForget('chat not started: ', () => this._init());
+    fireAndForget('chat not started: ', () => this._init(generation));
   }
 
   /** Closes the screen: listeners go, capture blocking ends, the draft is kept. */
@@ -190,17 +197,24 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
     if (messenger.openConversationId === this.convId) {
       messenger.openConversationId = null;
     }
-    // A conversation deleted while open must not come back through its draft.
-    if (!this._gone) {
+    // Only an opened conversation has a draft to keep, and a deleted one
+    // must not come back through it.
+    if (this._opened && !this._gone) {
       await messenger.saveDraft(this.convId, this._state.text);
     }
-    this.releaseListeners();
   }
 
-  private async _init(): Promise<void> {
+  private _current(generation: number): boolean {
+    return this._open && generation === this._generation;
+  }
+
+  private async _init(generation: number): Promise<void> {
     const conversation = await this._o.messenger.openOrCreate(this.convId);
+    if (!this._current(generation)) {
+      return;
+    }
     this._opened = true;
-    if (this._open && conversation.draft !== '' && this._state.text === '') {
+    if (conversation.draft !== '' && this._state.text === '') {
       this.setText(conversation.draft, conversation.draft.length);
     }
     await this.load();
@@ -214,17 +228,17 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
    * can block capture. A screen closed during these reads turns blocking off
    * again, so it never outlives the screen.
    */
-  private async _initCapture(): Promise<void> {
+  private async _initCapture(generation: number): Promise<void> {
     const { messenger, store, screenGuard } = this._o;
     const canModerate = await messenger.canModerate(this.convId);
     const secure = (await store.getMeta(`v13_secure_${this.convId}`)) === '1';
-    if (!this._open) {
+    if (!this._current(generation)) {
       return;
     }
     if (secure) {
       this._secure = true;
       await screenGuard.setSecure(true);
-      if (!this._open) {
+      if (!this._current(generation)) {
         this._secure = false;
         await screenGuard.setSecure(false);
         return;
@@ -313,6 +327,7 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
 
   /** The composer changed: mentions, typing notices and the link preview follow. */
   setText(text: string, caret: number): void {
+    this._caret = caret;
     const query = this.isGroup ? mentionQuery(text, caret) : null;
     this._set({ text, caret: null, mentionQuery: query });
     this._scheduleLink();
@@ -322,9 +337,18 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
     }
   }
 
-  /** Replaces the typed "@" query by the picked name. */
-  pickMention(id: string, name: string, caret: number): void {
-    const inserted = insertMention(this._state.text, caret, name);
+  /** The caret moved without a change of text. */
+  setCaret(caret: number): void {
+    this._caret = caret;
+    const query = this.isGroup ? mentionQuery(this._state.text, caret) : null;
+    if (query !== this._state.mentionQuery) {
+      this._set({ mentionQuery: query });
+    }
+  }
+
+  /** Replaces the typed "@" query before the caret by the picked name. */
+  pickMention(id: string, name: string): void {
+    const inserted = insertMention(this._state.text, this._caret, name);
     if (inserted === null) {
       return;
     }

@@ -1,10 +1,8 @@
+import type { CallPhase } from '../../calls/call_info';
 import type { EventStream } from '../../services/messenger/messenger';
 
-/** The phase of the current call. */
-export type CallPhase = 'idle' | 'outgoing' | 'incoming' | 'connecting' | 'active' | 'ended';
-
-/** The notice a call controller emits when an incoming call ends unanswered, before the caller's id. */
-export const missedCallPrefix = 'missed:';
+export type { CallPhase } from '../../calls/call_info';
+export { MISSED_NOTICE as missedCallPrefix } from '../../calls/call_controller';
 
 /**
  * What the home screen reads of the session's call controller. It notifies

@@ -24,7 +24,7 @@ const CONTACTS = 1;
 const ME = 2;
 
 export interface HomePageProps {
-  /** The session's call controller; none until calls exist. */
+  /** The call controller to follow; the session's own when not given. */
   readonly calls?: CallController | null;
   /** The session's transfer controller; none until transfers exist. */
   readonly transfers?: TransferController | null;
@@ -156,7 +156,7 @@ function HomeScreen({
  * (calls, send errors, a new device asking for the history) reach the
  * person. It lives as long as its session.
  */
-export function HomePage({ calls = null, transfers = null, pages = homePages }: HomePageProps) {
+export function HomePage({ calls, transfers = null, pages = homePages }: HomePageProps) {
   const app = useAppState();
   // Read once: a new session gets a new home page.
   const [session] = useState(() => app.session);
@@ -166,7 +166,12 @@ export function HomePage({ calls = null, transfers = null, pages = homePages }: 
   }
   return (
     <SessionScope value={scope}>
-      <HomeScreen session={session} calls={calls} transfers={transfers} pages={pages} />
+      <HomeScreen
+        session={session}
+        calls={calls === undefined ? session.calls : calls}
+        transfers={transfers}
+        pages={pages}
+      />
     </SessionScope>
   );
 }

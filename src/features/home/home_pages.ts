@@ -1,6 +1,6 @@
-import type { ComponentType } from 'react';
-import { lazy } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { ViewContext } from '../../ui/shell/view_context';
+import { CallPageEntry } from '../call/call_page_entry';
 import type { CallController } from './call_controller';
 import type { TransferController } from './transfer_controller';
 
@@ -30,5 +30,8 @@ export interface HomePages {
 
 /** The pages of the program. */
 export const homePages: HomePages = {
+  chats: lazy(() => import('../chats/chats_page').then((m) => ({ default: m.ChatsPage }))),
+  search: lazy(() => import('../chats/search_page').then((m) => ({ default: m.SearchPage }))),
+  call: CallPageEntry,
   me: lazy(() => import('../settings/me_page')),
 };

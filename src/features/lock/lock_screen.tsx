@@ -121,7 +121,11 @@ export function LockScreen({ lock }: { lock: AppLock }) {
           type="password"
           autoFocus={!biometrics}
           autoComplete="off"
-          sx={{ width: fieldWidth }}
+          sx={{
+            width: fieldWidth,
+            // The hint reads as text; only typed digits take the wide spacing.
+            '& input::placeholder': { fontSize: 16, letterSpacing: 'normal' },
+          }}
           slotProps={{
             htmlInput: {
               'data-testid': 'lock-passcode',

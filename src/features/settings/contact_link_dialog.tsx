@@ -13,12 +13,12 @@ import { showError } from '../../ui/common/toasts';
 import type { ViewContext } from '../../ui/shell/view_context';
 import { Avatar } from '../../ui/zeludian/zelu_avatar';
 import { cardUrl } from '../../util/contact_card';
-import type { TextClipboard } from '../../platform/clipboard';
+import type { FileShare } from '../../platform/file_share';
 
 /** What the link dialog needs beyond the link itself. */
 export interface ContactLinkSeams {
   readonly resetLink: () => Promise<ContactLink>;
-  readonly clipboard: TextClipboard;
+  readonly clipboard: Pick<FileShare, 'copyText'>;
   /** The Web Share API where the browser has one; without it there is no Share button. */
   readonly share?: (data: { text: string }) => Promise<void>;
 }

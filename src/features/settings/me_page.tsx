@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { CryptoService } from '../../crypto/crypto_service';
 import { identityFingerprint } from '../../crypto/profile_crypto';
 import { WorkerAvatarImages } from '../../platform/avatar_images';
-import { browserClipboard } from '../../platform/clipboard';
+import { BrowserFileShare } from '../../platform/file_share';
 import { pickImageFile } from '../../platform/image_picker';
 import { useAppState } from '../../app/app_state_scope';
 import { AppConfig } from '../../app/config';
@@ -23,6 +23,7 @@ import { fireAndForget } from '../../util/debug_log';
 import { StorySettingsPage } from '../stories/story_settings_page';
 import { deleteAccountFlow, signOutFlow } from './account_flows';
 import { AppLockPage } from './app_lock_page';
+import { BackupPage } from './backup_page';
 import { showContactLink } from './contact_link_dialog';
 import { DevicesPage } from './devices_page';
 import { PrivacyListsPage } from './privacy_lists_page';
@@ -139,7 +140,7 @@ export default function MePage() {
         userId: user.id,
         name: session.userName,
         resetLink: () => app.api.resetContactLink(),
-        clipboard: browserClipboard,
+        clipboard: new BrowserFileShare(),
         share: webShare(),
       });
     }
@@ -162,6 +163,16 @@ export default function MePage() {
     shareMyLink: () => applying(context, shareLink),
     privacyLists: () =>
       void pushPage(context, <PrivacyListsPage api={app.api} random={secureRandom} />),
+    backup: () =>
+      void pushPage(
+        context,
+        <BackupPage
+          service={session.backup}
+          share={new BrowserFileShare()}
+          onRestored={(result) => app.applyRestored(result)}
+          random={secureRandom}
+        />,
+      ),
     appLock: () => void pushPage(context, <AppLockPage lock={app.lock} />),
     devices: () =>
       void pushPage(

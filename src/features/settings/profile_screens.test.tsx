@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../net/api_exception';
 import { ContactLink } from '../../net/records/account';
 import type { AvatarRenderRequest, PreparedImage } from '../../platform/avatar_images';
-import { MemoryClipboard } from '../../platform/clipboard';
+import { MemoryFileShare } from '../../platform/file_share';
 import { pushPage } from '../../ui/shell/push_page';
 import { renderShell } from '../../ui/testing/render_shell';
 import { AvatarCropPage } from './avatar_crop_page';
@@ -159,7 +159,7 @@ describe('contact link dialog', () => {
     ['https://zelu.app/c/tok123456?x=1', `https://zelu.app/c/tok123456?x=1&fp=${fingerprint}`],
   ])('puts the fingerprint into the code of %s but copies the bare link', async (url, code) => {
     const shell = renderShell();
-    const clipboard = new MemoryClipboard();
+    const clipboard = new MemoryFileShare();
     void shell.call((context) =>
       showContactLink(context, {
         link: new ContactLink(url),
@@ -173,7 +173,7 @@ describe('contact link dialog', () => {
     expect((await screen.findByTestId('my-qr')).dataset.code).toBe(code);
     expect(screen.queryByTestId('share-link')).toBeNull();
     await userEvent.click(screen.getByTestId('copy-link'));
-    expect(clipboard.text).toBe(url);
+    expect(clipboard.copied).toEqual([url]);
     await screen.findByText('Copied');
   });
 
@@ -186,7 +186,7 @@ describe('contact link dialog', () => {
         userId: 'u1',
         name: 'Ann',
         resetLink: () => Promise.reject(new Error('not reached')),
-        clipboard: new MemoryClipboard(true),
+        clipboard: Object.assign(new MemoryFileShare(), { copyFails: true }),
       }),
     );
     await userEvent.click(await screen.findByTestId('copy-link'));
@@ -196,7 +196,7 @@ describe('contact link dialog', () => {
 
   it('after a reset shows, copies and shares the new link', async () => {
     const shell = renderShell();
-    const clipboard = new MemoryClipboard();
+    const clipboard = new MemoryFileShare();
     const share = vi.fn(() => Promise.resolve());
     void shell.call((context) =>
       showContactLink(context, {
@@ -215,7 +215,7 @@ describe('contact link dialog', () => {
     expect(screen.getByTestId('my-qr').dataset.code).toBe('https://zelu.app/c/newtoken1');
     await userEvent.click(screen.getByTestId('copy-link'));
     await userEvent.click(screen.getByTestId('share-link'));
-    expect(clipboard.text).toBe('https://zelu.app/c/newtoken1');
+    expect(clipboard.copied).toEqual(['https://zelu.app/c/newtoken1']);
     expect(share).toHaveBeenCalledWith({ text: 'Add me on Zelu: https://zelu.app/c/newtoken1' });
   });
 });

@@ -40,9 +40,15 @@ async function contactsOf(people: Record<string, string>): Promise<ContactsRepos
   return contacts;
 }
 
+/** The media the fake backends were handed, newest last. */
+let uploaded: Uint8Array[] = [];
+
 function fakeBackend(overrides: Partial<StoryBackend> = {}): StoryBackend {
   return {
-    upload: () => Promise.resolve({ file_id: 'f1', key: 'k', iv: 'i', sha256: 's', size: 1 }),
+    upload: (bytes) => {
+      uploaded.push(bytes);
+      return Promise.resolve({ file_id: 'f1', key: 'k', iv: 'i', sha256: 's', size: bytes.length });
+    },
     createStory: () =>
       Promise.resolve({
         story_id: ID,
@@ -88,6 +94,7 @@ const textStory = (owner: string, text: string, seen = false) =>
 
 afterEach(() => {
   vi.useRealTimers();
+  uploaded = [];
 });
 
 // jsdom's files cannot read themselves yet, nor make object addresses; browsers' can.
@@ -182,14 +189,22 @@ describe('story settings', () => {
 });
 
 describe('story composer', () => {
-  async function openComposer(makePhoto = () => Promise.resolve<StoryPhoto | null>(null)) {
+  async function openComposer(
+    makePhoto = () => Promise.resolve<StoryPhoto | null>(null),
+    videoDuration = () => Promise.resolve<number | null>(30_000),
+  ) {
     const contacts = await contactsOf({ [BOB]: 'Bob', [ANN]: 'Ann' });
     const world = serviceWith(contacts);
     const shell = renderShell(null);
     const closed = shell.call((context) =>
       pushPage(
         context,
-        <StoryComposerPage stories={world.stories} contacts={contacts} makePhoto={makePhoto} />,
+        <StoryComposerPage
+          stories={world.stories}
+          contacts={contacts}
+          makePhoto={makePhoto}
+          videoDuration={videoDuration}
+        />,
       ),
     );
     await screen.findByTestId('story-post');
@@ -246,6 +261,31 @@ describe('story composer', () => {
     });
   });
 
+  it('posts a picked video with its location scrubbed and its own type', async () => {
+    const { stories } = await openComposer();
+    const location = '+48.1370+011.5750/';
+    const moov = new Uint8Array(8 + location.length);
+    new DataView(moov.buffer).setUint32(0, moov.length);
+    moov.set(new TextEncoder().encode(`moov${location}`), 4);
+    const file = new File([moov], 'clip.webm', { type: 'video/webm' });
+    await userEvent.upload(screen.getByTestId('story-video-input'), file);
+    await userEvent.click(await screen.findByTestId('story-post'));
+    await waitFor(() => expect(stories.mine).toHaveLength(1));
+    expect(stories.mine[0]!.body).toMatchObject({ kind: 'video', mime: 'video/webm' });
+    const sent = new TextDecoder().decode(uploaded[0]);
+    expect(sent.startsWith('\0\0\0\x1amoov')).toBe(true);
+    expect(sent).not.toContain('+48.1370');
+  });
+
+  it('refuses a video longer than a minute', async () => {
+    const { stories } = await openComposer(undefined, () => Promise.resolve(61_000));
+    const file = new File([new Uint8Array(8)], 'long.mp4', { type: 'video/mp4' });
+    await userEvent.upload(screen.getByTestId('story-video-input'), file);
+    expect(await screen.findByText('Videos for stories can be at most 60 seconds.')).toBeTruthy();
+    expect(screen.getByTestId<HTMLButtonElement>('story-post').disabled).toBe(true);
+    expect(stories.mine).toEqual([]);
+  });
+
   it('tells which file could not be read, and posts nothing', async () => {
     const { stories } = await openComposer();
     const file = new File([new Uint8Array([1])], 'a.heic', { type: 'image/heic' });
@@ -280,6 +320,7 @@ describe('story viewer', () => {
           stories={world.stories}
           contacts={contacts}
           me={ME}
+          myName="Me"
           groups={shown}
           initialGroup={initial}
           clock={systemClock}

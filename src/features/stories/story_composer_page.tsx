@@ -6,8 +6,11 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import VideocamIcon from '@mui/icons-material/Videocam';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { StoryPhoto } from '../../platform/avatar_images';
+import { readVideoDuration } from '../../platform/video_metadata';
+import { scrubVideoLocation } from '../../services/attachments/location_scrub';
 import type { ContactsRepository } from '../../services/people/contacts_repository';
 import type { AudienceMode } from '../../services/stories/story_codec';
 import { STORY_CAPTION_MAX, STORY_TEXT_MAX } from '../../services/stories/story_codec';
@@ -27,10 +30,50 @@ const AUDIENCES: readonly AudienceMode[] = ['contacts', 'close', 'except', 'cust
 /** Turns a picked photo into the story's JPEG and thumbnail; null when it cannot be read. */
 export type StoryPhotoMaker = (bytes: Uint8Array) => Promise<StoryPhoto | null>;
 
+/** The longest video a story takes. */
+const VIDEO_MAX_MS = 60_000;
+
+/** What the story carries besides its text: a prepared photo or a scrubbed video. */
+type Media =
+  | { readonly kind: 'photo'; readonly photo: StoryPhoto }
+  | { readonly kind: 'video'; readonly bytes: Uint8Array; readonly mime: string };
+
 export interface StoryComposerPageProps {
   readonly stories: StoryService;
   readonly contacts: ContactsRepository;
   readonly makePhoto: StoryPhotoMaker;
+  /** A picked video's length in milliseconds, null when unknown. */
+  readonly videoDuration?: (file: Blob) => Promise<number | null>;
+}
+
+/** A hidden file input that hands over the one picked file; cancelling picks nothing. */
+function FileInput({
+  inputRef,
+  accept,
+  testId,
+  onFile,
+}: {
+  inputRef: RefObject<HTMLInputElement | null>;
+  accept: string;
+  testId: string;
+  onFile: (file: File) => Promise<void>;
+}) {
+  return (
+    <input
+      ref={inputRef}
+      type="file"
+      accept={accept}
+      hidden
+      data-testid={testId}
+      onChange={(event) => {
+        const file = event.target.files?.[0];
+        event.target.value = '';
+        if (file !== undefined) {
+          void onFile(file);
+        }
+      }}
+    />
+  );
 }
 
 function postFailureText(context: ViewContext, error: StoryStateError): string {
@@ -48,7 +91,12 @@ function postFailureText(context: ViewContext, error: StoryStateError): string {
 }
 
 /** Makes a new story: a text on a colour, or a photo with a caption, for a chosen audience. */
-export function StoryComposerPage({ stories, contacts, makePhoto }: StoryComposerPageProps) {
+export function StoryComposerPage({
+  stories,
+  contacts,
+  makePhoto,
+  videoDuration = readVideoDuration,
+}: StoryComposerPageProps) {
   const context = useViewContext();
   const { s } = context;
   const close = usePageClose();
@@ -57,24 +105,25 @@ export function StoryComposerPage({ stories, contacts, makePhoto }: StoryCompose
   const [text, setText] = useState('');
   const [caption, setCaption] = useState('');
   const [bg, setBg] = useState(0);
-  const [photo, setPhoto] = useState<StoryPhoto | null>(null);
+  const [media, setMedia] = useState<Media | null>(null);
   const [mode, setMode] = useState<AudienceMode>(() => stories.prefs.mode);
   const [custom, setCustom] = useState<readonly string[]>([]);
   const [posting, setPosting] = useState(false);
-  const fileInput = useRef<HTMLInputElement>(null);
+  const photoInput = useRef<HTMLInputElement>(null);
+  const videoInput = useRef<HTMLInputElement>(null);
   const preview = useMemo(
-    () => (photo === null ? null : URL.createObjectURL(new Blob([new Uint8Array(photo.bytes)]))),
-    [photo],
+    () =>
+      media?.kind === 'photo'
+        ? URL.createObjectURL(new Blob([new Uint8Array(media.photo.bytes)], { type: 'image/jpeg' }))
+        : null,
+    [media],
   );
   useEffect(() => () => (preview === null ? undefined : URL.revokeObjectURL(preview)), [preview]);
 
   const audience = stories.audience(custom, mode);
-  const canShare = !posting && audience.length > 0 && (photo !== null || text.trim() !== '');
+  const canShare = !posting && audience.length > 0 && (media !== null || text.trim() !== '');
 
-  const pick = async (file: File | undefined) => {
-    if (file === undefined) {
-      return;
-    }
+  const pickPhoto = async (file: File) => {
     const made = await makePhoto(new Uint8Array(await file.arrayBuffer()));
     if (!context.isMounted()) {
       return;
@@ -83,7 +132,22 @@ export function StoryComposerPage({ stories, contacts, makePhoto }: StoryCompose
       showToast(context, s.stories.storyBadMedia);
       return;
     }
-    setPhoto(made);
+    setMedia({ kind: 'photo', photo: made });
+  };
+
+  const pickVideo = async (file: File) => {
+    const duration = await videoDuration(file);
+    if (duration !== null && duration > VIDEO_MAX_MS) {
+      if (context.isMounted()) {
+        showToast(context, s.stories.storyVideoTooLong);
+      }
+      return;
+    }
+    // Where the video was taken never leaves the device.
+    const bytes = scrubVideoLocation(new Uint8Array(await file.arrayBuffer()));
+    if (context.isMounted()) {
+      setMedia({ kind: 'video', bytes, mime: file.type !== '' ? file.type : 'video/mp4' });
+    }
   };
 
   const chooseAudience = async (next: AudienceMode) => {
@@ -105,22 +169,24 @@ export function StoryComposerPage({ stories, contacts, makePhoto }: StoryCompose
   const share = async () => {
     setPosting(true);
     try {
-      const media =
-        photo === null
+      const content =
+        media === null
           ? { text }
-          : {
-              bytes: photo.bytes,
-              mime: 'image/jpeg',
-              w: photo.width,
-              h: photo.height,
-              thumb: toBase64(photo.thumb),
-            };
+          : media.kind === 'video'
+            ? { bytes: media.bytes, mime: media.mime }
+            : {
+                bytes: media.photo.bytes,
+                mime: 'image/jpeg',
+                w: media.photo.width,
+                h: media.photo.height,
+                thumb: toBase64(media.photo.thumb),
+              };
       const { unreached, audienceSize } = await stories.post({
         mode,
         custom,
         bg,
         caption,
-        ...media,
+        ...content,
       });
       if (!context.isMounted()) {
         return;
@@ -161,6 +227,7 @@ export function StoryComposerPage({ stories, contacts, makePhoto }: StoryCompose
         end={
           <Button
             variant="contained"
+            sx={{ flex: 'none', width: 'auto', minHeight: 36, px: 2 }}
             data-testid="story-post"
             disabled={!canShare}
             onClick={() => void share()}
@@ -170,7 +237,7 @@ export function StoryComposerPage({ stories, contacts, makePhoto }: StoryCompose
         }
       />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {photo === null ? (
+        {media === null ? (
           <>
             <Box sx={{ bgcolor: STORY_BACKGROUNDS[bg], borderRadius: 3, p: 2 }}>
               <TextField
@@ -215,12 +282,19 @@ export function StoryComposerPage({ stories, contacts, makePhoto }: StoryCompose
           </>
         ) : (
           <>
-            <Box
-              component="img"
-              src={preview ?? undefined}
-              alt=""
-              sx={{ height: 280, objectFit: 'contain', borderRadius: 2, width: '100%' }}
-            />
+            {preview === null ? (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <VideocamIcon />
+                <Typography>{s.stories.storyVideo}</Typography>
+              </Box>
+            ) : (
+              <Box
+                component="img"
+                src={preview}
+                alt=""
+                sx={{ height: 280, objectFit: 'contain', borderRadius: 2, width: '100%' }}
+              />
+            )}
             <TextField
               fullWidth
               value={caption}
@@ -234,7 +308,7 @@ export function StoryComposerPage({ stories, contacts, makePhoto }: StoryCompose
                 },
               }}
             />
-            <Button sx={{ alignSelf: 'flex-start' }} onClick={() => setPhoto(null)}>
+            <Button sx={{ alignSelf: 'flex-start' }} onClick={() => setMedia(null)}>
               {s.stories.storyTextStory}
             </Button>
           </>
@@ -244,21 +318,29 @@ export function StoryComposerPage({ stories, contacts, makePhoto }: StoryCompose
             startIcon={<PhotoIcon />}
             data-testid="story-photo"
             disabled={posting}
-            onClick={() => fileInput.current?.click()}
+            onClick={() => photoInput.current?.click()}
           >
             {s.stories.storyPhoto}
           </Button>
-          <input
-            ref={fileInput}
-            type="file"
+          <Button
+            startIcon={<VideocamIcon />}
+            data-testid="story-video"
+            disabled={posting}
+            onClick={() => videoInput.current?.click()}
+          >
+            {s.stories.storyVideo}
+          </Button>
+          <FileInput
+            inputRef={photoInput}
             accept="image/*"
-            hidden
-            data-testid="story-photo-input"
-            onChange={(event) => {
-              const file = event.target.files?.[0];
-              event.target.value = '';
-              void pick(file);
-            }}
+            testId="story-photo-input"
+            onFile={pickPhoto}
+          />
+          <FileInput
+            inputRef={videoInput}
+            accept="video/*"
+            testId="story-video-input"
+            onFile={pickVideo}
           />
         </Box>
         <Divider />

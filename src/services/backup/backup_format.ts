@@ -312,6 +312,8 @@ export class BackupWriter {
   private _counter = 0;
   private _closed = false;
   private readonly _pending = new ByteQueue();
+  /** Record lines not yet handed to the compressor. */
+  private readonly _lines = new ByteQueue();
   private readonly _input: WritableStreamDefaultWriter<BufferSource>;
   private readonly _pump: Promise<void>;
   private _pumpError: Error | null = null;
@@ -357,9 +359,22 @@ export class BackupWriter {
     return new BackupWriter(args.out, await fileKey(args.key.key, salt), aad);
   }
 
-  /** Appends one record; await each call before the next. */
+  /**
+   * Appends one record; await each call before the next. Lines reach the
+   * compressor in batches of about a chunk: each write into the stream has
+   * a fixed cost that would otherwise dominate a backup of small records.
+   */
   async add(record: Json): Promise<void> {
-    await this._input.write(utf8.encode(JSON.stringify(record) + '\n'));
+    this._lines.push(utf8.encode(JSON.stringify(record) + '\n'));
+    if (this._lines.length >= WRITE_CHUNK) {
+      await this._feed();
+    }
+  }
+
+  private async _feed(): Promise<void> {
+    if (this._lines.length > 0) {
+      await this._input.write(this._lines.take(this._lines.length) as BufferSource);
+    }
     await this._drain(false);
   }
 
@@ -369,6 +384,7 @@ export class BackupWriter {
       return;
     }
     this._closed = true;
+    await this._feed();
     await this._input.close();
     await this._pump;
     await this._drain(true);
@@ -464,14 +480,20 @@ class LineSplitter {
   readonly records: Json[] = [];
 
   push(bytes: Uint8Array): void {
-    let start = 0;
-    for (let i = bytes.indexOf(10); i >= 0; i = bytes.indexOf(10, start)) {
-      this._partial.push(bytes.subarray(start, i));
-      this._line(this._partial.take(this._partial.length));
-      start = i + 1;
+    const last = bytes.lastIndexOf(10);
+    if (last < 0) {
+      this._partial.push(bytes.slice());
+      return;
     }
-    if (start < bytes.length) {
-      this._partial.push(bytes.slice(start));
+    // A line feed never occurs inside a multi-byte character, so the complete
+    // lines can be decoded at once and still be checked strictly.
+    this._partial.push(bytes.subarray(0, last));
+    const lines = this._decode(this._partial.take(this._partial.length)).split('\n');
+    for (const line of lines) {
+      this._parse(line);
+    }
+    if (last + 1 < bytes.length) {
+      this._partial.push(bytes.slice(last + 1));
     }
   }
 
@@ -480,12 +502,24 @@ class LineSplitter {
   }
 
   private _line(bytes: Uint8Array): void {
-    if (bytes.length === 0) {
+    this._parse(this._decode(bytes));
+  }
+
+  private _decode(bytes: Uint8Array): string {
+    try {
+      return strictUtf8.decode(bytes);
+    } catch {
+      throw new BackupException('corrupt', 'bad record');
+    }
+  }
+
+  private _parse(line: string): void {
+    if (line === '') {
       return;
     }
     let value: unknown;
     try {
-      value = JSON.parse(strictUtf8.decode(bytes));
+      value = JSON.parse(line);
     } catch {
       throw new BackupException('corrupt', 'bad record');
     }

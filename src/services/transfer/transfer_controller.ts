@@ -54,6 +54,20 @@ export interface TransferState {
   readonly primaryEffective: string | null;
 }
 
+/** The state of a controller before its first transfer. */
+export const INITIAL_TRANSFER_STATE: TransferState = {
+  phase: 'idle',
+  outgoing: true,
+  kind: 'migrate',
+  qr: '',
+  done: 0,
+  total: 0,
+  error: '',
+  pendingDevice: null,
+  primaryMarked: null,
+  primaryEffective: null,
+};
+
 const ACTIVE: ReadonlySet<TransferPhase> = new Set(['waiting', 'sending', 'receiving']);
 
 /** What the controller needs of the messenger. */
@@ -87,18 +101,7 @@ interface Run {
 
 /** Runs the device transfers of one session and tells the screens about them. */
 export class TransferController extends Notifier<TransferState> {
-  private _state: TransferState = {
-    phase: 'idle',
-    outgoing: true,
-    kind: 'migrate',
-    qr: '',
-    done: 0,
-    total: 0,
-    error: '',
-    pendingDevice: null,
-    primaryMarked: null,
-    primaryEffective: null,
-  };
+  private _state: TransferState = INITIAL_TRANSFER_STATE;
   private readonly _relay: ApiTransfer;
   private _sid = '';
   private _token: CancelToken | null = null;

@@ -3,19 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../app/lifecycle';
 import type { JsonValue } from '../../crypto/canonical_json';
-import { PackageIdentity } from '../../platform/update_platform';
-import { MemoryFileStore } from '../../platform/memory_file_store';
-import { MemoryUpdatePlatform } from '../../platform/update_platform_memory';
-import { FileUpdatePrefs } from '../../platform/update_platform_prefs';
 import { renderShell } from '../../ui/testing/render_shell';
-import { SiteUpdater, defaultManifestUrl } from '../site_updater';
-import { FakeSite } from '../testing/fake_site';
-import {
-  manifestFields,
-  signedManifestBytes,
-  testUpdatePublicKey,
-} from '../testing/signed_manifest';
-import { TimedClock } from '../testing/timed_clock';
+import { defaultManifestUrl } from '../site_updater';
+import { servedUpdater } from '../testing/served_updater';
 import { SiteUpdateGate } from './site_update_gate';
 
 // jsdom's Blob can neither stream nor give its bytes; the files in memory here hold Node's.
@@ -26,31 +16,8 @@ afterAll(() => {
   vi.unstubAllGlobals();
 });
 
-const identity = (build: number) =>
-  PackageIdentity.fromMap({ package: 'app.zelu', build, version: '1.4.0', certs: ['c'] });
-
-const packageBytes = new Uint8Array([1, 2, 3, 4]);
-const packageDigest = '9f64a747e1b97f131fabb6b447296c9b6f0201e79fb3c5356e6c77e89b6a806a';
-
 function gateWorld(extra: Record<string, JsonValue> = {}) {
-  const site = new FakeSite();
-  site.answers.set(defaultManifestUrl, {
-    chunks: [
-      signedManifestBytes(
-        manifestFields({ sha256: packageDigest, size: packageBytes.length, ...extra }),
-      ),
-    ],
-  });
-  site.answers.set('https://zelu.app/android/zelu-102.apk', { chunks: [packageBytes] });
-  const platform = new MemoryUpdatePlatform(identity(100), identity(102));
-  const updater = new SiteUpdater({
-    platform,
-    prefs: new FileUpdatePrefs(new MemoryFileStore()),
-    publicKey: testUpdatePublicKey,
-    files: new MemoryFileStore(),
-    fetch: site.fetch,
-    clock: new TimedClock(),
-  });
+  const { site, platform, updater } = servedUpdater(extra);
   let lifecycleHandler: ((state: AppLifecycleState) => void) | undefined;
   renderShell(
     <SiteUpdateGate

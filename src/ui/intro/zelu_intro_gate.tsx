@@ -13,8 +13,12 @@ import { initialIntroGate, introGateStep, introGateView } from './zelu_intro_tim
 /** What screen readers hear for the scene: the name and the tagline, as one image. */
 export const introLabel = `${productName} — ${productTagline}`;
 
-/** Keys that skip the scene like a tap, for people without a pointer. */
-const skipKeys = new Set(['Enter', ' ', 'Escape']);
+/**
+ * The key that skips the scene like a tap, for people without a pointer.
+ * Only Escape: Enter and Space may be meant for the program below, such as
+ * a passcode typed into the lock screen while the scene still plays.
+ */
+const skipKey = 'Escape';
 
 /**
  * Plays the intro scene over the program, then fades it out once the scene
@@ -45,7 +49,7 @@ export function ZeluIntroGate({ ready, children }: { ready: boolean; children: R
       return;
     }
     const onKey = (event: KeyboardEvent) => {
-      if (skipKeys.has(event.key)) {
+      if (event.key === skipKey) {
         event.preventDefault();
         event.stopPropagation();
         dispatch({ type: 'skip', now: performance.now() });

@@ -104,9 +104,17 @@ describe('ZeluIntroPainter', () => {
     const h = (a - b) ** 2 / (a + b) ** 2;
     const perimeter = Math.PI * (a + b) * (1 + (3 * h) / (10 + Math.sqrt(4 - 3 * h)));
     expect(polylineLength(points(stroke)) / perimeter).toBeCloseTo(orbitTrace, 3);
-    // It starts at the rightmost point and runs through the lower half first.
-    const [start, next] = points(stroke);
-    expect(next![1]).toBeGreaterThan(start![1] - 1);
+  });
+
+  it('traces the orbit from its rightmost point through the lower, front half first', () => {
+    const t = 360;
+    expect(IntroFrame.at(t).orbitTrace).toBeLessThan(0.5);
+    const drawn = points(orbitStroke(paint(t))!);
+    const tilt = (12 * Math.PI) / 180;
+    expect(drawn[0]![0]).toBeCloseTo(195 + 300 * Math.cos(tilt), 6);
+    // Below the tilted long axis through the orbit's centre (y grows downwards).
+    const axisY = (x: number) => 470 - (x - 195) * Math.tan(tilt);
+    expect(drawn.every(([x, y]) => y >= axisY(x) - 1e-6)).toBe(true);
   });
 
   it('blurs the name while it sharpens, in device pixels', () => {

@@ -1,18 +1,20 @@
 import type { Theme } from '@mui/material/styles';
 import { ThemeProvider } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { useCallback, useContext, useLayoutEffect, useRef } from 'react';
 import { ShellContext } from './view_context';
 
 /**
  * Draws every portal of the content (dialogs, sheets, menus, tooltips) inside
  * the content's own element instead of at the end of the document, so hiding
- * the content hides them too.
+ * the content hides them too. While hidden, their focus traps stand down, so
+ * an open dialog cannot pull the focus away from the lock screen.
  */
-function useContainedPortals(home: React.RefObject<HTMLElement | null>) {
+function useContainedPortals(home: RefObject<HTMLElement | null>, hidden: boolean) {
   return useCallback(
     (outer: Theme): Theme => {
       const container = () => home.current;
+      const focus = { disableEnforceFocus: hidden, disableAutoFocus: hidden };
       const components = outer.components ?? {};
       return {
         ...outer,
@@ -20,7 +22,7 @@ function useContainedPortals(home: React.RefObject<HTMLElement | null>) {
           ...components,
           MuiModal: {
             ...components.MuiModal,
-            defaultProps: { ...components.MuiModal?.defaultProps, container },
+            defaultProps: { ...components.MuiModal?.defaultProps, container, ...focus },
           },
           MuiPopper: {
             ...components.MuiPopper,
@@ -29,7 +31,7 @@ function useContainedPortals(home: React.RefObject<HTMLElement | null>) {
         },
       };
     },
-    [home],
+    [home, hidden],
   );
 }
 
@@ -50,7 +52,7 @@ export function LockLayer({
 }) {
   const shell = useContext(ShellContext);
   const home = useRef<HTMLDivElement>(null);
-  const theme = useContainedPortals(home);
+  const theme = useContainedPortals(home, locked);
   useLayoutEffect(() => shell?.toasts.setHeld(locked), [shell, locked]);
   return (
     <>

@@ -26,6 +26,8 @@ export interface ShellOptions {
   readonly scope?: SessionScopeValue | null;
   readonly opener?: ExternalOpener;
   readonly locale?: AppLocale;
+  /** Wraps the pages and dialogs, as the root's lock does. */
+  readonly frame?: (surfaces: ReactNode) => ReactNode;
 }
 
 /** Hands its view context to the test. */
@@ -53,7 +55,12 @@ export function renderShell(content: ReactNode = null, options: ShellOptions = {
     <ThemeProvider theme={zeluTheme(tokensOf(options.brightness ?? 'dark'))}>
       <PaletteScope>
         <SProvider code={options.locale ?? 'en'}>
-          <ShellProvider history={history} opener={opener} clock={systemClock}>
+          <ShellProvider
+            history={history}
+            opener={opener}
+            clock={systemClock}
+            frame={options.frame}
+          >
             {scope ? <SessionScope value={scope}>{shown}</SessionScope> : shown}
           </ShellProvider>
         </SProvider>

@@ -204,7 +204,12 @@ export class BackupStrings {
     return this.text('backup.backupConfirmHint', { a, b });
   }
 
-  /** The text for a backup error code; unknown codes read as a damaged file. */
+  /** The label of one confirmation field: group n of the recovery key. */
+  backupGroup(n: number): string {
+    return this.text('backup.backupGroup', { n });
+  }
+
+  /** The heading of the automatic backups kept on this device. */
   get backupKept(): string {
     return this.text('backup.backupKept');
   }
@@ -217,6 +222,7 @@ export class BackupStrings {
     return this.text('backup.backupRestoreThis');
   }
 
+  /** The text for a backup error code; unknown codes read as a damaged file. */
   backupError(code: string): string {
     return this.text(backupErrorKeys.get(code) ?? 'backup.backupError.other');
   }

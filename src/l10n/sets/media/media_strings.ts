@@ -41,6 +41,14 @@ export class MediaStrings {
     return this.text('media.unreadable');
   }
 
+  get linkRemove(): string {
+    return this.text('media.link.remove');
+  }
+
+  get linkLoading(): string {
+    return this.text('media.link.loading');
+  }
+
   get linkPreviews(): string {
     return this.text('media.link.title');
   }

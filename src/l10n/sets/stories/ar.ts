@@ -61,4 +61,5 @@ export const ar = {
   'stories.mute': 'إخفاء قصص {name}',
   'stories.unmute': 'إظهار قصص {name}',
   'stories.options': 'خيارات القصة',
+  'stories.videoTooLong': 'يمكن أن تكون مقاطع الفيديو في القصص 60 ثانية على الأكثر.',
 } satisfies TranslatedTable<typeof en, 'ar'>;

@@ -64,4 +64,5 @@ export const de = {
   'stories.mute': 'Storys von {name} verbergen',
   'stories.unmute': 'Storys von {name} anzeigen',
   'stories.options': 'Story-Optionen',
+  'stories.videoTooLong': 'Videos für Storys dürfen höchstens 60 Sekunden lang sein.',
 } satisfies TranslatedTable<typeof en, 'de'>;

@@ -60,4 +60,5 @@ export const en = {
   'stories.mute': 'Hide stories from {name}',
   'stories.unmute': 'Show stories from {name}',
   'stories.options': 'Story options',
+  'stories.videoTooLong': 'Videos for stories can be at most 60 seconds.',
 } as const;

@@ -64,4 +64,5 @@ export const es = {
   'stories.mute': 'Ocultar historias de {name}',
   'stories.unmute': 'Mostrar historias de {name}',
   'stories.options': 'Opciones de la historia',
+  'stories.videoTooLong': 'Los vídeos de las historias pueden durar como máximo 60 segundos.',
 } satisfies TranslatedTable<typeof en, 'es'>;

@@ -64,4 +64,5 @@ export const fr = {
   'stories.mute': 'Masquer les stories de {name}',
   'stories.unmute': 'Afficher les stories de {name}',
   'stories.options': 'Options de la story',
+  'stories.videoTooLong': 'Les vidéos des stories durent au maximum 60 secondes.',
 } satisfies TranslatedTable<typeof en, 'fr'>;

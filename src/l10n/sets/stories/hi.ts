@@ -62,4 +62,5 @@ export const hi = {
   'stories.mute': '{name} की स्टोरी छिपाएं',
   'stories.unmute': '{name} की स्टोरी दिखाएं',
   'stories.options': 'स्टोरी विकल्प',
+  'stories.videoTooLong': 'स्टोरी के वीडियो अधिकतम 60 सेकंड के हो सकते हैं।',
 } satisfies TranslatedTable<typeof en, 'hi'>;

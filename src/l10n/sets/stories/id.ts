@@ -63,4 +63,5 @@ export const id = {
   'stories.mute': 'Sembunyikan cerita dari {name}',
   'stories.unmute': 'Tampilkan cerita dari {name}',
   'stories.options': 'Opsi cerita',
+  'stories.videoTooLong': 'Video untuk cerita paling lama 60 detik.',
 } satisfies TranslatedTable<typeof en, 'id'>;

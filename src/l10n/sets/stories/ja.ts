@@ -63,4 +63,5 @@ export const ja = {
   'stories.mute': '{name}さんのストーリーを非表示',
   'stories.unmute': '{name}さんのストーリーを表示',
   'stories.options': 'ストーリーのオプション',
+  'stories.videoTooLong': 'ストーリーの動画は60秒までです。',
 } satisfies TranslatedTable<typeof en, 'ja'>;

@@ -63,4 +63,5 @@ export const ko = {
   'stories.mute': '{name}님의 스토리 숨기기',
   'stories.unmute': '{name}님의 스토리 표시',
   'stories.options': '스토리 옵션',
+  'stories.videoTooLong': '스토리 동영상은 최대 60초까지 가능합니다.',
 } satisfies TranslatedTable<typeof en, 'ko'>;

@@ -64,4 +64,5 @@ export const pt = {
   'stories.mute': 'Ocultar histórias de {name}',
   'stories.unmute': 'Mostrar histórias de {name}',
   'stories.options': 'Opções da história',
+  'stories.videoTooLong': 'Os vídeos das histórias podem ter no máximo 60 segundos.',
 } satisfies TranslatedTable<typeof en, 'pt'>;

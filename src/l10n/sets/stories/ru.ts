@@ -63,4 +63,5 @@ export const ru = {
   'stories.mute': 'Скрыть истории {name}',
   'stories.unmute': 'Показывать истории {name}',
   'stories.options': 'Параметры истории',
+  'stories.videoTooLong': 'Видео для историй может длиться не более 60 секунд.',
 } satisfies TranslatedTable<typeof en, 'ru'>;

@@ -128,6 +128,11 @@ export class StoryStrings {
     return this.text('stories.deleted');
   }
 
+  /** The refusal of a picked video longer than a story may be. */
+  get storyVideoTooLong(): string {
+    return this.text('stories.videoTooLong');
+  }
+
   /** The label of the viewer's menu button. */
   get storyOptions(): string {
     return this.text('stories.options');

@@ -61,4 +61,5 @@ export const th = {
   'stories.mute': 'ซ่อนสตอรี่จาก {name}',
   'stories.unmute': 'แสดงสตอรี่จาก {name}',
   'stories.options': 'ตัวเลือกสตอรี่',
+  'stories.videoTooLong': 'วิดีโอสำหรับสตอรี่ยาวได้ไม่เกิน 60 วินาที',
 } satisfies TranslatedTable<typeof en, 'th'>;

@@ -63,4 +63,5 @@ export const tr = {
   'stories.mute': '{name} kişisinin hikâyelerini gizle',
   'stories.unmute': '{name} kişisinin hikâyelerini göster',
   'stories.options': 'Hikâye seçenekleri',
+  'stories.videoTooLong': 'Hikâye videoları en fazla 60 saniye olabilir.',
 } satisfies TranslatedTable<typeof en, 'tr'>;

@@ -63,4 +63,5 @@ export const vi = {
   'stories.mute': 'Ẩn tin của {name}',
   'stories.unmute': 'Hiện tin của {name}',
   'stories.options': 'Tùy chọn tin',
+  'stories.videoTooLong': 'Video cho tin dài tối đa 60 giây.',
 } satisfies TranslatedTable<typeof en, 'vi'>;

@@ -61,4 +61,5 @@ export const zhCN = {
   'stories.mute': '隐藏 {name} 的动态',
   'stories.unmute': '显示 {name} 的动态',
   'stories.options': '动态选项',
+  'stories.videoTooLong': '动态中的视频最长 60 秒。',
 } satisfies TranslatedTable<typeof en, 'zh-CN'>;

@@ -61,4 +61,5 @@ export const zhTW = {
   'stories.mute': '隱藏 {name} 的限時動態',
   'stories.unmute': '顯示 {name} 的限時動態',
   'stories.options': '限時動態選項',
+  'stories.videoTooLong': '限時動態的影片最長 60 秒。',
 } satisfies TranslatedTable<typeof en, 'zh-TW'>;

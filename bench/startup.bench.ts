@@ -1,0 +1,89 @@
+/**
+ * The first visit as a person makes it, in Chromium against the production
+ * build served by the local host: the gzipped size of the JavaScript that
+ * the first screen loads, against its budget, and the time from navigation
+ * to the signed-out page, against a bare page served by the same host in
+ * the same run. Every visit uses a fresh profile, so nothing is cached.
+ */
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Response } from 'playwright-core';
+import { createHost, listenOnLoopback } from '../devhost/host';
+import { launchBrowser } from '../e2e/browser';
+
+/** The budget of the first screen's JavaScript, gzipped. */
+const JS_BUDGET_BYTES = 350 * 1024;
+/** Visits per page; the median counts. */
+const VISITS = 7;
+const BARE_PATH = '/_bench/bare';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function isScript(response: Response): boolean {
+  const type = response.headers()['content-type'] ?? '';
+  return /javascript/.test(type);
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+/** One cold visit: milliseconds until `selector` shows, and the gzipped bytes of the scripts it took. */
+async function visit(browser: Browser, url: string, selector: string) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const bodies: Promise<number>[] = [];
+  context.on('response', (response) => {
+    if (isScript(response)) {
+      bodies.push(
+        response.body().then(
+          (body) => gzipSync(body).length,
+          () => 0,
+        ),
+      );
+    }
+  });
+  const start = performance.now();
+  await page.goto(url);
+  await page.locator(selector).waitFor({ state: 'visible', timeout: 30_000 });
+  const elapsed = performance.now() - start;
+  const scriptBytes = (await Promise.all(bodies)).reduce((sum, size) => sum + size, 0);
+  await context.close();
+  return { elapsed, scriptBytes };
+}
+
+export default async function startupBench(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  const app = await createHost({ dev: true, staticDir: `${root}dist` });
+  // The floor: a page with one element, through the same host, headers and browser.
+  app.get(BARE_PATH, (_request, reply) =>
+    reply.type('text/html').send('<!doctype html><title>bare</title><p id="bare">ready</p>'),
+  );
+  const url = await listenOnLoopback(app);
+  const browser = await launchBrowser();
+  try {
+    const client: Awaited<ReturnType<typeof visit>>[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < VISITS; i++) {
+      client.push(await visit(browser, url, '[data-phase="signedOut"] [data-testid="signed-out"]'));
+      bare.push((await visit(browser, `${url}${BARE_PATH}`, '#bare')).elapsed);
+    }
+    const scripts = Math.max(...client.map((run) => run.scriptBytes));
+    const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+    console.log(
+      `first screen JavaScript: ${kb(scripts)} KB gzipped vs budget ${kb(JS_BUDGET_BYTES)} KB ` +
+        `(ratio ${(scripts / JS_BUDGET_BYTES).toFixed(2)})`,
+    );
+    const toPage = median(client.map((run) => run.elapsed));
+    const floor = median(bare);
+    console.log(
+      `navigation to signed-out page: ${toPage.toFixed(0)} ms vs bare page ${floor.toFixed(0)} ms ` +
+        `(ratio ${(toPage / floor).toFixed(2)})`,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}

@@ -1,0 +1,209 @@
+import ForwardOutlined from '@mui/icons-material/ForwardOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import { memo } from 'react';
+import type { LocalMessage } from '../../data/local_message';
+import type { S } from '../../l10n/s';
+import { useS } from '../../l10n/s_provider';
+import { objectOf, textOr } from '../../services/messenger/body_values';
+import { previewOf } from '../../services/messenger/preview';
+import { ChatRules } from '../../services/messenger/rules/chat_rules';
+import { cssColor, withOpacity } from '../../ui/theme/color';
+import { mono } from '../../ui/theme/mono';
+import { useZeluTokens } from '../../ui/theme/use_tokens';
+import { DeliveryTrail } from '../../ui/zeludian/delivery_trail';
+import { formatTime } from '../chats/format_time';
+import { previewText } from '../chats/preview_text';
+import { SpoilerText } from './spoiler_text';
+import { twoLines } from './text_styles';
+
+/** Everything one bubble shows, computed by the message list. */
+export interface BubbleProps {
+  readonly message: LocalMessage;
+  /** The message's status and body change in place; the list passes a stamp of both. */
+  readonly stamp: string;
+  readonly showName: boolean;
+  readonly senderName: string;
+  readonly replyName: string | null;
+  readonly replyGone: boolean;
+  readonly startsRun: boolean;
+  readonly mentioned: boolean;
+  readonly whisperText: string | null;
+  readonly isLastOnWire: boolean;
+  readonly revealed: boolean;
+  readonly now: number;
+  readonly onReveal: (id: string) => void;
+  readonly onRetry: (id: string) => void;
+}
+
+function Note({ text, color }: { text: string; color: string }) {
+  return <span style={{ fontStyle: 'italic', fontSize: 15, color }}>{text}</span>;
+}
+
+/** The content a bubble draws for its type; types whose views come later show their preview line. */
+function Content(props: BubbleProps & { s: S; color: string; muted: string }) {
+  const { message, s, color, muted } = props;
+  const text = (
+    <SpoilerText
+      text={message.text}
+      entities={message.body['entities']}
+      revealed={props.revealed}
+      onReveal={() => props.onReveal(message.id)}
+      color={color}
+    />
+  );
+  if (message.recalled) {
+    return <Note text={message.outgoing ? s.recalledByMe : s.recalledByOther} color={muted} />;
+  }
+  switch (message.type) {
+    case 'undecryptable':
+      return (
+        <Note
+          text={Object.hasOwn(message.body, 'ciphertext') ? s.waitingForKey : s.undecryptable}
+          color={muted}
+        />
+      );
+    case 'unsupported':
+      return <Note text={s.unsupportedMessage} color={muted} />;
+    case 'reply': {
+      const quote = objectOf(message.body['reply_to']);
+      return (
+        <span style={{ display: 'flex', flexDirection: 'column' }}>
+          <span
+            data-testid="reply-quote"
+            style={{
+              borderInlineStart: `3px solid ${muted}`,
+              padding: '4px 8px',
+              marginBottom: 4,
+              fontSize: 13,
+            }}
+          >
+            {props.replyName !== null && (
+              <span style={{ display: 'block', fontSize: 12, fontWeight: 600 }}>
+                {props.replyName}
+              </span>
+            )}
+            <span style={twoLines}>
+              {props.replyGone
+                ? s.qddelete.qdDeletedReply
+                : previewText(s, textOr(quote?.['preview'], ''))}
+            </span>
+          </span>
+          {text}
+        </span>
+      );
+    }
+    case 'text':
+      return text;
+    default:
+      return <span style={{ whiteSpace: 'pre-wrap' }}>{previewText(s, previewOf(message))}</span>;
+  }
+}
+
+function BubbleView(props: BubbleProps) {
+  const s = useS();
+  const tokens = useZeluTokens();
+  const { message } = props;
+  const mine = message.outgoing;
+  const fill = mine ? tokens.bubbleMine : tokens.bubbleTheirs;
+  const ink = mine ? tokens.onBubbleMine : tokens.onBubbleTheirs;
+  const color = cssColor(ink);
+  const muted = cssColor(withOpacity(ink, 0.55));
+  const outline = props.mentioned
+    ? `1.5px solid ${cssColor(withOpacity(tokens.accent, 0.7))}`
+    : !mine && tokens.brightness === 'light'
+      ? `1px solid ${cssColor(tokens.divider)}`
+      : 'none';
+  const failed = mine && message.status === 'failed';
+  return (
+    <div
+      data-testid={`message-${message.id}`}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: mine ? 'flex-end' : 'flex-start',
+        paddingTop: props.startsRun ? 10 : 3,
+      }}
+    >
+      <div
+        role={failed ? 'button' : undefined}
+        tabIndex={failed ? 0 : undefined}
+        onClick={failed ? () => props.onRetry(message.id) : undefined}
+        onKeyDown={
+          failed ? (event) => event.key === 'Enter' && props.onRetry(message.id) : undefined
+        }
+        style={{
+          maxWidth: '74%',
+          borderRadius: 18,
+          background: cssColor(fill),
+          color,
+          border: outline,
+          padding: '9px 14px 7px',
+          paddingInlineStart: 14,
+          fontSize: 15.5,
+          lineHeight: 1.35,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {props.showName && (
+          <div style={{ fontSize: 12, fontWeight: 600, color: cssColor(tokens.textSecondary) }}>
+            {props.senderName}
+          </div>
+        )}
+        {props.whisperText !== null && (
+          <div data-testid="whisper-badge" style={{ fontSize: 12, color: muted }}>
+            <LockOutlined sx={{ fontSize: 12, verticalAlign: '-1px' }} /> {props.whisperText}
+          </div>
+        )}
+        {message.body['_fwd'] === true && !message.recalled && (
+          <div style={{ fontSize: 12, fontStyle: 'italic', color: muted }}>
+            <ForwardOutlined sx={{ fontSize: 13, verticalAlign: '-2px' }} /> {s.forwarded}
+          </div>
+        )}
+        <Content {...props} s={s} color={color} muted={muted} />
+        <div
+          style={{
+            marginTop: 2,
+            display: 'flex',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            gap: 4,
+          }}
+        >
+          {message.ttl > 0 && <TimerOutlined sx={{ fontSize: 11, color: muted }} />}
+          {ChatRules.edited(message) && !message.recalled && (
+            <span style={{ fontSize: 10, fontStyle: 'italic', color: muted }}>
+              {s.chatV11.edited}
+            </span>
+          )}
+          <span style={mono(withOpacity(ink, 0.55), 10)}>
+            {formatTime(s, message.ts, props.now)}
+          </span>
+        </div>
+      </div>
+      {mine && (failed || props.isLastOnWire) && (
+        <DeliveryTrail status={message.status} onRetry={() => props.onRetry(message.id)} />
+      )}
+    </div>
+  );
+}
+
+/** Re-rendered only when what it shows changed; the messenger changes messages in place. */
+export const Bubble = memo(
+  BubbleView,
+  (a, b) =>
+    a.message.id === b.message.id &&
+    a.stamp === b.stamp &&
+    a.showName === b.showName &&
+    a.senderName === b.senderName &&
+    a.replyName === b.replyName &&
+    a.replyGone === b.replyGone &&
+    a.startsRun === b.startsRun &&
+    a.mentioned === b.mentioned &&
+    a.whisperText === b.whisperText &&
+    a.isLastOnWire === b.isLastOnWire &&
+    a.revealed === b.revealed &&
+    Math.floor(a.now / 60_000) === Math.floor(b.now / 60_000) &&
+    a.onReveal === b.onReveal &&
+    a.onRetry === b.onRetry,
+);

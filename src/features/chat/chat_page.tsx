@@ -1,0 +1,248 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useAppState } from '../../app/app_state_scope';
+import { ApiException } from '../../net/api_exception';
+import { MessengerStateError } from '../../services/messenger/messenger_errors';
+import { previewOf } from '../../services/messenger/preview';
+import { QdDelete } from '../../services/messenger/rules/qd_delete';
+import { systemClock } from '../../util/clock';
+import { errorText, showToast } from '../../ui/common/toasts';
+import { useViewContext } from '../../ui/shell/view_context';
+import { cssColor } from '../../ui/theme/color';
+import { useZeluTokens } from '../../ui/theme/use_tokens';
+import { useNotifier } from '../../ui/use_notifier';
+import { ZeluAvatar } from '../../ui/zeludian/zelu_avatar';
+import { PageBar } from '../chats/page_bar';
+import { previewText } from '../chats/preview_text';
+import { useSignedIn } from '../session/use_signed_in';
+import { AnnouncementBanner } from './announcement_banner';
+import { ChatScreen } from './chat_screen';
+import { Composer } from './composer';
+import {
+  ComposerNotice,
+  LinkChip,
+  MentionList,
+  NightHint,
+  ReplyBar,
+  TypingBand,
+  WhisperBar,
+} from './composer_bands';
+import { mentionCandidates } from './mention_candidates';
+import { senderName, typingLine, type NameSources } from './message_items';
+import { MessageList } from './message_list';
+import { PinnedBar } from './pinned_bar';
+import { pinnedTitle } from './pinned_position';
+
+/** The conversation screen of one direct chat, the saved-messages chat or one group. */
+export function ChatPage({ convId }: { convId: string }) {
+  const { session, messenger, contacts } = useSignedIn();
+  const app = useAppState();
+  const context = useViewContext();
+  const [screen] = useState(
+    () =>
+      new ChatScreen({
+        convId,
+        ownId: session.user.id,
+        messenger,
+        contacts,
+        store: app.store,
+        screenGuard: app.screenGuard,
+        clock: systemClock,
+        onSendError: (error) =>
+          showToast(
+            context,
+            error instanceof ApiException ? errorText(context, error) : context.s.somethingWrong,
+          ),
+      }),
+  );
+  useEffect(() => {
+    screen.start();
+    return () => void screen.dispose();
+  }, [screen]);
+  return <ChatScreenView screen={screen} />;
+}
+
+function ChatScreenView({ screen }: { screen: ChatScreen }) {
+  const { session, messenger, contacts, profiles } = useSignedIn();
+  const context = useViewContext();
+  const { s } = context;
+  const tokens = useZeluTokens();
+  const state = useNotifier(screen);
+  useNotifier(messenger);
+  useNotifier(contacts);
+  useNotifier(profiles);
+  const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
+  const onReveal = useCallback((id: string) => setRevealed((shown) => new Set([...shown, id])), []);
+  const onRetry = useCallback(
+    (id: string) => {
+      messenger.retry(id as never).catch(() => showToast(context, s.somethingWrong));
+    },
+    [messenger, context, s],
+  );
+  const onLoadOlder = useCallback(() => void screen.loadOlder(), [screen]);
+
+  const now = systemClock.now();
+  const ownId = session.user.id;
+  const { convId, isGroup, peerId } = screen;
+  const group = state.group;
+  const names: NameSources = {
+    ownId,
+    ownName: session.userName,
+    contactName: (id) => contacts.contact(id)?.name,
+    group,
+  };
+  const nameOf = (id: string) => senderName(names, id);
+  const title = contacts.titleFor(convId);
+  const blocked = !isGroup && contacts.isBlocked(peerId);
+  const admin = group?.isAdmin(ownId) ?? false;
+  const blockedReason =
+    group === null || admin
+      ? null
+      : group.member(ownId)?.mutedAt(now)
+        ? s.youAreMuted
+        : group.settings.muteAll
+          ? s.allMuted
+          : null;
+  const candidates = mentionCandidates({
+    query: state.mentionQuery,
+    group,
+    ownId,
+    everyone: s.mentionAll,
+    contactName: (id) => contacts.contact(id)?.name,
+  });
+  const typing = typingLine(s, messenger.typingIn(convId), nameOf);
+  const peerTime = isGroup ? null : profiles.timeOf(peerId, now);
+  const night = peerTime && (peerTime.phase === 'night' || peerTime.phase === 'dawn');
+  const whisper = messenger.whisperFor(convId, state.replyTo);
+  const replyLocked = state.replyTo !== null && QdDelete.peers(state.replyTo, ownId).length > 0;
+  const showLink =
+    state.linkUrl !== '' &&
+    state.linkUrl !== state.linkDismissed &&
+    (state.linkLoading || state.linkDraft !== null);
+  const pinned = screen.pinned;
+  const shownPin = screen.shownPin;
+
+  const unpin = async () => {
+    if (!shownPin) {
+      return;
+    }
+    try {
+      await messenger.pin(shownPin, false);
+    } catch (error) {
+      showToast(
+        context,
+        error instanceof MessengerStateError ? s.v13msg.pinAdminOnly : s.somethingWrong,
+      );
+    }
+  };
+
+  const bottom = () => {
+    if (blocked) {
+      return <ComposerNotice text={s.blockedNotice} />;
+    }
+    if (blockedReason !== null) {
+      return <ComposerNotice text={blockedReason} />;
+    }
+    return (
+      <>
+        {candidates.length > 0 && (
+          <MentionList
+            candidates={candidates}
+            onPick={(candidate) => screen.pickMention(candidate.id, candidate.name)}
+          />
+        )}
+        {typing !== null && <TypingBand text={typing} />}
+        {night && peerTime && (
+          <NightHint
+            text={s.nightHint(title, peerTime.hm, peerTime.phase)}
+            phase={peerTime.phase}
+          />
+        )}
+        {whisper.length > 0 && (
+          <WhisperBar
+            text={
+              s.qddelete.whisperTo(whisper.map(nameOf).join(', ')) +
+              (replyLocked ? ` · ${s.qddelete.whisperReplyLocked}` : '')
+            }
+            locked={replyLocked}
+            onOff={() => messenger.setWhisper(convId, null)}
+          />
+        )}
+        {state.replyTo !== null && (
+          <ReplyBar
+            text={`${s.replyingTo(nameOf(state.replyTo.senderUser))}: ${previewText(s, previewOf(state.replyTo))}`}
+            onClose={() => screen.setReplyTo(null)}
+          />
+        )}
+        {showLink && (
+          <LinkChip
+            text={
+              state.linkLoading || state.linkDraft === null
+                ? s.media.linkLoading
+                : [
+                    state.linkDraft.preview.title ?? state.linkDraft.preview.site,
+                    state.linkDraft.preview.desc,
+                  ]
+                    .filter((part) => part !== undefined && part !== '')
+                    .join(' · ')
+            }
+            onRemove={() => screen.removeLink()}
+          />
+        )}
+        <Composer
+          text={state.text}
+          caret={state.caret}
+          onChange={(text, caret) => screen.setText(text, caret)}
+          onCaret={(caret) => screen.setCaret(caret)}
+          onSend={() => void screen.send()}
+        />
+      </>
+    );
+  };
+
+  return (
+    <div
+      data-testid="chat-page"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(tokens.background),
+        color: cssColor(tokens.text),
+      }}
+    >
+      <PageBar
+        title={title}
+        titleTestId="chat-title"
+        avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
+      />
+      {group !== null && !state.annSeen && (
+        <AnnouncementBanner
+          text={group.announcement}
+          onClose={() => {
+            screen.dismissAnnouncement().catch(() => showToast(context, s.somethingWrong));
+          }}
+        />
+      )}
+      {pinned.length > 0 && shownPin && (
+        <PinnedBar
+          title={pinnedTitle(s, state.pinIndex, pinned.length)}
+          preview={previewText(s, previewOf(shownPin))}
+          onTap={() => screen.nextPin()}
+          {...(state.canModerate && { onUnpin: () => void unpin() })}
+        />
+      )}
+      <MessageList
+        messages={state.messages}
+        historyEnd={state.historyEnd}
+        isGroup={isGroup}
+        names={names}
+        revealed={revealed}
+        now={now}
+        onReveal={onReveal}
+        onRetry={onRetry}
+        onLoadOlder={onLoadOlder}
+      />
+      {bottom()}
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
+import { useLayoutEffect, useRef } from 'react';
+import { useS } from '../../l10n/s_provider';
+import { cssColor } from '../../ui/theme/color';
+import { useZeluTokens } from '../../ui/theme/use_tokens';
+
+/**
+ * The text field and send button. The attach, voice and emoji controls join
+ * it with their features.
+ */
+export function Composer(props: {
+  readonly text: string;
+  /** Where to put the caret after the screen changed the text (a picked mention). */
+  readonly caret: number | null;
+  readonly onChange: (text: string, caret: number) => void;
+  readonly onCaret: (caret: number) => void;
+  readonly onSend: () => void;
+}) {
+  const s = useS();
+  const tokens = useZeluTokens();
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const canSend = props.text.trim() !== '';
+  useLayoutEffect(() => {
+    if (props.caret !== null && field.current) {
+      field.current.focus();
+      field.current.setSelectionRange(props.caret, props.caret);
+    }
+  }, [props.caret, props.text]);
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: 8,
+        padding: '8px 12px',
+        background: cssColor(tokens.surface),
+      }}
+    >
+      <InputBase
+        multiline
+        maxRows={5}
+        value={props.text}
+        placeholder={s.messageHint}
+        inputRef={field}
+        inputProps={{
+          'data-testid': 'composer',
+          'aria-label': s.messageHint,
+          autoCapitalize: 'sentences',
+        }}
+        onChange={(event) => props.onChange(event.target.value, event.target.selectionStart ?? 0)}
+        onSelect={(event) => {
+          const target = event.target as HTMLTextAreaElement;
+          if (target.value === props.text) {
+            props.onCaret(target.selectionStart);
+          }
+        }}
+        onKeyDown={(event) => {
+          // Enter writes a new line, as on a phone; Ctrl or Cmd with Enter sends.
+          if (event.key === 'Enter' && (event.ctrlKey || event.metaKey) && canSend) {
+            event.preventDefault();
+            props.onSend();
+          }
+        }}
+        sx={{
+          flex: 1,
+          padding: '8px 14px',
+          borderRadius: '20px',
+          background: cssColor(tokens.field),
+          color: cssColor(tokens.text),
+          fontSize: 15.5,
+        }}
+      />
+      <Tooltip title={s.send}>
+        <span>
+          <IconButton
+            data-testid="send"
+            aria-label={s.send}
+            disabled={!canSend}
+            onClick={props.onSend}
+            sx={{
+              background: canSend ? cssColor(tokens.accent) : 'transparent',
+              color: cssColor(canSend ? tokens.onAccent : tokens.textTertiary),
+              '&:hover': { background: cssColor(tokens.accent) },
+            }}
+          >
+            <ArrowUpward sx={{ transform: 'none' }} />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { tempDirectoryPerTest } from '../../data/store_test_fixtures';
+import { Contact } from '../../net/records/contact';
+import { User } from '../../net/records/user';
+import { unitMessenger, type UnitMessenger } from '../../services/testing/unit_messenger';
+import { systemClock } from '../../util/clock';
+import { LocalSearch, matchingPeople } from './local_search';
+
+describe('matchingPeople', () => {
+  const contacts = [
+    new Contact(new User('1', 'bobcat', 'Bob'), ''),
+    new Contact(new User('2', 'alice', 'Alice @cat fan'), ''),
+    new Contact(new User('3', '', 'Carol'), ''),
+  ];
+  it.each([
+    ['@cat', ['1', '2']],
+    ['bob', ['1']],
+    ['car', ['3']],
+    ['', []],
+    ['@', ['2']],
+  ])('%j finds %j', (query, ids) => {
+    expect(matchingPeople(contacts, query).map((c) => c.user.id)).toEqual(ids);
+  });
+});
+
+describe('LocalSearch', () => {
+  const directory = tempDirectoryPerTest();
+  let unit: UnitMessenger;
+
+  beforeEach(async () => {
+    unit = await unitMessenger(directory());
+    await unit.messenger.start();
+  });
+
+  afterEach(async () => {
+    unit.messenger.dispose();
+    await unit.store.close();
+  });
+
+  async function receive(count: number, text: (i: number) => string, type = 'text') {
+    for (let i = 0; i < count; i++) {
+      unit.now += 1;
+      await unit.deliver({ type, body: { text: text(i) } });
+    }
+  }
+
+  it('reads only the newest 200 of a conversation, newest first, and stops at 50', async () => {
+    await receive(300, (i) => `Note ${i}`);
+    const search = new LocalSearch(unit.messenger, systemClock);
+    await search.run('  NOTE ');
+    const found = search.getSnapshot().map((m) => m.message.text);
+    expect(found).toHaveLength(50);
+    expect(found[0]).toBe('Note 299');
+    // "Note 99" is older than the newest 200, so only two of the three hold "99".
+    await search.run('99');
+    expect(search.getSnapshot().map((m) => m.message.text)).toEqual(['Note 299', 'Note 199']);
+  });
+
+  it('matches only text and reply bodies', async () => {
+    await receive(1, () => 'find me', 'poll');
+    await receive(1, () => 'find me too');
+    const search = new LocalSearch(unit.messenger, systemClock);
+    await search.run('find');
+    expect(search.getSnapshot().map((m) => m.message.text)).toEqual(['find me too']);
+  });
+
+  it('keeps only the newest run when runs overlap, and empties for a blank query', async () => {
+    await receive(3, (i) => `word ${i}`);
+    const search = new LocalSearch(unit.messenger, systemClock);
+    const older = search.run('word 1');
+    const newer = search.run('word 2');
+    await Promise.all([older, newer]);
+    expect(search.getSnapshot().map((m) => m.message.text)).toEqual(['word 2']);
+    await search.run('   ');
+    expect(search.getSnapshot()).toEqual([]);
+  });
+});

@@ -1,0 +1,120 @@
+import type { Conversation } from '../../data/conversation';
+import type { LocalMessage } from '../../data/local_message';
+import type { Contact } from '../../net/records/contact';
+import type { Group } from '../../net/records/group';
+import type { Messenger } from '../../services/messenger/messenger';
+import type { Clock, TimerHandle } from '../../util/clock';
+import { debugLog } from '../../util/debug_log';
+import { Notifier } from '../../util/notifier';
+
+/** The newest messages of each conversation a search reads. */
+const MESSAGES_PER_CONVERSATION = 200;
+/** A search stops at this many matching messages. */
+const MAX_MATCHES = 50;
+/** Typing waits this long before the messages are searched. */
+const DEBOUNCE = 200;
+
+/** One matching message and its conversation. */
+export interface MessageMatch {
+  readonly conversation: Conversation;
+  readonly message: LocalMessage;
+}
+
+/** The query as it is compared: trimmed and lower-cased. */
+export function searchQuery(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+/** Contacts whose name holds the query, or whose username holds it without a leading "@". */
+export function matchingPeople(contacts: readonly Contact[], query: string): Contact[] {
+  if (query === '') {
+    return [];
+  }
+  const handle = query.startsWith('@') ? query.slice(1) : query;
+  return contacts.filter(
+    (contact) =>
+      contact.name.toLowerCase().includes(query) ||
+      (contact.user.username !== '' && handle !== '' && contact.user.username.includes(handle)),
+  );
+}
+
+/** Groups whose name holds the query. */
+export function matchingGroups(groups: readonly Group[], query: string): Group[] {
+  return query === '' ? [] : groups.filter((group) => group.name.toLowerCase().includes(query));
+}
+
+function matches(message: LocalMessage, query: string): boolean {
+  return (
+    (message.type === 'text' || message.type === 'reply') &&
+    !message.recalled &&
+    message.text.toLowerCase().includes(query)
+  );
+}
+
+/**
+ * Searches the messages this device holds, never the server: the newest 200
+ * of each visible conversation in list order, each newest first, up to 50
+ * matches. Runs may overlap; only the newest one's results are kept.
+ */
+export class LocalSearch extends Notifier<readonly MessageMatch[]> {
+  private _results: readonly MessageMatch[] = [];
+  private _generation = 0;
+  private _timer: TimerHandle | null = null;
+  private _disposed = false;
+
+  constructor(
+    private readonly _messenger: Pick<Messenger, 'visibleConversations' | 'messages'>,
+    private readonly _clock: Clock,
+  ) {
+    super();
+  }
+
+  getSnapshot = (): readonly MessageMatch[] => this._results;
+
+  /** The field changed: the messages are searched after a pause in typing. */
+  typed(text: string): void {
+    this._clock.clearTimeout(this._timer);
+    this._timer = this._clock.setTimeout(() => {
+      this.run(text).catch((error: unknown) => debugLog('search failed: ', error));
+    }, DEBOUNCE);
+  }
+
+  async run(text: string): Promise<void> {
+    const generation = ++this._generation;
+    const query = searchQuery(text);
+    if (query === '') {
+      this._publish(generation, []);
+      return;
+    }
+    const found: MessageMatch[] = [];
+    for (const conversation of this._messenger.visibleConversations) {
+      const stored = await this._messenger.messages(conversation.id, {
+        limit: MESSAGES_PER_CONVERSATION,
+      });
+      for (let i = stored.length - 1; i >= 0 && found.length < MAX_MATCHES; i--) {
+        const message = stored[i]!;
+        if (matches(message, query)) {
+          found.push({ conversation, message });
+        }
+      }
+      if (found.length >= MAX_MATCHES || generation !== this._generation) {
+        break;
+      }
+    }
+    this._publish(generation, found);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._clock.clearTimeout(this._timer);
+    this.releaseListeners();
+  }
+
+  private _publish(generation: number, results: readonly MessageMatch[]): void {
+    if (this._disposed || generation !== this._generation) {
+      return;
+    }
+    this._results = results;
+    this.notify();
+  }
+}

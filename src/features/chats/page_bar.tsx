@@ -1,0 +1,57 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { usePageClose } from '../../ui/shell/page_host';
+import { useViewContext } from '../../ui/shell/view_context';
+import { cssColor } from '../../ui/theme/color';
+import { useZeluTokens } from '../../ui/theme/use_tokens';
+
+/** A page's top bar: a back button that closes the page, an optional avatar, the title, an action. */
+export function PageBar(props: {
+  readonly title: string;
+  readonly avatar?: ReactNode;
+  readonly action?: ReactNode;
+  readonly titleTestId?: string;
+  /** A field that takes the title's place (the search field). */
+  readonly field?: ReactNode;
+}) {
+  const context = useViewContext();
+  const tokens = useZeluTokens();
+  const close = usePageClose();
+  const rtl = useTheme().direction === 'rtl';
+  return (
+    <header
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '6px 8px',
+        borderBottom: `1px solid ${cssColor(tokens.divider)}`,
+      }}
+    >
+      <IconButton aria-label={context.s.back} data-testid="page-back" onClick={() => close()}>
+        <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : 'none' }} />
+      </IconButton>
+      {props.avatar}
+      {props.field ?? (
+        <h1
+          data-testid={props.titleTestId}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            fontSize: 17,
+            fontWeight: 600,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {props.title}
+        </h1>
+      )}
+      {props.action}
+    </header>
+  );
+}

@@ -1,0 +1,85 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { brightnesses, renderThemed } from '../../ui/testing/render_themed';
+import { LockScreen, waitingSeconds } from './lock_screen';
+import { engagedLock } from './testing/test_lock';
+
+const field = () => screen.getByTestId('lock-passcode');
+const message = () => screen.getByRole('alert').textContent;
+
+async function submit(passcode: string) {
+  const input = field();
+  await userEvent.clear(input);
+  if (passcode !== '') {
+    await userEvent.type(input, passcode);
+  }
+  await userEvent.click(screen.getByRole('button', { name: 'Unlock' }));
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: 'Unlock' })).toHaveProperty('disabled', false),
+  );
+}
+
+describe.each(brightnesses)('LockScreen (%s theme)', (brightness) => {
+  it('refuses four wrong passcodes, then makes the fifth wait 30 s without counting more', async () => {
+    const { lock } = await engagedLock('2468');
+    renderThemed(<LockScreen lock={lock} />, brightness);
+    for (let attempt = 1; attempt <= 4; attempt++) {
+      await submit('1111');
+      expect(message()).toBe('Wrong passcode.');
+      expect(field()).toHaveProperty('value', '');
+    }
+    await submit('1111');
+    expect(message()).toBe('Try again in 30 s.');
+    await submit('2468');
+    expect(message()).toBe('Try again in 30 s.');
+    expect(field()).toHaveProperty('value', '2468');
+    expect(lock.getSnapshot()).toMatchObject({ failures: 5, locked: true });
+  });
+
+  it('counts an empty passcode as a wrong one', async () => {
+    const { lock } = await engagedLock('2468');
+    renderThemed(<LockScreen lock={lock} />, brightness);
+    await submit('');
+    expect(message()).toBe('Wrong passcode.');
+    expect(lock.getSnapshot().failures).toBe(1);
+  });
+
+  it('opens the lock on the right passcode without a message', async () => {
+    const { lock } = await engagedLock('2468');
+    renderThemed(<LockScreen lock={lock} />, brightness);
+    await submit('2468');
+    expect(lock.locked).toBe(false);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('with biometrics off focuses the field and asks for nothing else', async () => {
+    const { lock, prompt } = await engagedLock('2468');
+    renderThemed(<LockScreen lock={lock} />, brightness);
+    expect(document.activeElement).toBe(field());
+    expect(prompt.prompts).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Unlock with Face ID / fingerprint' })).toBeNull();
+  });
+
+  it('with biometrics on prompts once by itself and again from the fingerprint button', async () => {
+    const { lock, prompt } = await engagedLock('2468', { biometrics: true });
+    renderThemed(<LockScreen lock={lock} />, brightness);
+    await waitFor(() => expect(prompt.prompts).toEqual(['Unlock Zelu']));
+    expect(document.activeElement).not.toBe(field());
+    await userEvent.click(
+      screen.getByRole('button', { name: 'Unlock with Face ID / fingerprint' }),
+    );
+    expect(prompt.prompts).toEqual(['Unlock Zelu', 'Unlock Zelu']);
+    expect(lock.locked).toBe(true);
+  });
+});
+
+describe('waitingSeconds', () => {
+  it.each([
+    [29_200, 30],
+    [30_000, 31],
+    [1, 1],
+  ])('%i ms left read as %i s', (ms, seconds) => {
+    expect(waitingSeconds(ms)).toBe(seconds);
+  });
+});
