@@ -239,6 +239,11 @@ export class SecurityStore {
     return record;
   }
 
+  /** Drops everything kept for a deleted account. */
+  forget(userId: string): void {
+    this._records.delete(userId);
+  }
+
   /** The passkey with a credential id, whichever account holds it. */
   passkeyByCredential(credentialId: string): StoredPasskey | undefined {
     for (const record of this._records.values()) {

@@ -20,6 +20,7 @@ import { devAnnouncementRoutes, moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
 import { passwordResetRoutes } from './routes/password_reset';
 import { profileRoutes } from './routes/profiles';
+import { privacyRoutes } from './routes/privacy';
 import { securityRoutes } from './routes/security';
 import { signInRoutes } from './routes/sign_in';
 import { signInFactorRoutes } from './routes/sign_in_factors';
@@ -94,6 +95,7 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: signInFactorRoutes, access: 'open' },
   { routes: passwordResetRoutes, access: 'open' },
   { routes: securityRoutes, access: 'bearer' },
+  { routes: privacyRoutes, access: 'bearer' },
   { routes: storyRoutes, access: 'bearer' },
   { routes: transferRoutes, access: 'bearer' },
   { routes: callRoutes, access: 'bearer' },

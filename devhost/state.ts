@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { SecurityStore } from './account_security';
+import { PrivacyStore, UsernameLedger } from './account_privacy';
 
 /** A person's account. */
 export interface UserRecord {
@@ -207,6 +208,10 @@ export class HostState {
   readonly resetCodes = new Map<string, EmailCode>();
   /** Two-step passwords, authenticators, recovery codes and passkeys of each account. */
   readonly security = new SecurityStore();
+  /** Last seen, add codes and contact tokens. */
+  readonly privacy = new PrivacyStore();
+  /** The username change clock and reserved names. */
+  readonly usernames = new UsernameLedger();
   /** Device ids that were revoked: their tokens answer "device_revoked". */
   readonly revokedDevices = new Set<string>();
   readonly accessTokens = new Map<string, AccessSession>();

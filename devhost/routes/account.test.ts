@@ -8,17 +8,27 @@ import {
   type TestSession,
 } from '../test_support';
 
+const DAY = 24 * 60 * 60 * 1000;
 let host: TestHost;
 let ann: TestSession;
+/** The host's clock, moved by the tests. */
+let clock = 0;
 
 beforeEach(async () => {
-  host = await startTestHost();
+  clock = Date.parse('2026-03-01T12:00:00Z');
+  host = await startTestHost({ now: () => clock });
   ann = await signIn(host, 'ann@example.com', { displayName: 'Ann' });
 });
 
 afterEach(async () => {
   await host.close();
 });
+
+/** Moves the clock on; tokens run out meanwhile, so the account signs in anew. */
+async function later(ms: number, email: string): Promise<TestSession> {
+  clock += ms;
+  return signIn(host, email);
+}
 
 const patchMe = (session: TestSession, body: unknown) =>
   call(host, 'PATCH', '/v1/me', { token: session.token, body });
@@ -33,14 +43,49 @@ it('renames the account and sets, keeps unique and removes its username', async 
   const bob = await signIn(host, 'bob@example.com');
   const taken = await patchMe(bob, { username: 'ann_lee' });
   expect([taken.status, taken.json['error']]).toMatchObject([409, { code: 'username_taken' }]);
+  ann = await later(30 * DAY, 'ann@example.com');
   expect((await patchMe(ann, { username: '' })).json['user']).toMatchObject({ username: '' });
-  expect((await patchMe(bob, { username: 'ann_lee' })).status).toBe(200);
+  const bobLater = await later(14 * DAY, 'bob@example.com');
+  expect((await patchMe(bobLater, { username: 'ann_lee' })).status).toBe(200);
+  ann = await signIn(host, 'ann@example.com');
   const me = await call(host, 'GET', '/v1/me', { token: ann.token });
   expect(me.json['user']).toMatchObject({
     id: ann.userId,
     username: '',
     display_name: 'Ann Lee',
     email: 'ann@example.com',
+  });
+});
+
+it('allows one username change per 30 days, the sign-up name starting no clock', async () => {
+  const signedUp = await signIn(host, 'cat@example.com', { username: 'cat_first' });
+  expect((await patchMe(signedUp, { username: 'cat_second' })).status).toBe(200);
+  const nextAllowed = clock + 30 * DAY;
+  let cat = await later(30 * DAY - 1000, 'cat@example.com');
+  const early = await patchMe(cat, { username: '' });
+  expect([early.status, early.json['error']]).toMatchObject([
+    409,
+    { code: 'username_change_too_soon', retry_after: nextAllowed / 1000 },
+  ]);
+  cat = await later(1000, 'cat@example.com');
+  expect((await patchMe(cat, { username: '' })).status).toBe(200);
+  const again = await patchMe(cat, { username: 'cat_third' });
+  expect(again.json['error']).toMatchObject({ code: 'username_change_too_soon' });
+});
+
+it('keeps a given-up username for its holder for 14 days', async () => {
+  expect((await patchMe(ann, { username: 'ann_lee' })).status).toBe(200);
+  ann = await later(30 * DAY, 'ann@example.com');
+  expect((await patchMe(ann, { username: 'ann_new' })).status).toBe(200);
+  let bob = await later(14 * DAY - 1000, 'bob@example.com');
+  const reserved = await patchMe(bob, { username: 'ann_lee' });
+  expect([reserved.status, reserved.json['error']]).toMatchObject([
+    409,
+    { code: 'username_reserved' },
+  ]);
+  bob = await later(1000, 'bob@example.com');
+  expect((await patchMe(bob, { username: 'ann_lee' })).json['user']).toMatchObject({
+    username: 'ann_lee',
   });
 });
 

@@ -1,12 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import type { HostContext } from '../context';
+import type { HostError } from '../errors';
 import { badRequest, conflict, notFound } from '../errors';
 import { callerOf, removeDevice } from '../sessions';
 import type { UserRecord } from '../state';
+import { passwordMatches } from '../account_security';
+import { deleteAccount } from '../account_deletion';
 import { normalizeUsername, usernameProblem } from '../../src/util/naming';
 import { checkDisplayName } from '../validation';
 import { deviceJson, userJson } from '../views';
 import { idParams, text } from './schemas';
+
+function tooSoon(nextMs: number): HostError {
+  return conflict('username_change_too_soon', 'The username was changed recently', {
+    retryAfter: Math.ceil(nextMs / 1000),
+  });
+}
 
 function renameUser(user: UserRecord, displayName: string): void {
   const checked = checkDisplayName(displayName);
@@ -18,10 +27,22 @@ function renameUser(user: UserRecord, displayName: string): void {
   user.displayName = checked.name;
 }
 
-/** Sets or (with "") removes a username, keeping usernames unique. */
+/**
+ * Sets or (with "") removes a username, keeping usernames unique. One change
+ * (a removal too) is allowed per 30 days, and a name given up stays reserved
+ * for its last holder for 14 days; the name chosen at sign-up starts no clock.
+ */
 function changeUsername(ctx: HostContext, user: UserRecord, requested: string): void {
-  const { usersByUsername } = ctx.state;
+  const { usersByUsername, usernames } = ctx.state;
   const username = normalizeUsername(requested);
+  const now = ctx.now();
+  if (username === user.username) {
+    return;
+  }
+  const next = usernames.nextChangeAt(user.id, now);
+  if (next !== undefined) {
+    throw tooSoon(next);
+  }
   if (username) {
     const problem = usernameProblem(username);
     if (problem) {
@@ -31,7 +52,11 @@ function changeUsername(ctx: HostContext, user: UserRecord, requested: string): 
     if (holder !== undefined && holder !== user.id) {
       throw conflict('username_taken', 'This username is taken');
     }
+    if (usernames.reservedForOther(username, user.id, now)) {
+      throw conflict('username_reserved', 'This username is reserved for now');
+    }
   }
+  usernames.recordChange(user.id, user.username, now);
   if (user.username) {
     usersByUsername.delete(user.username);
   }
@@ -75,6 +100,24 @@ export function accountRoutes(app: FastifyInstance, ctx: HostContext): void {
         changeUsername(ctx, user, username);
       }
       return { user: userJson(user, { own: true }) };
+    },
+  );
+
+  app.delete<{ Body: { password: string } }>(
+    '/v1/me',
+    {
+      schema: {
+        body: { type: 'object', required: ['password'], properties: { password: text(1024) } },
+      },
+    },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const stored = state.security.of(caller.userId).password;
+      if (stored && !(await passwordMatches(stored, request.body.password))) {
+        throw badRequest('invalid_credentials', 'Wrong password');
+      }
+      deleteAccount(ctx, caller.userId, caller.deviceId);
+      return reply.code(204).send();
     },
   );
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { normalizeUsername } from '../../src/util/naming';
 import type { HostContext } from '../context';
-import { badRequest, forbidden, notFound } from '../errors';
+import { badRequest, forbidden, HostError, notFound } from '../errors';
 import { callerOf } from '../sessions';
 import { newId, type ContactRequestRecord, type UserRecord } from '../state';
 import { makeContacts } from '../host_contacts';
@@ -21,6 +21,31 @@ function accountAge(user: UserRecord, now: number): string {
     return 'under_month';
   }
   return days < 365 ? 'under_year' : 'over_year';
+}
+
+/**
+ * A stranger asks only with the code the target set, unless they hold the
+ * target's own contact link, which the target gave out themselves.
+ */
+function checkAddCode(
+  ctx: HostContext,
+  targetId: string,
+  body: { add_code?: string; contact_token?: string },
+): void {
+  const { addCode } = ctx.state.privacy.of(targetId);
+  if (addCode === '') {
+    return;
+  }
+  const token = body.contact_token;
+  if (token !== undefined && ctx.state.privacy.userOfToken(token) === targetId) {
+    return;
+  }
+  if (body.add_code === undefined || body.add_code === '') {
+    throw new HostError(403, 'add_code_required', 'This person asks for their add code');
+  }
+  if (body.add_code !== addCode) {
+    throw new HostError(403, 'add_code_wrong', 'This add code is not right');
+  }
 }
 
 /** Users, contacts and contact requests (bearer). */
@@ -153,7 +178,15 @@ export function peopleRoutes(app: FastifyInstance, ctx: HostContext): void {
     return { requests };
   });
 
-  app.post<{ Body: { user_id: string; note?: string; source?: string } }>(
+  app.post<{
+    Body: {
+      user_id: string;
+      note?: string;
+      source?: string;
+      add_code?: string;
+      contact_token?: string;
+    };
+  }>(
     '/v1/contacts/requests',
     {
       schema: {
@@ -189,6 +222,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: HostContext): void {
         befriend(caller, target);
         return { accepted: true };
       }
+      checkAddCode(ctx, target, request.body);
       if (!requests.some((record) => record.fromUserId === caller && record.toUserId === target)) {
         const record: ContactRequestRecord = {
           id: newId(),

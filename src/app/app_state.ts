@@ -518,6 +518,11 @@ export class AppState extends Notifier<AppStateSnapshot> {
     }
   }
 
+  /** How many messages this device keeps, the ones still being sent not counted. */
+  messageCount(): Promise<number> {
+    return this._requireStore().messageCount();
+  }
+
   /** Signs out; a server that cannot be told does not keep the account here. */
   async signOut(): Promise<void> {
     try {

@@ -35,4 +35,5 @@ export const homePages: HomePages = {
   search: lazy(() => import('../chats/search_page').then((m) => ({ default: m.SearchPage }))),
   call: CallPageEntry,
   transfer: SessionTransferPage,
+  me: lazy(() => import('../settings/me_page')),
 };

@@ -114,6 +114,11 @@ export class AppLock extends Notifier<AppLockState> {
     return this._record.enabled;
   }
 
+  /** The device's owner check the lock unlocks with. */
+  get biometricsProvider(): Biometrics {
+    return this._biometricAuth;
+  }
+
   /** The lock is engaged now. */
   get locked(): boolean {
     return this._locked;

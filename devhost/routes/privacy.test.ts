@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  call,
+  makeContacts,
+  RawSocket,
+  signIn,
+  startTestHost,
+  type TestHost,
+  type TestSession,
+} from '../test_support';
+
+const DAY = 24 * 60 * 60 * 1000;
+let host: TestHost;
+let clock = 0;
+let ann: TestSession;
+let bob: TestSession;
+
+beforeEach(async () => {
+  clock = Date.parse('2026-03-01T12:00:00Z');
+  host = await startTestHost({ now: () => clock });
+  ann = await signIn(host, 'ann@example.com', { displayName: 'Ann' });
+  bob = await signIn(host, 'bob@example.com', { displayName: 'Bob' });
+});
+
+afterEach(async () => {
+  await host.close();
+});
+
+const event = (kind: string) => (frame: Record<string, unknown>) =>
+  frame['t'] === 'event' && (frame['d'] as { kind: string }).kind === kind;
+const put = (session: TestSession, body: unknown) =>
+  call(host, 'PUT', '/v1/me/privacy', { token: session.token, body });
+const presenceOf = async (session: TestSession) =>
+  (await call(host, 'GET', '/v1/contacts/presence', { token: session.token })).json;
+const ask = (session: TestSession, body: Record<string, unknown>) =>
+  call(host, 'POST', '/v1/contacts/requests', { token: session.token, body });
+
+describe('privacy settings', () => {
+  it('start at contacts and no code, and change only what is given', async () => {
+    expect((await call(host, 'GET', '/v1/me/privacy', { token: ann.token })).json).toEqual({
+      last_seen: 'contacts',
+      add_code: '',
+    });
+    expect((await put(ann, { add_code: '4821' })).json).toEqual({
+      last_seen: 'contacts',
+      add_code: '4821',
+    });
+    expect((await put(ann, {})).json).toEqual({ last_seen: 'contacts', add_code: '4821' });
+    expect((await put(ann, { last_seen: 'nobody' })).json).toEqual({
+      last_seen: 'nobody',
+      add_code: '4821',
+    });
+  });
+
+  it.each([
+    [{ last_seen: 'everyone' }],
+    [{ add_code: '123' }],
+    [{ add_code: '12a4' }],
+    [{ add_code: 1234 }],
+  ])('refuses %j', async (body) => {
+    const answer = await put(ann, body);
+    expect(answer.status).toBe(400);
+  });
+});
+
+describe('presence', () => {
+  it.each([
+    [0, 'recently'],
+    [3 * DAY - 1, 'recently'],
+    [3 * DAY, 'week'],
+    [7 * DAY - 1, 'week'],
+    [7 * DAY, 'month'],
+    [30 * DAY - 1, 'month'],
+    [30 * DAY, 'long'],
+  ])('after %i ms of quiet reads %s', async (quiet, word) => {
+    await makeContacts(host, ann, bob);
+    // Ann's newest device was last active `quiet` ago.
+    for (const device of host.state.devicesOf(ann.userId)) {
+      device.lastSeenAt = new Date(clock - quiet).toISOString();
+    }
+    const answer = await presenceOf(bob);
+    expect(answer).toEqual({ hidden: false, presence: { [ann.userId]: word } });
+  });
+
+  it('shows contacts only and hides, both ways, whoever chose nobody', async () => {
+    const cat = await signIn(host, 'cat@example.com');
+    await makeContacts(host, ann, bob);
+    expect((await presenceOf(cat)).presence).toEqual({});
+    await put(ann, { last_seen: 'nobody' });
+    expect(await presenceOf(bob)).toEqual({ hidden: false, presence: {} });
+    expect(await presenceOf(ann)).toEqual({ hidden: true, presence: {} });
+  });
+});
+
+describe('add code and contact link', () => {
+  it.each([
+    ['no code', {}, 'add_code_required'],
+    ['a wrong code', { add_code: '0000' }, 'add_code_wrong'],
+    ['a token of someone else', { contact_token: 'not-annas-token' }, 'add_code_required'],
+  ])('refuses a stranger with %s', async (_case, extra, code) => {
+    await put(ann, { add_code: '4821' });
+    const answer = await ask(bob, { user_id: ann.userId, ...extra });
+    expect([answer.status, answer.json['error']]).toMatchObject([403, { code }]);
+  });
+
+  it('lets a stranger ask with the code or with the link', async () => {
+    await put(ann, { add_code: '4821' });
+    expect((await ask(bob, { user_id: ann.userId, add_code: '4821' })).status).toBe(200);
+    const cat = await signIn(host, 'cat@example.com');
+    const link = (await call(host, 'GET', '/v1/me/contact-link', { token: ann.token })).json;
+    expect(link['url']).toBe(`https://zelu.app/c/${String(link['token'])}`);
+    const found = await call(host, 'GET', `/v1/users/by-contact-token/${String(link['token'])}`, {
+      token: cat.token,
+    });
+    expect(found.json['user']).toMatchObject({ id: ann.userId });
+    expect(
+      (await ask(cat, { user_id: ann.userId, contact_token: link['token'] })).status,
+    ).toBe(200);
+  });
+
+  it('forgets the old token after a reset', async () => {
+    const old = (await call(host, 'GET', '/v1/me/contact-link', { token: ann.token })).json;
+    const reset = (await call(host, 'POST', '/v1/me/contact-link/reset', { token: ann.token }))
+      .json;
+    expect(reset['url']).not.toBe(old['url']);
+    const gone = await call(host, 'GET', `/v1/users/by-contact-token/${String(old['token'])}`, {
+      token: bob.token,
+    });
+    expect([gone.status, gone.json['error']]).toMatchObject([404, { code: 'not_found' }]);
+  });
+});
+
+describe('account deletion', () => {
+  it('needs the password when two-step is on', async () => {
+    await call(host, 'PUT', '/v1/me/password', {
+      token: ann.token,
+      body: { new_password: 'correct horse battery staple' },
+    });
+    for (const password of ['', 'wrong horse']) {
+      const refused = await call(host, 'DELETE', '/v1/me', {
+        token: ann.token,
+        body: { password },
+      });
+      expect(refused.json['error']).toMatchObject({ code: 'invalid_credentials' });
+    }
+    const deleted = await call(host, 'DELETE', '/v1/me', {
+      token: ann.token,
+      body: { password: 'correct horse battery staple' },
+    });
+    expect(deleted.status).toBe(204);
+  });
+
+  it('tells the other devices and the contacts, and leaves nothing to find', async () => {
+    await call(host, 'PATCH', '/v1/me', { token: ann.token, body: { username: 'ann_lee' } });
+    await makeContacts(host, ann, bob);
+    const laptop = await signIn(host, 'ann@example.com');
+    const laptopSocket = await RawSocket.online(host, laptop);
+    const bobSocket = await RawSocket.online(host, bob);
+    const answer = await call(host, 'DELETE', '/v1/me', {
+      token: ann.token,
+      body: { password: '' },
+    });
+    expect(answer.status).toBe(204);
+    expect((await laptopSocket.next(event('device_revoked')))['d']).toMatchObject({
+      device_id: laptop.deviceId,
+    });
+    expect((await bobSocket.next(event('contact_removed')))['d']).toMatchObject({
+      users: [ann.userId, bob.userId],
+    });
+    laptopSocket.close();
+    bobSocket.close();
+    const byName = await call(host, 'GET', '/v1/users/by-username/ann_lee', { token: bob.token });
+    expect(byName.status).toBe(404);
+    const contacts = await call(host, 'GET', '/v1/contacts', { token: bob.token });
+    expect(contacts.json['contacts']).toEqual([]);
+  });
+});
