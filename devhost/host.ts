@@ -20,6 +20,7 @@ import { devAnnouncementRoutes, moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
 import { passwordResetRoutes } from './routes/password_reset';
 import { profileRoutes } from './routes/profiles';
+import { scheduledRoutes } from './routes/scheduled';
 import { securityRoutes } from './routes/security';
 import { signInRoutes } from './routes/sign_in';
 import { signInFactorRoutes } from './routes/sign_in_factors';
@@ -95,6 +96,7 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: passwordResetRoutes, access: 'open' },
   { routes: securityRoutes, access: 'bearer' },
   { routes: storyRoutes, access: 'bearer' },
+  { routes: scheduledRoutes, access: 'bearer' },
   { routes: transferRoutes, access: 'bearer' },
   { routes: callRoutes, access: 'bearer' },
   { routes: fakeRoomRoutes, access: 'open' },

@@ -13,6 +13,7 @@ import { parsePoll } from './rules/poll_rules';
 import { profileHandlers, type ProfileReceivers } from '../people/profile_receiving';
 import type { ReceiptTracker } from './receipts';
 import type { RestrictModes } from './restrict_modes';
+import type { ScheduledEnvelopes } from './scheduled_envelopes';
 import type { StoryEvent } from '../stories/story_codec';
 import { parseNotice, parseWhisper } from './rules/whisper_rules';
 
@@ -70,6 +71,7 @@ export class EnvelopeDispatcher {
     private readonly _restrict: RestrictModes,
     private readonly _hooks: MessengerHooks,
     controls: MessageControls,
+    scheduled: ScheduledEnvelopes,
   ) {
     this._handlers = new Map<string, (arrival: Arrival) => Promise<void>>([
       ['room_key', (a) => this._roomKey(a)],
@@ -92,6 +94,7 @@ export class EnvelopeDispatcher {
       ['story_prefs', (a) => (this._fromMyDevice(a) ? this._story(a) : done())],
       ['call_signal', (a) => this._callSignal(a)],
       ['xfer_offer', (a) => this._transferOffer(a)],
+      ['sched_key', (a) => scheduled.storeKey(a.frame, a.body)],
       ...profileHandlers(_core, _hooks),
       ...controlHandlers(_core, controls, (convId, userId) => this.mayModerate(convId, userId)),
     ]);
