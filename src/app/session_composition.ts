@@ -35,6 +35,8 @@ import { BackupService } from '../services/backup/backup_service';
 import type { FileStore } from '../platform/file_store';
 import { TransferController } from '../services/transfer/transfer_controller';
 import { TransferOffer } from '../services/transfer/transfer_protocol';
+import { linkChatFeatures } from '../services/chat_features/chat_features_links';
+import { V2ChatService } from '../services/chat_features/v2_chat_service';
 import { Session } from './session';
 import { settleScans } from './settle_scans';
 
@@ -294,6 +296,17 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     });
     built.add(stopDeviceCheck);
 
+    const chatFeatures = new V2ChatService({
+      store,
+      api,
+      messenger,
+      clock,
+      selfConvId: `u:${userId}`,
+    });
+    built.add(() => chatFeatures.dispose());
+    await chatFeatures.load();
+    linkChatFeatures(chatFeatures, { messenger, ws }, built);
+
     // Added before the messenger starts, so on going online this runs ahead
     // of the messenger's own steps.
     const stopFirstOnline = ws.state.subscribe(() => {
@@ -322,6 +335,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
         backup,
         transfer,
         calls,
+        chatFeatures,
       },
       built,
     );

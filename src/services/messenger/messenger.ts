@@ -629,6 +629,11 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     return this._chatSenders.sendScreenshot(convId);
   }
 
+  /** Sends a direct chat's new look to the other person (and my other devices). */
+  sendChatTheme(convId: string, theme: string, bg: string): Promise<void> {
+    return this._chatSenders.sendChatTheme(convId, theme, bg);
+  }
+
   /** Sends a call signal to everyone in the chat and my other devices. */
   sendCallSignal(convId: string, body: MessageBody): Promise<void> {
     return this._sideSenders.sendCallSignal(convId, body);

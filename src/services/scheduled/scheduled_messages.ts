@@ -48,6 +48,8 @@ export class ScheduleTimeError extends RangeError {
  */
 export class ScheduledMessages extends Notifier<readonly LocalScheduled[]> {
   private _list: readonly LocalScheduled[] = [];
+  /** False while the stored list could not be read: that value is never overwritten unread. */
+  private _writable = true;
 
   constructor(
     private readonly _options: {
@@ -74,14 +76,16 @@ export class ScheduledMessages extends Notifier<readonly LocalScheduled[]> {
     try {
       parsed = JSON.parse(stored);
     } catch {
-      debugLog('scheduled list unreadable');
+      parsed = null;
+    }
+    if (!Array.isArray(parsed)) {
+      this._writable = false;
+      debugLog('v2 chat state unreadable: scheduled list');
       return;
     }
-    if (Array.isArray(parsed)) {
-      this._list = parsed
-        .map((item) => LocalScheduled.fromJson(item))
-        .filter((record): record is LocalScheduled => record !== null);
-    }
+    this._list = parsed
+      .map((item) => LocalScheduled.fromJson(item))
+      .filter((record): record is LocalScheduled => record !== null);
   }
 
   /** The conversation's scheduled messages, earliest first. */
@@ -180,10 +184,17 @@ export class ScheduledMessages extends Notifier<readonly LocalScheduled[]> {
 
   private async _replace(list: readonly LocalScheduled[], notify = true): Promise<void> {
     this._list = list;
+    if (!this._writable) {
+      return this._notifyIf(notify);
+    }
     await this._options.store.setMeta(
       SCHEDULED_META,
       JSON.stringify(list.map((record) => record.toJson())),
     );
+    this._notifyIf(notify);
+  }
+
+  private _notifyIf(notify: boolean): void {
     if (notify) {
       this.notify();
     }
