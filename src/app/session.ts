@@ -14,6 +14,7 @@ import type { VerificationStore } from '../services/people/verification_store';
 import type { StoryService } from '../services/stories/story_service';
 import type { BackupService } from '../services/backup/backup_service';
 import type { V2ChatService } from '../services/chat_features/v2_chat_service';
+import type { HiddenChats } from '../services/hidden_chats/hidden_chats';
 import type { TransferController } from '../services/transfer/transfer_controller';
 import { debugLog } from '../util/debug_log';
 import type { Disposer } from '../util/disposer';
@@ -41,6 +42,8 @@ export interface SessionServices {
   readonly calls: CallController;
   /** Chat themes and scheduled messages. */
   readonly chatFeatures: V2ChatService;
+  /** The conversations kept out of the lists behind a code. */
+  readonly hiddenChats: HiddenChats;
 }
 
 /**
@@ -65,6 +68,7 @@ export class Session implements SessionServices {
   readonly transfer: TransferController;
   readonly calls: CallController;
   readonly chatFeatures: V2ChatService;
+  readonly hiddenChats: HiddenChats;
 
   constructor(
     /** The signed-in user; replaced when the user renames. */
@@ -90,6 +94,7 @@ export class Session implements SessionServices {
     this.transfer = services.transfer;
     this.calls = services.calls;
     this.chatFeatures = services.chatFeatures;
+    this.hiddenChats = services.hiddenChats;
   }
 
   /** The user's name as others see it: the display name, or the username when it is empty. */

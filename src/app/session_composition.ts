@@ -35,6 +35,7 @@ import { BackupService } from '../services/backup/backup_service';
 import type { FileStore } from '../platform/file_store';
 import { TransferController } from '../services/transfer/transfer_controller';
 import { TransferOffer } from '../services/transfer/transfer_protocol';
+import { HiddenChats } from '../services/hidden_chats/hidden_chats';
 import { linkChatFeatures } from '../services/chat_features/chat_features_links';
 import { V2ChatService } from '../services/chat_features/v2_chat_service';
 import { Session } from './session';
@@ -241,6 +242,12 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       }
     });
 
+    const hiddenChats = new HiddenChats({ store, random });
+    built.add(() => hiddenChats.dispose());
+    await hiddenChats.load();
+    messenger.hooks.isHidden = hiddenChats.isHidden;
+    listen(hiddenChats, () => messenger.refreshTitles());
+
     const withLocale = () => {
       const locale = input.chosenLocale();
       return locale === null ? {} : { locale };
@@ -301,7 +308,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       api,
       messenger,
       clock,
-      selfConvId: `u:${userId}`,
+      selfConvId: messenger.selfConvId,
     });
     built.add(() => chatFeatures.dispose());
     await chatFeatures.load();
@@ -336,6 +343,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
         transfer,
         calls,
         chatFeatures,
+        hiddenChats,
       },
       built,
     );
