@@ -21,6 +21,7 @@ import { peopleRoutes } from './routes/people';
 import { passwordResetRoutes } from './routes/password_reset';
 import { profileRoutes } from './routes/profiles';
 import { privacyRoutes } from './routes/privacy';
+import { scheduledRoutes } from './routes/scheduled';
 import { securityRoutes } from './routes/security';
 import { signInRoutes } from './routes/sign_in';
 import { signInFactorRoutes } from './routes/sign_in_factors';
@@ -97,6 +98,7 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: securityRoutes, access: 'bearer' },
   { routes: privacyRoutes, access: 'bearer' },
   { routes: storyRoutes, access: 'bearer' },
+  { routes: scheduledRoutes, access: 'bearer' },
   { routes: transferRoutes, access: 'bearer' },
   { routes: callRoutes, access: 'bearer' },
   { routes: fakeRoomRoutes, access: 'open' },

@@ -453,6 +453,10 @@ export class AppState extends Notifier<AppStateSnapshot> {
         }
         return;
       }
+      if (frame.kind === 'scheduled_sent' || frame.kind === 'scheduled_failed') {
+        await session.chatFeatures.onServerEvent(frame.kind, frame.d);
+        return;
+      }
       await routePeopleEvent(frame.kind, frame.d, {
         contacts,
         profiles: session.encryptedProfile,

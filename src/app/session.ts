@@ -13,6 +13,8 @@ import type { ListsService } from '../services/lists/lists_service';
 import type { VerificationStore } from '../services/people/verification_store';
 import type { StoryService } from '../services/stories/story_service';
 import type { BackupService } from '../services/backup/backup_service';
+import type { V2ChatService } from '../services/chat_features/v2_chat_service';
+import type { HiddenChats } from '../services/hidden_chats/hidden_chats';
 import type { TransferController } from '../services/transfer/transfer_controller';
 import { debugLog } from '../util/debug_log';
 import type { Disposer } from '../util/disposer';
@@ -38,6 +40,10 @@ export interface SessionServices {
   readonly backup: BackupService;
   readonly transfer: TransferController;
   readonly calls: CallController;
+  /** Chat themes and scheduled messages. */
+  readonly chatFeatures: V2ChatService;
+  /** The conversations kept out of the lists behind a code. */
+  readonly hiddenChats: HiddenChats;
 }
 
 /**
@@ -61,6 +67,8 @@ export class Session implements SessionServices {
   readonly backup: BackupService;
   readonly transfer: TransferController;
   readonly calls: CallController;
+  readonly chatFeatures: V2ChatService;
+  readonly hiddenChats: HiddenChats;
 
   constructor(
     /** The signed-in user; replaced when the user renames. */
@@ -85,6 +93,8 @@ export class Session implements SessionServices {
     this.backup = services.backup;
     this.transfer = services.transfer;
     this.calls = services.calls;
+    this.chatFeatures = services.chatFeatures;
+    this.hiddenChats = services.hiddenChats;
   }
 
   /** The user's name as others see it: the display name, or the username when it is empty. */

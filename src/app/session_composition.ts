@@ -35,6 +35,9 @@ import { BackupService } from '../services/backup/backup_service';
 import type { FileStore } from '../platform/file_store';
 import { TransferController } from '../services/transfer/transfer_controller';
 import { TransferOffer } from '../services/transfer/transfer_protocol';
+import { HiddenChats } from '../services/hidden_chats/hidden_chats';
+import { linkChatFeatures } from '../services/chat_features/chat_features_links';
+import { V2ChatService } from '../services/chat_features/v2_chat_service';
 import { Session } from './session';
 import { settleScans } from './settle_scans';
 
@@ -239,6 +242,12 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       }
     });
 
+    const hiddenChats = new HiddenChats({ store, random });
+    built.add(() => hiddenChats.dispose());
+    await hiddenChats.load();
+    messenger.hooks.isHidden = hiddenChats.isHidden;
+    listen(hiddenChats, () => messenger.refreshTitles());
+
     const withLocale = () => {
       const locale = input.chosenLocale();
       return locale === null ? {} : { locale };
@@ -294,6 +303,17 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     });
     built.add(stopDeviceCheck);
 
+    const chatFeatures = new V2ChatService({
+      store,
+      api,
+      messenger,
+      clock,
+      selfConvId: messenger.selfConvId,
+    });
+    built.add(() => chatFeatures.dispose());
+    await chatFeatures.load();
+    linkChatFeatures(chatFeatures, { messenger, ws }, built);
+
     // Added before the messenger starts, so on going online this runs ahead
     // of the messenger's own steps.
     const stopFirstOnline = ws.state.subscribe(() => {
@@ -322,6 +342,8 @@ export async function composeSession(input: SessionInput): Promise<Session> {
         backup,
         transfer,
         calls,
+        chatFeatures,
+        hiddenChats,
       },
       built,
     );

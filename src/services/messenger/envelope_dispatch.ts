@@ -9,10 +9,12 @@ import { OLM_ALG } from './encryption_router';
 import type { Envelope } from './envelope';
 import type { MessageControls } from './controls/message_controls';
 import type { MessengerCore } from './messenger_core';
+import { parseChatTheme } from '../chat_features/theme_rules';
 import { parsePoll } from './rules/poll_rules';
 import { profileHandlers, type ProfileReceivers } from '../people/profile_receiving';
 import type { ReceiptTracker } from './receipts';
 import type { RestrictModes } from './restrict_modes';
+import type { ScheduledEnvelopes } from './scheduled_envelopes';
 import type { StoryEvent } from '../stories/story_codec';
 import { parseNotice, parseWhisper } from './rules/whisper_rules';
 
@@ -37,6 +39,8 @@ export interface MessengerHooks extends ProfileReceivers {
   /** A device-transfer offer from another of my devices, checked as far as the envelope goes. */
   onTransferOffer?: (body: MessageBody, fromDevice: string) => unknown;
   isHidden: (convId: string) => boolean;
+  /** A direct chat's look as set by either side, at the server's time. */
+  onChatTheme?: (conv: string, theme: string, bg: string, ts: number) => void;
 }
 
 /** One accepted envelope as the handlers of its type see it. */
@@ -70,6 +74,7 @@ export class EnvelopeDispatcher {
     private readonly _restrict: RestrictModes,
     private readonly _hooks: MessengerHooks,
     controls: MessageControls,
+    scheduled: ScheduledEnvelopes,
   ) {
     this._handlers = new Map<string, (arrival: Arrival) => Promise<void>>([
       ['room_key', (a) => this._roomKey(a)],
@@ -92,6 +97,8 @@ export class EnvelopeDispatcher {
       ['story_prefs', (a) => (this._fromMyDevice(a) ? this._story(a) : done())],
       ['call_signal', (a) => this._callSignal(a)],
       ['xfer_offer', (a) => this._transferOffer(a)],
+      ['sched_key', (a) => scheduled.storeKey(a.frame, a.body)],
+      ['chat_theme', (a) => this._chatTheme(a)],
       ...profileHandlers(_core, _hooks),
       ...controlHandlers(_core, controls, (convId, userId) => this.mayModerate(convId, userId)),
     ]);
@@ -143,6 +150,16 @@ export class EnvelopeDispatcher {
     if (envelope['ctl'] !== true) {
       await this._unsupported(arrival);
     }
+  }
+
+  /** Stores a direct chat's new look as a row of its own and hands it to the theme service. */
+  private async _chatTheme({ frame, body }: Arrival): Promise<void> {
+    const pair = parseChatTheme(frame.conv, body);
+    if (pair === null) {
+      return;
+    }
+    await this.content.storeContent(frame, 'chat_theme', bodyOf(pair));
+    this._hooks.onChatTheme?.(frame.conv, pair.theme, pair.bg, frame.ts);
   }
 
   private _unsupported(arrival: Arrival): Promise<void> {

@@ -4,7 +4,7 @@ import type { LocalMessage, MessageBody } from '../../data/local_message';
 import type { Broadcast } from '../../util/broadcast';
 import type { TimerHandle } from '../../util/clock';
 import { SECOND } from '../../util/clock';
-import { MessengerArgumentError } from './messenger_errors';
+import { MessengerArgumentError, WhisperUnsupported } from './messenger_errors';
 import { fireAndForget } from '../../util/debug_log';
 import { Disposer } from '../../util/disposer';
 import { Notifier } from '../../util/notifier';
@@ -38,6 +38,7 @@ import { previewOf } from './preview';
 import { ReceiptTracker } from './receipts';
 import { ReceivePipeline } from './receive_pipeline';
 import { RestrictModes } from './restrict_modes';
+import { ScheduledEnvelopes, type ScheduledRequest } from './scheduled_envelopes';
 import { SendQueue } from './send_queue';
 import { parseMarkdown } from './rules/spoiler_markup';
 import { parseWhisper, peers } from './rules/whisper_rules';
@@ -78,7 +79,11 @@ export interface MessengerSnapshot {
 /** The read side of one of the messenger's event streams. */
 export type EventStream<T> = Pick<Broadcast<T>, 'listen' | 'next'>;
 
-export { MessengerArgumentError, MessengerStateError } from './messenger_errors';
+export {
+  MessengerArgumentError,
+  MessengerStateError,
+  WhisperUnsupported,
+} from './messenger_errors';
 
 /**
  * The per-session messaging engine: the one place where screens read
@@ -101,6 +106,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
   private readonly _dispatcher: EnvelopeDispatcher;
   private readonly _controls: MessageControls;
   private readonly _chatSenders: ChatControlSenders;
+  private readonly _scheduled: ScheduledEnvelopes;
   private readonly _sideSenders: SideChannelSenders;
   private readonly _deleteOutbox: DeleteOutbox;
   private readonly _deletes: DeleteOperations;
@@ -156,6 +162,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       'profile key not sent to ',
       () => this.profileChannels.profileKey,
     );
+    this._scheduled = new ScheduledEnvelopes(core, this._router);
     const dispatcher = (this._dispatcher = new EnvelopeDispatcher(
       core,
       content,
@@ -163,6 +170,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       this._restrict,
       this.hooks,
       controls,
+      this._scheduled,
     ));
     const ephemeral = new EphemeralUpdates(
       core,
@@ -178,6 +186,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
         this._profile.afterReceived(frame.fromUser, frame.fromDevice);
         this._profileKey.afterReceived(frame.fromUser, frame.fromDevice);
       },
+      openScheduled: (frame) => this._scheduled.open(frame),
     });
     this._router.afterDirectSend = (peer, deviceIds) => {
       this._profile.afterDirectSend(peer, deviceIds);
@@ -555,6 +564,13 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     return [...(this._core.whispers.get(convId as ConversationId) ?? [])];
   }
 
+  /** Refuses, with `WhisperUnsupported`, a kind of message that cannot be whispered while a selection is active. */
+  assertNoWhisper(convId: string): void {
+    if ((this._core.whispers.get(convId as ConversationId)?.length ?? 0) > 0) {
+      throw new WhisperUnsupported(convId);
+    }
+  }
+
   /** Shares typing or not; stored, and sent to my other devices. */
   setTyping(on: boolean): Promise<void> {
     return this._changePrefs(() => {
@@ -611,6 +627,11 @@ export class Messenger extends Notifier<MessengerSnapshot> {
   /** Queues a screenshot notice when due; true when one was queued. */
   sendScreenshot(convId: string): Promise<boolean> {
     return this._chatSenders.sendScreenshot(convId);
+  }
+
+  /** Sends a direct chat's new look to the other person (and my other devices). */
+  sendChatTheme(convId: string, theme: string, bg: string): Promise<void> {
+    return this._chatSenders.sendChatTheme(convId, theme, bg);
   }
 
   /** Sends a call signal to everyone in the chat and my other devices. */
@@ -691,6 +712,20 @@ export class Messenger extends Notifier<MessengerSnapshot> {
   /** Stores my copy of a scheduled message the server sent; null when it is already here. */
   scheduledDelivered(entry: ScheduledEntry, time: number): Promise<LocalMessage | null> {
     return this._chatSenders.scheduledDelivered(entry, time);
+  }
+
+  /**
+   * Schedules a text for the server to deliver at `sendAt`: its key goes out
+   * now to every device that is to receive it, the sealed message to `create`.
+   * Fails with "no_devices" when nobody would receive it.
+   */
+  scheduleMessage(
+    convId: string,
+    body: MessageBody,
+    sendAt: number,
+    create: (request: ScheduledRequest) => Promise<string>,
+  ): Promise<{ id: string; msgId: string }> {
+    return this._scheduled.schedule(convId, body, sendAt, create);
   }
 
   /** Whether my message may still be edited now. */

@@ -12,6 +12,7 @@ import type { Envelope } from './envelope';
 import type { EnvelopeDispatcher } from './envelope_dispatch';
 import type { MessengerCore } from './messenger_core';
 import { previewOf } from './preview';
+import type { OpenedScheduled } from './scheduled_envelopes';
 
 /** The most frames one group commit takes before it is committed and acknowledged. */
 const MAX_BATCH_FRAMES = 500;
@@ -23,6 +24,8 @@ const SCHEDULED_ALG = 'sched.v1';
 interface Decrypted {
   readonly plaintext: string;
   readonly senderKey: string | null;
+  /** Runs once the message was handled, e.g. to spend a one-off key. */
+  readonly afterStored?: () => Promise<void>;
 }
 
 /** Whether a conversation id has a kind and a peer. */
@@ -52,6 +55,7 @@ export class ReceivePipeline {
       readonly onOwnDevicesChanged: () => unknown;
       /** After each accepted envelope that came pairwise in a direct chat. */
       readonly afterDirectEnvelope: (frame: DeliverFrame) => void;
+      readonly openScheduled: (frame: DeliverFrame) => Promise<OpenedScheduled>;
     },
   ) {}
 
@@ -161,6 +165,7 @@ export class ReceivePipeline {
       decrypted.senderKey,
       decrypted.plaintext,
     );
+    await decrypted.afterStored?.();
     if (frame.alg === OLM_ALG && frame.conv.startsWith('u:')) {
       this._callbacks.afterDirectEnvelope(frame);
     }
@@ -182,8 +187,8 @@ export class ReceivePipeline {
       return { plaintext, senderKey: null };
     }
     if (frame.alg === SCHEDULED_ALG) {
-      // Keys of scheduled messages are not kept by this version, so none can be found.
-      throw new OlmDecryptError('no key for scheduled message');
+      const opened = await this._callbacks.openScheduled(frame);
+      return { plaintext: opened.plaintext, senderKey: null, afterStored: opened.consumeKey };
     }
     throw new OlmDecryptError(`unsupported alg ${frame.alg}`);
   }

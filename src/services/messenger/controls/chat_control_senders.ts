@@ -90,6 +90,14 @@ export class ChatControlSenders {
     return this._queueAndDeliver(`u:${ownerId}`, 'text', bodyOf({ text, story: story.toJson() }));
   }
 
+  /** Shows my choice of look in a direct chat with another person; elsewhere nothing is sent. */
+  async sendChatTheme(convId: string, theme: string, bg: string): Promise<void> {
+    if (!convId.startsWith('u:') || convId === this._core.selfConvId) {
+      return;
+    }
+    await this._queueAndDeliver(convId, 'chat_theme', bodyOf({ theme, bg }));
+  }
+
   private async _queueAndDeliver(
     convId: string,
     type: string,
