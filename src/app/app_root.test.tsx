@@ -105,8 +105,9 @@ describe('ZeluApp', () => {
     await act(() => app.start());
     expect(phase()).toBe('starting');
     expect(screen.getByRole('alert').textContent).toBe('Zelu could not start.');
-    // The intro leaves even though the phase stays `starting`.
-    await waitFor(() => expect(screen.queryByTestId('zelu-intro')).toBeNull(), { timeout: 10_000 });
+    // The intro plays and leaves even though the phase stays `starting`.
+    await act(() => vi.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('zelu-intro')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledOnce();
   });
