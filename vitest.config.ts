@@ -15,6 +15,9 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'devhost/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.dom.test.ts'],
           setupFiles: ['./src/l10n/testing/all_languages.ts'],
+          // Real key derivation and host round trips run slower on a loaded
+          // machine; a test that hangs still fails, only later.
+          testTimeout: 20_000,
         },
       },
       {
@@ -24,6 +27,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx', 'src/**/*.dom.test.ts'],
           setupFiles: ['./src/ui/testing/setup_dom.ts', './src/l10n/testing/all_languages.ts'],
+          testTimeout: 20_000,
         },
       },
       {

@@ -122,22 +122,14 @@ it('moves the chats to a new device by the migration code', async () => {
   await fresh.context.close();
 });
 
-it('offers recent history to a device that just signed in', async () => {
+it('offers recent history to a device that just signed in, from the home screen', async () => {
   const email = `history${accounts++}@example.com`;
-  const old = await profile(suite.browser);
+  const old = await profile(suite.browser, '?root=app');
   await old.page.evaluate((e) => (window.harness as H).signIn(e), email);
   await old.page.evaluate(() => (window.harness as H).seed());
-  // The first check remembers the devices there are.
-  await expect
-    .poll(() => old.page.evaluate(() => (window.harness as H).confirmHistory()))
-    .toBe(false);
-  const fresh = await profile(suite.browser);
+  const fresh = await profile(suite.browser, '?root=app');
   await fresh.page.evaluate((e) => (window.harness as H).signIn(e), email);
-  await expect
-    .poll(() => old.page.evaluate(() => (window.harness as H).confirmHistory()), {
-      timeout: 20_000,
-    })
-    .toBe(true);
+  await old.page.getByTestId('xfer-history-send').click({ timeout: 30_000 });
   await fresh.page.getByTestId('xfer-done').waitFor({ timeout: 30_000 });
   await old.page.getByTestId('xfer-done').waitFor({ timeout: 30_000 });
   expect(await fresh.page.evaluate(() => (window.harness as H).holdings())).toMatchObject({

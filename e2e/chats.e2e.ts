@@ -100,6 +100,7 @@ it('lists only groups in a folder that includes groups', async () => {
   await pageB.getByTestId('folder-name').fill('Groups only');
   await pageB.getByTestId('folder-inc-groups').click();
   await pageB.getByTestId('folder-save').click();
+  await pageB.getByTestId('folder-name').waitFor({ state: 'detached' });
   await pageB.getByTestId('page-back').click();
   const tab = pageB.getByRole('tab', { name: 'Groups only' });
   await tab.click();

@@ -5,6 +5,7 @@ import { SqlCipherStore } from '../data/sql_cipher_store';
 import { StoreError } from '../data/store_error';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { servedUpdater } from '../site_update/testing/served_updater';
+import { fakeFrameClock } from '../ui/testing/motion';
 import { renderRoot, rootFixture } from './testing/root_fixture';
 
 vi.setConfig({ testTimeout: 30_000 });
@@ -13,6 +14,7 @@ const fixture = rootFixture();
 const phase = () => screen.getByTestId('app-root').getAttribute('data-phase');
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -98,12 +100,14 @@ describe('ZeluApp', () => {
     const newer = new StoreError('newer_schema', 'written by a newer version');
     vi.spyOn(SqlCipherStore, 'open').mockRejectedValue(newer);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    fakeFrameClock();
     renderRoot(app, onRetry);
     await act(() => app.start());
     expect(phase()).toBe('starting');
     expect(screen.getByRole('alert').textContent).toBe('Zelu could not start.');
-    // The intro leaves even though the phase stays `starting`.
-    await waitFor(() => expect(screen.queryByTestId('zelu-intro')).toBeNull(), { timeout: 10_000 });
+    // The intro plays and leaves even though the phase stays `starting`.
+    await act(() => vi.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('zelu-intro')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledOnce();
   });

@@ -9,6 +9,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppState } from '../../../src/app/app_state';
+import { ZeluApp } from '../../../src/app/app_root';
 import { createCryptoEngine } from '../../../src/crypto/engine_factory';
 import { Conversation } from '../../../src/data/conversation';
 import { parseConversationId, parseMessageId } from '../../../src/data/ids';
@@ -18,9 +19,12 @@ import { SProvider } from '../../../src/l10n/s_provider';
 import type { AppLocale } from '../../../src/l10n/locales';
 import { BlobTransfer } from '../../../src/net/blob_transfer';
 import { browserTransportFactory } from '../../../src/net/ws_transport';
+<<<<<<< HEAD
 import { liveKitLoader } from '../../../src/calls/livekit_loader';
 import { HtmlAudioPlayer } from '../../../src/platform/audio_player';
 import { BrowserCallSystemUi } from '../../../src/platform/call_system_ui';
+=======
+>>>>>>> main
 import { BrowserExternalOpener } from '../../../src/platform/external_opener';
 import { BrowserSecureStorage } from '../../../src/platform/browser_secure_storage';
 import { MemoryFileShare } from '../../../src/platform/file_share';
@@ -32,12 +36,13 @@ import { MemoryAttachmentCache } from '../../../src/services/attachments/attachm
 import { PushPlatform } from '../../../src/services/device/push_platform';
 import { ScreenGuard } from '../../../src/services/device/screen_guard';
 import { HistoryGrants } from '../../../src/services/people/history_grants';
+import { testCallPlatform } from '../../../src/calls/testing/test_call_platform';
 import { BackupPage } from '../../../src/features/settings/backup_page';
 import { TransferPage } from '../../../src/features/settings/transfer_page';
 import { browserHistoryPort } from '../../../src/ui/shell/history_port';
 import { pushPage } from '../../../src/ui/shell/push_page';
-import { SessionScope } from '../../../src/ui/shell/session_scope';
-import { testScope } from '../../../src/ui/testing/test_scope';
+import { SessionScope, sessionScopeOf } from '../../../src/ui/shell/session_scope';
+import { useNotifier } from '../../../src/ui/use_notifier';
 import { ShellProvider } from '../../../src/ui/shell/shell_provider';
 import { useViewContext, type ViewContext } from '../../../src/ui/shell/view_context';
 import { PaletteScope } from '../../../src/ui/theme/palette_scope';
@@ -58,7 +63,6 @@ export interface BackupHarness {
   /** The migration code while it is shown. */
   qr(): string;
   scanned(text: string): void;
-  confirmHistory(): Promise<boolean>;
   resume(): void;
   autoBackups(): Promise<number>;
   /** The last file handed to the share sheet, as base64. */
@@ -88,11 +92,8 @@ const app = new AppState({
     blobs: new BlobTransfer(),
     attachmentCache: () => new MemoryAttachmentCache(),
     files: new OpfsFileStore(),
-    calls: {
-      systemUi: new BrowserCallSystemUi(),
-      roomKit: liveKitLoader(),
-      audioPlayer: () => new HtmlAudioPlayer(),
-    },
+    // No calls are made here.
+    calls: testCallPlatform(),
   },
   systemLocales: () => navigator.languages,
   lifecycle: () => () => undefined,
@@ -111,6 +112,16 @@ const storeOf = () => (app as unknown as { _store: SqlCipherStore })._store;
 
 function openTransfer(): void {
   void pushPage(home.context!, <TransferPage controller={session().transfer} />);
+}
+
+/** The home view in the scope of the session once there is one. */
+function SignedIn() {
+  const state = useNotifier(app);
+  return (
+    <SessionScope value={state.session ? sessionScopeOf(state.session) : null}>
+      <Home />
+    </SessionScope>
+  );
 }
 
 function Home() {
@@ -202,16 +213,6 @@ const harness: BackupHarness = {
     void session().transfer.scanned(text);
     openTransfer();
   },
-  async confirmHistory() {
-    const transfer = session().transfer;
-    await transfer.checkNewDevices();
-    if (transfer.pendingDevice === null) {
-      return false;
-    }
-    void transfer.confirmHistory();
-    openTransfer();
-    return true;
-  },
   resume: () => app.didChangeAppLifecycleState('resumed'),
   autoBackups: async () => (await session().backup.autoBackups()).length,
   async sharedFile() {
@@ -231,22 +232,36 @@ const harness: BackupHarness = {
 if (locale === 'ar') {
   document.documentElement.dir = 'rtl';
 }
-createRoot(document.getElementById('root')!).render(
-  <ThemeProvider theme={params.get('theme') === 'light' ? zeluLightTheme() : zeluDarkTheme()}>
-    <CssBaseline />
-    <PaletteScope>
-      <SProvider code={locale}>
-        <ShellProvider
-          history={browserHistoryPort()}
-          opener={new BrowserExternalOpener()}
-          clock={systemClock}
-        >
-          <SessionScope value={testScope}>
-            <Home />
-          </SessionScope>
-        </ShellProvider>
-      </SProvider>
-    </PaletteScope>
-  </ThemeProvider>,
-);
+const root = createRoot(document.getElementById('root')!);
+// "?root=app" shows the whole program, whose home screen asks about new devices.
+if (params.get('root') === 'app') {
+  root.render(
+    <ZeluApp
+      app={app}
+      seams={{
+        history: browserHistoryPort(),
+        opener: new BrowserExternalOpener(),
+        clock: systemClock,
+      }}
+      onRetry={() => location.reload()}
+    />,
+  );
+} else {
+  root.render(
+    <ThemeProvider theme={params.get('theme') === 'light' ? zeluLightTheme() : zeluDarkTheme()}>
+      <CssBaseline />
+      <PaletteScope>
+        <SProvider code={locale}>
+          <ShellProvider
+            history={browserHistoryPort()}
+            opener={new BrowserExternalOpener()}
+            clock={systemClock}
+          >
+            <SignedIn />
+          </ShellProvider>
+        </SProvider>
+      </PaletteScope>
+    </ThemeProvider>,
+  );
+}
 exposeHarness(harness);

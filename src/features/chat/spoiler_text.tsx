@@ -18,10 +18,14 @@ export function SpoilerText(props: {
   const s = useS();
   const pieces = QdDelete.segments(props.text, props.entities);
   if (props.revealed || !pieces.some((piece) => piece.spoiler)) {
-    return <span style={{ whiteSpace: 'pre-wrap' }}>{props.text}</span>;
+    return (
+      <span dir="auto" style={{ whiteSpace: 'pre-wrap' }}>
+        {props.text}
+      </span>
+    );
   }
   return (
-    <span style={{ whiteSpace: 'pre-wrap' }}>
+    <span dir="auto" style={{ whiteSpace: 'pre-wrap' }}>
       {pieces.map((piece, index) =>
         piece.spoiler ? (
           <button

@@ -24,8 +24,8 @@ export function FilterChip(props: {
         border: `1px solid ${cssColor(props.selected ? tokens.text : tokens.outline)}`,
         background: props.selected ? cssColor(tokens.text) : 'transparent',
         color: cssColor(props.selected ? tokens.background : tokens.text),
-        fontWeight: props.selected ? 600 : 400,
         font: 'inherit',
+        fontWeight: props.selected ? 600 : 400,
         fontSize: 13.5,
         cursor: 'pointer',
       }}

@@ -26,7 +26,7 @@ const ME = 2;
 export interface HomePageProps {
   /** The call controller to follow; the session's own when not given. */
   readonly calls?: CallController | null;
-  /** The session's transfer controller; none until transfers exist. */
+  /** The transfer controller; the session's own when none is given. */
   readonly transfers?: TransferController | null;
   /** The pages home shows and opens. */
   readonly pages?: HomePages;
@@ -156,7 +156,7 @@ function HomeScreen({
  * (calls, send errors, a new device asking for the history) reach the
  * person. It lives as long as its session.
  */
-export function HomePage({ calls, transfers = null, pages = homePages }: HomePageProps) {
+export function HomePage({ calls, transfers, pages = homePages }: HomePageProps) {
   const app = useAppState();
   // Read once: a new session gets a new home page.
   const [session] = useState(() => app.session);
@@ -169,7 +169,7 @@ export function HomePage({ calls, transfers = null, pages = homePages }: HomePag
       <HomeScreen
         session={session}
         calls={calls === undefined ? session.calls : calls}
-        transfers={transfers}
+        transfers={transfers === undefined ? session.transfer : transfers}
         pages={pages}
       />
     </SessionScope>

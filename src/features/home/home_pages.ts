@@ -2,6 +2,7 @@ import { lazy, type ComponentType } from 'react';
 import type { ViewContext } from '../../ui/shell/view_context';
 import { CallPageEntry } from '../call/call_page_entry';
 import type { CallController } from './call_controller';
+import { SessionTransferPage } from '../settings/transfer_page';
 import type { TransferController } from './transfer_controller';
 
 /**
@@ -33,4 +34,5 @@ export const homePages: HomePages = {
   chats: lazy(() => import('../chats/chats_page').then((m) => ({ default: m.ChatsPage }))),
   search: lazy(() => import('../chats/search_page').then((m) => ({ default: m.SearchPage }))),
   call: CallPageEntry,
+  transfer: SessionTransferPage,
 };

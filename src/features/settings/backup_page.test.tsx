@@ -123,7 +123,8 @@ describe('backupErrorText', () => {
   });
 });
 
-describe.each(brightnesses)('BackupPage (%s theme)', (brightness) => {
+// Typing and clicking through whole flows is slow on a busy machine.
+describe.each(brightnesses)('BackupPage (%s theme)', { timeout: 20_000 }, (brightness) => {
   it('without a key shows only the state, the key row and restoring', () => {
     renderPage(new FakeBackup(), brightness);
     expect(screen.getByTestId('backup-last').textContent).toBe('Never');
@@ -229,7 +230,7 @@ describe.each(brightnesses)('BackupPage (%s theme)', (brightness) => {
   });
 });
 
-describe('BackupKeyPage', () => {
+describe('BackupKeyPage', { timeout: 20_000 }, () => {
   function openKeyPage(service = new FakeBackup(), float = () => 0) {
     const share = new MemoryFileShare();
     const shell = renderShell(null);

@@ -9,6 +9,7 @@ import type {
 } from '../../services/transfer/transfer_controller';
 import { QrView } from '../../ui/common/qr_view';
 import { usePageClose } from '../../ui/shell/page_host';
+import { useSessionScope } from '../../ui/shell/session_scope';
 import { useViewContext } from '../../ui/shell/view_context';
 import { cssColor } from '../../ui/theme/color';
 import { useNotifier } from '../../ui/use_notifier';
@@ -117,4 +118,13 @@ export function TransferPage({ controller }: { controller: TransferControls }) {
       )}
     </Stack>
   );
+}
+
+/**
+ * The transfer screen as the home screen opens it: it shows the session's
+ * own controller, the one the home screen was handed.
+ */
+export function SessionTransferPage(_: { controller: unknown }) {
+  const scope = useSessionScope();
+  return scope ? <TransferPage controller={scope.session.transfer} /> : null;
 }

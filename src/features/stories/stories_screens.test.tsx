@@ -320,6 +320,7 @@ describe('story viewer', () => {
           stories={world.stories}
           contacts={contacts}
           me={ME}
+          myName="Me"
           groups={shown}
           initialGroup={initial}
           clock={systemClock}

@@ -57,6 +57,7 @@ export function StoryStrip() {
         stories={stories}
         contacts={contacts}
         me={me}
+        myName={session.userName}
         groups={shown}
         initialGroup={index}
         clock={systemClock}

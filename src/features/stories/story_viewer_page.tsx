@@ -41,8 +41,9 @@ const REPLY_MAX = 2000;
 export interface StoryViewerPageProps {
   readonly stories: StoryService;
   readonly contacts: ContactsRepository;
-  /** The signed-in user's id. */
+  /** The signed-in user's id and name. */
   readonly me: string;
+  readonly myName: string;
   readonly groups: readonly StoryGroup[];
   readonly initialGroup: number;
   readonly clock: Clock;
@@ -61,7 +62,7 @@ type Shown =
  * videos play from an object URL that is revoked when the story changes.
  */
 export function StoryViewerPage(props: StoryViewerPageProps) {
-  const { stories, contacts, me, groups, clock } = props;
+  const { stories, contacts, me, myName, groups, clock } = props;
   const context = useViewContext();
   const { s } = context;
   const close = usePageClose();
@@ -345,7 +346,7 @@ export function StoryViewerPage(props: StoryViewerPageProps) {
         ))}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
-        <Avatar id={group.owner} name={ownerName} size={36} />
+        <Avatar id={group.owner} name={mine ? myName : ownerName} size={36} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap>{ownerName}</Typography>
           <Typography variant="caption" sx={{ opacity: 0.7 }}>
@@ -353,14 +354,14 @@ export function StoryViewerPage(props: StoryViewerPageProps) {
           </Typography>
         </Box>
         <IconButton
-          color="inherit"
+          sx={{ color: '#fff' }}
           data-testid="story-menu"
           aria-label={s.stories.storyOptions}
           onClick={() => void menu()}
         >
           <MoreVertIcon />
         </IconButton>
-        <IconButton color="inherit" aria-label={s.back} onClick={() => close()}>
+        <IconButton sx={{ color: '#fff' }} aria-label={s.back} onClick={() => close()}>
           <CloseIcon />
         </IconButton>
       </Box>
@@ -455,7 +456,7 @@ export function StoryViewerPage(props: StoryViewerPageProps) {
                 key={emoji}
                 onClick={() => void react(emoji)}
                 aria-label={emoji}
-                sx={{ fontSize: 24 }}
+                sx={{ fontSize: 24, color: '#fff' }}
               >
                 {emoji}
               </IconButton>

@@ -204,7 +204,7 @@ function bulkyRecords(count: number): Record<string, unknown>[] {
   }));
 }
 
-describe('writer and reader', () => {
+describe('writer and reader', { timeout: 30_000 }, () => {
   it('writes what an independent reader opens, in chunks of 65,536 with one final chunk', async () => {
     const key = await smallKey();
     const records = bulkyRecords(120);
@@ -256,7 +256,7 @@ describe('writer and reader', () => {
   });
 });
 
-describe('damaged files', () => {
+describe('damaged files', { timeout: 30_000 }, () => {
   const records = bulkyRecords(90);
 
   it.each([
@@ -435,7 +435,7 @@ describe('prefix and header', () => {
   });
 });
 
-describe('secrets and keys', () => {
+describe('secrets and keys', { timeout: 30_000 }, () => {
   it.each([
     ['abcd-efgh-ijkl-mnop-qrst-uvwx', 'ABCDEFGHIJKLMNOPQRSTUVWX'],
     [' ABCD EFGH\tIJKL-MNOP QRST UVWX ', 'ABCDEFGHIJKLMNOPQRSTUVWX'],

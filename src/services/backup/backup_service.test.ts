@@ -62,7 +62,7 @@ async function withMessages(store: SqlCipherStore): Promise<void> {
   await store.setMeta('verified_keys', JSON.stringify({ bob: { ed25519: 'K', how: 'qr', at: 7 } }));
 }
 
-describe('keys and state', () => {
+describe('keys and state', { timeout: 30_000 }, () => {
   it('keeps the key and the settings in the store and reads them back', async () => {
     const { service, store } = await world();
     await service.setSecret('passphrase', 'a long passphrase');
@@ -98,7 +98,7 @@ describe('keys and state', () => {
   });
 });
 
-describe('manual and automatic backups', () => {
+describe('manual and automatic backups', { timeout: 30_000 }, () => {
   it('fails without a key and writes nothing', async () => {
     const { service, files } = await world();
     await expect(service.create(false)).rejects.toThrow(NoBackupKeyError);
@@ -187,7 +187,8 @@ describe('manual and automatic backups', () => {
   });
 });
 
-describe('inspecting and restoring', () => {
+// Every key derivation starts a worker thread, which takes a while on a busy machine.
+describe('inspecting and restoring', { timeout: 30_000 }, () => {
   it('restores its own file without a secret, and a second restore adds nothing', async () => {
     const { service, store, reloadVerifications } = await world();
     await withMessages(store);

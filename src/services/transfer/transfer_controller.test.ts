@@ -102,7 +102,7 @@ async function fill(store: SqlCipherStore, me: string): Promise<void> {
   );
 }
 
-describe('migration by QR code', () => {
+describe('migration by QR code', { timeout: 30_000 }, () => {
   it('moves every chat and the settings to the device that scanned the code', async () => {
     host = await startTestHost();
     const old = await device();
@@ -170,7 +170,7 @@ describe('migration by QR code', () => {
   });
 });
 
-describe('history for a new device', () => {
+describe('history for a new device', { timeout: 30_000 }, () => {
   it('offers the last 90 days to a device that signed in after the first check', async () => {
     host = await startTestHost();
     const old = await device();

@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { call } from '../devhost/test_support';
+import { setUpHostAndBrowser } from './host_and_browser';
+import { signUpProfile } from './sign_up';
+
+const suite = setUpHostAndBrowser({ powBits: 8 });
+
+const stamp = Date.now();
+const ann = `ann.${stamp}@example.com`;
+const bob = `bob.${stamp}@example.com`;
+const cy = `cy.${stamp}@example.com`;
+const contexts: BrowserContext[] = [];
+let pageA: Page;
+let pageB: Page;
+let pageC: Page;
+let annId = '';
+let bobId = '';
+
+/** The user id behind a control key such as "pick-<id>". */
+async function idIn(page: Page | Locator, prefix: string, name?: string): Promise<string> {
+  let found = page.locator(`[data-testid^="${prefix}"]`);
+  if (name !== undefined) {
+    found = found.filter({ hasText: name });
+  }
+  const key = await found.first().getAttribute('data-testid');
+  return key!.slice(prefix.length);
+}
+
+const strip = (page: Page) => page.getByTestId('story-strip');
+
+beforeAll(async () => {
+  for (const [email, name] of [
+    [ann, 'Ann'],
+    [bob, 'Bob'],
+    [cy, 'Cy'],
+  ] as const) {
+    const profile = await signUpProfile(suite.host, suite.browser, email, name);
+    contexts.push(profile.context);
+    if (email === ann) {
+      pageA = profile.page;
+    }
+    if (email === bob) {
+      pageB = profile.page;
+    }
+    if (email === cy) {
+      pageC = profile.page;
+    }
+  }
+  for (const pair of [
+    [ann, bob],
+    [ann, cy],
+  ]) {
+    const made = await call(suite.host, 'POST', '/_dev/contacts', { body: { emails: pair } });
+    expect(made.status).toBe(204);
+  }
+});
+
+afterAll(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+it('shares a text story with one chosen contact, who sees it unseen and replies', async () => {
+  await strip(pageA).getByTestId('story-add').click();
+  await pageA.getByTestId('story-text').fill('Hello from the lake');
+  await expect
+    .poll(() => pageA.getByTestId('story-audience-count').textContent(), { timeout: 20_000 })
+    .toBe('2 people');
+  await pageA.getByTestId('story-audience').click();
+  await pageA.getByTestId('story-audience-custom').click();
+  await pageA.locator('[data-testid^="pick-"]').first().waitFor();
+  bobId = await idIn(pageA, 'pick-', 'Bob');
+  await pageA.getByTestId(`pick-${bobId}`).click();
+  await pageA.getByTestId('people-done').click();
+  expect(await pageA.getByTestId('story-audience-count').textContent()).toBe('1 people');
+  await pageA.getByTestId('story-post').click();
+  await pageA.getByText('Shared with 1 contacts. Disappears in 24 hours.').waitFor();
+
+  await strip(pageB).locator('[data-testid^="story-of-"]').waitFor({ timeout: 20_000 });
+  annId = await idIn(strip(pageB), 'story-of-');
+  const bubble = strip(pageB).getByTestId(`story-of-${annId}`);
+  expect(await bubble.getAttribute('data-ring')).toBe('unseen');
+  await bubble.click();
+  expect(await pageB.getByTestId('story-text-view').textContent()).toBe('Hello from the lake');
+  await pageB.getByTestId('story-reply').fill('Looks lovely');
+  await pageB.getByRole('button', { name: 'Send' }).click();
+  await pageB.getByText('Reply sent').waitFor();
+});
+
+it('brings the reply to the author’s chat and shows who saw the story', async () => {
+  await pageA.getByText('Looks lovely').first().waitFor({ timeout: 20_000 });
+  await strip(pageA).getByTestId('story-mine').click();
+  await expect
+    .poll(() => pageA.getByRole('button', { name: 'Seen by 1' }).count(), { timeout: 20_000 })
+    .toBe(1);
+  await pageA.getByRole('button', { name: 'Seen by 1' }).click();
+  await pageA.getByTestId(`story-viewer-${bobId}`).waitFor();
+  await pageA.keyboard.press('Escape');
+});
+
+it('never shows the story to a contact outside its audience', async () => {
+  // Bob has had the story for a while; Cy's strip holds only her own bubble.
+  await strip(pageC).waitFor();
+  expect(await strip(pageC).locator('[data-testid^="story-of-"]').count()).toBe(0);
+});
+
+it('lets a story go a day and five minutes after it arrived', async () => {
+  const bubble = strip(pageB).getByTestId(`story-of-${annId}`);
+  await pageB.context().clock.install();
+  await pageB.reload();
+  await bubble.waitFor({ timeout: 20_000 });
+  await pageB.clock.fastForward('24:05:00');
+  await expect.poll(() => bubble.count(), { timeout: 20_000 }).toBe(0);
+});
+
+it('opens a photo story shared from a PNG', async () => {
+  await pageA.goto(suite.host.url);
+  await strip(pageA).getByTestId('story-add').waitFor({ timeout: 20_000 });
+  await strip(pageA).getByTestId('story-add').click();
+  const image = new PNG({ width: 64, height: 48 });
+  image.data.fill(180);
+  await pageA.getByTestId('story-photo-input').setInputFiles({
+    name: 'lake.png',
+    mimeType: 'image/png',
+    buffer: PNG.sync.write(image),
+  });
+  await pageA.locator('img').first().waitFor();
+  await pageA.getByTestId('story-post').click();
+  await pageA.getByText('Shared with 2 contacts. Disappears in 24 hours.').waitFor();
+
+  await pageC.goto(suite.host.url);
+  const bubble = strip(pageC).getByTestId(`story-of-${annId}`);
+  await bubble.waitFor({ timeout: 20_000 });
+  await bubble.click();
+  const picture = pageC.getByTestId('story-content').locator('img');
+  await picture.waitFor({ timeout: 20_000 });
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
+});

@@ -1,0 +1,206 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import type { LocalMessage } from '../../data/local_message';
+import { brightnesses, renderThemed } from '../../ui/testing/render_themed';
+import { Bubble, type BubbleProps } from './bubble';
+import { chatMessage, groupOf, namesOf, OWN_ID } from './chat_fixtures';
+import { Composer } from './composer';
+import { MessageList } from './message_list';
+import { PinnedBar } from './pinned_bar';
+import { SpoilerText } from './spoiler_text';
+
+const NOW = 1_000_000;
+
+function bubble(message: LocalMessage, overrides: Partial<BubbleProps> = {}) {
+  const props: BubbleProps = {
+    message,
+    stamp: 'x',
+    showName: false,
+    senderName: 'Bobby',
+    replyName: null,
+    replyGone: false,
+    startsRun: true,
+    mentioned: false,
+    whisperText: null,
+    isLastOnWire: false,
+    revealed: false,
+    now: NOW,
+    onReveal: vi.fn(),
+    onRetry: vi.fn(),
+    ...overrides,
+  };
+  renderThemed(<Bubble {...props} />);
+  return { props, element: screen.getByTestId(`message-${message.id}`) };
+}
+
+describe.each(brightnesses)('Bubble (%s)', () => {
+  it.each([
+    [
+      'a recalled forwarded edited message shows only the note',
+      chatMessage('text', { text: 'x', _fwd: true, _edited: 1 }, { recalled: true }),
+      'This message was recalled',
+      ['Forwarded', 'edited'],
+    ],
+    [
+      'an undecryptable message still holding its ciphertext',
+      chatMessage('undecryptable', { ciphertext: 'abc' }),
+      'Waiting for this message’s key…',
+      [],
+    ],
+    [
+      'an undecryptable message without ciphertext',
+      chatMessage('undecryptable', {}),
+      'Unable to decrypt this message',
+      [],
+    ],
+    [
+      'an edited forwarded text',
+      chatMessage('text', { text: 'hello', _fwd: true, _edited: 1 }),
+      'hello',
+      [],
+    ],
+    [
+      'a type whose view comes later shows its preview line',
+      chatMessage('view_once', { kind: 'image' }),
+      '[View once]',
+      [],
+    ],
+  ])('%s', (_label, message, shown, absent) => {
+    const { element } = bubble(message);
+    expect(element.textContent).toContain(shown);
+    for (const text of absent) {
+      expect(element.textContent).not.toContain(text);
+    }
+  });
+});
+
+describe('Bubble', () => {
+  it('quotes a gone reply as a deleted message, with the quoted name', () => {
+    const reply = chatMessage('reply', {
+      text: 'yes',
+      reply_to: { sender: OWN_ID, preview: 'q?' },
+    });
+    bubble(reply, { replyGone: true, replyName: 'Ann' });
+    const quote = screen.getByTestId('reply-quote');
+    expect(quote.textContent).toBe('AnnDeleted message');
+  });
+
+  it.each([
+    ['the newest own message on the wire', 'delivered', true, 'trail-delivered'],
+    ['an older own message', 'delivered', false, null],
+    ['a failed older own message', 'failed', false, 'trail-failed'],
+  ] as const)('%s shows trail %s', (_label, status, last, trail) => {
+    bubble(chatMessage('text', { text: 'x' }, { outgoing: true, status, senderUser: OWN_ID }), {
+      isLastOnWire: last,
+    });
+    expect(screen.queryByTestId(/^trail-/)?.getAttribute('data-testid') ?? null).toBe(trail);
+  });
+
+  it('retries a failed message on a tap and leaves others alone', () => {
+    const failed = chatMessage('text', { text: 'x' }, { outgoing: true, status: 'failed' });
+    const { props, element } = bubble(failed);
+    fireEvent.click(within(element).getByRole('button', { name: /x/ }));
+    expect(props.onRetry).toHaveBeenCalledWith(failed.id);
+  });
+});
+
+describe('SpoilerText', () => {
+  const entities = [
+    { type: 'spoiler', offset: 0, length: 3 },
+    { type: 'spoiler', offset: 8, length: 3 },
+  ];
+
+  it('hides every spoiler and asks the screen to reveal all on one tap', () => {
+    const onReveal = vi.fn();
+    renderThemed(
+      <SpoilerText
+        text="one and two"
+        entities={entities}
+        revealed={false}
+        onReveal={onReveal}
+        color="#000"
+      />,
+    );
+    const hidden = screen.getAllByRole('button', { name: 'Spoiler · tap to reveal' });
+    expect(hidden).toHaveLength(2);
+    fireEvent.click(hidden[1]!);
+    expect(onReveal).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['revealed', entities, true],
+    ['without valid entities', [{ type: 'spoiler', offset: 5, length: 99 }], false],
+  ])('shows plain text when %s', (_label, value, revealed) => {
+    renderThemed(
+      <SpoilerText
+        text="one and two"
+        entities={value}
+        revealed={revealed}
+        onReveal={vi.fn()}
+        color="#000"
+      />,
+    );
+    expect(screen.queryByTestId('spoiler')).toBeNull();
+    expect(screen.getByText('one and two')).toBeTruthy();
+  });
+});
+
+describe('PinnedBar', () => {
+  it('offers unpinning only when given the action', () => {
+    const onTap = vi.fn();
+    const { rerender } = renderThemed(
+      <PinnedBar title="Pinned 1 of 3" preview="hello" onTap={onTap} />,
+    );
+    expect(screen.queryByTestId('pinned-unpin')).toBeNull();
+    fireEvent.click(screen.getByText('hello'));
+    expect(onTap).toHaveBeenCalled();
+    const onUnpin = vi.fn();
+    rerender(<PinnedBar title="Pinned 1 of 3" preview="hello" onTap={onTap} onUnpin={onUnpin} />);
+    fireEvent.click(screen.getByTestId('pinned-unpin'));
+    expect(onUnpin).toHaveBeenCalled();
+  });
+});
+
+describe('Composer', () => {
+  it.each([
+    ['   ', true],
+    [' hi ', false],
+  ])('with %j the send button is disabled: %s', (text, disabled) => {
+    const onSend = vi.fn();
+    renderThemed(
+      <Composer text={text} caret={null} onChange={vi.fn()} onCaret={vi.fn()} onSend={onSend} />,
+    );
+    expect(screen.getByTestId<HTMLButtonElement>('send').disabled).toBe(disabled);
+  });
+});
+
+describe('MessageList', () => {
+  const group = groupOf([
+    [OWN_ID, 'ann', 'Ann', 'owner'],
+    ['bob', 'bob', 'Bob'],
+  ]);
+  const list = (messages: LocalMessage[], historyEnd: boolean) =>
+    renderThemed(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 60 }}>
+        <div style={{ height: 3000, display: 'flex', flexDirection: 'column' }}>
+          <MessageList
+            messages={messages}
+            historyEnd={historyEnd}
+            isGroup
+            names={namesOf(group)}
+            revealed={new Set()}
+            now={NOW}
+            onReveal={vi.fn()}
+            onRetry={vi.fn()}
+            onLoadOlder={vi.fn()}
+          />
+        </div>
+      </VirtuosoMockContext.Provider>,
+    );
+
+  it('shows only the encryption notice for a conversation without messages', () => {
+    list([], true);
+    expect(screen.getByTestId('e2ee-notice')).toBeTruthy();
+  });
+});
