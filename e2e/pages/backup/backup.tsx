@@ -19,12 +19,6 @@ import { SProvider } from '../../../src/l10n/s_provider';
 import type { AppLocale } from '../../../src/l10n/locales';
 import { BlobTransfer } from '../../../src/net/blob_transfer';
 import { browserTransportFactory } from '../../../src/net/ws_transport';
-<<<<<<< HEAD
-import { liveKitLoader } from '../../../src/calls/livekit_loader';
-import { HtmlAudioPlayer } from '../../../src/platform/audio_player';
-import { BrowserCallSystemUi } from '../../../src/platform/call_system_ui';
-=======
->>>>>>> main
 import { BrowserExternalOpener } from '../../../src/platform/external_opener';
 import { BrowserSecureStorage } from '../../../src/platform/browser_secure_storage';
 import { MemoryFileShare } from '../../../src/platform/file_share';
