@@ -11,7 +11,6 @@ import { AppTheme } from '../ui/shell/app_theme';
 import { ZeluIntroGate } from '../ui/intro/zelu_intro_gate';
 import { CryptoUnavailablePage } from '../ui/shell/crypto_unavailable_page';
 import type { HistoryPort } from '../ui/shell/history_port';
-import { SiteUpdateGate } from '../site_update/screens/site_update_gate';
 import type { SiteUpdater } from '../site_update/site_updater';
 import { ShellProvider } from '../ui/shell/shell_provider';
 import { SplashView } from '../ui/shell/splash_view';
@@ -25,6 +24,12 @@ import { AppStateScope } from './app_state_scope';
 import type { Session } from './session';
 
 // Pages the first screen of a signed-out visitor does not show come in their own chunks.
+// Only a build with an update key has an updater, so the gate comes in its own chunk.
+const SiteUpdateGate = lazy(() =>
+  import('../site_update/screens/site_update_gate').then((module) => ({
+    default: module.SiteUpdateGate,
+  })),
+);
 const HomePage = lazy(() =>
   import('../features/home/home_page').then((module) => ({ default: module.HomePage })),
 );
@@ -100,7 +105,9 @@ function ZeluAppView({ app, seams, onRetry, siteUpdater }: ZeluAppProps) {
         <PaletteScope>
           <AppLockLayer lock={app.lock}>
             {siteUpdater ? (
-              <SiteUpdateGate updater={siteUpdater}>{surfaces}</SiteUpdateGate>
+              <Suspense fallback={null}>
+                <SiteUpdateGate updater={siteUpdater}>{surfaces}</SiteUpdateGate>
+              </Suspense>
             ) : (
               surfaces
             )}

@@ -24,15 +24,13 @@ import { loadLanguage } from '../l10n/app_texts';
 import { localeCode, resolveSystemLocale } from '../l10n/locale_match';
 import type { AppLocale } from '../l10n/locales';
 import { BrowserExternalOpener } from '../platform/external_opener';
-import { BrowserUpdatePlatform } from '../platform/update_platform';
-import { FileUpdatePrefs } from '../platform/update_platform_prefs';
 import { loadComponentTexts } from '../ui/shell/component_texts';
 import { browserHistoryPort } from '../ui/shell/history_port';
 import { ZeluApp } from './app_root';
 import { AppState } from './app_state';
-import { apiBaseUrl, updatePublicKey } from './config';
+import { apiBaseUrl } from './config';
 import { browserLifecycle } from './lifecycle';
-import { startSiteUpdater } from './start_site_updater';
+import { hasUpdateKeySetting, updatesOff } from './update_setting';
 
 /**
  * The program's entry: builds the process-wide pieces, shows the root view
@@ -87,15 +85,11 @@ export async function main(
     deviceTimeZone,
     loadTexts,
   });
-  // The web build carries no update key, so this logs that updates are off and gives none.
-  const siteUpdater = startSiteUpdater({
-    publicKey: updatePublicKey(import.meta.env),
-    platform: () => new BrowserUpdatePlatform(),
-    prefs: () => new FileUpdatePrefs(files),
-    files: () => files,
-    fetch: (url, init) => fetch(url, init),
-    clock: systemClock,
-  });
+  // The web build carries no update key: it logs that updates are off, and the
+  // updater's code is never loaded.
+  const siteUpdater = hasUpdateKeySetting(import.meta.env)
+    ? (await import('./browser_site_updater')).startBrowserSiteUpdater(files)
+    : updatesOff();
   createRoot(container).render(
     <StrictMode>
       <ZeluApp

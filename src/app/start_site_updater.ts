@@ -4,7 +4,8 @@ import type { UpdatePrefs } from '../platform/update_platform_prefs';
 import { SiteUpdater } from '../site_update/site_updater';
 import type { UpdateFetch } from '../site_update/update_fetch';
 import type { Clock } from '../util/clock';
-import { debugLog, fireAndForget } from '../util/debug_log';
+import { fireAndForget } from '../util/debug_log';
+import { updatesOff } from './update_setting';
 
 /** What the one updater of the process is made of; the seams are built only when it runs. */
 export interface SiteUpdaterSetup {
@@ -26,8 +27,7 @@ export interface SiteUpdaterSetup {
  */
 export function startSiteUpdater(setup: SiteUpdaterSetup): SiteUpdater | null {
   if (setup.publicKey === null) {
-    debugLog('site update: ZELU_UPDATE_PUBKEY missing, updates disabled');
-    return null;
+    return updatesOff();
   }
   const updater = new SiteUpdater({
     platform: setup.platform(),
