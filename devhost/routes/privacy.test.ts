@@ -113,9 +113,9 @@ describe('add code and contact link', () => {
       token: cat.token,
     });
     expect(found.json['user']).toMatchObject({ id: ann.userId });
-    expect(
-      (await ask(cat, { user_id: ann.userId, contact_token: link['token'] })).status,
-    ).toBe(200);
+    expect((await ask(cat, { user_id: ann.userId, contact_token: link['token'] })).status).toBe(
+      200,
+    );
   });
 
   it('forgets the old token after a reset', async () => {
