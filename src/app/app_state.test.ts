@@ -657,6 +657,7 @@ describe('settings and lifecycle', () => {
     const { app } = await makeApp();
     await app.start();
     await app.completeSignIn(await tokensFor('keep@example.org'));
+    await app.api.setTwoStepPassword({ hint: '', newPassword: 'a long enough passphrase 7' });
     await expect(app.deleteAccount('')).rejects.toThrow();
     expect(app.phase).toBe('signedIn');
     const store = storeOf(app);
