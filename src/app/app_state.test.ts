@@ -656,14 +656,8 @@ describe('settings and lifecycle', () => {
   it('wipes nothing when the server refuses to delete the account', async () => {
     const { app } = await makeApp();
     await app.start();
-    const tokens = await tokensFor('keep@example.org');
-    await app.completeSignIn(tokens);
-    // With a two-step password set, a deletion without it is refused.
-    const set = await call(host, 'PUT', '/v1/me/password', {
-      token: tokens.accessToken,
-      body: { new_password: 'a long and unusual passphrase 7' },
-    });
-    expect(set.status).toBeLessThan(300);
+    await app.completeSignIn(await tokensFor('keep@example.org'));
+    await app.api.setTwoStepPassword({ hint: '', newPassword: 'a long enough passphrase 7' });
     await expect(app.deleteAccount('')).rejects.toThrow();
     expect(app.phase).toBe('signedIn');
     const store = storeOf(app);

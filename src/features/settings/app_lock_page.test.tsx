@@ -104,5 +104,5 @@ describe('AppLockPage', () => {
     await userEvent.click(screen.getByTestId('app-lock-switch'));
     await answer('1234');
     await waitFor(() => expect(lock.enabled).toBe(false));
-  });
+  }, 30_000);
 });

@@ -250,6 +250,7 @@ export function MeView(props: MeViewProps) {
           <CapsuleTabs
             index={props.themeIndex}
             onChanged={on.theme}
+            keyPrefix="theme"
             labels={[s.followSystem, s.themeDark, s.themeLight]}
           />
         </div>

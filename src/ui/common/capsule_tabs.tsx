@@ -17,6 +17,8 @@ export interface CapsuleTabsProps {
   readonly labels: readonly string[];
   /** Counts shown beside the labels; shorter than the labels leaves the rest without. */
   readonly badges?: readonly number[];
+  /** The start of each segment's control key, "tab" unless two capsules share a screen. */
+  readonly keyPrefix?: string;
 }
 
 /**
@@ -25,7 +27,13 @@ export interface CapsuleTabsProps {
  * too, reports its position. The arrow keys move between segments, in
  * reading order.
  */
-export function CapsuleTabs({ index, onChanged, labels, badges = [] }: CapsuleTabsProps) {
+export function CapsuleTabs({
+  index,
+  onChanged,
+  labels,
+  badges = [],
+  keyPrefix = 'tab',
+}: CapsuleTabsProps) {
   const tokens = useZeluTokens();
   const rtl = useTheme().direction === 'rtl';
   const segments = useRef<(HTMLButtonElement | null)[]>([]);
@@ -67,7 +75,7 @@ export function CapsuleTabs({ index, onChanged, labels, badges = [] }: CapsuleTa
             role="tab"
             aria-selected={selected}
             tabIndex={selected ? 0 : -1}
-            data-testid={`tab-${position}`}
+            data-testid={`${keyPrefix}-${position}`}
             onClick={() => onChanged(position)}
             onKeyDown={(event) => onKeyDown(event, position)}
             sx={{
@@ -88,7 +96,7 @@ export function CapsuleTabs({ index, onChanged, labels, badges = [] }: CapsuleTa
             <span>{label}</span>
             {count > 0 && (
               <span
-                data-testid={`tab-${position}-badge`}
+                data-testid={`${keyPrefix}-${position}-badge`}
                 // "99+" keeps its plus after the digits in right-to-left text too.
                 dir="ltr"
                 style={{

@@ -15,6 +15,12 @@ export class BackStack {
   private nextId = 1;
   /** Back navigations this stack started itself for layers already gone. */
   private ownBacks = 0;
+  /**
+   * Entries of layers that opened while an own back navigation was still on
+   * its way. The browser runs `back` later than `pushState`, so pushing at once
+   * would let that back step off the new entry; they are pushed once it lands.
+   */
+  private waitingPushes = 0;
 
   constructor(private readonly history: HistoryPort) {}
 
@@ -27,7 +33,11 @@ export class BackStack {
   enter(onBack: () => void): number {
     const id = this.nextId++;
     this.layers = [...this.layers, { id, onBack }];
-    this.history.push();
+    if (this.ownBacks > 0) {
+      this.waitingPushes++;
+    } else {
+      this.history.push();
+    }
     return id;
   }
 
@@ -56,6 +66,11 @@ export class BackStack {
   private onHistoryPop(): void {
     if (this.ownBacks > 0) {
       this.ownBacks--;
+      if (this.ownBacks === 0) {
+        for (; this.waitingPushes > 0; this.waitingPushes--) {
+          this.history.push();
+        }
+      }
       return;
     }
     const top = this.layers.at(-1);

@@ -1,0 +1,61 @@
+import { expect, it } from 'vitest';
+import { BackStack } from './back_stack';
+import type { HistoryPort } from './history_port';
+
+/**
+ * History as Chromium keeps it: `push` adds an entry at once, while `back`
+ * picks the entry before the current one when called and lands on it later,
+ * as its own task.
+ */
+class BrowserLikeHistory implements HistoryPort {
+  /** The current entry: 0 is the app's own, below it the page before the app. */
+  index = 0;
+  private readonly listeners = new Set<() => void>();
+
+  push(): void {
+    this.index++;
+  }
+
+  back(): void {
+    const target = this.index - 1;
+    setTimeout(() => {
+      this.index = target;
+      this.listeners.forEach((listener) => listener());
+    }, 0);
+  }
+
+  onPop(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+it('keeps the app in history when a layer opens while the last one’s back is on its way', async () => {
+  const history = new BrowserLikeHistory();
+  const stack = new BackStack(history);
+  stack.listen();
+  const sheet = stack.enter(() => undefined);
+  stack.leave(sheet);
+  const prompt = stack.enter(() => undefined);
+  await settle();
+  expect(history.index).toBe(1);
+  stack.leave(prompt);
+  await settle();
+  expect(history.index).toBe(0);
+});
+
+it('closes the layer that opened late with the back button', async () => {
+  const history = new BrowserLikeHistory();
+  const stack = new BackStack(history);
+  stack.listen();
+  stack.leave(stack.enter(() => undefined));
+  let closed = false;
+  stack.enter(() => (closed = true));
+  await settle();
+  history.back();
+  await settle();
+  expect(closed).toBe(true);
+  expect(history.index).toBe(0);
+});
