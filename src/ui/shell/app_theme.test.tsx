@@ -1,6 +1,7 @@
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { zeluLocaleOf } from '../../l10n/locales';
 import { useZeluTokens } from '../theme/use_tokens';
@@ -79,5 +80,27 @@ describe('AppTheme', () => {
     );
     const style = getComputedStyle(screen.getByTestId('box'));
     expect([style.marginRight, style.marginLeft]).toEqual(['8px', '']);
+  });
+
+  it('switches direction without rebuilding what it holds', () => {
+    let mounts = 0;
+    function Counted() {
+      useEffect(() => {
+        mounts++;
+      }, []);
+      return <Box data-testid="box" sx={{ marginLeft: '8px' }} />;
+    }
+    const { rerender } = render(
+      <AppTheme mode="light" locale={zeluLocaleOf('en')}>
+        <Counted />
+      </AppTheme>,
+    );
+    rerender(
+      <AppTheme mode="light" locale={zeluLocaleOf('ar')}>
+        <Counted />
+      </AppTheme>,
+    );
+    expect(mounts).toBe(1);
+    expect(getComputedStyle(screen.getByTestId('box')).marginRight).toBe('8px');
   });
 });

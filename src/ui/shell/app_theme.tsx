@@ -11,7 +11,7 @@ import type { Brightness } from '../theme/tokens';
 import { darkTokens, lightTokens } from '../theme/tokens';
 import { zeluTheme } from '../theme/zelu_theme';
 import { useComponentTexts } from './component_texts';
-import { createRightToLeftCache } from './rtl_cache';
+import { createStyleCache } from './rtl_cache';
 
 /** The brightness a theme mode shows; "system" follows the browser's colour scheme, live. */
 export function useBrightness(mode: ThemeMode): Brightness {
@@ -45,12 +45,13 @@ export function AppTheme({
     () => zeluTheme(tokens, { direction }, ...(componentTexts ? [componentTexts] : [])),
     [tokens, direction, componentTexts],
   );
-  const rtlCache = useMemo(() => (locale.rtl ? createRightToLeftCache() : null), [locale.rtl]);
-  const themed = (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      {children}
-    </ThemeProvider>
+  const styleCache = useMemo(() => createStyleCache(locale.rtl), [locale.rtl]);
+  return (
+    <CacheProvider value={styleCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {children}
+      </ThemeProvider>
+    </CacheProvider>
   );
-  return rtlCache ? <CacheProvider value={rtlCache}>{themed}</CacheProvider> : themed;
 }
