@@ -18,6 +18,7 @@ import { groupRoutes } from './routes/groups';
 import { keysRoutes } from './routes/keys';
 import { devAnnouncementRoutes, moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
+import { privacyRoutes } from './routes/privacy';
 import { passwordResetRoutes } from './routes/password_reset';
 import { profileRoutes } from './routes/profiles';
 import { securityRoutes } from './routes/security';
@@ -86,6 +87,7 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: keysRoutes, access: 'bearer' },
   { routes: uploadRoutes, access: 'bearer' },
   { routes: peopleRoutes, access: 'bearer' },
+  { routes: privacyRoutes, access: 'bearer' },
   { routes: devAnnouncementRoutes, access: 'dev' },
   { routes: groupRoutes, access: 'bearer' },
   { routes: groupLinkRoutes, access: 'bearer' },

@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { SecurityStore } from './account_security';
+import { PrivacyStore } from './people_privacy';
 
 /** A person's account. */
 export interface UserRecord {
@@ -207,6 +208,8 @@ export class HostState {
   readonly resetCodes = new Map<string, EmailCode>();
   /** Two-step passwords, authenticators, recovery codes and passkeys of each account. */
   readonly security = new SecurityStore();
+  /** Last-seen and add-code settings, contact tokens and pinned presence. */
+  readonly privacy = new PrivacyStore();
   /** Device ids that were revoked: their tokens answer "device_revoked". */
   readonly revokedDevices = new Set<string>();
   readonly accessTokens = new Map<string, AccessSession>();

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { normalizeUsername } from '../../src/util/naming';
 import type { HostContext } from '../context';
-import { badRequest, forbidden, notFound } from '../errors';
+import { badRequest, forbidden, HostError, notFound } from '../errors';
 import { callerOf } from '../sessions';
 import { newId, type ContactRequestRecord, type UserRecord } from '../state';
 import { makeContacts } from '../host_contacts';
@@ -36,6 +36,10 @@ export function peopleRoutes(app: FastifyInstance, ctx: HostContext): void {
   };
 
   const befriend = (a: string, b: string) => makeContacts(ctx, a, b);
+
+  const mutualGroups = (a: string, b: string): number =>
+    [...state.groups.values()].filter((group) => group.memberIds.has(a) && group.memberIds.has(b))
+      .length;
 
   const incomingRequest = (request: FastifyRequest<{ Params: { id: string } }>) => {
     const record = state.contactRequests.get(request.params.id);
@@ -144,7 +148,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: HostContext): void {
                 note: record.note,
                 status: 'pending',
                 source: record.source,
-                mutual_groups: 0,
+                mutual_groups: mutualGroups(record.fromUserId, caller),
                 account_age: accountAge(from, ctx.now()),
               },
             ]
@@ -153,7 +157,15 @@ export function peopleRoutes(app: FastifyInstance, ctx: HostContext): void {
     return { requests };
   });
 
-  app.post<{ Body: { user_id: string; note?: string; source?: string } }>(
+  app.post<{
+    Body: {
+      user_id: string;
+      note?: string;
+      source?: string;
+      add_code?: string;
+      contact_token?: string;
+    };
+  }>(
     '/v1/contacts/requests',
     {
       schema: {
@@ -188,6 +200,18 @@ export function peopleRoutes(app: FastifyInstance, ctx: HostContext): void {
       if (requests.some((record) => record.fromUserId === target && record.toUserId === caller)) {
         befriend(caller, target);
         return { accepted: true };
+      }
+      const admitted = state.privacy.admits(
+        target,
+        request.body.add_code ?? '',
+        request.body.contact_token ?? '',
+      );
+      if (admitted !== 'ok') {
+        throw new HostError(
+          403,
+          admitted === 'required' ? 'add_code_required' : 'add_code_wrong',
+          'This person asks for their add code',
+        );
       }
       if (!requests.some((record) => record.fromUserId === caller && record.toUserId === target)) {
         const record: ContactRequestRecord = {
