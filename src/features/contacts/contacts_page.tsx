@@ -10,6 +10,7 @@ import { useSignedIn } from '../session/use_signed_in';
 import { ContactPage } from './contact_page';
 import { contactSections, sortContacts } from './contact_sections';
 import { ContactsView } from './contacts_view';
+import { RequestsPage } from './requests_page';
 
 /** The second tab of the home screen: the user's contacts by where they are in their day. */
 export function ContactsPage() {
@@ -77,6 +78,7 @@ function ContactsAt(props: { now: number; alphabetical: boolean; onToggleSort: (
       band={band}
       myTime={profiles.myTime(props.now)}
       requestCount={people.requests.length}
+      onRequests={() => void pushPage(context, <RequestsPage />)}
       hasContacts={people.contacts.length > 0}
       sections={sections}
       groups={people.groups.map((group) => ({ id: group.id, name: group.name }))}
