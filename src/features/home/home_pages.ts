@@ -34,6 +34,9 @@ export const homePages: HomePages = {
   contacts: lazy(() =>
     import('../contacts/contacts_page').then((m) => ({ default: m.ContactsPage })),
   ),
+  addContact: lazy(() =>
+    import('../contacts/add_contact_page').then((m) => ({ default: m.AddContactPage })),
+  ),
   search: lazy(() => import('../chats/search_page').then((m) => ({ default: m.SearchPage }))),
   call: CallPageEntry,
 };
