@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { call } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
+import { signUp } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 
@@ -15,32 +16,6 @@ let pageB: Page;
 let annId = '';
 let bobId = '';
 
-async function mailedCode(email: string): Promise<string> {
-  const answer = await call(suite.host, 'GET', `/_dev/codes?email=${encodeURIComponent(email)}`);
-  return answer.json['code'] as string;
-}
-
-/** A fresh profile signed up through the sign-in screens, on the home screen. */
-async function signUp(email: string, name: string, username = ''): Promise<Page> {
-  const context = await suite.browser.newContext({ viewport: { width: 412, height: 915 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(suite.host.url);
-  await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('email-continue').click();
-  await page.getByTestId('view-code').waitFor({ timeout: 20_000 });
-  await page.getByTestId('code-input').fill(await mailedCode(email));
-  await page.getByTestId('view-profile').waitFor();
-  await page.getByTestId('profile-name').fill(name);
-  if (username !== '') {
-    await page.getByTestId('profile-username').fill(username);
-  }
-  await page.getByTestId('terms-checkbox').click();
-  await page.getByTestId('profile-submit').click();
-  await page.getByTestId('home').waitFor({ timeout: 20_000 });
-  return page;
-}
-
 /** Answers the open prompt with `text` and its submit button; another may open at once. */
 async function answerPrompt(page: Page, field: string, text: string): Promise<void> {
   const dialog = page.getByRole('dialog');
@@ -51,8 +26,8 @@ async function answerPrompt(page: Page, field: string, text: string): Promise<vo
 const openContactsTab = (page: Page) => page.getByTestId('tab-1').click();
 
 beforeAll(async () => {
-  pageA = await signUp(ann, 'Ann');
-  pageB = await signUp(bob, 'Bob', bobName);
+  pageA = await signUp(suite, contexts, { email: ann, name: 'Ann' });
+  pageB = await signUp(suite, contexts, { email: bob, name: 'Bob', username: bobName });
   const coded = await call(suite.host, 'POST', '/_dev/add-code', {
     body: { email: bob, add_code: '0420' },
   });

@@ -31,7 +31,7 @@ describe('ContactsView', () => {
     const props = renderTab({ groups: [{ id: 'g1', name: 'Team' }] });
     expect(screen.getByText(/No contacts yet/)).toBeTruthy();
     expect(screen.getByText('Groups')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('group-g1'));
+    fireEvent.click(screen.getByTestId('group-row-g1'));
     expect(props.onGroup).toHaveBeenCalledWith('g1');
   });
 

@@ -117,7 +117,7 @@ export function ContactsView(props: ContactsViewProps) {
           {props.groups.map((group) => (
             <Row
               key={group.id}
-              testId={`group-${group.id}`}
+              testId={`group-row-${group.id}`}
               avatar={<ZeluAvatar id={group.id} name={group.name} size={40} group />}
               title={group.name}
               subtitle=""
