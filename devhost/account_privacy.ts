@@ -8,9 +8,15 @@ export const USERNAME_RESERVATION_MS = 14 * DAY_MS;
 
 export type LastSeen = 'contacts' | 'nobody';
 
+/** How recently a contact was active, as others are told. */
+export type PresenceBucket = 'recently' | 'week' | 'month' | 'long';
+export const PRESENCE_BUCKETS: readonly PresenceBucket[] = ['recently', 'week', 'month', 'long'];
+
 /** Who sees a person's last-seen bucket, the code strangers need to ask, and their contact token. */
 export interface PrivacyRecord {
   lastSeen: LastSeen;
+  /** A bucket a test set for this account's presence; absent: taken from device activity. */
+  pinnedPresence?: PresenceBucket;
   /** Four digits, or "" when strangers need no code. */
   addCode: string;
   contactToken: string;
@@ -86,7 +92,7 @@ export class UsernameLedger {
 }
 
 /** The presence word for the time since a person's newest device activity. */
-export function presenceBucket(sinceMs: number): 'recently' | 'week' | 'month' | 'long' {
+export function presenceBucket(sinceMs: number): PresenceBucket {
   if (sinceMs < 3 * DAY_MS) {
     return 'recently';
   }

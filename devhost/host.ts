@@ -18,9 +18,9 @@ import { groupRoutes } from './routes/groups';
 import { keysRoutes } from './routes/keys';
 import { devAnnouncementRoutes, moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
+import { privacyRoutes } from './routes/privacy';
 import { passwordResetRoutes } from './routes/password_reset';
 import { profileRoutes } from './routes/profiles';
-import { privacyRoutes } from './routes/privacy';
 import { scheduledRoutes } from './routes/scheduled';
 import { securityRoutes } from './routes/security';
 import { signInRoutes } from './routes/sign_in';
@@ -88,6 +88,7 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: keysRoutes, access: 'bearer' },
   { routes: uploadRoutes, access: 'bearer' },
   { routes: peopleRoutes, access: 'bearer' },
+  { routes: privacyRoutes, access: 'bearer' },
   { routes: devAnnouncementRoutes, access: 'dev' },
   { routes: groupRoutes, access: 'bearer' },
   { routes: groupLinkRoutes, access: 'bearer' },
@@ -96,7 +97,6 @@ const areas: { routes: Area; access: 'open' | 'bearer' | 'dev' }[] = [
   { routes: signInFactorRoutes, access: 'open' },
   { routes: passwordResetRoutes, access: 'open' },
   { routes: securityRoutes, access: 'bearer' },
-  { routes: privacyRoutes, access: 'bearer' },
   { routes: storyRoutes, access: 'bearer' },
   { routes: scheduledRoutes, access: 'bearer' },
   { routes: transferRoutes, access: 'bearer' },

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { call } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
+import { signUp } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 
@@ -13,35 +14,12 @@ let pageB: Page;
 let groupConv = '';
 let bobId = '';
 
-async function mailedCode(email: string): Promise<string> {
-  const answer = await call(suite.host, 'GET', `/_dev/codes?email=${encodeURIComponent(email)}`);
-  return answer.json['code'] as string;
-}
-
-/** A fresh profile signed up through the sign-in screens, on the home screen. */
-async function signUp(email: string, name: string): Promise<Page> {
-  const context = await suite.browser.newContext({ viewport: { width: 412, height: 915 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(suite.host.url);
-  await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('email-continue').click();
-  await page.getByTestId('view-code').waitFor({ timeout: 20_000 });
-  await page.getByTestId('code-input').fill(await mailedCode(email));
-  await page.getByTestId('view-profile').waitFor();
-  await page.getByTestId('profile-name').fill(name);
-  await page.getByTestId('terms-checkbox').click();
-  await page.getByTestId('profile-submit').click();
-  await page.getByTestId('home').waitFor({ timeout: 20_000 });
-  return page;
-}
-
 const row = (page: Page, conv: string) => page.getByTestId(`conv-${conv}`);
 const preview = (page: Page, conv: string) => page.getByTestId(`preview-${conv}`).textContent();
 
 beforeAll(async () => {
-  pageA = await signUp(ann, 'Ann');
-  pageB = await signUp(bob, 'Bob');
+  pageA = await signUp(suite, contexts, { email: ann, name: 'Ann' });
+  pageB = await signUp(suite, contexts, { email: bob, name: 'Bob' });
   const made = await call(suite.host, 'POST', '/_dev/contacts', { body: { emails: [ann, bob] } });
   expect(made.status).toBe(204);
   const team = await call(suite.host, 'POST', '/_dev/groups', {

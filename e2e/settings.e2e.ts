@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { call, signIn } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { mailedCode, signUpProfile } from './sign_up';
+import { mailedCode, signUp as signUpIn } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 const opened: BrowserContext[] = [];
@@ -13,10 +13,8 @@ afterEach(async () => {
   }
 });
 
-async function signUp(email: string, name: string): Promise<Page> {
-  const { context, page } = await signUpProfile(suite.host, suite.browser, email, name);
-  opened.push(context);
-  return page;
+function signUp(email: string, name: string): Promise<Page> {
+  return signUpIn(suite, opened, { email, name });
 }
 
 /** A second profile signing in to an account that exists. */
@@ -28,7 +26,7 @@ async function signInAgain(email: string): Promise<Page> {
   await page.getByTestId('auth-email').fill(email);
   await page.getByTestId('email-continue').click();
   await page.getByTestId('view-code').waitFor({ timeout: 20_000 });
-  await page.getByTestId('code-input').fill(await mailedCode(suite.host, email));
+  await page.getByTestId('code-input').fill(await mailedCode(suite, email));
   await page.getByTestId('home').waitFor({ timeout: 20_000 });
   return page;
 }

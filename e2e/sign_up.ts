@@ -1,33 +1,37 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { call } from '../devhost/test_support';
+import type { HostAndBrowser } from './host_and_browser';
 
-/** The sign-in code the development host mailed to an address. */
-export async function mailedCode(host: { url: string }, email: string): Promise<string> {
-  const answer = await call(host, 'GET', `/_dev/codes?email=${encodeURIComponent(email)}`);
+/** The sign-in code the host last mailed to an address. */
+export async function mailedCode(suite: HostAndBrowser, email: string): Promise<string> {
+  const answer = await call(suite.host, 'GET', `/_dev/codes?email=${encodeURIComponent(email)}`);
   return answer.json['code'] as string;
 }
 
 /**
- * A fresh browser profile at phone size, signed up through the sign-in
- * screens with a new address, on the home screen.
+ * A fresh phone-sized profile signed up through the sign-in screens, on the
+ * home screen; its context joins `contexts` so the test can close it.
  */
-export async function signUpProfile(
-  host: { url: string },
-  browser: Browser,
-  email: string,
-  name: string,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+export async function signUp(
+  suite: HostAndBrowser,
+  contexts: BrowserContext[],
+  account: { email: string; name: string; username?: string },
+): Promise<Page> {
+  const context = await suite.browser.newContext({ viewport: { width: 412, height: 915 } });
+  contexts.push(context);
   const page = await context.newPage();
-  await page.goto(host.url);
-  await page.getByTestId('auth-email').fill(email);
+  await page.goto(suite.host.url);
+  await page.getByTestId('auth-email').fill(account.email);
   await page.getByTestId('email-continue').click();
   await page.getByTestId('view-code').waitFor({ timeout: 20_000 });
-  await page.getByTestId('code-input').fill(await mailedCode(host, email));
+  await page.getByTestId('code-input').fill(await mailedCode(suite, account.email));
   await page.getByTestId('view-profile').waitFor();
-  await page.getByTestId('profile-name').fill(name);
+  await page.getByTestId('profile-name').fill(account.name);
+  if (account.username !== undefined) {
+    await page.getByTestId('profile-username').fill(account.username);
+  }
   await page.getByTestId('terms-checkbox').click();
   await page.getByTestId('profile-submit').click();
   await page.getByTestId('home').waitFor({ timeout: 20_000 });
-  return { context, page };
+  return page;
 }

@@ -3,7 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { call } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { signUpProfile } from './sign_up';
+import { signUp } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 
@@ -36,16 +36,15 @@ beforeAll(async () => {
     [bob, 'Bob'],
     [cy, 'Cy'],
   ] as const) {
-    const profile = await signUpProfile(suite.host, suite.browser, email, name);
-    contexts.push(profile.context);
+    const page = await signUp(suite, contexts, { email, name });
     if (email === ann) {
-      pageA = profile.page;
+      pageA = page;
     }
     if (email === bob) {
-      pageB = profile.page;
+      pageB = page;
     }
     if (email === cy) {
-      pageC = profile.page;
+      pageC = page;
     }
   }
   for (const pair of [

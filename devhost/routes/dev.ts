@@ -3,6 +3,7 @@ import type { HostContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import { makeContacts } from '../host_contacts';
 import { HostGroups } from '../host_groups';
+import { PRESENCE_BUCKETS, type PresenceBucket } from '../account_privacy';
 import { normalizeEmail } from '../validation';
 import { text } from './schemas';
 
@@ -80,6 +81,40 @@ export function devRoutes(app: FastifyInstance, ctx: HostContext): void {
         throw notFound('No code was mailed to this address');
       }
       return { code };
+    },
+  );
+
+  app.post<{ Body: { email: string; bucket: PresenceBucket } }>(
+    '/_dev/presence',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'bucket'],
+          properties: { email, bucket: { type: 'string', enum: [...PRESENCE_BUCKETS] } },
+        },
+      },
+    },
+    async (request, reply) => {
+      ctx.state.privacy.of(userByEmail(request.body.email)).pinnedPresence = request.body.bucket;
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Body: { email: string; add_code: string } }>(
+    '/_dev/add-code',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'add_code'],
+          properties: { email, add_code: { type: 'string', pattern: '^([0-9]{4})?$' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      ctx.state.privacy.of(userByEmail(request.body.email)).addCode = request.body.add_code;
+      return reply.code(204).send();
     },
   );
 }

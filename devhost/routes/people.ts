@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { normalizeUsername } from '../../src/util/naming';
 import type { HostContext } from '../context';
@@ -27,6 +28,13 @@ function accountAge(user: UserRecord, now: number): string {
  * A stranger asks only with the code the target set, unless they hold the
  * target's own contact link, which the target gave out themselves.
  */
+/** Compares in constant time, so the answer's timing tells nothing of the code. */
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 function checkAddCode(
   ctx: HostContext,
   targetId: string,
@@ -43,7 +51,7 @@ function checkAddCode(
   if (body.add_code === undefined || body.add_code === '') {
     throw new HostError(403, 'add_code_required', 'This person asks for their add code');
   }
-  if (body.add_code !== addCode) {
+  if (!sameSecret(body.add_code, addCode)) {
     throw new HostError(403, 'add_code_wrong', 'This add code is not right');
   }
 }
@@ -61,6 +69,10 @@ export function peopleRoutes(app: FastifyInstance, ctx: HostContext): void {
   };
 
   const befriend = (a: string, b: string) => makeContacts(ctx, a, b);
+
+  const mutualGroups = (a: string, b: string): number =>
+    [...state.groups.values()].filter((group) => group.memberIds.has(a) && group.memberIds.has(b))
+      .length;
 
   const incomingRequest = (request: FastifyRequest<{ Params: { id: string } }>) => {
     const record = state.contactRequests.get(request.params.id);
@@ -169,7 +181,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: HostContext): void {
                 note: record.note,
                 status: 'pending',
                 source: record.source,
-                mutual_groups: 0,
+                mutual_groups: mutualGroups(record.fromUserId, caller),
                 account_age: accountAge(from, ctx.now()),
               },
             ]

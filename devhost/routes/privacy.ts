@@ -68,7 +68,9 @@ export function privacyRoutes(app: FastifyInstance, ctx: HostContext): void {
         -Infinity,
         ...state.devicesOf(contactId).map((device) => Date.parse(device.lastSeenAt)),
       );
-      presence[contactId] = presenceBucket(Number.isFinite(newest) ? now - newest : Infinity);
+      presence[contactId] =
+        state.privacy.of(contactId).pinnedPresence ??
+        presenceBucket(Number.isFinite(newest) ? now - newest : Infinity);
     }
     return { hidden: false, presence };
   });

@@ -221,6 +221,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     });
     built.add(() => lists.dispose());
     await lists.load();
+    lists.startPresence();
     linkListsService(lists, { messenger, contacts, ws }, built);
     const stories = new StoryService({
       backend: new ApiStoryBackend({ api, transfer: platform.blobs, attachments, random }),

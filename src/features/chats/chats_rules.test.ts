@@ -31,7 +31,7 @@ describe('runRowAction', () => {
     unit = await unitMessenger(directory());
     lists = new ListsService({
       store: new MemoryMeta(),
-      api: { setConvMute: () => Promise.resolve() },
+      api: { setConvMute: () => Promise.resolve(), presence: () => Promise.reject(new Error()) },
       send: () => Promise.resolve(),
       clock: manualClock(),
       random: { bytes: (n) => new Uint8Array(n), float: () => 0 },

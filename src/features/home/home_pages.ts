@@ -32,6 +32,12 @@ export interface HomePages {
 /** The pages of the program. */
 export const homePages: HomePages = {
   chats: lazy(() => import('../chats/chats_page').then((m) => ({ default: m.ChatsPage }))),
+  contacts: lazy(() =>
+    import('../contacts/contacts_page').then((m) => ({ default: m.ContactsPage })),
+  ),
+  addContact: lazy(() =>
+    import('../contacts/add_contact_page').then((m) => ({ default: m.AddContactPage })),
+  ),
   search: lazy(() => import('../chats/search_page').then((m) => ({ default: m.SearchPage }))),
   call: CallPageEntry,
   transfer: SessionTransferPage,

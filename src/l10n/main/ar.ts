@@ -213,6 +213,7 @@ export const mainAr = {
   openElsewhere: 'Zelu مفتوح في علامة تبويب أخرى. أغلقه هناك ثم حاول مرة أخرى.',
   startFailed: 'تعذّر بدء تشغيل Zelu.',
   tryAgain: 'إعادة المحاولة',
+  refresh: 'تحديث',
   callIncomingVoice: 'مكالمة صوتية واردة',
   callIncomingVideo: 'مكالمة فيديو واردة',
   callGroupIncoming: 'مكالمة جماعية',

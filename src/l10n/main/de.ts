@@ -224,6 +224,7 @@ export const mainDe = {
     'Zelu ist in einem anderen Tab geöffnet. Schließe es dort und versuche es dann erneut.',
   startFailed: 'Zelu konnte nicht starten.',
   tryAgain: 'Erneut versuchen',
+  refresh: 'Aktualisieren',
   callIncomingVoice: 'Eingehender Sprachanruf',
   callIncomingVideo: 'Eingehender Videoanruf',
   callGroupIncoming: 'Gruppenanruf',

@@ -214,6 +214,7 @@ export const mainEn = {
   openElsewhere: 'Zelu is open in another tab. Close it there, then try again.',
   startFailed: 'Zelu could not start.',
   tryAgain: 'Try again',
+  refresh: 'Refresh',
   callIncomingVoice: 'Incoming voice call',
   callIncomingVideo: 'Incoming video call',
   callGroupIncoming: 'Group call',

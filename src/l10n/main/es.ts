@@ -222,6 +222,7 @@ export const mainEs = {
   openElsewhere: 'Zelu está abierto en otra pestaña. Ciérralo allí y vuelve a intentarlo.',
   startFailed: 'Zelu no pudo iniciarse.',
   tryAgain: 'Reintentar',
+  refresh: 'Actualizar',
   callIncomingVoice: 'Llamada de voz entrante',
   callIncomingVideo: 'Videollamada entrante',
   callGroupIncoming: 'Llamada de grupo',

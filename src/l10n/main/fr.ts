@@ -224,6 +224,7 @@ export const mainFr = {
   openElsewhere: 'Zelu est ouvert dans un autre onglet. Fermez-le là-bas, puis réessayez.',
   startFailed: 'Zelu n’a pas pu démarrer.',
   tryAgain: 'Réessayer',
+  refresh: 'Actualiser',
   callIncomingVoice: 'Appel vocal entrant',
   callIncomingVideo: 'Appel vidéo entrant',
   callGroupIncoming: 'Appel de groupe',

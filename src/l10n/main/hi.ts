@@ -211,6 +211,7 @@ export const mainHi = {
   openElsewhere: 'Zelu किसी दूसरे टैब में खुला है। उसे वहाँ बंद करें, फिर दोबारा कोशिश करें।',
   startFailed: 'Zelu शुरू नहीं हो सका।',
   tryAgain: 'फिर से कोशिश करें',
+  refresh: 'रीफ़्रेश करें',
   callIncomingVoice: 'आने वाली वॉइस कॉल',
   callIncomingVideo: 'आने वाली वीडियो कॉल',
   callGroupIncoming: 'ग्रुप कॉल',

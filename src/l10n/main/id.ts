@@ -215,6 +215,7 @@ export const mainId = {
   openElsewhere: 'Zelu terbuka di tab lain. Tutup di sana, lalu coba lagi.',
   startFailed: 'Zelu tidak dapat dimulai.',
   tryAgain: 'Coba lagi',
+  refresh: 'Muat ulang',
   callIncomingVoice: 'Panggilan suara masuk',
   callIncomingVideo: 'Panggilan video masuk',
   callGroupIncoming: 'Panggilan grup',

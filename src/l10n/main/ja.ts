@@ -218,6 +218,7 @@ export const mainJa = {
   openElsewhere: 'Zelu は別のタブで開いています。そちらを閉じてから、もう一度お試しください。',
   startFailed: 'Zelu を起動できませんでした。',
   tryAgain: '再試行',
+  refresh: '更新',
   callIncomingVoice: '音声通話の着信',
   callIncomingVideo: 'ビデオ通話の着信',
   callGroupIncoming: 'グループ通話',

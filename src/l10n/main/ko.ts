@@ -210,6 +210,7 @@ export const mainKo = {
   openElsewhere: 'Zelu가 다른 탭에서 열려 있습니다. 그 탭을 닫은 뒤 다시 시도하세요.',
   startFailed: 'Zelu를 시작할 수 없습니다.',
   tryAgain: '다시 시도',
+  refresh: '새로고침',
   callIncomingVoice: '수신 음성 통화',
   callIncomingVideo: '수신 영상 통화',
   callGroupIncoming: '그룹 통화',

@@ -220,6 +220,7 @@ export const mainPt = {
   openElsewhere: 'O Zelu está aberto em outra aba. Feche-o lá e tente novamente.',
   startFailed: 'Não foi possível iniciar o Zelu.',
   tryAgain: 'Tentar novamente',
+  refresh: 'Atualizar',
   callIncomingVoice: 'Chamada de voz recebida',
   callIncomingVideo: 'Chamada de vídeo recebida',
   callGroupIncoming: 'Chamada em grupo',

@@ -216,6 +216,7 @@ export const mainRu = {
   openElsewhere: 'Zelu открыт в другой вкладке. Закройте его там и попробуйте снова.',
   startFailed: 'Не удалось запустить Zelu.',
   tryAgain: 'Повторить',
+  refresh: 'Обновить',
   callIncomingVoice: 'Входящий голосовой звонок',
   callIncomingVideo: 'Входящий видеозвонок',
   callGroupIncoming: 'Групповой звонок',

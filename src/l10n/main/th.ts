@@ -209,6 +209,7 @@ export const mainTh = {
   openElsewhere: 'Zelu เปิดอยู่ในแท็บอื่น ปิดแท็บนั้นก่อน แล้วลองอีกครั้ง',
   startFailed: 'เริ่ม Zelu ไม่ได้',
   tryAgain: 'ลองอีกครั้ง',
+  refresh: 'รีเฟรช',
   callIncomingVoice: 'สายเรียกเข้าด้วยเสียง',
   callIncomingVideo: 'วิดีโอคอลเรียกเข้า',
   callGroupIncoming: 'การโทรแบบกลุ่ม',

@@ -216,6 +216,7 @@ export const mainTr = {
   openElsewhere: 'Zelu başka bir sekmede açık. Orada kapat, sonra yeniden dene.',
   startFailed: 'Zelu başlatılamadı.',
   tryAgain: 'Yeniden dene',
+  refresh: 'Yenile',
   callIncomingVoice: 'Gelen sesli arama',
   callIncomingVideo: 'Gelen görüntülü arama',
   callGroupIncoming: 'Grup araması',

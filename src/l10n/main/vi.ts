@@ -215,6 +215,7 @@ export const mainVi = {
   openElsewhere: 'Zelu đang mở ở một thẻ khác. Hãy đóng thẻ đó rồi thử lại.',
   startFailed: 'Không thể khởi động Zelu.',
   tryAgain: 'Thử lại',
+  refresh: 'Làm mới',
   callIncomingVoice: 'Cuộc gọi thoại đến',
   callIncomingVideo: 'Cuộc gọi video đến',
   callGroupIncoming: 'Cuộc gọi nhóm',

@@ -207,6 +207,7 @@ export const mainZhCn = {
   openElsewhere: 'Zelu 已在另一个标签页中打开。请先在那里关闭，然后重试。',
   startFailed: 'Zelu 无法启动。',
   tryAgain: '重试',
+  refresh: '刷新',
   callIncomingVoice: '语音来电',
   callIncomingVideo: '视频来电',
   callGroupIncoming: '群组通话',

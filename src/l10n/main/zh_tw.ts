@@ -208,6 +208,7 @@ export const mainZhTw = {
   openElsewhere: 'Zelu 已在另一個分頁中開啟。請先在那裡關閉，然後再試一次。',
   startFailed: 'Zelu 無法啟動。',
   tryAgain: '再試一次',
+  refresh: '重新整理',
   callIncomingVoice: '語音來電',
   callIncomingVideo: '視訊來電',
   callGroupIncoming: '群組通話',

@@ -236,3 +236,38 @@ describe('Lists.newFolderId', () => {
     expect(id).toBe('AZaz09-_A_');
   });
 });
+
+describe('add codes', () => {
+  it.each([
+    ['0000', true],
+    ['4821', true],
+    ['123', false],
+    ['12345', false],
+    ['12a4', false],
+    [' 1234', false],
+    ['1234\n', false],
+    ['١٢٣٤', false],
+  ])('validAddCode(%j) is %s', (text, valid) => {
+    expect(Lists.validAddCode(text)).toBe(valid);
+  });
+
+  /** A random source that hands out the given 16-bit draws, high byte first. */
+  const draws = (...values: number[]) => {
+    const bytes = values.flatMap((value) => [value >> 8, value & 255]);
+    return {
+      bytes: (n: number) => new Uint8Array(bytes.splice(0, n)),
+      float: () => 0,
+    };
+  };
+
+  it.each([
+    [[42], '0042'],
+    [[7], '0007'],
+    [[59999], '9999'],
+    [[10000], '0000'],
+    // Draws from 60000 up would favour 0000–5535 and are drawn again.
+    [[60000, 65535, 1234], '1234'],
+  ])('randomAddCode of the draws %j is %s', (values, code) => {
+    expect(Lists.randomAddCode(draws(...values))).toBe(code);
+  });
+});

@@ -34,6 +34,7 @@ const MERGE_LIMIT = 5000;
 const CHUNK_LIMIT = 32000;
 const FOLDER_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 const FOLDER_ID_LENGTH = 10;
+const ADD_CODE = /^[0-9]{4}$/;
 
 /** One chat folder, or its tombstone. */
 export class ChatFolder {
@@ -437,6 +438,23 @@ export const Lists = {
   },
 
   /** A new random folder id of ten characters from A–Z, a–z, 0–9, "-" and "_". */
+  /** Whether a text is an add code: exactly four ASCII digits. */
+  validAddCode(text: string): boolean {
+    return ADD_CODE.test(text);
+  },
+
+  /** A uniform code from 0000 to 9999. */
+  randomAddCode(random: RandomSource): string {
+    // 60000 is the largest multiple of 10000 below 65536; draws above it are
+    // redrawn so that no code is likelier than another.
+    let drawn: number;
+    do {
+      const [high, low] = random.bytes(2);
+      drawn = (high! << 8) | low!;
+    } while (drawn >= 60000);
+    return String(drawn % 10000).padStart(4, '0');
+  },
+
   newFolderId(random: RandomSource): string {
     // 64 characters: the low six bits of a uniform byte are uniform.
     return [...random.bytes(FOLDER_ID_LENGTH)].map((byte) => FOLDER_ID_CHARS[byte & 63]!).join('');

@@ -1,12 +1,20 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryMeta } from '../testing/memory_meta';
 import { manualClock } from '../testing/manual_clock';
+import type { PresenceAnswer } from '../../net/people_endpoints';
 import { ListsService } from './lists_service';
+import { PRESENCE_INTERVAL_MS } from './presence_poller';
 
 const U1 = '0b6c1f7e-1111-4c2a-9d1e-000000000001';
 const CONV = `u:${U1}`;
 
-function setup(options: { initial?: Record<string, string>; failSends?: number[] } = {}) {
+function setup(
+  options: {
+    initial?: Record<string, string>;
+    failSends?: number[];
+    presence?: () => Promise<PresenceAnswer>;
+  } = {},
+) {
   const store = new MemoryMeta(options.initial);
   const clock = manualClock(1000);
   const sent: Record<string, unknown>[] = [];
@@ -22,8 +30,9 @@ function setup(options: { initial?: Record<string, string>; failSends?: number[]
   const setConvMute = vi.fn(() => Promise.resolve());
   let idByte = 0;
   const random = { bytes: (n: number) => new Uint8Array(n).fill(idByte++), float: () => 0 };
-  const service = new ListsService({ store, api: { setConvMute }, send, clock, random });
-  return { service, store, clock, sent, send, setConvMute };
+  const presence = vi.fn(options.presence ?? (() => Promise.reject(new Error('offline'))));
+  const service = new ListsService({ store, api: { setConvMute, presence }, send, clock, random });
+  return { service, store, clock, sent, send, setConvMute, presence };
 }
 
 const folderInput = { include: [], exclude: [], chats: [], excluded: [] } as const;
@@ -108,7 +117,7 @@ describe('ListsService', () => {
       key === 'lists_pending' ? Promise.reject(new Error('busy')) : getMeta(key);
     const service = new ListsService({
       store,
-      api: { setConvMute: () => Promise.resolve() },
+      api: { setConvMute: () => Promise.resolve(), presence: () => Promise.reject(new Error()) },
       send: () => Promise.resolve(),
       clock: manualClock(),
       random: { bytes: (n) => new Uint8Array(n), float: () => 0 },
@@ -251,5 +260,77 @@ describe('ListsService', () => {
     send.mockRejectedValueOnce(new Error('offline'));
     await service.sendSnapshot();
     expect(store.json('lists_pending')).toEqual({ folders: [], contacts: [], mutes: [] });
+  });
+});
+
+describe('ListsService presence', () => {
+  const answer = (entries: [string, string][]): PresenceAnswer => ({
+    hidden: false,
+    presence: new Map(entries),
+  });
+
+  /** A presence fetch whose answers the test hands out one by one, in any order. */
+  function heldAnswers() {
+    const pending: ((answer: PresenceAnswer) => void)[] = [];
+    const fetch = () => new Promise<PresenceAnswer>((resolve) => pending.push(resolve));
+    return { fetch, pending };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('polls at once and every five minutes until disposed', async () => {
+    vi.useFakeTimers();
+    const { service, presence } = setup({
+      presence: () => Promise.resolve(answer([[U1, 'week']])),
+    });
+    const seen = vi.fn();
+    service.subscribe(seen);
+    service.startPresence();
+    expect(presence).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.presenceOf(U1)).toBe('week');
+    expect(service.getSnapshot().presence.get(U1)).toBe('week');
+    expect(seen).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(PRESENCE_INTERVAL_MS - 1);
+    expect(presence).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(presence).toHaveBeenCalledTimes(2);
+    service.startPresence();
+    await vi.advanceTimersByTimeAsync(PRESENCE_INTERVAL_MS);
+    // A restart replaces the timer instead of adding a second one.
+    expect(presence).toHaveBeenCalledTimes(4);
+    service.dispose();
+    await vi.advanceTimersByTimeAsync(3 * PRESENCE_INTERVAL_MS);
+    expect(presence).toHaveBeenCalledTimes(4);
+  });
+
+  it('keeps the map and tells nobody when a poll fails; an empty answer empties it', async () => {
+    let next: () => Promise<PresenceAnswer> = () => Promise.resolve(answer([[U1, 'recently']]));
+    const { service } = setup({ presence: () => next() });
+    await service.loadPresence();
+    const seen = vi.fn();
+    service.subscribe(seen);
+    next = () => Promise.reject(new Error('offline'));
+    await service.loadPresence();
+    expect(service.presenceOf(U1)).toBe('recently');
+    expect(seen).not.toHaveBeenCalled();
+    next = () => Promise.resolve(answer([]));
+    await service.loadPresence();
+    expect(service.presenceOf(U1)).toBeUndefined();
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops an answer that arrives after a newer one was applied', async () => {
+    const { fetch, pending } = heldAnswers();
+    const { service } = setup({ presence: fetch });
+    const older = service.loadPresence();
+    const newer = service.loadPresence();
+    pending[1]!(answer([[U1, 'recently']]));
+    await newer;
+    pending[0]!(answer([[U1, 'long']]));
+    await older;
+    expect(service.presenceOf(U1)).toBe('recently');
   });
 });

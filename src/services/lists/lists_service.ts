@@ -4,6 +4,7 @@ import { debugLog } from '../../util/debug_log';
 import { Notifier } from '../../util/notifier';
 import type { RandomSource } from '../../util/random';
 import type { MetaTable } from '../people/meta_records';
+import { PresencePoller } from './presence_poller';
 import {
   ChatFolder,
   ContactMeta,
@@ -26,6 +27,8 @@ const FOLDER_CHATS_MAX = 200;
 export interface ListsSnapshot {
   readonly folders: readonly ChatFolder[];
   readonly selectedFolder: string;
+  /** Contact user id → last-seen bucket ("recently", "week", "month", "long"). */
+  readonly presence: ReadonlyMap<string, string>;
   /** Bumped on every change, so a snapshot of equal folders still tells a change apart. */
   readonly version: number;
 }
@@ -33,7 +36,7 @@ export interface ListsSnapshot {
 /** What `ListsService` is built from. */
 export interface ListsServiceOptions {
   readonly store: MetaTable;
-  readonly api: Pick<ApiClient, 'setConvMute'>;
+  readonly api: Pick<ApiClient, 'setConvMute' | 'presence'>;
   /** Sends one body to the user's own devices; fails when it could not be sent. */
   readonly send: (body: Record<string, unknown>) => Promise<void>;
   readonly clock: Clock;
@@ -66,7 +69,7 @@ export interface MetaInput {
  */
 export class ListsService extends Notifier<ListsSnapshot> {
   private readonly _store: MetaTable;
-  private readonly _api: Pick<ApiClient, 'setConvMute'>;
+  private readonly _api: Pick<ApiClient, 'setConvMute' | 'presence'>;
   private readonly _send: (body: Record<string, unknown>) => Promise<void>;
   private readonly _clock: Clock;
   private readonly _random: RandomSource;
@@ -75,6 +78,7 @@ export class ListsService extends Notifier<ListsSnapshot> {
   private _selected = '';
   private _snapshot: ListsSnapshot | null = null;
   private _version = 0;
+  private readonly _presence: PresencePoller;
 
   constructor(options: ListsServiceOptions) {
     super();
@@ -83,12 +87,19 @@ export class ListsService extends Notifier<ListsSnapshot> {
     this._send = options.send;
     this._clock = options.clock;
     this._random = options.random;
+    const api = options.api;
+    this._presence = new PresencePoller(
+      () => api.presence(),
+      this._clock,
+      () => this._changed(),
+    );
   }
 
   getSnapshot = (): ListsSnapshot =>
     (this._snapshot ??= {
       folders: this.folders,
       selectedFolder: this._selected,
+      presence: this._presence.map,
       version: this._version,
     });
 
@@ -260,7 +271,23 @@ export class ListsService extends Notifier<ListsSnapshot> {
     await this._queue(tombstone);
   }
 
+  /** Polls the contacts' presence now and every five minutes until `dispose`. */
+  startPresence(): void {
+    this._presence.start();
+  }
+
+  /** One presence poll; the privacy screen asks again after a change. */
+  loadPresence(): Promise<void> {
+    return this._presence.poll();
+  }
+
+  /** The last-seen bucket of a contact, when the server shares one. */
+  presenceOf(userId: string): string | undefined {
+    return this._presence.map.get(userId);
+  }
+
   dispose(): void {
+    this._presence.stop();
     this.releaseListeners();
   }
 

@@ -1,3 +1,4 @@
+import type { User } from '../../net/records/user';
 import type { JsonObject } from '../../net/json';
 import type { SystemAnnouncement } from '../../net/records/announcement';
 import type { Contact, ContactRequest } from '../../net/records/contact';
@@ -205,6 +206,18 @@ export class ContactsRepository extends GroupDirectory<PeopleState> {
     }
     const contact = this.contact(convId.slice(2));
     return contact ? this.nameOf(contact) : UNKNOWN_TITLE;
+  }
+
+  /** People whose username starts with, or whose name holds, the term. */
+  findPeople(term: string): Promise<User[]> {
+    return this._api.searchUsers(term);
+  }
+
+  /** The owner of a username or contact token; "not_found" when there is none. */
+  userByLink(target: { contactToken: string | null; username: string | null }): Promise<User> {
+    return target.contactToken !== null
+      ? this._api.userByContactToken(target.contactToken)
+      : this._api.userByUsername(target.username ?? '');
   }
 
   /** Sends a contact request; true when the server made them contacts at once. */

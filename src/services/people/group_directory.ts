@@ -11,6 +11,9 @@ import { writeMetaJson } from './meta_records';
 export type PeopleApi = Pick<
   ApiClient,
   | 'contacts'
+  | 'searchUsers'
+  | 'userByUsername'
+  | 'userByContactToken'
   | 'contactRequests'
   | 'sendContactRequest'
   | 'acceptRequest'

@@ -117,4 +117,16 @@ describe('PageStack', () => {
     expect(history.depth).toBe(1);
     expect(stack.getSnapshot()).toHaveLength(1);
   });
+
+  it('popAll closes every page down to the home screen and leaves history in step', async () => {
+    const { history, stack } = setup();
+    const lower = stack.push('lower', scope);
+    const upper = stack.push('upper', scope);
+    stack.popAll();
+    await expect(upper).resolves.toBeUndefined();
+    await expect(lower).resolves.toBeUndefined();
+    await settle();
+    expect(stack.getSnapshot()).toEqual([]);
+    expect(history.depth).toBe(0);
+  });
 });

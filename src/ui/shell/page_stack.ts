@@ -69,6 +69,17 @@ export class PageStack extends Notifier<readonly PageEntry[]> {
     this.remove(top.layer, value);
   }
 
+  /** Closes every page that nothing covers, top first, down to the home screen. */
+  popAll(): void {
+    for (let top = this.entries.at(-1); top; top = this.entries.at(-1)) {
+      if (!this.back.isTop(top.layer)) {
+        return;
+      }
+      this.back.leave(top.layer);
+      this.remove(top.layer, undefined);
+    }
+  }
+
   private remove(layer: number, value: unknown): void {
     const entry = this.entries.find((candidate) => candidate.layer === layer);
     if (!entry) {
