@@ -704,6 +704,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     switch (state) {
       case 'resumed':
         this._session?.ws.check();
+        this._session?.chatFeatures.setForeground(true);
         this._refreshTimeZone();
         this._autoBackup();
         // A call in progress keeps the app open; the lock waits until it is over.
@@ -714,6 +715,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
       case 'paused':
       case 'hidden':
         this.lock.markBackground();
+        this._session?.chatFeatures.setForeground(false);
         return;
       case 'inactive':
       case 'detached':

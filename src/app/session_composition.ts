@@ -36,6 +36,7 @@ import type { FileStore } from '../platform/file_store';
 import { TransferController } from '../services/transfer/transfer_controller';
 import { TransferOffer } from '../services/transfer/transfer_protocol';
 import { HiddenChats } from '../services/hidden_chats/hidden_chats';
+import { BrowserGeolocator, type GeolocatorSource } from '../platform/geolocator';
 import { linkChatFeatures } from '../services/chat_features/chat_features_links';
 import { V2ChatService } from '../services/chat_features/v2_chat_service';
 import { Session } from './session';
@@ -52,6 +53,8 @@ export interface SessionPlatform {
   /** The app's own folders: backups wait there to be shared or restored. */
   readonly files: FileStore;
   readonly calls: CallPlatform;
+  /** Where positions for live-location shares come from; the browser's by default. */
+  readonly location?: GeolocatorSource;
 }
 
 /** Everything a session is composed from. */
@@ -310,6 +313,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       messenger,
       clock,
       selfConvId: messenger.selfConvId,
+      location: platform.location ?? new BrowserGeolocator(),
     });
     built.add(() => chatFeatures.dispose());
     await chatFeatures.load();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryGeolocator } from '../../platform/geolocator';
 import { systemClock, type Clock } from '../../util/clock';
 import { eventually, twoClientsPerTest, type MessengerClient } from '../testing/messenger_world';
+import { LIVE_META } from './live_shares';
 import { THEMES_META, V2ChatService } from './v2_chat_service';
 
 const scene = twoClientsPerTest();
@@ -13,6 +15,7 @@ function features(client: MessengerClient, clock: Clock = systemClock): V2ChatSe
     messenger: client.messenger,
     clock,
     selfConvId: `u:${client.userId}`,
+    location: new MemoryGeolocator(),
   });
   client.messenger.hooks.onLists = (body) => service.receiveLists(body);
   client.messenger.hooks.onChatTheme = (conv, theme, bg, ts) =>
@@ -73,10 +76,15 @@ describe('loading the chat features', () => {
     const first = features(alice);
     await first.schedule(`u:${bob.userId}`, { text: 'later' }, Date.now() + 60_000);
     await alice.store.setMeta(THEMES_META, '{broken');
+    await alice.store.setMeta(LIVE_META, '[{"id":"S1","conv":"u:b","until":5}]');
 
     const again = features(alice);
     await again.load();
     expect(again.getSnapshot().scheduled).toHaveLength(1);
+    // A share that ran when the app last stopped is still to be ended.
+    expect(JSON.parse((await alice.store.getMeta(LIVE_META)) ?? '')).toEqual([
+      { id: 'S1', conv: '', until: 0 },
+    ]);
     await again.setTheme(`u:${bob.userId}`, 'ocean', 'dots', false);
     expect(await alice.store.getMeta(THEMES_META)).toBe('{broken');
   });

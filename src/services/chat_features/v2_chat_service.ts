@@ -9,6 +9,9 @@ import {
   type ScheduledApi,
   type ScheduledMessenger,
 } from '../scheduled/scheduled_messages';
+import type { GeolocatorSource } from '../../platform/geolocator';
+import { LiveShares, type LiveMessenger } from './live_shares';
+import { readStoredList } from './stored_list';
 import { mergeThemes, ThemeEntry, themeId, bgId, type BgId, type ThemeId } from './theme_rules';
 
 /** Where the conversations' looks are kept. */
@@ -17,7 +20,7 @@ export const THEMES_META = 'v2_chat_themes';
 const SNAPSHOT_CHUNK = 300;
 
 /** What the service needs of the messenger. */
-export interface ChatFeaturesMessenger extends ScheduledMessenger {
+export interface ChatFeaturesMessenger extends ScheduledMessenger, LiveMessenger {
   sendLists(body: MessageBody): Promise<void>;
   sendChatTheme(convId: string, theme: string, bg: string): Promise<void>;
 }
@@ -26,6 +29,8 @@ export interface ChatFeaturesMessenger extends ScheduledMessenger {
 export interface ChatFeaturesSnapshot {
   readonly themes: ReadonlyMap<string, ThemeEntry>;
   readonly scheduled: readonly LocalScheduled[];
+  /** The ids of this device's running live-location shares. */
+  readonly liveShares: readonly string[];
 }
 
 /**
@@ -35,6 +40,7 @@ export interface ChatFeaturesSnapshot {
  */
 export class V2ChatService extends Notifier<ChatFeaturesSnapshot> {
   readonly scheduled: ScheduledMessages;
+  private readonly _live: LiveShares;
   private readonly _themes = new Map<string, ThemeEntry>();
   /** False while the stored themes could not be read: that value is never overwritten unread. */
   private _themesWritable = true;
@@ -49,10 +55,12 @@ export class V2ChatService extends Notifier<ChatFeaturesSnapshot> {
       readonly clock: Clock;
       /** The saved-messages chat, whose look is never sent to a peer. */
       readonly selfConvId: string;
+      readonly location: GeolocatorSource;
     },
   ) {
     super();
     this.scheduled = new ScheduledMessages(_options);
+    this._live = new LiveShares({ ..._options, changed: () => this._changed() });
     this._snapshot = this._takeSnapshot();
     this._unsubscribe = this.scheduled.subscribe(() => this._changed());
   }
@@ -63,20 +71,11 @@ export class V2ChatService extends Notifier<ChatFeaturesSnapshot> {
 
   /** Reads each stored part on its own, so one damaged value costs only itself. */
   async load(): Promise<void> {
-    const stored = await this._options.store.getMeta(THEMES_META);
-    if (stored !== null) {
-      try {
-        const value: unknown = JSON.parse(stored);
-        if (!Array.isArray(value)) {
-          throw new TypeError('not a list');
-        }
-        mergeThemes(this._themes, value);
-      } catch (error) {
-        this._themesWritable = false;
-        debugLog('v2 chat state unreadable: ', String(error));
-      }
-    }
+    const { readable, items } = await readStoredList(this._options.store, THEMES_META);
+    this._themesWritable = readable;
+    mergeThemes(this._themes, items);
     await this.scheduled.load();
+    await this._live.load();
     this._changed();
   }
 
@@ -87,6 +86,23 @@ export class V2ChatService extends Notifier<ChatFeaturesSnapshot> {
     } catch (error) {
       debugLog('scheduled messages not reconciled: ', error);
     }
+    await this._live.flushStops();
+  }
+
+  /** Shares my location in a conversation for `durationMs`; fails with `WhisperUnsupported` or `LocationError`. */
+  async startLive(convId: string, durationMs: number): Promise<void> {
+    this._options.messenger.assertNoWhisper(convId);
+    await this._live.start(convId, durationMs);
+  }
+
+  /** Ends one of my shares now. */
+  stopLive(messageId: string): Promise<void> {
+    return this._live.stop(messageId);
+  }
+
+  /** Positions are followed only while the app is in front. */
+  setForeground(foreground: boolean): void {
+    this._live.setForeground(foreground);
   }
 
   /** A "scheduled_sent" or "scheduled_failed" event of the server. */
@@ -179,6 +195,7 @@ export class V2ChatService extends Notifier<ChatFeaturesSnapshot> {
 
   dispose(): void {
     this._unsubscribe();
+    this._live.dispose();
     this.scheduled.dispose();
     this.releaseListeners();
   }
@@ -192,7 +209,11 @@ export class V2ChatService extends Notifier<ChatFeaturesSnapshot> {
   }
 
   private _takeSnapshot(): ChatFeaturesSnapshot {
-    return { themes: new Map(this._themes), scheduled: this.scheduled.getSnapshot() };
+    return {
+      themes: new Map(this._themes),
+      scheduled: this.scheduled.getSnapshot(),
+      liveShares: this._live.active,
+    };
   }
 
   private _changed(): void {

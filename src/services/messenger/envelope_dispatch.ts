@@ -10,6 +10,7 @@ import type { Envelope } from './envelope';
 import type { MessageControls } from './controls/message_controls';
 import type { MessengerCore } from './messenger_core';
 import { parseChatTheme } from '../chat_features/theme_rules';
+import { V2Chat } from './rules/live_location_rules';
 import { parsePoll } from './rules/poll_rules';
 import { profileHandlers, type ProfileReceivers } from '../people/profile_receiving';
 import type { ReceiptTracker } from './receipts';
@@ -99,6 +100,7 @@ export class EnvelopeDispatcher {
       ['xfer_offer', (a) => this._transferOffer(a)],
       ['sched_key', (a) => scheduled.storeKey(a.frame, a.body)],
       ['chat_theme', (a) => this._chatTheme(a)],
+      ['live_location', (a) => this._liveLocation(a)],
       ...profileHandlers(_core, _hooks),
       ...controlHandlers(_core, controls, (convId, userId) => this.mayModerate(convId, userId)),
     ]);
@@ -160,6 +162,24 @@ export class EnvelopeDispatcher {
     }
     await this.content.storeContent(frame, 'chat_theme', bodyOf(pair));
     this._hooks.onChatTheme?.(frame.conv, pair.theme, pair.bg, frame.ts);
+  }
+
+  /** A new share: kept with its position as sent and its end, or as unsupported when the end is implausible. */
+  private async _liveLocation(arrival: Arrival): Promise<void> {
+    const { frame, body, envelope } = arrival;
+    const startedAt = envelope['ts'];
+    const until = isInteger(startedAt) ? V2Chat.parseLiveUntil(body, startedAt) : null;
+    const position = V2Chat.parsePosition(body);
+    if (until === null || position === null) {
+      await this._unsupported(arrival);
+      return;
+    }
+    const stored = bodyOf({ ...V2Chat.wireLike(position), until });
+    const ttl = acceptedTtl(envelope['ttl']);
+    if (ttl !== null) {
+      stored['_ttl'] = ttl;
+    }
+    await this.content.storeContent(frame, 'live_location', stored);
   }
 
   private _unsupported(arrival: Arrival): Promise<void> {

@@ -629,6 +629,11 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     return this._chatSenders.sendScreenshot(convId);
   }
 
+  /** Starts a live-location share; the chat-features service follows and ends it. */
+  startLive(convId: string, position: Position, durationMs: number): Promise<LocalMessage> {
+    return this._chatSenders.startLive(convId, position, durationMs);
+  }
+
   /** Sends a direct chat's new look to the other person (and my other devices). */
   sendChatTheme(convId: string, theme: string, bg: string): Promise<void> {
     return this._chatSenders.sendChatTheme(convId, theme, bg);

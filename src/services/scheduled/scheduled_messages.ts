@@ -2,10 +2,10 @@ import type { SqlCipherStore } from '../../data/sql_cipher_store';
 import { ApiException } from '../../net/api_exception';
 import type { JsonObject } from '../../net/json';
 import type { Clock } from '../../util/clock';
-import { debugLog } from '../../util/debug_log';
 import { Notifier } from '../../util/notifier';
 import type { MessageBody } from '../../data/local_message';
 import type { ScheduledRequest } from '../messenger/scheduled_envelopes';
+import { readStoredList } from '../chat_features/stored_list';
 import { LocalScheduled, reconcileScheduled } from './local_scheduled';
 
 /** Where my own scheduled messages are listed. */
@@ -68,22 +68,9 @@ export class ScheduledMessages extends Notifier<readonly LocalScheduled[]> {
 
   /** Reads the stored list; an unreadable one reads as empty and records are skipped one by one. */
   async load(): Promise<void> {
-    const stored = await this._options.store.getMeta(SCHEDULED_META);
-    if (stored === null) {
-      return;
-    }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(stored);
-    } catch {
-      parsed = null;
-    }
-    if (!Array.isArray(parsed)) {
-      this._writable = false;
-      debugLog('v2 chat state unreadable: scheduled list');
-      return;
-    }
-    this._list = parsed
+    const { readable, items } = await readStoredList(this._options.store, SCHEDULED_META);
+    this._writable = readable;
+    this._list = items
       .map((item) => LocalScheduled.fromJson(item))
       .filter((record): record is LocalScheduled => record !== null);
   }

@@ -110,6 +110,16 @@ export class ChatControlSenders {
     return message;
   }
 
+  /** Starts sharing my location for `durationMs`: a stored message with the first position and the end. */
+  startLive(convId: string, position: Position, durationMs: number): Promise<LocalMessage> {
+    const until = this._core.clock.now() + durationMs;
+    return this._queueAndDeliver(
+      convId,
+      'live_location',
+      bodyOf({ ...V2Chat.wirePosition(position), until }),
+    );
+  }
+
   /** My running share of that id, or null. */
   private async _ownShare(messageId: string): Promise<LocalMessage | null> {
     const message = await this._core.findMessage(messageId);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { V2Chat } from './live_location_rules';
+import { bodyOf } from '../body_values';
 import { messageOf } from '../../testing/message_fixture';
 
 const share = (body: Record<string, unknown> = {}) =>
@@ -58,5 +59,20 @@ describe('updates and stops on a stored share', () => {
     expect(V2Chat.applyLiveUpdate(message, 'bob', 'u:bob', { lat: 1, lng: 1 }, 9500, true)).toBe(
       false,
     );
+  });
+});
+
+describe('V2Chat.parseLiveUntil', () => {
+  it.each([
+    ['8 hours and a minute', 28_860_000, 28_860_000],
+    ['a minute more', 28_860_001, null],
+    ['no time at all', 0, null],
+    ['a fractional end', 1_000.9, 1_000],
+  ])('takes an end %s after the start as %s', (_label, duration, expected) => {
+    expect(V2Chat.parseLiveUntil(bodyOf({ lat: 0, lng: 0, until: duration }), 0)).toBe(expected);
+  });
+
+  it('refuses an end without a valid position', () => {
+    expect(V2Chat.parseLiveUntil(bodyOf({ lat: 91, lng: 0, until: 10 }), 0)).toBeNull();
   });
 });

@@ -10,6 +10,8 @@ export interface Position {
 }
 
 const MAX_ACCURACY = 100_000;
+/** The longest share a receiver accepts: 8 hours and a minute past its start. */
+const MAX_SHARE_MS = 28_860_000;
 /** Updates are taken up to a minute after the share's end. */
 const LATE_UPDATE_GRACE = 60_000;
 
@@ -59,6 +61,16 @@ function wireLike(position: Position): MessageBody {
 function storedUntil(body: MessageBody): number | null {
   const until = body['until'];
   return parsePosition(body) !== null && finite(until) ? Math.trunc(until) : null;
+}
+
+/** A received share's end time when it lies after its start and at most 8 h 1 min past it. */
+function parseLiveUntil(body: MessageBody, startedAt: number): number | null {
+  const until = body['until'];
+  if (parsePosition(body) === null || !finite(until)) {
+    return null;
+  }
+  const duration = until - startedAt;
+  return duration > 0 && duration <= MAX_SHARE_MS ? Math.trunc(until) : null;
 }
 
 const isShareOf = (message: LocalMessage, sender: string, convId: string) =>
@@ -125,6 +137,7 @@ export const V2Chat = {
   parsePosition,
   wireLike,
   storedUntil,
+  parseLiveUntil,
   applyLiveUpdate,
   applyLiveStop,
 } as const;

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalMessage } from '../../data/local_message';
+import { parseConversationId, parseMessageId } from '../../data/ids';
+import { MemoryGeolocator } from '../../platform/geolocator';
+import { systemClock } from '../../util/clock';
+import type { Position } from '../messenger/rules/live_location_rules';
+import { MemoryMeta } from '../testing/memory_meta';
+import { LIVE_META, LiveShares, type LiveMessenger } from './live_shares';
+
+/** A messenger that records what the shares send; `stopFails` makes stops fail. */
+class RecordingMessenger implements LiveMessenger {
+  readonly updates: Position[] = [];
+  readonly stops: string[] = [];
+  stopFails = false;
+  startLive(convId: string, position: Position, durationMs: number): Promise<LocalMessage> {
+    return Promise.resolve(
+      new LocalMessage({
+        id: parseMessageId('01JH00000000000000000SHARE'),
+        convId: parseConversationId(convId),
+        senderUser: 'me',
+        senderDevice: 'd',
+        type: 'live_location',
+        body: { ...position, until: Date.now() + durationMs },
+        ts: Date.now(),
+        status: 'sent',
+        outgoing: true,
+      }),
+    );
+  }
+  sendLiveUpdate(_id: string, position: Position): Promise<void> {
+    this.updates.push(position);
+    return Promise.resolve();
+  }
+  stopLive(id: string): Promise<void> {
+    if (this.stopFails) {
+      return Promise.reject(new Error('offline'));
+    }
+    this.stops.push(id);
+    return Promise.resolve();
+  }
+}
+
+const BERLIN = { lat: 52.52, lng: 13.405 };
+/** About `metres` north of Berlin. */
+const north = (metres: number) => ({ lat: BERLIN.lat + metres / 111_195, lng: BERLIN.lng });
+
+let meta: MemoryMeta;
+let messenger: RecordingMessenger;
+let location: MemoryGeolocator;
+
+function shares(): LiveShares {
+  return new LiveShares({
+    store: meta,
+    messenger,
+    location,
+    clock: systemClock,
+    changed: () => {},
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  meta = new MemoryMeta();
+  messenger = new RecordingMessenger();
+  location = new MemoryGeolocator();
+  location.position = BERLIN;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('LiveShares', () => {
+  it('sends an update only after 5 s, and within a minute only after moving 10 m', async () => {
+    const live = shares();
+    await live.start('u:b', 900_000);
+    const steps: Array<[number, Position]> = [
+      [2_000, north(50)],
+      [4_000, north(3)],
+      [2_000, north(15)],
+      [70_000, north(16)],
+    ];
+    for (const [wait, position] of steps) {
+      vi.advanceTimersByTime(wait);
+      location.move(position);
+    }
+    expect(messenger.updates).toEqual([north(15), north(16)]);
+  });
+
+  it('ends a share at its time, also one longer than a timer can wait at once', async () => {
+    const live = shares();
+    await live.start('u:b', 30 * 24 * 3_600_000);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(live.active).toHaveLength(1);
+    expect(messenger.stops).toEqual([]);
+
+    const short = shares();
+    await short.start('u:b', 900_000);
+    await vi.advanceTimersByTimeAsync(900_000);
+    expect([short.active, messenger.stops]).toEqual([[], ['01JH00000000000000000SHARE']]);
+    expect(location.watching).toBe(1);
+    live.dispose();
+    expect(location.watching).toBe(0);
+  });
+
+  it('follows positions only in front', async () => {
+    const live = shares();
+    await live.start('u:b', 900_000);
+    live.setForeground(false);
+    expect(location.watching).toBe(0);
+    live.setForeground(true);
+    expect(location.watching).toBe(1);
+  });
+
+  it('sends a stop again after a restart until it got out', async () => {
+    const live = shares();
+    await live.start('u:b', 900_000);
+    messenger.stopFails = true;
+    await live.stop('01JH00000000000000000SHARE');
+    expect(live.stopsPending).toEqual(['01JH00000000000000000SHARE']);
+
+    const restarted = shares();
+    await restarted.load();
+    messenger.stopFails = false;
+    await restarted.flushStops();
+    expect(messenger.stops).toEqual(['01JH00000000000000000SHARE']);
+    expect(meta.json(LIVE_META)).toEqual([]);
+  });
+
+  it('never overwrites a stored value it could not read', async () => {
+    meta.rows.set(LIVE_META, '{bad');
+    const live = shares();
+    await live.load();
+    await live.start('u:b', 900_000);
+    expect(meta.rows.get(LIVE_META)).toBe('{bad');
+  });
+});
