@@ -545,6 +545,18 @@ describe('settings and lifecycle', () => {
     expect(await session.backup.autoBackups()).toHaveLength(1);
   });
 
+  it('tells both the lists and the transfer service when my devices change', async () => {
+    const { app } = await makeApp();
+    await app.start();
+    await app.completeSignIn(await tokensFor('devices@example.org'));
+    const session = app.session!;
+    const snapshot = vi.spyOn(session.lists, 'sendSnapshot').mockResolvedValue(undefined);
+    const check = vi.spyOn(session.transfer, 'checkNewDevices').mockResolvedValue(undefined);
+    session.messenger.hooks.onOwnDevicesChanged?.();
+    expect(snapshot).toHaveBeenCalledOnce();
+    expect(check).toHaveBeenCalledOnce();
+  });
+
   it('applies a restore: touched chats are opened, read receipts and an unchosen language taken', async () => {
     const { app } = await makeApp();
     await app.start();

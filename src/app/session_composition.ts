@@ -298,7 +298,12 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     };
     const checkNewDevices = () =>
       fireAndForget('new device check failed: ', () => transfer.checkNewDevices());
-    messenger.hooks.onOwnDevicesChanged = checkNewDevices;
+    // Whoever listened to my device list before (the lists service) still hears it.
+    const earlierDevicesHook = messenger.hooks.onOwnDevicesChanged;
+    messenger.hooks.onOwnDevicesChanged = () => {
+      earlierDevicesHook?.();
+      checkNewDevices();
+    };
     const stopDeviceCheck = ws.state.subscribe(() => {
       if (ws.isOnline) {
         stopDeviceCheck();
