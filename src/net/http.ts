@@ -38,6 +38,18 @@ export interface FetchTransportOptions {
   readonly followRedirects?: boolean;
 }
 
+/** Rejects with the abort's reason once the signal fires. */
+function untilAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    const fail = () => reject(signal.reason as Error);
+    if (signal.aborted) {
+      fail();
+    } else {
+      signal.addEventListener('abort', fail, { once: true });
+    }
+  });
+}
+
 /** The transport over the platform `fetch`, with a time-out that covers reading the body. */
 export function fetchTransport(options: FetchTransportOptions = {}): HttpTransport {
   const timeoutMs = options.timeoutMs ?? TRANSPORT_TIMEOUT;
@@ -56,7 +68,11 @@ export function fetchTransport(options: FetchTransportOptions = {}): HttpTranspo
         redirect,
         signal: controller.signal,
       });
-      const body = new Uint8Array(await response.arrayBuffer());
+      // The time-out also ends a body that stops arriving, even where the
+      // platform's reader would not notice the abort.
+      const reading = response.arrayBuffer();
+      reading.catch(() => undefined);
+      const body = new Uint8Array(await Promise.race([reading, untilAborted(controller.signal)]));
       return { status: response.status, reasonPhrase: response.statusText, body };
     } finally {
       clearTimeout(timer);
