@@ -76,6 +76,8 @@ it('signs another device of the account out from Devices, which returns to sign-
   const email = 'dev.settings@example.org';
   const first = await signUp(email, 'Dee');
   const second = await signInAgain(email);
+  // The first device is asked whether the new one may have the chat history.
+  await first.getByTestId('xfer-history-decline').click({ timeout: 20_000 });
   await openMe(first);
   await first.getByTestId('me-devices').click();
   const revoke = first.locator('[data-testid^="revoke-"]');
