@@ -10,7 +10,7 @@ import { usePageClose } from '../../ui/shell/page_host';
 import { useViewContext } from '../../ui/shell/view_context';
 import { useNotifier } from '../../ui/use_notifier';
 import { Avatar } from '../../ui/zeludian/zelu_avatar';
-import { StoryPageBar } from './story_page_bar';
+import { PageBar } from '../../ui/common/page_bar';
 
 export interface PeoplePickerPageProps {
   readonly contacts: ContactsRepository;
@@ -37,7 +37,7 @@ export function PeoplePickerPage({ contacts, first, title }: PeoplePickerPagePro
 
   return (
     <>
-      <StoryPageBar
+      <PageBar
         title={title ?? s.stories.storyPickPeople}
         end={
           <Button color="inherit" data-testid="people-done" onClick={() => close([...chosen])}>

@@ -22,7 +22,7 @@ import { useViewContext, type ViewContext } from '../../ui/shell/view_context';
 import { useNotifier } from '../../ui/use_notifier';
 import { toBase64 } from '../../util/base64';
 import { PeoplePickerPage } from './people_picker_page';
-import { StoryPageBar } from './story_page_bar';
+import { PageBar } from '../../ui/common/page_bar';
 import { STORY_BACKGROUNDS } from './story_rules';
 
 const AUDIENCES: readonly AudienceMode[] = ['contacts', 'close', 'except', 'custom'];
@@ -222,7 +222,7 @@ export function StoryComposerPage({
 
   return (
     <>
-      <StoryPageBar
+      <PageBar
         title={s.stories.storyNewStory}
         end={
           <Button

@@ -15,7 +15,7 @@ import { useViewContext } from '../../ui/shell/view_context';
 import { useNotifier } from '../../ui/use_notifier';
 import { fireAndForget } from '../../util/debug_log';
 import { PeoplePickerPage } from './people_picker_page';
-import { StoryPageBar } from './story_page_bar';
+import { PageBar } from '../../ui/common/page_bar';
 
 type ListName = 'close' | 'except' | 'muted';
 const MODES: readonly StoryMode[] = ['contacts', 'close', 'except'];
@@ -65,7 +65,7 @@ export function StorySettingsPage({ stories, contacts }: StorySettingsPageProps)
 
   return (
     <>
-      <StoryPageBar title={s.stories.storySettingsTitle} />
+      <PageBar title={s.stories.storySettingsTitle} />
       <Typography variant="subtitle2" component="h2" sx={{ px: 2, pt: 2 }}>
         {s.stories.storySettingsDefault}
       </Typography>
