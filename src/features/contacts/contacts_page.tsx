@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { PullToRefresh } from '../../ui/common/pull_to_refresh';
 import { showError } from '../../ui/common/toasts';
 import { pushPage } from '../../ui/shell/push_page';
 import { useViewContext } from '../../ui/shell/view_context';
@@ -71,23 +72,25 @@ function ContactsAt(props: { now: number; alphabetical: boolean; onToggleSort: (
   };
 
   return (
-    <ContactsView
-      now={props.now}
-      alphabetical={props.alphabetical}
-      onToggleSort={props.onToggleSort}
-      band={band}
-      myTime={profiles.myTime(props.now)}
-      requestCount={people.requests.length}
-      onRequests={() => void pushPage(context, <RequestsPage />)}
-      hasContacts={people.contacts.length > 0}
-      sections={sections}
-      groups={people.groups.map((group) => ({ id: group.id, name: group.name }))}
-      onContact={(userId) =>
-        void pushPage(context, <ContactPage userId={userId} fromChat={false} />)
-      }
-      onGroup={(groupId) => void openChat(context, `g:${groupId}`)}
-      refreshing={refreshing}
-      onRefresh={refresh}
-    />
+    <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
+      <ContactsView
+        now={props.now}
+        alphabetical={props.alphabetical}
+        onToggleSort={props.onToggleSort}
+        band={band}
+        myTime={profiles.myTime(props.now)}
+        requestCount={people.requests.length}
+        onRequests={() => void pushPage(context, <RequestsPage />)}
+        hasContacts={people.contacts.length > 0}
+        sections={sections}
+        groups={people.groups.map((group) => ({ id: group.id, name: group.name }))}
+        onContact={(userId) =>
+          void pushPage(context, <ContactPage userId={userId} fromChat={false} />)
+        }
+        onGroup={(groupId) => void openChat(context, `g:${groupId}`)}
+        refreshing={refreshing}
+        onRefresh={refresh}
+      />
+    </PullToRefresh>
   );
 }
