@@ -11,6 +11,7 @@ import { useSignedIn } from '../session/use_signed_in';
 import { ContactPage } from './contact_page';
 import { contactSections, sortContacts } from './contact_sections';
 import { ContactsView } from './contacts_view';
+import { NewGroupPage } from './new_group_page';
 import { RequestsPage } from './requests_page';
 
 /** The second tab of the home screen: the user's contacts by where they are in their day. */
@@ -81,6 +82,7 @@ function ContactsAt(props: { now: number; alphabetical: boolean; onToggleSort: (
         myTime={profiles.myTime(props.now)}
         requestCount={people.requests.length}
         onRequests={() => void pushPage(context, <RequestsPage />)}
+        onNewGroup={() => void pushPage(context, <NewGroupPage />)}
         hasContacts={people.contacts.length > 0}
         sections={sections}
         groups={people.groups.map((group) => ({ id: group.id, name: group.name }))}
