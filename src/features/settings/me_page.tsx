@@ -20,6 +20,7 @@ import { QuietHours } from '../../services/device/quiet_hours';
 import { systemClock } from '../../util/clock';
 import { secureRandom } from '../../util/random';
 import { fireAndForget } from '../../util/debug_log';
+import { BlockedUsersPage } from '../contacts/blocked_users_page';
 import { StorySettingsPage } from '../stories/story_settings_page';
 import { deleteAccountFlow, signOutFlow } from './account_flows';
 import { AppLockPage } from './app_lock_page';
@@ -163,6 +164,7 @@ export default function MePage() {
     shareMyLink: () => applying(context, shareLink),
     privacyLists: () =>
       void pushPage(context, <PrivacyListsPage api={app.api} random={secureRandom} />),
+    blockedUsers: () => void pushPage(context, <BlockedUsersPage />),
     backup: () =>
       void pushPage(
         context,
