@@ -227,7 +227,7 @@ export function AddContactPage() {
                   </div>
                 ) : (
                   user.handle !== '' && (
-                    <div style={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>
+                    <div dir="auto" style={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>
                       {user.handle}
                     </div>
                   )

@@ -214,8 +214,12 @@ function ReportSheet({
         <Button
           type="submit"
           variant="contained"
-          color="error"
           disabled={busy}
+          sx={{
+            bgcolor: 'error.main',
+            color: 'error.contrastText',
+            '&:hover': { bgcolor: 'error.dark' },
+          }}
           data-testid="report-submit"
         >
           {s.report}
