@@ -16,6 +16,7 @@ import type { BackupService } from '../services/backup/backup_service';
 import type { V2ChatService } from '../services/chat_features/v2_chat_service';
 import type { HiddenChats } from '../services/hidden_chats/hidden_chats';
 import type { TransferController } from '../services/transfer/transfer_controller';
+import type { GroupHistoryController } from '../services/group_history/group_history_controller';
 import { debugLog } from '../util/debug_log';
 import type { Disposer } from '../util/disposer';
 
@@ -44,6 +45,8 @@ export interface SessionServices {
   readonly chatFeatures: V2ChatService;
   /** The conversations kept out of the lists behind a code. */
   readonly hiddenChats: HiddenChats;
+  /** Sends newcomers a group's recent history and takes it in when this user is one. */
+  readonly groupHistory: GroupHistoryController;
 }
 
 /**
@@ -69,6 +72,7 @@ export class Session implements SessionServices {
   readonly calls: CallController;
   readonly chatFeatures: V2ChatService;
   readonly hiddenChats: HiddenChats;
+  readonly groupHistory: GroupHistoryController;
 
   constructor(
     /** The signed-in user; replaced when the user renames. */
@@ -95,6 +99,7 @@ export class Session implements SessionServices {
     this.calls = services.calls;
     this.chatFeatures = services.chatFeatures;
     this.hiddenChats = services.hiddenChats;
+    this.groupHistory = services.groupHistory;
   }
 
   /** The user's name as others see it: the display name, or the username when it is empty. */
