@@ -27,6 +27,7 @@ import { AppLockPage } from './app_lock_page';
 import { BackupPage } from './backup_page';
 import { showContactLink } from './contact_link_dialog';
 import { DevicesPage } from './devices_page';
+import { MediaPrivacyPage } from './media_privacy_page';
 import { PrivacyListsPage } from './privacy_lists_page';
 import type { PhotoSeams } from './profile_flows';
 import { editProfile } from './profile_flows';
@@ -173,6 +174,17 @@ export default function MePage() {
           share={new BrowserFileShare()}
           onRestored={(result) => app.applyRestored(result)}
           random={secureRandom}
+        />,
+      ),
+    mediaPrivacy: () =>
+      void pushPage(
+        context,
+        // This build's link fetcher never builds a preview (a page cannot read
+        // other sites safely), so the switch would change nothing here.
+        <MediaPrivacyPage
+          hiddenChats={session.hiddenChats}
+          mediaPrefs={session.mediaPrefs}
+          linkPreviewsOffered={false}
         />,
       ),
     appLock: () => void pushPage(context, <AppLockPage lock={app.lock} />),
