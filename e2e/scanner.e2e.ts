@@ -86,13 +86,8 @@ function qrVideo(text: string): string {
 }
 
 it('reads a contact card from a picture on the add-contact page, all from our own origin', async () => {
-  const foreign: string[] = [];
-  const watch = (request: Request) => {
-    const url = request.url();
-    if (!url.startsWith(suite.host.url) && !/^(data|blob):/.test(url)) {
-      foreign.push(url);
-    }
-  };
+  const requested: string[] = [];
+  const watch = (request: Request) => void requested.push(request.url());
   pageA.on('request', watch);
   await openScannerFromAddContact(pageA);
   // This browser has no camera: the page says so and a picture still works.
@@ -101,7 +96,11 @@ it('reads a contact card from a picture on the add-contact page, all from our ow
   await pageA.getByTestId('verify-pending').waitFor({ timeout: 20_000 });
   expect(await pageA.getByTestId('add-search').inputValue()).toBe(card.replace(/\?fp=.*$/, ''));
   pageA.off('request', watch);
-  expect(foreign).toEqual([]);
+  // The decoder's WebAssembly came from this host, like everything else.
+  expect(requested.filter((url) => /zxing_reader[^/]*\.wasm$/.test(url))).toHaveLength(1);
+  expect(
+    requested.filter((url) => !url.startsWith(suite.host.url) && !/^(data|blob):/.test(url)),
+  ).toEqual([]);
   await backHome(pageA);
 });
 
