@@ -268,7 +268,7 @@ export function AddContactPage({ scanAtOnce = false }: { scanAtOnce?: boolean })
                   </div>
                 ) : (
                   user.handle !== '' && (
-                    <div style={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>
+                    <div dir="auto" style={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>
                       {user.handle}
                     </div>
                   )
