@@ -1,7 +1,7 @@
-import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { call, signIn } from '../devhost/test_support';
+import { totpCode } from '../devhost/test_totp';
 import { setUpHostAndBrowser } from './host_and_browser';
 import { hostUrl, type HostName } from './host_fixture';
 
@@ -50,20 +50,6 @@ async function enterEmailAndCode(page: Page, email: string): Promise<void> {
 
 const errorLine = (page: Page) => page.getByTestId('auth-error').textContent();
 const home = (page: Page) => page.getByTestId('home').waitFor({ timeout: 20_000 });
-
-/** The RFC 6238 code (HMAC-SHA-1, 30 s, six digits) of a base32 secret, computed apart from the host. */
-function totpCode(secret: string, ms: number): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-  const bits = [...secret.replace(/=+$/, '')]
-    .map((character) => alphabet.indexOf(character).toString(2).padStart(5, '0'))
-    .join('');
-  const key = Buffer.from((bits.match(/.{8}/g) ?? []).map((byte) => parseInt(byte, 2)));
-  const counter = Buffer.alloc(8);
-  counter.writeBigUInt64BE(BigInt(Math.floor(ms / 30_000)));
-  const mac = createHmac('sha1', key).update(counter).digest();
-  const offset = mac[mac.length - 1]! & 0x0f;
-  return String((mac.readUInt32BE(offset) & 0x7fffffff) % 1_000_000).padStart(6, '0');
-}
 
 describe('e-mail sign-up and sign-in', () => {
   it('signs a new account up through the profile and the terms, then signs it in on another profile', async () => {
