@@ -168,7 +168,14 @@ export default function MePage() {
       ),
     shareMyLink: () => applying(context, shareLink),
     privacyLists: () =>
-      void pushPage(context, <PrivacyListsPage api={app.api} random={secureRandom} />),
+      void pushPage(
+        context,
+        <PrivacyListsPage
+          api={app.api}
+          random={secureRandom}
+          reloadPresence={() => session.lists.loadPresence()}
+        />,
+      ),
     backup: () =>
       void pushPage(
         context,
