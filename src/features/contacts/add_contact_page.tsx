@@ -8,12 +8,14 @@ import { useRef, useState } from 'react';
 import type { User } from '../../net/records/user';
 import { promptText } from '../../ui/common/dialogs';
 import { showError, showToast } from '../../ui/common/toasts';
+import { pushPage } from '../../ui/shell/push_page';
 import { useViewContext } from '../../ui/shell/view_context';
 import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
 import { useNotifier } from '../../ui/use_notifier';
 import { Avatar } from '../../ui/zeludian/zelu_avatar';
 import { PageBar } from '../chats/page_bar';
+import { JoinGroupPage } from '../groups/join_group_page';
 import { useSignedIn } from '../session/use_signed_in';
 import {
   addCodeProblem,
@@ -70,7 +72,8 @@ export function AddContactPage() {
   const search = async (fingerprint: string | null = null) => {
     const plan = planLookup(text, fingerprint);
     if (plan.kind === 'group') {
-      // Joining by invite opens from here once the join page exists; nothing is looked up.
+      // An invite opens the join page; nothing is looked up.
+      await pushPage(context, <JoinGroupPage token={plan.token} />);
       return;
     }
     if (plan.kind === 'tooShort') {
