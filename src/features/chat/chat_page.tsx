@@ -15,6 +15,7 @@ import { PageBar } from '../chats/page_bar';
 import { previewText } from '../chats/preview_text';
 import { useSignedIn } from '../session/use_signed_in';
 import { ChatCallButtons } from '../call/chat_call_buttons';
+import { JoinRequestsBanner, openGroupInfo, openJoinRequests } from '../groups/group_entries';
 import { GroupCallBanner } from '../call/group_call_banner';
 import { AnnouncementBanner } from './announcement_banner';
 import { ChatScreen } from './chat_screen';
@@ -227,6 +228,9 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
         title={title}
         titleTestId="chat-title"
         avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
+        {...(isGroup && {
+          onTitleTap: () => void openGroupInfo(context, peerId).then(() => screen.loadGroup()),
+        })}
         action={
           convId === `u:${ownId}` ? undefined : (
             <ChatCallButtons conv={convId} controller={session.calls} disabled={blocked} />
@@ -234,6 +238,12 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
         }
       />
       {group !== null && <GroupCallBanner conv={convId} controller={session.calls} />}
+      {admin && contacts.joinRequestCount(peerId) > 0 && (
+        <JoinRequestsBanner
+          count={contacts.joinRequestCount(peerId)}
+          onOpen={() => void openJoinRequests(context, peerId)}
+        />
+      )}
       {group !== null && !state.annSeen && (
         <AnnouncementBanner
           text={group.announcement}
