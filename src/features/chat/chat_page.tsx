@@ -29,6 +29,7 @@ import {
   WhisperBar,
 } from './composer_bands';
 import { useAttachMenu } from './media/use_attach_menu';
+import { useMediaSends } from './media/use_media_sends';
 import { mentionCandidates } from './mention_candidates';
 import { senderName, typingLine, type NameSources } from './message_items';
 import { MessageList } from './message_list';
@@ -123,12 +124,13 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     (state.linkLoading || state.linkDraft !== null);
   const pinned = screen.pinned;
   const shownPin = screen.shownPin;
+  const media = useMediaSends({ convId, messenger });
   const attach = useAttachMenu({
     place: { convId, ownId, hasChatFeatures: true },
     whisperActive: whisper.length > 0,
     text: state.text,
     onText: (text, caret) => screen.setText(text, caret),
-    actions: {},
+    actions: { ...media.actions },
   });
 
   const unpin = async () => {
@@ -208,6 +210,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           selection={attach.selection}
         />
         {attach.sheet}
+        {media.sheet}
       </>
     );
   };
