@@ -29,6 +29,7 @@ import {
   WhisperBar,
 } from './composer_bands';
 import { useAttachMenu } from './media/use_attach_menu';
+import { MediaOpenScope } from './media/media_content';
 import { useMediaSends } from './media/use_media_sends';
 import { mentionCandidates } from './mention_candidates';
 import { senderName, typingLine, type NameSources } from './message_items';
@@ -62,7 +63,11 @@ export function ChatPage({ convId }: { convId: string }) {
     screen.start();
     return () => void screen.dispose();
   }, [screen]);
-  return <ChatScreenView screen={screen} />;
+  return (
+    <MediaOpenScope noShare={() => messenger.restricted(convId)}>
+      <ChatScreenView screen={screen} />
+    </MediaOpenScope>
+  );
 }
 
 function ChatScreenView({ screen }: { screen: ChatScreen }) {

@@ -12,6 +12,7 @@ import { useViewContext } from '../../../ui/shell/view_context';
 import { debugLog } from '../../../util/debug_log';
 import type { AttachActions } from './attach_entries';
 import { MediaConfirm } from './media_confirm';
+import { useShownFlag } from './shown_flag';
 import { type MediaChoice, MediaSender } from './media_sender';
 
 /**
@@ -29,15 +30,8 @@ export function useMediaSends(options: {
     answer: (choice: MediaChoice | null) => void;
   } | null>(null);
   const [images] = useState(() => new WorkerImageJobs());
-  // Whether the screen is still shown, read by work that resumes after a wait.
-  const [life] = useState(() => new ScreenLife());
-  useEffect(() => {
-    life.show(true);
-    return () => {
-      life.show(false);
-      images.dispose();
-    };
-  }, [images, life]);
+  const life = useShownFlag();
+  useEffect(() => () => images.dispose(), [images]);
 
   const picker = options.picker ?? browserMediaPicker;
   const sender = new MediaSender({
@@ -97,17 +91,4 @@ export function useMediaSends(options: {
     />
   );
   return { actions, sheet };
-}
-
-/** Whether the screen that started a send is still shown. */
-class ScreenLife {
-  private _shown = true;
-
-  get shown(): boolean {
-    return this._shown;
-  }
-
-  show(shown: boolean): void {
-    this._shown = shown;
-  }
 }
