@@ -30,6 +30,8 @@ import {
   WhisperBar,
 } from './composer_bands';
 import { useAttachMenu } from './media/use_attach_menu';
+import { MediaOpenScope } from './media/media_content';
+import { useMediaSends } from './media/use_media_sends';
 import { mentionCandidates } from './mention_candidates';
 import { senderName, typingLine, type NameSources } from './message_items';
 import { MessageList } from './message_list';
@@ -62,7 +64,11 @@ export function ChatPage({ convId }: { convId: string }) {
     screen.start();
     return () => void screen.dispose();
   }, [screen]);
-  return <ChatScreenView screen={screen} />;
+  return (
+    <MediaOpenScope noShare={() => messenger.restricted(convId)}>
+      <ChatScreenView screen={screen} />
+    </MediaOpenScope>
+  );
 }
 
 function ChatScreenView({ screen }: { screen: ChatScreen }) {
@@ -124,12 +130,13 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     (state.linkLoading || state.linkDraft !== null);
   const pinned = screen.pinned;
   const shownPin = screen.shownPin;
+  const media = useMediaSends({ convId, messenger });
   const attach = useAttachMenu({
     place: { convId, ownId, hasChatFeatures: true },
     whisperActive: whisper.length > 0,
     text: state.text,
     onText: (text, caret) => screen.setText(text, caret),
-    actions: {},
+    actions: { ...media.actions },
   });
 
   const unpin = async () => {
@@ -209,6 +216,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           selection={attach.selection}
         />
         {attach.sheet}
+        {media.sheet}
       </>
     );
   };

@@ -3,6 +3,7 @@ import { LocalMessage, type MessageBody } from '../../data/local_message';
 import type { DeliverFrame } from '../../net/frames';
 import { StoryRef } from '../stories/story_codec';
 import { AttachmentInfo } from '../attachments/attachment_info';
+import { albumItems } from '../attachments/album_items';
 import { bodyOf, isInteger, objectOf, textOr } from './body_values';
 import type { Envelope } from './envelope';
 import { frankCheck } from './franking';
@@ -78,19 +79,6 @@ function addTextExtras(out: MessageBody, text: string, body: MessageBody): void 
   if (mentions !== null) {
     out['mentions'] = mentions;
   }
-}
-
-/** The items of an album body that are valid descriptors, in order. */
-export function albumItems(body: MessageBody): AttachmentInfo[] {
-  const items = body['items'];
-  if (!Array.isArray(items)) {
-    return [];
-  }
-  return items.flatMap((item) => {
-    const json = objectOf(item);
-    const info = json === null ? null : AttachmentInfo.fromJson(json);
-    return info === null ? [] : [info];
-  });
 }
 
 /**

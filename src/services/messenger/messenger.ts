@@ -433,22 +433,16 @@ export class Messenger extends Notifier<MessengerSnapshot> {
 
   /** Queues a file and starts its upload at once; it is sent when the upload is done and the connection is up. */
   async sendAttachment(convId: string, file: OutgoingFile): Promise<LocalMessage> {
+    const kind = file.kind ?? (file.mime.startsWith('image/') ? 'image' : 'file');
+    // Only pictures and videos can be covered; a spoiler asked for anything else is ignored.
+    const spoiler = file.spoiler === true && (kind === 'image' || kind === 'video');
     const body = bodyOf({
-      kind: file.kind ?? (file.mime.startsWith('image/') ? 'image' : 'file'),
-      name: file.name,
-      mime: file.mime,
-      size: file.bytes.length,
+      ...(spoiler && { spoiler: true }),
+      kind,
+      ...mediumFacts(file),
+      ...(file.waveform !== undefined && { waveform: file.waveform }),
       _uploading: true,
     });
-    if (file.durationMs !== undefined) {
-      body['duration_ms'] = file.durationMs;
-    }
-    if (file.waveform !== undefined) {
-      body['waveform'] = file.waveform;
-    }
-    if (file.spoiler) {
-      body['spoiler'] = true;
-    }
     const message = await this._queue.queue(convId, 'attachment', body);
     this._core.pendingUploads.set(message.id, {
       bytes: file.bytes,
@@ -467,18 +461,8 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     media: readonly AlbumUpload[],
     spoiler = false,
   ): Promise<LocalMessage> {
-    const items = media.map((medium) =>
-      bodyOf({
-        kind: medium.kind,
-        name: medium.name,
-        mime: medium.mime,
-        size: medium.bytes.length,
-      }),
-    );
-    const body = bodyOf({ items, _uploading: true });
-    if (spoiler) {
-      body['spoiler'] = true;
-    }
+    const items = media.map((medium) => bodyOf({ kind: medium.kind, ...mediumFacts(medium) }));
+    const body = bodyOf({ ...(spoiler && { spoiler: true }), items, _uploading: true });
     const message = await this._queue.queue(convId, 'album', body);
     this._core.albumUploads.set(message.id, [...media]);
     await this._queue.deliverOut(message);
@@ -816,4 +800,15 @@ export class Messenger extends Notifier<MessengerSnapshot> {
 function quoteOf(message: LocalMessage): string {
   const preview = previewOf(message);
   return preview.length > QUOTE_LIMIT ? preview.slice(0, QUOTE_LIMIT) + '\u2026' : preview;
+}
+
+/** What a row shows of a medium before its upload: name, type, size, thumbnail and length. */
+function mediumFacts(medium: Omit<AlbumUpload, 'kind'>) {
+  return {
+    name: medium.name,
+    mime: medium.mime,
+    size: medium.bytes.length,
+    ...(medium.thumb && { thumb: medium.thumb.thumb, w: medium.thumb.w, h: medium.thumb.h }),
+    ...(medium.durationMs !== undefined && { duration_ms: medium.durationMs }),
+  };
 }
