@@ -30,7 +30,16 @@ describe('a live-location share', () => {
     );
     const row = await onlyRow(bob, `u:${alice.userId}`);
     expect(row.type).toBe('live_location');
-    expect({ ...row.body }).toEqual({ lat: 48, lng: 13.405, acc: 13, until: share.body['until'] });
+    const { _frank: frank, ...shown } = row.body;
+    expect(shown).toEqual({ lat: 48, lng: 13.405, acc: 13, until: share.body['until'] });
+    // The share can be reported with proof, like any other content.
+    const record = frank as Record<string, unknown>;
+    expect(Object.keys(record)).toEqual(['p', 'c', 's', 'ts']);
+    expect(record['ts']).toBe(row.ts);
+    expect(JSON.parse(record['p'] as string)).toMatchObject({
+      id: share.id,
+      type: 'live_location',
+    });
 
     await alice.messenger.stopLive(share.id, { lat: 48.1, lng: 13.5 });
     await eventually(async () => {
