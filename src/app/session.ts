@@ -15,6 +15,7 @@ import type { StoryService } from '../services/stories/story_service';
 import type { BackupService } from '../services/backup/backup_service';
 import type { V2ChatService } from '../services/chat_features/v2_chat_service';
 import type { HiddenChats } from '../services/hidden_chats/hidden_chats';
+import type { MediaPrefs } from '../services/media_prefs/media_prefs';
 import type { TransferController } from '../services/transfer/transfer_controller';
 import type { GroupHistoryController } from '../services/group_history/group_history_controller';
 import { debugLog } from '../util/debug_log';
@@ -45,6 +46,8 @@ export interface SessionServices {
   readonly chatFeatures: V2ChatService;
   /** The conversations kept out of the lists behind a code. */
   readonly hiddenChats: HiddenChats;
+  /** Link previews on or off and the voice-note playback speed. */
+  readonly mediaPrefs: MediaPrefs;
   /** Sends newcomers a group's recent history and takes it in when this user is one. */
   readonly groupHistory: GroupHistoryController;
 }
@@ -72,6 +75,7 @@ export class Session implements SessionServices {
   readonly calls: CallController;
   readonly chatFeatures: V2ChatService;
   readonly hiddenChats: HiddenChats;
+  readonly mediaPrefs: MediaPrefs;
   readonly groupHistory: GroupHistoryController;
 
   constructor(
@@ -99,6 +103,7 @@ export class Session implements SessionServices {
     this.calls = services.calls;
     this.chatFeatures = services.chatFeatures;
     this.hiddenChats = services.hiddenChats;
+    this.mediaPrefs = services.mediaPrefs;
     this.groupHistory = services.groupHistory;
   }
 

@@ -36,6 +36,7 @@ import type { FileStore } from '../platform/file_store';
 import { TransferController } from '../services/transfer/transfer_controller';
 import { TransferOffer } from '../services/transfer/transfer_protocol';
 import { HiddenChats } from '../services/hidden_chats/hidden_chats';
+import { MediaPrefs } from '../services/media_prefs/media_prefs';
 import { BrowserGeolocator, type GeolocatorSource } from '../platform/geolocator';
 import { linkChatFeatures } from '../services/chat_features/chat_features_links';
 import { V2ChatService } from '../services/chat_features/v2_chat_service';
@@ -252,6 +253,9 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     await hiddenChats.load();
     messenger.hooks.isHidden = hiddenChats.isHidden;
     listen(hiddenChats, () => messenger.refreshTitles());
+    const mediaPrefs = new MediaPrefs({ store });
+    built.add(() => mediaPrefs.dispose());
+    await mediaPrefs.load();
 
     const withLocale = () => {
       const locale = input.chosenLocale();
@@ -371,6 +375,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
         calls,
         chatFeatures,
         hiddenChats,
+        mediaPrefs,
         groupHistory,
       },
       built,

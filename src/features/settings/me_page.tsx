@@ -20,12 +20,14 @@ import { QuietHours } from '../../services/device/quiet_hours';
 import { systemClock } from '../../util/clock';
 import { secureRandom } from '../../util/random';
 import { fireAndForget } from '../../util/debug_log';
+import { AddContactPage } from '../contacts/add_contact_page';
 import { StorySettingsPage } from '../stories/story_settings_page';
 import { deleteAccountFlow, signOutFlow } from './account_flows';
 import { AppLockPage } from './app_lock_page';
 import { BackupPage } from './backup_page';
 import { showContactLink } from './contact_link_dialog';
 import { DevicesPage } from './devices_page';
+import { MediaPrivacyPage } from './media_privacy_page';
 import { PrivacyListsPage } from './privacy_lists_page';
 import type { PhotoSeams } from './profile_flows';
 import { editProfile } from './profile_flows';
@@ -161,6 +163,7 @@ export default function MePage() {
         ),
       ),
     shareMyLink: () => applying(context, shareLink),
+    scanQr: () => void pushPage(context, <AddContactPage scanAtOnce />),
     privacyLists: () =>
       void pushPage(context, <PrivacyListsPage api={app.api} random={secureRandom} />),
     backup: () =>
@@ -173,11 +176,27 @@ export default function MePage() {
           random={secureRandom}
         />,
       ),
+    mediaPrivacy: () =>
+      void pushPage(
+        context,
+        // This build's link fetcher never builds a preview (a page cannot read
+        // other sites safely), so the switch would change nothing here.
+        <MediaPrivacyPage
+          hiddenChats={session.hiddenChats}
+          mediaPrefs={session.mediaPrefs}
+          linkPreviewsOffered={false}
+        />,
+      ),
     appLock: () => void pushPage(context, <AppLockPage lock={app.lock} />),
     devices: () =>
       void pushPage(
         context,
-        <DevicesPage api={app.api} primary={session.transfer} thisDeviceId={session.deviceId} />,
+        <DevicesPage
+          api={app.api}
+          primary={session.transfer}
+          thisDeviceId={session.deviceId}
+          transfer={session.transfer}
+        />,
       ),
     shareLocalTime: (share) => applying(context, () => app.setShareLocalTime(share)),
     identityKey: () => void showIdentityKey(context, session.crypto.ed25519),
