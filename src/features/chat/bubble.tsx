@@ -14,6 +14,7 @@ import { useZeluTokens } from '../../ui/theme/use_tokens';
 import { DeliveryTrail } from '../../ui/zeludian/delivery_trail';
 import { formatTime } from '../chats/format_time';
 import { previewText } from '../chats/preview_text';
+import { LiveLocationBubble } from './extras/live_location_card';
 import { SpoilerText } from './spoiler_text';
 import { twoLines } from './text_styles';
 
@@ -95,6 +96,8 @@ function Content(props: BubbleProps & { s: S; color: string; muted: string }) {
     }
     case 'text':
       return text;
+    case 'live_location':
+      return <LiveLocationBubble message={message} color={color} now={props.now} />;
     default:
       return <span style={{ whiteSpace: 'pre-wrap' }}>{previewText(s, previewOf(message))}</span>;
   }
