@@ -15,6 +15,7 @@ import { DeliveryTrail } from '../../ui/zeludian/delivery_trail';
 import { formatTime } from '../chats/format_time';
 import { previewText } from '../chats/preview_text';
 import { MediaContent } from './media/media_content';
+import { LiveLocationBubble } from './extras/live_location_card';
 import { SpoilerText } from './spoiler_text';
 import { twoLines } from './text_styles';
 
@@ -105,6 +106,8 @@ function Content(props: BubbleProps & { s: S; color: string; muted: string }) {
           onReveal={() => props.onReveal(message.id)}
         />
       );
+    case 'live_location':
+      return <LiveLocationBubble message={message} color={color} now={props.now} />;
     default:
       return <span style={{ whiteSpace: 'pre-wrap' }}>{previewText(s, previewOf(message))}</span>;
   }

@@ -29,6 +29,7 @@ import {
   TypingBand,
   WhisperBar,
 } from './composer_bands';
+import { ChatExtrasBackdrop, ChatExtrasBars, chatExtrasActions } from './extras/chat_extras';
 import { useAttachMenu } from './media/use_attach_menu';
 import { MediaOpenScope } from './media/media_content';
 import { useMediaSends } from './media/use_media_sends';
@@ -136,7 +137,18 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     whisperActive: whisper.length > 0,
     text: state.text,
     onText: (text, caret) => screen.setText(text, caret),
-    actions: { ...media.actions },
+    actions: {
+      ...media.actions,
+      ...chatExtrasActions({
+        context,
+        features: session.chatFeatures,
+        convId,
+        peerName: isGroup || convId === `u:${ownId}` ? null : title,
+        text: state.text,
+        clearText: () => screen.setText('', 0),
+        now: () => systemClock.now(),
+      }),
+    },
   });
 
   const unpin = async () => {
@@ -260,6 +272,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           }}
         />
       )}
+      <ChatExtrasBars context={context} features={session.chatFeatures} convId={convId} />
       {pinned.length > 0 && shownPin && (
         <PinnedBar
           title={pinnedTitle(s, state.pinIndex, pinned.length)}
@@ -268,17 +281,19 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           {...(state.canModerate && { onUnpin: () => void unpin() })}
         />
       )}
-      <MessageList
-        messages={state.messages}
-        historyEnd={state.historyEnd}
-        isGroup={isGroup}
-        names={names}
-        revealed={revealed}
-        now={now}
-        onReveal={onReveal}
-        onRetry={onRetry}
-        onLoadOlder={onLoadOlder}
-      />
+      <ChatExtrasBackdrop features={session.chatFeatures} convId={convId}>
+        <MessageList
+          messages={state.messages}
+          historyEnd={state.historyEnd}
+          isGroup={isGroup}
+          names={names}
+          revealed={revealed}
+          now={now}
+          onReveal={onReveal}
+          onRetry={onRetry}
+          onLoadOlder={onLoadOlder}
+        />
+      </ChatExtrasBackdrop>
       {bottom()}
     </div>
   );

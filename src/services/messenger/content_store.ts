@@ -6,7 +6,7 @@ import { AttachmentInfo } from '../attachments/attachment_info';
 import { albumItems } from '../attachments/album_items';
 import { bodyOf, isInteger, objectOf, textOr } from './body_values';
 import type { Envelope } from './envelope';
-import { frankCheck } from './franking';
+import { frankingRecord } from './franking';
 import type { MessageControls } from './controls/message_controls';
 import type { MessengerCore } from './messenger_core';
 import { previewOf } from './preview';
@@ -185,10 +185,9 @@ export class ContentStore {
       body['_whisper'] = whisper;
     }
     const fromMe = this._fromMe(frame);
-    if (!fromMe && frame.frank !== null && frame.frankSig !== null) {
-      if (frankCheck(plaintext, envelope['fk'], frame.frank)) {
-        body['_frank'] = bodyOf({ p: plaintext, c: frame.frank, s: frame.frankSig, ts: frame.ts });
-      }
+    const frank = frankingRecord(frame, envelope['fk'], plaintext, fromMe);
+    if (frank !== null) {
+      body['_frank'] = frank;
     }
     const ttl = acceptedTtl(envelope['ttl']);
     if (ttl !== null) {

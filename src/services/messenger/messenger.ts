@@ -452,6 +452,33 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     return message;
   }
 
+  /** Sends a built-in sticker: only its pack and id travel, each client draws its own image. */
+  async sendSticker(convId: string, pack: string, id: string): Promise<LocalMessage> {
+    this._core.typingThrottle.sent(convId);
+    const message = await this._queue.queue(convId, 'sticker', bodyOf({ pack, id }));
+    if (this._core.ws.isOnline) {
+      await this._queue.deliverOut(message);
+    }
+    return message;
+  }
+
+  /** Sends one of my own stickers as an image attachment marked as a sticker, without thumbnail. */
+  async sendCustomSticker(convId: string, bytes: Uint8Array, mime: string): Promise<LocalMessage> {
+    this._core.typingThrottle.sent(convId);
+    const body = bodyOf({
+      kind: 'image',
+      name: 'sticker.png',
+      mime,
+      size: bytes.length,
+      sticker: true,
+      _uploading: true,
+    });
+    const message = await this._queue.queue(convId, 'attachment', body);
+    this._core.pendingUploads.set(message.id, { bytes });
+    await this._queue.deliverOut(message);
+    return message;
+  }
+
   /**
    * Queues an album (one placeholder item per medium) and starts its uploads
    * at once; it is sent when every medium is uploaded and the connection is up.
