@@ -1,4 +1,5 @@
 import type { LocalMessage, MessageBody } from '../../../data/local_message';
+import { HistoryRules } from './history_rules';
 import { bodyOf, isInteger, objectOf } from '../body_values';
 
 /** One location. */
@@ -132,6 +133,7 @@ function applyLiveStop(
 
 /** The rules of live-location positions and of updates and stops on a stored share. */
 export const V2Chat = {
+  ...HistoryRules,
   roundCoord,
   wirePosition,
   parsePosition,
