@@ -16,6 +16,7 @@ import { previewText } from '../chats/preview_text';
 import { useSignedIn } from '../session/use_signed_in';
 import { ChatCallButtons } from '../call/chat_call_buttons';
 import { GroupCallBanner } from '../call/group_call_banner';
+import { useChatActions } from './actions/use_chat_actions';
 import { AnnouncementBanner } from './announcement_banner';
 import { ChatScreen } from './chat_screen';
 import { Composer } from './composer';
@@ -64,7 +65,8 @@ export function ChatPage({ convId }: { convId: string }) {
 }
 
 function ChatScreenView({ screen }: { screen: ChatScreen }) {
-  const { session, messenger, contacts, profiles } = useSignedIn();
+  const scope = useSignedIn();
+  const { session, messenger, contacts, profiles } = scope;
   const context = useViewContext();
   const { s } = context;
   const tokens = useZeluTokens();
@@ -120,6 +122,20 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     state.linkUrl !== '' &&
     state.linkUrl !== state.linkDismissed &&
     (state.linkLoading || state.linkDraft !== null);
+  const { selectionBar, menu, decor } = useChatActions({
+    context,
+    scope,
+    convId,
+    ownId,
+    title,
+    isGroup,
+    peerId,
+    group,
+    messages: state.messages,
+    canModerate: state.canModerate,
+    nameOf,
+    onReply: (message) => screen.setReplyTo(message),
+  });
   const pinned = screen.pinned;
   const shownPin = screen.shownPin;
 
@@ -212,16 +228,21 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
         color: cssColor(tokens.text),
       }}
     >
-      <PageBar
-        title={title}
-        titleTestId="chat-title"
-        avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
-        action={
-          convId === `u:${ownId}` ? undefined : (
-            <ChatCallButtons conv={convId} controller={session.calls} disabled={blocked} />
-          )
-        }
-      />
+      {selectionBar ?? (
+        <PageBar
+          title={title}
+          titleTestId="chat-title"
+          avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
+          action={
+            <>
+              {convId !== `u:${ownId}` && (
+                <ChatCallButtons conv={convId} controller={session.calls} disabled={blocked} />
+              )}
+              {menu}
+            </>
+          }
+        />
+      )}
       {group !== null && <GroupCallBanner conv={convId} controller={session.calls} />}
       {group !== null && !state.annSeen && (
         <AnnouncementBanner
@@ -249,8 +270,9 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
         onReveal={onReveal}
         onRetry={onRetry}
         onLoadOlder={onLoadOlder}
+        decor={decor}
       />
-      {bottom()}
+      {selectionBar === null && bottom()}
     </div>
   );
 }
