@@ -17,6 +17,7 @@ import { useSignedIn } from '../session/use_signed_in';
 import { ChatCallButtons } from '../call/chat_call_buttons';
 import { JoinRequestsBanner, openGroupInfo, openJoinRequests } from '../groups/group_entries';
 import { GroupCallBanner } from '../call/group_call_banner';
+import { useChatActions } from './actions/use_chat_actions';
 import { AnnouncementBanner } from './announcement_banner';
 import { ChatScreen } from './chat_screen';
 import { Composer } from './composer';
@@ -73,7 +74,8 @@ export function ChatPage({ convId }: { convId: string }) {
 }
 
 function ChatScreenView({ screen }: { screen: ChatScreen }) {
-  const { session, messenger, contacts, profiles } = useSignedIn();
+  const scope = useSignedIn();
+  const { session, messenger, contacts, profiles } = scope;
   const context = useViewContext();
   const { s } = context;
   const tokens = useZeluTokens();
@@ -129,6 +131,20 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     state.linkUrl !== '' &&
     state.linkUrl !== state.linkDismissed &&
     (state.linkLoading || state.linkDraft !== null);
+  const { selectionBar, menu, decor } = useChatActions({
+    context,
+    scope,
+    convId,
+    ownId,
+    title,
+    isGroup,
+    peerId,
+    group,
+    messages: state.messages,
+    canModerate: state.canModerate,
+    nameOf,
+    onReply: (message) => screen.setReplyTo(message),
+  });
   const pinned = screen.pinned;
   const shownPin = screen.shownPin;
   const media = useMediaSends({ convId, messenger });
@@ -244,19 +260,24 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
         color: cssColor(tokens.text),
       }}
     >
-      <PageBar
-        title={title}
-        titleTestId="chat-title"
-        avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
-        {...(isGroup && {
-          onTitleTap: () => void openGroupInfo(context, peerId).then(() => screen.loadGroup()),
-        })}
-        action={
-          convId === `u:${ownId}` ? undefined : (
-            <ChatCallButtons conv={convId} controller={session.calls} disabled={blocked} />
-          )
-        }
-      />
+      {selectionBar ?? (
+        <PageBar
+          title={title}
+          titleTestId="chat-title"
+          avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
+          {...(isGroup && {
+            onTitleTap: () => void openGroupInfo(context, peerId).then(() => screen.loadGroup()),
+          })}
+          action={
+            <>
+              {convId !== `u:${ownId}` && (
+                <ChatCallButtons conv={convId} controller={session.calls} disabled={blocked} />
+              )}
+              {menu}
+            </>
+          }
+        />
+      )}
       {group !== null && <GroupCallBanner conv={convId} controller={session.calls} />}
       {admin && contacts.joinRequestCount(peerId) > 0 && (
         <JoinRequestsBanner
@@ -292,9 +313,10 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           onReveal={onReveal}
           onRetry={onRetry}
           onLoadOlder={onLoadOlder}
+          decor={decor}
         />
       </ChatExtrasBackdrop>
-      {bottom()}
+      {selectionBar === null && bottom()}
     </div>
   );
 }
