@@ -200,3 +200,31 @@ it("drops the blocked person's messages, and unblocks them from the blocked user
   expect(await onTop(pageB).getByText('Still there?').count()).toBe(0);
   await back(pageA);
 });
+
+/** Drags a finger down the page by CDP touch events, as on a phone. */
+async function pullDown(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    });
+  await touch('touchStart', fromY);
+  for (let y = fromY; y <= toY; y += 20) {
+    await touch('touchMove', y);
+  }
+  await page.getByTestId('pull-indicator').waitFor();
+  await touch('touchEnd', toY);
+  await cdp.detach();
+}
+
+it('refreshes the contacts tab when pulled down on a touch screen', async () => {
+  await openContactsTab(pageA);
+  const refreshed = pageA.waitForRequest(
+    (request) => request.method() === 'GET' && new URL(request.url()).pathname === '/v1/groups',
+  );
+  await pullDown(pageA, 200, 420);
+  await refreshed;
+  await pageA.getByTestId('pull-indicator').waitFor({ state: 'detached' });
+});
