@@ -40,6 +40,7 @@ import { MediaPrefs } from '../services/media_prefs/media_prefs';
 import { BrowserGeolocator, type GeolocatorSource } from '../platform/geolocator';
 import { linkChatFeatures } from '../services/chat_features/chat_features_links';
 import { V2ChatService } from '../services/chat_features/v2_chat_service';
+import { GroupHistoryController } from '../services/group_history/group_history_controller';
 import { Session } from './session';
 import { settleScans } from './settle_scans';
 
@@ -328,6 +329,22 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     await chatFeatures.load();
     linkChatFeatures(chatFeatures, { messenger, ws }, built);
 
+    const groupHistory = new GroupHistoryController({
+      store,
+      messenger,
+      attachments,
+      loadGroup: (groupId) => contacts.group(groupId, { refresh: true }),
+      grants: input.historyGrants,
+      ownUserId: userId,
+      deviceId: input.deviceId,
+      clock,
+    });
+    messenger.hooks.onHistoryOffer = (groupId, sender, offer) =>
+      groupHistory.onOffer(groupId, sender, offer);
+    built.add(() => {
+      messenger.hooks.onHistoryOffer = undefined;
+    });
+
     // Added before the messenger starts, so on going online this runs ahead
     // of the messenger's own steps.
     const stopFirstOnline = ws.state.subscribe(() => {
@@ -359,6 +376,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
         chatFeatures,
         hiddenChats,
         mediaPrefs,
+        groupHistory,
       },
       built,
     );

@@ -28,6 +28,7 @@ import {
   TypingBand,
   WhisperBar,
 } from './composer_bands';
+import { useAttachMenu } from './media/use_attach_menu';
 import { mentionCandidates } from './mention_candidates';
 import { senderName, typingLine, type NameSources } from './message_items';
 import { MessageList } from './message_list';
@@ -122,6 +123,13 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     (state.linkLoading || state.linkDraft !== null);
   const pinned = screen.pinned;
   const shownPin = screen.shownPin;
+  const attach = useAttachMenu({
+    place: { convId, ownId, hasChatFeatures: true },
+    whisperActive: whisper.length > 0,
+    text: state.text,
+    onText: (text, caret) => screen.setText(text, caret),
+    actions: {},
+  });
 
   const unpin = async () => {
     if (!shownPin) {
@@ -196,7 +204,10 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           onChange={(text, caret) => screen.setText(text, caret)}
           onCaret={(caret) => screen.setCaret(caret)}
           onSend={() => void screen.send()}
+          onAttach={attach.onAttach}
+          selection={attach.selection}
         />
+        {attach.sheet}
       </>
     );
   };

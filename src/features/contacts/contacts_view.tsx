@@ -99,13 +99,10 @@ export function ContactsView(props: ContactsViewProps) {
         <div key={section.label}>
           <Header label={section.label} count={section.rows.length} />
           {section.rows.map((row) => (
-            <Row
+            <ContactRow
               key={row.userId}
+              row={row}
               testId={`contact-${row.userId}`}
-              avatar={<ZeluAvatar id={row.userId} name={row.name} size={40} group={false} />}
-              title={row.name}
-              subtitle={row.handle}
-              trailing={<LocalTimeTag time={row.time} />}
               onClick={() => props.onContact(row.userId)}
             />
           ))}
@@ -184,6 +181,21 @@ function Chip(props: {
         </span>
       )}
     </ButtonBase>
+  );
+}
+
+/** One person: avatar, name, handle when there is one, and their local time. */
+export function ContactRow(props: { row: ContactRowValues; testId: string; onClick: () => void }) {
+  const { row } = props;
+  return (
+    <Row
+      testId={props.testId}
+      avatar={<ZeluAvatar id={row.userId} name={row.name} size={40} group={false} />}
+      title={row.name}
+      subtitle={row.handle}
+      trailing={<LocalTimeTag time={row.time} />}
+      onClick={props.onClick}
+    />
   );
 }
 

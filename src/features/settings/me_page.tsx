@@ -22,6 +22,7 @@ import { QuietHours } from '../../services/device/quiet_hours';
 import { systemClock } from '../../util/clock';
 import { secureRandom } from '../../util/random';
 import { fireAndForget } from '../../util/debug_log';
+import { AddContactPage } from '../contacts/add_contact_page';
 import { StorySettingsPage } from '../stories/story_settings_page';
 import { deleteAccountFlow, signOutFlow } from './account_flows';
 import { AppLockPage } from './app_lock_page';
@@ -167,6 +168,7 @@ export default function MePage() {
         ),
       ),
     shareMyLink: () => applying(context, shareLink),
+    scanQr: () => void pushPage(context, <AddContactPage scanAtOnce />),
     privacyLists: () =>
       void pushPage(
         context,
@@ -201,7 +203,12 @@ export default function MePage() {
     devices: () =>
       void pushPage(
         context,
-        <DevicesPage api={app.api} primary={session.transfer} thisDeviceId={session.deviceId} />,
+        <DevicesPage
+          api={app.api}
+          primary={session.transfer}
+          thisDeviceId={session.deviceId}
+          transfer={session.transfer}
+        />,
       ),
     shareLocalTime: (share) => applying(context, () => app.setShareLocalTime(share)),
     identityKey: () => void showIdentityKey(context, session.crypto.ed25519),

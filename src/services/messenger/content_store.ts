@@ -263,7 +263,7 @@ export class ContentStore {
       core.notify();
     }
     const unread = !fromMe && !QUIET_TYPES.has(type);
-    await this.touchConv(frame.conv, previewOf(message), frame.ts, unread, mention);
+    await this.touchConv(message, { unread, mention });
   }
 
   /** Whether the conversation was cleared up to a time at or after the message's. */
@@ -280,14 +280,17 @@ export class ContentStore {
     }
   }
 
-  /** Moves the conversation's preview to a newer message, counts it unread unless the chat is open. */
+  /**
+   * Moves the conversation's preview to a stored message when it is the
+   * newest; counts it unread (unless the chat is open) when `unread`.
+   */
   async touchConv(
-    convId: string,
-    preview: string,
-    time: number,
-    unread: boolean,
-    mention = false,
+    message: LocalMessage,
+    { unread = false, mention = false }: { unread?: boolean; mention?: boolean } = {},
   ): Promise<void> {
+    const convId = message.convId;
+    const preview = previewOf(message);
+    const time = message.ts;
     const core = this._core;
     const conversation = await core.conversations.conv(convId);
     if (time >= conversation.lastTs) {
@@ -304,6 +307,7 @@ export class ContentStore {
       conversation.title = core.contacts.titleFor(convId);
     }
     await core.store.putConversation(conversation);
-    core.changed(conversation.id);
+    // Only my own sent messages count as awaiting delivery: a received one leaves that count alone.
+    core.changed(conversation.id, { recount: message.outgoing });
   }
 }

@@ -10,6 +10,7 @@ import type { Envelope } from './envelope';
 import type { MessageControls } from './controls/message_controls';
 import type { MessengerCore } from './messenger_core';
 import { parseChatTheme } from '../chat_features/theme_rules';
+import { HistoryOffer } from '../group_history/history_rules';
 import { V2Chat } from './rules/live_location_rules';
 import { parsePoll } from './rules/poll_rules';
 import { profileHandlers, type ProfileReceivers } from '../people/profile_receiving';
@@ -42,6 +43,8 @@ export interface MessengerHooks extends ProfileReceivers {
   isHidden: (convId: string) => boolean;
   /** A direct chat's look as set by either side, at the server's time. */
   onChatTheme?: (conv: string, theme: string, bg: string, ts: number) => void;
+  /** Another member's offer of the group's history; the receive chain waits for it. */
+  onHistoryOffer?: (groupId: string, sender: string, offer: HistoryOffer) => Promise<void>;
 }
 
 /** One accepted envelope as the handlers of its type see it. */
@@ -101,6 +104,7 @@ export class EnvelopeDispatcher {
       ['sched_key', (a) => scheduled.storeKey(a.frame, a.body)],
       ['chat_theme', (a) => this._chatTheme(a)],
       ['live_location', (a) => this._liveLocation(a)],
+      ['group_history', (a) => this._historyOffer(a)],
       ...profileHandlers(_core, _hooks),
       ...controlHandlers(_core, controls, (convId, userId) => this.mayModerate(convId, userId)),
     ]);
@@ -180,6 +184,18 @@ export class EnvelopeDispatcher {
       stored['_ttl'] = ttl;
     }
     await this.content.storeContent(frame, 'live_location', stored);
+  }
+
+  /** An offer of history counts only by Olm, in a group, from another user. */
+  private async _historyOffer({ frame, body, byOlm, fromMe }: Arrival): Promise<void> {
+    if (!byOlm || fromMe || !frame.conv.startsWith('g:')) {
+      return;
+    }
+    const groupId = frame.conv.slice(2);
+    const offer = HistoryOffer.parse(body, groupId);
+    if (offer !== null) {
+      await this._hooks.onHistoryOffer?.(groupId, frame.fromUser, offer);
+    }
   }
 
   private _unsupported(arrival: Arrival): Promise<void> {

@@ -18,6 +18,7 @@ import { ChatControlSenders, type ScheduledEntry } from './controls/chat_control
 import { DeleteOperations } from './controls/delete_operations';
 import { DeleteOutbox } from './controls/delete_outbox';
 import { EphemeralUpdates } from './ephemeral_updates';
+import { GroupHistoryEnvelopes } from './group_history_envelopes';
 import { ImportConversations } from './import_conversations';
 import type { Position } from './rules/live_location_rules';
 import { MessageControls } from './controls/message_controls';
@@ -113,6 +114,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
   private readonly _contentSenders: ContentControlSenders;
   private readonly _profile: ProfileBroadcast;
   private readonly _profileKey: ProfileBroadcast;
+  private readonly _history: GroupHistoryEnvelopes;
   private readonly _disposer = new Disposer();
   private _typingTimer: TimerHandle | null = null;
   private _snapshot: MessengerSnapshot | null = null;
@@ -163,6 +165,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       () => this.profileChannels.profileKey,
     );
     this._scheduled = new ScheduledEnvelopes(core, this._router);
+    this._history = new GroupHistoryEnvelopes(core);
     const dispatcher = (this._dispatcher = new EnvelopeDispatcher(
       core,
       content,
@@ -731,6 +734,16 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     create: (request: ScheduledRequest) => Promise<string>,
   ): Promise<{ id: string; msgId: string }> {
     return this._scheduled.schedule(convId, body, sendAt, create);
+  }
+
+  /** Offers a group's history to the newcomers' devices alone. */
+  sendGroupHistory(groupId: string, userIds: readonly string[], offer: JsonRecord): Promise<void> {
+    return this._history.send(groupId, userIds, offer.toJson());
+  }
+
+  /** Inserts received group history beside the stored messages; answers how many were new. */
+  importGroupHistory(convId: string, messages: readonly LocalMessage[]): Promise<number> {
+    return this._history.importHistory(convId, messages);
   }
 
   /** Whether my message may still be edited now. */
