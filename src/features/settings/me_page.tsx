@@ -23,6 +23,7 @@ import { systemClock } from '../../util/clock';
 import { secureRandom } from '../../util/random';
 import { fireAndForget } from '../../util/debug_log';
 import { AddContactPage } from '../contacts/add_contact_page';
+import { BlockedUsersPage } from '../contacts/blocked_users_page';
 import { StorySettingsPage } from '../stories/story_settings_page';
 import { deleteAccountFlow, signOutFlow } from './account_flows';
 import { AppLockPage } from './app_lock_page';
@@ -178,6 +179,7 @@ export default function MePage() {
           reloadPresence={() => session.lists.loadPresence()}
         />,
       ),
+    blockedUsers: () => void pushPage(context, <BlockedUsersPage />),
     backup: () =>
       void pushPage(
         context,

@@ -6,6 +6,7 @@ import { bodyOf, isInteger, objectOf } from './body_values';
 import { acceptedTtl, CONTENT_TYPES, type ContentStore } from './content_store';
 import { controlHandlers } from './controls/control_dispatch';
 import { OLM_ALG } from './encryption_router';
+import { frankingRecord } from './franking';
 import type { Envelope } from './envelope';
 import type { MessageControls } from './controls/message_controls';
 import type { MessengerCore } from './messenger_core';
@@ -179,6 +180,10 @@ export class EnvelopeDispatcher {
       return;
     }
     const stored = bodyOf({ ...V2Chat.wireLike(position), until });
+    const frank = frankingRecord(frame, envelope['fk'], arrival.plaintext, arrival.fromMe);
+    if (frank !== null) {
+      stored['_frank'] = frank;
+    }
     const ttl = acceptedTtl(envelope['ttl']);
     if (ttl !== null) {
       stored['_ttl'] = ttl;
