@@ -75,6 +75,7 @@ describe('TotpPage', () => {
     expect(screen.getByTestId('recovery-codes').textContent).toBe(
       'AAAA-BBBB-CCCC-DDDDEEEE-FFFF-GGGG-HHHH',
     );
+    expect(document.activeElement?.contains(screen.getByTestId('recovery-codes'))).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: 'Copy codes' }));
     await waitFor(() =>
       expect(clipboard.copied).toEqual(['AAAA-BBBB-CCCC-DDDD\nEEEE-FFFF-GGGG-HHHH']),

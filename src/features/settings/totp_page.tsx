@@ -17,6 +17,7 @@ import { cssColor } from '../../ui/theme/color';
 import { mono } from '../../ui/theme/mono';
 import type { SecurityApi } from './security_api';
 import { useSecondFactorAction, useSecuritySettings } from './use_security_settings';
+import { useViewFocus } from './use_view_focus';
 
 /** The length of an authenticator code. */
 const CODE_LENGTH = 6;
@@ -131,6 +132,8 @@ export function TotpPage({ api, clipboard, ...props }: TotpPageProps) {
     });
 
   const secondary = cssColor(tokens.textSecondary);
+  const view = codes.length > 0 ? 'codes' : setup === null ? 'status' : 'setup';
+  const viewStart = useViewFocus<HTMLDivElement>(view);
   let body;
   if (codes.length > 0) {
     body = (
@@ -253,7 +256,17 @@ export function TotpPage({ api, clipboard, ...props }: TotpPageProps) {
   return (
     <>
       <PageBar title={texts.totpSection} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '16px 20px 32px' }}>
+      <div
+        ref={viewStart}
+        tabIndex={-1}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 14,
+          padding: '16px 20px 32px',
+          outline: 'none',
+        }}
+      >
         {body}
       </div>
     </>

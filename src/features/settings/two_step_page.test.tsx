@@ -67,6 +67,8 @@ describe('TwoStepPage', () => {
     });
     expect(state()).toBe('On');
     expect(screen.queryByTestId('two-step-save')).toBeNull();
+    // The keyboard stays on the page instead of falling to the document.
+    expect(document.activeElement).toBe(screen.getByTestId('two-step-state'));
   });
 
   it.each([

@@ -16,6 +16,7 @@ import { AuthField } from '../auth/auth_field';
 import { PasswordField } from '../auth/password_field';
 import type { SecurityApi } from './security_api';
 import { useSecuritySettings } from './use_security_settings';
+import { useViewFocus } from './use_view_focus';
 
 /** The shortest new password the page sends. */
 const MIN_PASSWORD = 8;
@@ -58,6 +59,7 @@ export function TwoStepPage(props: TwoStepPageProps) {
   const [weak, setWeak] = useState(false);
   const [currentMissing, setCurrentMissing] = useState(false);
   const on = settings?.twoStep ?? false;
+  const stateLine = useViewFocus<HTMLDivElement>(form === null ? 'view' : 'edit');
 
   const startEdit = () => {
     setError(null);
@@ -153,8 +155,10 @@ export function TwoStepPage(props: TwoStepPageProps) {
       <PageBar title={s.twoStepTitle} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '16px 20px 32px' }}>
         <div
+          ref={stateLine}
+          tabIndex={-1}
           data-testid="two-step-state"
-          style={{ display: 'flex', alignItems: 'center', gap: 10 }}
+          style={{ display: 'flex', alignItems: 'center', gap: 10, outline: 'none' }}
         >
           {on ? (
             <VerifiedUserIcon sx={{ color: cssColor(tokens.success) }} />
