@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { call, signIn } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { mailedCode, signUp as signUpIn } from './sign_up';
+import { signInAgain, signUp as signUpIn } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 const opened: BrowserContext[] = [];
@@ -15,20 +15,6 @@ afterEach(async () => {
 
 function signUp(email: string, name: string): Promise<Page> {
   return signUpIn(suite, opened, { email, name });
-}
-
-/** A second profile signing in to an account that exists. */
-async function signInAgain(email: string): Promise<Page> {
-  const context = await suite.browser.newContext({ viewport: { width: 412, height: 915 } });
-  opened.push(context);
-  const page = await context.newPage();
-  await page.goto(suite.host.url);
-  await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('email-continue').click();
-  await page.getByTestId('view-code').waitFor({ timeout: 20_000 });
-  await page.getByTestId('code-input').fill(await mailedCode(suite, email));
-  await page.getByTestId('home').waitFor({ timeout: 20_000 });
-  return page;
 }
 
 async function openMe(page: Page): Promise<void> {
@@ -75,7 +61,7 @@ it('saves a cleaned display name and a username that others see, then holds the 
 it('signs another device of the account out from Devices, which returns to sign-in', async () => {
   const email = 'dev.settings@example.org';
   const first = await signUp(email, 'Dee');
-  const second = await signInAgain(email);
+  const second = await signInAgain(suite, opened, email);
   // The first device is asked whether the new one may have the chat history.
   await first.getByTestId('xfer-history-decline').click({ timeout: 20_000 });
   await openMe(first);

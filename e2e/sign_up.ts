@@ -35,3 +35,24 @@ export async function signUp(
   await page.getByTestId('home').waitFor({ timeout: 20_000 });
   return page;
 }
+
+/**
+ * Another phone-sized profile signed in to an account that exists, on the
+ * home screen; its context joins `contexts` so the test can close it.
+ */
+export async function signInAgain(
+  suite: HostAndBrowser,
+  contexts: BrowserContext[],
+  email: string,
+): Promise<Page> {
+  const context = await suite.browser.newContext({ viewport: { width: 412, height: 915 } });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(suite.host.url);
+  await page.getByTestId('auth-email').fill(email);
+  await page.getByTestId('email-continue').click();
+  await page.getByTestId('view-code').waitFor({ timeout: 20_000 });
+  await page.getByTestId('code-input').fill(await mailedCode(suite, email));
+  await page.getByTestId('home').waitFor({ timeout: 20_000 });
+  return page;
+}
