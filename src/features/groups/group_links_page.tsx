@@ -158,7 +158,7 @@ export function GroupLinksPage({
         color="primary"
         onClick={() => void create()}
         data-testid="create-group-link"
-        sx={{ position: 'fixed', bottom: 24, insetInlineEnd: 24 }}
+        sx={{ position: 'fixed', bottom: 24, insetInlineEnd: 24, textTransform: 'none' }}
       >
         <AddLink sx={{ marginInlineEnd: 1 }} />
         {s.groupLink.createInviteLink}
