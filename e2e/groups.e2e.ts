@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { call } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { signInAgain, signUp } from './sign_up';
+import { enterOnNewProfile, signUp } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 
@@ -154,7 +154,8 @@ it('lets Bob approve from the join requests, and Carol writes to the group again
 });
 
 it("lists the link on Alice's second device without its token; a reset shows the new QR", async () => {
-  const second = await signInAgain(suite, contexts, alice);
+  const second = await enterOnNewProfile(suite, contexts, alice);
+  await second.getByTestId('home').waitFor({ timeout: 20_000 });
   await pageA.getByTestId('xfer-history-decline').click({ timeout: 20_000 });
   await openTeamChat(second);
   await second.getByTestId('chat-header').click();

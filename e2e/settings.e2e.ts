@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { call, signIn } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { signInAgain, signUp as signUpIn } from './sign_up';
+import { enterOnNewProfile, signUp as signUpIn } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 const opened: BrowserContext[] = [];
@@ -15,6 +15,13 @@ afterEach(async () => {
 
 function signUp(email: string, name: string): Promise<Page> {
   return signUpIn(suite, opened, { email, name });
+}
+
+/** A second profile signing in to an account that exists. */
+async function signInAgain(email: string): Promise<Page> {
+  const page = await enterOnNewProfile(suite, opened, email);
+  await page.getByTestId('home').waitFor({ timeout: 20_000 });
+  return page;
 }
 
 async function openMe(page: Page): Promise<void> {
@@ -61,7 +68,7 @@ it('saves a cleaned display name and a username that others see, then holds the 
 it('signs another device of the account out from Devices, which returns to sign-in', async () => {
   const email = 'dev.settings@example.org';
   const first = await signUp(email, 'Dee');
-  const second = await signInAgain(suite, opened, email);
+  const second = await signInAgain(email);
   // The first device is asked whether the new one may have the chat history.
   await first.getByTestId('xfer-history-decline').click({ timeout: 20_000 });
   await openMe(first);

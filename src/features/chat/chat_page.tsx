@@ -17,6 +17,7 @@ import { useSignedIn } from '../session/use_signed_in';
 import { ChatCallButtons } from '../call/chat_call_buttons';
 import { JoinRequestsBanner, openGroupInfo, openJoinRequests } from '../groups/group_entries';
 import { GroupCallBanner } from '../call/group_call_banner';
+import { useChatActions } from './actions/use_chat_actions';
 import { AnnouncementBanner } from './announcement_banner';
 import { ChatScreen } from './chat_screen';
 import { Composer } from './composer';
@@ -29,6 +30,10 @@ import {
   TypingBand,
   WhisperBar,
 } from './composer_bands';
+import { ChatExtrasBackdrop, ChatExtrasBars, chatExtrasActions } from './extras/chat_extras';
+import { useAttachMenu } from './media/use_attach_menu';
+import { MediaOpenScope } from './media/media_content';
+import { useMediaSends } from './media/use_media_sends';
 import { mentionCandidates } from './mention_candidates';
 import { senderName, typingLine, type NameSources } from './message_items';
 import { MessageList } from './message_list';
@@ -61,11 +66,16 @@ export function ChatPage({ convId }: { convId: string }) {
     screen.start();
     return () => void screen.dispose();
   }, [screen]);
-  return <ChatScreenView screen={screen} />;
+  return (
+    <MediaOpenScope noShare={() => messenger.restricted(convId)}>
+      <ChatScreenView screen={screen} />
+    </MediaOpenScope>
+  );
 }
 
 function ChatScreenView({ screen }: { screen: ChatScreen }) {
-  const { session, messenger, contacts, profiles } = useSignedIn();
+  const scope = useSignedIn();
+  const { session, messenger, contacts, profiles } = scope;
   const context = useViewContext();
   const { s } = context;
   const tokens = useZeluTokens();
@@ -121,8 +131,41 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     state.linkUrl !== '' &&
     state.linkUrl !== state.linkDismissed &&
     (state.linkLoading || state.linkDraft !== null);
+  const { selectionBar, menu, decor } = useChatActions({
+    context,
+    scope,
+    convId,
+    ownId,
+    title,
+    isGroup,
+    peerId,
+    group,
+    messages: state.messages,
+    canModerate: state.canModerate,
+    nameOf,
+    onReply: (message) => screen.setReplyTo(message),
+  });
   const pinned = screen.pinned;
   const shownPin = screen.shownPin;
+  const media = useMediaSends({ convId, messenger });
+  const attach = useAttachMenu({
+    place: { convId, ownId, hasChatFeatures: true },
+    whisperActive: whisper.length > 0,
+    text: state.text,
+    onText: (text, caret) => screen.setText(text, caret),
+    actions: {
+      ...media.actions,
+      ...chatExtrasActions({
+        context,
+        features: session.chatFeatures,
+        convId,
+        peerName: isGroup || convId === `u:${ownId}` ? null : title,
+        text: state.text,
+        clearText: () => screen.setText('', 0),
+        now: () => systemClock.now(),
+      }),
+    },
+  });
 
   const unpin = async () => {
     if (!shownPin) {
@@ -197,7 +240,11 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           onChange={(text, caret) => screen.setText(text, caret)}
           onCaret={(caret) => screen.setCaret(caret)}
           onSend={() => void screen.send()}
+          onAttach={attach.onAttach}
+          selection={attach.selection}
         />
+        {attach.sheet}
+        {media.sheet}
       </>
     );
   };
@@ -213,19 +260,24 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
         color: cssColor(tokens.text),
       }}
     >
-      <PageBar
-        title={title}
-        titleTestId="chat-title"
-        avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
-        {...(isGroup && {
-          onTitleTap: () => void openGroupInfo(context, peerId).then(() => screen.loadGroup()),
-        })}
-        action={
-          convId === `u:${ownId}` ? undefined : (
-            <ChatCallButtons conv={convId} controller={session.calls} disabled={blocked} />
-          )
-        }
-      />
+      {selectionBar ?? (
+        <PageBar
+          title={title}
+          titleTestId="chat-title"
+          avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
+          {...(isGroup && {
+            onTitleTap: () => void openGroupInfo(context, peerId).then(() => screen.loadGroup()),
+          })}
+          action={
+            <>
+              {convId !== `u:${ownId}` && (
+                <ChatCallButtons conv={convId} controller={session.calls} disabled={blocked} />
+              )}
+              {menu}
+            </>
+          }
+        />
+      )}
       {group !== null && <GroupCallBanner conv={convId} controller={session.calls} />}
       {admin && contacts.joinRequestCount(peerId) > 0 && (
         <JoinRequestsBanner
@@ -241,6 +293,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           }}
         />
       )}
+      <ChatExtrasBars context={context} features={session.chatFeatures} convId={convId} />
       {pinned.length > 0 && shownPin && (
         <PinnedBar
           title={pinnedTitle(s, state.pinIndex, pinned.length)}
@@ -249,18 +302,21 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           {...(state.canModerate && { onUnpin: () => void unpin() })}
         />
       )}
-      <MessageList
-        messages={state.messages}
-        historyEnd={state.historyEnd}
-        isGroup={isGroup}
-        names={names}
-        revealed={revealed}
-        now={now}
-        onReveal={onReveal}
-        onRetry={onRetry}
-        onLoadOlder={onLoadOlder}
-      />
-      {bottom()}
+      <ChatExtrasBackdrop features={session.chatFeatures} convId={convId}>
+        <MessageList
+          messages={state.messages}
+          historyEnd={state.historyEnd}
+          isGroup={isGroup}
+          names={names}
+          revealed={revealed}
+          now={now}
+          onReveal={onReveal}
+          onRetry={onRetry}
+          onLoadOlder={onLoadOlder}
+          decor={decor}
+        />
+      </ChatExtrasBackdrop>
+      {selectionBar === null && bottom()}
     </div>
   );
 }
