@@ -14,16 +14,16 @@ const contexts: BrowserContext[] = [];
 let pageA: Page;
 let pageB: Page;
 let pageC: Page;
-let groupId = '';
-let bobId = '';
-let carolId = '';
 let inviteUrl = '';
 
 /** Opens the group's chat from the local search. */
 async function openTeamChat(page: Page): Promise<void> {
   await page.getByTestId('dock-search').click();
   await page.getByTestId('search-field').fill('Team');
-  await page.getByTestId(`group-${groupId}`).click();
+  await page
+    .locator('[data-testid^="group-"]:not([data-testid^="group-row-"])')
+    .filter({ hasText: 'Team' })
+    .click();
   await page.getByTestId('chat-title').waitFor();
 }
 
@@ -49,12 +49,6 @@ beforeAll(async () => {
     });
     expect(made.status).toBe(204);
   }
-  const team = await call(suite.host, 'POST', '/_dev/groups', {
-    body: { name: 'Team', owner: alice, members: [bob, carol] },
-  });
-  const group = team.json['group'] as { id: string; members: { user: { id: string } }[] };
-  groupId = group.id;
-  [bobId, carolId] = group.members.slice(1).map((member) => member.user.id) as [string, string];
   await contexts[0]!.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: suite.host.url,
   });
@@ -64,17 +58,30 @@ afterAll(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 
-it("opens the group's info from the chat header and makes Bob an admin", async () => {
-  await openTeamChat(pageA);
+/** A member's row on the open group info page. */
+const memberRow = (page: Page, name: string) =>
+  page.getByTestId('group-info').locator('[data-testid^="member-"]').filter({ hasText: name });
+
+it('makes "Team" with Bob and Carol, opens its info from the chat header and makes Bob admin', async () => {
+  await pageA.getByTestId('tab-1').click();
+  await pageA.getByTestId('contacts-refresh').click();
+  await pageA.getByTestId('chip-new-group').click();
+  await pageA.getByTestId('group-name').fill('Team');
+  await pageA.getByRole('checkbox', { name: 'Bob' }).click();
+  await pageA.getByRole('checkbox', { name: 'Carol' }).click();
+  await pageA.getByTestId('group-create').click();
+  await expect.poll(() => pageA.getByTestId('chat-title').textContent()).toBe('Team');
   await pageA.getByTestId('chat-header').click();
   await pageA.getByTestId('group-info').waitFor();
   expect(await pageA.getByText('Members (3)').count()).toBe(1);
-  await pageA.getByTestId(`member-${bobId}`).click();
+  await memberRow(pageA, 'Bob').click();
   await pageA.getByTestId('member-role').click();
-  await expect.poll(() => pageA.getByTestId(`member-${bobId}`).textContent()).toContain('Admin');
+  await expect.poll(() => memberRow(pageA, 'Bob').textContent()).toContain('Admin');
 
+  // Bob takes the menu's "Group settings" entry.
   await openTeamChat(pageB);
-  await pageB.getByTestId('chat-header').click();
+  await pageB.getByTestId('chat-menu').click();
+  await pageB.getByTestId('menu-info').click();
   await pageB.getByTestId('join-approval').waitFor();
   expect(await pageB.getByTestId('dissolve-group').count()).toBe(0);
   // Carol has the chat open while she is removed.
@@ -82,12 +89,12 @@ it("opens the group's info from the chat header and makes Bob an admin", async (
 });
 
 it('removes Carol after asking, and her next message is not sent', async () => {
-  await pageA.getByTestId(`member-${carolId}`).click();
+  await memberRow(pageA, 'Carol').click();
   await pageA.getByTestId('member-remove').click();
   const dialog = pageA.getByRole('dialog');
   await dialog.getByText('Remove Carol from this group?').waitFor();
   await dialog.getByRole('button', { name: 'Remove from group' }).click();
-  await pageA.getByTestId(`member-${carolId}`).waitFor({ state: 'detached' });
+  await memberRow(pageA, 'Carol').waitFor({ state: 'detached' });
   expect(await pageA.getByText('Members (2)').count()).toBe(1);
 
   await send(pageC, 'still here?');
