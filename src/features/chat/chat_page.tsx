@@ -131,6 +131,8 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     state.linkUrl !== '' &&
     state.linkUrl !== state.linkDismissed &&
     (state.linkLoading || state.linkDraft !== null);
+  /** A group's details; the chat shows the group as it is once they close. */
+  const openInfo = () => void openGroupInfo(context, peerId).then(() => screen.loadGroup());
   const { selectionBar, menu, decor } = useChatActions({
     context,
     scope,
@@ -144,6 +146,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     canModerate: state.canModerate,
     nameOf,
     onReply: (message) => screen.setReplyTo(message),
+    onGroupInfo: () => openInfo(),
   });
   const pinned = screen.pinned;
   const shownPin = screen.shownPin;
@@ -265,9 +268,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           title={title}
           titleTestId="chat-title"
           avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
-          {...(isGroup && {
-            onTitleTap: () => void openGroupInfo(context, peerId).then(() => screen.loadGroup()),
-          })}
+          {...(isGroup && { onTitleTap: openInfo })}
           action={
             <>
               {convId !== `u:${ownId}` && (

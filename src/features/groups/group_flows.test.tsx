@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { GroupLink } from '../../net/records/group_link';
-import { MemoryFileShare } from '../../platform/file_share';
+import { memoryClipboard } from '../../platform/clipboard';
 import { ContactsRepository, type PeopleApi } from '../../services/people/contacts_repository';
 import { HistoryGrants } from '../../services/people/history_grants';
 import { MemoryMeta } from '../../services/testing/memory_meta';
@@ -38,9 +38,11 @@ const created = new GroupLink(
 );
 
 describe('GroupLinksPage', () => {
-  function openPage(more: { clipboard?: MemoryFileShare; share?: TextSharer } = {}) {
+  function openPage(
+    more: { clipboard?: ReturnType<typeof memoryClipboard>; share?: TextSharer } = {},
+  ) {
     const createGroupLink = vi.fn(() => Promise.resolve(created));
-    const clipboard = more.clipboard ?? new MemoryFileShare();
+    const clipboard = more.clipboard ?? memoryClipboard();
     const shell = renderShell(null, {
       scope: scopeOver({ groupLinks: () => Promise.resolve([]), createGroupLink }),
     });
@@ -82,7 +84,7 @@ describe('GroupLinksPage', () => {
   ])(
     'says "Copied" only after the clipboard took the link (refused: %s)',
     async (fails, toast, copied) => {
-      const clipboard = new MemoryFileShare();
+      const clipboard = memoryClipboard();
       clipboard.copyFails = fails;
       openPage({ clipboard });
       await screen.findByTestId('no-group-links');
@@ -97,7 +99,7 @@ describe('GroupLinksPage', () => {
 
   it('shares the invite text through the share sheet where there is one', async () => {
     const share = vi.fn<TextSharer>(() => Promise.resolve('shared'));
-    const clipboard = new MemoryFileShare();
+    const clipboard = memoryClipboard();
     openPage({ share, clipboard });
     await screen.findByTestId('no-group-links');
     fireEvent.click(screen.getByTestId('create-group-link'));

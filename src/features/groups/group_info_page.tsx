@@ -5,11 +5,13 @@ import type { ContactsRepository } from '../../services/people/contacts_reposito
 import { confirm, promptText } from '../../ui/common/dialogs';
 import { showError, showToast } from '../../ui/common/toasts';
 import { PageBar } from '../../ui/common/page_bar';
+import { PullToRefresh } from '../../ui/common/pull_to_refresh';
 import { pushPage } from '../../ui/shell/push_page';
 import { useViewContext, type ViewContext } from '../../ui/shell/view_context';
 import { useNotifier } from '../../ui/use_notifier';
 import { systemClock } from '../../util/clock';
 import { mustTransferBeforeLeaving } from '../../util/group_link';
+import { reportGroup } from '../contacts/report_sheet';
 import { useSignedIn } from '../session/use_signed_in';
 import { editAnnouncementText } from './announcement_dialog';
 import { GroupInfoModel } from './group_info_model';
@@ -46,6 +48,15 @@ export function GroupInfoPage({ groupId }: { groupId: string }) {
   const group = useNotifier(model);
   useNotifier(messenger);
   useNotifier(contacts);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    setRefreshing(true);
+    void model.reload({ refresh: true }).finally(() => {
+      if (context.isMounted()) {
+        setRefreshing(false);
+      }
+    });
+  };
 
   /** Leaving and dissolving run to the end once confirmed, even when the page closed meanwhile. */
   const leaveToFirstPage = async (leave: () => Promise<void>, doneText?: string) => {
@@ -109,6 +120,11 @@ export function GroupInfoPage({ groupId }: { groupId: string }) {
         void memberActions({ context, contacts, model, group, member, ownId });
       }
     },
+    onReport: () => {
+      if (group) {
+        void reportGroup(context, groupId, group.name, new GroupLinkService(contacts));
+      }
+    },
     onDissolve: async () => {
       const yes = await confirm(context, s.groupLink.dissolveGroupConfirm, {
         action: s.groupLink.dissolveGroup,
@@ -139,22 +155,21 @@ export function GroupInfoPage({ groupId }: { groupId: string }) {
 
   return (
     <>
-      <PageBar
-        title={group?.name ?? ''}
-        end={group && <RefreshButton onRefresh={() => void model.reload({ refresh: true })} />}
-      />
+      <PageBar title={group?.name ?? ''} end={group && <RefreshButton onRefresh={refresh} />} />
       {group ? (
-        <GroupInfoView
-          group={group}
-          ownId={ownId}
-          muted={messenger.conversation(convId)?.muted ?? false}
-          requestCount={contacts.joinRequestCount(groupId)}
-          contactOf={(id) => contacts.contact(id)}
-          now={systemClock.now()}
-          {...actions}
-          onDissolve={() => void actions.onDissolve()}
-          onLeave={() => void actions.onLeave()}
-        />
+        <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
+          <GroupInfoView
+            group={group}
+            ownId={ownId}
+            muted={messenger.conversation(convId)?.muted ?? false}
+            requestCount={contacts.joinRequestCount(groupId)}
+            contactOf={(id) => contacts.contact(id)}
+            now={systemClock.now()}
+            {...actions}
+            onDissolve={() => void actions.onDissolve()}
+            onLeave={() => void actions.onLeave()}
+          />
+        </PullToRefresh>
       ) : (
         <GroupInfoLoading />
       )}

@@ -271,6 +271,8 @@ function SwitchRow(props: {
 }) {
   return (
     <ListItem
+      // Room for the switch, which is wider than the list's usual end action.
+      sx={{ pr: 10 }}
       secondaryAction={
         <Switch
           edge="end"

@@ -1,3 +1,4 @@
+import Check from '@mui/icons-material/Check';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -55,6 +56,7 @@ function ChipRow<T>({
             key={text(value)}
             role="radio"
             aria-checked={value === chosen}
+            icon={value === chosen ? <Check /> : undefined}
             label={text(value)}
             color={value === chosen ? 'primary' : 'default'}
             variant={value === chosen ? 'filled' : 'outlined'}

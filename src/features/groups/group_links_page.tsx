@@ -15,11 +15,12 @@ import MenuItem from '@mui/material/MenuItem';
 import { useEffect, useState } from 'react';
 import type { GroupLink } from '../../net/records/group_link';
 import { useS } from '../../l10n/s_provider';
-import { BrowserFileShare, type FileShare } from '../../platform/file_share';
+import { browserClipboard, type Clipboard } from '../../platform/clipboard';
 import { GroupLinkService } from '../../services/groups/group_link_service';
 import { copyText } from '../../ui/common/copy_text';
 import { confirm } from '../../ui/common/dialogs';
 import { PageBar } from '../../ui/common/page_bar';
+import { PullToRefresh } from '../../ui/common/pull_to_refresh';
 import { useViewContext, type ViewContext } from '../../ui/shell/view_context';
 import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
@@ -51,7 +52,7 @@ export const browserTextSharer: TextSharer = async (text) => {
 export interface GroupLinksPageProps {
   readonly groupId: string;
   readonly groupName: string;
-  readonly clipboard?: Pick<FileShare, 'copyText'>;
+  readonly clipboard?: Clipboard;
   readonly share?: TextSharer;
 }
 
@@ -59,7 +60,7 @@ export interface GroupLinksPageProps {
 export function GroupLinksPage({
   groupId,
   groupName,
-  clipboard = new BrowserFileShare(),
+  clipboard = browserClipboard(),
   share = browserTextSharer,
 }: GroupLinksPageProps) {
   const { contacts } = useSignedIn();
@@ -78,6 +79,15 @@ export function GroupLinksPage({
     return () => model.dispose();
   }, [model]);
   const links = useNotifier(model);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    setRefreshing(true);
+    void model.load().finally(() => {
+      if (context.isMounted()) {
+        setRefreshing(false);
+      }
+    });
+  };
 
   const copy = (link: GroupLink) => {
     if (link.url !== undefined) {
@@ -150,15 +160,21 @@ export function GroupLinksPage({
     <>
       <PageBar
         title={s.groupLink.inviteLinks}
-        end={links && <RefreshButton onRefresh={() => void model.load()} />}
+        end={links && <RefreshButton onRefresh={refresh} />}
       />
-      <GroupLinksView links={links} {...actions} />
+      {links ? (
+        <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
+          <GroupLinksView links={links} {...actions} />
+        </PullToRefresh>
+      ) : (
+        <GroupLinksView links={links} {...actions} />
+      )}
       <Fab
         variant="extended"
         color="primary"
         onClick={() => void create()}
         data-testid="create-group-link"
-        sx={{ position: 'fixed', bottom: 24, insetInlineEnd: 24 }}
+        sx={{ position: 'fixed', bottom: 24, insetInlineEnd: 24, textTransform: 'none' }}
       >
         <AddLink sx={{ marginInlineEnd: 1 }} />
         {s.groupLink.createInviteLink}

@@ -23,7 +23,7 @@ export const TIMER_CHOICES: readonly number[] = [0, 30, 300, 3600, 86_400, 604_8
 
 /** One entry of the conversation menu. */
 export type ChatMenuEntry =
-  'timer' | 'restrict' | 'poll' | 'whisper' | 'clear' | 'deleteChat' | 'block' | 'unblock';
+  'timer' | 'restrict' | 'poll' | 'whisper' | 'clear' | 'deleteChat' | 'info' | 'block' | 'unblock';
 
 /** What decides which entries the menu shows. */
 export interface ChatMenuFacts {
@@ -43,6 +43,7 @@ export function chatMenuEntries(facts: ChatMenuFacts): ChatMenuEntry[] {
     !facts.direct && 'whisper',
     'clear',
     'deleteChat',
+    !facts.direct && 'info',
     person && !facts.peerBlocked && 'block',
     person && facts.peerBlocked && 'unblock',
   ];
@@ -65,6 +66,7 @@ export function ChatMenu(props: {
       whisper: s.qddelete.whisper,
       clear: s.qddelete.qdClearMenu,
       deleteChat: s.qddelete.qdChatTitle,
+      info: s.groupSettings,
       block: s.block,
       unblock: s.unblock,
     })[entry];

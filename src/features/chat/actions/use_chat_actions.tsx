@@ -50,6 +50,8 @@ export interface ChatActionsInput {
   /** The chat's name of a sender ("You" aside). */
   readonly nameOf: (userId: string) => string;
   readonly onReply: (message: LocalMessage) => void;
+  /** Opens the group's details ("Group settings" in a group's menu). */
+  readonly onGroupInfo: () => void;
 }
 
 /** What the chat page places: the bar while selecting, the menu, and the list's decor. */
@@ -246,6 +248,8 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
         }
         return;
       }
+      case 'info':
+        return input.onGroupInfo();
       case 'unblock':
         await contacts
           .unblock(now.peerId)
