@@ -102,4 +102,17 @@ it('schedules a message in the sheet and sends it at once', async () => {
     .getByText('see you at noon')
     .waitFor({ timeout: 20_000 });
   await pageA.getByTestId('sched-bar').waitFor({ state: 'detached', timeout: 20_000 });
+  // The sheet stays open on the emptied list until the person closes it.
+  await pageA.mouse.click(200, 120);
+  await pageA.getByRole('dialog', { name: 'Scheduled messages' }).waitFor({ state: 'detached' });
+});
+
+it('sends a built-in sticker from the panel, which stays open', async () => {
+  await pageA.getByTestId('emoji-toggle').click();
+  await pageA.getByTestId('sticker-mode').click();
+  await pageA.getByTestId('pick-walker-wave').click();
+  await pageB.getByTestId('sticker-walker-wave').waitFor({ timeout: 20_000 });
+  expect(await pageA.getByTestId('pick-walker-wave').isVisible()).toBe(true);
+  await pageA.getByTestId('pack-mine').click();
+  await pageA.getByText('Your stickers stay on this device.', { exact: false }).waitFor();
 });

@@ -15,6 +15,7 @@ import { DeliveryTrail } from '../../ui/zeludian/delivery_trail';
 import { formatTime } from '../chats/format_time';
 import { previewText } from '../chats/preview_text';
 import { LiveLocationBubble } from './extras/live_location_card';
+import { showsAsSticker, StickerView } from './extras/sticker_view';
 import { SpoilerText } from './spoiler_text';
 import { twoLines } from './text_styles';
 
@@ -55,6 +56,9 @@ function Content(props: BubbleProps & { s: S; color: string; muted: string }) {
   );
   if (message.recalled) {
     return <Note text={message.outgoing ? s.recalledByMe : s.recalledByOther} color={muted} />;
+  }
+  if (showsAsSticker(message)) {
+    return <StickerView message={message} />;
   }
   switch (message.type) {
     case 'undecryptable':

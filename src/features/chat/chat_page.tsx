@@ -29,6 +29,7 @@ import {
   WhisperBar,
 } from './composer_bands';
 import { ChatExtrasBackdrop, ChatExtrasBars, chatExtrasActions } from './extras/chat_extras';
+import { useEmojiStickers } from './extras/use_emoji_stickers';
 import { useAttachMenu } from './media/use_attach_menu';
 import { mentionCandidates } from './mention_candidates';
 import { senderName, typingLine, type NameSources } from './message_items';
@@ -67,6 +68,7 @@ export function ChatPage({ convId }: { convId: string }) {
 
 function ChatScreenView({ screen }: { screen: ChatScreen }) {
   const { session, messenger, contacts, profiles } = useSignedIn();
+  const app = useAppState();
   const context = useViewContext();
   const { s } = context;
   const tokens = useZeluTokens();
@@ -138,6 +140,15 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
       clearText: () => screen.setText('', 0),
       now: () => systemClock.now(),
     }),
+  });
+
+  const emoji = useEmojiStickers({
+    context,
+    convId,
+    messenger,
+    store: app.store,
+    text: state.text,
+    setText: (text) => screen.setText(text, text.length),
   });
 
   const unpin = async () => {
@@ -215,7 +226,10 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           onSend={() => void screen.send()}
           onAttach={attach.onAttach}
           selection={attach.selection}
+          onEmoji={emoji.toggle}
+          emojiOpen={emoji.open}
         />
+        {emoji.panel}
         {attach.sheet}
       </>
     );
