@@ -464,6 +464,7 @@ describe('sign-in and wipe', () => {
       ...new MemoryAttachmentCache(),
       read: () => Promise.resolve(null),
       write: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
       clear: () => Promise.reject(new Error('disk gone')),
     };
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -1,7 +1,7 @@
 import ForwardOutlined from '@mui/icons-material/ForwardOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { LocalMessage } from '../../data/local_message';
 import type { S } from '../../l10n/s';
 import { useS } from '../../l10n/s_provider';
@@ -14,6 +14,7 @@ import { useZeluTokens } from '../../ui/theme/use_tokens';
 import { DeliveryTrail } from '../../ui/zeludian/delivery_trail';
 import { formatTime } from '../chats/format_time';
 import { previewText } from '../chats/preview_text';
+import { MediaContent } from './media/media_content';
 import { LiveLocationBubble } from './extras/live_location_card';
 import { showsAsSticker, StickerView } from './extras/sticker_view';
 import { SpoilerText } from './spoiler_text';
@@ -36,6 +37,8 @@ export interface BubbleProps {
   readonly now: number;
   readonly onReveal: (id: string) => void;
   readonly onRetry: (id: string) => void;
+  /** Draws the content of a feature message (poll, history) in the bubble's text colour; null keeps the default. */
+  readonly feature?: (message: LocalMessage, color: string) => ReactNode;
 }
 
 function Note({ text, color }: { text: string; color: string }) {
@@ -100,10 +103,24 @@ function Content(props: BubbleProps & { s: S; color: string; muted: string }) {
     }
     case 'text':
       return text;
+    case 'attachment':
+    case 'album':
+      return (
+        <MediaContent
+          message={message}
+          revealed={props.revealed}
+          onReveal={() => props.onReveal(message.id)}
+        />
+      );
     case 'live_location':
       return <LiveLocationBubble message={message} color={color} now={props.now} />;
-    default:
+    default: {
+      const feature = props.feature?.(message, color);
+      if (feature != null) {
+        return feature;
+      }
       return <span style={{ whiteSpace: 'pre-wrap' }}>{previewText(s, previewOf(message))}</span>;
+    }
   }
 }
 
@@ -212,5 +229,6 @@ export const Bubble = memo(
     a.revealed === b.revealed &&
     Math.floor(a.now / 60_000) === Math.floor(b.now / 60_000) &&
     a.onReveal === b.onReveal &&
-    a.onRetry === b.onRetry,
+    a.onRetry === b.onRetry &&
+    a.feature === b.feature,
 );

@@ -15,7 +15,9 @@ import { PageBar } from '../chats/page_bar';
 import { previewText } from '../chats/preview_text';
 import { useSignedIn } from '../session/use_signed_in';
 import { ChatCallButtons } from '../call/chat_call_buttons';
+import { JoinRequestsBanner, openGroupInfo, openJoinRequests } from '../groups/group_entries';
 import { GroupCallBanner } from '../call/group_call_banner';
+import { useChatActions } from './actions/use_chat_actions';
 import { AnnouncementBanner } from './announcement_banner';
 import { ChatScreen } from './chat_screen';
 import { Composer } from './composer';
@@ -31,6 +33,8 @@ import {
 import { ChatExtrasBackdrop, ChatExtrasBars, chatExtrasActions } from './extras/chat_extras';
 import { useEmojiStickers } from './extras/use_emoji_stickers';
 import { useAttachMenu } from './media/use_attach_menu';
+import { MediaOpenScope } from './media/media_content';
+import { useMediaSends } from './media/use_media_sends';
 import { mentionCandidates } from './mention_candidates';
 import { senderName, typingLine, type NameSources } from './message_items';
 import { MessageList } from './message_list';
@@ -63,11 +67,16 @@ export function ChatPage({ convId }: { convId: string }) {
     screen.start();
     return () => void screen.dispose();
   }, [screen]);
-  return <ChatScreenView screen={screen} />;
+  return (
+    <MediaOpenScope noShare={() => messenger.restricted(convId)}>
+      <ChatScreenView screen={screen} />
+    </MediaOpenScope>
+  );
 }
 
 function ChatScreenView({ screen }: { screen: ChatScreen }) {
-  const { session, messenger, contacts, profiles } = useSignedIn();
+  const scope = useSignedIn();
+  const { session, messenger, contacts, profiles } = scope;
   const app = useAppState();
   const context = useViewContext();
   const { s } = context;
@@ -124,22 +133,40 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     state.linkUrl !== '' &&
     state.linkUrl !== state.linkDismissed &&
     (state.linkLoading || state.linkDraft !== null);
+  const { selectionBar, menu, decor } = useChatActions({
+    context,
+    scope,
+    convId,
+    ownId,
+    title,
+    isGroup,
+    peerId,
+    group,
+    messages: state.messages,
+    canModerate: state.canModerate,
+    nameOf,
+    onReply: (message) => screen.setReplyTo(message),
+  });
   const pinned = screen.pinned;
   const shownPin = screen.shownPin;
+  const media = useMediaSends({ convId, messenger });
   const attach = useAttachMenu({
     place: { convId, ownId, hasChatFeatures: true },
     whisperActive: whisper.length > 0,
     text: state.text,
     onText: (text, caret) => screen.setText(text, caret),
-    actions: chatExtrasActions({
-      context,
-      features: session.chatFeatures,
-      convId,
-      peerName: isGroup || convId === `u:${ownId}` ? null : title,
-      text: state.text,
-      clearText: () => screen.setText('', 0),
-      now: () => systemClock.now(),
-    }),
+    actions: {
+      ...media.actions,
+      ...chatExtrasActions({
+        context,
+        features: session.chatFeatures,
+        convId,
+        peerName: isGroup || convId === `u:${ownId}` ? null : title,
+        text: state.text,
+        clearText: () => screen.setText('', 0),
+        now: () => systemClock.now(),
+      }),
+    },
   });
 
   const emoji = useEmojiStickers({
@@ -231,6 +258,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
         />
         {emoji.panel}
         {attach.sheet}
+        {media.sheet}
       </>
     );
   };
@@ -246,17 +274,31 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
         color: cssColor(tokens.text),
       }}
     >
-      <PageBar
-        title={title}
-        titleTestId="chat-title"
-        avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
-        action={
-          convId === `u:${ownId}` ? undefined : (
-            <ChatCallButtons conv={convId} controller={session.calls} disabled={blocked} />
-          )
-        }
-      />
+      {selectionBar ?? (
+        <PageBar
+          title={title}
+          titleTestId="chat-title"
+          avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
+          {...(isGroup && {
+            onTitleTap: () => void openGroupInfo(context, peerId).then(() => screen.loadGroup()),
+          })}
+          action={
+            <>
+              {convId !== `u:${ownId}` && (
+                <ChatCallButtons conv={convId} controller={session.calls} disabled={blocked} />
+              )}
+              {menu}
+            </>
+          }
+        />
+      )}
       {group !== null && <GroupCallBanner conv={convId} controller={session.calls} />}
+      {admin && contacts.joinRequestCount(peerId) > 0 && (
+        <JoinRequestsBanner
+          count={contacts.joinRequestCount(peerId)}
+          onOpen={() => void openJoinRequests(context, peerId)}
+        />
+      )}
       {group !== null && !state.annSeen && (
         <AnnouncementBanner
           text={group.announcement}
@@ -285,9 +327,10 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           onReveal={onReveal}
           onRetry={onRetry}
           onLoadOlder={onLoadOlder}
+          decor={decor}
         />
       </ChatExtrasBackdrop>
-      {bottom()}
+      {selectionBar === null && bottom()}
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { User } from '../../net/records/user';
 import { promptText } from '../../ui/common/dialogs';
 import { showError, showToast } from '../../ui/common/toasts';
+import { pushPage } from '../../ui/shell/push_page';
 import { useViewContext } from '../../ui/shell/view_context';
 import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
@@ -19,6 +20,7 @@ import { Avatar } from '../../ui/zeludian/zelu_avatar';
 import { PageBar } from '../chats/page_bar';
 import { readContactScan } from '../scanner/contact_scan';
 import { scanQrCode } from '../scanner/scan_qr_page';
+import { JoinGroupPage } from '../groups/join_group_page';
 import { useSignedIn } from '../session/use_signed_in';
 import {
   addCodeProblem,
@@ -75,7 +77,8 @@ export function AddContactPage({ scanAtOnce = false }: { scanAtOnce?: boolean })
   const search = async (fingerprint: string | null = null, fieldText = text) => {
     const plan = planLookup(fieldText, fingerprint);
     if (plan.kind === 'group') {
-      // Joining by invite opens from here once the join page exists; nothing is looked up.
+      // An invite opens the join page; nothing is looked up.
+      await pushPage(context, <JoinGroupPage token={plan.token} />);
       return;
     }
     if (plan.kind === 'tooShort') {
@@ -268,7 +271,7 @@ export function AddContactPage({ scanAtOnce = false }: { scanAtOnce?: boolean })
                   </div>
                 ) : (
                   user.handle !== '' && (
-                    <div style={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>
+                    <div dir="auto" style={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>
                       {user.handle}
                     </div>
                   )

@@ -9,6 +9,7 @@ import { useSignedIn } from '../session/use_signed_in';
 import { editContactMeta, splitTags } from './contact_meta';
 import { ContactView, type ContactFields } from './contact_view';
 import { askRemoveContact } from './remove_contact_dialog';
+import { reportUser } from './report_sheet';
 import { SafetyNumbersPage } from './safety_numbers_page';
 import { useKnownDevices } from './use_known_devices';
 
@@ -131,6 +132,7 @@ export function ContactPage({ userId, fromChat }: { userId: string; fromChat: bo
         onMemo={() => void edit('memo')}
         onSafety={() => void pushPage(context, <SafetyNumbersPage userId={userId} name={name} />)}
         onRemove={() => void remove()}
+        onReport={() => void reportUser(context, `u:${userId}`, name, userId)}
         onBlock={() => void block()}
         onUnblock={() => void run(context, () => contacts.unblock(userId))}
       />

@@ -226,7 +226,10 @@ export function Row(props: {
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontWeight: 600 }}>{props.title}</span>
         {props.subtitle !== '' && (
-          <span style={{ display: 'block', fontSize: 13, color: cssColor(tokens.textSecondary) }}>
+          <span
+            dir="auto"
+            style={{ display: 'block', fontSize: 13, color: cssColor(tokens.textSecondary) }}
+          >
             {props.subtitle}
           </span>
         )}

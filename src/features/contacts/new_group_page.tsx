@@ -47,7 +47,12 @@ export function NewGroupView(props: NewGroupViewProps) {
       <PageBar
         title={s.newGroup}
         action={
-          <Button data-testid="group-create" disabled={!canCreate} onClick={props.onCreate}>
+          <Button
+            data-testid="group-create"
+            disabled={!canCreate}
+            onClick={props.onCreate}
+            sx={{ fontWeight: 600, color: canCreate ? cssColor(tokens.accent) : undefined }}
+          >
             {s.create}
           </Button>
         }

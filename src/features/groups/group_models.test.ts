@@ -1,20 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Group } from '../../net/records/group';
 import type { GroupLink } from '../../net/records/group_link';
+import { deferred } from '../../services/testing/deferred';
 import { groupLink, teamGroup } from './group_fixtures';
 import { GroupInfoModel } from './group_info_model';
 import { GroupLinksModel } from './group_links_model';
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('GroupInfoModel', () => {
   const older = teamGroup();

@@ -124,7 +124,12 @@ export function ScanQrPage({ seams }: { seams: ScannerSeams }) {
     >
       <PageBar
         title={qr.scanQr}
-        sx={{ bgcolor: 'common.black', color: 'common.white' }}
+        sx={{
+          bgcolor: 'common.black',
+          color: 'common.white',
+          // Over the camera the bar stays white on black in either theme.
+          '&& .MuiTypography-h6, && .MuiIconButton-root': { color: 'common.white' },
+        }}
         end={
           <Tooltip title={qr.scanFromImage}>
             <IconButton

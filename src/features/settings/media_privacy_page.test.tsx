@@ -99,7 +99,7 @@ describe('MediaPrivacyPage', () => {
     await screen.findByText(shell.context().s.networkError);
     expect(screen.queryByText('Secret code saved.')).toBeNull();
     await waitFor(() =>
-      expect(screen.getByTestId<HTMLButtonElement>('hidden-set').disabled).toBe(false),
+      expect(screen.getByTestId('hidden-set').getAttribute('aria-busy')).toBe('false'),
     );
   });
 

@@ -36,11 +36,15 @@ export function MediaPrivacyPage({
   const { linkPreviews } = useNotifier(mediaPrefs);
   const hidden = useNotifier(hiddenChats);
   // Setting a code stretches it for a noticeable moment; one change at a time.
+  // The buttons stay focusable meanwhile, so the keyboard keeps its place.
   const [busy, setBusy] = useState(false);
   const hasCode = hiddenChats.hasCode;
   const title = `${s.media.linkPreviews} · ${s.media.hiddenChats}`;
 
   const setCode = async () => {
+    if (busy) {
+      return;
+    }
     const code = await askSecretCode(context);
     if (code === null || !context.isMounted()) {
       return;
@@ -62,6 +66,9 @@ export function MediaPrivacyPage({
     }
   };
   const turnOff = async () => {
+    if (busy) {
+      return;
+    }
     const yes = await confirm(context, s.media.hiddenTurnOffConfirm, {
       action: s.media.hiddenTurnOff,
       destructive: true,
@@ -118,7 +125,7 @@ export function MediaPrivacyPage({
           <Button
             variant="outlined"
             data-testid="hidden-set"
-            disabled={busy}
+            aria-busy={busy}
             onClick={() => void setCode()}
           >
             {hasCode ? s.media.changeSecretCode : s.media.setSecretCode}
@@ -127,7 +134,7 @@ export function MediaPrivacyPage({
             <Button
               variant="text"
               data-testid="hidden-off"
-              disabled={busy}
+              aria-busy={busy}
               onClick={() => void turnOff()}
               sx={{ color: cssColor(tokens.danger) }}
             >

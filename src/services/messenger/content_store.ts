@@ -3,12 +3,14 @@ import { LocalMessage, type MessageBody } from '../../data/local_message';
 import type { DeliverFrame } from '../../net/frames';
 import { StoryRef } from '../stories/story_codec';
 import { AttachmentInfo } from '../attachments/attachment_info';
+import { albumItems } from '../attachments/album_items';
 import { bodyOf, isInteger, objectOf, textOr } from './body_values';
 import type { Envelope } from './envelope';
 import { frankingRecord } from './franking';
 import type { MessageControls } from './controls/message_controls';
 import type { MessengerCore } from './messenger_core';
 import { previewOf } from './preview';
+import { HistoryRules } from './rules/history_rules';
 import { validEntities } from './rules/spoiler_markup';
 import { parseSticker } from '../stickers/stickers';
 
@@ -28,6 +30,8 @@ const QUIET_TYPES: ReadonlySet<string> = new Set([
 /** Meta key of the per-conversation clear cut-offs. */
 const CLEARED_KEY = 'del_cleared';
 
+export { albumItems };
+
 /** The content types that go through normalisation. */
 export const CONTENT_TYPES: ReadonlySet<string> = new Set([
   'text',
@@ -35,7 +39,11 @@ export const CONTENT_TYPES: ReadonlySet<string> = new Set([
   'attachment',
   'album',
   'sticker',
+  'history',
 ]);
+
+/** Types whose unusable body is kept as an "unsupported" row rather than an undecryptable one. */
+const UNSUPPORTED_WHEN_INVALID: ReadonlySet<string> = new Set(['sticker', 'history']);
 
 /** What the dispatcher accepted about a content envelope. */
 export interface ContentArrival {
@@ -78,19 +86,6 @@ function addTextExtras(out: MessageBody, text: string, body: MessageBody): void 
   if (mentions !== null) {
     out['mentions'] = mentions;
   }
-}
-
-/** The items of an album body that are valid descriptors, in order. */
-export function albumItems(body: MessageBody): AttachmentInfo[] {
-  const items = body['items'];
-  if (!Array.isArray(items)) {
-    return [];
-  }
-  return items.flatMap((item) => {
-    const json = objectOf(item);
-    const info = json === null ? null : AttachmentInfo.fromJson(json);
-    return info === null ? [] : [info];
-  });
 }
 
 /**
@@ -158,6 +153,8 @@ export function normalizeBody(type: string, body: MessageBody): MessageBody | nu
       }
       return out;
     }
+    case 'history':
+      return HistoryRules.parseHistory(body);
     default:
       return null;
   }
@@ -183,8 +180,8 @@ export class ContentStore {
   async storeArrival({ frame, type, envelope, whisper, plaintext }: ContentArrival): Promise<void> {
     const body = normalizeBody(type, objectOf(envelope['body']) ?? bodyOf({}));
     if (body === null) {
-      if (type === 'sticker') {
-        await this.storeContent(frame, 'unsupported', bodyOf({ type: 'sticker' }));
+      if (UNSUPPORTED_WHEN_INVALID.has(type)) {
+        await this.storeContent(frame, 'unsupported', bodyOf({ type }));
       } else {
         await this._storeUndecryptable(frame);
       }

@@ -17,6 +17,8 @@ import { EnvelopeDispatcher, type MessengerHooks } from './envelope_dispatch';
 import { ChatControlSenders, type ScheduledEntry } from './controls/chat_control_senders';
 import { DeleteOperations } from './controls/delete_operations';
 import { DeleteOutbox } from './controls/delete_outbox';
+import { canForward, ForwardSenders } from './controls/forward_senders';
+import { viewOnceMedium } from './controls/view_once_media';
 import { EphemeralUpdates } from './ephemeral_updates';
 import { GroupHistoryEnvelopes } from './group_history_envelopes';
 import { ImportConversations } from './import_conversations';
@@ -43,6 +45,7 @@ import { ScheduledEnvelopes, type ScheduledRequest } from './scheduled_envelopes
 import { SendQueue } from './send_queue';
 import { parseMarkdown } from './rules/spoiler_markup';
 import { parseWhisper, peers } from './rules/whisper_rules';
+import { V13 } from './rules/v13_rules';
 
 /** How often expired messages are purged. */
 export const PURGE_INTERVAL = 5 * SECOND;
@@ -112,6 +115,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
   private readonly _deleteOutbox: DeleteOutbox;
   private readonly _deletes: DeleteOperations;
   private readonly _contentSenders: ContentControlSenders;
+  private readonly _forwards: ForwardSenders;
   private readonly _profile: ProfileBroadcast;
   private readonly _profileKey: ProfileBroadcast;
   private readonly _history: GroupHistoryEnvelopes;
@@ -150,6 +154,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       this._restrict,
       (convId) => this.canModerate(convId),
     );
+    this._forwards = new ForwardSenders(core, this._queue, (convId) => this.restricted(convId));
     this._profile = new ProfileBroadcast(
       core,
       this._sideSenders,
@@ -433,22 +438,16 @@ export class Messenger extends Notifier<MessengerSnapshot> {
 
   /** Queues a file and starts its upload at once; it is sent when the upload is done and the connection is up. */
   async sendAttachment(convId: string, file: OutgoingFile): Promise<LocalMessage> {
+    const kind = file.kind ?? (file.mime.startsWith('image/') ? 'image' : 'file');
+    // Only pictures and videos can be covered; a spoiler asked for anything else is ignored.
+    const spoiler = file.spoiler === true && (kind === 'image' || kind === 'video');
     const body = bodyOf({
-      kind: file.kind ?? (file.mime.startsWith('image/') ? 'image' : 'file'),
-      name: file.name,
-      mime: file.mime,
-      size: file.bytes.length,
+      ...(spoiler && { spoiler: true }),
+      kind,
+      ...mediumFacts(file),
+      ...(file.waveform !== undefined && { waveform: file.waveform }),
       _uploading: true,
     });
-    if (file.durationMs !== undefined) {
-      body['duration_ms'] = file.durationMs;
-    }
-    if (file.waveform !== undefined) {
-      body['waveform'] = file.waveform;
-    }
-    if (file.spoiler) {
-      body['spoiler'] = true;
-    }
     const message = await this._queue.queue(convId, 'attachment', body);
     this._core.pendingUploads.set(message.id, {
       bytes: file.bytes,
@@ -494,22 +493,118 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     media: readonly AlbumUpload[],
     spoiler = false,
   ): Promise<LocalMessage> {
-    const items = media.map((medium) =>
-      bodyOf({
-        kind: medium.kind,
-        name: medium.name,
-        mime: medium.mime,
-        size: medium.bytes.length,
-      }),
-    );
-    const body = bodyOf({ items, _uploading: true });
-    if (spoiler) {
-      body['spoiler'] = true;
-    }
+    const items = media.map((medium) => bodyOf({ kind: medium.kind, ...mediumFacts(medium) }));
+    const body = bodyOf({ ...(spoiler && { spoiler: true }), items, _uploading: true });
     const message = await this._queue.queue(convId, 'album', body);
     this._core.albumUploads.set(message.id, [...media]);
     await this._queue.deliverOut(message);
     return message;
+  }
+
+  /**
+   * Queues a poll; polls are never whispered. Fails with "bad poll" when the
+   * question and options do not make a valid poll.
+   */
+  async sendPoll(
+    convId: string,
+    question: string,
+    options: readonly string[],
+    multi: boolean,
+  ): Promise<LocalMessage> {
+    this.assertNoWhisper(convId);
+    const body = V13.buildPoll(question, options, multi);
+    if (body === null) {
+      throw new MessengerArgumentError('bad poll');
+    }
+    this._core.typingThrottle.sent(convId);
+    const message = await this._queue.queue(convId, 'poll', body);
+    if (this._core.ws.isOnline) {
+      await this._queue.deliverOut(message);
+    }
+    return message;
+  }
+
+  /**
+   * Queues a photo or video that its receiver can open once; its location is
+   * scrubbed first and it is never whispered. My own copy loses its key as
+   * soon as it is sent.
+   */
+  async sendViewOnce(
+    convId: string,
+    bytes: Uint8Array,
+    mime: string,
+    name: string,
+  ): Promise<LocalMessage> {
+    this.assertNoWhisper(convId);
+    if (!mime.startsWith('image/') && !mime.startsWith('video/')) {
+      throw new MessengerArgumentError('view once: image or video only');
+    }
+    const medium = viewOnceMedium(bytes, mime, name);
+    if (medium === null) {
+      throw new MessengerArgumentError('view once: image or video only');
+    }
+    const body = bodyOf({
+      kind: medium.kind,
+      name: medium.name,
+      mime: medium.mime,
+      size: medium.bytes.length,
+      _uploading: true,
+    });
+    const message = await this._queue.queue(convId, 'view_once', body);
+    this._core.pendingUploads.set(message.id, { bytes: medium.bytes });
+    await this._queue.deliverOut(message);
+    return message;
+  }
+
+  /**
+   * Sets a chat's disappearing timer (0 is off) with a "timer" message; a
+   * newer change from another device that arrives meanwhile stands.
+   */
+  async setTimer(convId: string, seconds: number): Promise<LocalMessage> {
+    const core = this._core;
+    const conversation = await core.conversations.conv(convId);
+    const message = await this._queue.queue(convId, 'timer', bodyOf({ ttl: seconds }));
+    const localTs = message.ts;
+    conversation.ttl = seconds;
+    conversation.ttlTs = localTs;
+    await core.store.putConversation(conversation);
+    this.notifyListeners();
+    if (core.ws.isOnline) {
+      await this._queue.deliverOut(message);
+      // The server's time replaces mine unless another device's newer change arrived meanwhile.
+      const untouched = conversation.ttl === seconds && conversation.ttlTs === localTs;
+      if (untouched || message.ts >= conversation.ttlTs) {
+        conversation.ttl = seconds;
+        conversation.ttlTs = message.ts;
+        await core.store.putConversation(conversation);
+        this.notifyListeners();
+      }
+    }
+    return message;
+  }
+
+  /** Whether a message may be forwarded at all (restrict mode aside). */
+  canForward(message: LocalMessage): boolean {
+    return canForward(message);
+  }
+
+  /** Copies the messages, oldest first, into each chat as my own forwarded messages. */
+  forward(messages: readonly LocalMessage[], convIds: readonly string[]): Promise<void> {
+    return this._forwards.forward(messages, convIds);
+  }
+
+  /** Forwards one message into my saved-messages chat. */
+  saveToSelf(message: LocalMessage): Promise<void> {
+    return this._forwards.saveToSelf(message);
+  }
+
+  /** Sends the messages as one read-only history to each chat; false when no bundle fits. */
+  sendHistory(
+    messages: readonly LocalMessage[],
+    convIds: readonly string[],
+    nameOf: (userId: string) => string,
+  ): Promise<boolean> {
+    return this._forwards.sendHistory(messages, convIds, nameOf);
   }
 
   /** Sends an own message again; files are uploaded at once even while offline. */
@@ -843,4 +938,15 @@ export class Messenger extends Notifier<MessengerSnapshot> {
 function quoteOf(message: LocalMessage): string {
   const preview = previewOf(message);
   return preview.length > QUOTE_LIMIT ? preview.slice(0, QUOTE_LIMIT) + '\u2026' : preview;
+}
+
+/** What a row shows of a medium before its upload: name, type, size, thumbnail and length. */
+function mediumFacts(medium: Omit<AlbumUpload, 'kind'>) {
+  return {
+    name: medium.name,
+    mime: medium.mime,
+    size: medium.bytes.length,
+    ...(medium.thumb && { thumb: medium.thumb.thumb, w: medium.thumb.w, h: medium.thumb.h }),
+    ...(medium.durationMs !== undefined && { duration_ms: medium.durationMs }),
+  };
 }

@@ -1,4 +1,5 @@
 import type { LocalMessage, MessageBody } from '../../../data/local_message';
+import { HistoryRules } from './history_rules';
 import { bodyOf, isInteger, objectOf } from '../body_values';
 
 /** One location. */
@@ -204,6 +205,7 @@ export const V2Chat = {
   formatDistance,
   coordText,
   mapsUri,
+  ...HistoryRules,
   roundCoord,
   wirePosition,
   parsePosition,
