@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useS } from '../../../l10n/s_provider';
 import { cssColor } from '../../../ui/theme/color';
 import { useZeluTokens } from '../../../ui/theme/use_tokens';
+import { labelKey } from './emoji_labels';
 import { EMOJI_CATEGORIES, splitEmoji } from './emoji_set';
 
 /**
@@ -15,6 +16,8 @@ import { EMOJI_CATEGORIES, splitEmoji } from './emoji_set';
 export function EmojiPanel(props: {
   readonly onPick: (emoji: string) => void;
   readonly onBackspace: () => void;
+  /** What a screen reader calls each emoji, once loaded; until then the emoji itself. */
+  readonly labels?: ReadonlyMap<string, string>;
 }) {
   const s = useS();
   const tokens = useZeluTokens();
@@ -46,7 +49,7 @@ export function EmojiPanel(props: {
         {splitEmoji(category.emoji).map((emoji) => (
           <ButtonBase
             key={emoji}
-            aria-label={emoji}
+            aria-label={props.labels?.get(labelKey(emoji)) ?? emoji}
             onClick={() => props.onPick(emoji)}
             sx={{ aspectRatio: '1', fontSize: 26, borderRadius: 1 }}
           >
