@@ -16,6 +16,7 @@ import { formatTime } from '../chats/format_time';
 import { previewText } from '../chats/preview_text';
 import { MediaContent } from './media/media_content';
 import { LiveLocationBubble } from './extras/live_location_card';
+import { showsAsSticker, StickerView } from './extras/sticker_view';
 import { SpoilerText } from './spoiler_text';
 import { twoLines } from './text_styles';
 
@@ -58,6 +59,9 @@ function Content(props: BubbleProps & { s: S; color: string; muted: string }) {
   );
   if (message.recalled) {
     return <Note text={message.outgoing ? s.recalledByMe : s.recalledByOther} color={muted} />;
+  }
+  if (showsAsSticker(message)) {
+    return <StickerView message={message} />;
   }
   switch (message.type) {
     case 'undecryptable':

@@ -31,6 +31,7 @@ import {
   WhisperBar,
 } from './composer_bands';
 import { ChatExtrasBackdrop, ChatExtrasBars, chatExtrasActions } from './extras/chat_extras';
+import { useEmojiStickers } from './extras/use_emoji_stickers';
 import { useAttachMenu } from './media/use_attach_menu';
 import { MediaOpenScope } from './media/media_content';
 import { useMediaSends } from './media/use_media_sends';
@@ -76,6 +77,7 @@ export function ChatPage({ convId }: { convId: string }) {
 function ChatScreenView({ screen }: { screen: ChatScreen }) {
   const scope = useSignedIn();
   const { session, messenger, contacts, profiles } = scope;
+  const app = useAppState();
   const context = useViewContext();
   const { s } = context;
   const tokens = useZeluTokens();
@@ -170,6 +172,15 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     },
   });
 
+  const emoji = useEmojiStickers({
+    context,
+    convId,
+    messenger,
+    store: app.store,
+    text: state.text,
+    setText: (text) => screen.setText(text, text.length),
+  });
+
   const unpin = async () => {
     if (!shownPin) {
       return;
@@ -245,7 +256,10 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           onSend={() => void screen.send()}
           onAttach={attach.onAttach}
           selection={attach.selection}
+          onEmoji={emoji.toggle}
+          emojiOpen={emoji.open}
         />
+        {emoji.panel}
         {attach.sheet}
         {media.sheet}
       </>

@@ -1,5 +1,6 @@
 import Add from '@mui/icons-material/Add';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import InsertEmoticonOutlined from '@mui/icons-material/InsertEmoticonOutlined';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
@@ -29,6 +30,9 @@ export function Composer(props: {
   readonly onAttach?: (selection: TextSelection) => void;
   /** A selection the screen put into the text (a wrapped spoiler); taken with the focus. */
   readonly selection?: TextSelection | null;
+  /** Opens or closes the emoji and sticker panel below the composer. */
+  readonly onEmoji?: () => void;
+  readonly emojiOpen?: boolean;
 }) {
   const s = useS();
   const tokens = useZeluTokens();
@@ -71,6 +75,19 @@ export function Composer(props: {
             sx={{ color: cssColor(tokens.textSecondary) }}
           >
             <Add />
+          </IconButton>
+        </Tooltip>
+      )}
+      {props.onEmoji && (
+        <Tooltip title={s.emoji}>
+          <IconButton
+            data-testid="emoji-toggle"
+            aria-label={s.emoji}
+            aria-pressed={props.emojiOpen === true}
+            onClick={props.onEmoji}
+            sx={{ color: cssColor(props.emojiOpen ? tokens.accent : tokens.textSecondary) }}
+          >
+            <InsertEmoticonOutlined />
           </IconButton>
         </Tooltip>
       )}

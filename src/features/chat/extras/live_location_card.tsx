@@ -123,13 +123,18 @@ export function LiveLocationCard(props: {
           )}
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginInlineStart: -8 }}>
             {model.canLocate && (
-              <Button size="small" color="inherit" data-testid="live-locate" onClick={locate}>
+              <Button
+                size="small"
+                sx={{ color: props.color }}
+                data-testid="live-locate"
+                onClick={locate}
+              >
                 {s.v2chat.liveShowDistance}
               </Button>
             )}
             <Button
               size="small"
-              color="inherit"
+              sx={{ color: props.color }}
               data-testid="live-open-map"
               onClick={() => openMap(model.position!.position)}
             >
@@ -138,7 +143,7 @@ export function LiveLocationCard(props: {
             {model.canStop && features !== null && (
               <Button
                 size="small"
-                color="inherit"
+                sx={{ color: props.color }}
                 data-testid="live-stop"
                 onClick={() =>
                   fireAndForget('live stop failed: ', () => features.stopLive(message.id))

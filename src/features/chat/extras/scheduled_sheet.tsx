@@ -8,6 +8,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
 import type { S } from '../../../l10n/s';
 import { useS } from '../../../l10n/s_provider';
 import type { V2ChatService } from '../../../services/chat_features/v2_chat_service';
@@ -47,6 +48,13 @@ function ScheduledSheet(props: {
   const context = useViewContext();
   useNotifier(props.features);
   const entries = props.features.scheduledFor(props.convId);
+  // A row that goes takes the focus with it; keep it in the sheet so Escape still closes it.
+  const sheet = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (sheet.current !== null && !sheet.current.contains(document.activeElement)) {
+      sheet.current.focus();
+    }
+  }, [entries.length]);
   const act = (work: () => Promise<void>) =>
     fireAndForget('scheduled action failed: ', async () => {
       try {
@@ -62,7 +70,7 @@ function ScheduledSheet(props: {
       <Box
         role="dialog"
         aria-label={s.v2chat.scheduledTitle}
-        sx={{ pt: 2, pb: 'env(safe-area-inset-bottom)' }}
+        sx={{ pt: 2, pb: 'env(safe-area-inset-bottom)', outline: 'none' }}
       >
         <Box sx={{ px: 2 }}>
           <Typography variant="h6" component="h2">

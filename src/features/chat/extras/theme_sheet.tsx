@@ -15,9 +15,26 @@ import {
   type ThemeId,
 } from '../../../services/chat_features/theme_rules';
 import { cssColor } from '../../../ui/theme/color';
+import type { ZeluTokens } from '../../../ui/theme/tokens';
 import { useZeluTokens } from '../../../ui/theme/use_tokens';
 import type { ViewContext } from '../../../ui/shell/view_context';
 import { themeSwatch } from './theme_palette';
+
+/** A chip of the sheet: the chosen one filled in the accent colour, the others outlined. */
+function choiceSx(tokens: ZeluTokens, chosen: boolean) {
+  return chosen
+    ? {
+        background: cssColor(tokens.accent),
+        color: cssColor(tokens.onAccent),
+        border: `1px solid ${cssColor(tokens.accent)}`,
+        '&:hover': { background: cssColor(tokens.accent) },
+      }
+    : {
+        background: 'transparent',
+        color: cssColor(tokens.text),
+        border: `1px solid ${cssColor(tokens.outline)}`,
+      };
+}
 
 /** What the sheet closes with after Apply. */
 interface ThemeChoice {
@@ -54,8 +71,7 @@ function ThemeSheet(props: {
               data-testid={`theme-${id}`}
               label={s.v2chat.themeName(id)}
               aria-pressed={theme === id}
-              color={theme === id ? 'primary' : 'default'}
-              variant={theme === id ? 'filled' : 'outlined'}
+              sx={choiceSx(tokens, theme === id)}
               onClick={() => setTheme(id)}
               icon={
                 <Box
@@ -80,8 +96,7 @@ function ThemeSheet(props: {
               data-testid={`bg-${id}`}
               label={s.v2chat.backgroundName(id)}
               aria-pressed={bg === id}
-              color={bg === id ? 'primary' : 'default'}
-              variant={bg === id ? 'filled' : 'outlined'}
+              sx={choiceSx(tokens, bg === id)}
               onClick={() => setBg(id)}
             />
           ))}
