@@ -67,7 +67,7 @@ it('shows an edit and a reaction on the other side, who reacted, and a second ta
   await rowOf(pageA, 'See you at 8').click({ button: 'right' });
   await pageA.getByTestId('action-edit').click();
   await pageA.getByTestId('edit-field').fill('See you at 9');
-  await pageA.getByRole('button', { name: 'Save' }).click();
+  await pageA.getByTestId('edit-save').click();
   const theirs = rowOf(pageB, 'See you at 9');
   await expect.poll(() => theirs.textContent(), { timeout: 20_000 }).toContain('edited');
 

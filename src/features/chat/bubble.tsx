@@ -14,6 +14,7 @@ import { useZeluTokens } from '../../ui/theme/use_tokens';
 import { DeliveryTrail } from '../../ui/zeludian/delivery_trail';
 import { formatTime } from '../chats/format_time';
 import { previewText } from '../chats/preview_text';
+import { StoryRef } from '../../services/stories/story_codec';
 import { SpoilerText } from './spoiler_text';
 import { twoLines } from './text_styles';
 
@@ -37,6 +38,8 @@ export interface BubbleProps {
   /** Draws the content of a feature message (poll, history) in the bubble's text colour; null keeps the default. */
   readonly feature?: (message: LocalMessage, color: string) => ReactNode;
 }
+
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 function Note({ text, color }: { text: string; color: string }) {
   return <span style={{ fontStyle: 'italic', fontSize: 15, color }}>{text}</span>;
@@ -95,8 +98,23 @@ function Content(props: BubbleProps & { s: S; color: string; muted: string }) {
         </span>
       );
     }
-    case 'text':
-      return text;
+    case 'text': {
+      const story = StoryRef.tryParse(message.body['story']);
+      if (story === null) {
+        return text;
+      }
+      return (
+        <span style={{ display: 'flex', flexDirection: 'column' }}>
+          <span data-testid="story-quote" style={{ fontSize: 12, fontWeight: 600 }}>
+            {story.reaction ? s.stories.storyReactedToStory : s.stories.storyRepliedToStory}
+          </span>
+          {story.preview !== undefined && story.preview !== '' && (
+            <span style={{ fontSize: 12, color: muted, ...oneLine }}>{story.preview}</span>
+          )}
+          {text}
+        </span>
+      );
+    }
     default: {
       const feature = props.feature?.(message, color);
       if (feature != null) {

@@ -4,7 +4,7 @@ import type { Group } from '../../../net/records/group';
 import { browserClipboard } from '../../../platform/clipboard';
 import { previewOf } from '../../../services/messenger/preview';
 import { ChatRules } from '../../../services/messenger/rules/chat_rules';
-import { confirm, promptText } from '../../../ui/common/dialogs';
+import { confirm } from '../../../ui/common/dialogs';
 import { errorText, showToast } from '../../../ui/common/toasts';
 import { usePageClose } from '../../../ui/shell/page_host';
 import { pushPage } from '../../../ui/shell/push_page';
@@ -27,6 +27,7 @@ import {
   type ChatMenuEntry,
 } from './chat_menu';
 import { showDeleteDialog } from './delete_dialog';
+import { showEditDialog } from './edit_dialog';
 import { showEmojiPicker } from './emoji_picker';
 import { ForwardPage } from './forward_page';
 import type { MessageDecor } from './message_shell';
@@ -332,12 +333,7 @@ function createActions(
           peerName: convId.startsWith('g:') ? '' : latest.get().title,
         }),
       forwardTargets: async () => (await pushPage<string[]>(context, <ForwardPage />)) ?? null,
-      editText: (initial) =>
-        promptText(context, context.s.chatV11.editTitle, {
-          initial,
-          hint: context.s.chatV11.editHint,
-          fieldKey: 'edit-field',
-        }),
+      editText: (initial) => showEditDialog(context, initial),
       emoji: () => showEmojiPicker(context),
       confirmEndPoll: () =>
         confirm(context, context.s.v13msg.pollCloseConfirm, {
