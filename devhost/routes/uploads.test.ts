@@ -88,3 +88,10 @@ it('names the loopback name the page used in its links, so that page may call th
   });
   expect((link.json['download_url'] as string).startsWith(`${named.url}/v1/blobs/`)).toBe(true);
 });
+
+it('issues a ticket for a 100 MiB file with its cipher tag, and none for a byte more', async () => {
+  const size = (bytes: number) =>
+    call(host, 'POST', '/v1/uploads', { token: session.token, body: { size: bytes } });
+  expect((await size(104_857_600 + 16)).status).toBe(200);
+  expect((await size(104_857_600 + 17)).status).toBe(400);
+});

@@ -7,8 +7,8 @@ import { newId, randomToken, type BlobCapability } from '../state';
 import { idParams, text } from './schemas';
 import { expireStories } from './stories';
 
-/** Media up to 50 MiB plus the 16-byte tag of its cipher. */
-export const MAX_BLOB_BYTES = 50 * 1024 * 1024 + 16;
+/** Files up to 100 MiB plus the 16-byte tag of their cipher. */
+export const MAX_BLOB_BYTES = 104_857_600 + 16;
 const CAPABILITY_LIFETIME_MS = 10 * 60 * 1000;
 
 const invalidCapability = () =>

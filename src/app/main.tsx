@@ -13,7 +13,7 @@ import { UnconfiguredPushMessaging } from '../platform/push_messaging';
 import { deviceTimeZone } from '../platform/device_time_zone';
 import { MissingScreenChannel } from '../platform/screen_channel';
 import { WebAuthnBiometrics } from '../platform/webauthn_biometrics';
-import { MemoryAttachmentCache } from '../services/attachments/attachment_cache';
+import { FileAttachmentCache } from '../services/attachments/file_attachment_cache';
 import { HistoryGrants } from '../services/people/history_grants';
 import { PushPlatform } from '../services/device/push_platform';
 import { ScreenGuard } from '../services/device/screen_guard';
@@ -72,7 +72,7 @@ export async function main(
     platform: {
       transportFactory: browserTransportFactory,
       blobs: new BlobTransfer(),
-      attachmentCache: () => new MemoryAttachmentCache(),
+      attachmentCache: () => new FileAttachmentCache(files),
       files,
       calls: {
         systemUi: callSystemUi,

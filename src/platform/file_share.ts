@@ -22,6 +22,41 @@ function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
+/**
+ * Hands a file over as a download. It is typed as plain bytes, so the
+ * browser saves it and never opens or renders it here, whatever it holds.
+ */
+export function downloadFile(file: File): void {
+  const url = URL.createObjectURL(new Blob([file], { type: 'application/octet-stream' }));
+  try {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = file.name;
+    link.rel = 'noopener';
+    link.click();
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+}
+
+/**
+ * Gives a file a peer sent to the person: the share sheet where the browser
+ * can share it, else a download (typed as plain bytes, as above).
+ */
+export async function handOverReceived(file: File): Promise<void> {
+  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+    try {
+      await navigator.share({ files: [file] });
+    } catch (error) {
+      if (!isAbort(error)) {
+        throw error;
+      }
+    }
+    return;
+  }
+  downloadFile(file);
+}
+
 /** The browser's share sheet, save dialog, download and clipboard. */
 export class BrowserFileShare implements FileShare {
   async share(file: File): Promise<ShareOutcome> {
@@ -50,17 +85,7 @@ export class BrowserFileShare implements FileShare {
         throw error;
       }
     }
-    // Bytes the app made itself, handed over as a download and never opened here.
-    const url = URL.createObjectURL(new Blob([file], { type: 'application/octet-stream' }));
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = file.name;
-      link.rel = 'noopener';
-      link.click();
-    } finally {
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    }
+    downloadFile(file);
     return 'downloaded';
   }
 

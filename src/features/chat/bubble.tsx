@@ -15,6 +15,8 @@ import { DeliveryTrail } from '../../ui/zeludian/delivery_trail';
 import { formatTime } from '../chats/format_time';
 import { previewText } from '../chats/preview_text';
 import { StoryRef } from '../../services/stories/story_codec';
+import { MediaContent } from './media/media_content';
+import { LiveLocationBubble } from './extras/live_location_card';
 import { SpoilerText } from './spoiler_text';
 import { twoLines } from './text_styles';
 
@@ -115,6 +117,17 @@ function Content(props: BubbleProps & { s: S; color: string; muted: string }) {
         </span>
       );
     }
+    case 'attachment':
+    case 'album':
+      return (
+        <MediaContent
+          message={message}
+          revealed={props.revealed}
+          onReveal={() => props.onReveal(message.id)}
+        />
+      );
+    case 'live_location':
+      return <LiveLocationBubble message={message} color={color} now={props.now} />;
     default: {
       const feature = props.feature?.(message, color);
       if (feature != null) {

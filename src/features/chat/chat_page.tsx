@@ -15,6 +15,7 @@ import { PageBar } from '../chats/page_bar';
 import { previewText } from '../chats/preview_text';
 import { useSignedIn } from '../session/use_signed_in';
 import { ChatCallButtons } from '../call/chat_call_buttons';
+import { JoinRequestsBanner, openGroupInfo, openJoinRequests } from '../groups/group_entries';
 import { GroupCallBanner } from '../call/group_call_banner';
 import { useChatActions } from './actions/use_chat_actions';
 import { AnnouncementBanner } from './announcement_banner';
@@ -29,6 +30,10 @@ import {
   TypingBand,
   WhisperBar,
 } from './composer_bands';
+import { ChatExtrasBackdrop, ChatExtrasBars, chatExtrasActions } from './extras/chat_extras';
+import { useAttachMenu } from './media/use_attach_menu';
+import { MediaOpenScope } from './media/media_content';
+import { useMediaSends } from './media/use_media_sends';
 import { mentionCandidates } from './mention_candidates';
 import { senderName, typingLine, type NameSources } from './message_items';
 import { MessageList } from './message_list';
@@ -61,7 +66,11 @@ export function ChatPage({ convId }: { convId: string }) {
     screen.start();
     return () => void screen.dispose();
   }, [screen]);
-  return <ChatScreenView screen={screen} />;
+  return (
+    <MediaOpenScope noShare={() => messenger.restricted(convId)}>
+      <ChatScreenView screen={screen} />
+    </MediaOpenScope>
+  );
 }
 
 function ChatScreenView({ screen }: { screen: ChatScreen }) {
@@ -138,6 +147,25 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
   });
   const pinned = screen.pinned;
   const shownPin = screen.shownPin;
+  const media = useMediaSends({ convId, messenger });
+  const attach = useAttachMenu({
+    place: { convId, ownId, hasChatFeatures: true },
+    whisperActive: whisper.length > 0,
+    text: state.text,
+    onText: (text, caret) => screen.setText(text, caret),
+    actions: {
+      ...media.actions,
+      ...chatExtrasActions({
+        context,
+        features: session.chatFeatures,
+        convId,
+        peerName: isGroup || convId === `u:${ownId}` ? null : title,
+        text: state.text,
+        clearText: () => screen.setText('', 0),
+        now: () => systemClock.now(),
+      }),
+    },
+  });
 
   const unpin = async () => {
     if (!shownPin) {
@@ -212,7 +240,11 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           onChange={(text, caret) => screen.setText(text, caret)}
           onCaret={(caret) => screen.setCaret(caret)}
           onSend={() => void screen.send()}
+          onAttach={attach.onAttach}
+          selection={attach.selection}
         />
+        {attach.sheet}
+        {media.sheet}
       </>
     );
   };
@@ -233,6 +265,9 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           title={title}
           titleTestId="chat-title"
           avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
+          {...(isGroup && {
+            onTitleTap: () => void openGroupInfo(context, peerId).then(() => screen.loadGroup()),
+          })}
           action={
             <>
               {convId !== `u:${ownId}` && (
@@ -244,6 +279,12 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
         />
       )}
       {group !== null && <GroupCallBanner conv={convId} controller={session.calls} />}
+      {admin && contacts.joinRequestCount(peerId) > 0 && (
+        <JoinRequestsBanner
+          count={contacts.joinRequestCount(peerId)}
+          onOpen={() => void openJoinRequests(context, peerId)}
+        />
+      )}
       {group !== null && !state.annSeen && (
         <AnnouncementBanner
           text={group.announcement}
@@ -252,6 +293,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           }}
         />
       )}
+      <ChatExtrasBars context={context} features={session.chatFeatures} convId={convId} />
       {pinned.length > 0 && shownPin && (
         <PinnedBar
           title={pinnedTitle(s, state.pinIndex, pinned.length)}
@@ -260,18 +302,20 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           {...(state.canModerate && { onUnpin: () => void unpin() })}
         />
       )}
-      <MessageList
-        messages={state.messages}
-        historyEnd={state.historyEnd}
-        isGroup={isGroup}
-        names={names}
-        revealed={revealed}
-        now={now}
-        onReveal={onReveal}
-        onRetry={onRetry}
-        onLoadOlder={onLoadOlder}
-        decor={decor}
-      />
+      <ChatExtrasBackdrop features={session.chatFeatures} convId={convId}>
+        <MessageList
+          messages={state.messages}
+          historyEnd={state.historyEnd}
+          isGroup={isGroup}
+          names={names}
+          revealed={revealed}
+          now={now}
+          onReveal={onReveal}
+          onRetry={onRetry}
+          onLoadOlder={onLoadOlder}
+          decor={decor}
+        />
+      </ChatExtrasBackdrop>
       {selectionBar === null && bottom()}
     </div>
   );

@@ -1,3 +1,4 @@
+import Add from '@mui/icons-material/Add';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -6,6 +7,12 @@ import { useLayoutEffect, useRef } from 'react';
 import { useS } from '../../l10n/s_provider';
 import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
+
+/** The two ends of a selection in the composer text; equal for a bare caret. */
+export interface TextSelection {
+  readonly start: number;
+  readonly end: number;
+}
 
 /**
  * The text field and send button. The attach, voice and emoji controls join
@@ -18,6 +25,10 @@ export function Composer(props: {
   readonly onChange: (text: string, caret: number) => void;
   readonly onCaret: (caret: number) => void;
   readonly onSend: () => void;
+  /** Opens the attach menu, handed the text field's selection as it stood. */
+  readonly onAttach?: (selection: TextSelection) => void;
+  /** A selection the screen put into the text (a wrapped spoiler); taken with the focus. */
+  readonly selection?: TextSelection | null;
 }) {
   const s = useS();
   const tokens = useZeluTokens();
@@ -29,6 +40,13 @@ export function Composer(props: {
       field.current.setSelectionRange(props.caret, props.caret);
     }
   }, [props.caret, props.text]);
+  useLayoutEffect(() => {
+    if (props.selection && field.current) {
+      field.current.focus();
+      field.current.setSelectionRange(props.selection.start, props.selection.end);
+    }
+  }, [props.selection]);
+  const onAttach = props.onAttach;
   return (
     <div
       style={{
@@ -39,6 +57,23 @@ export function Composer(props: {
         background: cssColor(tokens.surface),
       }}
     >
+      {onAttach && (
+        <Tooltip title={s.attach}>
+          <IconButton
+            data-testid="attach"
+            aria-label={s.attach}
+            onClick={() =>
+              onAttach({
+                start: field.current?.selectionStart ?? props.text.length,
+                end: field.current?.selectionEnd ?? props.text.length,
+              })
+            }
+            sx={{ color: cssColor(tokens.textSecondary) }}
+          >
+            <Add />
+          </IconButton>
+        </Tooltip>
+      )}
       <InputBase
         multiline
         maxRows={5}

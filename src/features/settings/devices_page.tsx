@@ -24,12 +24,15 @@ import { useViewContext } from '../../ui/shell/view_context';
 import { cssColor } from '../../ui/theme/color';
 import { systemClock } from '../../util/clock';
 import { formatTime } from '../chats/format_time';
+import { type MigrationControls, TransferEntries } from '../scanner/transfer_entries';
 
 export interface DevicesPageProps {
   readonly api: Pick<ApiClient, 'devices' | 'revokeDevice'>;
   /** Which device keeps the history. */
   readonly primary: PrimarySource;
   readonly thisDeviceId: string;
+  /** Moving the chats to or from another device of the account. */
+  readonly transfer?: MigrationControls;
 }
 
 /** The history primary as the transfer controller keeps it. */
@@ -58,7 +61,7 @@ function DeviceIcon({ platform }: { platform: string }) {
 }
 
 /** The account's signed-in devices: which one keeps the history, and signing others out. */
-export function DevicesPage({ api, primary, thisDeviceId }: DevicesPageProps) {
+export function DevicesPage({ api, primary, thisDeviceId, transfer }: DevicesPageProps) {
   const context = useViewContext();
   const { s, tokens } = context;
   const read = () => primary.getSnapshot();
@@ -173,6 +176,7 @@ export function DevicesPage({ api, primary, thisDeviceId }: DevicesPageProps) {
               {s.msg('transfer.xferPrimaryDefault')}
             </Button>
           )}
+          {transfer && <TransferEntries transfer={transfer} />}
         </>
       )}
     </>

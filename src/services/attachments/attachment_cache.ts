@@ -6,6 +6,8 @@
 export interface AttachmentCache {
   read(path: string): Promise<Uint8Array | null>;
   write(path: string, blob: Uint8Array): Promise<void>;
+  /** Removes one blob; succeeds when it is not there. */
+  remove(path: string): Promise<void>;
   /** Removes every cached blob; succeeds when there is none. */
   clear(): Promise<void>;
 }
@@ -20,6 +22,11 @@ export class MemoryAttachmentCache implements AttachmentCache {
 
   write(path: string, blob: Uint8Array): Promise<void> {
     this._blobs.set(path, blob.slice());
+    return Promise.resolve();
+  }
+
+  remove(path: string): Promise<void> {
+    this._blobs.delete(path);
     return Promise.resolve();
   }
 

@@ -120,4 +120,31 @@ describe('AttachmentService', () => {
     await service.putCached(info, bytes);
     expect(await service.cached(info)).toEqual(bytes);
   });
+
+  it('drops a cached blob that fails its check and downloads the file again', async () => {
+    const { cache, service } = setUp();
+    const info = await service.upload(bytes, 'text/plain', 'a.txt');
+    const [path] = cache.paths as [string];
+    const spoiled = (await cache.read(path))!;
+    spoiled[0]! ^= 1;
+    await cache.write(path, spoiled);
+    expect(await service.cached(info)).toBeNull();
+    expect(cache.paths).toEqual([]);
+    expect(await service.download(info)).toEqual(bytes);
+    expect(await service.cached(info)).toEqual(bytes);
+  });
+
+  it('keeps an upload and a download whose cache write fails', async () => {
+    const uploader = setUp();
+    uploader.cache.write = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    const info = await uploader.service.upload(bytes, 'text/plain', 'a.txt');
+    expect(uploader.host.blobs.has(info.fileId)).toBe(true);
+    expect(await uploader.service.download(info)).toEqual(bytes);
+  });
+
+  it('keeps a cached file under its safe name, whatever the sender named it', async () => {
+    const { cache, service } = setUp();
+    await service.upload(bytes, 'text/plain', '../../evil\u0001.txt');
+    expect(cache.paths).toEqual(['file_1/evil.txt']);
+  });
 });

@@ -1,4 +1,5 @@
 import type { HttpResponse } from '../../net/http';
+import { debugLogName } from '../../util/debug_log';
 import type { RandomSource } from '../../util/random';
 import type { AttachmentCache } from './attachment_cache';
 import { AttachmentCipher } from './attachment_cipher';
@@ -80,7 +81,7 @@ export class AttachmentService<Ticket extends BlobTicket = BlobTicket> {
       ...(thumb && { thumb: thumb.thumb, w: thumb.w, h: thumb.h }),
       kind: mime.startsWith('image/') ? 'image' : 'file',
     });
-    await this._cache.write(this._cacheFile(info), file.blob);
+    await this._keep(info, file.blob);
     return info;
   }
 
@@ -96,14 +97,40 @@ export class AttachmentService<Ticket extends BlobTicket = BlobTicket> {
       throw new AttachmentException(`http_${answer.status}`, 'download failed');
     }
     const plaintext = await AttachmentCipher.decrypt(answer.body, info.iv, info.key, info.sha256);
-    await this._cache.write(this._cacheFile(info), answer.body);
+    await this._keep(info, answer.body);
     return plaintext;
   }
 
-  /** The plaintext of a cached file, or null when it is not cached. */
+  /**
+   * The plaintext of a cached file, or null when it is not cached. A cached
+   * blob that fails its check is dropped, so the next open downloads it anew
+   * instead of failing for good.
+   */
   async cached(info: AttachmentInfo): Promise<Uint8Array | null> {
-    const blob = await this._cache.read(this._cacheFile(info));
-    return blob === null ? null : AttachmentCipher.decrypt(blob, info.iv, info.key, info.sha256);
+    const path = this._cacheFile(info);
+    const blob = await this._cache.read(path);
+    if (blob === null) {
+      return null;
+    }
+    try {
+      return await AttachmentCipher.decrypt(blob, info.iv, info.key, info.sha256);
+    } catch (error) {
+      debugLogName('cached attachment dropped: ', error);
+      await this._cache.remove(path);
+      return null;
+    }
+  }
+
+  /**
+   * Caches a verified blob. A cache that cannot take it (a full quota) costs
+   * only a later download: the upload or download itself has succeeded.
+   */
+  private async _keep(info: AttachmentInfo, blob: Uint8Array): Promise<void> {
+    try {
+      await this._cache.write(this._cacheFile(info), blob);
+    } catch (error) {
+      debugLogName('attachment not cached: ', error);
+    }
   }
 
   /**
@@ -126,8 +153,8 @@ export class AttachmentService<Ticket extends BlobTicket = BlobTicket> {
     return this._cache.clear();
   }
 
-  /** The cache path of a file: its id made safe, then its name. */
+  /** The cache path of a file: its id made safe, then its name made safe. */
   _cacheFile(info: AttachmentInfo): string {
-    return `${info.fileId.replace(/[^A-Za-z0-9_-]/g, '_')}/${info.name}`;
+    return `${info.fileId.replace(/[^A-Za-z0-9_-]/g, '_')}/${AttachmentInfo._safeName(info.name)}`;
   }
 }

@@ -7,7 +7,7 @@
 import type { LocalMessage, MessageBody } from '../../data/local_message';
 import { AttachmentInfo } from '../attachments/attachment_info';
 import { emptyBody, isInteger, objectOf } from '../messenger/body_values';
-import { albumItems } from '../messenger/content_store';
+import { albumItems } from '../attachments/album_items';
 
 /** The longest whisper list a record may bring back. */
 const MAX_WHISPER = 50;

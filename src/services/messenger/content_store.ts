@@ -3,13 +3,13 @@ import { LocalMessage, type MessageBody } from '../../data/local_message';
 import type { DeliverFrame } from '../../net/frames';
 import { StoryRef } from '../stories/story_codec';
 import { AttachmentInfo } from '../attachments/attachment_info';
+import { albumItems } from '../attachments/album_items';
 import { bodyOf, isInteger, objectOf, textOr } from './body_values';
 import type { Envelope } from './envelope';
-import { frankCheck } from './franking';
+import { frankingRecord } from './franking';
 import type { MessageControls } from './controls/message_controls';
 import type { MessengerCore } from './messenger_core';
 import { previewOf } from './preview';
-import { albumItems } from './rules/album_items';
 import { HistoryRules } from './rules/history_rules';
 import { validEntities } from './rules/spoiler_markup';
 import { parseSticker } from '../stickers/stickers';
@@ -194,10 +194,9 @@ export class ContentStore {
       body['_whisper'] = whisper;
     }
     const fromMe = this._fromMe(frame);
-    if (!fromMe && frame.frank !== null && frame.frankSig !== null) {
-      if (frankCheck(plaintext, envelope['fk'], frame.frank)) {
-        body['_frank'] = bodyOf({ p: plaintext, c: frame.frank, s: frame.frankSig, ts: frame.ts });
-      }
+    const frank = frankingRecord(frame, envelope['fk'], plaintext, fromMe);
+    if (frank !== null) {
+      body['_frank'] = frank;
     }
     const ttl = acceptedTtl(envelope['ttl']);
     if (ttl !== null) {
@@ -260,7 +259,7 @@ export class ContentStore {
       core.notify();
     }
     const unread = !fromMe && !QUIET_TYPES.has(type);
-    await this.touchConv(frame.conv, previewOf(message), frame.ts, unread, mention);
+    await this.touchConv(message, { unread, mention });
   }
 
   /** Whether the conversation was cleared up to a time at or after the message's. */
@@ -277,14 +276,17 @@ export class ContentStore {
     }
   }
 
-  /** Moves the conversation's preview to a newer message, counts it unread unless the chat is open. */
+  /**
+   * Moves the conversation's preview to a stored message when it is the
+   * newest; counts it unread (unless the chat is open) when `unread`.
+   */
   async touchConv(
-    convId: string,
-    preview: string,
-    time: number,
-    unread: boolean,
-    mention = false,
+    message: LocalMessage,
+    { unread = false, mention = false }: { unread?: boolean; mention?: boolean } = {},
   ): Promise<void> {
+    const convId = message.convId;
+    const preview = previewOf(message);
+    const time = message.ts;
     const core = this._core;
     const conversation = await core.conversations.conv(convId);
     if (time >= conversation.lastTs) {
@@ -301,6 +303,7 @@ export class ContentStore {
       conversation.title = core.contacts.titleFor(convId);
     }
     await core.store.putConversation(conversation);
-    core.changed(conversation.id);
+    // Only my own sent messages count as awaiting delivery: a received one leaves that count alone.
+    core.changed(conversation.id, { recount: message.outgoing });
   }
 }

@@ -9,6 +9,7 @@ import { fireAndForget } from '../../util/debug_log';
 import { Disposer } from '../../util/disposer';
 import { Notifier } from '../../util/notifier';
 import type { Thumbnail } from '../attachments/attachment_info';
+import type { ImageJobs } from '../attachments/image_preparation';
 import { bodyOf } from './body_values';
 import { ContentControlSenders } from './controls/content_control_senders';
 import { ContentStore } from './content_store';
@@ -20,6 +21,7 @@ import { DeleteOutbox } from './controls/delete_outbox';
 import { canForward, ForwardSenders } from './controls/forward_senders';
 import { viewOnceMedium } from './controls/view_once_media';
 import { EphemeralUpdates } from './ephemeral_updates';
+import { GroupHistoryEnvelopes } from './group_history_envelopes';
 import { ImportConversations } from './import_conversations';
 import type { Position } from './rules/live_location_rules';
 import { MessageControls } from './controls/message_controls';
@@ -117,6 +119,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
   private readonly _forwards: ForwardSenders;
   private readonly _profile: ProfileBroadcast;
   private readonly _profileKey: ProfileBroadcast;
+  private readonly _history: GroupHistoryEnvelopes;
   private readonly _disposer = new Disposer();
   private _typingTimer: TimerHandle | null = null;
   private _snapshot: MessengerSnapshot | null = null;
@@ -168,6 +171,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       () => this.profileChannels.profileKey,
     );
     this._scheduled = new ScheduledEnvelopes(core, this._router);
+    this._history = new GroupHistoryEnvelopes(core);
     const dispatcher = (this._dispatcher = new EnvelopeDispatcher(
       core,
       content,
@@ -435,27 +439,48 @@ export class Messenger extends Notifier<MessengerSnapshot> {
 
   /** Queues a file and starts its upload at once; it is sent when the upload is done and the connection is up. */
   async sendAttachment(convId: string, file: OutgoingFile): Promise<LocalMessage> {
+    const kind = file.kind ?? (file.mime.startsWith('image/') ? 'image' : 'file');
+    // Only pictures and videos can be covered; a spoiler asked for anything else is ignored.
+    const spoiler = file.spoiler === true && (kind === 'image' || kind === 'video');
     const body = bodyOf({
-      kind: file.kind ?? (file.mime.startsWith('image/') ? 'image' : 'file'),
-      name: file.name,
-      mime: file.mime,
-      size: file.bytes.length,
+      ...(spoiler && { spoiler: true }),
+      kind,
+      ...mediumFacts(file),
+      ...(file.waveform !== undefined && { waveform: file.waveform }),
       _uploading: true,
     });
-    if (file.durationMs !== undefined) {
-      body['duration_ms'] = file.durationMs;
-    }
-    if (file.waveform !== undefined) {
-      body['waveform'] = file.waveform;
-    }
-    if (file.spoiler) {
-      body['spoiler'] = true;
-    }
     const message = await this._queue.queue(convId, 'attachment', body);
     this._core.pendingUploads.set(message.id, {
       bytes: file.bytes,
       ...(file.thumb && { thumb: file.thumb }),
     });
+    await this._queue.deliverOut(message);
+    return message;
+  }
+
+  /** Sends a built-in sticker: only its pack and id travel, each client draws its own image. */
+  async sendSticker(convId: string, pack: string, id: string): Promise<LocalMessage> {
+    this._core.typingThrottle.sent(convId);
+    const message = await this._queue.queue(convId, 'sticker', bodyOf({ pack, id }));
+    if (this._core.ws.isOnline) {
+      await this._queue.deliverOut(message);
+    }
+    return message;
+  }
+
+  /** Sends one of my own stickers as an image attachment marked as a sticker, without thumbnail. */
+  async sendCustomSticker(convId: string, bytes: Uint8Array, mime: string): Promise<LocalMessage> {
+    this._core.typingThrottle.sent(convId);
+    const body = bodyOf({
+      kind: 'image',
+      name: 'sticker.png',
+      mime,
+      size: bytes.length,
+      sticker: true,
+      _uploading: true,
+    });
+    const message = await this._queue.queue(convId, 'attachment', body);
+    this._core.pendingUploads.set(message.id, { bytes });
     await this._queue.deliverOut(message);
     return message;
   }
@@ -469,18 +494,8 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     media: readonly AlbumUpload[],
     spoiler = false,
   ): Promise<LocalMessage> {
-    const items = media.map((medium) =>
-      bodyOf({
-        kind: medium.kind,
-        name: medium.name,
-        mime: medium.mime,
-        size: medium.bytes.length,
-      }),
-    );
-    const body = bodyOf({ items, _uploading: true });
-    if (spoiler) {
-      body['spoiler'] = true;
-    }
+    const items = media.map((medium) => bodyOf({ kind: medium.kind, ...mediumFacts(medium) }));
+    const body = bodyOf({ ...(spoiler && { spoiler: true }), items, _uploading: true });
     const message = await this._queue.queue(convId, 'album', body);
     this._core.albumUploads.set(message.id, [...media]);
     await this._queue.deliverOut(message);
@@ -520,12 +535,13 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     bytes: Uint8Array,
     mime: string,
     name: string,
+    jobs?: ImageJobs,
   ): Promise<LocalMessage> {
     this.assertNoWhisper(convId);
     if (!mime.startsWith('image/') && !mime.startsWith('video/')) {
       throw new MessengerArgumentError('view once: image or video only');
     }
-    const medium = viewOnceMedium(bytes, mime, name);
+    const medium = await viewOnceMedium(bytes, mime, name, jobs);
     if (medium === null) {
       throw new MessengerArgumentError('view once: image or video only');
     }
@@ -844,6 +860,16 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     return this._scheduled.schedule(convId, body, sendAt, create);
   }
 
+  /** Offers a group's history to the newcomers' devices alone. */
+  sendGroupHistory(groupId: string, userIds: readonly string[], offer: JsonRecord): Promise<void> {
+    return this._history.send(groupId, userIds, offer.toJson());
+  }
+
+  /** Inserts received group history beside the stored messages; answers how many were new. */
+  importGroupHistory(convId: string, messages: readonly LocalMessage[]): Promise<number> {
+    return this._history.importHistory(convId, messages);
+  }
+
   /** Whether my message may still be edited now. */
   canEdit(message: LocalMessage): boolean {
     return this._contentSenders.canEdit(message);
@@ -914,4 +940,15 @@ export class Messenger extends Notifier<MessengerSnapshot> {
 function quoteOf(message: LocalMessage): string {
   const preview = previewOf(message);
   return preview.length > QUOTE_LIMIT ? preview.slice(0, QUOTE_LIMIT) + '\u2026' : preview;
+}
+
+/** What a row shows of a medium before its upload: name, type, size, thumbnail and length. */
+function mediumFacts(medium: Omit<AlbumUpload, 'kind'>) {
+  return {
+    name: medium.name,
+    mime: medium.mime,
+    size: medium.bytes.length,
+    ...(medium.thumb && { thumb: medium.thumb.thumb, w: medium.thumb.w, h: medium.thumb.h }),
+    ...(medium.durationMs !== undefined && { duration_ms: medium.durationMs }),
+  };
 }

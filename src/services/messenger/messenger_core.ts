@@ -166,11 +166,17 @@ export class MessengerCore {
     return JSON.stringify(envelope);
   }
 
-  /** Announces that a conversation's messages or preview changed. */
-  changed(convId: ConversationId): void {
+  /**
+   * Announces that a conversation's messages or preview changed; `recount`
+   * false when none of my own messages changed, so the count of those
+   * awaiting delivery stays as it is.
+   */
+  changed(convId: ConversationId, { recount = true }: { recount?: boolean } = {}): void {
     this.changesOut.emit(convId);
     this.notify();
-    fireAndForget('recount failed: ', () => this.recount());
+    if (recount) {
+      fireAndForget('recount failed: ', () => this.recount());
+    }
   }
 
   /**

@@ -115,6 +115,63 @@ describe('the send queue', () => {
     expect(envelopeOf(0)['body']).toEqual({ ...message.body });
   });
 
+  it.each([
+    [
+      'a video with its thumbnail and length, under a spoiler',
+      { kind: 'video' as const, mime: 'video/mp4', name: 'v.mp4', durationMs: 1500, spoiler: true },
+      ['spoiler', 'kind', 'name', 'mime', 'size', 'thumb', 'w', 'h', 'duration_ms', '_uploading'],
+    ],
+    [
+      'a voice note: no spoiler cover, its waveform after its length',
+      {
+        kind: 'voice' as const,
+        mime: 'audio/mp4',
+        name: 'voice.m4a',
+        durationMs: 900,
+        waveform: 'AAE=',
+        spoiler: true,
+      },
+      ['kind', 'name', 'mime', 'size', 'thumb', 'w', 'h', 'duration_ms', 'waveform', '_uploading'],
+    ],
+  ])('stores the body before upload in order: %s', async (_name, file, keys) => {
+    unit.uploads.fail = true;
+    const thumb = { thumb: 'AAAA', w: 4000, h: 3000 };
+    const message = await unit.messenger.sendAttachment('u:bob', {
+      ...file,
+      bytes: new Uint8Array(7),
+      thumb,
+    });
+    const stored = (await unit.store.message(message.id))!;
+    expect(Object.keys(stored.body)).toEqual(keys);
+    expect(stored.body).toMatchObject({ size: 7, thumb: 'AAAA', w: 4000, h: 3000 });
+  });
+
+  it('stores each album item with its thumbnail and length before upload', async () => {
+    unit.uploads.fail = true;
+    const album = await unit.messenger.sendAlbum('u:bob', [
+      {
+        bytes: new Uint8Array(2),
+        mime: 'image/jpeg',
+        name: 'a.jpg',
+        kind: 'image',
+        thumb: { thumb: 'AA==', w: 3, h: 4 },
+      },
+      {
+        bytes: new Uint8Array(5),
+        mime: 'video/mp4',
+        name: 'b.mp4',
+        kind: 'video',
+        durationMs: 2000,
+      },
+    ]);
+    const stored = (await unit.store.message(album.id))!;
+    expect(Object.keys(stored.body)).toEqual(['items', '_uploading']);
+    expect(stored.body['items']).toEqual([
+      { kind: 'image', name: 'a.jpg', mime: 'image/jpeg', size: 2, thumb: 'AA==', w: 3, h: 4 },
+      { kind: 'video', name: 'b.mp4', mime: 'video/mp4', size: 5, duration_ms: 2000 },
+    ]);
+  });
+
   it('retries a failed upload with the bytes it still holds, and fails at once when a restart lost them', async () => {
     unit.uploads.fail = true;
     const file = { bytes: new Uint8Array([4]), mime: 'application/pdf', name: 'a.pdf' };

@@ -59,3 +59,19 @@ it('closes the layer that opened late with the back button', async () => {
   expect(closed).toBe(true);
   expect(history.index).toBe(0);
 });
+
+it('closes nothing while held, and keeps an entry for each layer', async () => {
+  const history = new BrowserLikeHistory();
+  const stack = new BackStack(history);
+  stack.listen();
+  let closed = 0;
+  stack.enter(() => closed++);
+  stack.setHeld(true);
+  history.back();
+  await settle();
+  expect([closed, history.index]).toEqual([0, 1]);
+  stack.setHeld(false);
+  history.back();
+  await settle();
+  expect([closed, history.index]).toEqual([1, 0]);
+});

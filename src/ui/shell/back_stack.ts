@@ -21,6 +21,8 @@ export class BackStack {
    * would let that back step off the new entry; they are pushed once it lands.
    */
   private waitingPushes = 0;
+  /** While the app lock covers everything, the back button closes nothing. */
+  private held = false;
 
   constructor(private readonly history: HistoryPort) {}
 
@@ -39,6 +41,15 @@ export class BackStack {
       this.history.push();
     }
     return id;
+  }
+
+  /**
+   * Holds the layers while the app lock is shown: the back button then
+   * closes nothing beneath it, and the entry it took is put back, so the
+   * layers still have theirs once the lock opens.
+   */
+  setHeld(held: boolean): void {
+    this.held = held;
   }
 
   /** Whether the layer is the one the back button would close. */
@@ -74,6 +85,10 @@ export class BackStack {
       return;
     }
     const top = this.layers.at(-1);
+    if (top && this.held) {
+      this.history.push();
+      return;
+    }
     if (top) {
       this.layers = this.layers.slice(0, -1);
       top.onBack();

@@ -3,7 +3,7 @@ import type { MessageBody } from '../../../data/local_message';
 import { AttachmentInfo } from '../../../services/attachments/attachment_info';
 import { emptyBody, objectOf, textOr } from '../../../services/messenger/body_values';
 import { V2Chat } from '../../../services/messenger/rules/live_location_rules';
-import { albumItems } from '../../../services/messenger/rules/album_items';
+import { albumItems } from '../../../services/attachments/album_items';
 
 /** A bundle's title: its own, else "Chat history: " and the first two names, else "Chat history". */
 export function historyLabel(s: S, bundle: MessageBody): string {

@@ -4,7 +4,7 @@ import { AttachmentInfo } from '../../attachments/attachment_info';
 import { parseLink } from '../../link_previews/parse_link';
 import { bodyOf, objectOf } from '../body_values';
 import { wireBody } from '../envelope';
-import { albumItems } from './album_items';
+import { albumItems } from '../../attachments/album_items';
 
 /** A bundle holds at most this many items. */
 export const MAX_HISTORY_ITEMS = 100;

@@ -1,0 +1,91 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { createContext, useContext, type ReactNode } from 'react';
+import type { LocalMessage } from '../../../data/local_message';
+import { useS } from '../../../l10n/s_provider';
+import { albumItems } from '../../../services/attachments/album_items';
+import { AttachmentInfo } from '../../../services/attachments/attachment_info';
+import { QdDelete } from '../../../services/messenger/rules/qd_delete';
+import { AlbumGrid } from './album_grid';
+import { AttachmentTile } from './attachment_tile';
+import { useMediaOpener } from './use_media_opener';
+
+/** Opens a message's medium at an album index; provided by the conversation screen. */
+export type OpenMedia = (message: LocalMessage, index: number) => void;
+
+const OpenMediaContext = createContext<OpenMedia | null>(null);
+
+/** Lets the bubbles below open attachments and albums of this conversation. */
+export function MediaOpenScope(props: {
+  /** Whether nothing may leave the app (restrict mode), read at each open. */
+  readonly noShare: () => boolean;
+  readonly children: ReactNode;
+}) {
+  const { openAttachment, openGallery } = useMediaOpener();
+  const open: OpenMedia = (message, index) => {
+    if (message.type === 'album') {
+      void openGallery(albumItems(message.body), index, { noShare: props.noShare() });
+      return;
+    }
+    const info = AttachmentInfo.fromJson(message.body);
+    if (info !== null) {
+      void openAttachment(info, { noShare: props.noShare() });
+    }
+  };
+  return <OpenMediaContext value={open}>{props.children}</OpenMediaContext>;
+}
+
+/**
+ * The content of an attachment or album message: its tile or grid, under a
+ * blurred cover until revealed when it is a picture or video sent as a spoiler.
+ */
+export function MediaContent(props: {
+  readonly message: LocalMessage;
+  readonly revealed: boolean;
+  readonly onReveal: () => void;
+}) {
+  const open = useContext(OpenMediaContext);
+  const { message } = props;
+  const body = message.body;
+  const album = message.type === 'album';
+  const content = album ? (
+    <AlbumGrid body={body} onOpenAt={(index) => open?.(message, index)} />
+  ) : (
+    <AttachmentTile body={body} onOpen={() => open?.(message, 0)} />
+  );
+  const coverable = album || body['kind'] === 'image' || body['kind'] === 'video';
+  if (!coverable || !QdDelete.mediaSpoiler(body) || props.revealed) {
+    return content;
+  }
+  return <SpoilerCover onReveal={props.onReveal}>{content}</SpoilerCover>;
+}
+
+function SpoilerCover(props: { onReveal: () => void; children: ReactNode }) {
+  const s = useS();
+  return (
+    <span
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        borderRadius: 12,
+        overflow: 'hidden',
+      }}
+    >
+      <span aria-hidden inert style={{ display: 'block', filter: 'blur(18px)' }}>
+        {props.children}
+      </span>
+      <ButtonBase
+        data-testid="media-spoiler"
+        onClick={props.onReveal}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          color: '#fff',
+          fontWeight: 600,
+          background: 'rgba(0,0,0,.25)',
+        }}
+      >
+        {s.qddelete.spoiler}
+      </ButtonBase>
+    </span>
+  );
+}

@@ -1,0 +1,113 @@
+import { AttachmentInfo } from '../../../services/attachments/attachment_info';
+import { handOverReceived } from '../../../platform/file_share';
+import { pushPage } from '../../../ui/shell/push_page';
+import { useViewContext } from '../../../ui/shell/view_context';
+import { sniffRasterImage } from '../../../ui/zeludian/raster_image';
+import { debugLog } from '../../../util/debug_log';
+import { useFetchAttachment } from './fetch_attachment';
+import { GalleryFetches, GalleryPage } from './gallery_page';
+import { ImageViewerPage, VideoPlayerPage } from './media_pages';
+import { useShownFlag } from './shown_flag';
+
+/** Picture types the app draws itself; anything else is handed over, never rendered. */
+const VIEWABLE: ReadonlySet<string> = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+]);
+
+/** How a fetched attachment is opened. */
+export type OpenWay = 'video' | 'image' | 'hand-over';
+
+/**
+ * Videos play in the app, pictures show in it only when both their claimed
+ * type and their bytes are a raster image; anything else (documents, HEIC,
+ * SVG, a picture whose bytes say otherwise) leaves the app as a file.
+ */
+export function openWayOf(info: AttachmentInfo, bytes: Uint8Array): OpenWay {
+  if (info.kind === 'video' || info.mime.toLowerCase().startsWith('video/')) {
+    return 'video';
+  }
+  if (VIEWABLE.has(info.mime.toLowerCase()) && sniffRasterImage(bytes) !== null) {
+    return 'image';
+  }
+  return 'hand-over';
+}
+
+/** A received file as it leaves the app: plain bytes under its safe name. */
+export function receivedFile(info: AttachmentInfo, bytes: Uint8Array): File {
+  return new File([new Uint8Array(bytes)], AttachmentInfo._safeName(info.name), {
+    type: 'application/octet-stream',
+  });
+}
+
+/** Opening attachments and albums from a screen; nothing is opened once the screen is gone. */
+export function useMediaOpener() {
+  const context = useViewContext();
+  const fetch = useFetchAttachment();
+  const life = useShownFlag();
+
+  const share = (info: AttachmentInfo, bytes: Uint8Array) => {
+    handOverReceived(receivedFile(info, bytes)).catch((error: unknown) => {
+      debugLog('share failed: ', error);
+    });
+  };
+  const sharing = (noShare: boolean, info: AttachmentInfo, bytes: Uint8Array) =>
+    noShare ? {} : { onShare: () => share(info, bytes) };
+  const playVideo = (info: AttachmentInfo, bytes: Uint8Array, noShare: boolean) =>
+    pushPage(
+      context,
+      <VideoPlayerPage bytes={bytes} info={info} {...sharing(noShare, info, bytes)} />,
+    );
+
+  /** Fetches (with the progress dialog) and opens one attachment. */
+  const openAttachment = async (info: AttachmentInfo, { noShare = false } = {}) => {
+    const bytes = await fetch(info);
+    if (bytes === null || !life.shown) {
+      return;
+    }
+    switch (openWayOf(info, bytes)) {
+      case 'video':
+        await playVideo(info, bytes, noShare);
+        return;
+      case 'image':
+        await pushPage(
+          context,
+          <ImageViewerPage bytes={bytes} info={info} {...sharing(noShare, info, bytes)} />,
+        );
+        return;
+      case 'hand-over':
+        if (!noShare) {
+          share(info, bytes);
+        }
+    }
+  };
+
+  /** Opens an album's media at one item; an album without media opens nothing. */
+  const openGallery = async (
+    items: readonly AttachmentInfo[],
+    start: number,
+    { noShare = false } = {},
+  ) => {
+    if (items.length === 0 || !life.shown) {
+      return;
+    }
+    const fetches = new GalleryFetches((info) => fetch(info, { dialog: false }));
+    await pushPage(
+      context,
+      <GalleryPage
+        items={items}
+        start={start}
+        fetches={fetches}
+        onPlay={(info, bytes) => void playVideo(info, bytes, noShare)}
+        {...(!noShare && {
+          onShare: (info: AttachmentInfo) =>
+            void fetches.of(info).then((bytes) => bytes !== null && share(info, bytes)),
+        })}
+      />,
+    );
+  };
+
+  return { openAttachment, openGallery };
+}

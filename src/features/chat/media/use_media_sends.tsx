@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import {
+  browserMediaPicker,
+  hasTouchCamera,
+  type MediaPicker,
+} from '../../../platform/media_picker';
+import { WorkerImageJobs } from '../../../platform/media_images';
+import { readVideoFacts } from '../../../platform/video_metadata';
+import type { Messenger } from '../../../services/messenger/messenger';
+import { showToast } from '../../../ui/common/toasts';
+import { useViewContext } from '../../../ui/shell/view_context';
+import { debugLog } from '../../../util/debug_log';
+import type { AttachActions } from './attach_entries';
+import { MediaConfirm } from './media_confirm';
+import { useShownFlag } from './shown_flag';
+import { type MediaChoice, MediaSender } from './media_sender';
+
+/**
+ * The attach menu's media entries of one conversation (camera, photos,
+ * video, file) and the confirmation sheet the gallery send asks through.
+ */
+export function useMediaSends(options: {
+  readonly convId: string;
+  readonly messenger: Pick<Messenger, 'sendAttachment' | 'sendAlbum'>;
+  readonly picker?: MediaPicker;
+}) {
+  const context = useViewContext();
+  const [asking, setAsking] = useState<{
+    count: number;
+    answer: (choice: MediaChoice | null) => void;
+  } | null>(null);
+  const [images] = useState(() => new WorkerImageJobs());
+  const life = useShownFlag();
+  useEffect(() => () => images.dispose(), [images]);
+
+  const picker = options.picker ?? browserMediaPicker;
+  const sender = new MediaSender({
+    convId: options.convId,
+    messenger: options.messenger,
+    images,
+    videoFacts: readVideoFacts,
+    confirm: (count) => new Promise((answer) => setAsking({ count, answer })),
+    isOpen: () => life.shown,
+    notice: (notice) =>
+      showToast(
+        context,
+        notice === 'tooLarge' ? context.s.tooLarge : context.s.media.mediaUnreadable,
+      ),
+  });
+  /** Runs one pick; a failing chooser is told as "Something went wrong." */
+  const picked =
+    (pick: () => Promise<File[]>, send: (files: File[]) => Promise<void>) => async () => {
+      let files: File[];
+      try {
+        files = await pick();
+      } catch (error) {
+        debugLog('picker failed: ', error);
+        showToast(context, context.s.somethingWrong);
+        return;
+      }
+      if (files.length > 0 && life.shown) {
+        await send(files);
+      }
+    };
+  const first = (send: (file: File) => Promise<void>) => (files: File[]) => send(files[0]!);
+  const actions: AttachActions = {
+    camera: picked(
+      () => picker.pick({ accept: 'image/*', capture: hasTouchCamera() }),
+      first((file) => sender.sendFile(file)),
+    ),
+    gallery: picked(
+      () => picker.pick({ accept: 'image/*,video/*', multiple: true }),
+      (files) => sender.sendGallery(files),
+    ),
+    video: picked(
+      () => picker.pick({ accept: 'video/*' }),
+      first((file) => sender.sendVideo(file)),
+    ),
+    file: picked(
+      () => picker.pick({ accept: '' }),
+      first((file) => sender.sendFile(file)),
+    ),
+  };
+  const sheet = (
+    <MediaConfirm
+      count={asking?.count ?? null}
+      onClose={(choice) => {
+        asking?.answer(choice);
+        setAsking(null);
+      }}
+    />
+  );
+  return { actions, sheet };
+}

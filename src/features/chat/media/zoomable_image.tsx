@@ -1,0 +1,34 @@
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { sniffRasterImage } from '../../../ui/zeludian/raster_image';
+import { useObjectUrl } from './object_url';
+
+/** The most a picture can be zoomed in. */
+const MAX_ZOOM = 6;
+
+/**
+ * A received picture, whole and centred, with pinch, wheel and double-tap
+ * zoom. Only bytes that are a raster image by their signature are drawn; any
+ * other bytes draw nothing.
+ */
+export function ZoomableImage(props: { readonly bytes: Uint8Array; readonly alt: string }) {
+  const type = sniffRasterImage(props.bytes);
+  const url = useObjectUrl(type === null ? null : props.bytes, type ?? '');
+  if (url === null) {
+    return null;
+  }
+  return (
+    <TransformWrapper maxScale={MAX_ZOOM} centerOnInit>
+      <TransformComponent
+        wrapperStyle={{ width: '100%', height: '100%' }}
+        contentStyle={{ width: '100%', height: '100%' }}
+      >
+        <img
+          src={url}
+          alt={props.alt}
+          data-testid="viewer-image"
+          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+      </TransformComponent>
+    </TransformWrapper>
+  );
+}
