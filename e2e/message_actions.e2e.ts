@@ -34,8 +34,8 @@ async function send(page: Page, text: string): Promise<void> {
   await rowOf(page, text).getByTestId('trail-delivered').waitFor({ timeout: 20_000 });
 }
 
-async function menu(page: Page, entry: string): Promise<void> {
-  await page.getByTestId('chat-menu').click();
+async function attach(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('attach').click();
   await page.getByTestId(entry).click();
 }
 
@@ -103,7 +103,7 @@ it('makes one chip of two from a quick heart and one from the picker', async () 
 });
 
 it('counts two votes on a group poll, ends it and shows final results that take no votes', async () => {
-  await menu(pageA, 'menu-poll');
+  await attach(pageA, 'attach-poll');
   await pageA.getByTestId('poll-q').fill('Lunch?');
   await pageA.getByTestId('poll-opt-in-0').fill('Pizza');
   await pageA.getByTestId('poll-opt-in-1').fill('Soup');
@@ -128,7 +128,7 @@ it('counts two votes on a group poll, ends it and shows final results that take 
 });
 
 it('shows a whisper to its recipient and only a notice to the rest', async () => {
-  await menu(pageA, 'menu-whisper');
+  await attach(pageA, 'attach-whisper');
   await pageA.getByTestId('whisper-sheet').getByRole('checkbox', { name: 'Bob' }).click();
   await pageA.getByTestId('whisper-apply').click();
   await send(pageA, 'just for Bob');
@@ -163,4 +163,24 @@ it('forwards three messages as one history that opens read-only', async () => {
   await expect
     .poll(() => pageB.getByTestId('history-page').textContent())
     .toContain('Read-only copy, forwarded as one encrypted message.');
+});
+
+it('deletes two messages for everyone, gone on both sides', async () => {
+  // Bob leaves the history page of the previous step.
+  await pageB.getByRole('button', { name: 'Back' }).last().click();
+  for (const text of ['oops one', 'oops two']) {
+    await send(pageA, text);
+    await rowOf(pageB, text).waitFor({ timeout: 20_000 });
+  }
+  await rowOf(pageA, 'oops one').click({ button: 'right' });
+  await pageA.getByTestId('action-select').click();
+  await rowOf(pageA, 'oops two').click();
+  await pageA.getByTestId('delete-selected').click();
+  const dialog = pageA.getByTestId('delete-dialog');
+  expect(await dialog.textContent()).toContain('Delete 2 message(s)?');
+  expect(await dialog.getByTestId('delete-for-all').locator('input').isChecked()).toBe(true);
+  await dialog.getByTestId('delete-confirm').click();
+  await expect.poll(() => pageA.getByText('oops one').count()).toBe(0);
+  await expect.poll(() => pageB.getByText('oops two').count(), { timeout: 20_000 }).toBe(0);
+  expect(await pageB.getByText('oops one').count()).toBe(0);
 });

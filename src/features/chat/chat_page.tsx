@@ -131,7 +131,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     state.linkUrl !== '' &&
     state.linkUrl !== state.linkDismissed &&
     (state.linkLoading || state.linkDraft !== null);
-  const { selectionBar, menu, decor } = useChatActions({
+  const { selectionBar, menu, decor, attachActions } = useChatActions({
     context,
     scope,
     convId,
@@ -155,6 +155,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     onText: (text, caret) => screen.setText(text, caret),
     actions: {
       ...media.actions,
+      ...attachActions,
       ...chatExtrasActions({
         context,
         features: session.chatFeatures,

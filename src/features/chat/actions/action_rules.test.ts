@@ -91,22 +91,22 @@ describe('the conversation menu', () => {
     [
       'the saved-messages chat',
       { savedChat: true, direct: true, peerBlocked: false },
-      ['timer', 'poll', 'clear', 'deleteChat'],
+      ['timer', 'clear', 'deleteChat'],
     ],
     [
       'a direct chat',
       { savedChat: false, direct: true, peerBlocked: false },
-      ['timer', 'restrict', 'poll', 'clear', 'deleteChat', 'block'],
+      ['timer', 'restrict', 'clear', 'deleteChat', 'block'],
     ],
     [
       'a blocked peer',
       { savedChat: false, direct: true, peerBlocked: true },
-      ['timer', 'restrict', 'poll', 'clear', 'deleteChat', 'unblock'],
+      ['timer', 'restrict', 'clear', 'deleteChat', 'unblock'],
     ],
     [
       'a group',
       { savedChat: false, direct: false, peerBlocked: false },
-      ['timer', 'restrict', 'poll', 'whisper', 'clear', 'deleteChat'],
+      ['timer', 'restrict', 'clear', 'deleteChat'],
     ],
   ])('%s', (_, menuFacts, entries) => {
     expect(chatMenuEntries(menuFacts)).toEqual(entries);

@@ -22,8 +22,7 @@ import type { ViewContext } from '../../../ui/shell/view_context';
 export const TIMER_CHOICES: readonly number[] = [0, 30, 300, 3600, 86_400, 604_800];
 
 /** One entry of the conversation menu. */
-export type ChatMenuEntry =
-  'timer' | 'restrict' | 'poll' | 'whisper' | 'clear' | 'deleteChat' | 'block' | 'unblock';
+export type ChatMenuEntry = 'timer' | 'restrict' | 'clear' | 'deleteChat' | 'block' | 'unblock';
 
 /** What decides which entries the menu shows. */
 export interface ChatMenuFacts {
@@ -39,8 +38,6 @@ export function chatMenuEntries(facts: ChatMenuFacts): ChatMenuEntry[] {
   const entries: (ChatMenuEntry | false)[] = [
     'timer',
     others && 'restrict',
-    'poll',
-    !facts.direct && 'whisper',
     'clear',
     'deleteChat',
     person && !facts.peerBlocked && 'block',
@@ -61,8 +58,6 @@ export function ChatMenu(props: {
     ({
       timer: s.disappearing,
       restrict: s.v13msg.restrictTitle,
-      poll: s.v13msg.pollCreate,
-      whisper: s.qddelete.whisper,
       clear: s.qddelete.qdClearMenu,
       deleteChat: s.qddelete.qdChatTitle,
       block: s.block,

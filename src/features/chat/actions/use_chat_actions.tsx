@@ -14,6 +14,7 @@ import { useNotifier } from '../../../ui/use_notifier';
 import { previewText } from '../../chats/preview_text';
 import type { SessionScopeValue } from '../../../ui/shell/session_scope';
 import { HistoryCard } from '../history/history_card';
+import type { AttachActions } from '../media/attach_entries';
 import { HistoryPage } from '../history/history_page';
 import { PollCard } from '../polls/poll_card';
 import { PollComposerPage, type PollDraft } from '../polls/poll_composer_page';
@@ -58,6 +59,8 @@ export interface ChatActionsOutput {
   readonly selectionBar: ReactNode | null;
   readonly menu: ReactNode;
   readonly decor: MessageDecor;
+  /** The attach menu's poll and private-message entries. */
+  readonly attachActions: AttachActions;
 }
 
 function toastText(context: ViewContext, toast: ActionToast): string {
@@ -213,28 +216,6 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
       case 'clear':
       case 'deleteChat':
         return actions.clearHistory(entry === 'deleteChat');
-      case 'poll': {
-        const draft = await pushPage<PollDraft>(context, <PollComposerPage />);
-        if (draft === undefined || !context.isMounted()) {
-          return;
-        }
-        try {
-          await messenger.sendPoll(convId, draft.question, draft.options, draft.multi);
-        } catch {
-          showToast(context, context.s.v13msg.pollInvalid);
-        }
-        return;
-      }
-      case 'whisper': {
-        const members = (now.group?.memberIds ?? [])
-          .filter((id) => id !== ownId)
-          .map((id) => [id, now.nameOf(id)] as const);
-        const ids = await pickWhisper(context, members, messenger.whisperFor(convId));
-        if (ids !== null) {
-          messenger.setWhisper(convId, ids);
-        }
-        return;
-      }
       case 'block': {
         const yes = await confirm(context, context.s.blockConfirm, {
           action: context.s.block,
@@ -253,6 +234,30 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
           .catch((error: unknown) => showToast(context, errorText(context, error)));
         return;
     }
+  };
+
+  const attachActions: AttachActions = {
+    poll: async () => {
+      const draft = await pushPage<PollDraft>(context, <PollComposerPage />);
+      if (draft === undefined || !context.isMounted()) {
+        return;
+      }
+      try {
+        await messenger.sendPoll(convId, draft.question, draft.options, draft.multi);
+      } catch {
+        showToast(context, context.s.v13msg.pollInvalid);
+      }
+    },
+    whisper: async () => {
+      const now = latest.get();
+      const members = (now.group?.memberIds ?? [])
+        .filter((id) => id !== ownId)
+        .map((id) => [id, now.nameOf(id)] as const);
+      const ids = await pickWhisper(context, members, messenger.whisperFor(convId));
+      if (ids !== null) {
+        messenger.setWhisper(convId, ids);
+      }
+    },
   };
 
   const menu = (
@@ -287,7 +292,7 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
       />
     );
   }
-  return { selectionBar, menu, decor };
+  return { selectionBar, menu, decor, attachActions };
 }
 
 /** The chat's state as of the last render, for actions that outlive renders. */
