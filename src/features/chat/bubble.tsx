@@ -14,6 +14,7 @@ import { useZeluTokens } from '../../ui/theme/use_tokens';
 import { DeliveryTrail } from '../../ui/zeludian/delivery_trail';
 import { formatTime } from '../chats/format_time';
 import { previewText } from '../chats/preview_text';
+import { StoryRef } from '../../services/stories/story_codec';
 import { MediaContent } from './media/media_content';
 import { LiveLocationBubble } from './extras/live_location_card';
 import { showsAsSticker, StickerView } from './extras/sticker_view';
@@ -40,6 +41,8 @@ export interface BubbleProps {
   /** Draws the content of a feature message (poll, history) in the bubble's text colour; null keeps the default. */
   readonly feature?: (message: LocalMessage, color: string) => ReactNode;
 }
+
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 function Note({ text, color }: { text: string; color: string }) {
   return <span style={{ fontStyle: 'italic', fontSize: 15, color }}>{text}</span>;
@@ -101,8 +104,23 @@ function Content(props: BubbleProps & { s: S; color: string; muted: string }) {
         </span>
       );
     }
-    case 'text':
-      return text;
+    case 'text': {
+      const story = StoryRef.tryParse(message.body['story']);
+      if (story === null) {
+        return text;
+      }
+      return (
+        <span style={{ display: 'flex', flexDirection: 'column' }}>
+          <span data-testid="story-quote" style={{ fontSize: 12, fontWeight: 600 }}>
+            {story.reaction ? s.stories.storyReactedToStory : s.stories.storyRepliedToStory}
+          </span>
+          {story.preview !== undefined && story.preview !== '' && (
+            <span style={{ fontSize: 12, color: muted, ...oneLine }}>{story.preview}</span>
+          )}
+          {text}
+        </span>
+      );
+    }
     case 'attachment':
     case 'album':
       return (

@@ -135,7 +135,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     (state.linkLoading || state.linkDraft !== null);
   /** A group's details; the chat shows the group as it is once they close. */
   const openInfo = () => void openGroupInfo(context, peerId).then(() => screen.loadGroup());
-  const { selectionBar, menu, decor } = useChatActions({
+  const { selectionBar, menu, decor, attachActions } = useChatActions({
     context,
     scope,
     convId,
@@ -160,6 +160,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     onText: (text, caret) => screen.setText(text, caret),
     actions: {
       ...media.actions,
+      ...attachActions,
       ...chatExtrasActions({
         context,
         features: session.chatFeatures,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseMessageId } from '../../data/ids';
-import { MediaUnreadable } from '../attachments/media_unreadable';
+import { MediaUnreadable } from '../attachments/image_preparation';
 import { WhisperUnsupported } from './messenger_errors';
 import { messageOf } from '../testing/message_fixture';
 import { envelopeOf } from '../testing/sent_envelopes';
@@ -69,6 +69,27 @@ describe('sending view-once media', () => {
       unit.messenger.sendViewOnce('u:bob', new Uint8Array([1, 2, 3]), 'image/jpeg', 'x.jpg'),
     ).rejects.toBeInstanceOf(MediaUnreadable);
     expect(await unit.messenger.messages('u:bob')).toEqual([]);
+  });
+
+  it('re-encodes at full size a photo the scrubbers cannot read, through the image worker', async () => {
+    const jobs = {
+      reencode: (_bytes: Uint8Array, side: number, quality: number) =>
+        Promise.resolve(side === 0 && quality === 95 ? jpeg : null),
+      thumbnail: () => Promise.resolve(null),
+    };
+    const sent = await unit.messenger.sendViewOnce(
+      'u:bob',
+      new Uint8Array([9]),
+      'image/webp',
+      'p.webp',
+      jobs,
+    );
+    const wire = envelopeOf(unit.link.sent.at(-1)!)['body'] as Record<string, unknown>;
+    expect([sent.type, wire['name'], wire['mime']]).toEqual(['view_once', 'p.jpg', 'image/jpeg']);
+    const broken = { ...jobs, reencode: () => Promise.resolve(null) };
+    await expect(
+      unit.messenger.sendViewOnce('u:bob', new Uint8Array([9]), 'image/webp', 'p.webp', broken),
+    ).rejects.toBeInstanceOf(MediaUnreadable);
   });
 
   it('refuses while a whisper is chosen', async () => {

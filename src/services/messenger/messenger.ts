@@ -9,6 +9,7 @@ import { fireAndForget } from '../../util/debug_log';
 import { Disposer } from '../../util/disposer';
 import { Notifier } from '../../util/notifier';
 import type { Thumbnail } from '../attachments/attachment_info';
+import type { ImageJobs } from '../attachments/image_preparation';
 import { bodyOf } from './body_values';
 import { ContentControlSenders } from './controls/content_control_senders';
 import { ContentStore } from './content_store';
@@ -534,12 +535,13 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     bytes: Uint8Array,
     mime: string,
     name: string,
+    jobs?: ImageJobs,
   ): Promise<LocalMessage> {
     this.assertNoWhisper(convId);
     if (!mime.startsWith('image/') && !mime.startsWith('video/')) {
       throw new MessengerArgumentError('view once: image or video only');
     }
-    const medium = viewOnceMedium(bytes, mime, name);
+    const medium = await viewOnceMedium(bytes, mime, name, jobs);
     if (medium === null) {
       throw new MessengerArgumentError('view once: image or video only');
     }

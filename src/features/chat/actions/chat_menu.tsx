@@ -23,7 +23,7 @@ export const TIMER_CHOICES: readonly number[] = [0, 30, 300, 3600, 86_400, 604_8
 
 /** One entry of the conversation menu. */
 export type ChatMenuEntry =
-  'timer' | 'restrict' | 'poll' | 'whisper' | 'clear' | 'deleteChat' | 'info' | 'block' | 'unblock';
+  'timer' | 'restrict' | 'clear' | 'deleteChat' | 'info' | 'block' | 'unblock';
 
 /** What decides which entries the menu shows. */
 export interface ChatMenuFacts {
@@ -39,8 +39,6 @@ export function chatMenuEntries(facts: ChatMenuFacts): ChatMenuEntry[] {
   const entries: (ChatMenuEntry | false)[] = [
     'timer',
     others && 'restrict',
-    'poll',
-    !facts.direct && 'whisper',
     'clear',
     'deleteChat',
     !facts.direct && 'info',
@@ -62,8 +60,6 @@ export function ChatMenu(props: {
     ({
       timer: s.disappearing,
       restrict: s.v13msg.restrictTitle,
-      poll: s.v13msg.pollCreate,
-      whisper: s.qddelete.whisper,
       clear: s.qddelete.qdClearMenu,
       deleteChat: s.qddelete.qdChatTitle,
       info: s.groupSettings,

@@ -4,7 +4,7 @@ import type { Group } from '../../../net/records/group';
 import { browserClipboard } from '../../../platform/clipboard';
 import { previewOf } from '../../../services/messenger/preview';
 import { ChatRules } from '../../../services/messenger/rules/chat_rules';
-import { confirm, promptText } from '../../../ui/common/dialogs';
+import { confirm } from '../../../ui/common/dialogs';
 import { errorText, showToast } from '../../../ui/common/toasts';
 import { usePageClose } from '../../../ui/shell/page_host';
 import { pushPage } from '../../../ui/shell/push_page';
@@ -14,6 +14,7 @@ import { useNotifier } from '../../../ui/use_notifier';
 import { previewText } from '../../chats/preview_text';
 import type { SessionScopeValue } from '../../../ui/shell/session_scope';
 import { HistoryCard } from '../history/history_card';
+import type { AttachActions } from '../media/attach_entries';
 import { HistoryPage } from '../history/history_page';
 import { PollCard } from '../polls/poll_card';
 import { PollComposerPage, type PollDraft } from '../polls/poll_composer_page';
@@ -27,6 +28,7 @@ import {
   type ChatMenuEntry,
 } from './chat_menu';
 import { showDeleteDialog } from './delete_dialog';
+import { showEditDialog } from './edit_dialog';
 import { showEmojiPicker } from './emoji_picker';
 import { ForwardPage } from './forward_page';
 import type { MessageDecor } from './message_shell';
@@ -59,6 +61,8 @@ export interface ChatActionsOutput {
   readonly selectionBar: ReactNode | null;
   readonly menu: ReactNode;
   readonly decor: MessageDecor;
+  /** The attach menu's poll and private-message entries. */
+  readonly attachActions: AttachActions;
 }
 
 function toastText(context: ViewContext, toast: ActionToast): string {
@@ -214,28 +218,6 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
       case 'clear':
       case 'deleteChat':
         return actions.clearHistory(entry === 'deleteChat');
-      case 'poll': {
-        const draft = await pushPage<PollDraft>(context, <PollComposerPage />);
-        if (draft === undefined || !context.isMounted()) {
-          return;
-        }
-        try {
-          await messenger.sendPoll(convId, draft.question, draft.options, draft.multi);
-        } catch {
-          showToast(context, context.s.v13msg.pollInvalid);
-        }
-        return;
-      }
-      case 'whisper': {
-        const members = (now.group?.memberIds ?? [])
-          .filter((id) => id !== ownId)
-          .map((id) => [id, now.nameOf(id)] as const);
-        const ids = await pickWhisper(context, members, messenger.whisperFor(convId));
-        if (ids !== null) {
-          messenger.setWhisper(convId, ids);
-        }
-        return;
-      }
       case 'block': {
         const yes = await confirm(context, context.s.blockConfirm, {
           action: context.s.block,
@@ -256,6 +238,30 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
           .catch((error: unknown) => showToast(context, errorText(context, error)));
         return;
     }
+  };
+
+  const attachActions: AttachActions = {
+    poll: async () => {
+      const draft = await pushPage<PollDraft>(context, <PollComposerPage />);
+      if (draft === undefined || !context.isMounted()) {
+        return;
+      }
+      try {
+        await messenger.sendPoll(convId, draft.question, draft.options, draft.multi);
+      } catch {
+        showToast(context, context.s.v13msg.pollInvalid);
+      }
+    },
+    whisper: async () => {
+      const now = latest.get();
+      const members = (now.group?.memberIds ?? [])
+        .filter((id) => id !== ownId)
+        .map((id) => [id, now.nameOf(id)] as const);
+      const ids = await pickWhisper(context, members, messenger.whisperFor(convId));
+      if (ids !== null) {
+        messenger.setWhisper(convId, ids);
+      }
+    },
   };
 
   const menu = (
@@ -290,7 +296,7 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
       />
     );
   }
-  return { selectionBar, menu, decor };
+  return { selectionBar, menu, decor, attachActions };
 }
 
 /** The chat's state as of the last render, for actions that outlive renders. */
@@ -336,12 +342,7 @@ function createActions(
           peerName: convId.startsWith('g:') ? '' : latest.get().title,
         }),
       forwardTargets: async () => (await pushPage<string[]>(context, <ForwardPage />)) ?? null,
-      editText: (initial) =>
-        promptText(context, context.s.chatV11.editTitle, {
-          initial,
-          hint: context.s.chatV11.editHint,
-          fieldKey: 'edit-field',
-        }),
+      editText: (initial) => showEditDialog(context, initial),
       emoji: () => showEmojiPicker(context),
       confirmEndPoll: () =>
         confirm(context, context.s.v13msg.pollCloseConfirm, {

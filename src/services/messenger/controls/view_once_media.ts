@@ -1,4 +1,4 @@
-import { MediaUnreadable } from '../../attachments/media_unreadable';
+import { MediaUnreadable, prepareImage, type ImageJobs } from '../../attachments/image_preparation';
 import { scrubVideoLocation, stripImageLocation } from '../../attachments/location_scrub';
 
 /** A medium ready to leave the device as a view-once message. */
@@ -11,23 +11,30 @@ export interface ViewOnceMedium {
 
 /**
  * The view-once medium with its location removed, or null when the type is
- * neither a photo nor a video. A photo whose metadata cannot be scrubbed is
- * refused with `MediaUnreadable` rather than sent with its location.
+ * neither a photo nor a video. A photo keeps its original quality: scrubbed
+ * in place, else re-encoded at full size through `jobs`; one that can be
+ * neither is refused with `MediaUnreadable` rather than sent with its place.
  */
-export function viewOnceMedium(
+export async function viewOnceMedium(
   bytes: Uint8Array,
   mime: string,
   name: string,
-): ViewOnceMedium | null {
+  jobs?: ImageJobs,
+): Promise<ViewOnceMedium | null> {
   if (mime.startsWith('video/')) {
     return { kind: 'video', bytes: scrubVideoLocation(bytes), mime, name };
   }
   if (!mime.startsWith('image/')) {
     return null;
   }
-  const scrubbed = stripImageLocation(bytes, mime);
-  if (scrubbed === null) {
+  const photo = { bytes, mime, name };
+  if (jobs !== undefined) {
+    return { kind: 'image', ...(await prepareImage(jobs, photo, true)) };
+  }
+  // Without an image worker only the in-place scrubbers can help.
+  const stripped = stripImageLocation(bytes, mime.toLowerCase());
+  if (stripped === null) {
     throw new MediaUnreadable();
   }
-  return { kind: 'image', bytes: scrubbed, mime, name };
+  return { kind: 'image', bytes: stripped, mime, name };
 }
