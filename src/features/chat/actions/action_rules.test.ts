@@ -106,7 +106,7 @@ describe('the conversation menu', () => {
     [
       'a group',
       { savedChat: false, direct: false, peerBlocked: false },
-      ['timer', 'restrict', 'clear', 'deleteChat'],
+      ['timer', 'restrict', 'clear', 'deleteChat', 'info'],
     ],
   ])('%s', (_, menuFacts, entries) => {
     expect(chatMenuEntries(menuFacts)).toEqual(entries);
