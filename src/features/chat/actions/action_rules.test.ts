@@ -96,12 +96,12 @@ describe('the conversation menu', () => {
     [
       'a direct chat',
       { savedChat: false, direct: true, peerBlocked: false },
-      ['timer', 'restrict', 'clear', 'deleteChat', 'block'],
+      ['timer', 'restrict', 'clear', 'deleteChat', 'report', 'block'],
     ],
     [
       'a blocked peer',
       { savedChat: false, direct: true, peerBlocked: true },
-      ['timer', 'restrict', 'clear', 'deleteChat', 'unblock'],
+      ['timer', 'restrict', 'clear', 'deleteChat', 'report', 'unblock'],
     ],
     [
       'a group',

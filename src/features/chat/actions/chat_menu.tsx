@@ -23,7 +23,7 @@ export const TIMER_CHOICES: readonly number[] = [0, 30, 300, 3600, 86_400, 604_8
 
 /** One entry of the conversation menu. */
 export type ChatMenuEntry =
-  'timer' | 'restrict' | 'clear' | 'deleteChat' | 'info' | 'block' | 'unblock';
+  'timer' | 'restrict' | 'clear' | 'deleteChat' | 'info' | 'report' | 'block' | 'unblock';
 
 /** What decides which entries the menu shows. */
 export interface ChatMenuFacts {
@@ -42,6 +42,7 @@ export function chatMenuEntries(facts: ChatMenuFacts): ChatMenuEntry[] {
     'clear',
     'deleteChat',
     !facts.direct && 'info',
+    person && 'report',
     person && !facts.peerBlocked && 'block',
     person && facts.peerBlocked && 'unblock',
   ];
@@ -63,6 +64,7 @@ export function ChatMenu(props: {
       clear: s.qddelete.qdClearMenu,
       deleteChat: s.qddelete.qdChatTitle,
       info: s.groupSettings,
+      report: s.report,
       block: s.block,
       unblock: s.unblock,
     })[entry];

@@ -36,6 +36,7 @@ import { ReactionChips } from './reaction_chips';
 import { SelectionBar } from './selection_bar';
 import { deleteOnly, mayReact, sheetEntries } from './sheet_entries';
 import { pickWhisper } from './whisper_sheet';
+import { reportUser } from '../../contacts/report_sheet';
 
 /** What the chat page hands the message actions. */
 export interface ChatActionsInput {
@@ -232,6 +233,9 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
       }
       case 'info':
         return input.onGroupInfo();
+      case 'report':
+        await reportUser(context, convId, now.title, now.peerId);
+        return;
       case 'unblock':
         await contacts
           .unblock(now.peerId)
