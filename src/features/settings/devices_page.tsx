@@ -22,6 +22,7 @@ import { PageBar } from '../../ui/common/page_bar';
 import { showError } from '../../ui/common/toasts';
 import { useViewContext } from '../../ui/shell/view_context';
 import { cssColor } from '../../ui/theme/color';
+import { iconButtonSize } from '../../ui/theme/zelu_theme';
 import { systemClock } from '../../util/clock';
 import { formatTime } from '../chats/format_time';
 import { type MigrationControls, TransferEntries } from '../scanner/transfer_entries';
@@ -58,6 +59,19 @@ function DeviceIcon({ platform }: { platform: string }) {
     return <SmartphoneIcon />;
   }
   return platform === 'web' ? <LanguageIcon /> : <ComputerIcon />;
+}
+
+/**
+ * Keeps the primary tag or button clear of the device's name and, on this
+ * device's row, which has no sign-out button, in the column of the others'.
+ * Logical sides, so it holds in both writing directions.
+ */
+function primarySpacing(lastInRow: boolean) {
+  return {
+    flexShrink: 0,
+    marginInlineStart: 1,
+    marginInlineEnd: lastInRow ? `${iconButtonSize}px` : 0,
+  };
 }
 
 /** The account's signed-in devices: which one keeps the history, and signing others out. */
@@ -141,12 +155,14 @@ export function DevicesPage({ api, primary, thisDeviceId, transfer }: DevicesPag
                     size="small"
                     data-testid={`primary-${device.id}`}
                     label={s.msg('transfer.xferPrimaryTag')}
+                    sx={primarySpacing(device.id === thisDeviceId)}
                   />
                 ) : (
                   <Button
                     size="small"
                     data-testid={`make-primary-${device.id}`}
                     onClick={() => void makePrimary(device.id)}
+                    sx={primarySpacing(device.id === thisDeviceId)}
                   >
                     {s.msg('transfer.xferMakePrimary')}
                   </Button>

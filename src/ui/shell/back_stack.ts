@@ -74,6 +74,21 @@ export class BackStack {
     }
   }
 
+  /**
+   * Closes the top layer as the back button would, for a key that stands in
+   * for it; its history entry goes with it. Returns whether a layer closed:
+   * none is open, or the app lock holds them.
+   */
+  closeTop(): boolean {
+    const top = this.layers.at(-1);
+    if (!top || this.held) {
+      return false;
+    }
+    this.leave(top.id);
+    top.onBack();
+    return true;
+  }
+
   private onHistoryPop(): void {
     if (this.ownBacks > 0) {
       this.ownBacks--;
