@@ -149,6 +149,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     nameOf,
     onReply: (message) => screen.setReplyTo(message),
     onGroupInfo: () => openInfo(),
+    store: app.store,
   });
   const pinned = screen.pinned;
   const shownPin = screen.shownPin;

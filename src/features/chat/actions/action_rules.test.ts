@@ -16,6 +16,15 @@ const facts: SheetFacts = {
   canForward: true,
 };
 const sent = { status: 'sent' } as const;
+const uploaded = (kind: string, mime: string) => ({
+  kind,
+  mime,
+  file_id: 'f1',
+  key: 'k',
+  iv: 'i',
+  sha256: 'h',
+  size: 10,
+});
 
 describe('the actions sheet', () => {
   it.each([
@@ -29,25 +38,49 @@ describe('the actions sheet', () => {
       'a pinned message',
       messageOf('text', { text: 'x', _pin: { on: true, ts: 1 } }),
       { canModerate: true },
-      ['reply', 'unpin', 'save', 'copy', 'forward', 'select', 'delete'],
+      ['reply', 'unpin', 'save', 'copy', 'forward', 'select', 'delete', 'report'],
     ],
     [
       'a message of a restricted chat',
       messageOf('text', { text: 'x' }),
       { restricted: true },
-      ['reply', 'select', 'delete'],
+      ['reply', 'select', 'delete', 'report'],
     ],
     [
       'a message in the saved-messages chat',
       messageOf('text', { text: 'x' }),
       { savedChat: true },
-      ['reply', 'copy', 'forward', 'select', 'delete'],
+      ['reply', 'copy', 'forward', 'select', 'delete', 'report'],
     ],
     [
       'a poll',
       messageOf('poll', { question: 'Q', options: ['a', 'b'] }),
       { canForward: false, canModerate: true },
-      ['reply', 'pin', 'select', 'delete'],
+      ['reply', 'pin', 'select', 'delete', 'report'],
+    ],
+    [
+      'a received photo',
+      messageOf('attachment', uploaded('image', 'image/jpeg')),
+      {},
+      ['reply', 'save', 'forward', 'select', 'open', 'sticker', 'delete', 'report'],
+    ],
+    [
+      'my own video',
+      messageOf('attachment', uploaded('video', 'video/mp4'), { outgoing: true, senderUser: 'me' }),
+      {},
+      ['reply', 'save', 'forward', 'select', 'open', 'delete'],
+    ],
+    [
+      'a photo still uploading',
+      messageOf('attachment', { kind: 'image', _uploading: true }),
+      {},
+      ['reply', 'save', 'forward', 'select', 'delete', 'report'],
+    ],
+    [
+      'a photo in a restricted chat',
+      messageOf('attachment', uploaded('image', 'image/jpeg')),
+      { restricted: true },
+      ['reply', 'select', 'delete', 'report'],
     ],
   ])('%s', (_, message, extra, entries) => {
     expect(sheetEntries(message, { ...facts, ...extra })).toEqual(entries);

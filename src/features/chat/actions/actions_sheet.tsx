@@ -3,8 +3,11 @@ import ChecklistOutlined from '@mui/icons-material/ChecklistOutlined';
 import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
+import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
+import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import PushPinOutlined from '@mui/icons-material/PushPinOutlined';
 import ReplyOutlined from '@mui/icons-material/ReplyOutlined';
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import ShortcutOutlined from '@mui/icons-material/ShortcutOutlined';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
@@ -37,8 +40,18 @@ function entryLook(s: S, entry: SheetEntry): { text: string; icon: ReactNode; ke
       return { text: s.forward, icon: <ShortcutOutlined />, key: 'action-forward' };
     case 'select':
       return { text: s.select, icon: <ChecklistOutlined />, key: 'action-select' };
+    case 'open':
+      return { text: s.open, icon: <ShareOutlined /> };
+    case 'sticker':
+      return {
+        text: s.v2misc.saveAsSticker,
+        icon: <EmojiEmotionsOutlined />,
+        key: 'action-save-sticker',
+      };
     case 'delete':
       return { text: s.qddelete.qdDelete, icon: <DeleteOutlined />, key: 'action-delete' };
+    case 'report':
+      return { text: s.report, icon: <FlagOutlined /> };
   }
 }
 
@@ -70,7 +83,7 @@ export function showActionsSheet(
           <List>
             {options.entries.map((entry) => {
               const look = entryLook(s, entry);
-              const color = entry === 'delete' ? danger : undefined;
+              const color = entry === 'delete' || entry === 'report' ? danger : undefined;
               return (
                 <ListItemButton
                   key={entry}

@@ -1,4 +1,5 @@
 import type { LocalMessage } from '../../../data/local_message';
+import { AttachmentInfo } from '../../../services/attachments/attachment_info';
 import { ChatRules } from '../../../services/messenger/rules/chat_rules';
 import { canPin } from '../../../services/messenger/controls/content_control_senders';
 import { V13 } from '../../../services/messenger/rules/v13_rules';
@@ -9,7 +10,18 @@ export type SheetAction =
   | { readonly kind: 'moreEmoji' }
   | {
       readonly kind:
-        'reply' | 'edit' | 'pin' | 'unpin' | 'save' | 'copy' | 'forward' | 'select' | 'delete';
+        | 'reply'
+        | 'edit'
+        | 'pin'
+        | 'unpin'
+        | 'save'
+        | 'copy'
+        | 'forward'
+        | 'select'
+        | 'open'
+        | 'sticker'
+        | 'delete'
+        | 'report';
     };
 
 /** The entries below the quick reactions, top to bottom. */
@@ -45,10 +57,19 @@ export function mayReact(message: LocalMessage): boolean {
   return ChatRules.canReact(message) && message.status !== 'sending' && message.status !== 'failed';
 }
 
+/** The attachment of a message that can be opened from the sheet: uploaded, outside restrict mode. */
+function openableAttachment(message: LocalMessage, restricted: boolean): AttachmentInfo | null {
+  if (message.type !== 'attachment' || restricted || !('file_id' in message.body)) {
+    return null;
+  }
+  return AttachmentInfo.fromJson(message.body);
+}
+
 /** The sheet's entries for a message, each only where it applies. */
 export function sheetEntries(message: LocalMessage, facts: SheetFacts): SheetEntry[] {
   const mayCopy = (message.type === 'text' || message.type === 'reply') && !facts.restricted;
   const mayForward = facts.canForward && !facts.restricted;
+  const attachment = openableAttachment(message, facts.restricted);
   const entries: (SheetEntry | false)[] = [
     'reply',
     facts.canEdit && 'edit',
@@ -57,7 +78,10 @@ export function sheetEntries(message: LocalMessage, facts: SheetFacts): SheetEnt
     mayCopy && 'copy',
     mayForward && 'forward',
     'select',
+    attachment !== null && 'open',
+    attachment?.kind === 'image' && 'sticker',
     'delete',
+    message.senderUser !== facts.ownId && !message.outgoing && 'report',
   ];
   return entries.filter((entry) => entry !== false);
 }

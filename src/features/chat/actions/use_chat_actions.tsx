@@ -37,6 +37,12 @@ import { SelectionBar } from './selection_bar';
 import { deleteOnly, mayReact, sheetEntries } from './sheet_entries';
 import { pickWhisper } from './whisper_sheet';
 import { reportUser } from '../../contacts/report_sheet';
+import { saveAsSticker } from './save_sticker';
+import { useMediaOpener } from '../media/use_media_opener';
+import { useFetchAttachment } from '../media/fetch_attachment';
+import type { StoreOperations } from '../../../data/store_operations';
+import { AttachmentInfo } from '../../../services/attachments/attachment_info';
+import { systemClock } from '../../../util/clock';
 
 /** What the chat page hands the message actions. */
 export interface ChatActionsInput {
@@ -55,6 +61,8 @@ export interface ChatActionsInput {
   readonly onReply: (message: LocalMessage) => void;
   /** Opens the group's details ("Group settings" in a group's menu). */
   readonly onGroupInfo: () => void;
+  /** Where my own stickers are kept. */
+  readonly store: Pick<StoreOperations, 'getMeta' | 'setMeta'>;
 }
 
 /** What the chat page places: the bar while selecting, the menu, and the list's decor. */
@@ -93,6 +101,8 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
   const [latest] = useState(() => new Latest(input));
   useEffect(() => latest.set(input));
   const closePage = usePageClose();
+  const fetchAttachment = useFetchAttachment();
+  const { openAttachment } = useMediaOpener();
   const [actions] = useState(() => createActions(input, latest, () => closePage()));
   const { selected } = useNotifier(actions);
   useBackLayer(selected !== null, () => actions.select(null));
@@ -144,12 +154,25 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
             return actions.forward([message]);
           case 'select':
             return actions.select(message.id);
+          case 'open': {
+            const info = AttachmentInfo.fromJson(message.body);
+            return info === null ? undefined : openAttachment(info);
+          }
+          case 'sticker':
+            return saveAsSticker(context, message, {
+              fetch: fetchAttachment,
+              store: now.store,
+              now: () => systemClock.now(),
+            });
           case 'delete':
             return actions.deleteMessages(new Set([message.id]), now.messages);
+          case 'report':
+            void reportUser(context, convId, now.nameOf(message.senderUser), message.senderUser);
+            return;
         }
       });
     },
-    [actions, context, convId, latest, messenger, ownId],
+    [actions, context, convId, fetchAttachment, latest, messenger, openAttachment, ownId],
   );
 
   const feature = useCallback(
