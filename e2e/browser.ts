@@ -22,8 +22,11 @@ export function findChromium(): string {
   );
 }
 
-/** A headless Chromium; Playwright gives every launch a fresh temporary profile. */
-export function launchBrowser(): Promise<Browser> {
+/**
+ * A headless Chromium; Playwright gives every launch a fresh temporary
+ * profile. `extraArgs` add switches, such as a fake microphone.
+ */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -35,6 +38,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

@@ -6,7 +6,11 @@ import { withGpsExif } from '../src/services/attachments/testing/gps_exif';
 import { setUpHostAndBrowser } from './host_and_browser';
 import { signUp } from './sign_up';
 
-const suite = setUpHostAndBrowser({ powBits: 8 });
+// Chromium's fake microphone plays a tone, and its permission is granted without a prompt.
+const suite = setUpHostAndBrowser({ powBits: 8 }, [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+]);
 const ann = `ann.media.${Date.now()}@example.com`;
 const bob = `bob.media.${Date.now()}@example.com`;
 const contexts: BrowserContext[] = [];
@@ -195,4 +199,48 @@ it('opens a photo after a reload without a download, and the cache holds no plai
   );
   expect(plainInCache.files).toBeGreaterThan(0);
   expect(plainInCache.found).toBe(false);
+  await pageB.getByTestId('page-back').last().click();
+});
+
+it('records a voice note from the microphone that plays at the peer with the speed chip', async () => {
+  await pageA.getByTestId('attach').click();
+  await pageA.getByTestId('attach-voice').click();
+  await pageA.getByTestId('hold-to-talk').click();
+  await pageA.getByTestId('voice-locked').waitFor();
+  await pageA.waitForTimeout(1_500);
+  await pageA.getByTestId('voice-send').click();
+
+  const note = pageB.getByTestId('voice-bubble').last();
+  await note.waitFor({ timeout: 30_000 });
+  await note.getByTestId('voice-play').click();
+  const audio = note.getByTestId('voice-audio');
+  await audio.waitFor({ state: 'attached' });
+  await expect
+    .poll(() => audio.evaluate((element) => (element as HTMLAudioElement).currentTime), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0);
+  const type = await audio.evaluate(async (element) => {
+    const blob = await (await fetch((element as HTMLAudioElement).src)).blob();
+    const head = new Uint8Array(await blob.slice(0, 12).arrayBuffer());
+    return { type: blob.type, head: [...head] };
+  });
+  // The declared type matches the container: WebM's EBML magic or MP4's "ftyp" box.
+  if (type.type === 'audio/webm') {
+    expect(type.head.slice(0, 4)).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+  } else {
+    expect(type.type).toBe('audio/mp4');
+    expect(String.fromCharCode(...type.head.slice(4, 8))).toBe('ftyp');
+  }
+  const chip = note.getByTestId('voice-speed');
+  expect(await chip.textContent()).toBe('1×');
+  await chip.click();
+  expect(await chip.textContent()).toBe('1.5×');
+  expect(await audio.evaluate((element) => (element as HTMLAudioElement).playbackRate)).toBe(1.5);
+});
+
+it('discards a recording under 0.8 s as too short', async () => {
+  await pageA.getByTestId('hold-to-talk').click();
+  await pageA.getByTestId('voice-send').click();
+  await pageA.getByText('Too short').waitFor();
 });

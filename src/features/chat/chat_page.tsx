@@ -31,6 +31,8 @@ import {
 import { useAttachMenu } from './media/use_attach_menu';
 import { MediaOpenScope } from './media/media_content';
 import { useMediaSends } from './media/use_media_sends';
+import { HoldToTalkButton } from './media/hold_to_talk';
+import { VoiceSpeedScope } from './media/voice_bubble';
 import { mentionCandidates } from './mention_candidates';
 import { senderName, typingLine, type NameSources } from './message_items';
 import { MessageList } from './message_list';
@@ -63,10 +65,14 @@ export function ChatPage({ convId }: { convId: string }) {
     screen.start();
     return () => void screen.dispose();
   }, [screen]);
+  // The shared voice speed lives here until the session's media preferences keep it.
+  const [voiceSpeed, setVoiceSpeed] = useState(1);
   return (
-    <MediaOpenScope noShare={() => messenger.restricted(convId)}>
-      <ChatScreenView screen={screen} />
-    </MediaOpenScope>
+    <VoiceSpeedScope value={{ speed: voiceSpeed, setSpeed: setVoiceSpeed }}>
+      <MediaOpenScope noShare={() => messenger.restricted(convId)}>
+        <ChatScreenView screen={screen} />
+      </MediaOpenScope>
+    </VoiceSpeedScope>
   );
 }
 
@@ -130,12 +136,13 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
   const pinned = screen.pinned;
   const shownPin = screen.shownPin;
   const media = useMediaSends({ convId, messenger });
+  const [voiceMode, setVoiceMode] = useState(false);
   const attach = useAttachMenu({
     place: { convId, ownId, hasChatFeatures: true },
     whisperActive: whisper.length > 0,
     text: state.text,
     onText: (text, caret) => screen.setText(text, caret),
-    actions: { ...media.actions },
+    actions: { ...media.actions, voice: () => setVoiceMode(true) },
   });
 
   const unpin = async () => {
@@ -213,6 +220,10 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           onSend={() => void screen.send()}
           onAttach={attach.onAttach}
           selection={attach.selection}
+          {...(voiceMode && {
+            voice: <HoldToTalkButton onRecorded={media.sendVoice} />,
+            onKeyboard: () => setVoiceMode(false),
+          })}
         />
         {attach.sheet}
         {media.sheet}
