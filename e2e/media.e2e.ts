@@ -145,7 +145,12 @@ it('sends eleven photos as an album of ten and one photo', async () => {
   lastPhoto = await shownImage(pageB);
   await pageB.getByTestId('page-back').last().click();
   await pageB.getByTestId('album-tile-3').click();
-  await expect.poll(() => pageB.getByTestId('gallery-counter').textContent()).toBe('4 / 10');
+  // The counter is isolated left to right; its isolation marks are not read.
+  await expect
+    .poll(async () =>
+      (await pageB.getByTestId('gallery-counter').textContent())?.replace(/[\u2066\u2069]/g, ''),
+    )
+    .toBe('4 / 10');
   await pageB.getByTestId('page-back').last().click();
 });
 

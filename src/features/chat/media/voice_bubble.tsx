@@ -209,7 +209,7 @@ export function VoiceBubble(props: { readonly body: MessageBody; readonly upload
               opacity: 150 / 255,
             }}
           >
-            {speedLabel(speed.speed)}
+            <bdi dir="ltr">{speedLabel(speed.speed)}</bdi>
           </ButtonBase>
         </Tooltip>
       )}
