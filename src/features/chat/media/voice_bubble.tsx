@@ -197,7 +197,8 @@ export function VoiceBubble(props: { readonly body: MessageBody; readonly upload
             onClick={() => {
               const next = nextSpeed(speed.speed);
               speed.setSpeed(next);
-              if (audio.current) {
+              // A paused note takes the new speed when it resumes.
+              if (playing && audio.current) {
                 audio.current.playbackRate = next;
               }
             }}
