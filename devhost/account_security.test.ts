@@ -64,12 +64,12 @@ describe('second factors', () => {
     expect(secondFactorCommit(record, code!, 0)).toBeUndefined();
   });
 
-  it('makes ten recovery codes of four groups of A–Z and 0–9, and renewing voids the old ones', () => {
+  it('makes ten recovery codes of four groups of A–Z and 2–7, and renewing voids the old ones', () => {
     const record = withTotp();
     const first = renewRecoveryCodes(record);
     expect(first).toHaveLength(10);
     for (const code of first) {
-      expect(code).toMatch(/^[A-Z0-9]{4}-[A-Z0-9]{4}-[A-Z0-9]{4}-[A-Z0-9]{4}$/);
+      expect(code).toMatch(/^[A-Z2-7]{4}-[A-Z2-7]{4}-[A-Z2-7]{4}-[A-Z2-7]{4}$/);
     }
     expect(new Set(first).size).toBe(10);
     renewRecoveryCodes(record);

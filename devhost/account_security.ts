@@ -43,13 +43,18 @@ export interface SecurityRecord {
   /** Passkey id → passkey. */
   readonly passkeys: Map<string, StoredPasskey>;
   accountTtlDays: number;
+  /** Wrong passwords and codes given in a row by the signed-in account. */
+  wrongAnswers: number;
+  /** Until when (epoch ms) every password or code of the account is refused unchecked. */
+  lockedUntil: number;
 }
 
 const SCRYPT = { N: 1 << 14, r: 8, p: 1 } as const;
 const DIGEST_BYTES = 32;
 const TOTP_PERIOD_S = 30;
 const RECOVERY_CODE_COUNT = 10;
-const RECOVERY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+// Base32's letters and digits: no 0/O or 1/I to confuse when typed from paper.
+const RECOVERY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
 const DEFAULT_ACCOUNT_TTL_DAYS = 180;
 
 /** Passwords so common that guessing them first is every attacker's habit. */
@@ -166,7 +171,7 @@ function recoveryCodeDigest(code: string): string {
 }
 
 /**
- * Ten new recovery codes, each 16 characters of A–Z and 0–9 in groups of four
+ * Ten new recovery codes, each 16 characters of A–Z and 2–7 in groups of four
  * joined by "-". The record keeps only their digests; the old codes stop working.
  */
 export function renewRecoveryCodes(record: SecurityRecord): string[] {
@@ -219,6 +224,37 @@ export function acceptSecondFactor(record: SecurityRecord, code: string, nowMs: 
   return commit !== undefined;
 }
 
+/** Wrong answers in a row after which the account's answers are refused for a while. */
+export const WRONG_ANSWERS_BEFORE_LOCK = 5;
+/** How long the account's answers are refused after too many wrong ones. */
+export const ANSWER_LOCK_MS = 60_000;
+
+/**
+ * Judges one password or code the account gave: refused unchecked while the
+ * account is locked ("locked"); otherwise checked, a right one clearing the
+ * count of wrong ones, and the fifth wrong one in a row locking the account
+ * for a minute. Guessing from a stolen session stays slow this way.
+ */
+export async function judgeAnswer(
+  record: SecurityRecord,
+  nowMs: number,
+  check: () => boolean | Promise<boolean>,
+): Promise<'right' | 'wrong' | 'locked'> {
+  if (record.lockedUntil > nowMs) {
+    return 'locked';
+  }
+  if (await check()) {
+    record.wrongAnswers = 0;
+    return 'right';
+  }
+  record.wrongAnswers++;
+  if (record.wrongAnswers >= WRONG_ANSWERS_BEFORE_LOCK) {
+    record.wrongAnswers = 0;
+    record.lockedUntil = nowMs + ANSWER_LOCK_MS;
+  }
+  return 'wrong';
+}
+
 /** The security records of every account, made on first use. */
 export class SecurityStore {
   private readonly _records = new Map<string, SecurityRecord>();
@@ -233,6 +269,8 @@ export class SecurityStore {
         recoveryCodeDigests: new Set(),
         passkeys: new Map(),
         accountTtlDays: DEFAULT_ACCOUNT_TTL_DAYS,
+        wrongAnswers: 0,
+        lockedUntil: 0,
       };
       this._records.set(userId, record);
     }

@@ -99,18 +99,35 @@ it('writes one automatic backup on a resume when daily backups are on, and lists
   await a.context.close();
 });
 
-it('moves the chats to a new device by the migration code', async () => {
+/** Opens Me → Devices in the whole program. */
+async function openDevices(page: Page): Promise<void> {
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('me-devices').click();
+  await page.getByTestId('device-list').waitFor({ timeout: 20_000 });
+}
+
+it('moves the chats to a new device that reads a screenshot of the migration code', async () => {
   const email = `migrate${accounts++}@example.com`;
-  const old = await profile(suite.browser);
+  const old = await profile(suite.browser, '?root=app');
   await old.page.evaluate((e) => (window.harness as H).signIn(e), email);
   await old.page.evaluate(() => (window.harness as H).seed());
-  const fresh = await profile(suite.browser);
+  const fresh = await profile(suite.browser, '?root=app');
   await fresh.page.evaluate((e) => (window.harness as H).signIn(e), email);
-  await old.page.evaluate(() => (window.harness as H).startMigrate());
-  await old.page.getByTestId('xfer-qr').waitFor({ timeout: 20_000 });
-  const code = await old.page.evaluate(() => (window.harness as H).qr());
-  expect(code).toMatch(/^zelu-xfer:1\?s=[A-Za-z0-9_-]{22}&k=/);
-  await fresh.page.evaluate((text) => (window.harness as H).scanned(text), code);
+  // The old device is asked about recent history first; this move takes everything.
+  await old.page.getByTestId('xfer-history-decline').click({ timeout: 30_000 });
+
+  await openDevices(old.page);
+  await old.page.getByTestId('xfer-send').click();
+  const code = old.page.getByTestId('xfer-qr');
+  await code.waitFor({ timeout: 20_000 });
+  const screenshot = await code.screenshot();
+
+  await openDevices(fresh.page);
+  await fresh.page.getByTestId('xfer-receive').click();
+  const chooser = fresh.page.waitForEvent('filechooser');
+  await fresh.page.getByTestId('scan-from-image').click();
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: screenshot });
+
   await fresh.page.getByTestId('xfer-done').waitFor({ timeout: 30_000 });
   await old.page.getByTestId('xfer-done').waitFor({ timeout: 30_000 });
   expect(await fresh.page.evaluate(() => (window.harness as H).holdings())).toMatchObject({

@@ -2,6 +2,7 @@ import { beforeEach, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
 import { setUpHarnessPages } from './harness_pages';
 import type { BiometricsHarness } from './pages/biometrics/biometrics';
+import { virtualPlatformAuthenticator } from './webauthn';
 
 type H = BiometricsHarness;
 
@@ -16,18 +17,8 @@ beforeEach(async () => {
 });
 
 /** A fingerprint reader as the browser sees it; `verified` is whether the finger matches. */
-async function addPlatformAuthenticator(verified: boolean): Promise<string> {
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: verified,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return authenticatorId;
+function addPlatformAuthenticator(verified: boolean): Promise<string> {
+  return virtualPlatformAuthenticator(cdp, verified);
 }
 
 const available = () => pages.page.evaluate(() => (window.harness as H).available());

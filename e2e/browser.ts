@@ -24,7 +24,7 @@ export function findChromium(): string {
 
 /**
  * A headless Chromium; Playwright gives every launch a fresh temporary
- * profile. `extraArgs` add switches, such as a fake microphone.
+ * profile. `extraArgs` add switches, such as a fake camera.
  */
 export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({

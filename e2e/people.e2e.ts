@@ -24,6 +24,9 @@ async function answerPrompt(page: Page, field: string, text: string): Promise<vo
 }
 
 const openContactsTab = (page: Page) => page.getByTestId('tab-1').click();
+/** The page on top; the pages it covers stay in the document, hidden. */
+const onTop = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
+const back = (page: Page) => onTop(page).getByTestId('page-back').click();
 
 beforeAll(async () => {
   pageA = await signUp(suite, contexts, { email: ann, name: 'Ann' });
@@ -69,7 +72,7 @@ it('shows the request with its hints to the person asked, who accepts it', async
   const accept = pageB.locator('[data-testid^="request-accept-"]');
   await accept.click();
   await pageB.getByText('No pending requests').waitFor();
-  await pageB.getByTestId('page-back').click();
+  await back(pageB);
   const annRow = pageB.locator('[data-testid^="contact-"]');
   await annRow.first().waitFor();
   annId = ((await annRow.first().getAttribute('data-testid')) ?? '').slice('contact-'.length);
@@ -98,6 +101,76 @@ it('keeps a private name and tags on the contact page', async () => {
   expect(await pageA.getByTestId('contact-identity').textContent()).toBe(`Bob · @${bobName}`);
 });
 
+/** The first safety number on the open safety page of a contact. */
+async function firstSafetyNumber(page: Page): Promise<string> {
+  await page.getByTestId('safety-tile').click();
+  const number = page.getByTestId('safety-number').first();
+  await number.waitFor({ timeout: 20_000 });
+  return (await number.textContent()) ?? '';
+}
+
+it('shows matching safety numbers on both sides and marks the contact verified', async () => {
+  const seenByAnn = await firstSafetyNumber(pageA);
+  await openContactsTab(pageB);
+  await pageB.getByTestId(`contact-${annId}`).click();
+  const seenByBob = await firstSafetyNumber(pageB);
+  expect(seenByAnn).toMatch(/^(\d{5}\s){11}\d{5}$/);
+  expect(seenByBob).toBe(seenByAnn);
+  await pageA.getByTestId('verify-toggle').click();
+  await expect
+    .poll(() => pageA.getByTestId('verify-status-manual').textContent())
+    .toBe('Marked as verified');
+  await back(pageA);
+  await pageA.getByTestId('contact-verified').waitFor();
+  for (const page of [pageA, pageB]) {
+    await back(page);
+  }
+  await back(pageB);
+});
+
+it('starts a chat from the new-chat sheet, and back from it returns home', async () => {
+  await pageA.getByTestId('tab-0').click();
+  await pageA.getByTestId('dock-new').click();
+  await pageA.getByTestId('new-chat').click();
+  await pageA.getByTestId(`pick-${bobId}`).click();
+  await pageA.getByTestId('chat-page').waitFor();
+  await pageA.getByTestId('composer').pressSequentially('Hello Bob');
+  await pageA.getByTestId('send').click();
+  await pageB.getByTestId('tab-0').click();
+  await pageB.getByTestId(`conv-u:${annId}`).click({ timeout: 20_000 });
+  await onTop(pageB).getByText('Hello Bob').waitFor({ timeout: 20_000 });
+  await pageB.getByTestId('composer').pressSequentially('Hi Alice');
+  await pageB.getByTestId('send').click();
+  await onTop(pageA).getByText('Hi Alice').waitFor({ timeout: 20_000 });
+  await back(pageB);
+  await back(pageA);
+  await pageA.getByTestId('chat-page').waitFor({ state: 'detached' });
+  expect(await pageA.getByText('Choose a contact').count()).toBe(0);
+});
+
+it('reports a contact with the chat attached, and the host verifies their message', async () => {
+  await openContactsTab(pageA);
+  await pageA.getByTestId(`contact-${bobId}`).click();
+  await pageA.getByTestId('contact-report').click();
+  await pageA.getByTestId('report-block').click();
+  await pageA.getByTestId('report-submit').click();
+  await pageA.getByText('Report sent. 1 message(s) verified.').waitFor({ timeout: 20_000 });
+  await pageA.getByText('Thanks. Our team reviews reports within 24 hours.').waitFor();
+  await back(pageA);
+});
+
+it('creates the group "Team" from the contacts tab; back from its chat returns there', async () => {
+  await pageA.getByTestId('chip-new-group').click();
+  await pageA.getByTestId('group-name').fill('Team');
+  await pageA.getByTestId(`member-${bobId}`).click();
+  await pageA.getByTestId('group-create').click();
+  await expect.poll(() => pageA.getByTestId('chat-title').textContent()).toBe('Team');
+  await back(pageA);
+  await pageA.getByTestId('chat-page').waitFor({ state: 'detached' });
+  expect(await pageA.getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
+  expect(await pageA.getByTestId('page').count()).toBe(0);
+});
+
 it('blocks from the contact page, lands home, and the person leaves the contacts', async () => {
   await openContactsTab(pageB);
   await pageB.getByTestId(`contact-${annId}`).click();
@@ -106,4 +179,52 @@ it('blocks from the contact page, lands home, and the person leaves the contacts
   await pageB.getByTestId('contact-name').waitFor({ state: 'detached' });
   await pageB.getByTestId('home').waitFor();
   await pageB.getByTestId(`contact-${annId}`).waitFor({ state: 'detached' });
+});
+
+it("drops the blocked person's messages, and unblocks them from the blocked users page", async () => {
+  await pageA.getByTestId('tab-0').click();
+  await pageA.getByTestId(`conv-u:${bobId}`).click();
+  await pageA.getByTestId('composer').pressSequentially('Still there?');
+  await pageA.getByTestId('send').click();
+  await pageB.getByTestId('tab-2').click();
+  await pageB.getByTestId('blocked-users').click();
+  expect(await pageB.getByTestId('blocked-name').textContent()).toBe('Ann');
+  // Time for the message to arrive, had it not been dropped.
+  await new Promise((settle) => setTimeout(settle, 3_000));
+  await pageB.getByTestId(`unblock-${annId}`).click();
+  await pageB.getByText('You haven’t blocked anyone.').waitFor();
+  await back(pageB);
+  await pageB.getByTestId('tab-0').click();
+  await pageB.getByTestId(`conv-u:${annId}`).click();
+  await onTop(pageB).getByText('Hi Alice').waitFor();
+  expect(await onTop(pageB).getByText('Still there?').count()).toBe(0);
+  await back(pageA);
+});
+
+/** Drags a finger down the page by CDP touch events, as on a phone. */
+async function pullDown(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    });
+  await touch('touchStart', fromY);
+  for (let y = fromY; y <= toY; y += 20) {
+    await touch('touchMove', y);
+  }
+  await page.getByTestId('pull-indicator').waitFor();
+  await touch('touchEnd', toY);
+  await cdp.detach();
+}
+
+it('refreshes the contacts tab when pulled down on a touch screen', async () => {
+  await openContactsTab(pageA);
+  const refreshed = pageA.waitForRequest(
+    (request) => request.method() === 'GET' && new URL(request.url()).pathname === '/v1/groups',
+  );
+  await pullDown(pageA, 200, 420);
+  await refreshed;
+  await pageA.getByTestId('pull-indicator').waitFor({ state: 'detached' });
 });

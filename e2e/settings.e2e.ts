@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { call, signIn } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { mailedCode, signUp as signUpIn } from './sign_up';
+import { enterOnNewProfile, signUp as signUpIn } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 const opened: BrowserContext[] = [];
@@ -19,14 +19,7 @@ function signUp(email: string, name: string): Promise<Page> {
 
 /** A second profile signing in to an account that exists. */
 async function signInAgain(email: string): Promise<Page> {
-  const context = await suite.browser.newContext({ viewport: { width: 412, height: 915 } });
-  opened.push(context);
-  const page = await context.newPage();
-  await page.goto(suite.host.url);
-  await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('email-continue').click();
-  await page.getByTestId('view-code').waitFor({ timeout: 20_000 });
-  await page.getByTestId('code-input').fill(await mailedCode(suite, email));
+  const page = await enterOnNewProfile(suite, opened, email);
   await page.getByTestId('home').waitFor({ timeout: 20_000 });
   return page;
 }

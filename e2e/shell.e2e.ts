@@ -57,6 +57,26 @@ it('the back button dismisses a question as no and leaves the page under it open
   expect(await visibleHeading()).toBe('Settings');
 });
 
+it('Escape closes a question first, then the top page, with its history entry', async () => {
+  await open('Lower');
+  await open('Upper');
+  await page.evaluate(() => (window.harness as H).confirm('Sign out?'));
+  await page.getByRole('dialog').waitFor();
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => 'confirm' in (window.harness as H).outcomes);
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  expect(await visibleHeading()).toBe('Upper');
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => 'Upper' in (window.harness as H).outcomes);
+  // Give the history step time to arrive: it must not close the lower page too.
+  await page.waitForTimeout(200);
+  expect(await outcomes()).toEqual({ confirm: 'false', Upper: '(none)' });
+  expect(await visibleHeading()).toBe('Lower');
+  await page.goBack();
+  await page.waitForFunction(() => 'Lower' in (window.harness as H).outcomes);
+  expect(await visibleHeading()).toBe('Home');
+});
+
 it('opens an outside link in a new tab that cannot reach back to the app', async () => {
   const target = `${pages.url}/shell/?outside`;
   const [opened] = await Promise.all([

@@ -1,9 +1,10 @@
-import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { call, signIn } from '../devhost/test_support';
+import { totpCode } from '../devhost/test_totp';
 import { setUpHostAndBrowser } from './host_and_browser';
 import { hostUrl, type HostName } from './host_fixture';
+import { addPlatformAuthenticator } from './webauthn';
 
 /** The host's clock, which a test may move ahead; it starts at the system's. */
 let clockOffset = 0;
@@ -50,20 +51,6 @@ async function enterEmailAndCode(page: Page, email: string): Promise<void> {
 
 const errorLine = (page: Page) => page.getByTestId('auth-error').textContent();
 const home = (page: Page) => page.getByTestId('home').waitFor({ timeout: 20_000 });
-
-/** The RFC 6238 code (HMAC-SHA-1, 30 s, six digits) of a base32 secret, computed apart from the host. */
-function totpCode(secret: string, ms: number): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-  const bits = [...secret.replace(/=+$/, '')]
-    .map((character) => alphabet.indexOf(character).toString(2).padStart(5, '0'))
-    .join('');
-  const key = Buffer.from((bits.match(/.{8}/g) ?? []).map((byte) => parseInt(byte, 2)));
-  const counter = Buffer.alloc(8);
-  counter.writeBigUInt64BE(BigInt(Math.floor(ms / 30_000)));
-  const mac = createHmac('sha1', key).update(counter).digest();
-  const offset = mac[mac.length - 1]! & 0x0f;
-  return String((mac.readUInt32BE(offset) & 0x7fffffff) % 1_000_000).padStart(6, '0');
-}
 
 describe('e-mail sign-up and sign-in', () => {
   it('signs a new account up through the profile and the terms, then signs it in on another profile', async () => {
@@ -193,23 +180,6 @@ describe('second factors', () => {
 });
 
 describe('passkeys', () => {
-  /** Adds a platform authenticator that verifies its owner, as Chromium's virtual one. */
-  async function addAuthenticator(page: Page): Promise<string> {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
-    });
-    return authenticatorId;
-  }
-
   /** Registers a passkey through the account routes with the page's own WebAuthn. */
   async function registerPasskey(page: Page, token: string): Promise<void> {
     const status = await page.evaluate(async (bearer) => {
@@ -268,7 +238,7 @@ describe('passkeys', () => {
     const email = newEmail('fay');
     const account = await signIn(suite.host, email);
     const page = await openClient('localhost');
-    await addAuthenticator(page);
+    await addPlatformAuthenticator(page);
     await registerPasskey(page, account.token);
     // The button shows once the policy and the platform both allow passkeys.
     await page.reload();
@@ -279,7 +249,7 @@ describe('passkeys', () => {
   it('stays silent when the person refuses the prompt', async () => {
     const account = await signIn(suite.host, newEmail('gil'));
     const page = await openClient('localhost');
-    const authenticatorId = await addAuthenticator(page);
+    const authenticatorId = await addPlatformAuthenticator(page);
     await registerPasskey(page, account.token);
     await page.reload();
     // The authenticator no longer recognises its owner: the browser reports "not allowed".
@@ -293,7 +263,7 @@ describe('passkeys', () => {
 
   it('offers no passkey at 127.0.0.1, where WebAuthn has no relying party', async () => {
     const page = await openClient();
-    await addAuthenticator(page);
+    await addPlatformAuthenticator(page);
     await page.reload();
     await page.getByTestId('view-email').waitFor();
     await page.waitForTimeout(500);

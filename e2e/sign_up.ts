@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { call } from '../devhost/test_support';
 import type { HostAndBrowser } from './host_and_browser';
+import { hostUrl, type HostName } from './host_fixture';
 
 /** The sign-in code the host last mailed to an address. */
 export async function mailedCode(suite: HostAndBrowser, email: string): Promise<string> {
@@ -15,12 +16,12 @@ export async function mailedCode(suite: HostAndBrowser, email: string): Promise<
 export async function signUp(
   suite: HostAndBrowser,
   contexts: BrowserContext[],
-  account: { email: string; name: string; username?: string },
+  account: { email: string; name: string; username?: string; hostname?: HostName },
 ): Promise<Page> {
   const context = await suite.browser.newContext({ viewport: { width: 412, height: 915 } });
   contexts.push(context);
   const page = await context.newPage();
-  await page.goto(suite.host.url);
+  await page.goto(hostUrl(suite.host.url, account.hostname));
   await page.getByTestId('auth-email').fill(account.email);
   await page.getByTestId('email-continue').click();
   await page.getByTestId('view-code').waitFor({ timeout: 20_000 });
@@ -33,5 +34,25 @@ export async function signUp(
   await page.getByTestId('terms-checkbox').click();
   await page.getByTestId('profile-submit').click();
   await page.getByTestId('home').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/**
+ * A fresh phone-sized profile that has typed an existing account's address
+ * and its mailed code; whatever the account asks next is up to the test.
+ */
+export async function enterOnNewProfile(
+  suite: HostAndBrowser,
+  contexts: BrowserContext[],
+  email: string,
+): Promise<Page> {
+  const context = await suite.browser.newContext({ viewport: { width: 412, height: 915 } });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(suite.host.url);
+  await page.getByTestId('auth-email').fill(email);
+  await page.getByTestId('email-continue').click();
+  await page.getByTestId('view-code').waitFor({ timeout: 20_000 });
+  await page.getByTestId('code-input').fill(await mailedCode(suite, email));
   return page;
 }

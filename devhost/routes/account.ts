@@ -4,7 +4,7 @@ import type { HostError } from '../errors';
 import { badRequest, conflict, notFound } from '../errors';
 import { callerOf, removeDevice } from '../sessions';
 import type { UserRecord } from '../state';
-import { passwordMatches } from '../account_security';
+import { provePassword } from '../answer_checks';
 import { deleteAccount } from '../account_deletion';
 import { normalizeUsername, usernameProblem } from '../../src/util/naming';
 import { checkDisplayName } from '../validation';
@@ -112,10 +112,7 @@ export function accountRoutes(app: FastifyInstance, ctx: HostContext): void {
     },
     async (request, reply) => {
       const caller = callerOf(request);
-      const stored = state.security.of(caller.userId).password;
-      if (stored && !(await passwordMatches(stored, request.body.password))) {
-        throw badRequest('invalid_credentials', 'Wrong password');
-      }
+      await provePassword(state.security.of(caller.userId), request.body.password, ctx.now());
       deleteAccount(ctx, caller.userId, caller.deviceId);
       return reply.code(204).send();
     },

@@ -8,7 +8,7 @@ import { newId, randomToken, type GroupLinkRecord } from '../state';
 import { isoTime } from '../views';
 import { idParams, text } from './schemas';
 
-const MAX_LINKS_PER_GROUP = 10;
+const MAX_LINKS_PER_GROUP = 20;
 const MAX_LIFETIME_S = 365 * 24 * 60 * 60;
 const TOKEN_PATTERN = '^[A-Za-z0-9_-]{16,64}$';
 

@@ -174,4 +174,32 @@ describe('account deletion', () => {
     const contacts = await call(host, 'GET', '/v1/contacts', { token: bob.token });
     expect(contacts.json['contacts']).toEqual([]);
   });
+
+  it('leaves its groups: an owned group passes to its admin, one with nobody else goes', async () => {
+    const cara = await signIn(host, 'cara@example.com', { displayName: 'Cara' });
+    await makeContacts(host, ann, bob);
+    await makeContacts(host, ann, cara);
+    const group = async (members: TestSession[]) =>
+      (
+        await call(host, 'POST', '/v1/groups', {
+          token: ann.token,
+          body: { name: 'Team', member_ids: members.map((m) => m.userId) },
+        })
+      ).json['group'] as { id: string };
+    const shared = await group([bob, cara]);
+    const alone = await group([]);
+    clock += 1000;
+    await call(host, 'PUT', `/v1/groups/${shared.id}/members/${cara.userId}/role`, {
+      token: ann.token,
+      body: { role: 'admin' },
+    });
+    expect(
+      (await call(host, 'DELETE', '/v1/me', { token: ann.token, body: { password: '' } })).status,
+    ).toBe(204);
+    const seen = await call(host, 'GET', `/v1/groups/${shared.id}`, { token: bob.token });
+    const after = seen.json['group'] as { owner_id: string; members: { user: { id: string } }[] };
+    expect(after.owner_id).toBe(cara.userId);
+    expect(after.members.map((m) => m.user.id).sort()).toEqual([bob.userId, cara.userId].sort());
+    expect(host.state.groups.has(alone.id)).toBe(false);
+  });
 });

@@ -1,9 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
-  acceptSecondFactor,
   hashPassword,
   newTotpSecret,
-  passwordMatches,
   renewRecoveryCodes,
   totpStepOf,
   totpUri,
@@ -11,6 +9,7 @@ import {
   type SecurityRecord,
   type StoredPasskey,
 } from '../account_security';
+import { proveCode, provePassword, proveSetupCode } from '../answer_checks';
 import type { HostContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import { requestParty } from '../request_origin';
@@ -20,9 +19,6 @@ import { isoTime } from '../views';
 import { passkeysDisabled } from './sign_in_factors';
 import { idParams, text } from './schemas';
 
-const wrongPassword = () => badRequest('invalid_credentials', 'Wrong password');
-const wrongCode = () => badRequest('invalid_totp', 'Wrong code');
-
 function passkeyJson(passkey: StoredPasskey): Record<string, unknown> {
   return {
     id: passkey.id,
@@ -31,13 +27,6 @@ function passkeyJson(passkey: StoredPasskey): Record<string, unknown> {
     last_used_at: passkey.lastUsedAt === undefined ? null : isoTime(passkey.lastUsedAt),
     synced: passkey.synced,
   };
-}
-
-/** Refuses unless `password` is the account's two-step password (any text passes when none is set). */
-async function provePassword(record: SecurityRecord, password: string | undefined): Promise<void> {
-  if (record.password && !(await passwordMatches(record.password, password ?? ''))) {
-    throw wrongPassword();
-  }
 }
 
 const passwordBody = {
@@ -109,7 +98,7 @@ export function securityRoutes(app: FastifyInstance, ctx: HostContext): void {
     async (request, reply) => {
       const { user, record } = me(request);
       const { body } = request;
-      await provePassword(record, body.current_password);
+      await provePassword(record, body.current_password, ctx.now());
       const reason = weakPasswordReason(body.new_password, user);
       if (reason !== undefined) {
         throw badRequest('weak_password', 'Choose a stronger password', { reason });
@@ -131,7 +120,7 @@ export function securityRoutes(app: FastifyInstance, ctx: HostContext): void {
       if (!record.password) {
         throw badRequest('two_step_off', 'No two-step password is set');
       }
-      await provePassword(record, request.body.current_password);
+      await provePassword(record, request.body.current_password, ctx.now());
       record.password = undefined;
       return reply.code(204).send();
     },
@@ -145,7 +134,7 @@ export function securityRoutes(app: FastifyInstance, ctx: HostContext): void {
       if (record.totp) {
         throw badRequest('totp_enabled', 'An authenticator is already on');
       }
-      await provePassword(record, request.body.current_password);
+      await provePassword(record, request.body.current_password, ctx.now());
       record.pendingTotpSecret = newTotpSecret();
       return {
         secret: record.pendingTotpSecret,
@@ -157,16 +146,16 @@ export function securityRoutes(app: FastifyInstance, ctx: HostContext): void {
   app.post<{ Body: { code: string } }>(
     '/v1/me/totp/enable',
     { schema: { body: codeBody } },
-    (request) => {
+    async (request) => {
       const { record } = me(request);
       const secret = record.pendingTotpSecret;
       if (secret === undefined) {
         throw badRequest('totp_not_started', 'Set the authenticator up first');
       }
-      const step = totpStepOf(secret, request.body.code, ctx.now());
-      if (step === undefined) {
-        throw wrongCode();
-      }
+      const now = ctx.now();
+      const step = await proveSetupCode(record, request.body.code, now, (code) =>
+        totpStepOf(secret, code, now),
+      );
       record.pendingTotpSecret = undefined;
       record.totp = { secret, lastStep: step };
       return { recovery_codes: renewRecoveryCodes(record) };
@@ -176,11 +165,9 @@ export function securityRoutes(app: FastifyInstance, ctx: HostContext): void {
   app.post<{ Body: { code: string } }>(
     '/v1/me/totp/recovery-codes',
     { schema: { body: codeBody } },
-    (request) => {
+    async (request) => {
       const { record } = me(request);
-      if (!acceptSecondFactor(record, request.body.code, ctx.now())) {
-        throw wrongCode();
-      }
+      await proveCode(record, request.body.code, ctx.now());
       return { recovery_codes: renewRecoveryCodes(record) };
     },
   );
@@ -190,9 +177,7 @@ export function securityRoutes(app: FastifyInstance, ctx: HostContext): void {
     { schema: { body: codeBody } },
     async (request, reply) => {
       const { record } = me(request);
-      if (!acceptSecondFactor(record, request.body.code, ctx.now())) {
-        throw wrongCode();
-      }
+      await proveCode(record, request.body.code, ctx.now());
       record.totp = undefined;
       record.recoveryCodeDigests = new Set();
       return reply.code(204).send();
@@ -224,11 +209,9 @@ export function securityRoutes(app: FastifyInstance, ctx: HostContext): void {
         if (code === undefined) {
           throw badRequest('totp_required', 'Enter a code from the authenticator');
         }
-        if (!acceptSecondFactor(record, code, ctx.now())) {
-          throw wrongCode();
-        }
+        await proveCode(record, code, ctx.now());
       } else {
-        await provePassword(record, currentPassword);
+        await provePassword(record, currentPassword, ctx.now());
       }
       const ceremony = await ctx.passkeys.beginRegistration(requestParty(request), user, record);
       return { options: { publicKey: ceremony.options }, state: ceremony.state };

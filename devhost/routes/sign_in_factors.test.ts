@@ -1,6 +1,6 @@
-import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestAuthenticator } from '../test_authenticator';
+import { totpCode } from '../test_totp';
 import {
   call,
   mailedCode,
@@ -28,26 +28,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await host.close();
 });
-
-/** RFC 4648 base32, as authenticator apps read the secret. */
-function base32Bytes(text: string): Buffer {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-  let bits = '';
-  for (const character of text.replace(/=+$/, '')) {
-    bits += alphabet.indexOf(character).toString(2).padStart(5, '0');
-  }
-  const bytes = bits.match(/.{8}/g) ?? [];
-  return Buffer.from(bytes.map((byte) => parseInt(byte, 2)));
-}
-
-/** The six-digit code of RFC 6238 (HMAC-SHA-1, 30 s) at `ms`, computed apart from the host. */
-function totpCode(secret: string, ms: number): string {
-  const counter = Buffer.alloc(8);
-  counter.writeBigUInt64BE(BigInt(Math.floor(ms / 30_000)));
-  const mac = createHmac('sha1', base32Bytes(secret)).update(counter).digest();
-  const offset = mac[mac.length - 1]! & 0x0f;
-  return String((mac.readUInt32BE(offset) & 0x7fffffff) % 1_000_000).padStart(6, '0');
-}
 
 async function pow(): Promise<string> {
   const { json } = await call(host, 'GET', '/v1/auth/challenge');

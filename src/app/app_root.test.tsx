@@ -128,7 +128,7 @@ describe('ZeluApp and the self-updater', () => {
     renderRoot(app, undefined, updater);
     await act(() => app.start());
     await act(() => updater.check());
-    const banner = await screen.findByTestId('site-update-banner');
+    const banner = await screen.findByTestId('site-update-banner', {}, { timeout: 10_000 });
     expect(screen.getByTestId('lock-content').contains(banner)).toBe(true);
     await act(() => app.lock.enable('2468', false));
     act(() => app.lock.lockNow());

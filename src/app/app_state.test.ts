@@ -163,6 +163,7 @@ describe('start', () => {
     await first.app.start();
     const tokens = await tokensFor('resume@example.org');
     await first.app.completeSignIn(tokens);
+    await first.app.session?.mediaPrefs.setVoiceSpeed(1.5);
     await first.app.session?.stop();
     first.app.dispose();
     await storeOf(first.app).close();
@@ -173,6 +174,7 @@ describe('start', () => {
     const session = second.app.session;
     expect(session?.deviceId).toBe(tokens.deviceId);
     expect(session?.user.id).toBe(tokens.user.id);
+    expect(session?.mediaPrefs.voiceSpeed).toBe(1.5);
     await until(() => session?.ws.isOnline === true);
     await until(() => second.app.pushEnabled);
     expect(host.state.pushTokens.get(tokens.deviceId)).toBe('push-token-1');

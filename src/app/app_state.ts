@@ -457,6 +457,12 @@ export class AppState extends Notifier<AppStateSnapshot> {
         await session.chatFeatures.onServerEvent(frame.kind, frame.d);
         return;
       }
+      if (frame.kind === 'group_members_added') {
+        // Packing and uploading history must not hold up the group's own refresh.
+        fireAndForget(`event ${frame.kind} failed: `, () =>
+          session.groupHistory.onMembersAdded(frame.d),
+        );
+      }
       await routePeopleEvent(frame.kind, frame.d, {
         contacts,
         profiles: session.encryptedProfile,

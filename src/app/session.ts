@@ -15,7 +15,9 @@ import type { StoryService } from '../services/stories/story_service';
 import type { BackupService } from '../services/backup/backup_service';
 import type { V2ChatService } from '../services/chat_features/v2_chat_service';
 import type { HiddenChats } from '../services/hidden_chats/hidden_chats';
+import type { MediaPrefs } from '../services/media_prefs/media_prefs';
 import type { TransferController } from '../services/transfer/transfer_controller';
+import type { GroupHistoryController } from '../services/group_history/group_history_controller';
 import { debugLog } from '../util/debug_log';
 import type { Disposer } from '../util/disposer';
 
@@ -44,6 +46,10 @@ export interface SessionServices {
   readonly chatFeatures: V2ChatService;
   /** The conversations kept out of the lists behind a code. */
   readonly hiddenChats: HiddenChats;
+  /** Link previews on or off and the voice-note playback speed. */
+  readonly mediaPrefs: MediaPrefs;
+  /** Sends newcomers a group's recent history and takes it in when this user is one. */
+  readonly groupHistory: GroupHistoryController;
 }
 
 /**
@@ -69,6 +75,8 @@ export class Session implements SessionServices {
   readonly calls: CallController;
   readonly chatFeatures: V2ChatService;
   readonly hiddenChats: HiddenChats;
+  readonly mediaPrefs: MediaPrefs;
+  readonly groupHistory: GroupHistoryController;
 
   constructor(
     /** The signed-in user; replaced when the user renames. */
@@ -95,6 +103,8 @@ export class Session implements SessionServices {
     this.calls = services.calls;
     this.chatFeatures = services.chatFeatures;
     this.hiddenChats = services.hiddenChats;
+    this.mediaPrefs = services.mediaPrefs;
+    this.groupHistory = services.groupHistory;
   }
 
   /** The user's name as others see it: the display name, or the username when it is empty. */

@@ -36,9 +36,11 @@ import type { FileStore } from '../platform/file_store';
 import { TransferController } from '../services/transfer/transfer_controller';
 import { TransferOffer } from '../services/transfer/transfer_protocol';
 import { HiddenChats } from '../services/hidden_chats/hidden_chats';
+import { MediaPrefs } from '../services/media_prefs/media_prefs';
 import { BrowserGeolocator, type GeolocatorSource } from '../platform/geolocator';
 import { linkChatFeatures } from '../services/chat_features/chat_features_links';
 import { V2ChatService } from '../services/chat_features/v2_chat_service';
+import { GroupHistoryController } from '../services/group_history/group_history_controller';
 import { Session } from './session';
 import { settleScans } from './settle_scans';
 
@@ -251,6 +253,9 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     await hiddenChats.load();
     messenger.hooks.isHidden = hiddenChats.isHidden;
     listen(hiddenChats, () => messenger.refreshTitles());
+    const mediaPrefs = new MediaPrefs({ store });
+    built.add(() => mediaPrefs.dispose());
+    await mediaPrefs.load();
 
     const withLocale = () => {
       const locale = input.chosenLocale();
@@ -324,6 +329,22 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     await chatFeatures.load();
     linkChatFeatures(chatFeatures, { messenger, ws }, built);
 
+    const groupHistory = new GroupHistoryController({
+      store,
+      messenger,
+      attachments,
+      loadGroup: (groupId) => contacts.group(groupId, { refresh: true }),
+      grants: input.historyGrants,
+      ownUserId: userId,
+      deviceId: input.deviceId,
+      clock,
+    });
+    messenger.hooks.onHistoryOffer = (groupId, sender, offer) =>
+      groupHistory.onOffer(groupId, sender, offer);
+    built.add(() => {
+      messenger.hooks.onHistoryOffer = undefined;
+    });
+
     // Added before the messenger starts, so on going online this runs ahead
     // of the messenger's own steps.
     const stopFirstOnline = ws.state.subscribe(() => {
@@ -354,6 +375,8 @@ export async function composeSession(input: SessionInput): Promise<Session> {
         calls,
         chatFeatures,
         hiddenChats,
+        mediaPrefs,
+        groupHistory,
       },
       built,
     );

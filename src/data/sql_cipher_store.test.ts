@@ -230,6 +230,63 @@ describe('crypto state', () => {
   });
 });
 
+describe('remembered reads', () => {
+  const device = { userId: 'alice', deviceId: 'd1', curve25519: 'c1', ed25519: 'e1' };
+  const roomKey: InboundGroupRecord = {
+    groupId: 'team',
+    senderKey: 'c1',
+    sessionId: 's1',
+    senderUser: 'alice',
+    senderDevice: 'd1',
+    pickle: 'p1',
+  };
+
+  it('reads again what a committed transaction changed', async () => {
+    await store.setMeta('k', 'old');
+    await store.putDevice(device);
+    await store.putInboundGroup(roomKey);
+    expect([await store.getMeta('k'), (await store.device('d1'))?.curve25519]).toEqual([
+      'old',
+      'c1',
+    ]);
+    await store.transaction(async (tx) => {
+      await tx.setMeta('k', null);
+      await tx.putDevice({ ...device, curve25519: 'c2' });
+      await tx.putInboundGroup({ ...roomKey, pickle: 'p2' });
+    });
+    expect(await store.getMeta('k')).toBeNull();
+    expect((await store.device('d1'))?.curve25519).toBe('c2');
+    expect((await store.inboundGroup('team', 'c1', 's1'))?.pickle).toBe('p2');
+  });
+
+  it('keeps nothing a failed transaction wrote', async () => {
+    await store.putDevice(device);
+    await expect(
+      store.transaction(async (tx) => {
+        await tx.putDevice({ ...device, curve25519: 'c2' });
+        expect((await tx.device('d1'))?.curve25519).toBe('c2');
+        throw new Error('work failed');
+      }),
+    ).rejects.toThrow('work failed');
+    expect((await store.device('d1'))?.curve25519).toBe('c1');
+  });
+
+  it('hands out copies, so a caller changing a record changes nothing stored', async () => {
+    await store.putDevice(device);
+    const first = await store.device('d1');
+    first!.curve25519 = 'changed';
+    expect((await store.device('d1'))?.curve25519).toBe('c1');
+  });
+
+  it('forgets everything when the store is cleared', async () => {
+    await store.setMeta('k', 'v');
+    await store.putInboundGroup(roomKey);
+    await store.clear();
+    expect(await store.getMeta('k')).toBeNull();
+    expect(await store.inboundGroup('team', 'c1', 's1')).toBeNull();
+  });
+});
+
 describe('clear', () => {
   it('empties every table, the chosen locale included', async () => {
     await store.setMeta('locale', 'en');
@@ -368,6 +425,19 @@ describe('group commit', () => {
       await store.getMeta('undone'),
       await store.getMeta('nested'),
     ]).toEqual(['yes', null, 'ok']);
+  });
+
+  it('forgets a value written in the group when a savepoint in it fails', async () => {
+    const group = await store.db.openGroupCommit();
+    await store.setMeta('k', 'grouped');
+    await expect(
+      store.transaction(async (tx) => {
+        await tx.setMeta('k', 'undone');
+        throw new Error('work failed');
+      }),
+    ).rejects.toThrow('work failed');
+    expect(await store.getMeta('k')).toBe('grouped');
+    await group.commit();
   });
 
   it('refuses a second group while one is open and a second commit of the same group', async () => {

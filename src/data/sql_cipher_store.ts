@@ -3,6 +3,7 @@ import type { StoreLocation } from './platform/database_platform';
 import { migrate } from './schema';
 import { SqlConnection } from './sql_connection';
 import { StoreOperations } from './store_operations';
+import { StoreReadCache } from './store_read_cache';
 import { toStoreError } from './store_error';
 import { storeKeyHex } from './store_key';
 
@@ -14,10 +15,16 @@ import { storeKeyHex } from './store_key';
  */
 export class SqlCipherStore extends StoreOperations {
   private constructor(
-    /** The one connection; services run their own statements on it with the `sql` tag. */
+    /**
+     * The one connection; services run their own statements on it with the
+     * `sql` tag, but write meta keys, devices and room keys only through the
+     * store's operations, which keep its read cache true.
+     */
     readonly db: SqlConnection,
+    private readonly _cache: StoreReadCache,
   ) {
-    super(db);
+    super(db, _cache);
+    db.rolledBack.listen(() => _cache.forgetAll());
   }
 
   /**
@@ -35,7 +42,7 @@ export class SqlCipherStore extends StoreOperations {
       await db.close();
       throw toStoreError(error);
     }
-    return new SqlCipherStore(db);
+    return new SqlCipherStore(db, new StoreReadCache());
   }
 
   /** Deletes the database file when it exists; only for a file that cannot be opened. */
@@ -48,7 +55,7 @@ export class SqlCipherStore extends StoreOperations {
    * sync for the whole burst, or not at all when it throws.
    */
   transaction<T>(work: (tx: StoreOperations) => Promise<T>): Promise<T> {
-    return this.db.transaction((tx) => work(new StoreOperations(tx)));
+    return this.db.transaction((tx) => work(new StoreOperations(tx, this._cache.forgetOnly())));
   }
 
   /** Closes the connection and releases the file. */

@@ -62,3 +62,27 @@ it('ends the transaction of a group whose commit failed, so later writes still w
   ]);
   await db.close();
 });
+
+it('tells its listeners each time written statements were undone, and only then', async () => {
+  const { db, failNextCommit } = await connectionWithFailingCommit();
+  let undone = 0;
+  db.rolledBack.listen(() => undone++);
+  await db.run(sql`CREATE TABLE t (v TEXT)`);
+  await db.transaction((tx) => tx.run(sql`INSERT INTO t (v) VALUES (${'kept'})`));
+  expect(undone).toBe(0);
+
+  const fail = (tx: { run: typeof db.run }) =>
+    tx.run(sql`INSERT INTO t (v) VALUES (${'undone'})`).then(() => {
+      throw new Error('work failed');
+    });
+  await expect(db.transaction(fail)).rejects.toThrow('work failed');
+  expect(undone).toBe(1);
+
+  const group = await db.openGroupCommit();
+  await expect(db.transaction(fail)).rejects.toThrow('work failed');
+  expect(undone).toBe(2);
+  failNextCommit();
+  await expect(group.commit()).rejects.toThrow('disk I/O error');
+  expect(undone).toBe(3);
+  await db.close();
+});

@@ -1,3 +1,4 @@
+import { Broadcast } from '../util/broadcast';
 import { FifoLock } from '../util/fifo_lock';
 import type { TrustedSqlQuery } from './sql';
 import type { RunResult, SqlDriver, SqlRow } from './sql_driver';
@@ -42,6 +43,8 @@ export class SqlConnection implements SqlExecutor {
   private readonly _lock = new FifoLock();
   private _closed = false;
   private _groupOpen = false;
+  /** Told whenever written statements were undone: a transaction, savepoint or group commit rolled back. */
+  readonly rolledBack = new Broadcast<void>();
 
   constructor(private readonly _driver: SqlDriver) {}
 
@@ -156,6 +159,7 @@ export class SqlConnection implements SqlExecutor {
   }
 
   private async _rollbackSavepointQuietly(): Promise<void> {
+    this.rolledBack.emit();
     try {
       await this._driver.run(ROLLBACK_TO, []);
       await this._driver.run(RELEASE, []);
@@ -165,6 +169,7 @@ export class SqlConnection implements SqlExecutor {
   }
 
   private async _rollbackQuietly(): Promise<void> {
+    this.rolledBack.emit();
     try {
       await this._driver.run(ROLLBACK, []);
     } catch {

@@ -16,6 +16,7 @@ import { TABLE_COLUMNS, type TableName } from './schema';
 import { sql, sqlIdentifier, sqlList, type SqlValue, type TrustedSqlQuery } from './sql';
 import type { SqlExecutor } from './sql_connection';
 import type { SqlRow } from './sql_driver';
+import { inboundKey, uncachedReads, type StoreReads } from './store_read_cache';
 
 /** How many messages `messages` returns unless told otherwise. */
 export const DEFAULT_MESSAGE_LIMIT = 200;
@@ -59,23 +60,37 @@ function firstNumber(row: SqlRow | null): number {
 
 /**
  * Every typed read and write of the store, over one executor: the store's
- * connection, or a transaction on it. Each read goes to the database and
- * builds new records; every whole-row write replaces the row with the same key.
+ * connection, or a transaction on it. Reads build new records each time;
+ * meta values, devices and room keys may come from `_reads` instead of the
+ * database. Every whole-row write replaces the row with the same key.
  */
 export class StoreOperations {
-  constructor(protected readonly _sql: SqlExecutor) {}
+  constructor(
+    protected readonly _sql: SqlExecutor,
+    private readonly _reads: StoreReads = uncachedReads,
+  ) {}
 
   /** Empties every table, the meta table (and the chosen locale) included. */
   async clear(): Promise<void> {
-    for (const table of TABLE_NAMES) {
-      await this._sql.run(sql`DELETE FROM ${tableName(table)}`);
+    try {
+      for (const table of TABLE_NAMES) {
+        await this._sql.run(sql`DELETE FROM ${tableName(table)}`);
+      }
+    } finally {
+      this._reads.forgetAll();
     }
   }
 
   async getMeta(key: string): Promise<string | null> {
+    const cached = this._reads.get('meta', key);
+    if (cached !== undefined) {
+      return cached;
+    }
     const row = await this._sql.first(sql`SELECT v FROM meta WHERE k = ${key}`);
-    const value = row?.['v'];
-    return typeof value === 'string' ? value : null;
+    const stored = row?.['v'];
+    const value = typeof stored === 'string' ? stored : null;
+    this._reads.read('meta', key, value);
+    return value;
   }
 
   /** Stores the value under the key; null removes the key. */
@@ -85,6 +100,7 @@ export class StoreOperations {
         ? sql`DELETE FROM meta WHERE k = ${key}`
         : replaceRow('meta', { k: key, v: value }),
     );
+    this._reads.wrote('meta', key, value);
   }
 
   async putMessage(message: LocalMessage): Promise<void> {
@@ -194,14 +210,24 @@ export class StoreOperations {
   }
 
   async device(deviceId: string): Promise<PeerDevice | null> {
+    const cached = this._reads.get('device', deviceId);
+    if (cached !== undefined) {
+      return cached;
+    }
     const row = await this._sql.first(
       sql`SELECT * FROM peer_devices WHERE device_id = ${deviceId}`,
     );
-    return row === null ? null : peerDeviceRows.fromRow(row);
+    if (row === null) {
+      return null;
+    }
+    const device = peerDeviceRows.fromRow(row);
+    this._reads.read('device', deviceId, device);
+    return device;
   }
 
   async putDevice(device: PeerDevice): Promise<void> {
     await this._sql.run(replaceRow('peer_devices', peerDeviceRows.toRow(device)));
+    this._reads.wrote('device', device.deviceId, device);
   }
 
   /** The Olm sessions with a device, most recently saved first. */
@@ -234,14 +260,29 @@ export class StoreOperations {
     senderKey: string,
     sessionId: string,
   ): Promise<InboundGroupRecord | null> {
+    const cacheKey = inboundKey(groupId, senderKey, sessionId);
+    const cached = this._reads.get('inbound', cacheKey);
+    if (cached !== undefined) {
+      return cached;
+    }
     const row = await this._sql.first(
       sql`SELECT * FROM megolm_inbound WHERE group_id = ${groupId} AND sender_key = ${senderKey} AND session_id = ${sessionId}`,
     );
+    if (row === null) {
+      return null;
+    }
     const key: InboundGroupKey = { groupId, senderKey, sessionId };
-    return row === null ? null : inboundGroupRows.fromRow(key, row);
+    const record = inboundGroupRows.fromRow(key, row);
+    this._reads.read('inbound', cacheKey, record);
+    return record;
   }
 
   async putInboundGroup(group: InboundGroupRecord): Promise<void> {
     await this._sql.run(replaceRow('megolm_inbound', inboundGroupRows.toRow(group)));
+    this._reads.wrote(
+      'inbound',
+      inboundKey(group.groupId, group.senderKey, group.sessionId),
+      group,
+    );
   }
 }

@@ -53,10 +53,6 @@ export interface BackupHarness {
   /** What the store holds of the seeded data. */
   holdings(): Promise<{ messages: number; chats: number; verified: boolean; titles: string[] }>;
   openBackup(): void;
-  startMigrate(): void;
-  /** The migration code while it is shown. */
-  qr(): string;
-  scanned(text: string): void;
   resume(): void;
   autoBackups(): Promise<number>;
   /** The last file handed to the share sheet, as base64. */
@@ -197,15 +193,6 @@ const harness: BackupHarness = {
         random={secureRandom}
       />,
     );
-  },
-  startMigrate() {
-    void session().transfer.startMigrate();
-    openTransfer();
-  },
-  qr: () => session().transfer.getSnapshot().qr,
-  scanned(text) {
-    void session().transfer.scanned(text);
-    openTransfer();
   },
   resume: () => app.didChangeAppLifecycleState('resumed'),
   autoBackups: async () => (await session().backup.autoBackups()).length,

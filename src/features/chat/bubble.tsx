@@ -1,7 +1,7 @@
 import ForwardOutlined from '@mui/icons-material/ForwardOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { LocalMessage } from '../../data/local_message';
 import type { S } from '../../l10n/s';
 import { useS } from '../../l10n/s_provider';
@@ -14,7 +14,10 @@ import { useZeluTokens } from '../../ui/theme/use_tokens';
 import { DeliveryTrail } from '../../ui/zeludian/delivery_trail';
 import { formatTime } from '../chats/format_time';
 import { previewText } from '../chats/preview_text';
+import { StoryRef } from '../../services/stories/story_codec';
 import { MediaContent } from './media/media_content';
+import { LiveLocationBubble } from './extras/live_location_card';
+import { showsAsSticker, StickerView } from './extras/sticker_view';
 import { SpoilerText } from './spoiler_text';
 import { twoLines } from './text_styles';
 
@@ -35,7 +38,11 @@ export interface BubbleProps {
   readonly now: number;
   readonly onReveal: (id: string) => void;
   readonly onRetry: (id: string) => void;
+  /** Draws the content of a feature message (poll, history) in the bubble's text colour; null keeps the default. */
+  readonly feature?: (message: LocalMessage, color: string) => ReactNode;
 }
+
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 function Note({ text, color }: { text: string; color: string }) {
   return <span style={{ fontStyle: 'italic', fontSize: 15, color }}>{text}</span>;
@@ -55,6 +62,9 @@ function Content(props: BubbleProps & { s: S; color: string; muted: string }) {
   );
   if (message.recalled) {
     return <Note text={message.outgoing ? s.recalledByMe : s.recalledByOther} color={muted} />;
+  }
+  if (showsAsSticker(message)) {
+    return <StickerView message={message} />;
   }
   switch (message.type) {
     case 'undecryptable':
@@ -94,8 +104,23 @@ function Content(props: BubbleProps & { s: S; color: string; muted: string }) {
         </span>
       );
     }
-    case 'text':
-      return text;
+    case 'text': {
+      const story = StoryRef.tryParse(message.body['story']);
+      if (story === null) {
+        return text;
+      }
+      return (
+        <span style={{ display: 'flex', flexDirection: 'column' }}>
+          <span data-testid="story-quote" style={{ fontSize: 12, fontWeight: 600 }}>
+            {story.reaction ? s.stories.storyReactedToStory : s.stories.storyRepliedToStory}
+          </span>
+          {story.preview !== undefined && story.preview !== '' && (
+            <span style={{ fontSize: 12, color: muted, ...oneLine }}>{story.preview}</span>
+          )}
+          {text}
+        </span>
+      );
+    }
     case 'attachment':
     case 'album':
       return (
@@ -105,8 +130,15 @@ function Content(props: BubbleProps & { s: S; color: string; muted: string }) {
           onReveal={() => props.onReveal(message.id)}
         />
       );
-    default:
+    case 'live_location':
+      return <LiveLocationBubble message={message} color={color} now={props.now} />;
+    default: {
+      const feature = props.feature?.(message, color);
+      if (feature != null) {
+        return feature;
+      }
       return <span style={{ whiteSpace: 'pre-wrap' }}>{previewText(s, previewOf(message))}</span>;
+    }
   }
 }
 
@@ -215,5 +247,6 @@ export const Bubble = memo(
     a.revealed === b.revealed &&
     Math.floor(a.now / 60_000) === Math.floor(b.now / 60_000) &&
     a.onReveal === b.onReveal &&
-    a.onRetry === b.onRetry,
+    a.onRetry === b.onRetry &&
+    a.feature === b.feature,
 );

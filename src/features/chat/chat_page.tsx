@@ -15,7 +15,9 @@ import { PageBar } from '../chats/page_bar';
 import { previewText } from '../chats/preview_text';
 import { useSignedIn } from '../session/use_signed_in';
 import { ChatCallButtons } from '../call/chat_call_buttons';
+import { JoinRequestsBanner, openGroupInfo, openJoinRequests } from '../groups/group_entries';
 import { GroupCallBanner } from '../call/group_call_banner';
+import { useChatActions } from './actions/use_chat_actions';
 import { AnnouncementBanner } from './announcement_banner';
 import { ChatScreen } from './chat_screen';
 import { Composer } from './composer';
@@ -28,6 +30,8 @@ import {
   TypingBand,
   WhisperBar,
 } from './composer_bands';
+import { ChatExtrasBackdrop, ChatExtrasBars, chatExtrasActions } from './extras/chat_extras';
+import { useEmojiStickers } from './extras/use_emoji_stickers';
 import { useAttachMenu } from './media/use_attach_menu';
 import { MediaOpenScope } from './media/media_content';
 import { useMediaSends } from './media/use_media_sends';
@@ -77,7 +81,9 @@ export function ChatPage({ convId }: { convId: string }) {
 }
 
 function ChatScreenView({ screen }: { screen: ChatScreen }) {
-  const { session, messenger, contacts, profiles } = useSignedIn();
+  const scope = useSignedIn();
+  const { session, messenger, contacts, profiles } = scope;
+  const app = useAppState();
   const context = useViewContext();
   const { s } = context;
   const tokens = useZeluTokens();
@@ -133,6 +139,23 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     state.linkUrl !== '' &&
     state.linkUrl !== state.linkDismissed &&
     (state.linkLoading || state.linkDraft !== null);
+  /** A group's details; the chat shows the group as it is once they close. */
+  const openInfo = () => void openGroupInfo(context, peerId).then(() => screen.loadGroup());
+  const { selectionBar, menu, decor, attachActions } = useChatActions({
+    context,
+    scope,
+    convId,
+    ownId,
+    title,
+    isGroup,
+    peerId,
+    group,
+    messages: state.messages,
+    canModerate: state.canModerate,
+    nameOf,
+    onReply: (message) => screen.setReplyTo(message),
+    onGroupInfo: () => openInfo(),
+  });
   const pinned = screen.pinned;
   const shownPin = screen.shownPin;
   const media = useMediaSends({ convId, messenger });
@@ -142,7 +165,35 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     whisperActive: whisper.length > 0,
     text: state.text,
     onText: (text, caret) => screen.setText(text, caret),
-    actions: { ...media.actions, voice: () => setVoiceMode(true) },
+    actions: {
+      ...media.actions,
+      voice: () => {
+        // Voice mode and the emoji panel exclude each other.
+        if (emoji.open) {
+          emoji.toggle();
+        }
+        setVoiceMode(true);
+      },
+      ...attachActions,
+      ...chatExtrasActions({
+        context,
+        features: session.chatFeatures,
+        convId,
+        peerName: isGroup || convId === `u:${ownId}` ? null : title,
+        text: state.text,
+        clearText: () => screen.setText('', 0),
+        now: () => systemClock.now(),
+      }),
+    },
+  });
+
+  const emoji = useEmojiStickers({
+    context,
+    convId,
+    messenger,
+    store: app.store,
+    text: state.text,
+    setText: (text) => screen.setText(text, text.length),
   });
 
   const unpin = async () => {
@@ -220,11 +271,14 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           onSend={() => void screen.send()}
           onAttach={attach.onAttach}
           selection={attach.selection}
+          onEmoji={emoji.toggle}
+          emojiOpen={emoji.open}
           {...(voiceMode && {
             voice: <HoldToTalkButton onRecorded={media.sendVoice} />,
             onKeyboard: () => setVoiceMode(false),
           })}
         />
+        {emoji.panel}
         {attach.sheet}
         {media.sheet}
       </>
@@ -242,17 +296,29 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
         color: cssColor(tokens.text),
       }}
     >
-      <PageBar
-        title={title}
-        titleTestId="chat-title"
-        avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
-        action={
-          convId === `u:${ownId}` ? undefined : (
-            <ChatCallButtons conv={convId} controller={session.calls} disabled={blocked} />
-          )
-        }
-      />
+      {selectionBar ?? (
+        <PageBar
+          title={title}
+          titleTestId="chat-title"
+          avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
+          {...(isGroup && { onTitleTap: openInfo })}
+          action={
+            <>
+              {convId !== `u:${ownId}` && (
+                <ChatCallButtons conv={convId} controller={session.calls} disabled={blocked} />
+              )}
+              {menu}
+            </>
+          }
+        />
+      )}
       {group !== null && <GroupCallBanner conv={convId} controller={session.calls} />}
+      {admin && contacts.joinRequestCount(peerId) > 0 && (
+        <JoinRequestsBanner
+          count={contacts.joinRequestCount(peerId)}
+          onOpen={() => void openJoinRequests(context, peerId)}
+        />
+      )}
       {group !== null && !state.annSeen && (
         <AnnouncementBanner
           text={group.announcement}
@@ -261,6 +327,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           }}
         />
       )}
+      <ChatExtrasBars context={context} features={session.chatFeatures} convId={convId} />
       {pinned.length > 0 && shownPin && (
         <PinnedBar
           title={pinnedTitle(s, state.pinIndex, pinned.length)}
@@ -269,18 +336,21 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           {...(state.canModerate && { onUnpin: () => void unpin() })}
         />
       )}
-      <MessageList
-        messages={state.messages}
-        historyEnd={state.historyEnd}
-        isGroup={isGroup}
-        names={names}
-        revealed={revealed}
-        now={now}
-        onReveal={onReveal}
-        onRetry={onRetry}
-        onLoadOlder={onLoadOlder}
-      />
-      {bottom()}
+      <ChatExtrasBackdrop features={session.chatFeatures} convId={convId}>
+        <MessageList
+          messages={state.messages}
+          historyEnd={state.historyEnd}
+          isGroup={isGroup}
+          names={names}
+          revealed={revealed}
+          now={now}
+          onReveal={onReveal}
+          onRetry={onRetry}
+          onLoadOlder={onLoadOlder}
+          decor={decor}
+        />
+      </ChatExtrasBackdrop>
+      {selectionBar === null && bottom()}
     </div>
   );
 }

@@ -97,6 +97,21 @@ describe('Bubble', () => {
     expect(screen.queryByTestId(/^trail-/)?.getAttribute('data-testid') ?? null).toBe(trail);
   });
 
+  it.each([
+    ['a reply to a story', false, 'Replied to a storyBeach dayNice!'],
+    ['a reaction to a story', true, 'Reacted to a storyBeach dayNice!'],
+  ])('quotes the story of %s above the text', (_label, reaction, shown) => {
+    const story = {
+      id: '11111111-1111-4111-8111-111111111111',
+      owner: '22222222-2222-4222-8222-222222222222',
+      kind: 'text',
+      preview: 'Beach day',
+      reaction,
+    };
+    bubble(chatMessage('text', { text: 'Nice!', story }));
+    expect(screen.getByTestId('story-quote').parentElement!.textContent).toBe(shown);
+  });
+
   it('retries a failed message on a tap and leaves others alone', () => {
     const failed = chatMessage('text', { text: 'x' }, { outgoing: true, status: 'failed' });
     const { props, element } = bubble(failed);

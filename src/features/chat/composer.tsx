@@ -1,6 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import KeyboardOutlined from '@mui/icons-material/KeyboardOutlined';
+import InsertEmoticonOutlined from '@mui/icons-material/InsertEmoticonOutlined';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
@@ -34,6 +35,9 @@ export function Composer(props: {
   readonly voice?: ReactNode;
   /** Leaves voice mode. */
   readonly onKeyboard?: () => void;
+  /** Opens or closes the emoji and sticker panel below the composer. */
+  readonly onEmoji?: () => void;
+  readonly emojiOpen?: boolean;
 }) {
   const s = useS();
   const tokens = useZeluTokens();
@@ -92,6 +96,19 @@ export function Composer(props: {
             sx={{ color: cssColor(tokens.textSecondary) }}
           >
             <Add />
+          </IconButton>
+        </Tooltip>
+      )}
+      {!voiceMode && props.onEmoji && (
+        <Tooltip title={s.emoji}>
+          <IconButton
+            data-testid="emoji-toggle"
+            aria-label={s.emoji}
+            aria-pressed={props.emojiOpen === true}
+            onClick={props.onEmoji}
+            sx={{ color: cssColor(props.emojiOpen ? tokens.accent : tokens.textSecondary) }}
+          >
+            <InsertEmoticonOutlined />
           </IconButton>
         </Tooltip>
       )}

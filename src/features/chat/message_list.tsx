@@ -3,6 +3,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { LocalMessage } from '../../data/local_message';
 import { useS } from '../../l10n/s_provider';
 import { formatTime } from '../chats/format_time';
+import { MessageShell, type MessageDecor } from './actions/message_shell';
 import { Bubble } from './bubble';
 import {
   isMentioned,
@@ -27,6 +28,8 @@ export interface MessageListProps {
   readonly onReveal: (id: string) => void;
   readonly onRetry: (id: string) => void;
   readonly onLoadOlder: () => void;
+  /** Makes rows actionable and selectable and draws feature content; without it rows are plain. */
+  readonly decor?: MessageDecor;
 }
 
 /** Far above any history, so prepending older pages keeps the index positive. */
@@ -83,7 +86,7 @@ export function MessageList(props: MessageListProps) {
         }
         const run = startsRun(message, messages[position - 1]);
         const reply = replyInfo(message, loadedIds, names);
-        return (
+        const bubble = (
           <div style={{ padding: '0 16px' }}>
             <Bubble
               message={message}
@@ -100,8 +103,16 @@ export function MessageList(props: MessageListProps) {
               now={props.now}
               onReveal={props.onReveal}
               onRetry={props.onRetry}
+              feature={props.decor?.feature}
             />
           </div>
+        );
+        return props.decor ? (
+          <MessageShell message={message} decor={props.decor}>
+            {bubble}
+          </MessageShell>
+        ) : (
+          bubble
         );
       }}
     />

@@ -1,3 +1,5 @@
+import { seededRandom } from '../../util/seeded_random';
+
 /** One dot of a spoiler's shimmer. */
 export interface Particle {
   readonly x: number;
@@ -14,18 +16,6 @@ const AREA_PER_PARTICLE = 18;
 /** How far each particle circles around its base point. */
 const DRIFT = 2.5;
 
-/** A small seeded generator (mulberry32): the same particles every frame, with no stored state. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const wrap = (value: number, size: number) => ((value % size) + size) % size;
 
 /**
@@ -36,7 +26,7 @@ export function particlesAt(width: number, height: number, t: number): Particle[
   if (width <= 0 || height <= 0) {
     return [];
   }
-  const random = seeded(SEED);
+  const random = seededRandom(SEED);
   const count = Math.trunc(
     Math.min(MAX_PARTICLES, Math.max(MIN_PARTICLES, (width * height) / AREA_PER_PARTICLE)),
   );

@@ -1,4 +1,5 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -15,6 +16,8 @@ export function PageBar(props: {
   readonly titleTestId?: string;
   /** A field that takes the title's place (the search field). */
   readonly field?: ReactNode;
+  /** Makes the avatar and the title one button (a chat's header opens its details). */
+  readonly onTitleTap?: () => void;
 }) {
   const context = useViewContext();
   const tokens = useZeluTokens();
@@ -33,25 +36,38 @@ export function PageBar(props: {
       <IconButton aria-label={context.s.back} data-testid="page-back" onClick={() => close()}>
         <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : 'none' }} />
       </IconButton>
-      {props.avatar}
-      {props.field ?? (
-        <h1
-          data-testid={props.titleTestId}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            margin: 0,
-            fontSize: 17,
-            fontWeight: 600,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {props.title}
+      {props.onTitleTap && !props.field ? (
+        <h1 data-testid={props.titleTestId} style={{ ...titleStyle, display: 'flex' }}>
+          <ButtonBase
+            onClick={props.onTitleTap}
+            data-testid="chat-header"
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              gap: 1,
+              justifyContent: 'flex-start',
+              borderRadius: 1,
+              font: 'inherit',
+            }}
+          >
+            {props.avatar}
+            <span style={ellipsis}>{props.title}</span>
+          </ButtonBase>
         </h1>
+      ) : (
+        <>
+          {props.avatar}
+          {props.field ?? (
+            <h1 data-testid={props.titleTestId} style={{ ...titleStyle, ...ellipsis }}>
+              {props.title}
+            </h1>
+          )}
+        </>
       )}
       {props.action}
     </header>
   );
 }
+
+const titleStyle = { flex: 1, minWidth: 0, margin: 0, fontSize: 17, fontWeight: 600 } as const;
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;

@@ -1,19 +1,26 @@
 import Check from '@mui/icons-material/Check';
+import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Search from '@mui/icons-material/Search';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useRef, useState } from 'react';
+import Tooltip from '@mui/material/Tooltip';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { User } from '../../net/records/user';
 import { promptText } from '../../ui/common/dialogs';
 import { showError, showToast } from '../../ui/common/toasts';
+import { pushPage } from '../../ui/shell/push_page';
 import { useViewContext } from '../../ui/shell/view_context';
 import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
 import { useNotifier } from '../../ui/use_notifier';
 import { Avatar } from '../../ui/zeludian/zelu_avatar';
 import { PageBar } from '../chats/page_bar';
+import { readContactScan } from '../scanner/contact_scan';
+import { scanQrCode } from '../scanner/scan_qr_page';
+import { JoinGroupPage } from '../groups/join_group_page';
 import { useSignedIn } from '../session/use_signed_in';
 import {
   addCodeProblem,
@@ -34,7 +41,7 @@ interface Found {
 }
 
 /** Finds a person by username, profile link or contact card and sends them a request. */
-export function AddContactPage() {
+export function AddContactPage({ scanAtOnce = false }: { scanAtOnce?: boolean }) {
   const { session, contacts } = useSignedIn();
   const context = useViewContext();
   const { s } = context;
@@ -67,10 +74,11 @@ export function AddContactPage() {
     }
   };
 
-  const search = async (fingerprint: string | null = null) => {
-    const plan = planLookup(text, fingerprint);
+  const search = async (fingerprint: string | null = null, fieldText = text) => {
+    const plan = planLookup(fieldText, fingerprint);
     if (plan.kind === 'group') {
-      // Joining by invite opens from here once the join page exists; nothing is looked up.
+      // An invite opens the join page; nothing is looked up.
+      await pushPage(context, <JoinGroupPage token={plan.token} />);
       return;
     }
     if (plan.kind === 'tooShort') {
@@ -158,6 +166,29 @@ export function AddContactPage() {
     }
   };
 
+  // A scanned card fills the field with its plain link; its fingerprint is checked, never shown.
+  const scan = async () => {
+    const scanned = await scanQrCode(context);
+    if (scanned === null || !context.isMounted()) {
+      return;
+    }
+    const card = readContactScan(scanned);
+    if (card === null) {
+      showToast(context, s.profileQr.scanNotZelu);
+      return;
+    }
+    setText(card.field);
+    await search(card.fingerprint, card.field);
+  };
+  const scanOnOpen = useEffectEvent(() => void scan());
+  const openedScanner = useRef(false);
+  useEffect(() => {
+    if (scanAtOnce && !openedScanner.current) {
+      openedScanner.current = true;
+      scanOnOpen();
+    }
+  }, [scanAtOnce]);
+
   const statusText = (status: CheckStatus) =>
     ({
       verified: s.msg('profileQr.verifyMatch'),
@@ -167,7 +198,20 @@ export function AddContactPage() {
 
   return (
     <>
-      <PageBar title={s.addContact} />
+      <PageBar
+        title={s.addContact}
+        action={
+          <Tooltip title={s.profileQr.scanQr}>
+            <IconButton
+              data-testid="scan-qr"
+              aria-label={s.profileQr.scanQr}
+              onClick={() => void scan()}
+            >
+              <QrCodeScanner />
+            </IconButton>
+          </Tooltip>
+        }
+      />
       <form
         style={{ padding: 12 }}
         onSubmit={(event) => {
@@ -227,7 +271,7 @@ export function AddContactPage() {
                   </div>
                 ) : (
                   user.handle !== '' && (
-                    <div style={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>
+                    <div dir="auto" style={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>
                       {user.handle}
                     </div>
                   )

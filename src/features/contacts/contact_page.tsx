@@ -1,16 +1,17 @@
-import { useEffect, useState } from 'react';
-import type { PeerDevice } from '../../crypto/crypto_store';
 import { confirm, promptText } from '../../ui/common/dialogs';
 import { showError } from '../../ui/common/toasts';
+import { pushPage } from '../../ui/shell/push_page';
 import { useViewContext, type ViewContext } from '../../ui/shell/view_context';
 import { useNotifier } from '../../ui/use_notifier';
-import { fireAndForget } from '../../util/debug_log';
 import { openChat } from '../chats/open_chat';
 import { PageBar } from '../chats/page_bar';
 import { useSignedIn } from '../session/use_signed_in';
 import { editContactMeta, splitTags } from './contact_meta';
 import { ContactView, type ContactFields } from './contact_view';
 import { askRemoveContact } from './remove_contact_dialog';
+import { reportUser } from './report_sheet';
+import { SafetyNumbersPage } from './safety_numbers_page';
+import { useKnownDevices } from './use_known_devices';
 
 /**
  * Runs one action of the page. A failure shows as a toast while the page is
@@ -44,21 +45,7 @@ export function ContactPage({ userId, fromChat }: { userId: string; fromChat: bo
   useNotifier(lists);
   useNotifier(session.verification);
   // The devices are read once: "Verified" holds only for a key that one of them still has.
-  const [devices, setDevices] = useState<readonly PeerDevice[]>([]);
-  useEffect(() => {
-    let current = true;
-    fireAndForget(
-      'devices not read: ',
-      session.crypto.knownDevicesOf(userId).then((found) => {
-        if (current) {
-          setDevices(found);
-        }
-      }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [session, userId]);
+  const devices = useKnownDevices(userId) ?? [];
 
   const contact = contacts.contact(userId);
   const meta = lists.meta(userId);
@@ -143,7 +130,9 @@ export function ContactPage({ userId, fromChat }: { userId: string; fromChat: bo
         onNote={() => void edit('note')}
         onTags={() => void edit('tags')}
         onMemo={() => void edit('memo')}
+        onSafety={() => void pushPage(context, <SafetyNumbersPage userId={userId} name={name} />)}
         onRemove={() => void remove()}
+        onReport={() => void reportUser(context, `u:${userId}`, name, userId)}
         onBlock={() => void block()}
         onUnblock={() => void run(context, () => contacts.unblock(userId))}
       />

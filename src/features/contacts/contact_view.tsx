@@ -70,7 +70,7 @@ export function ContactView(props: ContactViewProps) {
           </div>
         )}
         {contact && (
-          <div data-testid="contact-identity" style={{ color: secondary }}>
+          <div data-testid="contact-identity" dir="auto" style={{ color: secondary }}>
             {contact.identity}
           </div>
         )}

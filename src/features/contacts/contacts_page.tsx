@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { PullToRefresh } from '../../ui/common/pull_to_refresh';
 import { showError } from '../../ui/common/toasts';
 import { pushPage } from '../../ui/shell/push_page';
 import { useViewContext } from '../../ui/shell/view_context';
@@ -10,6 +11,7 @@ import { useSignedIn } from '../session/use_signed_in';
 import { ContactPage } from './contact_page';
 import { contactSections, sortContacts } from './contact_sections';
 import { ContactsView } from './contacts_view';
+import { NewGroupPage } from './new_group_page';
 import { RequestsPage } from './requests_page';
 
 /** The second tab of the home screen: the user's contacts by where they are in their day. */
@@ -71,23 +73,26 @@ function ContactsAt(props: { now: number; alphabetical: boolean; onToggleSort: (
   };
 
   return (
-    <ContactsView
-      now={props.now}
-      alphabetical={props.alphabetical}
-      onToggleSort={props.onToggleSort}
-      band={band}
-      myTime={profiles.myTime(props.now)}
-      requestCount={people.requests.length}
-      onRequests={() => void pushPage(context, <RequestsPage />)}
-      hasContacts={people.contacts.length > 0}
-      sections={sections}
-      groups={people.groups.map((group) => ({ id: group.id, name: group.name }))}
-      onContact={(userId) =>
-        void pushPage(context, <ContactPage userId={userId} fromChat={false} />)
-      }
-      onGroup={(groupId) => void openChat(context, `g:${groupId}`)}
-      refreshing={refreshing}
-      onRefresh={refresh}
-    />
+    <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
+      <ContactsView
+        now={props.now}
+        alphabetical={props.alphabetical}
+        onToggleSort={props.onToggleSort}
+        band={band}
+        myTime={profiles.myTime(props.now)}
+        requestCount={people.requests.length}
+        onRequests={() => void pushPage(context, <RequestsPage />)}
+        onNewGroup={() => void pushPage(context, <NewGroupPage />)}
+        hasContacts={people.contacts.length > 0}
+        sections={sections}
+        groups={people.groups.map((group) => ({ id: group.id, name: group.name }))}
+        onContact={(userId) =>
+          void pushPage(context, <ContactPage userId={userId} fromChat={false} />)
+        }
+        onGroup={(groupId) => void openChat(context, `g:${groupId}`)}
+        refreshing={refreshing}
+        onRefresh={refresh}
+      />
+    </PullToRefresh>
   );
 }

@@ -99,13 +99,10 @@ export function ContactsView(props: ContactsViewProps) {
         <div key={section.label}>
           <Header label={section.label} count={section.rows.length} />
           {section.rows.map((row) => (
-            <Row
+            <ContactRow
               key={row.userId}
+              row={row}
               testId={`contact-${row.userId}`}
-              avatar={<ZeluAvatar id={row.userId} name={row.name} size={40} group={false} />}
-              title={row.name}
-              subtitle={row.handle}
-              trailing={<LocalTimeTag time={row.time} />}
               onClick={() => props.onContact(row.userId)}
             />
           ))}
@@ -187,6 +184,21 @@ function Chip(props: {
   );
 }
 
+/** One person: avatar, name, handle when there is one, and their local time. */
+export function ContactRow(props: { row: ContactRowValues; testId: string; onClick: () => void }) {
+  const { row } = props;
+  return (
+    <Row
+      testId={props.testId}
+      avatar={<ZeluAvatar id={row.userId} name={row.name} size={40} group={false} />}
+      title={row.name}
+      subtitle={row.handle}
+      trailing={<LocalTimeTag time={row.time} />}
+      onClick={props.onClick}
+    />
+  );
+}
+
 /** A tappable row of the tab: avatar, title, optional subtitle and trailing part. */
 export function Row(props: {
   testId: string;
@@ -214,7 +226,10 @@ export function Row(props: {
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontWeight: 600 }}>{props.title}</span>
         {props.subtitle !== '' && (
-          <span style={{ display: 'block', fontSize: 13, color: cssColor(tokens.textSecondary) }}>
+          <span
+            dir="auto"
+            style={{ display: 'block', fontSize: 13, color: cssColor(tokens.textSecondary) }}
+          >
             {props.subtitle}
           </span>
         )}

@@ -52,6 +52,7 @@ export function RequestsPage() {
                   <div style={{ fontWeight: 600 }}>{name}</div>
                   {facts.noteLine !== '' && (
                     <div
+                      dir="auto"
                       style={{
                         color: secondary,
                         display: '-webkit-box',

@@ -38,6 +38,8 @@ export const homePages: HomePages = {
   addContact: lazy(() =>
     import('../contacts/add_contact_page').then((m) => ({ default: m.AddContactPage })),
   ),
+  showNewChatSheet: (context) =>
+    import('../contacts/new_chat_sheet').then((m) => m.showNewChatSheet(context)),
   search: lazy(() => import('../chats/search_page').then((m) => ({ default: m.SearchPage }))),
   call: CallPageEntry,
   transfer: SessionTransferPage,

@@ -22,14 +22,18 @@ import { PageBar } from '../../ui/common/page_bar';
 import { showError } from '../../ui/common/toasts';
 import { useViewContext } from '../../ui/shell/view_context';
 import { cssColor } from '../../ui/theme/color';
+import { iconButtonSize } from '../../ui/theme/zelu_theme';
 import { systemClock } from '../../util/clock';
 import { formatTime } from '../chats/format_time';
+import { type MigrationControls, TransferEntries } from '../scanner/transfer_entries';
 
 export interface DevicesPageProps {
   readonly api: Pick<ApiClient, 'devices' | 'revokeDevice'>;
   /** Which device keeps the history. */
   readonly primary: PrimarySource;
   readonly thisDeviceId: string;
+  /** Moving the chats to or from another device of the account. */
+  readonly transfer?: MigrationControls;
 }
 
 /** The history primary as the transfer controller keeps it. */
@@ -57,8 +61,21 @@ function DeviceIcon({ platform }: { platform: string }) {
   return platform === 'web' ? <LanguageIcon /> : <ComputerIcon />;
 }
 
+/**
+ * Keeps the primary tag or button clear of the device's name and, on this
+ * device's row, which has no sign-out button, in the column of the others'.
+ * Logical sides, so it holds in both writing directions.
+ */
+function primarySpacing(lastInRow: boolean) {
+  return {
+    flexShrink: 0,
+    marginInlineStart: 1,
+    marginInlineEnd: lastInRow ? `${iconButtonSize}px` : 0,
+  };
+}
+
 /** The account's signed-in devices: which one keeps the history, and signing others out. */
-export function DevicesPage({ api, primary, thisDeviceId }: DevicesPageProps) {
+export function DevicesPage({ api, primary, thisDeviceId, transfer }: DevicesPageProps) {
   const context = useViewContext();
   const { s, tokens } = context;
   const read = () => primary.getSnapshot();
@@ -138,12 +155,14 @@ export function DevicesPage({ api, primary, thisDeviceId }: DevicesPageProps) {
                     size="small"
                     data-testid={`primary-${device.id}`}
                     label={s.msg('transfer.xferPrimaryTag')}
+                    sx={primarySpacing(device.id === thisDeviceId)}
                   />
                 ) : (
                   <Button
                     size="small"
                     data-testid={`make-primary-${device.id}`}
                     onClick={() => void makePrimary(device.id)}
+                    sx={primarySpacing(device.id === thisDeviceId)}
                   >
                     {s.msg('transfer.xferMakePrimary')}
                   </Button>
@@ -173,6 +192,7 @@ export function DevicesPage({ api, primary, thisDeviceId }: DevicesPageProps) {
               {s.msg('transfer.xferPrimaryDefault')}
             </Button>
           )}
+          {transfer && <TransferEntries transfer={transfer} />}
         </>
       )}
     </>

@@ -3,6 +3,8 @@ import type { CryptoService } from '../../crypto/crypto_service';
 import { identityFingerprint } from '../../crypto/profile_crypto';
 import { WorkerAvatarImages } from '../../platform/avatar_images';
 import { BrowserFileShare } from '../../platform/file_share';
+import { WebAuthnPasskeys } from '../../platform/native_passkeys';
+import { DEVICE_DESCRIPTOR } from '../../net/sign_in_endpoints';
 import { pickImageFile } from '../../platform/image_picker';
 import { useAppState } from '../../app/app_state_scope';
 import { AppConfig } from '../../app/config';
@@ -20,13 +22,17 @@ import { QuietHours } from '../../services/device/quiet_hours';
 import { systemClock } from '../../util/clock';
 import { secureRandom } from '../../util/random';
 import { fireAndForget } from '../../util/debug_log';
+import { AddContactPage } from '../contacts/add_contact_page';
+import { BlockedUsersPage } from '../contacts/blocked_users_page';
 import { StorySettingsPage } from '../stories/story_settings_page';
 import { deleteAccountFlow, signOutFlow } from './account_flows';
 import { AppLockPage } from './app_lock_page';
 import { BackupPage } from './backup_page';
 import { showContactLink } from './contact_link_dialog';
 import { DevicesPage } from './devices_page';
+import { MediaPrivacyPage } from './media_privacy_page';
 import { PrivacyListsPage } from './privacy_lists_page';
+import { SecurityTiles } from './security_tiles';
 import type { PhotoSeams } from './profile_flows';
 import { editProfile } from './profile_flows';
 import { showIdentityKey } from './identity_key_dialog';
@@ -82,6 +88,8 @@ function ownFingerprint(crypto: Pick<CryptoService, 'ed25519'>): string {
 function webShare(): ((data: { text: string }) => Promise<void>) | undefined {
   return typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined;
 }
+
+const browserPasskeys = () => new WebAuthnPasskeys();
 
 /** The Me tab over the application state and the signed-in session. */
 export default function MePage() {
@@ -161,8 +169,17 @@ export default function MePage() {
         ),
       ),
     shareMyLink: () => applying(context, shareLink),
+    scanQr: () => void pushPage(context, <AddContactPage scanAtOnce />),
     privacyLists: () =>
-      void pushPage(context, <PrivacyListsPage api={app.api} random={secureRandom} />),
+      void pushPage(
+        context,
+        <PrivacyListsPage
+          api={app.api}
+          random={secureRandom}
+          reloadPresence={() => session.lists.loadPresence()}
+        />,
+      ),
+    blockedUsers: () => void pushPage(context, <BlockedUsersPage />),
     backup: () =>
       void pushPage(
         context,
@@ -173,11 +190,27 @@ export default function MePage() {
           random={secureRandom}
         />,
       ),
+    mediaPrivacy: () =>
+      void pushPage(
+        context,
+        // This build's link fetcher never builds a preview (a page cannot read
+        // other sites safely), so the switch would change nothing here.
+        <MediaPrivacyPage
+          hiddenChats={session.hiddenChats}
+          mediaPrefs={session.mediaPrefs}
+          linkPreviewsOffered={false}
+        />,
+      ),
     appLock: () => void pushPage(context, <AppLockPage lock={app.lock} />),
     devices: () =>
       void pushPage(
         context,
-        <DevicesPage api={app.api} primary={session.transfer} thisDeviceId={session.deviceId} />,
+        <DevicesPage
+          api={app.api}
+          primary={session.transfer}
+          thisDeviceId={session.deviceId}
+          transfer={session.transfer}
+        />,
       ),
     shareLocalTime: (share) => applying(context, () => app.setShareLocalTime(share)),
     identityKey: () => void showIdentityKey(context, session.crypto.ed25519),
@@ -232,6 +265,14 @@ export default function MePage() {
       themeIndex={THEME_MODES.indexOf(app.themeMode)}
       pushEnabled={app.pushEnabled}
       languageName={language?.nativeName ?? s.followSystem}
+      securityTiles={
+        <SecurityTiles
+          api={app.api}
+          passkeys={browserPasskeys}
+          passkeyName={DEVICE_DESCRIPTOR.name}
+          clipboard={new BrowserFileShare()}
+        />
+      }
       on={on}
     />
   );

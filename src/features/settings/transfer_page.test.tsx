@@ -58,6 +58,17 @@ describe.each(brightnesses)('TransferPage (%s theme)', (brightness) => {
   });
 
   it.each([
+    { way: 'the bar’s back button', leave: () => userEvent.click(screen.getByLabelText('Back')) },
+    { way: 'Escape', leave: () => userEvent.keyboard('{Escape}') },
+  ])('leaves by $way and stops the transfer still running', async ({ leave }) => {
+    const { controller, closed } = open({ phase: 'sending', total: 10, done: 3 }, brightness);
+    await screen.findByTestId('xfer-progress');
+    await leave();
+    await expect(closed).resolves.toBeUndefined();
+    expect(controller.cancel).toHaveBeenCalled();
+  });
+
+  it.each([
     { change: { phase: 'receiving', outgoing: false, total: 0 }, text: 'Receiving…', bar: null },
     {
       change: { phase: 'receiving', outgoing: false, total: 120, done: 30 },

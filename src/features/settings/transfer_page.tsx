@@ -7,6 +7,7 @@ import type {
   TransferController,
   TransferState,
 } from '../../services/transfer/transfer_controller';
+import { PageBar } from '../../ui/common/page_bar';
 import { QrView } from '../../ui/common/qr_view';
 import { usePageClose } from '../../ui/shell/page_host';
 import { useSessionScope } from '../../ui/shell/session_scope';
@@ -59,64 +60,64 @@ export function TransferPage({ controller }: { controller: TransferControls }) {
       : t.xferReceiving(state.done, state.total);
 
   return (
-    <Stack spacing={2} sx={{ p: 2.5, overflowY: 'auto' }}>
-      <Typography component="h1" variant="h6">
-        {title}
-      </Typography>
-      {state.phase === 'waiting' && state.qr !== '' && (
-        <>
-          <Typography>{t.xferQrHint}</Typography>
-          <Stack sx={{ alignItems: 'center' }} data-testid="xfer-qr">
-            <QrView data={state.qr} size={QR_SIZE} label={t.xferQrLabel} />
-          </Stack>
-          <Typography sx={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>
-            {t.xferQrWarn}
+    <>
+      <PageBar title={title} />
+      <Stack spacing={2} sx={{ px: 2.5, pt: 1, pb: 4 }}>
+        {state.phase === 'waiting' && state.qr !== '' && (
+          <>
+            <Typography>{t.xferQrHint}</Typography>
+            <Stack sx={{ alignItems: 'center' }} data-testid="xfer-qr">
+              <QrView data={state.qr} size={QR_SIZE} label={t.xferQrLabel} />
+            </Stack>
+            <Typography sx={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>
+              {t.xferQrWarn}
+            </Typography>
+          </>
+        )}
+        {state.phase === 'waiting' && <Typography role="status">{t.xferWaiting}</Typography>}
+        {moving && (
+          <>
+            {!state.outgoing && state.kind === 'history' && (
+              <Typography>{t.xferHistoryReceiving}</Typography>
+            )}
+            <Typography data-testid="xfer-progress" role="status">
+              {progressText}
+            </Typography>
+            {state.total >= 1 ? (
+              <LinearProgress
+                variant="determinate"
+                value={Math.min(1, Math.max(0, state.done / state.total)) * 100}
+              />
+            ) : (
+              <LinearProgress />
+            )}
+          </>
+        )}
+        {state.phase === 'done' && (
+          <Typography data-testid="xfer-done" role="status">
+            {state.outgoing ? t.xferDoneSend : t.xferDoneReceive}
           </Typography>
-        </>
-      )}
-      {state.phase === 'waiting' && <Typography role="status">{t.xferWaiting}</Typography>}
-      {moving && (
-        <>
-          {!state.outgoing && state.kind === 'history' && (
-            <Typography>{t.xferHistoryReceiving}</Typography>
-          )}
-          <Typography data-testid="xfer-progress" role="status">
-            {progressText}
+        )}
+        {state.phase === 'error' && (
+          <Typography data-testid="xfer-error" role="alert" sx={{ color: cssColor(tokens.danger) }}>
+            {t.xferError(state.error)}
           </Typography>
-          {state.total >= 1 ? (
-            <LinearProgress
-              variant="determinate"
-              value={Math.min(1, Math.max(0, state.done / state.total)) * 100}
-            />
-          ) : (
-            <LinearProgress />
-          )}
-        </>
-      )}
-      {state.phase === 'done' && (
-        <Typography data-testid="xfer-done" role="status">
-          {state.outgoing ? t.xferDoneSend : t.xferDoneReceive}
-        </Typography>
-      )}
-      {state.phase === 'error' && (
-        <Typography data-testid="xfer-error" role="alert" sx={{ color: cssColor(tokens.danger) }}>
-          {t.xferError(state.error)}
-        </Typography>
-      )}
-      <Stack sx={{ height: 24 }} />
-      {isActive(state) && (
-        <Button
-          data-testid="xfer-cancel"
-          variant="outlined"
-          onClick={() => {
-            void controller.cancel();
-            close();
-          }}
-        >
-          {s.cancel}
-        </Button>
-      )}
-    </Stack>
+        )}
+        <Stack sx={{ height: 24 }} />
+        {isActive(state) && (
+          <Button
+            data-testid="xfer-cancel"
+            variant="outlined"
+            onClick={() => {
+              void controller.cancel();
+              close();
+            }}
+          >
+            {s.cancel}
+          </Button>
+        )}
+      </Stack>
+    </>
   );
 }
 

@@ -250,6 +250,7 @@ export const mainAr = {
   playbackUnsupported: 'لا يمكن تشغيل صيغة الصوت هذه على هذا الجهاز.',
   forward: 'إعادة توجيه',
   forwardTo: 'إعادة توجيه إلى…',
+  chatMenu: 'خيارات الدردشة',
   forwarded: 'معاد توجيهها',
   forwardDone: 'تمت إعادة التوجيه',
   select: 'تحديد',

@@ -261,6 +261,7 @@ export const mainDe = {
   playbackUnsupported: 'Dieses Sprachformat kann auf diesem Gerät nicht abgespielt werden.',
   forward: 'Weiterleiten',
   forwardTo: 'Weiterleiten an…',
+  chatMenu: 'Chatoptionen',
   forwarded: 'Weitergeleitet',
   forwardDone: 'Weitergeleitet',
   select: 'Auswählen',

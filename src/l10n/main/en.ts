@@ -250,6 +250,7 @@ export const mainEn = {
   playbackUnsupported: 'This voice format can’t be played on this device.',
   forward: 'Forward',
   forwardTo: 'Forward to…',
+  chatMenu: 'Chat options',
   forwarded: 'Forwarded',
   forwardDone: 'Forwarded',
   select: 'Select',

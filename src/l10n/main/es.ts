@@ -259,6 +259,7 @@ export const mainEs = {
   playbackUnsupported: 'Este formato de voz no se puede reproducir en este dispositivo.',
   forward: 'Reenviar',
   forwardTo: 'Reenviar a…',
+  chatMenu: 'Opciones del chat',
   forwarded: 'Reenviado',
   forwardDone: 'Reenviado',
   select: 'Seleccionar',

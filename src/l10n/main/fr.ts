@@ -261,6 +261,7 @@ export const mainFr = {
   playbackUnsupported: 'Ce format audio ne peut pas être lu sur cet appareil.',
   forward: 'Transférer',
   forwardTo: 'Transférer à…',
+  chatMenu: 'Options de la discussion',
   forwarded: 'Transféré',
   forwardDone: 'Transféré',
   select: 'Sélectionner',

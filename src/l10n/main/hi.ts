@@ -248,6 +248,7 @@ export const mainHi = {
   playbackUnsupported: 'यह वॉइस फ़ॉर्मैट इस डिवाइस पर नहीं चल सकता।',
   forward: 'फ़ॉरवर्ड करें',
   forwardTo: 'इसे फ़ॉरवर्ड करें…',
+  chatMenu: 'चैट विकल्प',
   forwarded: 'फ़ॉरवर्ड किया गया',
   forwardDone: 'फ़ॉरवर्ड हो गया',
   select: 'चुनें',

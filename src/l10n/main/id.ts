@@ -252,6 +252,7 @@ export const mainId = {
   playbackUnsupported: 'Format suara ini tidak dapat diputar di perangkat ini.',
   forward: 'Teruskan',
   forwardTo: 'Teruskan ke…',
+  chatMenu: 'Opsi chat',
   forwarded: 'Diteruskan',
   forwardDone: 'Diteruskan',
   select: 'Pilih',

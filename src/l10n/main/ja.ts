@@ -255,6 +255,7 @@ export const mainJa = {
   playbackUnsupported: 'この音声形式はこのデバイスで再生できません。',
   forward: '転送',
   forwardTo: '転送先…',
+  chatMenu: 'チャットのオプション',
   forwarded: '転送',
   forwardDone: '転送しました',
   select: '選択',

@@ -247,6 +247,7 @@ export const mainKo = {
   playbackUnsupported: '이 기기에서는 이 음성 형식을 재생할 수 없습니다.',
   forward: '전달',
   forwardTo: '전달할 대상…',
+  chatMenu: '채팅 옵션',
   forwarded: '전달됨',
   forwardDone: '전달했습니다',
   select: '선택',

@@ -257,6 +257,7 @@ export const mainPt = {
   playbackUnsupported: 'Este formato de voz não pode ser reproduzido neste dispositivo.',
   forward: 'Encaminhar',
   forwardTo: 'Encaminhar para…',
+  chatMenu: 'Opções da conversa',
   forwarded: 'Encaminhada',
   forwardDone: 'Encaminhado',
   select: 'Selecionar',

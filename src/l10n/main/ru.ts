@@ -253,6 +253,7 @@ export const mainRu = {
   playbackUnsupported: 'Этот формат голосовых не воспроизводится на этом устройстве.',
   forward: 'Переслать',
   forwardTo: 'Переслать…',
+  chatMenu: 'Параметры чата',
   forwarded: 'Пересланное',
   forwardDone: 'Переслано',
   select: 'Выбрать',

@@ -245,6 +245,7 @@ export const mainTh = {
   playbackUnsupported: 'อุปกรณ์นี้เล่นรูปแบบเสียงนี้ไม่ได้',
   forward: 'ส่งต่อ',
   forwardTo: 'ส่งต่อไปยัง…',
+  chatMenu: 'ตัวเลือกแชท',
   forwarded: 'ส่งต่อมา',
   forwardDone: 'ส่งต่อแล้ว',
   select: 'เลือก',

@@ -253,6 +253,7 @@ export const mainTr = {
   playbackUnsupported: 'Bu ses biçimi bu cihazda oynatılamıyor.',
   forward: 'İlet',
   forwardTo: 'Şuraya ilet…',
+  chatMenu: 'Sohbet seçenekleri',
   forwarded: 'İletildi',
   forwardDone: 'İletildi',
   select: 'Seç',

@@ -252,6 +252,7 @@ export const mainVi = {
   playbackUnsupported: 'Thiết bị này không phát được định dạng thoại này.',
   forward: 'Chuyển tiếp',
   forwardTo: 'Chuyển tiếp đến…',
+  chatMenu: 'Tùy chọn trò chuyện',
   forwarded: 'Đã chuyển tiếp',
   forwardDone: 'Đã chuyển tiếp',
   select: 'Chọn',

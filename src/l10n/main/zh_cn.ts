@@ -243,6 +243,7 @@ export const mainZhCn = {
   playbackUnsupported: '此设备无法播放这种语音格式。',
   forward: '转发',
   forwardTo: '转发给…',
+  chatMenu: '聊天选项',
   forwarded: '已转发',
   forwardDone: '已转发',
   select: '多选',

@@ -244,6 +244,7 @@ export const mainZhTw = {
   playbackUnsupported: '這台裝置無法播放這種語音格式。',
   forward: '轉傳',
   forwardTo: '轉傳給…',
+  chatMenu: '聊天選項',
   forwarded: '已轉傳',
   forwardDone: '已轉傳',
   select: '選取',

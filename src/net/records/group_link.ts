@@ -40,6 +40,19 @@ export class GroupLink {
     );
   }
 
+  /** The same link carrying the given token. */
+  withToken(token: string): GroupLink {
+    return new GroupLink(
+      this.id,
+      this.groupId,
+      this.expiresAt,
+      this.maxUses,
+      this.uses,
+      this.requireApproval,
+      token,
+    );
+  }
+
   /** The shareable web link, or undefined without a token. */
   get url(): string | undefined {
     return this.token === undefined ? undefined : groupLinkUrl(this.token);

@@ -312,8 +312,9 @@ export class BackupWriter {
   private _counter = 0;
   private _closed = false;
   private readonly _pending = new ByteQueue();
-  /** Record lines not yet handed to the compressor. */
-  private readonly _lines = new ByteQueue();
+  /** Record lines not yet handed to the compressor, and their length in UTF-16 units. */
+  private _lines: string[] = [];
+  private _linesLength = 0;
   private readonly _input: WritableStreamDefaultWriter<BufferSource>;
   private readonly _pump: Promise<void>;
   private _pumpError: Error | null = null;
@@ -365,15 +366,21 @@ export class BackupWriter {
    * a fixed cost that would otherwise dominate a backup of small records.
    */
   async add(record: Json): Promise<void> {
-    this._lines.push(utf8.encode(JSON.stringify(record) + '\n'));
-    if (this._lines.length >= WRITE_CHUNK) {
+    const line = JSON.stringify(record) + '\n';
+    this._lines.push(line);
+    this._linesLength += line.length;
+    if (this._linesLength >= WRITE_CHUNK) {
       await this._feed();
     }
   }
 
   private async _feed(): Promise<void> {
     if (this._lines.length > 0) {
-      await this._input.write(this._lines.take(this._lines.length) as BufferSource);
+      // One encoding per batch: thousands of tiny arrays would cost more than the text.
+      const batch = utf8.encode(this._lines.join(''));
+      this._lines = [];
+      this._linesLength = 0;
+      await this._input.write(batch);
     }
     await this._drain(false);
   }

@@ -112,6 +112,30 @@ describe('LiveShares', () => {
     expect(location.watching).toBe(1);
   });
 
+  it('reports a share paused in the background until it ended', async () => {
+    const live = shares();
+    await live.start('u:b', 900_000);
+    live.setForeground(false);
+    expect(live.paused).toBe(true);
+    await vi.advanceTimersByTimeAsync(900_000);
+    expect(live.paused).toBe(false);
+  });
+
+  it('finds my share in a chat only while its end lies ahead, before its timer fired', async () => {
+    const live = shares();
+    await live.start('u:b', 900_000);
+    const id = '01JH00000000000000000SHARE';
+    expect([live.sharingIn('u:b'), live.sharingIn('u:c'), live.isMine(id)]).toEqual([
+      id,
+      null,
+      true,
+    ]);
+    // The clock passes the end while the timer has not run yet.
+    vi.setSystemTime(Date.now() + 900_001);
+    expect(live.sharingIn('u:b')).toBeNull();
+    expect(live.isMine(id)).toBe(true);
+  });
+
   it('sends a stop again after a restart until it got out', async () => {
     const live = shares();
     await live.start('u:b', 900_000);

@@ -88,6 +88,26 @@ export class LiveShares {
     return [...this._stopsPending];
   }
 
+  /** True while the app is in the background with a share of mine running: no positions go out. */
+  get paused(): boolean {
+    return !this._foreground && this._mine.size > 0;
+  }
+
+  /** My first running share in the conversation whose end lies ahead, or null. */
+  sharingIn(convId: string): string | null {
+    const now = this._options.clock.now();
+    for (const share of this._mine.values()) {
+      if (share.conv === convId && share.until > now) {
+        return share.id;
+      }
+    }
+    return null;
+  }
+
+  isMine(messageId: string): boolean {
+    return this._mine.has(messageId);
+  }
+
   /** Every share stored as running, or as a stop not yet sent, becomes a stop to send. */
   async load(): Promise<void> {
     const { readable, items } = await readStoredList(this._options.store, LIVE_META);

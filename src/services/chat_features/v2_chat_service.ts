@@ -10,6 +10,7 @@ import {
   type ScheduledMessenger,
 } from '../scheduled/scheduled_messages';
 import type { GeolocatorSource } from '../../platform/geolocator';
+import type { Position } from '../messenger/rules/live_location_rules';
 import { LiveShares, type LiveMessenger } from './live_shares';
 import { readStoredList } from './stored_list';
 import { mergeThemes, ThemeEntry, themeId, bgId, type BgId, type ThemeId } from './theme_rules';
@@ -31,6 +32,10 @@ export interface ChatFeaturesSnapshot {
   readonly scheduled: readonly LocalScheduled[];
   /** The ids of this device's running live-location shares. */
   readonly liveShares: readonly string[];
+  /** Shares of mine are running while the app is in the background. */
+  readonly livePaused: boolean;
+  /** Where I was when I last asked (for distances to others' shares); null until then. */
+  readonly myPosition: Position | null;
 }
 
 /**
@@ -45,6 +50,7 @@ export class V2ChatService extends Notifier<ChatFeaturesSnapshot> {
   /** False while the stored themes could not be read: that value is never overwritten unread. */
   private _themesWritable = true;
   private _snapshot: ChatFeaturesSnapshot;
+  private _myPosition: Position | null = null;
   private readonly _unsubscribe: () => void;
 
   constructor(
@@ -98,6 +104,22 @@ export class V2ChatService extends Notifier<ChatFeaturesSnapshot> {
   /** Ends one of my shares now. */
   stopLive(messageId: string): Promise<void> {
     return this._live.stop(messageId);
+  }
+
+  /** My first running share in the conversation whose end lies ahead, or null. */
+  sharingIn(convId: string): string | null {
+    return this._live.sharingIn(convId);
+  }
+
+  /** Whether the message is one of my running shares. */
+  isMine(messageId: string): boolean {
+    return this._live.isMine(messageId);
+  }
+
+  /** Takes my current position for the distances shown on others' shares; fails with `LocationError`. */
+  async locateMe(): Promise<void> {
+    this._myPosition = await this._options.location.current();
+    this._changed();
   }
 
   /** Positions are followed only while the app is in front. */
@@ -213,6 +235,8 @@ export class V2ChatService extends Notifier<ChatFeaturesSnapshot> {
       themes: new Map(this._themes),
       scheduled: this.scheduled.getSnapshot(),
       liveShares: this._live.active,
+      livePaused: this._live.paused,
+      myPosition: this._myPosition,
     };
   }
 

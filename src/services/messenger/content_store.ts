@@ -6,10 +6,11 @@ import { AttachmentInfo } from '../attachments/attachment_info';
 import { albumItems } from '../attachments/album_items';
 import { bodyOf, isInteger, objectOf, textOr } from './body_values';
 import type { Envelope } from './envelope';
-import { frankCheck } from './franking';
+import { frankingRecord } from './franking';
 import type { MessageControls } from './controls/message_controls';
 import type { MessengerCore } from './messenger_core';
 import { previewOf } from './preview';
+import { HistoryRules } from './rules/history_rules';
 import { validEntities } from './rules/spoiler_markup';
 import { parseSticker } from '../stickers/stickers';
 
@@ -29,6 +30,8 @@ const QUIET_TYPES: ReadonlySet<string> = new Set([
 /** Meta key of the per-conversation clear cut-offs. */
 const CLEARED_KEY = 'del_cleared';
 
+export { albumItems };
+
 /** The content types that go through normalisation. */
 export const CONTENT_TYPES: ReadonlySet<string> = new Set([
   'text',
@@ -36,7 +39,11 @@ export const CONTENT_TYPES: ReadonlySet<string> = new Set([
   'attachment',
   'album',
   'sticker',
+  'history',
 ]);
+
+/** Types whose unusable body is kept as an "unsupported" row rather than an undecryptable one. */
+const UNSUPPORTED_WHEN_INVALID: ReadonlySet<string> = new Set(['sticker', 'history']);
 
 /** What the dispatcher accepted about a content envelope. */
 export interface ContentArrival {
@@ -146,6 +153,8 @@ export function normalizeBody(type: string, body: MessageBody): MessageBody | nu
       }
       return out;
     }
+    case 'history':
+      return HistoryRules.parseHistory(body);
     default:
       return null;
   }
@@ -171,8 +180,8 @@ export class ContentStore {
   async storeArrival({ frame, type, envelope, whisper, plaintext }: ContentArrival): Promise<void> {
     const body = normalizeBody(type, objectOf(envelope['body']) ?? bodyOf({}));
     if (body === null) {
-      if (type === 'sticker') {
-        await this.storeContent(frame, 'unsupported', bodyOf({ type: 'sticker' }));
+      if (UNSUPPORTED_WHEN_INVALID.has(type)) {
+        await this.storeContent(frame, 'unsupported', bodyOf({ type }));
       } else {
         await this._storeUndecryptable(frame);
       }
@@ -185,10 +194,9 @@ export class ContentStore {
       body['_whisper'] = whisper;
     }
     const fromMe = this._fromMe(frame);
-    if (!fromMe && frame.frank !== null && frame.frankSig !== null) {
-      if (frankCheck(plaintext, envelope['fk'], frame.frank)) {
-        body['_frank'] = bodyOf({ p: plaintext, c: frame.frank, s: frame.frankSig, ts: frame.ts });
-      }
+    const frank = frankingRecord(frame, envelope['fk'], plaintext, fromMe);
+    if (frank !== null) {
+      body['_frank'] = frank;
     }
     const ttl = acceptedTtl(envelope['ttl']);
     if (ttl !== null) {
@@ -251,7 +259,7 @@ export class ContentStore {
       core.notify();
     }
     const unread = !fromMe && !QUIET_TYPES.has(type);
-    await this.touchConv(frame.conv, previewOf(message), frame.ts, unread, mention);
+    await this.touchConv(message, { unread, mention });
   }
 
   /** Whether the conversation was cleared up to a time at or after the message's. */
@@ -268,14 +276,17 @@ export class ContentStore {
     }
   }
 
-  /** Moves the conversation's preview to a newer message, counts it unread unless the chat is open. */
+  /**
+   * Moves the conversation's preview to a stored message when it is the
+   * newest; counts it unread (unless the chat is open) when `unread`.
+   */
   async touchConv(
-    convId: string,
-    preview: string,
-    time: number,
-    unread: boolean,
-    mention = false,
+    message: LocalMessage,
+    { unread = false, mention = false }: { unread?: boolean; mention?: boolean } = {},
   ): Promise<void> {
+    const convId = message.convId;
+    const preview = previewOf(message);
+    const time = message.ts;
     const core = this._core;
     const conversation = await core.conversations.conv(convId);
     if (time >= conversation.lastTs) {
@@ -292,6 +303,7 @@ export class ContentStore {
       conversation.title = core.contacts.titleFor(convId);
     }
     await core.store.putConversation(conversation);
-    core.changed(conversation.id);
+    // Only my own sent messages count as awaiting delivery: a received one leaves that count alone.
+    core.changed(conversation.id, { recount: message.outgoing });
   }
 }

@@ -6,10 +6,12 @@ import { bodyOf, isInteger, objectOf } from './body_values';
 import { acceptedTtl, CONTENT_TYPES, type ContentStore } from './content_store';
 import { controlHandlers } from './controls/control_dispatch';
 import { OLM_ALG } from './encryption_router';
+import { frankingRecord } from './franking';
 import type { Envelope } from './envelope';
 import type { MessageControls } from './controls/message_controls';
 import type { MessengerCore } from './messenger_core';
 import { parseChatTheme } from '../chat_features/theme_rules';
+import { HistoryOffer } from '../group_history/history_rules';
 import { V2Chat } from './rules/live_location_rules';
 import { parsePoll } from './rules/poll_rules';
 import { profileHandlers, type ProfileReceivers } from '../people/profile_receiving';
@@ -42,6 +44,8 @@ export interface MessengerHooks extends ProfileReceivers {
   isHidden: (convId: string) => boolean;
   /** A direct chat's look as set by either side, at the server's time. */
   onChatTheme?: (conv: string, theme: string, bg: string, ts: number) => void;
+  /** Another member's offer of the group's history; the receive chain waits for it. */
+  onHistoryOffer?: (groupId: string, sender: string, offer: HistoryOffer) => Promise<void>;
 }
 
 /** One accepted envelope as the handlers of its type see it. */
@@ -101,6 +105,7 @@ export class EnvelopeDispatcher {
       ['sched_key', (a) => scheduled.storeKey(a.frame, a.body)],
       ['chat_theme', (a) => this._chatTheme(a)],
       ['live_location', (a) => this._liveLocation(a)],
+      ['group_history', (a) => this._historyOffer(a)],
       ...profileHandlers(_core, _hooks),
       ...controlHandlers(_core, controls, (convId, userId) => this.mayModerate(convId, userId)),
     ]);
@@ -175,11 +180,27 @@ export class EnvelopeDispatcher {
       return;
     }
     const stored = bodyOf({ ...V2Chat.wireLike(position), until });
+    const frank = frankingRecord(frame, envelope['fk'], arrival.plaintext, arrival.fromMe);
+    if (frank !== null) {
+      stored['_frank'] = frank;
+    }
     const ttl = acceptedTtl(envelope['ttl']);
     if (ttl !== null) {
       stored['_ttl'] = ttl;
     }
     await this.content.storeContent(frame, 'live_location', stored);
+  }
+
+  /** An offer of history counts only by Olm, in a group, from another user. */
+  private async _historyOffer({ frame, body, byOlm, fromMe }: Arrival): Promise<void> {
+    if (!byOlm || fromMe || !frame.conv.startsWith('g:')) {
+      return;
+    }
+    const groupId = frame.conv.slice(2);
+    const offer = HistoryOffer.parse(body, groupId);
+    if (offer !== null) {
+      await this._hooks.onHistoryOffer?.(groupId, frame.fromUser, offer);
+    }
   }
 
   private _unsupported(arrival: Arrival): Promise<void> {

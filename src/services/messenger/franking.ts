@@ -1,7 +1,10 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { fromBase64, toBase64, tryFromBase64 } from '../../util/base64';
+import type { MessageBody } from '../../data/local_message';
+import type { DeliverFrame } from '../../net/frames';
 import type { RandomSource } from '../../util/random';
+import { bodyOf } from './body_values';
 
 const KEY_BYTES = 32;
 /** Length of standard padded base64 of 32 bytes. */
@@ -46,4 +49,24 @@ export function frankCheck(
     return false;
   }
   return commitWith(keyBytes, envelopeText) === frank;
+}
+
+/**
+ * The record a report can later disclose ("_frank"): kept only for another
+ * user's message whose frame carries a commitment and the server's
+ * signature, and whose commitment checks out; null otherwise.
+ */
+export function frankingRecord(
+  frame: DeliverFrame,
+  fk: unknown,
+  plaintext: string,
+  fromMe: boolean,
+): MessageBody | null {
+  if (fromMe || frame.frank === null || frame.frankSig === null) {
+    return null;
+  }
+  if (!frankCheck(plaintext, fk, frame.frank)) {
+    return null;
+  }
+  return bodyOf({ p: plaintext, c: frame.frank, s: frame.frankSig, ts: frame.ts });
 }

@@ -3,22 +3,13 @@ import { secureRandom } from '../../util/random';
 import { ulid } from '../../util/ulid';
 import {
   eventually,
+  onlyMessage,
   peerEnvelope,
   sendRawOlm,
   twoClientsPerTest,
-  type MessengerClient,
 } from '../testing/messenger_world';
 
 const scene = twoClientsPerTest();
-
-async function onlyRow(client: MessengerClient, convId: string) {
-  const [row] = await eventually(async () => {
-    const rows = await client.messenger.messages(convId);
-    expect(rows).toHaveLength(1);
-    return rows;
-  });
-  return row!;
-}
 
 describe('a live-location share', () => {
   it('arrives with its first position and end, and ends with the stop', async () => {
@@ -28,9 +19,18 @@ describe('a live-location share', () => {
       { lat: 48.0000004, lng: 13.405, acc: 12.6 },
       900_000,
     );
-    const row = await onlyRow(bob, `u:${alice.userId}`);
+    const row = await onlyMessage(bob, `u:${alice.userId}`);
     expect(row.type).toBe('live_location');
-    expect({ ...row.body }).toEqual({ lat: 48, lng: 13.405, acc: 13, until: share.body['until'] });
+    const { _frank: frank, ...shown } = row.body;
+    expect(shown).toEqual({ lat: 48, lng: 13.405, acc: 13, until: share.body['until'] });
+    // The share can be reported with proof, like any other content.
+    const record = frank as Record<string, unknown>;
+    expect(Object.keys(record)).toEqual(['p', 'c', 's', 'ts']);
+    expect(record['ts']).toBe(row.ts);
+    expect(JSON.parse(record['p'] as string)).toMatchObject({
+      id: share.id,
+      type: 'live_location',
+    });
 
     await alice.messenger.stopLive(share.id, { lat: 48.1, lng: 13.5 });
     await eventually(async () => {
@@ -50,7 +50,7 @@ describe('a live-location share', () => {
     ) as { ts: number; body: Record<string, unknown> };
     envelope.body = { lat: 1, lng: 2, until: envelope.ts + duration };
     await sendRawOlm(alice, bob, id, JSON.stringify(envelope));
-    const row = await onlyRow(bob, `u:${alice.userId}`);
+    const row = await onlyMessage(bob, `u:${alice.userId}`);
     expect(row.type).toBe('unsupported');
   });
 });

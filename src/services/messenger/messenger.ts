@@ -9,6 +9,7 @@ import { fireAndForget } from '../../util/debug_log';
 import { Disposer } from '../../util/disposer';
 import { Notifier } from '../../util/notifier';
 import type { Thumbnail } from '../attachments/attachment_info';
+import type { ImageJobs } from '../attachments/image_preparation';
 import { bodyOf } from './body_values';
 import { ContentControlSenders } from './controls/content_control_senders';
 import { ContentStore } from './content_store';
@@ -17,7 +18,10 @@ import { EnvelopeDispatcher, type MessengerHooks } from './envelope_dispatch';
 import { ChatControlSenders, type ScheduledEntry } from './controls/chat_control_senders';
 import { DeleteOperations } from './controls/delete_operations';
 import { DeleteOutbox } from './controls/delete_outbox';
+import { canForward, ForwardSenders } from './controls/forward_senders';
+import { viewOnceMedium } from './controls/view_once_media';
 import { EphemeralUpdates } from './ephemeral_updates';
+import { GroupHistoryEnvelopes } from './group_history_envelopes';
 import { ImportConversations } from './import_conversations';
 import type { Position } from './rules/live_location_rules';
 import { MessageControls } from './controls/message_controls';
@@ -42,6 +46,7 @@ import { ScheduledEnvelopes, type ScheduledRequest } from './scheduled_envelopes
 import { SendQueue } from './send_queue';
 import { parseMarkdown } from './rules/spoiler_markup';
 import { parseWhisper, peers } from './rules/whisper_rules';
+import { V13 } from './rules/v13_rules';
 
 /** How often expired messages are purged. */
 export const PURGE_INTERVAL = 5 * SECOND;
@@ -111,8 +116,10 @@ export class Messenger extends Notifier<MessengerSnapshot> {
   private readonly _deleteOutbox: DeleteOutbox;
   private readonly _deletes: DeleteOperations;
   private readonly _contentSenders: ContentControlSenders;
+  private readonly _forwards: ForwardSenders;
   private readonly _profile: ProfileBroadcast;
   private readonly _profileKey: ProfileBroadcast;
+  private readonly _history: GroupHistoryEnvelopes;
   private readonly _disposer = new Disposer();
   private _typingTimer: TimerHandle | null = null;
   private _snapshot: MessengerSnapshot | null = null;
@@ -148,6 +155,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       this._restrict,
       (convId) => this.canModerate(convId),
     );
+    this._forwards = new ForwardSenders(core, this._queue, (convId) => this.restricted(convId));
     this._profile = new ProfileBroadcast(
       core,
       this._sideSenders,
@@ -163,6 +171,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       () => this.profileChannels.profileKey,
     );
     this._scheduled = new ScheduledEnvelopes(core, this._router);
+    this._history = new GroupHistoryEnvelopes(core);
     const dispatcher = (this._dispatcher = new EnvelopeDispatcher(
       core,
       content,
@@ -449,6 +458,33 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     return message;
   }
 
+  /** Sends a built-in sticker: only its pack and id travel, each client draws its own image. */
+  async sendSticker(convId: string, pack: string, id: string): Promise<LocalMessage> {
+    this._core.typingThrottle.sent(convId);
+    const message = await this._queue.queue(convId, 'sticker', bodyOf({ pack, id }));
+    if (this._core.ws.isOnline) {
+      await this._queue.deliverOut(message);
+    }
+    return message;
+  }
+
+  /** Sends one of my own stickers as an image attachment marked as a sticker, without thumbnail. */
+  async sendCustomSticker(convId: string, bytes: Uint8Array, mime: string): Promise<LocalMessage> {
+    this._core.typingThrottle.sent(convId);
+    const body = bodyOf({
+      kind: 'image',
+      name: 'sticker.png',
+      mime,
+      size: bytes.length,
+      sticker: true,
+      _uploading: true,
+    });
+    const message = await this._queue.queue(convId, 'attachment', body);
+    this._core.pendingUploads.set(message.id, { bytes });
+    await this._queue.deliverOut(message);
+    return message;
+  }
+
   /**
    * Queues an album (one placeholder item per medium) and starts its uploads
    * at once; it is sent when every medium is uploaded and the connection is up.
@@ -464,6 +500,113 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     this._core.albumUploads.set(message.id, [...media]);
     await this._queue.deliverOut(message);
     return message;
+  }
+
+  /**
+   * Queues a poll; polls are never whispered. Fails with "bad poll" when the
+   * question and options do not make a valid poll.
+   */
+  async sendPoll(
+    convId: string,
+    question: string,
+    options: readonly string[],
+    multi: boolean,
+  ): Promise<LocalMessage> {
+    this.assertNoWhisper(convId);
+    const body = V13.buildPoll(question, options, multi);
+    if (body === null) {
+      throw new MessengerArgumentError('bad poll');
+    }
+    this._core.typingThrottle.sent(convId);
+    const message = await this._queue.queue(convId, 'poll', body);
+    if (this._core.ws.isOnline) {
+      await this._queue.deliverOut(message);
+    }
+    return message;
+  }
+
+  /**
+   * Queues a photo or video that its receiver can open once; its location is
+   * scrubbed first and it is never whispered. My own copy loses its key as
+   * soon as it is sent.
+   */
+  async sendViewOnce(
+    convId: string,
+    bytes: Uint8Array,
+    mime: string,
+    name: string,
+    jobs?: ImageJobs,
+  ): Promise<LocalMessage> {
+    this.assertNoWhisper(convId);
+    if (!mime.startsWith('image/') && !mime.startsWith('video/')) {
+      throw new MessengerArgumentError('view once: image or video only');
+    }
+    const medium = await viewOnceMedium(bytes, mime, name, jobs);
+    if (medium === null) {
+      throw new MessengerArgumentError('view once: image or video only');
+    }
+    const body = bodyOf({
+      kind: medium.kind,
+      name: medium.name,
+      mime: medium.mime,
+      size: medium.bytes.length,
+      _uploading: true,
+    });
+    const message = await this._queue.queue(convId, 'view_once', body);
+    this._core.pendingUploads.set(message.id, { bytes: medium.bytes });
+    await this._queue.deliverOut(message);
+    return message;
+  }
+
+  /**
+   * Sets a chat's disappearing timer (0 is off) with a "timer" message; a
+   * newer change from another device that arrives meanwhile stands.
+   */
+  async setTimer(convId: string, seconds: number): Promise<LocalMessage> {
+    const core = this._core;
+    const conversation = await core.conversations.conv(convId);
+    const message = await this._queue.queue(convId, 'timer', bodyOf({ ttl: seconds }));
+    const localTs = message.ts;
+    conversation.ttl = seconds;
+    conversation.ttlTs = localTs;
+    await core.store.putConversation(conversation);
+    this.notifyListeners();
+    if (core.ws.isOnline) {
+      await this._queue.deliverOut(message);
+      // The server's time replaces mine unless another device's newer change arrived meanwhile.
+      const untouched = conversation.ttl === seconds && conversation.ttlTs === localTs;
+      if (untouched || message.ts >= conversation.ttlTs) {
+        conversation.ttl = seconds;
+        conversation.ttlTs = message.ts;
+        await core.store.putConversation(conversation);
+        this.notifyListeners();
+      }
+    }
+    return message;
+  }
+
+  /** Whether a message may be forwarded at all (restrict mode aside). */
+  canForward(message: LocalMessage): boolean {
+    return canForward(message);
+  }
+
+  /** Copies the messages, oldest first, into each chat as my own forwarded messages. */
+  forward(messages: readonly LocalMessage[], convIds: readonly string[]): Promise<void> {
+    return this._forwards.forward(messages, convIds);
+  }
+
+  /** Forwards one message into my saved-messages chat. */
+  saveToSelf(message: LocalMessage): Promise<void> {
+    return this._forwards.saveToSelf(message);
+  }
+
+  /** Sends the messages as one read-only history to each chat; false when no bundle fits. */
+  sendHistory(
+    messages: readonly LocalMessage[],
+    convIds: readonly string[],
+    nameOf: (userId: string) => string,
+  ): Promise<boolean> {
+    return this._forwards.sendHistory(messages, convIds, nameOf);
   }
 
   /** Sends an own message again; files are uploaded at once even while offline. */
@@ -715,6 +858,16 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     create: (request: ScheduledRequest) => Promise<string>,
   ): Promise<{ id: string; msgId: string }> {
     return this._scheduled.schedule(convId, body, sendAt, create);
+  }
+
+  /** Offers a group's history to the newcomers' devices alone. */
+  sendGroupHistory(groupId: string, userIds: readonly string[], offer: JsonRecord): Promise<void> {
+    return this._history.send(groupId, userIds, offer.toJson());
+  }
+
+  /** Inserts received group history beside the stored messages; answers how many were new. */
+  importGroupHistory(convId: string, messages: readonly LocalMessage[]): Promise<number> {
+    return this._history.importHistory(convId, messages);
   }
 
   /** Whether my message may still be edited now. */

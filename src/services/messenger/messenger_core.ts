@@ -95,6 +95,8 @@ export class MessengerCore {
   openConversationId: string | null = null;
   readReceipts = true;
   typing = true;
+  /** The newest time the server stamped on anything this session saw (ms); 0 before any. */
+  newestServerTs = 0;
   /** When the two preferences last changed (ms); 0 means never. */
   prefsTs = 0;
   /** The preferences changed and have not yet reached my other devices. */
@@ -127,6 +129,13 @@ export class MessengerCore {
     return this.conversations.selfConvId;
   }
 
+  /** Records a time the server stamped, keeping the newest. */
+  sawServerTime(ts: number): void {
+    if (Number.isFinite(ts) && ts > this.newestServerTs) {
+      this.newestServerTs = ts;
+    }
+  }
+
   /** A new message id: a ULID of the current time. */
   newId(): MessageId {
     return ulid(this.clock.now(), this.random) as MessageId;
@@ -157,11 +166,17 @@ export class MessengerCore {
     return JSON.stringify(envelope);
   }
 
-  /** Announces that a conversation's messages or preview changed. */
-  changed(convId: ConversationId): void {
+  /**
+   * Announces that a conversation's messages or preview changed; `recount`
+   * false when none of my own messages changed, so the count of those
+   * awaiting delivery stays as it is.
+   */
+  changed(convId: ConversationId, { recount = true }: { recount?: boolean } = {}): void {
     this.changesOut.emit(convId);
     this.notify();
-    fireAndForget('recount failed: ', () => this.recount());
+    if (recount) {
+      fireAndForget('recount failed: ', () => this.recount());
+    }
   }
 
   /**

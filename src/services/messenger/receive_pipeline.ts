@@ -11,7 +11,6 @@ import { MEGOLM_ALG, OLM_ALG } from './encryption_router';
 import type { Envelope } from './envelope';
 import type { EnvelopeDispatcher } from './envelope_dispatch';
 import type { MessengerCore } from './messenger_core';
-import { previewOf } from './preview';
 import type { OpenedScheduled } from './scheduled_envelopes';
 
 /** The most frames one group commit takes before it is committed and acknowledged. */
@@ -63,6 +62,7 @@ export class ReceivePipeline {
   onFrame(frame: ServerFrame): void {
     switch (frame.type) {
       case 'deliver':
+        this._core.sawServerTime(frame.ts);
         this._framesWaiting++;
         this._deliverChain
           .run(() => this._settleInBatch(frame))
@@ -218,7 +218,7 @@ export class ReceivePipeline {
       outgoing: fromMe,
     });
     await core.store.putMessage(placeholder);
-    await this._dispatcher.content.touchConv(frame.conv, previewOf(placeholder), frame.ts, false);
+    await this._dispatcher.content.touchConv(placeholder);
   }
 
   /** Tries every retryable placeholder of a group again, now that a room key arrived. */

@@ -2,6 +2,7 @@ import type { MetaTable } from './meta_records';
 import type { ApiClient } from '../../net/api_client';
 import type { Group, GroupRole, GroupSettings, JoinRequest } from '../../net/records/group';
 import type { Clock } from '../../util/clock';
+import { FifoLock } from '../../util/fifo_lock';
 import { Notifier } from '../../util/notifier';
 import type { HistoryGrants } from './history_grants';
 import { GROUPS_CACHE_KEY, groupsJson } from './people_cache';
@@ -36,7 +37,27 @@ export type PeopleApi = Pick<
   | 'setGroupRole'
   | 'joinRequests'
   | 'decideJoinRequest'
+  | 'groupLinks'
+  | 'createGroupLink'
+  | 'resetGroupLink'
+  | 'revokeGroupLink'
+  | 'previewGroupLink'
+  | 'joinGroupLink'
+  | 'dissolveGroup'
+  | 'transferGroup'
+  | 'reportGroup'
 >;
+
+/**
+ * What the group-link service works over: the repository's server calls and
+ * meta table, and the one lock under which every change of the stored link
+ * tokens runs, shared by all services built over the same repository.
+ */
+export interface GroupLinkBase {
+  readonly api: PeopleApi;
+  readonly store: MetaTable;
+  readonly tokenLock: FifoLock;
+}
 
 /** What the people repository is built from. */
 export interface ContactsRepositoryOptions {
@@ -63,6 +84,7 @@ export abstract class GroupDirectory<Snapshot> extends Notifier<Snapshot> {
   private readonly _cache = new Map<string, Group>();
   private readonly _preloaded = new Set<string>();
   private readonly _joinRequestCounts = new Map<string, number>();
+  private readonly _linkTokenLock = new FifoLock();
 
   constructor(options: ContactsRepositoryOptions) {
     super();
@@ -75,6 +97,11 @@ export abstract class GroupDirectory<Snapshot> extends Notifier<Snapshot> {
   /** Ends the service with its session: listeners are released; the service must not be used afterwards. */
   dispose(): void {
     this.releaseListeners();
+  }
+
+  /** The base of the group-link services built over this repository. */
+  get groupLinkBase(): GroupLinkBase {
+    return { api: this._api, store: this._store, tokenLock: this._linkTokenLock };
   }
 
   /** Replaces the snapshot and tells the listeners. */

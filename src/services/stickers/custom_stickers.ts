@@ -1,4 +1,5 @@
 import type { StoreOperations } from '../../data/store_operations';
+import { toBase64 } from '../../util/base64';
 import { debugLogName } from '../../util/debug_log';
 
 /** Meta key of the saved custom stickers. */
@@ -36,18 +37,31 @@ export class CustomSticker {
   }
 }
 
-/** An entry whose creation time is present but no number damages the whole collection. */
-function hasMistypedAddedTime(entry: unknown): boolean {
-  if (typeof entry !== 'object' || entry === null) {
-    return false;
-  }
-  const added = (entry as Record<string, unknown>)['added'];
-  return added !== undefined && typeof added !== 'number';
+/** The most own stickers kept; the oldest drop out. */
+export const MAX_CUSTOM_STICKERS = 50;
+
+/**
+ * The list after saving a sticker: it goes first, an older entry with the
+ * same image or id goes, and only the newest 50 stay.
+ */
+export function addCustomSticker(
+  list: readonly CustomSticker[],
+  sticker: CustomSticker,
+): CustomSticker[] {
+  const others = list.filter((old) => old.data !== sticker.data && old.id !== sticker.id);
+  return [sticker, ...others].slice(0, MAX_CUSTOM_STICKERS);
 }
+
+/** Turns any image into a sticker PNG, or null when it cannot be one. */
+export type StickerPngMaker = (bytes: Uint8Array) => Promise<Uint8Array | null>;
 
 /** The saved custom stickers, newest first. */
 export const CustomStickers = {
-  /** The stored collection; a damaged one reads as empty (the next save replaces it). */
+  /**
+   * The stored collection; an absent or unreadable value reads as empty. A
+   * malformed entry is skipped alone: reading the whole list as empty would
+   * let the next save erase every other sticker.
+   */
   async load(store: Pick<StoreOperations, 'getMeta'>): Promise<CustomSticker[]> {
     const raw = await store.getMeta(CUSTOM_STICKERS_KEY);
     if (raw === null) {
@@ -55,7 +69,7 @@ export const CustomStickers = {
     }
     try {
       const parsed: unknown = JSON.parse(raw);
-      if (!Array.isArray(parsed) || parsed.some(hasMistypedAddedTime)) {
+      if (!Array.isArray(parsed)) {
         return [];
       }
       return parsed.flatMap((entry) => CustomSticker.fromJson(entry) ?? []);
@@ -64,5 +78,36 @@ export const CustomStickers = {
       debugLogName('custom stickers unreadable: ', error);
       return [];
     }
+  },
+
+  /** Writes the list, in its order. */
+  async save(
+    store: Pick<StoreOperations, 'setMeta'>,
+    list: readonly CustomSticker[],
+  ): Promise<void> {
+    await store.setMeta(
+      CUSTOM_STICKERS_KEY,
+      JSON.stringify(list.map((sticker) => sticker.toJson())),
+    );
+  },
+
+  /**
+   * Makes a sticker of an image and saves it first in the list; false when
+   * the image cannot be a sticker. Store failures reach the caller.
+   */
+  async addFrom(
+    store: Pick<StoreOperations, 'getMeta' | 'setMeta'>,
+    bytes: Uint8Array,
+    options: { readonly toStickerPng: StickerPngMaker; readonly now: number },
+  ): Promise<boolean> {
+    const png = await options.toStickerPng(bytes);
+    if (png === null) {
+      return false;
+    }
+    const { now } = options;
+    const list = await CustomStickers.load(store);
+    const sticker = new CustomSticker(`c${now}`, 'image/png', toBase64(png), now);
+    await CustomStickers.save(store, addCustomSticker(list, sticker));
+    return true;
   },
 } as const;

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import {
   call,
   signIn,
@@ -223,6 +223,16 @@ async function shutDown(client: MessengerClient): Promise<void> {
 /** Waits (up to 5 s) until the check stops throwing; answers its result. */
 export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
   return vi.waitFor(check, { timeout: 5000, interval: 20 });
+}
+
+/** Waits until the conversation holds exactly one message; answers it. */
+export async function onlyMessage(client: MessengerClient, convId: string) {
+  const [row] = await eventually(async () => {
+    const rows = await client.messenger.messages(convId);
+    expect(rows).toHaveLength(1);
+    return rows;
+  });
+  return row!;
 }
 
 /** What a peer's envelope says besides its sender. */

@@ -59,3 +59,44 @@ it('closes the layer that opened late with the back button', async () => {
   expect(closed).toBe(true);
   expect(history.index).toBe(0);
 });
+
+it('closes nothing while held, and keeps an entry for each layer', async () => {
+  const history = new BrowserLikeHistory();
+  const stack = new BackStack(history);
+  stack.listen();
+  let closed = 0;
+  stack.enter(() => closed++);
+  stack.setHeld(true);
+  history.back();
+  await settle();
+  expect([closed, history.index]).toEqual([0, 1]);
+  stack.setHeld(false);
+  history.back();
+  await settle();
+  expect([closed, history.index]).toEqual([1, 0]);
+});
+
+it('closes the top layer for a key as the back button would, taking its entry along', async () => {
+  const history = new BrowserLikeHistory();
+  const stack = new BackStack(history);
+  stack.listen();
+  const closed: string[] = [];
+  stack.enter(() => closed.push('page'));
+  stack.enter(() => closed.push('dialog'));
+  expect(stack.closeTop()).toBe(true);
+  expect(closed).toEqual(['dialog']);
+  // A layer opened before the history step lands keeps an entry of its own.
+  let sheetClosed = false;
+  stack.enter(() => (sheetClosed = true));
+  await settle();
+  expect(history.index).toBe(2);
+  history.back();
+  await settle();
+  expect([sheetClosed, closed]).toEqual([true, ['dialog']]);
+  stack.setHeld(true);
+  expect(stack.closeTop()).toBe(false);
+  stack.setHeld(false);
+  expect(stack.closeTop()).toBe(true);
+  await settle();
+  expect([closed, history.index, stack.closeTop()]).toEqual([['dialog', 'page'], 0, false]);
+});

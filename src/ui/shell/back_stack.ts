@@ -21,6 +21,8 @@ export class BackStack {
    * would let that back step off the new entry; they are pushed once it lands.
    */
   private waitingPushes = 0;
+  /** While the app lock covers everything, the back button closes nothing. */
+  private held = false;
 
   constructor(private readonly history: HistoryPort) {}
 
@@ -39,6 +41,15 @@ export class BackStack {
       this.history.push();
     }
     return id;
+  }
+
+  /**
+   * Holds the layers while the app lock is shown: the back button then
+   * closes nothing beneath it, and the entry it took is put back, so the
+   * layers still have theirs once the lock opens.
+   */
+  setHeld(held: boolean): void {
+    this.held = held;
   }
 
   /** Whether the layer is the one the back button would close. */
@@ -63,6 +74,21 @@ export class BackStack {
     }
   }
 
+  /**
+   * Closes the top layer as the back button would, for a key that stands in
+   * for it; its history entry goes with it. Returns whether a layer closed:
+   * none is open, or the app lock holds them.
+   */
+  closeTop(): boolean {
+    const top = this.layers.at(-1);
+    if (!top || this.held) {
+      return false;
+    }
+    this.leave(top.id);
+    top.onBack();
+    return true;
+  }
+
   private onHistoryPop(): void {
     if (this.ownBacks > 0) {
       this.ownBacks--;
@@ -74,6 +100,10 @@ export class BackStack {
       return;
     }
     const top = this.layers.at(-1);
+    if (top && this.held) {
+      this.history.push();
+      return;
+    }
     if (top) {
       this.layers = this.layers.slice(0, -1);
       top.onBack();

@@ -39,7 +39,8 @@ function useContainedPortals(home: RefObject<HTMLElement | null>, hidden: boolea
  * The app lock over the whole program. While `locked` the content stays
  * mounted, so pages, drafts and scroll positions survive, but it is hidden
  * and inert, its dialogs included, and `cover` (the lock screen) is shown
- * instead; toasts raised meanwhile wait until the lock opens.
+ * instead; toasts raised meanwhile wait until the lock opens, and the back
+ * button closes nothing beneath it.
  */
 export function LockLayer({
   locked,
@@ -54,6 +55,7 @@ export function LockLayer({
   const home = useRef<HTMLDivElement>(null);
   const theme = useContainedPortals(home, locked);
   useLayoutEffect(() => shell?.toasts.setHeld(locked), [shell, locked]);
+  useLayoutEffect(() => shell?.layers.setHeld(locked), [shell, locked]);
   return (
     <>
       {/* An inline display would override the hidden attribute, so it is set here too. */}

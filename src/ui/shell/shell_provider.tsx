@@ -6,6 +6,7 @@ import type { Clock } from '../../util/clock';
 import { useNotifier } from '../use_notifier';
 import { BackStack } from './back_stack';
 import { DialogStack } from './dialog_stack';
+import { closeTopOnEscape } from './escape_key';
 import type { HistoryPort } from './history_port';
 import { PageHost } from './page_host';
 import { PageStack } from './page_stack';
@@ -72,6 +73,7 @@ export function ShellProvider({
     return { back: layers, shell: surfaces };
   });
   useEffect(() => back.listen(), [back]);
+  useEffect(() => closeTopOnEscape(document, back), [back]);
   useEffect(() => () => shell.toasts.dispose(), [shell]);
   return (
     <ShellContext.Provider value={shell}>

@@ -26,6 +26,9 @@ export const textFontFamily = [
 
 const pill = 9999;
 
+/** The least width and height of an icon button, the size a finger can hit. */
+export const iconButtonSize = 44;
+
 /**
  * The complete application theme for a token set; the set travels inside it
  * as `zelu`. `extras` are merged over it in order (the writing direction, the
@@ -105,7 +108,9 @@ function zeluThemeOptions(tokens: ZeluTokens): ThemeOptions {
         },
       },
       MuiIconButton: {
-        styleOverrides: { root: { color: c('text'), minWidth: 44, minHeight: 44 } },
+        styleOverrides: {
+          root: { color: c('text'), minWidth: iconButtonSize, minHeight: iconButtonSize },
+        },
       },
       MuiListItemIcon: { styleOverrides: { root: { color: c('textSecondary') } } },
       MuiListItemText: {

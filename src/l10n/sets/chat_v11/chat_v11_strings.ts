@@ -21,6 +21,10 @@ export class ChatV11Strings {
     return this.text('chatV11.reactions');
   }
 
+  get removeReaction(): string {
+    return this.text('chatV11.removeReaction');
+  }
+
   get editMessage(): string {
     return this.text('chatV11.editMessage');
   }

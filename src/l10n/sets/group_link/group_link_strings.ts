@@ -139,6 +139,14 @@ export class GroupLinkStrings {
     return this.text('groupLink.reportGroup');
   }
 
+  get linkNeedsApproval(): string {
+    return this.text('groupLink.linkNeedsApproval');
+  }
+
+  get linkUnlimited(): string {
+    return this.text('groupLink.linkUnlimited');
+  }
+
   /** The question before making `name` the group's owner. */
   transferOwnershipConfirm(name: string): string {
     return this.text('groupLink.transferOwnershipConfirm', { name });

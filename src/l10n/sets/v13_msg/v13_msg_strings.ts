@@ -223,6 +223,11 @@ export class V13MsgStrings {
     return this.text('v13msg.screenshot.by', { name });
   }
 
+  /** The label of the n-th option field of the poll composer, 1-based. */
+  pollOption(n: number): string {
+    return this.text('v13msg.poll.option', { n });
+  }
+
   /** How many people voted in a poll. */
   pollPeople(n: number): string {
     return this.text('v13msg.poll.people', { n });

@@ -155,6 +155,30 @@ export class V2ChatStrings {
     return this.m('themeApply');
   }
 
+  get liveFor15m(): string {
+    return this.m('liveFor15m');
+  }
+
+  get liveFor1h(): string {
+    return this.m('liveFor1h');
+  }
+
+  get liveFor8h(): string {
+    return this.m('liveFor8h');
+  }
+
+  get scheduledSendNow(): string {
+    return this.m('scheduledSendNow');
+  }
+
+  get scheduledCancel(): string {
+    return this.m('scheduledCancel');
+  }
+
+  scheduledAt(time: string): string {
+    return this.m('scheduledAt', { time });
+  }
+
   /** The choice to apply a chat theme for the peer `name` as well. */
   themeAlsoPeer(name: string): string {
     return this.m('themeAlsoPeer', { name });

@@ -7,7 +7,6 @@ import type { ContentStore } from '../content_store';
 import type { EncryptionRouter } from '../encryption_router';
 import { V2Chat, type Position } from '../rules/live_location_rules';
 import type { MessengerCore } from '../messenger_core';
-import { previewOf } from '../preview';
 import type { SendQueue } from '../send_queue';
 import type { JsonRecord } from './side_channel_senders';
 
@@ -189,7 +188,7 @@ export class ChatControlSenders {
       outgoing: false,
     });
     await core.store.putMessage(note);
-    await this._content.touchConv(convId, previewOf(note), now, unread);
+    await this._content.touchConv(note, { unread });
     return note;
   }
 
@@ -214,7 +213,7 @@ export class ChatControlSenders {
       replyTo: typeof replyTo === 'string' ? parseMessageId(replyTo) : null,
     });
     await core.store.putMessage(message);
-    await this._content.touchConv(entry.conv, previewOf(message), time, false);
+    await this._content.touchConv(message);
     return message;
   }
 }

@@ -47,9 +47,6 @@ export function canPin(message: LocalMessage): boolean {
   );
 }
 
-/** Whether a poll has been ended. */
-const pollClosed = (message: LocalMessage) => typeof message.body['_closed'] === 'number';
-
 /**
  * The controls a person puts on single messages (reactions, edits, pins,
  * votes, poll closes, view-once openings) and the restrict mode of a chat.
@@ -126,7 +123,7 @@ export class ContentControlSenders {
   /** Votes on a poll; the empty list takes the vote back. */
   async vote(message: LocalMessage, choices: readonly number[]): Promise<void> {
     const poll = message.type === 'poll' && !message.recalled ? parsePoll(message.body) : null;
-    if (poll === null || pollClosed(message) || inFlight(message)) {
+    if (poll === null || V13.pollClosed(message) || inFlight(message)) {
       throw new MessengerStateError('vote not allowed');
     }
     const valid = V13.validChoices(poll, choices);
@@ -138,7 +135,12 @@ export class ContentControlSenders {
 
   /** Ends my own open poll for everyone. */
   async closePoll(message: LocalMessage): Promise<void> {
-    if (message.type !== 'poll' || !message.outgoing || pollClosed(message) || message.recalled) {
+    if (
+      message.type !== 'poll' ||
+      !message.outgoing ||
+      V13.pollClosed(message) ||
+      message.recalled
+    ) {
       throw new MessengerStateError('close not allowed');
     }
     await this._sendAndApply(message, 'poll_close', bodyOf({ target: message.id }));
@@ -150,14 +152,18 @@ export class ContentControlSenders {
    */
   async markViewed(given: LocalMessage): Promise<void> {
     const core = this._core;
-    const message = (await core.findMessage(given.id)) ?? given;
+    const stored = await core.findMessage(given.id);
+    const message = stored ?? given;
     if (message.type !== 'view_once' || message.outgoing || message.body['_viewed'] === true) {
       return;
     }
-    V13.stripViewOnce(message);
-    message.body['_viewed'] = true;
-    await core.store.putMessage(message);
-    core.changed(message.convId);
+    // A row deleted while its viewer was open stays deleted; the sender still learns of the opening.
+    if (stored !== null) {
+      V13.stripViewOnce(stored);
+      stored.body['_viewed'] = true;
+      await core.store.putMessage(stored);
+      core.changed(stored.convId);
+    }
     try {
       const id = core.newId();
       const payload = this._core.controlPayload(

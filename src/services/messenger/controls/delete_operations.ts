@@ -76,7 +76,10 @@ export class DeleteOperations {
   async clearHistory(convId: string, forEveryone: boolean, wholeChat: boolean): Promise<void> {
     const core = this._core;
     const now = core.clock.now();
-    await this._controls.clearLocal(convId, now, wholeChat);
+    // Messages that arrive later are dropped below the stored mark, which is
+    // server time: a device clock running ahead must not swallow them.
+    const mark = core.newestServerTs > 0 ? Math.min(now, core.newestServerTs) : now;
+    await this._controls.clearLocal(convId, now, wholeChat, mark);
     const body = bodyOf({ before_ts: now });
     if (wholeChat) {
       body['chat'] = true;

@@ -171,3 +171,6 @@ export function canDeleteForAll(
   }
   return message.senderUser === ownId || ownRole === 'owner' || ownRole === 'admin';
 }
+
+/** What the delete dialog is about: selected messages, the history of a chat, or the chat itself. */
+export type DeleteMode = 'messages' | 'clear' | 'chat';

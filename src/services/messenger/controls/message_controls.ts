@@ -300,10 +300,16 @@ export class MessageControls {
   }
 
   /**
-   * Clears a conversation up to a cut-off: its messages at or before it go
-   * and never come back; with `deleteChat` the conversation goes too.
+   * Clears a conversation up to a cut-off: its messages at or before it go,
+   * and messages arriving later that the server stamped at or before `mark`
+   * are dropped; with `deleteChat` the conversation goes too.
    */
-  async clearLocal(convId: string, cutOff: number, deleteChat: boolean): Promise<void> {
+  async clearLocal(
+    convId: string,
+    cutOff: number,
+    deleteChat: boolean,
+    mark = cutOff,
+  ): Promise<void> {
     const core = this._core;
     const id = convId as ConversationId;
     await this._lists.run(async () => {
@@ -311,8 +317,8 @@ export class MessageControls {
       // A present but broken value fails here, before anything is removed.
       const marks = raw === null ? emptyBody() : (objectOf(JSON.parse(raw)) ?? emptyBody());
       const stored = marks[convId];
-      if ((typeof stored === 'number' ? Math.trunc(stored) : 0) < cutOff) {
-        marks[convId] = cutOff;
+      if ((typeof stored === 'number' ? Math.trunc(stored) : 0) < mark) {
+        marks[convId] = mark;
         await core.store.setMeta(CLEARED_KEY, JSON.stringify(marks));
       }
     });

@@ -115,6 +115,53 @@ function edited(message: LocalMessage): boolean {
   return Object.hasOwn(message.body, '_edited');
 }
 
+/** The emoji a user reacted with, or "" when none stands. */
+function myReaction(message: LocalMessage, userId: string): string {
+  const entry = objectOf(objectOf(message.body['_rx'])?.[userId]);
+  return typeof entry?.['e'] === 'string' ? entry['e'] : '';
+}
+
+/** One emoji under a message with the people who chose it, earliest first. */
+export interface ReactionChip {
+  readonly emoji: string;
+  readonly userIds: readonly string[];
+  /** Whether I am among them. */
+  readonly own: boolean;
+}
+
+/**
+ * The reactions of a message grouped by emoji: the most chosen first, ties by
+ * the earliest reaction; withdrawn and malformed records are left out.
+ */
+function chips(message: LocalMessage, ownUserId: string): ReactionChip[] {
+  const reactions = objectOf(message.body['_rx']);
+  if (reactions === null) {
+    return [];
+  }
+  const byEmoji = new Map<string, { userId: string; ts: number }[]>();
+  for (const [userId, raw] of Object.entries(reactions)) {
+    const entry = objectOf(raw);
+    const emoji = entry?.['e'];
+    if (typeof emoji !== 'string' || emoji === '') {
+      continue;
+    }
+    const ts = typeof entry?.['ts'] === 'number' ? entry['ts'] : 0;
+    const users = byEmoji.get(emoji) ?? [];
+    users.push({ userId, ts });
+    byEmoji.set(emoji, users);
+  }
+  const groups = [...byEmoji].map(([emoji, users]) => {
+    users.sort((a, b) => a.ts - b.ts);
+    return { emoji, users, first: users[0]?.ts ?? 0 };
+  });
+  groups.sort((a, b) => b.users.length - a.users.length || a.first - b.first);
+  return groups.map(({ emoji, users }) => ({
+    emoji,
+    userIds: users.map((user) => user.userId),
+    own: users.some((user) => user.userId === ownUserId),
+  }));
+}
+
 /** The rules of reactions and edits. */
 export const ChatRules = {
   canReact,
@@ -123,4 +170,6 @@ export const ChatRules = {
   applyEdit,
   applyCtl,
   edited,
+  myReaction,
+  chips,
 } as const;

@@ -76,3 +76,54 @@ describe('V2Chat.parseLiveUntil', () => {
     expect(V2Chat.parseLiveUntil(bodyOf({ lat: 91, lng: 0, until: 10 }), 0)).toBeNull();
   });
 });
+
+describe('what a live-location card shows', () => {
+  const share = (body: Record<string, unknown>, ts = 1000) =>
+    messageOf('live_location', { lat: 1, lng: 2, until: 5000, ...body }, { ts });
+
+  it('shows the newest update, else the first position at the message time', () => {
+    expect(V2Chat.livePosition(share({}))).toEqual({ position: { lat: 1, lng: 2 }, ts: 1000 });
+    const updated = share({ _live_last: { lat: 3, lng: 4, acc: 5, ts: 2000 } });
+    expect(V2Chat.livePosition(updated)).toEqual({
+      position: { lat: 3, lng: 4, acc: 5 },
+      ts: 2000,
+    });
+    const badUpdate = share({ _live_last: { lat: 3, lng: 4, ts: 'soon' } });
+    expect(V2Chat.livePosition(badUpdate)?.ts).toBe(1000);
+    expect(V2Chat.livePosition(share({ lat: 'north' }))).toBeNull();
+  });
+
+  it.each([
+    ['up to and including its end', share({}), 5000, true],
+    ['after its end', share({}), 5001, false],
+    ['once stopped', share({ _live_stopped: 1500 }), 2000, false],
+    ['without an end', share({ until: 'later' }), 2000, false],
+  ])('is active %s', (_label, message, now, active) => {
+    expect(V2Chat.liveActive(message, now)).toBe(active);
+  });
+
+  it.each([
+    [999.4, '999 m'],
+    [999.6, '1000 m'],
+    [3400, '3.4 km'],
+    [9999, '10.0 km'],
+    [10_000, '10 km'],
+    [27_400, '27 km'],
+  ])('writes %d metres as %s', (metres, text) => {
+    expect(V2Chat.formatDistance(metres)).toBe(text);
+  });
+
+  it('points along the great circle and names the nearest compass point', () => {
+    expect(V2Chat.bearingDeg({ lat: 0, lng: 0 }, { lat: 0, lng: 1 })).toBeCloseTo(90);
+    expect(V2Chat.bearingDeg({ lat: 0, lng: 0 }, { lat: 0, lng: -1 })).toBeCloseTo(270);
+    expect([22.4, 22.5, 350, -90, 720].map(V2Chat.compass)).toEqual(['N', 'NE', 'N', 'W', 'N']);
+  });
+
+  it.each([
+    [{ lat: 52.52, lng: 13.405 }, 'geo:52.52,13.405?q=52.52,13.405'],
+    [{ lat: 48, lng: -0.0000001 }, 'geo:48.0,0.0?q=48.0,0.0'],
+    [{ lat: -33.8688197, lng: 151.2092955 }, 'geo:-33.86882,151.209296?q=-33.86882,151.209296'],
+  ])('opens %o in a map application as %s', (position, uri) => {
+    expect(V2Chat.mapsUri(position)).toBe(uri);
+  });
+});

@@ -1,4 +1,5 @@
 import type { LocalMessage, MessageBody } from '../../../data/local_message';
+import { HistoryRules } from './history_rules';
 import { bodyOf, isInteger, objectOf } from '../body_values';
 
 /** One location. */
@@ -130,8 +131,81 @@ function applyLiveStop(
   return true;
 }
 
+/** The latest position of a share with its time: the newest update, else the first position. */
+function livePosition(message: LocalMessage): { position: Position; ts: number } | null {
+  const last = objectOf(message.body['_live_last']);
+  const lastPosition = parsePosition(last);
+  const ts = last?.['ts'];
+  if (lastPosition !== null && isInteger(ts)) {
+    return { position: lastPosition, ts };
+  }
+  const first = parsePosition(message.body);
+  return first === null ? null : { position: first, ts: message.ts };
+}
+
+/** Whether a share still runs at `now`: not stopped, not recalled, its end not passed. */
+function liveActive(message: LocalMessage, now: number): boolean {
+  if (message.type !== 'live_location' || message.recalled || '_live_stopped' in message.body) {
+    return false;
+  }
+  const until = storedUntil(message.body);
+  return until !== null && until >= now;
+}
+
+/** The initial great-circle bearing from one position to another, 0 up to 360 degrees. */
+function bearingDeg(from: Position, to: Position): number {
+  const rad = Math.PI / 180;
+  const phi1 = from.lat * rad;
+  const phi2 = to.lat * rad;
+  const dLambda = (to.lng - from.lng) * rad;
+  const theta = Math.atan2(
+    Math.sin(dLambda) * Math.cos(phi2),
+    Math.cos(phi1) * Math.sin(phi2) - Math.sin(phi1) * Math.cos(phi2) * Math.cos(dLambda),
+  );
+  return (theta / rad + 360) % 360;
+}
+
+const COMPASS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const;
+
+/** The nearest of the eight compass points to a bearing. */
+function compass(bearing: number): (typeof COMPASS)[number] {
+  const normal = ((bearing % 360) + 360) % 360;
+  return COMPASS[Math.round(normal / 45) % 8]!;
+}
+
+/** A distance as people read it: metres below a kilometre, one decimal below ten. */
+function formatDistance(metres: number): string {
+  if (metres < 1000) {
+    return `${Math.round(metres)} m`;
+  }
+  if (metres < 10_000) {
+    return `${(metres / 1000).toFixed(1)} km`;
+  }
+  return `${Math.round(metres / 1000)} km`;
+}
+
+/** A coordinate rounded to 6 places in its shortest form, whole degrees with ".0" ("48.0", "13.405"). */
+function coordText(value: number): string {
+  const text = String(roundCoord(value) + 0);
+  return Number.isInteger(Number(text)) ? `${text}.0` : text;
+}
+
+/** The "geo:" link that opens a position in a map application. */
+function mapsUri(position: Position): string {
+  const at = `${coordText(position.lat)},${coordText(position.lng)}`;
+  return `geo:${at}?q=${at}`;
+}
+
 /** The rules of live-location positions and of updates and stops on a stored share. */
 export const V2Chat = {
+  livePosition,
+  liveActive,
+  bearingDeg,
+  compass,
+  formatDistance,
+  coordText,
+  mapsUri,
+  ...HistoryRules,
   roundCoord,
   wirePosition,
   parsePosition,

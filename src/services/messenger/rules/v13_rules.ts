@@ -1,4 +1,4 @@
-import type { LocalMessage } from '../../../data/local_message';
+import type { LocalMessage, MessageBody } from '../../../data/local_message';
 import { bodyOf, emptyBody, isInteger, objectOf } from '../body_values';
 import { parsePoll, type Poll } from './poll_rules';
 
@@ -95,8 +95,99 @@ function pinnedList(messages: readonly LocalMessage[]): LocalMessage[] {
     .slice(0, PINNED_LIMIT);
 }
 
+/** Whether a poll has been ended. */
+function pollClosed(message: LocalMessage): boolean {
+  return isInteger(message.body['_closed']);
+}
+
+/** The counted votes of a poll, seen by one user. */
+export interface Tally {
+  /** Per option, how many people chose it. */
+  readonly counts: readonly number[];
+  /** Per option, who chose it, earliest vote first. */
+  readonly voters: readonly (readonly string[])[];
+  /** How many people have a counted, non-empty vote. */
+  readonly voterCount: number;
+  /** The options of my counted vote; empty when none. */
+  readonly mine: readonly number[];
+}
+
+/**
+ * Counts a poll's votes: each person's newest vote, oldest first, leaving out
+ * withdrawn votes and those timed after the close.
+ */
+function tally(message: LocalMessage, ownUserId: string): Tally {
+  const poll = parsePoll(message.body);
+  const n = poll?.options.length ?? 0;
+  const counts = new Array<number>(n).fill(0);
+  const voters = Array.from({ length: n }, (): string[] => []);
+  let voterCount = 0;
+  let mine: number[] = [];
+  if (poll === null) {
+    return { counts, voters, voterCount, mine };
+  }
+  const closed = message.body['_closed'];
+  const votes = Object.entries(objectOf(message.body['_votes']) ?? {}).flatMap(([userId, raw]) => {
+    const entry = objectOf(raw);
+    if (entry === null) {
+      return [];
+    }
+    const ts = isInteger(entry['ts']) ? entry['ts'] : 0;
+    const choices = Array.isArray(entry['c']) ? entry['c'].filter(isInteger) : [];
+    return [{ userId, ts, choices }];
+  });
+  votes.sort((a, b) => a.ts - b.ts);
+  for (const vote of votes) {
+    if ((isInteger(closed) && vote.ts > closed) || vote.choices.length === 0) {
+      continue;
+    }
+    for (const choice of vote.choices) {
+      if (choice >= 0 && choice < n) {
+        counts[choice] = (counts[choice] ?? 0) + 1;
+        voters[choice]?.push(vote.userId);
+      }
+    }
+    if (vote.userId === ownUserId) {
+      mine = vote.choices;
+    }
+    voterCount++;
+  }
+  return { counts, voters, voterCount, mine };
+}
+
+/** A poll body from composer input, or null when it is not a valid poll; duplicates are never merged. */
+function buildPoll(
+  question: string,
+  options: readonly string[],
+  multi: boolean,
+): MessageBody | null {
+  const body = bodyOf({
+    question: question.trim(),
+    options: options.map((option) => option.trim()).filter((option) => option !== ''),
+  });
+  if (multi) {
+    body['multi'] = true;
+  }
+  return parsePoll(body) === null ? null : body;
+}
+
+/** Whether a received view-once medium may be opened here: not yet viewed, not recalled, still holding its file. */
+function canOpenViewOnce(message: LocalMessage): boolean {
+  return (
+    message.type === 'view_once' &&
+    !message.outgoing &&
+    message.body['_viewed'] !== true &&
+    !message.recalled &&
+    typeof message.body['file_id'] === 'string'
+  );
+}
+
 /** The rules of votes, poll closes, pins and view-once media on stored messages. */
 export const V13 = {
+  pollClosed,
+  tally,
+  buildPoll,
+  canOpenViewOnce,
   validChoices,
   applyVote,
   applyPollClose,

@@ -1,0 +1,105 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+import { setUpHostAndBrowser } from './host_and_browser';
+import { signUp } from './sign_up';
+
+const suite = setUpHostAndBrowser({ powBits: 8 });
+const opened: BrowserContext[] = [];
+
+afterEach(async () => {
+  for (const context of opened.splice(0)) {
+    await context.close();
+  }
+});
+
+/** Hides or shows the page as switching to another app would. */
+function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Answers the passcode prompt that shows `message`. */
+async function answerPasscode(page: Page, message: string, passcode: string): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: message });
+  await dialog.getByTestId('passcode-field').fill(passcode);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Types a passcode into the lock screen and waits until it was judged (the field empties). */
+async function unlockWith(page: Page, passcode: string): Promise<void> {
+  const field = page.getByTestId('lock-passcode');
+  await field.fill(passcode);
+  await field.press('Enter');
+  await expect
+    .poll(async () => (await field.count()) === 0 || (await field.inputValue()) === '')
+    .toBe(true);
+}
+
+const lockScreen = (page: Page) => page.getByTestId('lock-screen');
+const devicesTitle = (page: Page) => page.getByRole('heading', { name: 'Devices' });
+
+it('locks after a minute away, holds off guesses, hides what is beneath and returns to the same page', async () => {
+  const page = await signUp(suite, opened, { email: 'lee.lock@example.org', name: 'Lee' });
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('me-app-lock').click();
+  await page.getByTestId('app-lock-switch').click();
+  await answerPasscode(page, 'Set a passcode', '1234');
+  await answerPasscode(page, 'Enter it again', '1234');
+  expect(await page.getByTestId('lock-after').inputValue()).toBe('1');
+
+  // A restart with the lock on asks for the passcode first; the page clock runs from here.
+  await page.context().clock.install();
+  await page.reload();
+  await unlockWith(page, '1234');
+  await page.getByTestId('home').waitFor({ timeout: 20_000 });
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('me-devices').click();
+  await devicesTitle(page).waitFor();
+
+  await setHidden(page, true);
+  await page.clock.fastForward('00:30');
+  await setHidden(page, false);
+  await page.waitForTimeout(300);
+  expect(await lockScreen(page).count()).toBe(0);
+
+  await setHidden(page, true);
+  await page.clock.fastForward('01:01');
+  await setHidden(page, false);
+  await lockScreen(page).getByText('Zelu is locked').waitFor();
+
+  for (let attempt = 1; attempt <= 5; attempt++) {
+    await unlockWith(page, '0000');
+    const expected = attempt < 5 ? 'Wrong passcode.' : 'Try again in 30 s.';
+    await expect.poll(() => lockScreen(page).getByRole('alert').textContent()).toBe(expected);
+  }
+
+  // Neither the keyboard nor the back button reaches the page beneath.
+  for (let press = 0; press < 8; press++) {
+    await page.keyboard.press('Tab');
+    // Past its last control focus leaves the page for the browser, never for the app beneath.
+    const reachable = await page.evaluate(
+      () =>
+        document.activeElement === document.body ||
+        document.activeElement?.closest('[data-testid="lock-screen"]') != null,
+    );
+    expect(reachable).toBe(true);
+  }
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(300);
+  expect(await lockScreen(page).isVisible()).toBe(true);
+
+  await page.clock.fastForward('00:31');
+  await unlockWith(page, '1234');
+  await lockScreen(page).waitFor({ state: 'detached' });
+  await devicesTitle(page).waitFor();
+  // The page kept its history entry through the lock: back closes it now.
+  await page.evaluate(() => history.back());
+  await page.getByTestId('me-header').waitFor();
+  expect(await devicesTitle(page).count()).toBe(0);
+});

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { call } from '../devhost/test_support';
+import { setUpHostAndBrowser } from './host_and_browser';
+import { signUp } from './sign_up';
+
+const suite = setUpHostAndBrowser({ powBits: 8 });
+
+const ann = `ann.extras.${Date.now()}@example.com`;
+const bob = `bob.extras.${Date.now()}@example.com`;
+const contexts: BrowserContext[] = [];
+let pageA: Page;
+let pageB: Page;
+let annId = '';
+let bobId = '';
+
+/** Berlin's centre, and a point about 1.2 km west of it. */
+const BERLIN = { latitude: 52.52, longitude: 13.405 };
+const WEST = { latitude: 52.52, longitude: 13.3875 };
+
+async function openChatWith(page: Page, userId: string): Promise<void> {
+  await page.getByTestId('dock-new').click();
+  await page.getByTestId('new-chat').click();
+  await page.getByTestId(`pick-${userId}`).click();
+  await page.getByTestId('chat-title').waitFor();
+}
+
+async function attach(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('attach').click();
+  await page.getByTestId(`attach-${entry}`).click();
+}
+
+beforeAll(async () => {
+  pageA = await signUp(suite, contexts, { email: ann, name: 'Ann' });
+  pageB = await signUp(suite, contexts, { email: bob, name: 'Bob' });
+  const made = await call(suite.host, 'POST', '/_dev/contacts', { body: { emails: [ann, bob] } });
+  expect(made.status).toBe(204);
+  // A group tells the test both user ids.
+  const team = await call(suite.host, 'POST', '/_dev/groups', {
+    body: { name: 'Ids', owner: ann, members: [bob] },
+  });
+  const members = (team.json['group'] as { members: { user: { id: string } }[] }).members;
+  annId = members[0]!.user.id;
+  bobId = members[1]!.user.id;
+  await pageA.context().grantPermissions(['geolocation']);
+  await pageA.context().setGeolocation(BERLIN);
+  await pageB.context().setGeolocation(WEST);
+  await openChatWith(pageA, bobId);
+  await openChatWith(pageB, annId);
+});
+
+afterAll(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+it('sets a theme for both sides of a direct chat', async () => {
+  await attach(pageA, 'theme');
+  await pageA.getByTestId('theme-ocean').click();
+  await pageA.getByTestId('bg-dots').click();
+  await pageA.getByTestId('theme-also-peer').click();
+  await pageA.getByTestId('theme-apply').click();
+  await pageA.getByTestId('chat-theme-ocean-dots').waitFor();
+  await pageB.getByTestId('chat-theme-ocean-dots').waitFor({ timeout: 20_000 });
+  await pageB.getByText('Ann changed the chat theme').waitFor();
+});
+
+it('tells a person who refused location access how to allow it', async () => {
+  await attach(pageB, 'live');
+  await pageB.getByTestId('live-15').click();
+  await pageB.getByText(/Zelu needs location access/).waitFor();
+});
+
+it('shares a live location for 15 minutes, shows the distance, and ends it', async () => {
+  await attach(pageA, 'live');
+  await pageA.getByTestId('live-15').click();
+  await pageA.getByTestId('live-bar').waitFor({ timeout: 20_000 });
+
+  const card = pageB.getByTestId('live-card');
+  await card.getByText('Live location', { exact: true }).waitFor({ timeout: 20_000 });
+  await pageB.context().grantPermissions(['geolocation']);
+  await card.getByTestId('live-locate').click();
+  await expect
+    .poll(() => card.getByTestId('live-distance').textContent())
+    .toBe('1.2 km E from you');
+
+  await pageA.getByTestId('live-bar-stop').click();
+  await pageA.getByTestId('live-bar').waitFor({ state: 'detached' });
+  await card.getByText('Live location ended').waitFor({ timeout: 20_000 });
+});
+
+it('schedules a message in the sheet and sends it at once', async () => {
+  await pageA.getByTestId('composer').fill('see you at noon');
+  await attach(pageA, 'schedule');
+  await pageA.getByTestId('schedule-date-ok').click();
+  await pageA.getByTestId('schedule-time-ok').click();
+  await pageA.getByText(/^Scheduled for /).waitFor({ timeout: 20_000 });
+  expect(await pageA.getByTestId('composer').inputValue()).toBe('');
+  await pageA.getByTestId('sched-bar').click();
+  await pageA.locator('[data-testid^="sched-send-"]').click();
+  await pageB
+    .locator('[data-testid^="message-"]')
+    .getByText('see you at noon')
+    .waitFor({ timeout: 20_000 });
+  await pageA.getByTestId('sched-bar').waitFor({ state: 'detached', timeout: 20_000 });
+  // The sheet stays open on the emptied list until the person closes it.
+  await pageA.mouse.click(200, 120);
+  await pageA.getByRole('dialog', { name: 'Scheduled messages' }).waitFor({ state: 'detached' });
+});
+
+it('sends a built-in sticker from the panel, which stays open', async () => {
+  await pageA.getByTestId('emoji-toggle').click();
+  await pageA.getByTestId('sticker-mode').click();
+  await pageA.getByTestId('pick-walker-wave').click();
+  await pageB.getByTestId('sticker-walker-wave').waitFor({ timeout: 20_000 });
+  expect(await pageA.getByTestId('pick-walker-wave').isVisible()).toBe(true);
+  await pageA.getByTestId('pack-mine').click();
+  await pageA.getByText('Your stickers stay on this device.', { exact: false }).waitFor();
+});
