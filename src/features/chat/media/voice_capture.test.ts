@@ -15,6 +15,7 @@ class FakeRecorder implements VoiceRecorder {
   level: ((db: number) => void) | null = null;
   private _started: (() => void) | null = null;
   holdStart = false;
+  empty = false;
 
   start(onLevel: (db: number) => void): Promise<void> {
     if (this.deny) {
@@ -34,6 +35,9 @@ class FakeRecorder implements VoiceRecorder {
 
   stop(): Promise<RecordedAudio | null> {
     this.micOn = false;
+    if (this.empty) {
+      return Promise.resolve(null);
+    }
     return Promise.resolve({ bytes: new Uint8Array([1]), mime: 'audio/webm', name: 'voice.webm' });
   }
 
@@ -123,6 +127,15 @@ describe('VoiceCapture', () => {
     await vi.advanceTimersByTimeAsync(200_000);
     expect(unit.sent.map((note) => note.durationMs)).toEqual([300_000]);
     expect(decodeWaveform(unit.sent[0]!.waveform)).toEqual(new Array(64).fill(0));
+  });
+
+  it('says too short for a tap so brief that the recorder had nothing yet', async () => {
+    const unit = setUp();
+    unit.recorder.empty = true;
+    await unit.capture.start({ locked: true });
+    vi.advanceTimersByTime(50);
+    await unit.capture.stop();
+    expect([unit.sent.length, unit.events]).toEqual([0, ['too short']]);
   });
 
   it('discards a hold slid up to cancel without a notice', async () => {

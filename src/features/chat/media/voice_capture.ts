@@ -125,13 +125,17 @@ export class VoiceCapture extends Notifier<VoiceCaptureState> {
     this._o.clock.clearTimeout(this._limit);
     this._set(IDLE);
     const audio = await this._o.recorder.stop(durationMs);
-    if (audio === null || cancelled) {
+    if (cancelled) {
       return;
     }
+    // Told also when the recorder had nothing yet: a tap that short made no note.
     if (durationMs < MIN_RECORD_MS) {
       if (!this._disposed) {
         this._o.onTooShort();
       }
+      return;
+    }
+    if (audio === null) {
       return;
     }
     await this._o.onRecorded({
