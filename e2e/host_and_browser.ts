@@ -15,14 +15,17 @@ export interface HostAndBrowser {
  * before the file's tests and close both after them. The file's own
  * `beforeAll` hooks, registered later, run once both are up.
  */
-export function setUpHostAndBrowser(options: Parameters<typeof startHost>[0] = {}): HostAndBrowser {
+export function setUpHostAndBrowser(
+  options: Parameters<typeof startHost>[0] = {},
+  browserArgs: readonly string[] = [],
+): HostAndBrowser {
   let started: HostAndBrowser | undefined;
   let host: HostAndBrowser['host'] | undefined;
   let browser: Browser | undefined;
 
   beforeAll(async () => {
     host = await startHost(options);
-    browser = await launchBrowser();
+    browser = await launchBrowser(browserArgs);
     started = { host, browser };
   });
   afterAll(async () => {

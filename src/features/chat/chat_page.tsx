@@ -35,6 +35,8 @@ import { useEmojiStickers } from './extras/use_emoji_stickers';
 import { useAttachMenu } from './media/use_attach_menu';
 import { MediaOpenScope } from './media/media_content';
 import { useMediaSends } from './media/use_media_sends';
+import { HoldToTalkButton } from './media/hold_to_talk';
+import { VoiceSpeedScope } from './media/voice_bubble';
 import { mentionCandidates } from './mention_candidates';
 import { senderName, typingLine, type NameSources } from './message_items';
 import { MessageList } from './message_list';
@@ -67,10 +69,14 @@ export function ChatPage({ convId }: { convId: string }) {
     screen.start();
     return () => void screen.dispose();
   }, [screen]);
+  // The shared voice speed lives here until the session's media preferences keep it.
+  const [voiceSpeed, setVoiceSpeed] = useState(1);
   return (
-    <MediaOpenScope noShare={() => messenger.restricted(convId)}>
-      <ChatScreenView screen={screen} />
-    </MediaOpenScope>
+    <VoiceSpeedScope value={{ speed: voiceSpeed, setSpeed: setVoiceSpeed }}>
+      <MediaOpenScope noShare={() => messenger.restricted(convId)}>
+        <ChatScreenView screen={screen} />
+      </MediaOpenScope>
+    </VoiceSpeedScope>
   );
 }
 
@@ -154,6 +160,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
   const pinned = screen.pinned;
   const shownPin = screen.shownPin;
   const media = useMediaSends({ convId, messenger });
+  const [voiceMode, setVoiceMode] = useState(false);
   const attach = useAttachMenu({
     place: { convId, ownId, hasChatFeatures: true },
     whisperActive: whisper.length > 0,
@@ -161,6 +168,13 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     onText: (text, caret) => screen.setText(text, caret),
     actions: {
       ...media.actions,
+      voice: () => {
+        // Voice mode and the emoji panel exclude each other.
+        if (emoji.open) {
+          emoji.toggle();
+        }
+        setVoiceMode(true);
+      },
       ...attachActions,
       ...chatExtrasActions({
         context,
@@ -260,6 +274,10 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           selection={attach.selection}
           onEmoji={emoji.toggle}
           emojiOpen={emoji.open}
+          {...(voiceMode && {
+            voice: <HoldToTalkButton onRecorded={media.sendVoice} />,
+            onKeyboard: () => setVoiceMode(false),
+          })}
         />
         {emoji.panel}
         {attach.sheet}

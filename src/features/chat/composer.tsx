@@ -1,10 +1,11 @@
 import Add from '@mui/icons-material/Add';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import KeyboardOutlined from '@mui/icons-material/KeyboardOutlined';
 import InsertEmoticonOutlined from '@mui/icons-material/InsertEmoticonOutlined';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useS } from '../../l10n/s_provider';
 import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
@@ -30,6 +31,10 @@ export function Composer(props: {
   readonly onAttach?: (selection: TextSelection) => void;
   /** A selection the screen put into the text (a wrapped spoiler); taken with the focus. */
   readonly selection?: TextSelection | null;
+  /** In voice mode: the recording control, which takes the text field's place. */
+  readonly voice?: ReactNode;
+  /** Leaves voice mode. */
+  readonly onKeyboard?: () => void;
   /** Opens or closes the emoji and sticker panel below the composer. */
   readonly onEmoji?: () => void;
   readonly emojiOpen?: boolean;
@@ -51,6 +56,7 @@ export function Composer(props: {
     }
   }, [props.selection]);
   const onAttach = props.onAttach;
+  const voiceMode = props.voice !== undefined;
   return (
     <div
       style={{
@@ -61,7 +67,22 @@ export function Composer(props: {
         background: cssColor(tokens.surface),
       }}
     >
-      {onAttach && (
+      {voiceMode && (
+        <>
+          <Tooltip title={s.keyboard}>
+            <IconButton
+              data-testid="voice-toggle"
+              aria-label={s.keyboard}
+              onClick={props.onKeyboard}
+              sx={{ color: cssColor(tokens.textSecondary) }}
+            >
+              <KeyboardOutlined />
+            </IconButton>
+          </Tooltip>
+          {props.voice}
+        </>
+      )}
+      {!voiceMode && onAttach && (
         <Tooltip title={s.attach}>
           <IconButton
             data-testid="attach"
@@ -78,7 +99,7 @@ export function Composer(props: {
           </IconButton>
         </Tooltip>
       )}
-      {props.onEmoji && (
+      {!voiceMode && props.onEmoji && (
         <Tooltip title={s.emoji}>
           <IconButton
             data-testid="emoji-toggle"
@@ -123,10 +144,12 @@ export function Composer(props: {
           background: cssColor(tokens.field),
           color: cssColor(tokens.text),
           fontSize: 15.5,
+          // Voice mode hides the field; its text stays for when the keyboard comes back.
+          ...(voiceMode && { display: 'none' }),
         }}
       />
       <Tooltip title={s.send}>
-        <span>
+        <span hidden={voiceMode}>
           <IconButton
             data-testid="send"
             aria-label={s.send}

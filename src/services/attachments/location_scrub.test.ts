@@ -1,5 +1,4 @@
 import exifr from 'exifr';
-import { createRequire } from 'node:module';
 import { crc32 } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
@@ -9,24 +8,12 @@ import {
   stripJpegLocation,
   stripPngLocation,
 } from './location_scrub';
-
-interface Piexif {
-  dump(exif: Record<string, Record<number, unknown>>): string;
-  insert(exif: string, jpeg: string): string;
-  GPSIFD: Record<
-    'GPSLatitudeRef' | 'GPSLatitude' | 'GPSLongitudeRef' | 'GPSLongitude' | 'GPSAltitude',
-    number
-  >;
-  ImageIFD: Record<'Make' | 'Orientation', number>;
-}
-const piexif = createRequire(import.meta.url)('piexifjs') as Piexif;
+import { withGpsExif } from './testing/gps_exif';
 
 /** The EXIF tags exifr reads back, by name. */
 const readExif = (bytes: Uint8Array, options: Record<string, boolean>) =>
   exifr.parse(bytes, options) as Promise<Record<string, unknown>>;
 
-const binary = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');
-const fromBinary = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
 const ascii = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
 const concat = (...parts: Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
 
@@ -38,25 +25,7 @@ function bareJpeg(): Uint8Array {
 
 /** A JPEG with a GPS directory written by piexifjs (big-endian, "MM"). */
 function jpegWithGps(): Uint8Array {
-  const exif = piexif.dump({
-    '0th': { [piexif.ImageIFD.Make]: 'Zelu Cam', [piexif.ImageIFD.Orientation]: 6 },
-    GPS: {
-      [piexif.GPSIFD.GPSLatitudeRef]: 'N',
-      [piexif.GPSIFD.GPSLatitude]: [
-        [48, 1],
-        [8, 1],
-        [1337, 100],
-      ],
-      [piexif.GPSIFD.GPSLongitudeRef]: 'E',
-      [piexif.GPSIFD.GPSLongitude]: [
-        [11, 1],
-        [34, 1],
-        [5, 1],
-      ],
-      [piexif.GPSIFD.GPSAltitude]: [519, 1],
-    },
-  });
-  return fromBinary(piexif.insert(exif, binary(bareJpeg())));
+  return withGpsExif(bareJpeg());
 }
 
 /**

@@ -147,7 +147,7 @@ export function AttachmentTile(props: {
           {facts.name}
         </span>
         <span style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>
-          {facts.uploading ? s.uploading : formatBytes(facts.size)}
+          {facts.uploading ? s.uploading : <bdi dir="ltr">{formatBytes(facts.size)}</bdi>}
         </span>
       </span>
     </ButtonBase>

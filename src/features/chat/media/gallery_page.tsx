@@ -57,7 +57,8 @@ export function GalleryPage(props: {
     <MediaPageFrame
       testId="gallery-page"
       titleTestId="gallery-counter"
-      title={s.media.mediaCounter(at + 1, items.length)}
+      // Isolated left to right, so "2 / 3" keeps its order in Arabic.
+      title={`\u2066${s.media.mediaCounter(at + 1, items.length)}\u2069`}
       {...(onShare && current && { onShare: () => onShare(current) })}
     >
       <div

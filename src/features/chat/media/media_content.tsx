@@ -8,6 +8,7 @@ import { QdDelete } from '../../../services/messenger/rules/qd_delete';
 import { AlbumGrid } from './album_grid';
 import { AttachmentTile } from './attachment_tile';
 import { useMediaOpener } from './use_media_opener';
+import { VoiceBubble } from './voice_bubble';
 
 /** Opens a message's medium at an album index; provided by the conversation screen. */
 export type OpenMedia = (message: LocalMessage, index: number) => void;
@@ -50,7 +51,16 @@ export function MediaContent(props: {
   const content = album ? (
     <AlbumGrid body={body} onOpenAt={(index) => open?.(message, index)} />
   ) : (
-    <AttachmentTile body={body} onOpen={() => open?.(message, 0)} />
+    <AttachmentTile
+      body={body}
+      onOpen={() => open?.(message, 0)}
+      voice={
+        <VoiceBubble
+          body={body}
+          uploading={body['_uploading'] === true && body['file_id'] === undefined}
+        />
+      }
+    />
   );
   const coverable = album || body['kind'] === 'image' || body['kind'] === 'video';
   if (!coverable || !QdDelete.mediaSpoiler(body) || props.revealed) {

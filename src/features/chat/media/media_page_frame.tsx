@@ -1,4 +1,5 @@
 import IosShare from '@mui/icons-material/IosShare';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
@@ -28,24 +29,27 @@ export function MediaPageFrame(props: {
         colorScheme: 'dark',
       }}
     >
-      <PageBar
-        title={props.title}
-        {...(props.titleTestId !== undefined && { titleTestId: props.titleTestId })}
-        action={
-          onShare && (
-            <Tooltip title={s.share}>
-              <IconButton
-                data-testid="media-share"
-                aria-label={s.share}
-                onClick={onShare}
-                sx={{ color: '#fff' }}
-              >
-                <IosShare />
-              </IconButton>
-            </Tooltip>
-          )
-        }
-      />
+      {/* The bar's own colours are the theme's; on black its controls are white. */}
+      <Box sx={{ '& .MuiIconButton-root, & h1': { color: '#fff' } }}>
+        <PageBar
+          title={props.title}
+          {...(props.titleTestId !== undefined && { titleTestId: props.titleTestId })}
+          action={
+            onShare && (
+              <Tooltip title={s.share}>
+                <IconButton
+                  data-testid="media-share"
+                  aria-label={s.share}
+                  onClick={onShare}
+                  sx={{ color: '#fff' }}
+                >
+                  <IosShare />
+                </IconButton>
+              </Tooltip>
+            )
+          }
+        />
+      </Box>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{props.children}</div>
     </div>
   );

@@ -13,6 +13,7 @@ import { debugLog } from '../../../util/debug_log';
 import type { AttachActions } from './attach_entries';
 import { MediaConfirm } from './media_confirm';
 import { useShownFlag } from './shown_flag';
+import type { VoiceRecording } from './voice_capture';
 import { type MediaChoice, MediaSender } from './media_sender';
 
 /**
@@ -90,5 +91,16 @@ export function useMediaSends(options: {
       }}
     />
   );
-  return { actions, sheet };
+  /** Sends a finished voice note as it was recorded, its type and name matching its container. */
+  const sendVoice = async (recording: VoiceRecording) => {
+    await options.messenger.sendAttachment(options.convId, {
+      bytes: recording.audio.bytes,
+      mime: recording.audio.mime,
+      name: recording.audio.name,
+      kind: 'voice',
+      durationMs: recording.durationMs,
+      waveform: recording.waveform,
+    });
+  };
+  return { actions, sheet, sendVoice };
 }
