@@ -42,6 +42,8 @@ import { senderName, typingLine, type NameSources } from './message_items';
 import { MessageList } from './message_list';
 import { PinnedBar } from './pinned_bar';
 import { pinnedTitle } from './pinned_position';
+import { fireAndForget } from '../../util/debug_log';
+import { VOICE_SPEEDS } from '../../services/media_prefs/media_prefs';
 
 /** The conversation screen of one direct chat, the saved-messages chat or one group. */
 export function ChatPage({ convId }: { convId: string }) {
@@ -69,8 +71,11 @@ export function ChatPage({ convId }: { convId: string }) {
     screen.start();
     return () => void screen.dispose();
   }, [screen]);
-  // The shared voice speed lives here until the session's media preferences keep it.
-  const [voiceSpeed, setVoiceSpeed] = useState(1);
+  const { voiceSpeed } = useNotifier(session.mediaPrefs);
+  const setVoiceSpeed = (speed: number) => {
+    const chosen = VOICE_SPEEDS.find((known) => known === speed) ?? 1.0;
+    fireAndForget('voice speed not saved: ', () => session.mediaPrefs.setVoiceSpeed(chosen));
+  };
   return (
     <VoiceSpeedScope value={{ speed: voiceSpeed, setSpeed: setVoiceSpeed }}>
       <MediaOpenScope noShare={() => messenger.restricted(convId)}>
