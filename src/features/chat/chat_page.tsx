@@ -12,6 +12,8 @@ import { useZeluTokens } from '../../ui/theme/use_tokens';
 import { useNotifier } from '../../ui/use_notifier';
 import { ZeluAvatar } from '../../ui/zeludian/zelu_avatar';
 import { PageBar } from '../chats/page_bar';
+import { ChatBarFrame } from './app_bar/chat_bar_frame';
+import { chatSubtitle, memberTimesOf } from './app_bar/chat_subtitle';
 import { previewText } from '../chats/preview_text';
 import { useSignedIn } from '../session/use_signed_in';
 import { ChatCallButtons } from '../call/chat_call_buttons';
@@ -138,6 +140,17 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
   const typing = typingLine(s, messenger.typingIn(convId), nameOf);
   const peerTime = isGroup ? null : profiles.timeOf(peerId, now);
   const night = peerTime && (peerTime.phase === 'night' || peerTime.phase === 'dawn');
+  const savedChat = convId === `u:${ownId}`;
+  const barTime = savedChat ? null : peerTime;
+  const subtitle = chatSubtitle(
+    s,
+    savedChat
+      ? { kind: 'saved' }
+      : isGroup
+        ? { kind: 'group', group, times: memberTimesOf(ownId, profiles) }
+        : { kind: 'direct', peerTime },
+    now,
+  );
   const whisper = messenger.whisperFor(convId, state.replyTo);
   const replyLocked = state.replyTo !== null && QdDelete.peers(state.replyTo, ownId).length > 0;
   const showLink =
@@ -303,20 +316,23 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
       }}
     >
       {selectionBar ?? (
-        <PageBar
-          title={title}
-          titleTestId="chat-title"
-          avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
-          {...(isGroup && { onTitleTap: openInfo })}
-          action={
-            <>
-              {convId !== `u:${ownId}` && (
-                <ChatCallButtons conv={convId} controller={session.calls} disabled={blocked} />
-              )}
-              {menu}
-            </>
-          }
-        />
+        <ChatBarFrame peerTime={barTime}>
+          <PageBar
+            title={title}
+            titleTestId="chat-title"
+            subtitle={subtitle}
+            avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
+            {...(isGroup && { onTitleTap: openInfo })}
+            action={
+              <>
+                {convId !== `u:${ownId}` && (
+                  <ChatCallButtons conv={convId} controller={session.calls} disabled={blocked} />
+                )}
+                {menu}
+              </>
+            }
+          />
+        </ChatBarFrame>
       )}
       {group !== null && <GroupCallBanner conv={convId} controller={session.calls} />}
       {admin && contacts.joinRequestCount(peerId) > 0 && (

@@ -18,6 +18,8 @@ export function PageBar(props: {
   readonly field?: ReactNode;
   /** Makes the avatar and the title one button (a chat's header opens its details). */
   readonly onTitleTap?: () => void;
+  /** A line under the title (a chat's place or awake count); none when empty. */
+  readonly subtitle?: string;
 }) {
   const context = useViewContext();
   const tokens = useZeluTokens();
@@ -37,7 +39,7 @@ export function PageBar(props: {
         <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : 'none' }} />
       </IconButton>
       {props.onTitleTap && !props.field ? (
-        <h1 data-testid={props.titleTestId} style={{ ...titleStyle, display: 'flex' }}>
+        <h1 style={{ ...titleStyle, display: 'flex' }}>
           <ButtonBase
             onClick={props.onTitleTap}
             data-testid="chat-header"
@@ -51,21 +53,51 @@ export function PageBar(props: {
             }}
           >
             {props.avatar}
-            <span style={ellipsis}>{props.title}</span>
+            <TitleLines {...props} />
           </ButtonBase>
         </h1>
       ) : (
         <>
           {props.avatar}
-          {props.field ?? (
-            <h1 data-testid={props.titleTestId} style={{ ...titleStyle, ...ellipsis }}>
-              {props.title}
-            </h1>
-          )}
+          {props.field ??
+            (props.subtitle ? (
+              <h1 style={titleStyle}>
+                <TitleLines {...props} />
+              </h1>
+            ) : (
+              <h1 data-testid={props.titleTestId} style={{ ...titleStyle, ...ellipsis }}>
+                {props.title}
+              </h1>
+            ))}
         </>
       )}
       {props.action}
     </header>
+  );
+}
+
+/** The title over its subtitle; the title alone carries the title's key. */
+function TitleLines(props: { title: string; titleTestId?: string; subtitle?: string }) {
+  return (
+    <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, textAlign: 'start' }}>
+      <span data-testid={props.titleTestId} style={ellipsis}>
+        {props.title}
+      </span>
+      {props.subtitle && (
+        <span
+          data-testid="peer-place"
+          style={{
+            ...ellipsis,
+            fontSize: 12,
+            fontWeight: 400,
+            opacity: 0.7,
+            fontVariantNumeric: 'tabular-nums',
+          }}
+        >
+          {props.subtitle}
+        </span>
+      )}
+    </span>
   );
 }
 

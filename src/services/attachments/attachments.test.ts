@@ -84,6 +84,17 @@ describe('AttachmentService', () => {
     expect(await receiver.service.download(info)).toEqual(bytes);
   });
 
+  it('drops one cached file and keeps the others', async () => {
+    const { service, cache } = setUp();
+    const once = await service.upload(bytes, 'image/png', 'once.png');
+    const kept = await service.upload(bytes, 'image/png', 'kept.png');
+    expect(cache.paths).toHaveLength(2);
+    await service.dropCached(once);
+    expect(await service.cached(once)).toBeNull();
+    expect(await service.cached(kept)).toEqual(bytes);
+    await expect(service.dropCached(once)).resolves.toBeUndefined();
+  });
+
   it('fails a refused upload and a download that is not 200', async () => {
     const { host, service } = setUp();
     host.uploadStatus = 413;

@@ -148,6 +148,11 @@ export class AttachmentService<Ticket extends BlobTicket = BlobTicket> {
     await this._cache.write(path, blob);
   }
 
+  /** Deletes one file's cached copy (a view-once medium after viewing); succeeds when none is held. */
+  dropCached(info: AttachmentInfo): Promise<void> {
+    return this._cache.remove(this._cacheFile(info));
+  }
+
   /** Deletes every cached file. */
   clearCache(): Promise<void> {
     return this._cache.clear();

@@ -16,6 +16,8 @@ import type { SessionScopeValue } from '../../../ui/shell/session_scope';
 import { HistoryCard } from '../history/history_card';
 import type { AttachActions } from '../media/attach_entries';
 import { HistoryPage } from '../history/history_page';
+import { useViewOnceOpener } from '../media/use_view_once';
+import { ViewOnceTile } from '../media/view_once_tile';
 import { PollCard } from '../polls/poll_card';
 import { PollComposerPage, type PollDraft } from '../polls/poll_composer_page';
 import { showActionsSheet } from './actions_sheet';
@@ -106,6 +108,7 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
   const [actions] = useState(() => createActions(input, latest, () => closePage()));
   const { selected } = useNotifier(actions);
   useBackLayer(selected !== null, () => actions.select(null));
+  const openOnce = useViewOnceOpener(convId);
 
   const openActions = useCallback(
     (message: LocalMessage) => {
@@ -197,9 +200,12 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
           void pushPage(context, <HistoryPage bundle={bundle} now={Date.now()} />);
         return <HistoryCard body={message.body} color={color} onOpen={open} />;
       }
+      if (message.type === 'view_once') {
+        return <ViewOnceTile message={message} color={color} onOpen={() => openOnce(message)} />;
+      }
       return null;
     },
-    [actions, context, latest, ownId],
+    [actions, context, latest, openOnce, ownId],
   );
 
   const below = useCallback(

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { hasXmp, jpegWithXmp } from '../../../services/attachments/testing/xmp_jpeg';
 import type { OutgoingFile } from '../../../services/messenger/messenger';
 import type { AlbumUpload } from '../../../services/messenger/messenger_core';
-import type { ImageJobs } from '../../../services/attachments/image_preparation';
+import { type ImageJobs, MediaUnreadable } from '../../../services/attachments/image_preparation';
 import { MAX_SEND_BYTES } from '../../../services/attachments/media_types';
 import type { VideoFacts } from '../../../platform/video_metadata';
 import { type MediaChoice, type MediaNotice, MediaSender } from './media_sender';
@@ -15,7 +15,13 @@ const claimed = (name: string, size: number) =>
 
 type Sent =
   | { readonly type: 'single'; readonly file: OutgoingFile }
-  | { readonly type: 'album'; readonly media: readonly AlbumUpload[]; readonly spoiler: boolean };
+  | { readonly type: 'album'; readonly media: readonly AlbumUpload[]; readonly spoiler: boolean }
+  | {
+      readonly type: 'once';
+      readonly bytes: Uint8Array;
+      readonly mime: string;
+      readonly name: string;
+    };
 
 /** Image jobs that decode everything except HEIC, and re-encode to a tiny JPEG. */
 const images: ImageJobs = {
@@ -44,6 +50,13 @@ function setUp(
       },
       sendAlbum: (_conv, media, spoiler = false) => {
         sent.push({ type: 'album', media, spoiler });
+        return Promise.resolve({} as never);
+      },
+      sendViewOnce: (_conv, bytes, mime, name) => {
+        if (name.startsWith('unreadable')) {
+          return Promise.reject(new MediaUnreadable());
+        }
+        sent.push({ type: 'once', bytes, mime, name });
         return Promise.resolve({} as never);
       },
     },
@@ -162,5 +175,26 @@ describe('camera and file sends', () => {
     await unit.sender.sendFile(file);
     expect(unit.sent).toEqual([]);
     expect(unit.notices).toEqual([notice]);
+  });
+});
+
+describe('view-once sends', () => {
+  it('hands the picked bytes to the messenger unchanged, with their type and name', async () => {
+    const unit = setUp();
+    const picked = jpegWithXmp();
+    await unit.sender.sendOnce(fileOf('p.jpg', picked));
+    expect(unit.sent).toEqual([{ type: 'once', bytes: picked, mime: 'image/jpeg', name: 'p.jpg' }]);
+    expect(unit.notices).toEqual([]);
+  });
+
+  it.each([
+    ['a PDF', fileOf('doc.pdf'), []],
+    ['a video over 100 MiB', claimed('big.mov', MAX_SEND_BYTES + 1), ['tooLarge']],
+    ['a photo that cannot be scrubbed', fileOf('unreadable.heic'), ['unreadable']],
+  ] as const)('sends nothing for %s', async (_case, file, notices) => {
+    const unit = setUp();
+    await unit.sender.sendOnce(file);
+    expect(unit.sent).toEqual([]);
+    expect(unit.notices).toEqual(notices);
   });
 });

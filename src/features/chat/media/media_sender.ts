@@ -24,7 +24,7 @@ export interface MediaChoice {
 /** What the media sends need of the screen and the platform. */
 export interface MediaSenderOptions {
   readonly convId: string;
-  readonly messenger: Pick<Messenger, 'sendAttachment' | 'sendAlbum'>;
+  readonly messenger: Pick<Messenger, 'sendAttachment' | 'sendAlbum' | 'sendViewOnce'>;
   readonly images: ImageJobs;
   readonly videoFacts: (file: Blob) => Promise<VideoFacts>;
   /** Asks how to send `count` gallery files. */
@@ -79,6 +79,24 @@ export class MediaSender {
       return;
     }
     await this._sendVideoBytes(new Uint8Array(await file.arrayBuffer()), file.name, file);
+  }
+
+  /**
+   * One photo or video its receiver can open once. The messenger removes its
+   * location; any other type is ignored without a word.
+   */
+  async sendOnce(file: File): Promise<void> {
+    const mime = mimeFor(file.name);
+    if (!mime.startsWith('image/') && !mime.startsWith('video/')) {
+      return;
+    }
+    if (this._refuseLarge(file)) {
+      return;
+    }
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    await this._unlessUnreadable(() =>
+      this._o.messenger.sendViewOnce(this._o.convId, bytes, mime, file.name, this._o.images),
+    );
   }
 
   /**

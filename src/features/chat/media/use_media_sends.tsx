@@ -22,7 +22,7 @@ import { type MediaChoice, MediaSender } from './media_sender';
  */
 export function useMediaSends(options: {
   readonly convId: string;
-  readonly messenger: Pick<Messenger, 'sendAttachment' | 'sendAlbum'>;
+  readonly messenger: Pick<Messenger, 'sendAttachment' | 'sendAlbum' | 'sendViewOnce'>;
   readonly picker?: MediaPicker;
 }) {
   const context = useViewContext();
@@ -80,6 +80,10 @@ export function useMediaSends(options: {
     file: picked(
       () => picker.pick({ accept: '' }),
       first((file) => sender.sendFile(file)),
+    ),
+    once: picked(
+      () => picker.pick({ accept: 'image/*,video/*' }),
+      first((file) => sender.sendOnce(file)),
     ),
   };
   const sheet = (

@@ -13,9 +13,11 @@ const MAX_ZOOM = 6;
 export function ZoomableImage(props: { readonly bytes: Uint8Array; readonly alt: string }) {
   const type = sniffRasterImage(props.bytes);
   const url = useObjectUrl(type === null ? null : props.bytes, type ?? '');
-  if (url === null) {
-    return null;
-  }
+  return url === null ? null : <ZoomablePicture url={url} alt={props.alt} />;
+}
+
+/** A picture already behind an object URL whose owner revokes it, with the same zoom. */
+export function ZoomablePicture(props: { readonly url: string; readonly alt: string }) {
   return (
     <TransformWrapper maxScale={MAX_ZOOM} centerOnInit>
       <TransformComponent
@@ -23,7 +25,7 @@ export function ZoomableImage(props: { readonly bytes: Uint8Array; readonly alt:
         contentStyle={{ width: '100%', height: '100%' }}
       >
         <img
-          src={url}
+          src={props.url}
           alt={props.alt}
           data-testid="viewer-image"
           style={{ width: '100%', height: '100%', objectFit: 'contain' }}
