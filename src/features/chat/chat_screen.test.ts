@@ -9,6 +9,7 @@ import { systemClock } from '../../util/clock';
 import { announcementHash } from './announcement_hash';
 import { groupOf, OWN_ID } from './chat_fixtures';
 import { ChatScreen, type ChatScreenOptions } from './chat_screen';
+import { deferred } from '../../services/testing/deferred';
 
 const directory = tempDirectoryPerTest();
 let unit: UnitMessenger;
@@ -25,17 +26,6 @@ afterEach(async () => {
   unit.messenger.dispose();
   await unit.store.close();
 });
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const guard = () => ({
   setSecure: vi.fn((_on: boolean) => Promise.resolve()),

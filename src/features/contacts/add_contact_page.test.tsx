@@ -8,16 +8,10 @@ import { pushPage } from '../../ui/shell/push_page';
 import { renderShell } from '../../ui/testing/render_shell';
 import { AddContactPage } from './add_contact_page';
 import { peopleScope } from './testing/people_scope';
+import { deferred } from '../../services/testing/deferred';
 
 const ann = new User('u-ann', 'ann', 'Ann');
 const bob = new User('u-bob', 'bob', 'Bob');
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => (resolve = settle));
-  return { promise, resolve };
-}
 
 async function openPage(api: Partial<PeopleApi>) {
   const scope = await peopleScope({
