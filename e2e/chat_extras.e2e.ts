@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { call } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { signUp } from './sign_up';
+import { openChatWith, signUp } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 
@@ -17,13 +17,6 @@ let bobId = '';
 /** Berlin's centre, and a point about 1.2 km west of it. */
 const BERLIN = { latitude: 52.52, longitude: 13.405 };
 const WEST = { latitude: 52.52, longitude: 13.3875 };
-
-async function openChatWith(page: Page, userId: string): Promise<void> {
-  await page.getByTestId('dock-new').click();
-  await page.getByTestId('new-chat').click();
-  await page.getByTestId(`pick-${userId}`).click();
-  await page.getByTestId('chat-title').waitFor();
-}
 
 async function attach(page: Page, entry: string): Promise<void> {
   await page.getByTestId('attach').click();

@@ -56,3 +56,11 @@ export async function enterOnNewProfile(
   await page.getByTestId('code-input').fill(await mailedCode(suite, email));
   return page;
 }
+
+/** Opens the direct chat with a contact through the new-chat sheet's contact picker. */
+export async function openChatWith(page: Page, userId: string): Promise<void> {
+  await page.getByTestId('dock-new').click();
+  await page.getByTestId('new-chat').click();
+  await page.getByTestId(`pick-${userId}`).click();
+  await page.getByTestId('chat-title').waitFor();
+}

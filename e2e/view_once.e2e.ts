@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { call } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { signUp } from './sign_up';
+import { openChatWith, signUp } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 
@@ -12,13 +12,6 @@ const bob = `bob.once.${Date.now()}@example.com`;
 const contexts: BrowserContext[] = [];
 let pageA: Page;
 let pageB: Page;
-
-async function openChatWith(page: Page, userId: string): Promise<void> {
-  await page.getByTestId('dock-new').click();
-  await page.getByTestId('new-chat').click();
-  await page.getByTestId(`pick-${userId}`).click();
-  await page.getByTestId('chat-title').waitFor();
-}
 
 const status = (page: Page) => page.getByTestId('view-once-status').last();
 
