@@ -19,6 +19,7 @@ import { useZeluTokens } from '../../../ui/theme/use_tokens';
 import { useNotifier } from '../../../ui/use_notifier';
 import { useViewContext, type ViewContext } from '../../../ui/shell/view_context';
 import { fireAndForget } from '../../../util/debug_log';
+import { twoLines } from '../text_styles';
 
 /** A scheduled message's title: its text, or the history title for another kind. */
 export function scheduledTitle(s: S, entry: LocalScheduled): string {
@@ -116,12 +117,7 @@ function ScheduledSheet(props: {
                 secondary={scheduledSubtitle(s, entry)}
                 slotProps={{
                   primary: {
-                    sx: {
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
-                    },
+                    sx: twoLines,
                   },
                   secondary: {
                     sx: entry.status === 'failed' ? { color: cssColor(tokens.danger) } : {},

@@ -3,6 +3,7 @@ import type { MessageBody } from '../../../data/local_message';
 import { V2Chat } from '../../../services/messenger/rules/live_location_rules';
 import { textOr } from '../../../services/messenger/body_values';
 import { bundleItems, historyLabel, itemPreview } from './history_labels';
+import { twoLines } from '../text_styles';
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -42,10 +43,7 @@ export function HistoryCard(props: {
     >
       <span
         style={{
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...twoLines,
           fontWeight: 600,
         }}
       >

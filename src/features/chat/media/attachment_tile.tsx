@@ -11,6 +11,7 @@ import { formatBytes } from '../../../services/attachments/media_types';
 import { cssColor } from '../../../ui/theme/color';
 import { useZeluTokens } from '../../../ui/theme/use_tokens';
 import { ThumbView } from './thumb_view';
+import { twoLines } from '../text_styles';
 
 /** What a tile reads of an attachment body, each value tolerant of a peer's wrong types. */
 export interface TileFacts {
@@ -137,10 +138,7 @@ export function AttachmentTile(props: {
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <span
           style={{
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...twoLines,
             wordBreak: 'break-all',
           }}
         >
