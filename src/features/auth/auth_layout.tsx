@@ -9,12 +9,12 @@ import { cssColor } from '../../ui/theme/color';
 import { mono } from '../../ui/theme/mono';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
 import { authFieldLine } from './auth_colors';
+import { mirrorInRtl } from '../../ui/common/mirror_in_rtl';
 
 /** Every sign-in flow has three steps. */
 export const STEP_COUNT = 3;
 
 /** Icons that point follow the writing direction. */
-export const mirrorInRtl = { '[dir="rtl"] &': { transform: 'scaleX(-1)' } } as const;
 
 /** Three dots, the current one wide, and "n/3"; read out as "Step n of 3". */
 export function StepDots({ step }: { step: number }) {

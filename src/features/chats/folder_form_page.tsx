@@ -7,7 +7,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import {
@@ -27,6 +26,7 @@ import { useSignedIn } from '../session/use_signed_in';
 import { plainButton } from '../chat/text_styles';
 import { PageBar } from './page_bar';
 import { folderTargets, pickInto, type FolderTarget } from './folder_targets';
+import { mirrorInRtl } from '../../ui/common/mirror_in_rtl';
 
 const NAME_MAX = 32;
 
@@ -82,7 +82,6 @@ const toggled = <T,>(list: readonly T[], value: T): T[] =>
 export function FolderFormView(props: FolderFormViewProps) {
   const { s } = useViewContext();
   const tokens = useZeluTokens();
-  const rtl = useTheme().direction === 'rtl';
   const { folder } = props;
   const [name, setName] = useState(folder?.name ?? '');
   const [include, setInclude] = useState<IncludeRule[]>([...(folder?.include ?? [])]);
@@ -128,7 +127,7 @@ export function FolderFormView(props: FolderFormViewProps) {
           {subtitle(ids)}
         </span>
       </span>
-      <ChevronRight aria-hidden sx={{ transform: rtl ? 'scaleX(-1)' : 'none' }} />
+      <ChevronRight aria-hidden sx={mirrorInRtl} />
     </button>
   );
 

@@ -1,12 +1,12 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { usePageClose } from '../../ui/shell/page_host';
 import { useViewContext } from '../../ui/shell/view_context';
 import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
+import { mirrorInRtl } from '../../ui/common/mirror_in_rtl';
 
 /** A page's top bar: a back button that closes the page, an optional avatar, the title, an action. */
 export function PageBar(props: {
@@ -24,7 +24,6 @@ export function PageBar(props: {
   const context = useViewContext();
   const tokens = useZeluTokens();
   const close = usePageClose();
-  const rtl = useTheme().direction === 'rtl';
   return (
     <header
       style={{
@@ -36,7 +35,7 @@ export function PageBar(props: {
       }}
     >
       <IconButton aria-label={context.s.back} data-testid="page-back" onClick={() => close()}>
-        <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : 'none' }} />
+        <ArrowBack sx={mirrorInRtl} />
       </IconButton>
       {props.onTitleTap && !props.field ? (
         <h1 style={{ ...titleStyle, display: 'flex' }}>

@@ -29,6 +29,7 @@ import { mustTransferBeforeLeaving } from '../../util/group_link';
 import { infoRowsFor, viewerRole } from './group_roles';
 import { MemberRow } from './member_row';
 import { RowChevron, SectionHeader } from './group_rows';
+import { mirrorInRtl } from '../../ui/common/mirror_in_rtl';
 
 /** The history lengths an admin may choose for new members. */
 export const HISTORY_CHOICES = [0, 10, 25, 50, 100] as const;
@@ -249,7 +250,7 @@ export function GroupInfoView(props: GroupInfoViewProps) {
       )}
       <ListItemButton onClick={props.onLeave} data-testid="leave-group" sx={{ color: danger }}>
         <ListItemIcon sx={{ color: danger }}>
-          <Logout sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+          <Logout sx={mirrorInRtl} />
         </ListItemIcon>
         <ListItemText
           primary={s.leaveGroup}

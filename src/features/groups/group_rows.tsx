@@ -5,6 +5,7 @@ import ListSubheader from '@mui/material/ListSubheader';
 import { useS } from '../../l10n/s_provider';
 import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
+import { mirrorInRtl } from '../../ui/common/mirror_in_rtl';
 
 /** A section heading of the group pages, in the secondary text colour with space above. */
 export function SectionHeader({ text }: { text: string }) {
@@ -21,7 +22,7 @@ export function SectionHeader({ text }: { text: string }) {
 
 /** A chevron at a row's end that points the way the row leads, also in right-to-left. */
 export function RowChevron() {
-  return <ChevronRight sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />;
+  return <ChevronRight sx={mirrorInRtl} />;
 }
 
 /** The page bar's refresh control: what a pull-down does, for mouse and keyboard. */

@@ -26,6 +26,7 @@ import { iconButtonSize } from '../../ui/theme/zelu_theme';
 import { systemClock } from '../../util/clock';
 import { formatTime } from '../chats/format_time';
 import { type MigrationControls, TransferEntries } from '../scanner/transfer_entries';
+import { mirrorInRtl } from '../../ui/common/mirror_in_rtl';
 
 export interface DevicesPageProps {
   readonly api: Pick<ApiClient, 'devices' | 'revokeDevice'>;
@@ -175,7 +176,7 @@ export function DevicesPage({ api, primary, thisDeviceId, transfer }: DevicesPag
                       onClick={() => void revoke(device)}
                       sx={{ color: cssColor(tokens.danger) }}
                     >
-                      <LogoutIcon />
+                      <LogoutIcon sx={mirrorInRtl} />
                     </IconButton>
                   </Tooltip>
                 )}

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { useViewContext } from '../../ui/shell/view_context';
 import { cssColor } from '../../ui/theme/color';
 import { mono } from '../../ui/theme/mono';
+import { mirrorInRtl } from '../../ui/common/mirror_in_rtl';
 
 export interface SecurityRowProps {
   readonly testId: string;
@@ -28,7 +29,7 @@ export function SecurityRow({ testId, icon, title, value, onClick }: SecurityRow
       {value === undefined ? (
         <ChevronRightIcon
           aria-hidden
-          sx={{ color: cssColor(tokens.textSecondary), '[dir=rtl] &': { transform: 'scaleX(-1)' } }}
+          sx={{ color: cssColor(tokens.textSecondary), ...mirrorInRtl }}
         />
       ) : (
         <span

@@ -7,6 +7,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { usePageClose } from '../shell/page_host';
 import { useViewContext } from '../shell/view_context';
+import { mirrorInRtl } from './mirror_in_rtl';
 
 export interface PageBarProps {
   readonly title: string;
@@ -23,7 +24,7 @@ export function PageBar({ title, end, sx }: PageBarProps) {
     <AppBar position="sticky" color="default" elevation={0} sx={sx}>
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label={s.back} onClick={() => close()}>
-          <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+          <ArrowBackIcon sx={mirrorInRtl} />
         </IconButton>
         <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
           {title}

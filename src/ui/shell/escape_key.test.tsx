@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { confirm } from '../common/dialogs';
+import { showToast } from '../common/toasts';
 import { renderShell } from '../testing/render_shell';
 import { LockLayer } from './lock_layer';
 import { pushPage } from './push_page';
@@ -46,6 +47,17 @@ describe('Escape', () => {
     await waitFor(() => expect(document.activeElement).toBe(opener));
     await settle();
     expect(shell.history.depth).toBe(0);
+  });
+
+  it('closes the page and leaves a showing toast to its time', async () => {
+    const shell = renderShell(<p>Home</p>);
+    const [page] = openPages(shell, 'Chat');
+    await screen.findByRole('heading', { name: 'Chat' });
+    void shell.call((context) => Promise.resolve(showToast(context, 'Copied')));
+    await screen.findByText('Copied');
+    await userEvent.keyboard('{Escape}');
+    await expect(page).resolves.toBeUndefined();
+    expect(shell.context().shell.toasts.getSnapshot()?.text).toBe('Copied');
   });
 
   it('closes one page for a held key', async () => {
