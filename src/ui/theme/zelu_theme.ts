@@ -92,6 +92,8 @@ function zeluThemeOptions(tokens: ZeluTokens): ThemeOptions {
       MuiTextField: { defaultProps: { variant: 'outlined' } },
       MuiButton: {
         styleOverrides: {
+          // Upper case reads as shouting, and mangles scripts with their own casing rules.
+          root: { textTransform: 'none' },
           contained: {
             backgroundColor: c('accent'),
             color: c('onAccent'),
@@ -101,10 +103,9 @@ function zeluThemeOptions(tokens: ZeluTokens): ThemeOptions {
             fontSize: 16,
             fontWeight: 600,
             fontFamily: textFontFamily,
-            textTransform: 'none',
             boxShadow: 'none',
           },
-          text: { color: c('textSecondary'), textTransform: 'none' },
+          text: { color: c('textSecondary') },
         },
       },
       MuiIconButton: {

@@ -36,6 +36,16 @@ describe.each(brightnesses)('components under the %s theme', (brightness) => {
     );
   });
 
+  it.each(['contained', 'outlined', 'text'] as const)(
+    'keeps the case of a %s button’s label',
+    (variant) => {
+      renderThemed(<Button variant={variant}>Move chats</Button>, brightness);
+      expect(
+        getComputedStyle(screen.getByRole('button', { name: 'Move chats' })).textTransform,
+      ).toBe('none');
+    },
+  );
+
   it('draws toasts on the accent colour with a radius of 14', () => {
     renderThemed(<SnackbarContent message="Copied" />, brightness);
     const toast = getComputedStyle(screen.getByRole('alert'));
