@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useMemo, useReducer } from 'react';
 import { prefersReducedMotion, useAnimationFrame } from '../common/animation_frame';
 import { HiDpiCanvas } from '../common/hidpi_canvas';
+import { LayerCache } from '../common/layer_cache';
 import { productName, productTagline } from '../brand';
 import { cssColor } from '../theme/color';
 import { introCompleteMs } from './zelu_intro_frame';
@@ -89,7 +90,8 @@ function IntroScene({
   const fontGeneration = useIntroFonts();
   // Every frame after the complete picture looks the same: paint it once.
   const paintedMs = Math.min(sceneMs, introCompleteMs);
-  const painter = useMemo(() => new ZeluIntroPainter(paintedMs), [paintedMs]);
+  const halo = useMemo(() => new LayerCache(), []);
+  const painter = useMemo(() => new ZeluIntroPainter(paintedMs, halo), [paintedMs, halo]);
   return (
     <div
       data-testid="zelu-intro"

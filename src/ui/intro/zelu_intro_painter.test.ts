@@ -6,6 +6,7 @@ import type {
   Point,
   PointPiece,
 } from '../testing/recording_canvas';
+import { LayerCache } from '../common/layer_cache';
 import { RecordingCanvas } from '../testing/recording_canvas';
 import { IntroFrame } from './zelu_intro_frame';
 import { ZeluIntroPainter } from './zelu_intro_painter';
@@ -142,5 +143,79 @@ describe('ZeluIntroPainter', () => {
 
   it('runs the glint along the horizon, centred at 960 ms', () => {
     expect(arcOf(glintOf(paint(960))!)).toMatchObject({ centre: [195, 620], radius: 26 });
+  });
+});
+
+describe('ZeluIntroPainter with a kept halo', () => {
+  const phone = { width: 412, height: 915, pixelRatio: 2 };
+  const blurred = (calls: DrawCall[]) =>
+    calls.filter((call) => call.op === 'stroke' && call.filter !== 'none');
+
+  /** Frames painted as the page paints them (device pixels), keeping the halo in recorded layers. */
+  function frames(shots: readonly { t: number; size?: typeof phone }[], make = true) {
+    const layers: RecordingCanvas[] = [];
+    const cache = new LayerCache(() => {
+      if (!make) {
+        return null;
+      }
+      const layer = new RecordingCanvas();
+      layers.push(layer);
+      return { image: layer as unknown as CanvasImageSource, ctx: layer.context };
+    });
+    const painted = shots.map(({ t, size = phone }) => {
+      const canvas = new RecordingCanvas();
+      canvas.context.setTransform(size.pixelRatio, 0, 0, size.pixelRatio, 0, 0);
+      new ZeluIntroPainter(t, cache).paint(canvas.context, size);
+      return canvas.calls;
+    });
+    return { layers, painted };
+  }
+
+  /** The halo painted straight onto the page's canvas, in device pixels. */
+  function directHalo(t: number) {
+    const canvas = new RecordingCanvas();
+    canvas.context.setTransform(2, 0, 0, 2, 0, 0);
+    new ZeluIntroPainter(t).paint(canvas.context, phone);
+    return blurred(canvas.calls)[0]!;
+  }
+
+  it('blurs the halo once and then moves and fades it with the rising planet', () => {
+    const { layers, painted } = frames([{ t: 0 }, { t: 200 }, { t: 400 }]);
+    expect(layers).toHaveLength(1);
+    const [halo] = layers[0]!.calls;
+    expect(halo).toMatchObject({ op: 'stroke', style: 'rgba(185, 198, 255, 0.549)' });
+    expect(halo!.filter).toMatch(/^blur\(/);
+    painted.forEach((calls, index) => {
+      expect(blurred(calls)).toEqual([]);
+      const [image] = calls.filter((call) => call.op === 'drawImage');
+      expect(image!.image).toBe(layers[0]);
+      expect(image!.globalAlpha).toBe(IntroFrame.at([0, 200, 400][index]!).planetLight);
+    });
+  });
+
+  it.each([0, 200, 1220])('puts the halo where painting it directly would at %i ms', (t) => {
+    const { layers, painted } = frames([{ t }]);
+    const direct = directHalo(t);
+    const kept = layers[0]!.calls[0]!;
+    const [image] = painted[0]!.filter((call) => call.op === 'drawImage');
+    const [[offsetX, offsetY]] = points(image!) as [Point];
+    const keptEllipse = kept.path[0] as EllipsePiece;
+    const directEllipse = direct.path[0] as EllipsePiece;
+    expect(keptEllipse.centre[0] + offsetX).toBeCloseTo(directEllipse.centre[0], 6);
+    expect(keptEllipse.centre[1] + offsetY).toBeCloseTo(directEllipse.centre[1], 6);
+    expect(keptEllipse.radii).toEqual(directEllipse.radii);
+    expect(kept.filter).toBe(direct.filter);
+    expect(kept.lineWidth * kept.scale[0]).toBeCloseTo(direct.lineWidth * direct.scale[0], 6);
+  });
+
+  it('blurs the halo anew for a canvas of another size', () => {
+    const { layers } = frames([{ t: 0 }, { t: 100, size: { ...phone, width: 390 } }]);
+    expect(layers).toHaveLength(2);
+  });
+
+  it('paints the halo directly where no off-screen layer can be made', () => {
+    const { painted } = frames([{ t: 0 }], false);
+    expect(blurred(painted[0]!)).toHaveLength(1);
+    expect(painted[0]!.filter((call) => call.op === 'drawImage')).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import type { CanvasPainter, CanvasSize } from '../common/hidpi_canvas';
+import type { Context2D, LayerCache } from '../common/layer_cache';
 import { productName, productTagline } from '../brand';
 import { cssColorAt as colour } from '../theme/color';
 import { IntroFrame } from './zelu_intro_frame';
@@ -34,6 +35,9 @@ const orbitRadii = { x: 300, y: 70 };
 const horizonY = 620;
 const planetCentreY = 1190;
 const planetRadius = 570;
+/** Halo width, and how far above the planet's top its blur still shows (scene units). */
+const haloWidth = 10;
+const haloReach = 40;
 
 const degrees = Math.PI / 180;
 
@@ -99,6 +103,22 @@ function line(ctx: CanvasRenderingContext2D, from: Point, to: Point): void {
   ctx.stroke();
 }
 
+function planetOutline(ctx: Context2D, sx: number): void {
+  ctx.beginPath();
+  ctx.ellipse(195, planetCentreY, planetRadius * sx, planetRadius, 0, 0, 2 * Math.PI);
+}
+
+/** The planet's blurred blue halo at the given light; `deviceScale` turns scene units into device pixels. */
+function strokeHalo(ctx: Context2D, sx: number, deviceScale: number, light: number): void {
+  ctx.save();
+  ctx.filter = `blur(${10 * deviceScale}px)`;
+  planetOutline(ctx, sx);
+  ctx.lineWidth = haloWidth;
+  ctx.strokeStyle = colour(haloBlue, 0.55 * light);
+  ctx.stroke();
+  ctx.restore();
+}
+
 function disc(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number): void {
   ctx.beginPath();
   ctx.arc(x, y, radius, 0, 2 * Math.PI);
@@ -140,11 +160,17 @@ export class ZeluIntroPainter implements CanvasPainter {
   constructor(
     /** The time since the scene started, in ms. */
     readonly t: number,
+    /**
+     * Keeps the planet's blurred halo from frame to frame: the blur is by far
+     * the dearest part of a frame, and only the halo's place and light change.
+     */
+    private readonly _halo: LayerCache | null = null,
   ) {
     this.frame = IntroFrame.at(t);
   }
 
-  paint(ctx: CanvasRenderingContext2D, { width, height, pixelRatio }: CanvasSize): void {
+  paint(ctx: CanvasRenderingContext2D, size: CanvasSize): void {
+    const { width, height, pixelRatio } = size;
     const f = this.frame;
     const s = Math.min(width / sceneWidth, height / sceneHeight);
     const sx = Math.max(1, width / (sceneWidth * s));
@@ -167,7 +193,7 @@ export class ZeluIntroPainter implements CanvasPainter {
       disc(ctx, 195 - 106.3 * sx, 424.8, 3 * f.dotScale);
     }
     // Blur radii are in device pixels, outside the canvas transform.
-    this._paintPlanet(ctx, sx, s * pixelRatio);
+    this._paintPlanet(ctx, sx, s * pixelRatio, size);
     if (f.figureOpacity > 0) {
       this._paintFigure(ctx);
     }
@@ -232,28 +258,26 @@ export class ZeluIntroPainter implements CanvasPainter {
     ctx.restore();
   }
 
-  private _paintPlanet(ctx: CanvasRenderingContext2D, sx: number, deviceScale: number): void {
+  private _paintPlanet(
+    ctx: CanvasRenderingContext2D,
+    sx: number,
+    deviceScale: number,
+    size: CanvasSize,
+  ): void {
     const light = this.frame.planetLight;
-    const outline = () => {
-      ctx.beginPath();
-      ctx.ellipse(195, planetCentreY, planetRadius * sx, planetRadius, 0, 0, 2 * Math.PI);
-    };
+    if (!this._drawKeptHalo(ctx, sx, deviceScale, size)) {
+      ctx.save();
+      ctx.translate(0, this.frame.planetDrop);
+      strokeHalo(ctx, sx, deviceScale, light);
+      ctx.restore();
+    }
     ctx.save();
     ctx.translate(0, this.frame.planetDrop);
-
-    ctx.save();
-    ctx.filter = `blur(${10 * deviceScale}px)`;
-    outline();
-    ctx.lineWidth = 10;
-    ctx.strokeStyle = colour(haloBlue, 0.55 * light);
-    ctx.stroke();
-    ctx.restore();
-
     const body = ctx.createLinearGradient(195, horizonY, 195, planetCentreY + planetRadius);
     body.addColorStop(0, colour(planetTop, light));
     body.addColorStop(0.25, colour(planetMid, light));
     body.addColorStop(1, colour(sky, light));
-    outline();
+    planetOutline(ctx, sx);
     ctx.fillStyle = body;
     ctx.fill();
 
@@ -261,6 +285,50 @@ export class ZeluIntroPainter implements CanvasPainter {
     ctx.strokeStyle = colour(rimColour, 0.85 * light);
     ctx.stroke();
     ctx.restore();
+  }
+
+  /**
+   * Draws the halo from the kept layer: painted once at full light with the
+   * planet risen, covering the canvas from just above the planet's top down,
+   * then moved down by the planet's drop and faded to its light. Answers
+   * false when there is no layer, so the halo is painted directly.
+   */
+  private _drawKeptHalo(
+    ctx: CanvasRenderingContext2D,
+    sx: number,
+    deviceScale: number,
+    { width, height, pixelRatio }: CanvasSize,
+  ): boolean {
+    if (this._halo === null) {
+      return false;
+    }
+    const s = deviceScale / pixelRatio;
+    const left = pixelRatio * ((width - sceneWidth * s) / 2);
+    const sceneTop = pixelRatio * ((height - sceneHeight * s) / 2);
+    const deviceWidth = Math.round(width * pixelRatio);
+    const deviceHeight = Math.round(height * pixelRatio);
+    const top = Math.floor(sceneTop + deviceScale * (planetCentreY - planetRadius - haloReach));
+    if (top >= deviceHeight) {
+      return true;
+    }
+    const layer = this._halo.layer(
+      `${width}x${height}@${pixelRatio}`,
+      deviceWidth,
+      deviceHeight - top,
+      (layerCtx) => {
+        layerCtx.setTransform(deviceScale, 0, 0, deviceScale, left, sceneTop - top);
+        strokeHalo(layerCtx, sx, deviceScale, 1);
+      },
+    );
+    if (layer === null) {
+      return false;
+    }
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = this.frame.planetLight;
+    ctx.drawImage(layer.image, 0, top + deviceScale * this.frame.planetDrop);
+    ctx.restore();
+    return true;
   }
 
   /** The small walker on the horizon; it does not sink with the planet. */

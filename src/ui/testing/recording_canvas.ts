@@ -33,7 +33,7 @@ export type Point = readonly [x: number, y: number];
 
 /** One drawing operation with the state it was drawn in. */
 export interface DrawCall {
-  readonly op: 'fill' | 'stroke' | 'fillRect' | 'fillText';
+  readonly op: 'fill' | 'stroke' | 'fillRect' | 'fillText' | 'drawImage';
   readonly style: string | RecordedGradient;
   readonly lineWidth: number;
   readonly lineCap: string;
@@ -44,6 +44,9 @@ export interface DrawCall {
   readonly path: readonly PathPiece[];
   /** The scale of the transform along x and y when the call was made. */
   readonly scale: Point;
+  readonly globalAlpha: number;
+  /** The image `drawImage` drew. */
+  readonly image?: unknown;
 }
 
 type Matrix = readonly [a: number, b: number, c: number, d: number, e: number, f: number];
@@ -68,6 +71,7 @@ interface DrawState {
   lineWidth: number;
   lineCap: string;
   filter: string;
+  globalAlpha: number;
   font: string;
   letterSpacing: string;
   direction: string;
@@ -89,6 +93,7 @@ export class RecordingCanvas {
     lineWidth: 1,
     lineCap: 'butt',
     filter: 'none',
+    globalAlpha: 1,
     font: '10px sans-serif',
     letterSpacing: '0px',
     direction: 'inherit',
@@ -128,6 +133,9 @@ export class RecordingCanvas {
   }
   set filter(filter: string) {
     this._state.filter = filter;
+  }
+  set globalAlpha(alpha: number) {
+    this._state.globalAlpha = alpha;
   }
   set font(font: string) {
     this._state.font = font;
@@ -214,13 +222,14 @@ export class RecordingCanvas {
   }
 
   private _record(op: DrawCall['op'], style: string | RecordedGradient, extra: Partial<DrawCall>) {
-    const { lineWidth, lineCap, filter, font } = this._state;
+    const { lineWidth, lineCap, filter, globalAlpha, font } = this._state;
     this.calls.push({
       op,
       style,
       lineWidth,
       lineCap,
       filter,
+      globalAlpha,
       font,
       path: [...this._path],
       scale: this._scale(),
@@ -250,6 +259,11 @@ export class RecordingCanvas {
       text,
       path: [{ op: 'moveTo', at: this._map(x, y) }],
     });
+  }
+
+  /** Records the image and its top-left corner, in canvas coordinates. */
+  drawImage(image: unknown, x: number, y: number): void {
+    this._record('drawImage', 'none', { image, path: [{ op: 'moveTo', at: this._map(x, y) }] });
   }
 
   createLinearGradient(...args: number[]): RecordedGradient & CanvasGradient {
