@@ -69,7 +69,9 @@ function ScheduledSheet(props: {
   return (
     <Drawer anchor="bottom" open onClose={props.onClose}>
       <Box
+        ref={sheet}
         role="dialog"
+        tabIndex={-1}
         aria-label={s.v2chat.scheduledTitle}
         sx={{ pt: 2, pb: 'env(safe-area-inset-bottom)', outline: 'none' }}
       >
