@@ -6,7 +6,7 @@ import { useS } from '../../../l10n/s_provider';
 import { cssColor } from '../../../ui/theme/color';
 import { useZeluTokens } from '../../../ui/theme/use_tokens';
 import { labelKey } from './emoji_labels';
-import { useRovingGrid } from './roving_grid';
+import { cellFocusRing, useRovingGrid } from './roving_grid';
 import { EMOJI_CATEGORIES, splitEmoji } from './emoji_set';
 
 /**
@@ -57,7 +57,7 @@ export function EmojiPanel(props: {
             {...grid.cellProps(index)}
             aria-label={props.labels?.get(labelKey(entry)) ?? entry}
             onClick={() => props.onPick(entry)}
-            sx={{ aspectRatio: '1', fontSize: 26, borderRadius: 1 }}
+            sx={{ aspectRatio: '1', fontSize: 26, borderRadius: 1, ...cellFocusRing(tokens) }}
           >
             {entry}
           </ButtonBase>

@@ -10,7 +10,7 @@ import { cssColor } from '../../../ui/theme/color';
 import { useZeluTokens } from '../../../ui/theme/use_tokens';
 import { tryFromBase64 } from '../../../util/base64';
 import { fireAndForget } from '../../../util/debug_log';
-import { useRovingGrid } from './roving_grid';
+import { cellFocusRing, useRovingGrid } from './roving_grid';
 import { stickerUrl } from './sticker_assets';
 
 /** How long a press lasts before it deletes an own sticker. */
@@ -28,6 +28,7 @@ function StickerCell(props: {
   readonly onTap: () => void;
   readonly onLongPress?: () => void;
 }) {
+  const tokens = useZeluTokens();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   const { onLongPress } = props;
@@ -60,7 +61,7 @@ function StickerCell(props: {
           props.onTap();
         }
       }}
-      sx={{ aspectRatio: '1', borderRadius: 1, p: 0.5 }}
+      sx={{ aspectRatio: '1', borderRadius: 1, p: 0.5, ...cellFocusRing(tokens) }}
     >
       <img src={props.src} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
     </ButtonBase>
