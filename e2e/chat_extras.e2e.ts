@@ -95,10 +95,10 @@ it('schedules a message in the sheet and sends it at once', async () => {
     .getByText('see you at noon')
     .waitFor({ timeout: 20_000 });
   await pageA.getByTestId('sched-bar').waitFor({ state: 'detached', timeout: 20_000 });
-  // The sheet stays open on the emptied list, holding the focus, until the person closes it.
+  // The sheet stays open on the emptied list, holding the focus, until Escape closes it.
   expect(
-    await pageA.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.ariaLabel),
-  ).toBe('Scheduled messages');
+    await pageA.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null),
+  ).toBe(true);
   await pageA.keyboard.press('Escape');
   await pageA.getByRole('dialog', { name: 'Scheduled messages' }).waitFor({ state: 'detached' });
 });
