@@ -72,7 +72,8 @@ export function Composer(props: {
     }
   }, [props.caret, props.text]);
   useLayoutEffect(() => {
-    // A wrapped selection follows the attach sheet's own choice, as it closes.
+    // A wrapped spoiler is the person's own pick in the attach sheet, so it
+    // takes the focus even while that sheet is still closing.
     if (props.selection && field.current) {
       field.current.focus();
       field.current.setSelectionRange(props.selection.start, props.selection.end);
