@@ -95,8 +95,11 @@ it('schedules a message in the sheet and sends it at once', async () => {
     .getByText('see you at noon')
     .waitFor({ timeout: 20_000 });
   await pageA.getByTestId('sched-bar').waitFor({ state: 'detached', timeout: 20_000 });
-  // The sheet stays open on the emptied list until the person closes it.
-  await pageA.mouse.click(200, 120);
+  // The sheet stays open on the emptied list, holding the focus, until Escape closes it.
+  expect(
+    await pageA.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null),
+  ).toBe(true);
+  await pageA.keyboard.press('Escape');
   await pageA.getByRole('dialog', { name: 'Scheduled messages' }).waitFor({ state: 'detached' });
 });
 
@@ -108,4 +111,54 @@ it('sends a built-in sticker from the panel, which stays open', async () => {
   expect(await pageA.getByTestId('pick-walker-wave').isVisible()).toBe(true);
   await pageA.getByTestId('pack-mine').click();
   await pageA.getByText('Your stickers stay on this device.', { exact: false }).waitFor();
+});
+
+/** A small PNG with transparent corners, drawn by the browser. */
+async function drawnPng(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(96, 96);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#e8590c';
+    context.beginPath();
+    context.arc(48, 48, 40, 0, Math.PI * 2);
+    context.fill();
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  });
+  return Buffer.from(bytes);
+}
+
+it('saves a received picture as an own sticker and sends it from "My stickers"', async () => {
+  await pageB.getByTestId('attach').click();
+  const chooser = pageB.waitForEvent('filechooser');
+  await pageB.getByRole('button', { name: 'Photos', exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'dot.png',
+    mimeType: 'image/png',
+    buffer: await drawnPng(pageB),
+  });
+  await pageB.getByTestId('media-send').click();
+
+  const picture = pageA.getByTestId('attachment-tile').last();
+  await picture.waitFor({ timeout: 20_000 });
+  await picture.click({ button: 'right' });
+  await pageA.getByTestId('action-save-sticker').click();
+  await pageA.getByText('Saved to your stickers').waitFor({ timeout: 20_000 });
+
+  // The panel, still open from before, shows a sticker saved meanwhile once reopened.
+  await pageA.getByTestId('emoji-toggle').click();
+  await pageA.getByTestId('emoji-toggle').click();
+  await pageA.getByTestId('sticker-mode').click();
+  await pageA.getByTestId('pack-mine').click();
+  await pageA.locator('[data-testid^="mine-"]').first().click();
+
+  await pageB.getByTestId('sticker-custom').waitFor({ timeout: 20_000 });
+  await pageA.getByTestId('sticker-custom').waitFor({ timeout: 20_000 });
+  expect(
+    await pageB
+      .getByTestId('sticker-custom')
+      .evaluate((image) => (image as HTMLImageElement).naturalWidth),
+  ).toBe(96);
 });

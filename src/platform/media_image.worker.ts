@@ -1,5 +1,6 @@
 import { scaled, withBitmap } from './canvas_jpeg';
 import type { MediaImageJobs } from './media_images';
+import { stickerPngJob } from './sticker_png';
 import { serveJobs } from './worker_jobs';
 
 const THUMB_SIDE = 320;
@@ -23,4 +24,5 @@ serveJobs<MediaImageJobs>({
         transfer: [jpeg.buffer],
       };
     }),
+  stickerPng: stickerPngJob,
 });

@@ -11,9 +11,13 @@ export interface MediaImageJobs {
     input: Uint8Array;
     output: { jpeg: Uint8Array; width: number; height: number } | null;
   };
+  stickerPng: { input: Uint8Array; output: Uint8Array | null };
 }
 
-/** Re-encoding and thumbnails of sent photos in one Web Worker, started on first use. */
+/**
+ * Re-encoding and thumbnails of sent photos, and pictures made stickers, in
+ * one Web Worker, started on first use.
+ */
 export class WorkerImageJobs implements ImageJobs {
   private _jobs: WorkerJobs<MediaImageJobs> | null = null;
 
@@ -33,6 +37,10 @@ export class WorkerImageJobs implements ImageJobs {
   ): Promise<{ jpeg: Uint8Array; width: number; height: number } | null> {
     return this.jobs.call('thumbnail', bytes);
   }
+
+  /** The picture as a sticker PNG, or null when it cannot be one; passed around unbound. */
+  readonly toStickerPng = (bytes: Uint8Array): Promise<Uint8Array | null> =>
+    this.jobs.call('stickerPng', bytes);
 
   /** Stops the worker. */
   dispose(): void {

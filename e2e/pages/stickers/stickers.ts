@@ -1,7 +1,7 @@
-import { WorkerStickerImages } from '../../../src/platform/sticker_images';
+import { WorkerImageJobs } from '../../../src/platform/media_images';
 import { exposeHarness } from '../harness';
 
-const images = new WorkerStickerImages();
+const images = new WorkerImageJobs();
 
 /** A picture of the size in the format: a gradient, or noise, which compresses badly. */
 async function picture(width: number, height: number, type: string, noise: boolean) {

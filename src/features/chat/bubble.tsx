@@ -17,6 +17,7 @@ import { previewText } from '../chats/preview_text';
 import { StoryRef } from '../../services/stories/story_codec';
 import { MediaContent } from './media/media_content';
 import { LiveLocationBubble } from './extras/live_location_card';
+import { SharedByLabel } from './extras/shared_by_label';
 import { showsAsSticker, StickerView } from './extras/sticker_view';
 import { SpoilerText } from './spoiler_text';
 import { twoLines } from './text_styles';
@@ -28,6 +29,8 @@ export interface BubbleProps {
   readonly stamp: string;
   readonly showName: boolean;
   readonly senderName: string;
+  /** Who passed the message on in a group's history for new members; null otherwise. */
+  readonly sharedBy: string | null;
   readonly replyName: string | null;
   readonly replyGone: boolean;
   readonly startsRun: boolean;
@@ -65,6 +68,11 @@ function Content(props: BubbleProps & { s: S; color: string; muted: string }) {
   }
   if (showsAsSticker(message)) {
     return <StickerView message={message} />;
+  }
+  // A shared earlier message is shown as its text alone: the quote or story
+  // it pointed at belongs to a history the newcomer has not seen.
+  if (props.sharedBy !== null && (message.type === 'text' || message.type === 'reply')) {
+    return text;
   }
   switch (message.type) {
     case 'undecryptable':
@@ -202,6 +210,9 @@ function BubbleView(props: BubbleProps) {
             <ForwardOutlined sx={{ fontSize: 13, verticalAlign: '-2px' }} /> {s.forwarded}
           </div>
         )}
+        {props.sharedBy !== null && !message.recalled && (
+          <SharedByLabel name={props.sharedBy} color={color} />
+        )}
         <Content {...props} s={s} color={color} muted={muted} />
         <div
           style={{
@@ -238,6 +249,7 @@ export const Bubble = memo(
     a.stamp === b.stamp &&
     a.showName === b.showName &&
     a.senderName === b.senderName &&
+    a.sharedBy === b.sharedBy &&
     a.replyName === b.replyName &&
     a.replyGone === b.replyGone &&
     a.startsRun === b.startsRun &&

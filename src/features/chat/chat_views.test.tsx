@@ -18,6 +18,7 @@ function bubble(message: LocalMessage, overrides: Partial<BubbleProps> = {}) {
     stamp: 'x',
     showName: false,
     senderName: 'Bobby',
+    sharedBy: null,
     replyName: null,
     replyGone: false,
     startsRun: true,
@@ -217,5 +218,63 @@ describe('MessageList', () => {
   it('shows only the encryption notice for a conversation without messages', () => {
     list([], true);
     expect(screen.getByTestId('e2ee-notice')).toBeTruthy();
+  });
+
+  it.each([
+    ['a contact', 'bob', 'Shared by Bobby'],
+    ['me', OWN_ID, 'Shared by Ann'],
+    ['someone unknown', 'zoe', 'Shared by \u2026'],
+  ])('marks a message shared in the group history by %s, with the hint', (_label, by, shown) => {
+    list([chatMessage('text', { text: 'earlier', _hist: by }, { senderUser: 'carl' })], true);
+    const label = screen.getByTestId('hist-label');
+    expect(label.textContent).toBe(shown);
+    expect(label.getAttribute('title')).toBe(
+      'Earlier messages forwarded when you joined. Their authors cannot be verified.',
+    );
+  });
+
+  it.each([
+    [
+      'a shared reply shows its text without the quote',
+      chatMessage('reply', {
+        text: 'yes',
+        reply_to: { sender: 'bob', preview: 'q?' },
+        _hist: 'bob',
+      }),
+      'Shared by Bobbyyes',
+      'q?',
+    ],
+    [
+      'a shared text drops the story it answered',
+      chatMessage('text', {
+        text: 'Nice!',
+        _hist: 'bob',
+        story: {
+          id: '11111111-1111-4111-8111-111111111111',
+          owner: '22222222-2222-4222-8222-222222222222',
+          kind: 'text',
+          preview: 'Beach day',
+        },
+      }),
+      'Shared by BobbyNice!',
+      'Beach day',
+    ],
+    [
+      'a recalled shared message carries no mark',
+      chatMessage('text', { text: 'x', _hist: 'bob' }, { recalled: true }),
+      'This message was recalled',
+      'Shared by',
+    ],
+    [
+      'an empty sharer is no mark',
+      chatMessage('text', { text: 'plain', _hist: '' }),
+      'plain',
+      'Shared by',
+    ],
+  ])('%s', (_label, message, shown, absent) => {
+    list([message], true);
+    const text = screen.getByTestId(`message-${message.id}`).textContent;
+    expect(text).toContain(shown);
+    expect(text).not.toContain(absent);
   });
 });

@@ -16,6 +16,24 @@ export interface TextSelection {
   readonly end: number;
 }
 
+/** Where a sheet or dialog above the screen keeps the focus. */
+const OVERLAY = '[role="dialog"], [role="alertdialog"], [aria-modal="true"]';
+
+/**
+ * Whether the screen may move the focus into the field now: not while a
+ * sheet or dialog holds it, where Escape and the keyboard must keep working,
+ * nor while one is open with the focus lost to the page (the screen beneath
+ * is then hidden from assistive technology), nor when the screen is inert.
+ */
+function mayTakeFocus(field: HTMLElement): boolean {
+  const active = document.activeElement;
+  if (field.closest('[inert]') !== null || active?.closest(OVERLAY)) {
+    return false;
+  }
+  const lost = active === null || active === document.body;
+  return !(lost && field.closest('[aria-hidden="true"]') !== null);
+}
+
 /**
  * The text field and send button. The attach, voice and emoji controls join
  * it with their features.
@@ -43,13 +61,19 @@ export function Composer(props: {
   const tokens = useZeluTokens();
   const field = useRef<HTMLTextAreaElement | null>(null);
   const canSend = props.text.trim() !== '';
+  // A caret the screen puts can come late (text restored after a failed
+  // send); it never takes the focus from a sheet opened meanwhile.
   useLayoutEffect(() => {
     if (props.caret !== null && field.current) {
-      field.current.focus();
+      if (mayTakeFocus(field.current)) {
+        field.current.focus();
+      }
       field.current.setSelectionRange(props.caret, props.caret);
     }
   }, [props.caret, props.text]);
   useLayoutEffect(() => {
+    // A wrapped spoiler is the person's own pick in the attach sheet, so it
+    // takes the focus even while that sheet is still closing.
     if (props.selection && field.current) {
       field.current.focus();
       field.current.setSelectionRange(props.selection.start, props.selection.end);

@@ -76,6 +76,15 @@ export function replyInfo(
   return { replyName, replyGone: message.replyTo !== null && !loadedIds.has(message.replyTo) };
 }
 
+/**
+ * Who shared a message that came in a group's history for new members, or
+ * null for a message that arrived on its own.
+ */
+export function sharedByName(message: LocalMessage, sources: NameSources): string | null {
+  const sharer = textOr(message.body['_hist'], '');
+  return sharer === '' ? null : senderName(sources, sharer);
+}
+
 /** The private-message badge of a whisper, or null for a message everyone can read. */
 export function whisperText(s: S, message: LocalMessage, sources: NameSources): string | null {
   const list = QdDelete.whisperOf(message);

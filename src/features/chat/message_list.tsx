@@ -10,6 +10,7 @@ import {
   lastOnWireId,
   replyInfo,
   senderName,
+  sharedByName,
   startsRun,
   systemLine,
   whisperText,
@@ -93,6 +94,7 @@ export function MessageList(props: MessageListProps) {
               stamp={stampOf(message)}
               showName={props.isGroup && !message.outgoing && run}
               senderName={senderName(names, message.senderUser)}
+              sharedBy={sharedByName(message, names)}
               replyName={reply.replyName}
               replyGone={reply.replyGone}
               startsRun={run}

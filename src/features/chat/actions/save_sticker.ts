@@ -1,6 +1,6 @@
 import type { LocalMessage } from '../../../data/local_message';
 import type { StoreOperations } from '../../../data/store_operations';
-import { WorkerStickerImages } from '../../../platform/sticker_images';
+import { WorkerImageJobs } from '../../../platform/media_images';
 import { AttachmentInfo } from '../../../services/attachments/attachment_info';
 import { CustomStickers } from '../../../services/stickers/custom_stickers';
 import type { StickerPngMaker } from '../../../services/stickers/custom_stickers';
@@ -9,8 +9,8 @@ import type { ViewContext } from '../../../ui/shell/view_context';
 import { debugLog } from '../../../util/debug_log';
 import type { FetchAttachment } from '../media/fetch_attachment';
 
-/** One sticker worker for the app, started by the first picture saved as a sticker. */
-const stickerImages = new WorkerStickerImages();
+/** The image worker that makes stickers, started by the first picture saved as a sticker. */
+const stickerImages = new WorkerImageJobs();
 
 /** What saving a picture as a sticker needs besides the message. */
 export interface SaveStickerDeps {

@@ -6,6 +6,7 @@ import { useS } from '../../../l10n/s_provider';
 import { cssColor } from '../../../ui/theme/color';
 import { useZeluTokens } from '../../../ui/theme/use_tokens';
 import { labelKey } from './emoji_labels';
+import { cellFocusRing, useRovingGrid } from './roving_grid';
 import { EMOJI_CATEGORIES, splitEmoji } from './emoji_set';
 
 /**
@@ -23,6 +24,8 @@ export function EmojiPanel(props: {
   const tokens = useZeluTokens();
   const [tab, setTab] = useState(EMOJI_CATEGORIES[0]!.tab);
   const category = EMOJI_CATEGORIES.find((entry) => entry.tab === tab) ?? EMOJI_CATEGORIES[0]!;
+  const emoji = splitEmoji(category.emoji);
+  const grid = useRovingGrid(emoji.length, category.tab);
   return (
     <div
       data-testid="emoji-panel"
@@ -34,8 +37,9 @@ export function EmojiPanel(props: {
       }}
     >
       <div
-        role="grid"
+        role="listbox"
         aria-label={s.v2misc.emojiTab}
+        onKeyDown={grid.onKeyDown}
         style={{
           flex: 1,
           overflowY: 'auto',
@@ -46,14 +50,16 @@ export function EmojiPanel(props: {
           alignContent: 'start',
         }}
       >
-        {splitEmoji(category.emoji).map((emoji) => (
+        {emoji.map((entry, index) => (
           <ButtonBase
-            key={emoji}
-            aria-label={props.labels?.get(labelKey(emoji)) ?? emoji}
-            onClick={() => props.onPick(emoji)}
-            sx={{ aspectRatio: '1', fontSize: 26, borderRadius: 1 }}
+            key={entry}
+            role="option"
+            {...grid.cellProps(index)}
+            aria-label={props.labels?.get(labelKey(entry)) ?? entry}
+            onClick={() => props.onPick(entry)}
+            sx={{ aspectRatio: '1', fontSize: 26, borderRadius: 1, ...cellFocusRing(tokens) }}
           >
-            {emoji}
+            {entry}
           </ButtonBase>
         ))}
       </div>

@@ -10,6 +10,7 @@ import { cssColor } from '../../../ui/theme/color';
 import { useZeluTokens } from '../../../ui/theme/use_tokens';
 import { tryFromBase64 } from '../../../util/base64';
 import { fireAndForget } from '../../../util/debug_log';
+import { cellFocusRing, useRovingGrid } from './roving_grid';
 import { stickerUrl } from './sticker_assets';
 
 /** How long a press lasts before it deletes an own sticker. */
@@ -17,13 +18,17 @@ const LONG_PRESS_MS = 600;
 const MINE = 'mine';
 const PACKS = [...STICKER_PACKS.keys(), MINE];
 
+type GridCell = ReturnType<ReturnType<typeof useRovingGrid>['cellProps']>;
+
 function StickerCell(props: {
+  readonly cell: GridCell;
   readonly testId?: string;
   readonly src: string;
   readonly label: string;
   readonly onTap: () => void;
   readonly onLongPress?: () => void;
 }) {
+  const tokens = useZeluTokens();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   const { onLongPress } = props;
@@ -44,6 +49,8 @@ function StickerCell(props: {
   };
   return (
     <ButtonBase
+      {...props.cell}
+      role="option"
       data-testid={props.testId}
       aria-label={props.label}
       onPointerDown={start}
@@ -54,7 +61,7 @@ function StickerCell(props: {
           props.onTap();
         }
       }}
-      sx={{ aspectRatio: '1', borderRadius: 1, p: 0.5 }}
+      sx={{ aspectRatio: '1', borderRadius: 1, p: 0.5, ...cellFocusRing(tokens) }}
     >
       <img src={props.src} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
     </ButtonBase>
@@ -108,6 +115,8 @@ function StickerPage(props: {
     };
   }, [store]);
   const urls = useStickerUrls(mine);
+  const packIds = STICKER_PACKS.get(pack) ?? [];
+  const grid = useRovingGrid(pack === MINE ? mine.length : packIds.length, pack);
   const remove = (id: string) =>
     fireAndForget('sticker not deleted: ', async () => {
       const next = mine.filter((sticker) => sticker.id !== id);
@@ -123,9 +132,10 @@ function StickerPage(props: {
   } else {
     const cells =
       pack === MINE
-        ? mine.map((sticker) => (
+        ? mine.map((sticker, index) => (
             <StickerCell
               key={sticker.id}
+              cell={grid.cellProps(index)}
               testId={`mine-${sticker.id}`}
               src={urls.get(sticker.id) ?? ''}
               label={s.v2misc.sticker}
@@ -133,9 +143,10 @@ function StickerPage(props: {
               onLongPress={() => remove(sticker.id)}
             />
           ))
-        : (STICKER_PACKS.get(pack) ?? []).map((id) => (
+        : packIds.map((id, index) => (
             <StickerCell
               key={id}
+              cell={grid.cellProps(index)}
               testId={`pick-${pack}-${id}`}
               src={stickerUrl(pack, id) ?? ''}
               label={s.v2misc.sticker}
@@ -145,6 +156,9 @@ function StickerPage(props: {
     content = (
       <div
         data-testid="sticker-grid"
+        role="listbox"
+        aria-label={s.v2misc.stickerPackName(pack)}
+        onKeyDown={grid.onKeyDown}
         style={{
           display: 'grid',
           gridTemplateColumns: 'repeat(auto-fill, minmax(64px, 88px))',

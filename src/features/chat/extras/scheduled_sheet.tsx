@@ -17,9 +17,14 @@ import { showToast } from '../../../ui/common/toasts';
 import { cssColor } from '../../../ui/theme/color';
 import { useZeluTokens } from '../../../ui/theme/use_tokens';
 import { useNotifier } from '../../../ui/use_notifier';
+import type { Notifier } from '../../../util/notifier';
 import { useViewContext, type ViewContext } from '../../../ui/shell/view_context';
 import { fireAndForget } from '../../../util/debug_log';
 import { twoLines } from '../text_styles';
+
+/** What the list reads and does of the chat-feature service, rebuilt on its changes. */
+type ScheduledFeatures = Notifier<unknown> &
+  Pick<V2ChatService, 'scheduledFor' | 'sendNow' | 'cancel'>;
 
 /** A scheduled message's title: its text, or the history title for another kind. */
 export function scheduledTitle(s: S, entry: LocalScheduled): string {
@@ -40,7 +45,7 @@ export function scheduledSubtitle(s: S, entry: LocalScheduled): string {
 }
 
 function ScheduledSheet(props: {
-  readonly features: V2ChatService;
+  readonly features: ScheduledFeatures;
   readonly convId: string;
   readonly onClose: () => void;
 }) {
@@ -69,7 +74,9 @@ function ScheduledSheet(props: {
   return (
     <Drawer anchor="bottom" open onClose={props.onClose}>
       <Box
+        ref={sheet}
         role="dialog"
+        tabIndex={-1}
         aria-label={s.v2chat.scheduledTitle}
         sx={{ pt: 2, pb: 'env(safe-area-inset-bottom)', outline: 'none' }}
       >
@@ -135,7 +142,7 @@ function ScheduledSheet(props: {
 /** Lists the chat's scheduled messages, to send one now or delete it; follows changes while open. */
 export async function showScheduledSheet(
   context: ViewContext,
-  features: V2ChatService,
+  features: ScheduledFeatures,
   convId: string,
 ): Promise<void> {
   await context.shell.dialogs.open<undefined>(

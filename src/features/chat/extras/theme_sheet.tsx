@@ -137,7 +137,7 @@ function ThemeSheet(props: {
  */
 export async function showThemeSheet(
   context: ViewContext,
-  features: V2ChatService,
+  features: Pick<V2ChatService, 'themeOf' | 'setTheme'>,
   convId: string,
   peerName: string | null,
 ): Promise<void> {
