@@ -79,6 +79,10 @@ const routes: Record<string, Route> = {
     });
   },
   '/silent': () => {},
+  '/stalled': (_, response) => {
+    response.setHeader('content-type', 'text/html');
+    response.write('<title>Half');
+  },
   '/only-site': html('<meta property="og:site_name" content="Site">'),
 };
 
@@ -220,9 +224,9 @@ describe('fetchLinkPreview against a page server', () => {
     await expect.poll(() => cutShort).toEqual(['/endless']);
   });
 
-  it('gives up on a page that never answers once the time is over', async () => {
+  it.each(['/silent', '/stalled'])('gives up on %s once the time is over', async (path) => {
     const started = Date.now();
-    expect(await fetchLinkPreview(at('/silent'), deps(undefined, 300))).toBeNull();
+    expect(await fetchLinkPreview(at(path), deps(undefined, 300))).toBeNull();
     expect(Date.now() - started).toBeLessThan(3_000);
   });
 
