@@ -8,7 +8,7 @@ import { useS } from '../../l10n/s_provider';
 import { objectOf, textOr } from '../../services/messenger/body_values';
 import { previewOf } from '../../services/messenger/preview';
 import { ChatRules } from '../../services/messenger/rules/chat_rules';
-import { cssColor, withOpacity } from '../../ui/theme/color';
+import { cssColor, withOpacity, type Argb } from '../../ui/theme/color';
 import { mono } from '../../ui/theme/mono';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
 import { DeliveryTrail } from '../../ui/zeludian/delivery_trail';
@@ -20,6 +20,7 @@ import { LiveLocationBubble } from './extras/live_location_card';
 import { SharedByLabel } from './extras/shared_by_label';
 import { showsAsSticker, StickerView } from './extras/sticker_view';
 import { SpoilerText } from './spoiler_text';
+import { LinkCard, linkPreviewOf } from './links/link_card';
 import { twoLines } from './text_styles';
 
 /** Everything one bubble shows, computed by the message list. */
@@ -52,16 +53,20 @@ function Note({ text, color }: { text: string; color: string }) {
 }
 
 /** The content a bubble draws for its type; types whose views come later show their preview line. */
-function Content(props: BubbleProps & { s: S; color: string; muted: string }) {
+function Content(props: BubbleProps & { s: S; color: string; muted: string; ink: Argb }) {
   const { message, s, color, muted } = props;
+  const link = message.recalled ? null : linkPreviewOf(message);
   const text = (
-    <SpoilerText
-      text={message.text}
-      entities={message.body['entities']}
-      revealed={props.revealed}
-      onReveal={() => props.onReveal(message.id)}
-      color={color}
-    />
+    <>
+      <SpoilerText
+        text={message.text}
+        entities={message.body['entities']}
+        revealed={props.revealed}
+        onReveal={() => props.onReveal(message.id)}
+        color={color}
+      />
+      {link !== null && <LinkCard preview={link} ink={props.ink} />}
+    </>
   );
   if (message.recalled) {
     return <Note text={message.outgoing ? s.recalledByMe : s.recalledByOther} color={muted} />;
@@ -213,7 +218,7 @@ function BubbleView(props: BubbleProps) {
         {props.sharedBy !== null && !message.recalled && (
           <SharedByLabel name={props.sharedBy} color={color} />
         )}
-        <Content {...props} s={s} color={color} muted={muted} />
+        <Content {...props} s={s} color={color} muted={muted} ink={ink} />
         <div
           style={{
             marginTop: 2,

@@ -118,6 +118,24 @@ describe('ChatScreen sending', () => {
     expect(withLink?.body['link']).toMatchObject({ url: 'https://example.com/a', title: 'A' });
   });
 
+  it('fetches no preview while the person has link previews off', async () => {
+    let previewsOn = false;
+    const fetch = vi.fn(() =>
+      Promise.resolve({ preview: new LinkPreview('https://example.com/a', 'A') }),
+    );
+    const screen = openScreen({ linkFetcher: { fetch }, linkPreviewsOn: () => previewsOn });
+    await loaded(screen);
+    screen.setText('look https://example.com/a', 26);
+    await screen.send();
+    expect(fetch).not.toHaveBeenCalled();
+    previewsOn = true;
+    screen.setText('again https://example.com/a', 27);
+    await screen.send();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const sent = (await unit.messenger.messages('u:bob')).filter((m) => m.outgoing);
+    expect(sent.map((m) => m.body['link'] !== undefined)).toEqual([false, true]);
+  });
+
   it('sends a text taken from the composer even when the screen closes meanwhile', async () => {
     const fetch = deferred<LinkDraft | null>();
     const screen = openScreen({ linkFetcher: { fetch: () => fetch.promise } });

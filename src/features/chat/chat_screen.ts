@@ -49,6 +49,8 @@ export interface ChatScreenOptions {
   readonly clock: Clock;
   /** Fetches link previews; none where previews are off (the browser). */
   readonly linkFetcher?: LinkFetcher;
+  /** The person's link-preview switch, read before each fetch; on when not given. */
+  readonly linkPreviewsOn?: () => boolean;
   readonly uploadPicture?: PictureUpload;
   /** Shows a send failure; called only while the screen is open. */
   readonly onSendError: (error: unknown) => void;
@@ -366,10 +368,16 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
     this._set({ linkDismissed: this._state.linkUrl, linkDraft: null, linkLoading: false });
   }
 
+  /** The fetcher to ask, or null while previews are off. */
+  private _previewFetcher(): LinkFetcher | null {
+    const { linkFetcher, linkPreviewsOn } = this._o;
+    return linkFetcher !== undefined && (linkPreviewsOn?.() ?? true) ? linkFetcher : null;
+  }
+
   private _scheduleLink(): void {
-    const { clock, linkFetcher } = this._o;
+    const { clock } = this._o;
     clock.clearTimeout(this._linkTimer);
-    if (!linkFetcher) {
+    if (this._previewFetcher() === null) {
       return;
     }
     this._linkTimer = clock.setTimeout(() => {
@@ -393,7 +401,7 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
   private _draftOf(url: string): Promise<LinkDraft | null> {
     let draft = this._links.get(url);
     if (draft === undefined) {
-      draft = (this._o.linkFetcher?.fetch(url) ?? Promise.resolve(null)).catch(() => null);
+      draft = (this._previewFetcher()?.fetch(url) ?? Promise.resolve(null)).catch(() => null);
       this._links.set(url, draft);
     }
     return draft;
@@ -401,7 +409,7 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
 
   private async _linkFor(text: string): Promise<LinkPreview | undefined> {
     const url = firstUrl(text);
-    if (!this._o.linkFetcher || url === '' || url === this._state.linkDismissed) {
+    if (this._previewFetcher() === null || url === '' || url === this._state.linkDismissed) {
       return undefined;
     }
     const draft = await this._draftOf(url);

@@ -17,9 +17,15 @@ describe('LinkImage.fromJson', () => {
     ['another type', { mime: 'image/png' }, false],
     ['a picture above 204,800 bytes', { size: 204_801 }, false],
     ['an empty picture', { size: 0 }, false],
+    ['a picture of less than one byte', { size: 0.5 }, false],
+    ['a picture of 204,800.5 bytes', { size: 204_800.5 }, false],
     ['a key that is no base64', { key: 'a key' }, false],
   ])('reads %s', (_name, change, valid) => {
     expect(LinkImage.fromJson({ ...image, ...change }) !== null).toBe(valid);
+  });
+
+  it('truncates a fractional size', () => {
+    expect(LinkImage.fromJson({ ...image, size: 999.9 })?.size).toBe(999);
   });
 
   it('keeps width and height only as a sensible pair, rounded', () => {

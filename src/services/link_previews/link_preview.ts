@@ -21,7 +21,8 @@ export class LinkImage {
   /**
    * The picture of a JSON object, or null: a file id of 1 to 64 letters,
    * digits or "-", type "image/jpeg", 1 to 204,800 bytes and base64 texts for
-   * digest, key and nonce. Width and height stay only when both are sensible.
+   * digest, key and nonce (a fractional size is truncated). Width and
+   * height stay only when both are sensible.
    */
   static fromJson(value: unknown): LinkImage | null {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -34,7 +35,7 @@ export class LinkImage {
       !FILE_ID.test(fileId) ||
       mime !== 'image/jpeg' ||
       typeof size !== 'number' ||
-      !(size > 0 && size <= MAX_IMAGE_BYTES) ||
+      !(Math.trunc(size) >= 1 && size <= MAX_IMAGE_BYTES) ||
       !base64(sha256) ||
       !base64(key) ||
       !base64(iv)
@@ -46,7 +47,7 @@ export class LinkImage {
     const sized = dimension(w) && dimension(h);
     return new LinkImage(
       fileId,
-      size,
+      Math.trunc(size),
       sha256,
       key,
       iv,

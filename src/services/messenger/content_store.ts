@@ -4,6 +4,7 @@ import type { DeliverFrame } from '../../net/frames';
 import { StoryRef } from '../stories/story_codec';
 import { AttachmentInfo } from '../attachments/attachment_info';
 import { albumItems } from '../attachments/album_items';
+import { parseLink } from '../link_previews/parse_link';
 import { bodyOf, isInteger, objectOf, textOr } from './body_values';
 import type { Envelope } from './envelope';
 import { frankingRecord } from './franking';
@@ -76,7 +77,11 @@ export function mentionList(value: unknown): string[] | null {
   return ids.length > 0 ? ids : null;
 }
 
-/** Puts the optional text extras (entities, mentions) of a received body into a normalised one. */
+/**
+ * Puts the optional text extras (entities, mentions, link preview) of a
+ * received body into a normalised one. The preview is kept in its checked,
+ * cleaned form, only when it names an address the text itself contains.
+ */
 function addTextExtras(out: MessageBody, text: string, body: MessageBody): void {
   const entities = validEntities(text, body['entities']);
   if (entities.length > 0) {
@@ -85,6 +90,10 @@ function addTextExtras(out: MessageBody, text: string, body: MessageBody): void 
   const mentions = mentionList(body['mentions']);
   if (mentions !== null) {
     out['mentions'] = mentions;
+  }
+  const link = parseLink(body['link'], text);
+  if (link !== null) {
+    out['link'] = link.toJson();
   }
 }
 

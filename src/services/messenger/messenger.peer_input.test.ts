@@ -137,6 +137,63 @@ describe('malformed input from a peer', () => {
     expect(({} as Record<string, unknown>)['evil']).toBeUndefined();
   });
 
+  const linkImage = {
+    file_id: 'pic-1',
+    mime: 'image/jpeg',
+    size: 900,
+    sha256: 'c2E=',
+    key: 'a2V5',
+    iv: 'aXY=',
+  };
+  it.each([
+    [
+      'a checked preview, cleaned',
+      'text',
+      { url: 'https://a.example/p', title: ' A\u202e  page ', site: 'A', image: linkImage },
+      { url: 'https://a.example/p', title: 'A page', site: 'A', image: linkImage },
+    ],
+    [
+      'a preview on a reply',
+      'reply',
+      { url: 'https://a.example/p', desc: 'D' },
+      { url: 'https://a.example/p', desc: 'D' },
+    ],
+    ['an address the text lacks', 'text', { url: 'https://b.example/', title: 'B' }, undefined],
+    [
+      'a scheme other than the web',
+      'text',
+      { url: 'javascript:alert(1)//https://a.example/p', title: 'x' },
+      undefined,
+    ],
+    ['a site name alone', 'text', { url: 'https://a.example/p', site: 'A' }, undefined],
+    [
+      'an image too large, with no text beside it',
+      'text',
+      { url: 'https://a.example/p', image: { ...linkImage, size: 204_801 } },
+      undefined,
+    ],
+    [
+      'an image of another type beside a title',
+      'text',
+      { url: 'https://a.example/p', title: 'T', image: { ...linkImage, mime: 'image/svg+xml' } },
+      { url: 'https://a.example/p', title: 'T' },
+    ],
+  ])('receives %s in a %s message', async (_name, type, link, kept) => {
+    const id = ulid(Date.now(), secureRandom);
+    const text = 'see https://a.example/p javascript:alert(1)//https://a.example/p';
+    const body: Envelope = { text, link };
+    if (type === 'reply') {
+      body['reply_to'] = { id: 'm-1', sender: mallory.userId, preview: 'earlier' };
+    }
+    await deliverToBob(
+      id,
+      envelopeFrom(id, (e) => Object.assign(e, { type, body })),
+    );
+    const row = await bob.store.message(id as never);
+    expect(row).toMatchObject({ type, body: { text } });
+    expect(row!.body['link']).toEqual(kept);
+  });
+
   it('keeps the pipeline going after a frame it could not store, and leaves that frame unacknowledged', async () => {
     const failing = ulid(Date.now(), secureRandom);
     const next = ulid(Date.now() + 1, secureRandom);

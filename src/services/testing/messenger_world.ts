@@ -60,12 +60,13 @@ export class MessengerWorld {
     private readonly _engine: CryptoEngine,
   ) {}
 
-  static async start(): Promise<MessengerWorld> {
+  /** A world on a new host, or on the given one (a browser test's), which it then closes. */
+  static async start(host?: TestHost): Promise<MessengerWorld> {
     const engine = await createCryptoEngine();
     if (engine === null) {
       throw new Error('the crypto engine did not load');
     }
-    return new MessengerWorld(await startTestHost(), engine);
+    return new MessengerWorld(host ?? (await startTestHost()), engine);
   }
 
   /**
