@@ -98,6 +98,8 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
   useNotifier(messenger);
   useNotifier(contacts);
   useNotifier(profiles);
+  // The subtitle follows the peer's last-seen bucket as the lists service polls it.
+  const { presence } = useNotifier(session.lists);
   const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
   const onReveal = useCallback((id: string) => setRevealed((shown) => new Set([...shown, id])), []);
   const onRetry = useCallback(
@@ -148,7 +150,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
       ? { kind: 'saved' }
       : isGroup
         ? { kind: 'group', group, times: memberTimesOf(ownId, profiles) }
-        : { kind: 'direct', peerTime },
+        : { kind: 'direct', peerTime, presence: presence.get(peerId) },
     now,
   );
   const whisper = messenger.whisperFor(convId, state.replyTo);
