@@ -13,6 +13,7 @@ import { useNotifier } from '../../ui/use_notifier';
 import { ZeluAvatar } from '../../ui/zeludian/zelu_avatar';
 import { PageBar } from '../chats/page_bar';
 import { ChatBarFrame } from './app_bar/chat_bar_frame';
+import { ChatTitleIcons } from './app_bar/chat_title_icons';
 import { chatSubtitle, memberTimesOf } from './app_bar/chat_subtitle';
 import { previewText } from '../chats/preview_text';
 import { useSignedIn } from '../session/use_signed_in';
@@ -323,6 +324,12 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
             title={title}
             titleTestId="chat-title"
             subtitle={subtitle}
+            titleIcons={
+              <ChatTitleIcons
+                ttl={messenger.conversation(convId)?.ttl ?? 0}
+                muted={messenger.conversation(convId)?.muted ?? false}
+              />
+            }
             avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
             {...(isGroup && { onTitleTap: openInfo })}
             action={
