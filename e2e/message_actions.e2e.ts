@@ -318,7 +318,10 @@ it('runs the chat’s bar, menu, sheet and selection from the keyboard alone', a
   await keyTo(pageA, `select-${one.slice('row-'.length)}`, 'Shift+Tab');
   await pageA.keyboard.press('Space');
   expect(await pageA.getByTestId('selection-bar').textContent()).toContain('2 selected');
-  await keyTo(pageA, 'merge-forward', 'Shift+Tab');
+  await keyTo(pageA, two);
+  await pageA.keyboard.press('Space');
+  expect(await pageA.getByTestId('selection-bar').textContent()).toContain('1 selected');
+  await keyTo(pageA, 'delete-selected', 'Shift+Tab');
   await pageA.keyboard.press('Escape');
   await pageA.getByTestId('selection-bar').waitFor({ state: 'detached' });
   expect(await pageA.getByTestId('chat-page').count()).toBe(1);
