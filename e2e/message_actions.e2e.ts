@@ -322,6 +322,11 @@ it('runs the chat’s bar, menu, sheet and selection from the keyboard alone', a
   await pageA.keyboard.press('Space');
   expect(await pageA.getByTestId('selection-bar').textContent()).toContain('1 selected');
   await keyTo(pageA, 'delete-selected', 'Shift+Tab');
+  await pageA.keyboard.press('Enter');
+  await pageA.getByTestId('delete-dialog').waitFor();
+  await pageA.keyboard.press('Escape');
+  await pageA.getByTestId('delete-dialog').waitFor({ state: 'detached' });
+  expect(await pageA.getByTestId('selection-bar').textContent()).toContain('1 selected');
   await pageA.keyboard.press('Escape');
   await pageA.getByTestId('selection-bar').waitFor({ state: 'detached' });
   expect(await pageA.getByTestId('chat-page').count()).toBe(1);
