@@ -59,3 +59,77 @@ it('opens the peer’s view-once photo once, then reads “Viewed” and the sen
   expect(await pageB.getByTestId('view-once-page').count()).toBe(0);
   await expect.poll(() => status(pageA).textContent(), { timeout: 20_000 }).toBe('Opened');
 });
+
+/** A one-second WebM of changing colours, recorded by the page's own MediaRecorder. */
+async function recordedWebm(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const paint = canvas.getContext('2d')!;
+    const recorder = new MediaRecorder(canvas.captureStream(10), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    for (let frame = 0; frame < 10; frame++) {
+      paint.fillStyle = `hsl(${frame * 36} 80% 50%)`;
+      paint.fillRect(0, 0, 64, 48);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let text = '';
+    for (const byte of bytes) {
+      text += String.fromCharCode(byte);
+    }
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+it('plays the peer’s view-once video once, opened from the message’s sheet', async () => {
+  const video = await recordedWebm(pageA);
+  expect(video.subarray(0, 4).toString('hex')).toBe('1a45dfa3');
+  await pageA.getByTestId('attach').click();
+  const chooser = pageA.waitForEvent('filechooser');
+  await pageA.getByTestId('attach-once').click();
+  await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: video });
+
+  const tile = pageB.getByTestId('view-once').last();
+  await expect
+    .poll(() => tile.textContent(), { timeout: 20_000 })
+    .toBe('View once videoTap to view');
+  await tile.click({ button: 'right' });
+  await pageB.getByTestId('action-open').click();
+  const player = pageB.getByTestId('view-once-page').getByTestId('view-once-video');
+  await player.waitFor({ timeout: 20_000 });
+  const tap = pageB.getByTestId('view-once-play');
+  await expect
+    .poll(
+      async () =>
+        (await tap.count()) > 0 || (await player.evaluate((v: HTMLVideoElement) => !v.paused)),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBe(true);
+  if ((await tap.count()) > 0) {
+    await tap.click();
+  }
+  await expect
+    .poll(() => player.evaluate((v: HTMLVideoElement) => v.ended), { timeout: 20_000 })
+    .toBe(true);
+  expect(await player.evaluate((v: HTMLVideoElement) => [v.loop, v.controls])).toEqual([
+    false,
+    false,
+  ]);
+  await pageB.getByTestId('view-once-page').getByTestId('page-back').click();
+
+  await expect.poll(() => status(pageB).textContent()).toBe('Viewed');
+  await tile.click({ button: 'right' });
+  expect(await pageB.getByTestId('action-open').count()).toBe(0);
+  await pageB.keyboard.press('Escape');
+  await expect.poll(() => status(pageA).textContent(), { timeout: 20_000 }).toBe('Opened');
+});

@@ -13,6 +13,7 @@ import { useNotifier } from '../../ui/use_notifier';
 import { ZeluAvatar } from '../../ui/zeludian/zelu_avatar';
 import { PageBar } from '../chats/page_bar';
 import { ChatBarFrame } from './app_bar/chat_bar_frame';
+import { ChatTitleIcons } from './app_bar/chat_title_icons';
 import { chatSubtitle, memberTimesOf } from './app_bar/chat_subtitle';
 import { previewText } from '../chats/preview_text';
 import { useSignedIn } from '../session/use_signed_in';
@@ -98,6 +99,8 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
   useNotifier(messenger);
   useNotifier(contacts);
   useNotifier(profiles);
+  // The subtitle follows the peer's last-seen bucket as the lists service polls it.
+  const { presence } = useNotifier(session.lists);
   const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
   const onReveal = useCallback((id: string) => setRevealed((shown) => new Set([...shown, id])), []);
   const onRetry = useCallback(
@@ -148,7 +151,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
       ? { kind: 'saved' }
       : isGroup
         ? { kind: 'group', group, times: memberTimesOf(ownId, profiles) }
-        : { kind: 'direct', peerTime },
+        : { kind: 'direct', peerTime, presence: presence.get(peerId) },
     now,
   );
   const whisper = messenger.whisperFor(convId, state.replyTo);
@@ -321,6 +324,12 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
             title={title}
             titleTestId="chat-title"
             subtitle={subtitle}
+            titleIcons={
+              <ChatTitleIcons
+                ttl={messenger.conversation(convId)?.ttl ?? 0}
+                muted={messenger.conversation(convId)?.muted ?? false}
+              />
+            }
             avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
             {...(isGroup && { onTitleTap: openInfo })}
             action={

@@ -20,6 +20,8 @@ export function PageBar(props: {
   readonly onTitleTap?: () => void;
   /** A line under the title (a chat's place or awake count); none when empty. */
   readonly subtitle?: string;
+  /** Marks after the title (a chat's timer and mute icons). */
+  readonly titleIcons?: ReactNode;
 }) {
   const context = useViewContext();
   const tokens = useZeluTokens();
@@ -59,7 +61,7 @@ export function PageBar(props: {
         <>
           {props.avatar}
           {props.field ??
-            (props.subtitle ? (
+            (props.subtitle || props.titleIcons ? (
               <h1 style={titleStyle}>
                 <TitleLines {...props} />
               </h1>
@@ -76,12 +78,27 @@ export function PageBar(props: {
 }
 
 /** The title over its subtitle; the title alone carries the title's key. */
-function TitleLines(props: { title: string; titleTestId?: string; subtitle?: string }) {
+function TitleLines(props: {
+  title: string;
+  titleTestId?: string;
+  subtitle?: string;
+  titleIcons?: ReactNode;
+}) {
+  const title = (
+    <span data-testid={props.titleTestId} style={ellipsis}>
+      {props.title}
+    </span>
+  );
   return (
     <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, textAlign: 'start' }}>
-      <span data-testid={props.titleTestId} style={ellipsis}>
-        {props.title}
-      </span>
+      {props.titleIcons ? (
+        <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+          {title}
+          {props.titleIcons}
+        </span>
+      ) : (
+        title
+      )}
       {props.subtitle && (
         <span
           data-testid="peer-place"

@@ -77,6 +77,24 @@ describe('the actions sheet', () => {
       ['reply', 'save', 'forward', 'select', 'delete', 'report'],
     ],
     [
+      'a received view-once photo, also in a restricted chat',
+      messageOf('view_once', uploaded('image', 'image/jpeg')),
+      { restricted: true, canForward: false },
+      ['reply', 'select', 'open', 'delete', 'report'],
+    ],
+    [
+      'a received view-once photo already viewed',
+      messageOf('view_once', { kind: 'image', _viewed: true }),
+      { canForward: false },
+      ['reply', 'select', 'delete', 'report'],
+    ],
+    [
+      'my own view-once video',
+      messageOf('view_once', uploaded('video', 'video/mp4'), { outgoing: true, senderUser: 'me' }),
+      { canForward: false },
+      ['reply', 'select', 'delete'],
+    ],
+    [
       'a photo in a restricted chat',
       messageOf('attachment', uploaded('image', 'image/jpeg')),
       { restricted: true },
@@ -124,22 +142,22 @@ describe('the conversation menu', () => {
     [
       'the saved-messages chat',
       { savedChat: true, direct: true, peerBlocked: false },
-      ['timer', 'clear', 'deleteChat'],
+      ['timer', 'mute', 'clear', 'deleteChat'],
     ],
     [
       'a direct chat',
       { savedChat: false, direct: true, peerBlocked: false },
-      ['timer', 'restrict', 'clear', 'deleteChat', 'report', 'block'],
+      ['timer', 'hide', 'mute', 'restrict', 'clear', 'deleteChat', 'report', 'block'],
     ],
     [
       'a blocked peer',
       { savedChat: false, direct: true, peerBlocked: true },
-      ['timer', 'restrict', 'clear', 'deleteChat', 'report', 'unblock'],
+      ['timer', 'hide', 'mute', 'restrict', 'clear', 'deleteChat', 'report', 'unblock'],
     ],
     [
       'a group',
       { savedChat: false, direct: false, peerBlocked: false },
-      ['timer', 'restrict', 'clear', 'deleteChat', 'info'],
+      ['timer', 'hide', 'mute', 'restrict', 'clear', 'deleteChat', 'info'],
     ],
   ])('%s', (_, menuFacts, entries) => {
     expect(chatMenuEntries(menuFacts)).toEqual(entries);

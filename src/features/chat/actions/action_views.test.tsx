@@ -5,6 +5,7 @@ import { renderShell } from '../../../ui/testing/render_shell';
 import { chatMessage, OWN_ID } from '../chat_fixtures';
 import { HistoryCard } from '../history/history_card';
 import { PollCard } from '../polls/poll_card';
+import { ChatMenu, showMuteDialog, type ChatMenuState } from './chat_menu';
 import { showDeleteDialog } from './delete_dialog';
 import { QuickReactionBar } from './quick_reactions';
 import { ReactionChips } from './reaction_chips';
@@ -196,5 +197,61 @@ describe('the history card', () => {
   it('shows a bundle without usable items as unsupported', () => {
     renderShell(<HistoryCard body={{ items: [] }} color="#000" onOpen={vi.fn()} />);
     expect(screen.getByTestId('history-card').tagName).toBe('SPAN');
+  });
+});
+
+describe('the conversation menu', () => {
+  it.each<[string, ChatMenuState, string[]]>([
+    [
+      'a shown, audible chat',
+      { hidden: false, muted: false, restricted: false },
+      ['Hide chat', 'Mute notifications', 'Restrict forwarding & saving'],
+    ],
+    [
+      'a hidden, muted, restricted chat',
+      { hidden: true, muted: true, restricted: true },
+      ['Unhide chat', 'Unmute', 'Restrict forwarding & saving'],
+    ],
+  ])('labels its entries for %s as the chat is when it opens', async (_, state, labels) => {
+    const onPick = vi.fn();
+    renderShell(
+      <ChatMenu entries={() => ['hide', 'mute', 'restrict']} state={() => state} onPick={onPick} />,
+    );
+    fireEvent.click(screen.getByTestId('chat-menu'));
+    const items = await screen.findAllByRole('menuitem');
+    expect(items.map((item) => item.textContent)).toEqual(labels);
+    expect(within(screen.getByTestId('menu-restrict')).queryByTestId('CheckOutlinedIcon')).toEqual(
+      state.restricted ? expect.anything() : null,
+    );
+    fireEvent.click(screen.getByTestId('menu-hide'));
+    expect(onPick).toHaveBeenCalledWith('hide');
+  });
+});
+
+describe('the mute dialog', () => {
+  it('lists the three modes with the current one ticked, and answers the tapped one', async () => {
+    const shell = renderShell();
+    const pending = shell.call((context) => showMuteDialog(context, 'mentions'));
+    const dialog = await screen.findByTestId('mute-dialog');
+    expect(within(dialog).getByRole('heading').textContent).toBe('Notifications');
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((row) => [row.dataset['testid'], row.querySelector('svg') !== null]),
+    ).toEqual([
+      ['mute-off', false],
+      ['mute-all', false],
+      ['mute-mentions', true],
+    ]);
+    expect(dialog.textContent).toContain('so the server never sees who mentioned you');
+    fireEvent.click(within(dialog).getByTestId('mute-all'));
+    expect(await pending).toBe('all');
+  });
+
+  it('answers nothing when dismissed with Escape', async () => {
+    const shell = renderShell();
+    const pending = shell.call((context) => showMuteDialog(context, 'off'));
+    fireEvent.keyDown(await screen.findByTestId('mute-dialog'), { key: 'Escape' });
+    expect(await pending).toBeNull();
   });
 });

@@ -1,10 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseConversationId, parseMessageId } from '../../../data/ids';
 import type { LocalMessage } from '../../../data/local_message';
 import { memoryClipboard } from '../../../platform/clipboard';
 import { messageOf } from '../../../services/testing/message_fixture';
 import { envelopeOf } from '../../../services/testing/sent_envelopes';
 import { unitMessengerPerTest, type UnitMessenger } from '../../../services/testing/unit_messenger';
+import { HIDDEN_META, HiddenChats } from '../../../services/hidden_chats/hidden_chats';
+import { ListsService } from '../../../services/lists/lists_service';
+import { MemoryMeta } from '../../../services/testing/memory_meta';
+import { manualClock } from '../../../services/testing/manual_clock';
 import {
   ChatActions,
   type ActionPrompts,
@@ -21,8 +25,36 @@ beforeEach(() => {
   unit.crypto.devices.set('eve', ['EVE1']);
 });
 
+/** A hidden-chats service over memory, with a code set or not. */
+async function hiddenChatsOf(withCode: boolean): Promise<HiddenChats> {
+  const secret = { salt: 'AAAAAAAAAAAAAAAAAAAAAA==', iter: 1, hash: 'AAAA' };
+  const store = new MemoryMeta(
+    withCode ? { [HIDDEN_META]: JSON.stringify({ secret, convs: [] }) } : {},
+  );
+  const hidden = new HiddenChats({ store });
+  await hidden.load();
+  return hidden;
+}
+
+/** A lists service whose server calls are recorded. */
+function listsOf() {
+  const setConvMute = vi.fn(() => Promise.resolve());
+  const lists = new ListsService({
+    store: new MemoryMeta(),
+    api: { setConvMute, presence: () => Promise.reject(new Error('offline')) },
+    send: () => Promise.resolve(),
+    clock: manualClock(),
+    random: { bytes: (n: number) => new Uint8Array(n), float: () => 0 },
+  });
+  return { lists, setConvMute };
+}
+
 /** A chat's actions with scripted answers; records the questions and toasts. */
-function actionsFor(convId: string, answers: Partial<ActionPrompts> = {}) {
+function actionsFor(
+  convId: string,
+  answers: Partial<ActionPrompts> = {},
+  services: { hiddenChats?: HiddenChats; lists?: ListsService } = {},
+) {
   const toasts: ActionToast[] = [];
   const questions: DeleteQuestion[] = [];
   const clipboard = memoryClipboard();
@@ -38,12 +70,15 @@ function actionsFor(convId: string, answers: Partial<ActionPrompts> = {}) {
     confirmEndPoll: () => Promise.resolve(true),
     timer: () => Promise.resolve(null),
     restrict: () => Promise.resolve(false),
+    mute: () => Promise.resolve(null),
     ...answers,
   };
   const actions = new ChatActions({
     convId,
     ownId: 'me',
     messenger: unit.messenger,
+    hiddenChats: services.hiddenChats ?? new HiddenChats({ store: new MemoryMeta() }),
+    lists: services.lists ?? listsOf().lists,
     clipboard,
     prompts,
     nameOf: (id) => (id === 'bob' ? 'Bob' : id),
@@ -210,5 +245,98 @@ describe('the conversation menu', () => {
     const { actions, toasts } = actionsFor('g:1', { restrict: () => Promise.resolve(true) });
     await actions.chooseRestrict(true);
     expect(toasts).toEqual(['restrictAdminOnly']);
+  });
+});
+
+describe('hiding the chat from the menu', () => {
+  it('tells where to set a code first and changes nothing without one', async () => {
+    const hiddenChats = await hiddenChatsOf(false);
+    const { actions, toasts, left } = actionsFor('u:bob', {}, { hiddenChats });
+    await actions.toggleHidden();
+    expect(toasts).toEqual(['needHiddenCode']);
+    expect(hiddenChats.isHidden('u:bob')).toBe(false);
+    expect(left()).toBe(false);
+  });
+
+  it('hides the chat and leaves it, then shows it again without a word', async () => {
+    const hiddenChats = await hiddenChatsOf(true);
+    const hide = actionsFor('u:bob', {}, { hiddenChats });
+    await hide.actions.toggleHidden();
+    expect(hiddenChats.isHidden('u:bob')).toBe(true);
+    expect(hide.toasts).toEqual(['chatHidden']);
+    expect(hide.left()).toBe(true);
+
+    const unhide = actionsFor('u:bob', {}, { hiddenChats });
+    await unhide.actions.toggleHidden();
+    expect(hiddenChats.isHidden('u:bob')).toBe(false);
+    expect([unhide.toasts, unhide.left()]).toEqual([[], false]);
+  });
+
+  it('stays in the chat and says something went wrong when hiding cannot be stored', async () => {
+    const hiddenChats = await hiddenChatsOf(true);
+    vi.spyOn(hiddenChats, 'hide').mockRejectedValue(new Error('disk full'));
+    const { actions, toasts, left } = actionsFor('u:bob', {}, { hiddenChats });
+    await actions.toggleHidden();
+    expect([toasts, left()]).toEqual([['somethingWrong'], false]);
+  });
+});
+
+describe('muting the chat from the menu', () => {
+  it('mutes with the chosen mode on this device, my other devices and the server, and unmutes', async () => {
+    await unit.messenger.openOrCreate('u:bob');
+    const { lists, setConvMute } = listsOf();
+    const asked: string[] = [];
+    let choice: 'all' | 'off' = 'all';
+    const { actions, toasts } = actionsFor(
+      'u:bob',
+      {
+        mute: (current) => {
+          asked.push(current);
+          return Promise.resolve(choice);
+        },
+      },
+      { lists },
+    );
+    await actions.chooseMute();
+    expect(unit.messenger.conversation('u:bob')?.muted).toBe(true);
+    expect(lists.modeOf(unit.messenger.conversation('u:bob')!)).toBe('all');
+    choice = 'off';
+    await actions.chooseMute();
+    expect(unit.messenger.conversation('u:bob')?.muted).toBe(false);
+    expect(asked).toEqual(['off', 'all']);
+    expect(setConvMute.mock.calls).toEqual([
+      [{ conversationId: 'u:bob', muted: true }],
+      [{ conversationId: 'u:bob', muted: false }],
+    ]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('changes nothing when the current mode is chosen again', async () => {
+    await unit.messenger.openOrCreate('u:bob');
+    const { lists, setConvMute } = listsOf();
+    const { actions } = actionsFor('u:bob', { mute: () => Promise.resolve('off') }, { lists });
+    await actions.chooseMute();
+    expect([setConvMute.mock.calls.length, lists.hasMuteEntry('u:bob')]).toEqual([0, false]);
+  });
+
+  it('asks nothing while the chat has no conversation yet', async () => {
+    const mute = vi.fn(() => Promise.resolve('all' as const));
+    const { actions } = actionsFor('u:bob', { mute });
+    await actions.chooseMute();
+    expect(mute).not.toHaveBeenCalled();
+  });
+
+  it('says something went wrong and keeps the synced mode when the chat cannot be muted here', async () => {
+    await unit.messenger.openOrCreate('u:bob');
+    const { lists, setConvMute } = listsOf();
+    const { actions, toasts } = actionsFor(
+      'u:bob',
+      { mute: () => Promise.resolve('mentions') },
+      { lists },
+    );
+    await unit.store.close();
+    await actions.chooseMute();
+    expect(toasts).toEqual(['somethingWrong']);
+    expect([lists.hasMuteEntry('u:bob'), setConvMute.mock.calls.length]).toEqual([false, 0]);
   });
 });

@@ -7,6 +7,9 @@ import { QdDelete } from '../../../services/messenger/rules/qd_delete';
 import type { DeleteMode } from '../../../services/messenger/controls/delete_rules';
 import { Notifier } from '../../../util/notifier';
 import type { Clipboard } from '../../../platform/clipboard';
+import type { HiddenChats } from '../../../services/hidden_chats/hidden_chats';
+import type { MuteMode } from '../../../services/lists/lists';
+import type { ListsService } from '../../../services/lists/lists_service';
 
 /** The toasts the message actions show; the container maps each to its text. */
 export type ActionToast =
@@ -19,7 +22,9 @@ export type ActionToast =
   | 'editTooLate'
   | 'pinAdminOnly'
   | 'restrictAdminOnly'
-  | 'historyCleared';
+  | 'historyCleared'
+  | 'needHiddenCode'
+  | 'chatHidden';
 
 /** What the delete dialog is asked. */
 export interface DeleteQuestion {
@@ -48,12 +53,16 @@ export interface ActionPrompts {
   timer(current: number): Promise<number | null>;
   /** Whether to flip restrict mode; only asked with the right to. */
   restrict(on: boolean, canModerate: boolean): Promise<boolean>;
+  /** A notification mode, or null when dismissed. */
+  mute(current: MuteMode): Promise<MuteMode | null>;
 }
 
 export interface ChatActionsOptions {
   readonly convId: string;
   readonly ownId: string;
   readonly messenger: Messenger;
+  readonly hiddenChats: Pick<HiddenChats, 'isHidden' | 'hasCode' | 'hide' | 'unhide'>;
+  readonly lists: Pick<ListsService, 'modeOf' | 'setMute'>;
   readonly clipboard: Clipboard;
   readonly prompts: ActionPrompts;
   /** The name a history item carries for a sender. */
@@ -73,7 +82,7 @@ export interface ChatActionsSnapshot {
 /**
  * The chat screen's operations on messages and on the conversation: the
  * selection, reactions, edits, pins, copies, deletes, forwards, polls and
- * the menu's timer, restrict and clear. Every failure becomes a toast; after
+ * the menu's timer, hiding, mute, restrict and clear. Every failure becomes a toast; after
  * each wait it checks that the screen is still shown.
  */
 export class ChatActions extends Notifier<ChatActionsSnapshot> {
@@ -309,6 +318,57 @@ export class ChatActions extends Notifier<ChatActionsSnapshot> {
     }
     try {
       await this._o.messenger.setTimer(this._o.convId, seconds);
+    } catch {
+      this._say('somethingWrong');
+    }
+  }
+
+  /**
+   * Hides the chat behind the hidden-chats code and leaves it, or shows it
+   * again. Without a code there is nothing to hide behind: the person is told
+   * where to set one and nothing changes.
+   */
+  async toggleHidden(): Promise<void> {
+    const { hiddenChats, convId } = this._o;
+    try {
+      if (hiddenChats.isHidden(convId)) {
+        await hiddenChats.unhide(convId);
+        return;
+      }
+      if (!hiddenChats.hasCode) {
+        this._say('needHiddenCode');
+        return;
+      }
+      await hiddenChats.hide(convId);
+    } catch {
+      this._say('somethingWrong');
+      return;
+    }
+    if (this._o.isShown()) {
+      this._say('chatHidden');
+      this._o.leave();
+    }
+  }
+
+  /**
+   * Lets the person pick how the chat notifies; the same mode again changes
+   * nothing. The local flag is set first, so a failure leaves the synced
+   * mode untouched rather than ahead of this device.
+   */
+  async chooseMute(): Promise<void> {
+    const { messenger, lists, convId } = this._o;
+    const conversation = messenger.conversation(convId);
+    if (conversation === undefined) {
+      return;
+    }
+    const current = lists.modeOf(conversation);
+    const mode = await this._o.prompts.mute(current);
+    if (mode === null || mode === current || !this._o.isShown()) {
+      return;
+    }
+    try {
+      await messenger.setMuted(convId, mode !== 'off');
+      await lists.setMute(convId, mode);
     } catch {
       this._say('somethingWrong');
     }

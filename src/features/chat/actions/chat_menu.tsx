@@ -14,8 +14,10 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useS } from '../../../l10n/s_provider';
+import type { MuteMode } from '../../../services/lists/lists';
 import type { ViewContext } from '../../../ui/shell/view_context';
 
 /** The timer choices the menu offers, in seconds. */
@@ -23,7 +25,16 @@ export const TIMER_CHOICES: readonly number[] = [0, 30, 300, 3600, 86_400, 604_8
 
 /** One entry of the conversation menu. */
 export type ChatMenuEntry =
-  'timer' | 'restrict' | 'clear' | 'deleteChat' | 'info' | 'report' | 'block' | 'unblock';
+  | 'timer'
+  | 'hide'
+  | 'mute'
+  | 'restrict'
+  | 'clear'
+  | 'deleteChat'
+  | 'info'
+  | 'report'
+  | 'block'
+  | 'unblock';
 
 /** What decides which entries the menu shows. */
 export interface ChatMenuFacts {
@@ -38,6 +49,8 @@ export function chatMenuEntries(facts: ChatMenuFacts): ChatMenuEntry[] {
   const person = facts.direct && others;
   const entries: (ChatMenuEntry | false)[] = [
     'timer',
+    others && 'hide',
+    'mute',
     others && 'restrict',
     'clear',
     'deleteChat',
@@ -49,17 +62,27 @@ export function chatMenuEntries(facts: ChatMenuFacts): ChatMenuEntry[] {
   return entries.filter((entry) => entry !== false);
 }
 
+/** The conversation's state that the menu's labels and ticks show. */
+export interface ChatMenuState {
+  readonly restricted: boolean;
+  readonly hidden: boolean;
+  readonly muted: boolean;
+}
+
 /** The conversation menu behind its button; the labels and ticks reflect the state when it opens. */
 export function ChatMenu(props: {
   readonly entries: () => readonly ChatMenuEntry[];
-  readonly restricted: boolean;
+  readonly state: () => ChatMenuState;
   readonly onPick: (entry: ChatMenuEntry) => void;
 }) {
   const s = useS();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const label = (entry: ChatMenuEntry) =>
+  const [state, setState] = useState<ChatMenuState | null>(null);
+  const label = (entry: ChatMenuEntry, now: ChatMenuState) =>
     ({
       timer: s.disappearing,
+      hide: now.hidden ? s.media.unhideChat : s.media.hideChat,
+      mute: now.muted ? s.unmute : s.muteNotifications,
       restrict: s.v13msg.restrictTitle,
       clear: s.qddelete.qdClearMenu,
       deleteChat: s.qddelete.qdChatTitle,
@@ -68,7 +91,6 @@ export function ChatMenu(props: {
       block: s.block,
       unblock: s.unblock,
     })[entry];
-  const ticked = (entry: ChatMenuEntry) => entry === 'restrict' && props.restricted;
   const keyOf = (entry: ChatMenuEntry) =>
     ({ clear: 'menu-clear', deleteChat: 'menu-delete-chat', restrict: 'menu-restrict' })[
       entry as string
@@ -79,12 +101,16 @@ export function ChatMenu(props: {
         color="inherit"
         aria-label={s.chatMenu}
         data-testid="chat-menu"
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => {
+          setState(props.state());
+          setAnchor(event.currentTarget);
+        }}
       >
         <MoreVertOutlined />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {anchor !== null &&
+          state !== null &&
           props.entries().map((entry) => (
             <MenuItem
               key={entry}
@@ -94,8 +120,10 @@ export function ChatMenu(props: {
                 props.onPick(entry);
               }}
             >
-              <ListItemText>{label(entry)}</ListItemText>
-              {ticked(entry) && <CheckOutlined fontSize="small" sx={{ ml: 2 }} />}
+              <ListItemText>{label(entry, state)}</ListItemText>
+              {entry === 'restrict' && state.restricted && (
+                <CheckOutlined fontSize="small" sx={{ ml: 2 }} />
+              )}
             </MenuItem>
           ))}
       </Menu>
@@ -164,5 +192,48 @@ export function showRestrictDialog(
       </Dialog>
     ),
     false,
+  );
+}
+
+/** The notification modes the mute dialog offers, in its order. */
+export const MUTE_CHOICES: readonly MuteMode[] = ['off', 'all', 'mentions'];
+
+/** The mute dialog: answers the chosen mode, or null when dismissed. */
+export function showMuteDialog(context: ViewContext, current: MuteMode): Promise<MuteMode | null> {
+  const { s } = context;
+  const label = {
+    off: s.lists.muteOff,
+    all: s.lists.muteEverything,
+    mentions: s.lists.muteMentions,
+  };
+  return context.shell.dialogs.open<MuteMode | null>(
+    (close) => (
+      <Dialog open onClose={() => close(null)} data-testid="mute-dialog">
+        <DialogTitle>{s.lists.muteTitle}</DialogTitle>
+        <List disablePadding>
+          {MUTE_CHOICES.map((mode) => (
+            <ListItemButton
+              key={mode}
+              data-testid={`mute-${mode}`}
+              selected={mode === current}
+              onClick={() => close(mode)}
+            >
+              <ListItemText primary={label[mode]} />
+              {mode === current && (
+                <ListItemIcon sx={{ minWidth: 0, ml: 2 }}>
+                  <CheckOutlined />
+                </ListItemIcon>
+              )}
+            </ListItemButton>
+          ))}
+        </List>
+        <DialogContent>
+          <Typography variant="caption" component="p">
+            {s.lists.muteHint}
+          </Typography>
+        </DialogContent>
+      </Dialog>
+    ),
+    null,
   );
 }

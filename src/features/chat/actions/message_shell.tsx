@@ -23,7 +23,7 @@ export interface MessageDecor {
 /**
  * One message row's frame: a long press, a right click or the context-menu
  * key (Shift+F10 too) opens its actions; while selecting, a checkbox leads
- * the row and a tap anywhere toggles it.
+ * the row and a tap anywhere, or Space or Enter on the row, toggles it.
  */
 export function MessageShell(props: {
   readonly message: LocalMessage;
@@ -44,6 +44,14 @@ export function MessageShell(props: {
     if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
       event.preventDefault();
       decor.onActions(message);
+      return;
+    }
+    // While selecting, the focused row itself toggles, as a tap on it does;
+    // keys meant for a control inside the row stay with that control.
+    const own = event.target === event.currentTarget;
+    if (selecting && own && (event.key === ' ' || event.key === 'Enter')) {
+      event.preventDefault();
+      decor.onToggle(message.id);
     }
   };
   return (

@@ -25,6 +25,7 @@ import { ChatActions, type ActionToast } from './chat_actions';
 import {
   ChatMenu,
   chatMenuEntries,
+  showMuteDialog,
   showRestrictDialog,
   showTimerSheet,
   type ChatMenuEntry,
@@ -89,6 +90,8 @@ function toastText(context: ViewContext, toast: ActionToast): string {
     pinAdminOnly: s.v13msg.pinAdminOnly,
     restrictAdminOnly: s.v13msg.restrictAdminOnly,
     historyCleared: s.qddelete.qdClearDone,
+    needHiddenCode: s.media.needSecretCode,
+    chatHidden: s.media.chatHidden,
   }[toast];
 }
 
@@ -158,6 +161,9 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
           case 'select':
             return actions.select(message.id);
           case 'open': {
+            if (message.type === 'view_once') {
+              return openOnce(message);
+            }
             const info = AttachmentInfo.fromJson(message.body);
             return info === null ? undefined : openAttachment(info);
           }
@@ -175,7 +181,7 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
         }
       });
     },
-    [actions, context, convId, fetchAttachment, latest, messenger, openAttachment, ownId],
+    [actions, context, convId, fetchAttachment, latest, messenger, openAttachment, openOnce, ownId],
   );
 
   const feature = useCallback(
@@ -243,6 +249,10 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
     switch (entry) {
       case 'timer':
         return actions.chooseTimer();
+      case 'hide':
+        return actions.toggleHidden();
+      case 'mute':
+        return actions.chooseMute();
       case 'restrict':
         return actions.chooseRestrict(now.canModerate);
       case 'clear':
@@ -306,7 +316,11 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
           peerBlocked: !input.isGroup && contacts.isBlocked(input.peerId),
         })
       }
-      restricted={messenger.restricted(convId)}
+      state={() => ({
+        restricted: messenger.restricted(convId),
+        hidden: scope.session.hiddenChats.isHidden(convId),
+        muted: messenger.conversation(convId)?.muted ?? false,
+      })}
       onPick={(entry) => void pickMenu(entry)}
     />
   );
@@ -357,6 +371,8 @@ function createActions(
     convId,
     ownId,
     messenger,
+    hiddenChats: scope.session.hiddenChats,
+    lists: scope.session.lists,
     clipboard: browserClipboard(),
     nameOf: (userId) =>
       userId === ownId
@@ -383,6 +399,7 @@ function createActions(
         }),
       timer: (current) => showTimerSheet(context, current),
       restrict: (on, canModerate) => showRestrictDialog(context, on, canModerate),
+      mute: (current) => showMuteDialog(context, current),
     },
   });
 }

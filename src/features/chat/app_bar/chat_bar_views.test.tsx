@@ -6,6 +6,7 @@ import { renderShell } from '../../../ui/testing/render_shell';
 import { PeerTime } from '../../../util/peer_time';
 import { PageBar } from '../../chats/page_bar';
 import { ChatBarFrame } from './chat_bar_frame';
+import { ChatTitleIcons } from './chat_title_icons';
 
 /** Shows a bar on a page of its own, as the chat shows it. */
 async function onPage(bar: ReactNode): Promise<void> {
@@ -32,6 +33,30 @@ describe('the chat app bar', () => {
     expect(screen.getByRole('heading').textContent).toBe('Team2/4 awake');
     fireEvent.click(screen.getByTestId('chat-title'));
     expect(onTap).toHaveBeenCalledTimes(tappable ? 1 : 0);
+  });
+
+  it.each([
+    ['no marks for an audible chat without a timer', 0, false, []],
+    ['the timer mark while messages disappear', 30, false, ['title-timer']],
+    ['both marks, timer first', 3600, true, ['title-timer', 'title-muted']],
+  ])('shows %s, after the title', async (_case, ttl, muted, marks) => {
+    await onPage(
+      <PageBar
+        title="Bob"
+        titleTestId="chat-title"
+        subtitle="—"
+        titleIcons={<ChatTitleIcons ttl={ttl} muted={muted} />}
+      />,
+    );
+    const heading = screen.getByRole('heading');
+    const shown = [...heading.querySelectorAll('[data-testid^="title-"]')];
+    expect(shown.map((mark) => mark.getAttribute('data-testid'))).toEqual(marks);
+    expect(screen.getByTestId('chat-title').textContent).toBe('Bob');
+    expect(heading.textContent).toBe(
+      ['Bob', ...(ttl > 0 ? ['Disappearing messages'] : []), ...(muted ? ['Mute'] : []), '—'].join(
+        '',
+      ),
+    );
   });
 
   it('shows no subtitle line when it is empty', async () => {

@@ -35,10 +35,30 @@ describe('chatSubtitle', () => {
     ],
     [
       'a direct chat with a peer at night',
-      { kind: 'direct', peerTime: PeerTime.at('Pacific/Honolulu', NOON_UTC) },
+      { kind: 'direct', peerTime: PeerTime.at('Pacific/Honolulu', NOON_UTC), presence: undefined },
       'Honolulu · 02:00 · night',
     ],
-    ['a direct chat with a peer without a zone', { kind: 'direct', peerTime: null }, '—'],
+    [
+      'a direct chat with a peer’s place and last seen',
+      { kind: 'direct', peerTime: PeerTime.at('Asia/Tokyo', NOON_UTC), presence: 'week' },
+      'Tokyo · 21:00 · evening · last seen within a week',
+    ],
+    [
+      'a direct chat with only the last seen',
+      { kind: 'direct', peerTime: null, presence: 'recently' },
+      'last seen recently',
+    ],
+    // A bucket this client does not know reads as nothing rather than as its raw word.
+    [
+      'a direct chat with an unknown bucket',
+      { kind: 'direct', peerTime: null, presence: 'online' },
+      '—',
+    ],
+    [
+      'a direct chat with a peer without a zone',
+      { kind: 'direct', peerTime: null, presence: undefined },
+      '—',
+    ],
   ])('reads for %s', (_case, place, expected) => {
     expect(chatSubtitle(s, place, NOON_UTC)).toBe(expected);
   });

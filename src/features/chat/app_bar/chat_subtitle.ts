@@ -9,13 +9,20 @@ export type ChatPlace =
   | { readonly kind: 'saved' }
   /** A group; null while its details are not loaded. */
   | { readonly kind: 'group'; readonly group: Group | null; readonly times: MemberTimes }
-  /** A direct chat; the peer's local time, null when they share no zone. */
-  | { readonly kind: 'direct'; readonly peerTime: PeerTime | null };
+  /**
+   * A direct chat: the peer's local time, null when they share no zone, and
+   * their last-seen bucket, absent when the server shares none.
+   */
+  | {
+      readonly kind: 'direct';
+      readonly peerTime: PeerTime | null;
+      readonly presence: string | undefined;
+    };
 
 /**
  * The app bar's subtitle: the group's awake count, the saved-messages line,
- * or the peer's city, local time and part of the day ("—" when unknown).
- * Empty means no subtitle.
+ * or the peer's city, local time and part of the day followed by when they
+ * were last seen ("—" when neither is known). Empty means no subtitle.
  */
 export function chatSubtitle(s: S, place: ChatPlace, now: number): string {
   switch (place.kind) {
@@ -30,7 +37,11 @@ export function chatSubtitle(s: S, place: ChatPlace, now: number): string {
     }
     case 'direct': {
       const time = place.peerTime;
-      return time === null ? '—' : s.peerPlace(time.city(s.code), time.hm, time.phase);
+      const parts = [
+        time === null ? '' : s.peerPlace(time.city(s.code), time.hm, time.phase),
+        s.lists.presence(place.presence ?? ''),
+      ].filter((part) => part !== '');
+      return parts.length === 0 ? '—' : parts.join(' · ');
     }
   }
 }
