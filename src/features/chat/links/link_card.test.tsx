@@ -46,6 +46,7 @@ function show(message: LocalMessage, store = attachments(null)) {
       senderName="Bobby"
       replyName={null}
       replyGone={false}
+      sharedBy={null}
       startsRun
       mentioned={false}
       whisperText={null}
