@@ -124,6 +124,13 @@ it('sends a photo with GPS compressed and in original quality; the peer’s file
   await expect.poll(() => tiles(pageB).count(), { timeout: 30_000 }).toBe(2);
   await tiles(pageB).nth(0).click();
   const compressed = await shownImage(pageB);
+  // On the black page the controls stay white, in the light theme too.
+  await pageB.emulateMedia({ colorScheme: 'light' });
+  const back = pageB.getByTestId('image-viewer').getByTestId('page-back');
+  await expect
+    .poll(() => back.evaluate((button) => getComputedStyle(button).color))
+    .toBe('rgb(255, 255, 255)');
+  await pageB.emulateMedia({ colorScheme: null });
   await pageB.getByTestId('page-back').last().click();
   await tiles(pageB).nth(1).click();
   sentOriginal = await shownImage(pageB);
@@ -242,7 +249,11 @@ it('takes a photo with the computer’s camera in its dialog and turns the camer
       (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement)?.videoWidth >
       0,
   );
-  await shutter.click();
+  // The shutter has the keyboard once the picture runs.
+  await expect
+    .poll(() => shutter.evaluate((button) => button === document.activeElement))
+    .toBe(true);
+  await pageA.keyboard.press('Enter');
   await pageA.getByTestId('camera-preview').waitFor({ state: 'detached' });
   expect(await liveTracks()).toBe(0);
 

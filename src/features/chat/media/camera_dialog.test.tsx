@@ -30,6 +30,8 @@ describe('the camera dialog', () => {
       expect(screen.getByTestId('camera-shutter')).toHaveProperty('disabled', false),
     );
 
+    // The running camera hands the keyboard to the shutter.
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Take photo' }));
     fireEvent.click(screen.getByRole('button', { name: 'Take photo' }));
 
     const photo = await answer;

@@ -65,7 +65,15 @@ export function CameraDialog(props: {
   const [feed, setFeed] = useState<CameraFeed | null>(null);
   const [trouble, setTrouble] = useState<CameraTrouble | null>(null);
   const shooting = useRef(false);
+  const shutter = useRef<HTMLButtonElement>(null);
   const { camera } = props.seams;
+
+  // Once the picture runs, Enter or Space takes the photo.
+  useEffect(() => {
+    if (feed !== null) {
+      shutter.current?.focus();
+    }
+  }, [feed]);
 
   useEffect(() => {
     if (video === null) {
@@ -120,7 +128,10 @@ export function CameraDialog(props: {
       maxWidth="sm"
       onClose={() => props.onClose(null)}
       aria-label={s.camera}
-      slotProps={{ paper: { sx: { bgcolor: 'common.black', color: 'common.white' } } }}
+      // Black in either theme (the dark theme's paper would tint it grey).
+      slotProps={{
+        paper: { sx: { bgcolor: 'common.black', backgroundImage: 'none', color: 'common.white' } },
+      }}
     >
       <Box sx={{ position: 'relative', aspectRatio: '4 / 3', display: 'flex' }}>
         <video
@@ -168,6 +179,7 @@ export function CameraDialog(props: {
         <Tooltip title={s.media.takePhoto}>
           <span>
             <IconButton
+              ref={shutter}
               data-testid="camera-shutter"
               aria-label={s.media.takePhoto}
               disabled={feed === null || trouble !== null}
