@@ -115,7 +115,10 @@ describe('TranscriptView', () => {
     { name: 'where it is available', speech: available().speech },
   ])('shows a kept transcript and no button $name', async ({ speech }) => {
     await render({ speech, message: voiceNote({ _transcript: 'call me back' }) });
-    expect(screen.getByTestId('transcript').textContent).toBe('call me back');
+    const transcript = screen.getByTestId('transcript');
+    expect(transcript.textContent).toBe('call me back');
+    // Read as its own words, with the on-device hint as its description.
+    expect(transcript.getAttribute('aria-label')).toBeNull();
     expect(screen.queryByTestId('transcribe')).toBeNull();
   });
 

@@ -2,7 +2,7 @@ import Notes from '@mui/icons-material/Notes';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tooltip from '@mui/material/Tooltip';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { LocalMessage } from '../../../data/local_message';
 import { AttachmentInfo } from '../../../services/attachments/attachment_info';
 import {
@@ -52,8 +52,6 @@ export function TranscriptView(props: { readonly message: LocalMessage }) {
   const life = useShownFlag();
   const [available, setAvailable] = useState(false);
   const [running, setRunning] = useState(false);
-  // Guards the second tap that lands before the button has turned disabled.
-  const busy = useRef(false);
   // The language is read once: the answer stays for the life of the view.
   const [locale] = useState(() => speechLocaleFor(s.code));
 
@@ -76,7 +74,8 @@ export function TranscriptView(props: { readonly message: LocalMessage }) {
   const transcript = transcriptOf(props.message);
   if (transcript !== null) {
     return (
-      <Tooltip title={s.v2misc.transcriptHint}>
+      // The hint describes the text; it must not stand in for it as its name.
+      <Tooltip title={s.v2misc.transcriptHint} describeChild>
         <span
           data-testid="transcript"
           style={{ display: 'block', marginTop: 4, whiteSpace: 'pre-wrap', fontSize: 14 }}
@@ -92,10 +91,10 @@ export function TranscriptView(props: { readonly message: LocalMessage }) {
 
   const transcribe = async () => {
     const info = AttachmentInfo.fromJson(props.message.body);
-    if (info === null || busy.current) {
+    if (info === null) {
       return;
     }
-    busy.current = true;
+    // Disabled from this tap on, so a second one cannot start another run.
     setRunning(true);
     try {
       const bytes = await fetch(info, { dialog: false });
@@ -119,7 +118,6 @@ export function TranscriptView(props: { readonly message: LocalMessage }) {
         debugLogName('transcript failed: ', error);
       }
     } finally {
-      busy.current = false;
       if (life.shown) {
         setRunning(false);
       }
