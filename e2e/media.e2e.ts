@@ -2,7 +2,7 @@ import exifr from 'exifr';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { call } from '../devhost/test_support';
-import { withGpsExif } from '../src/services/attachments/testing/gps_exif';
+import { webpExif, withGpsExif, withGpsWebp } from '../src/services/attachments/testing/gps_exif';
 import { setUpHostAndBrowser } from './host_and_browser';
 import { signUp } from './sign_up';
 
@@ -17,21 +17,26 @@ const contexts: BrowserContext[] = [];
 let pageA: Page;
 let pageB: Page;
 
-/** A noisy JPEG drawn by the browser itself, at full quality so re-encoding it saves bytes. */
-async function drawnJpeg(page: Page, seed: number, side = 900): Promise<Buffer> {
+/** A noisy picture drawn by the browser itself, at full quality so re-encoding it saves bytes. */
+async function drawnPicture(
+  page: Page,
+  seed: number,
+  side = 900,
+  type = 'image/jpeg',
+): Promise<Buffer> {
   const base64 = await page.evaluate(
-    async ([seed, side]) => {
-      const canvas = new OffscreenCanvas(side!, side!);
+    async ([seed, side, type]) => {
+      const canvas = new OffscreenCanvas(side, side);
       const context = canvas.getContext('2d')!;
-      let state = seed!;
-      for (let y = 0; y < side!; y += 6) {
-        for (let x = 0; x < side!; x += 6) {
+      let state = seed;
+      for (let y = 0; y < side; y += 6) {
+        for (let x = 0; x < side; x += 6) {
           state = (state * 1103515245 + 12345) % 2147483648;
           context.fillStyle = `#${(state % 0xffffff).toString(16).padStart(6, '0')}`;
           context.fillRect(x, y, 6, 6);
         }
       }
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 });
+      const blob = await canvas.convertToBlob({ type: type, quality: 1 });
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let text = '';
       for (const byte of bytes) {
@@ -39,7 +44,7 @@ async function drawnJpeg(page: Page, seed: number, side = 900): Promise<Buffer> 
       }
       return btoa(text);
     },
-    [seed, side],
+    [seed, side, type] as const,
   );
   return Buffer.from(base64, 'base64');
 }
@@ -80,6 +85,16 @@ async function shownImage(page: Page): Promise<Uint8Array> {
 
 const tiles = (page: Page) => page.getByTestId('attachment-tile');
 
+/** The width the browser decodes a picture at. */
+function pictureWidth(page: Page, bytes: Buffer): Promise<number> {
+  return page.evaluate(async (base64) => {
+    const binary = atob(base64);
+    const data = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([data]));
+    return bitmap.width;
+  }, bytes.toString('base64'));
+}
+
 beforeAll(async () => {
   pageA = await signUp(suite, contexts, { email: ann, name: 'Ann' });
   pageB = await signUp(suite, contexts, { email: bob, name: 'Bob' });
@@ -97,7 +112,7 @@ let sentOriginal: Uint8Array;
 let lastPhoto: Uint8Array;
 
 it('sends a photo with GPS compressed and in original quality; the peer’s files carry no position', async () => {
-  const photo = Buffer.from(withGpsExif(await drawnJpeg(pageA, 7)));
+  const photo = Buffer.from(withGpsExif(await drawnPicture(pageA, 7)));
   expect(await latitudeOf(photo)).toBeGreaterThan(48);
 
   await attach(pageA, 'Photos', [{ name: 'IMG_1.JPG', buffer: photo }]);
@@ -109,6 +124,13 @@ it('sends a photo with GPS compressed and in original quality; the peer’s file
   await expect.poll(() => tiles(pageB).count(), { timeout: 30_000 }).toBe(2);
   await tiles(pageB).nth(0).click();
   const compressed = await shownImage(pageB);
+  // On the black page the controls stay white, in the light theme too.
+  await pageB.emulateMedia({ colorScheme: 'light' });
+  const back = pageB.getByTestId('image-viewer').getByTestId('page-back');
+  await expect
+    .poll(() => back.evaluate((button) => getComputedStyle(button).color))
+    .toBe('rgb(255, 255, 255)');
+  await pageB.emulateMedia({ colorScheme: null });
   await pageB.getByTestId('page-back').last().click();
   await tiles(pageB).nth(1).click();
   sentOriginal = await shownImage(pageB);
@@ -118,6 +140,31 @@ it('sends a photo with GPS compressed and in original quality; the peer’s file
   expect(await exifr.parse(Buffer.from(compressed)).catch(() => undefined)).toBeUndefined();
   expect(sentOriginal.length).toBe(photo.length);
   expect(await latitudeOf(sentOriginal)).toBe(0);
+});
+
+it('sends a WebP with GPS in original quality as a re-encoded photo without any position', async () => {
+  const side = 600;
+  const webp = Buffer.from(
+    withGpsWebp(await drawnPicture(pageA, 11, side, 'image/webp'), { width: side, height: side }),
+  );
+  // The source really carries the position, and the browser still reads the picture.
+  expect(await latitudeOf(webpExif(webp)!)).toBeGreaterThan(48);
+  expect(await pictureWidth(pageA, webp)).toBe(side);
+
+  await attach(pageA, 'Photos', [{ name: 'IMG_4.WEBP', buffer: webp }]);
+  await pageA.getByTestId('send-original').click();
+  await pageA.getByTestId('media-send').click();
+
+  const tile = pageB.getByRole('button', { name: 'IMG_4.jpg', exact: true });
+  await tile.waitFor({ timeout: 30_000 });
+  await tile.click();
+  const received = await shownImage(pageB);
+  await pageB.getByTestId('page-back').last().click();
+  // Re-encoded at full size from pixels: a JPEG of the same size with no metadata at all.
+  expect([...received.slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  expect(await pictureWidth(pageB, Buffer.from(received))).toBe(side);
+  expect(await exifr.parse(Buffer.from(received)).catch(() => undefined)).toBeUndefined();
+  expect(await latitudeOf(received)).toBe(0);
 });
 
 it('refuses a HEIC photo with its notice and sends nothing', async () => {
@@ -131,7 +178,7 @@ it('sends eleven photos as an album of ten and one photo', async () => {
   const photos = await Promise.all(
     Array.from({ length: 11 }, async (_, index) => ({
       name: `p${index}.jpg`,
-      buffer: await drawnJpeg(pageA, 100 + index, 120),
+      buffer: await drawnPicture(pageA, 100 + index, 120),
     })),
   );
   await attach(pageA, 'Photos', photos);
@@ -165,6 +212,60 @@ it('hands a PDF over as a download and never opens it', async () => {
   const saved = await download;
   expect(saved.suggestedFilename()).toBe('report.pdf');
   expect(contexts[1]!.pages().length).toBe(pages);
+});
+
+it('takes a photo with the computer’s camera in its dialog and turns the camera off', async () => {
+  // Every stream the page opens is kept, so the test can see that its tracks ended.
+  await pageA.evaluate(() => {
+    const media = navigator.mediaDevices;
+    const open = media.getUserMedia.bind(media);
+    const streams: MediaStream[] = [];
+    Object.assign(window, { openedStreams: streams });
+    media.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+  const liveTracks = () =>
+    pageA.evaluate(
+      () =>
+        (window as unknown as { openedStreams: MediaStream[] }).openedStreams
+          .flatMap((stream) => stream.getTracks())
+          .filter((track) => track.readyState === 'live').length,
+    );
+
+  await pageA.getByTestId('attach').click();
+  await pageA.getByRole('button', { name: 'Camera', exact: true }).click();
+  await pageA.getByTestId('camera-cancel').click();
+  await expect.poll(liveTracks).toBe(0);
+
+  await pageA.getByTestId('attach').click();
+  await pageA.getByRole('button', { name: 'Camera', exact: true }).click();
+  const shutter = pageA.getByRole('button', { name: 'Take photo' });
+  await expect.poll(() => shutter.isEnabled(), { timeout: 10_000 }).toBe(true);
+  await pageA.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement)?.videoWidth >
+      0,
+  );
+  // The shutter has the keyboard once the picture runs.
+  await expect
+    .poll(() => shutter.evaluate((button) => button === document.activeElement))
+    .toBe(true);
+  await pageA.keyboard.press('Enter');
+  await pageA.getByTestId('camera-preview').waitFor({ state: 'detached' });
+  expect(await liveTracks()).toBe(0);
+
+  const tile = pageB.getByRole('button', { name: 'photo.jpg', exact: true }).last();
+  await tile.waitFor({ timeout: 30_000 });
+  await tile.click();
+  const photo = await shownImage(pageB);
+  await pageB.getByTestId('page-back').last().click();
+  expect([...photo.slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  // Chromium's fake camera films at 640 × 480, within the photo limit of 2560.
+  expect(await pictureWidth(pageB, Buffer.from(photo))).toBe(640);
+  expect(await exifr.parse(Buffer.from(photo)).catch(() => undefined)).toBeUndefined();
 });
 
 it('opens a photo after a reload without a download, and the cache holds no plaintext', async () => {
@@ -237,6 +338,8 @@ it('records a voice note from the microphone that plays at the peer with the spe
     expect(type.type).toBe('audio/mp4');
     expect(String.fromCharCode(...type.head.slice(4, 8))).toBe('ftyp');
   }
+  // The browser has no recognizer that keeps the sound on the device: nothing offers a transcript.
+  expect(await pageB.getByTestId('transcribe').count()).toBe(0);
   const chip = note.getByTestId('voice-speed');
   expect(await chip.textContent()).toBe('1×');
   await chip.click();

@@ -32,6 +32,8 @@ import { parseThemeMode, type Phase, type StartFailure, type ThemeMode } from '.
 import type { Session } from './session';
 import type { ImportResult } from '../services/backup/backup_records';
 import type { SessionPlatform } from './session_composition';
+import { MissingSpeechChannel } from '../platform/speech_channel';
+import { LocalSpeech } from '../services/transcripts/local_speech';
 
 /** Meta keys the application state owns. */
 const META_LOCALE = 'locale';
@@ -77,6 +79,8 @@ export interface AppStateOptions {
   readonly historyGrants: HistoryGrants;
   /** The process-wide screen privacy of the window. */
   readonly screenGuard: ScreenGuard;
+  /** The device's own speech recognition; a missing one where the device has none. */
+  readonly speech?: LocalSpeech;
   readonly platform: SessionPlatform;
   /** The system's preferred locales, most preferred first. */
   readonly systemLocales: () => readonly PlatformLocale[];
@@ -111,6 +115,8 @@ export class AppState extends Notifier<AppStateSnapshot> {
   readonly lock: AppLock;
   /** Keeps the window out of screen capture where the device can. */
   readonly screenGuard: ScreenGuard;
+  /** Turns voice notes into text on the device, where it can. */
+  readonly speech: LocalSpeech;
   private readonly _keyStore: DbKeyStore;
   private readonly _options: AppStateOptions;
   private _engine: CryptoEngine | null;
@@ -140,6 +146,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
       this._engine = options.engine;
     }
     this.screenGuard = options.screenGuard;
+    this.speech = options.speech ?? new LocalSpeech(new MissingSpeechChannel());
     this._keyStore = new DbKeyStore(options.secureStorage, options.random);
     this.lock = new AppLock({
       storage: options.secureStorage,

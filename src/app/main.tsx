@@ -12,11 +12,13 @@ import { BrowserCallSystemUi } from '../platform/call_system_ui';
 import { UnconfiguredPushMessaging } from '../platform/push_messaging';
 import { deviceTimeZone } from '../platform/device_time_zone';
 import { MissingScreenChannel } from '../platform/screen_channel';
+import { MissingSpeechChannel } from '../platform/speech_channel';
 import { WebAuthnBiometrics } from '../platform/webauthn_biometrics';
 import { FileAttachmentCache } from '../services/attachments/file_attachment_cache';
 import { HistoryGrants } from '../services/people/history_grants';
 import { PushPlatform } from '../services/device/push_platform';
 import { ScreenGuard } from '../services/device/screen_guard';
+import { LocalSpeech } from '../services/transcripts/local_speech';
 import { systemClock } from '../util/clock';
 import { fireAndForget } from '../util/debug_log';
 import { secureRandom } from '../util/random';
@@ -69,6 +71,8 @@ export async function main(
     push,
     historyGrants: new HistoryGrants(),
     screenGuard: new ScreenGuard(new MissingScreenChannel()),
+    // No browser recognizer reads a file and keeps the sound on the device.
+    speech: new LocalSpeech(new MissingSpeechChannel()),
     platform: {
       transportFactory: browserTransportFactory,
       blobs: new BlobTransfer(),

@@ -40,6 +40,7 @@ import { MediaOpenScope } from './media/media_content';
 import { useMediaSends } from './media/use_media_sends';
 import { HoldToTalkButton } from './media/hold_to_talk';
 import { VoiceSpeedScope } from './media/voice_bubble';
+import { TranscriptScope } from './media/transcript_view';
 import { mentionCandidates } from './mention_candidates';
 import { senderName, typingLine, type NameSources } from './message_items';
 import { MessageList } from './message_list';
@@ -82,7 +83,14 @@ export function ChatPage({ convId }: { convId: string }) {
   return (
     <VoiceSpeedScope value={{ speed: voiceSpeed, setSpeed: setVoiceSpeed }}>
       <MediaOpenScope noShare={() => messenger.restricted(convId)}>
-        <ChatScreenView screen={screen} />
+        <TranscriptScope
+          value={{
+            speech: app.speech,
+            setTranscript: (id, text) => messenger.setTranscript(id, text),
+          }}
+        >
+          <ChatScreenView screen={screen} />
+        </TranscriptScope>
       </MediaOpenScope>
     </VoiceSpeedScope>
   );

@@ -9,6 +9,7 @@ import {
   stripPngLocation,
 } from './location_scrub';
 import { withGpsExif } from './testing/gps_exif';
+import { movieWithLocation, readMovie } from './testing/movie_fixture';
 
 /** The EXIF tags exifr reads back, by name. */
 const readExif = (bytes: Uint8Array, options: Record<string, boolean>) =>
@@ -278,5 +279,35 @@ describe('scrubVideoLocation', () => {
     const out = scrubVideoLocation(source);
     expect(out).toEqual(source);
     expect(out).not.toBe(source);
+  });
+});
+
+describe('scrubVideoLocation on whole movies', () => {
+  it.each([
+    { name: 'an MP4 with ISO metadata', quickTime: false },
+    { name: 'a QuickTime MOV', quickTime: true },
+  ])('zeroes every location of $name, which still reads as the same movie', ({ quickTime }) => {
+    const source = movieWithLocation({ location: LOCATION, quickTime });
+    const before = readMovie(source);
+    expect(before.metaLocation).toBe(LOCATION);
+    expect(Buffer.from(before.userData).toString('latin1')).toContain(LOCATION);
+
+    const out = scrubVideoLocation(source);
+
+    expect(out.length).toBe(source.length);
+    const after = readMovie(out);
+    expect(after.info).toEqual(before.info);
+    expect(after.info.tracks).toEqual([{ codec: 'jpeg', width: 320, height: 240 }]);
+    expect(after.metaLocation).toBe('\0'.repeat(LOCATION.length));
+    // The "©xyz" point is gone; its box header and the length and language before it stay.
+    expect(after.userData.length).toBe(before.userData.length);
+    expect(after.userData.subarray(-LOCATION.length).every((byte) => byte === 0)).toBe(true);
+    expect(after.userData.subarray(0, -LOCATION.length)).toEqual(
+      before.userData.subarray(0, -LOCATION.length),
+    );
+    // The media data is never touched: the one copy left is the one inside it.
+    const text = Buffer.from(out).toString('latin1');
+    expect(text.split(LOCATION)).toHaveLength(2);
+    expect(text.endsWith(`frame ${LOCATION} frame`)).toBe(true);
   });
 });

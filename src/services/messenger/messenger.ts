@@ -623,6 +623,20 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     }
   }
 
+  /**
+   * Keeps a voice note's transcript with the message on this device only (a
+   * local key, never sent); a message that is gone is left alone.
+   */
+  async setTranscript(id: string, text: string): Promise<void> {
+    const message = await this._core.findMessage(id);
+    if (message === null) {
+      return;
+    }
+    message.body['_transcript'] = text;
+    await this._core.store.putMessage(message);
+    this._core.changed(message.convId, { recount: false });
+  }
+
   /** Delivers every waiting message, oldest first. */
   flushOutbox(): Promise<void> {
     return this._queue.flushOutbox();

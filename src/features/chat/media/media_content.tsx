@@ -8,6 +8,7 @@ import { QdDelete } from '../../../services/messenger/rules/qd_delete';
 import { AlbumGrid } from './album_grid';
 import { AttachmentTile } from './attachment_tile';
 import { useMediaOpener } from './use_media_opener';
+import { TranscriptView } from './transcript_view';
 import { VoiceBubble } from './voice_bubble';
 
 /** Opens a message's medium at an album index; provided by the conversation screen. */
@@ -55,10 +56,13 @@ export function MediaContent(props: {
       body={body}
       onOpen={() => open?.(message, 0)}
       voice={
-        <VoiceBubble
-          body={body}
-          uploading={body['_uploading'] === true && body['file_id'] === undefined}
-        />
+        <span style={{ display: 'flex', flexDirection: 'column' }}>
+          <VoiceBubble
+            body={body}
+            uploading={body['_uploading'] === true && body['file_id'] === undefined}
+          />
+          <TranscriptView message={message} />
+        </span>
       }
     />
   );

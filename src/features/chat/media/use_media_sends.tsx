@@ -11,6 +11,7 @@ import { showToast } from '../../../ui/common/toasts';
 import { useViewContext } from '../../../ui/shell/view_context';
 import { debugLog } from '../../../util/debug_log';
 import type { AttachActions } from './attach_entries';
+import { takePhoto } from './camera_dialog';
 import { MediaConfirm } from './media_confirm';
 import { useShownFlag } from './shown_flag';
 import type { VoiceRecording } from './voice_capture';
@@ -65,8 +66,15 @@ export function useMediaSends(options: {
     };
   const first = (send: (file: File) => Promise<void>) => (files: File[]) => send(files[0]!);
   const actions: AttachActions = {
+    // Phones open their own camera from the chooser; computers get the live camera dialog.
     camera: picked(
-      () => picker.pick({ accept: 'image/*', capture: hasTouchCamera() }),
+      async () => {
+        if (hasTouchCamera()) {
+          return picker.pick({ accept: 'image/*', capture: true });
+        }
+        const photo = await takePhoto(context);
+        return photo === null ? [] : [photo];
+      },
       first((file) => sender.sendFile(file)),
     ),
     gallery: picked(

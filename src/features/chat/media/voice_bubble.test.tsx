@@ -86,6 +86,15 @@ describe('VoiceBubble', () => {
     expect(playedAt.at(-1)).toBe(1.5);
   });
 
+  it('names its button for what a press does: Play, and Pause while the note plays', async () => {
+    render();
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    fireEvent.play(await screen.findByTestId('voice-audio'));
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(pauses).toBe(1);
+    expect(screen.getByTestId('voice-play').getAttribute('aria-label')).toBe('Play');
+  });
+
   it('shows the length until played, and a waveform 140 wide for 20 s', () => {
     render();
     expect(screen.getByText('0:20')).toBeTruthy();

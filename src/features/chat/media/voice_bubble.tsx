@@ -165,8 +165,7 @@ export function VoiceBubble(props: { readonly body: MessageBody; readonly upload
       ) : (
         <IconButton
           data-testid="voice-play"
-          aria-label={s.voice}
-          aria-pressed={playing}
+          aria-label={playing ? s.media.pauseVoice : s.media.playVoice}
           onClick={() => void toggle()}
           sx={{ color: 'inherit', width: 36, height: 36 }}
         >

@@ -1,53 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  MicrophoneDenied,
-  type RecordedAudio,
-  type VoiceRecorder,
-} from '../../../platform/voice_recorder';
+import { MemoryVoiceRecorder } from '../../../platform/memory_voice_recorder';
 import { decodeWaveform } from '../../../services/attachments/voice_rules';
 import { systemClock } from '../../../util/clock';
 import { VoiceCapture, type VoiceRecording } from './voice_capture';
 
-/** A microphone in memory: the test decides when the start completes and feeds levels. */
-class FakeRecorder implements VoiceRecorder {
-  micOn = false;
-  deny = false;
-  level: ((db: number) => void) | null = null;
-  private _started: (() => void) | null = null;
-  holdStart = false;
-  empty = false;
-
-  start(onLevel: (db: number) => void): Promise<void> {
-    if (this.deny) {
-      return Promise.reject(new MicrophoneDenied('NotAllowedError'));
-    }
-    this.micOn = true;
-    this.level = onLevel;
-    return this.holdStart ? new Promise((resolve) => (this._started = resolve)) : Promise.resolve();
-  }
-
-  finishStart(): void {
-    this._started?.();
-  }
-
-  pause(): void {}
-  resume(): void {}
-
-  stop(): Promise<RecordedAudio | null> {
-    this.micOn = false;
-    if (this.empty) {
-      return Promise.resolve(null);
-    }
-    return Promise.resolve({ bytes: new Uint8Array([1]), mime: 'audio/webm', name: 'voice.webm' });
-  }
-
-  release(): void {
-    this.micOn = false;
-  }
-}
-
 function setUp() {
-  const recorder = new FakeRecorder();
+  const recorder = new MemoryVoiceRecorder();
   const sent: VoiceRecording[] = [];
   const events: string[] = [];
   const capture = new VoiceCapture({

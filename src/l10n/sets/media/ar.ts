@@ -21,6 +21,11 @@ export const ar = {
   'media.voice.paused': 'متوقف مؤقتًا',
   'media.voice.recording': 'جارٍ التسجيل…',
   'media.voice.tapToRecord': 'انقر للتسجيل (مع الإيقاف المؤقت والاستئناف)، أو اضغط مطوّلًا للتحدث',
+  'media.voice.play': 'تشغيل',
+  'media.voice.stop': 'إيقاف مؤقت',
+  'media.camera.shutter': 'التقاط صورة',
+  'media.camera.denied': 'الوصول إلى الكاميرا متوقف. اسمح به من إعدادات الموقع في متصفحك.',
+  'media.camera.failed': 'تعذّر تشغيل الكاميرا.',
   'media.hidden.title': 'الدردشات المخفية',
   'media.hidden.hintPhone':
     'لا تظهر الدردشات المخفية في قائمة الدردشات ولا في البحث. اكتب رمزك السري في البحث لرؤيتها. تُخزَّن على هذا الهاتف فقط.',

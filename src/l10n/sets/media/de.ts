@@ -23,6 +23,12 @@ export const de = {
   'media.voice.recording': 'Aufnahme läuft…',
   'media.voice.tapToRecord':
     'Tippen zum Aufnehmen (mit Pause und Fortsetzen) oder gedrückt halten zum Sprechen',
+  'media.voice.play': 'Abspielen',
+  'media.voice.stop': 'Pausieren',
+  'media.camera.shutter': 'Foto aufnehmen',
+  'media.camera.denied':
+    'Der Kamerazugriff ist aus. Erlaube ihn in den Website-Einstellungen deines Browsers.',
+  'media.camera.failed': 'Die Kamera konnte nicht gestartet werden.',
   'media.hidden.title': 'Versteckte Chats',
   'media.hidden.hintPhone':
     'Versteckte Chats erscheinen weder in der Chatliste noch in der Suche. Gib deinen Geheimcode in die Suche ein, um sie zu sehen. Nur auf diesem Telefon gespeichert.',

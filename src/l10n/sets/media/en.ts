@@ -18,6 +18,11 @@ export const en = {
   'media.voice.paused': 'Paused',
   'media.voice.recording': 'Recording…',
   'media.voice.tapToRecord': 'Tap to record (pause and resume), or hold to talk',
+  'media.voice.play': 'Play',
+  'media.voice.stop': 'Pause',
+  'media.camera.shutter': 'Take photo',
+  'media.camera.denied': 'Camera access is off. Allow it in your browser’s site settings.',
+  'media.camera.failed': 'The camera could not be started.',
   'media.hidden.title': 'Hidden chats',
   'media.hidden.hintPhone':
     'Hidden chats do not appear in the chat list or in search. Type your secret code in search to see them. Stored only on this phone.',

@@ -23,6 +23,12 @@ export const es = {
   'media.voice.recording': 'Grabando…',
   'media.voice.tapToRecord':
     'Toca para grabar (con pausa y reanudación) o mantén pulsado para hablar',
+  'media.voice.play': 'Reproducir',
+  'media.voice.stop': 'Pausar',
+  'media.camera.shutter': 'Tomar foto',
+  'media.camera.denied':
+    'El acceso a la cámara está desactivado. Permítelo en los ajustes del sitio de tu navegador.',
+  'media.camera.failed': 'No se pudo iniciar la cámara.',
   'media.hidden.title': 'Chats ocultos',
   'media.hidden.hintPhone':
     'Los chats ocultos no aparecen en la lista de chats ni en la búsqueda. Escribe tu código secreto en la búsqueda para verlos. Se guarda solo en este teléfono.',

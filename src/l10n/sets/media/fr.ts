@@ -23,6 +23,12 @@ export const fr = {
   'media.voice.recording': 'Enregistrement…',
   'media.voice.tapToRecord':
     'Touchez pour enregistrer (avec pause et reprise), ou maintenez pour parler',
+  'media.voice.play': 'Lire',
+  'media.voice.stop': 'Pause',
+  'media.camera.shutter': 'Prendre une photo',
+  'media.camera.denied':
+    'L’accès à la caméra est désactivé. Autorisez-le dans les paramètres du site de votre navigateur.',
+  'media.camera.failed': 'Impossible de démarrer la caméra.',
   'media.hidden.title': 'Discussions masquées',
   'media.hidden.hintPhone':
     'Les discussions masquées n’apparaissent ni dans la liste des discussions ni dans la recherche. Tapez votre code secret dans la recherche pour les voir. Stocké uniquement sur ce téléphone.',

@@ -22,6 +22,11 @@ export const hi = {
   'media.voice.recording': 'रिकॉर्ड हो रहा है…',
   'media.voice.tapToRecord':
     'रिकॉर्ड करने के लिए टैप करें (रोक और फिर शुरू कर सकते हैं), या बोलने के लिए दबाकर रखें',
+  'media.voice.play': 'चलाएँ',
+  'media.voice.stop': 'रोकें',
+  'media.camera.shutter': 'फ़ोटो लें',
+  'media.camera.denied': 'कैमरा एक्सेस बंद है। अपने ब्राउज़र की साइट सेटिंग में इसकी अनुमति दें।',
+  'media.camera.failed': 'कैमरा शुरू नहीं हो सका।',
   'media.hidden.title': 'छिपी हुई चैट',
   'media.hidden.hintPhone':
     'छिपी हुई चैट चैट सूची या खोज में नहीं दिखतीं। उन्हें देखने के लिए खोज में अपना सीक्रेट कोड टाइप करें। सिर्फ़ इस फ़ोन पर स्टोर होता है।',

@@ -22,6 +22,11 @@ export const id = {
   'media.voice.recording': 'Merekam…',
   'media.voice.tapToRecord':
     'Ketuk untuk merekam (bisa dijeda dan dilanjutkan), atau tahan untuk bicara',
+  'media.voice.play': 'Putar',
+  'media.voice.stop': 'Jeda',
+  'media.camera.shutter': 'Ambil foto',
+  'media.camera.denied': 'Akses kamera nonaktif. Izinkan di setelan situs pada browser Anda.',
+  'media.camera.failed': 'Kamera tidak dapat dimulai.',
   'media.hidden.title': 'Chat tersembunyi',
   'media.hidden.hintPhone':
     'Chat tersembunyi tidak muncul di daftar chat atau pencarian. Ketik kode rahasia Anda di pencarian untuk melihatnya. Hanya disimpan di ponsel ini.',

@@ -21,6 +21,11 @@ export const ja = {
   'media.voice.paused': '一時停止中',
   'media.voice.recording': '録音中…',
   'media.voice.tapToRecord': 'タップで録音（一時停止・再開可）、長押しで話す',
+  'media.voice.play': '再生',
+  'media.voice.stop': '一時停止',
+  'media.camera.shutter': '写真を撮る',
+  'media.camera.denied': 'カメラへのアクセスがオフです。ブラウザのサイト設定で許可してください。',
+  'media.camera.failed': 'カメラを起動できませんでした。',
   'media.hidden.title': '非表示のチャット',
   'media.hidden.hintPhone':
     '非表示のチャットはチャット一覧や検索に表示されません。検索欄に秘密のコードを入力すると表示されます。このスマートフォンにだけ保存されます。',

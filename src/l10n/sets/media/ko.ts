@@ -21,6 +21,11 @@ export const ko = {
   'media.voice.paused': '일시 중지됨',
   'media.voice.recording': '녹음 중…',
   'media.voice.tapToRecord': '탭하여 녹음(일시 중지 및 재개 가능)하거나 길게 눌러 말하기',
+  'media.voice.play': '재생',
+  'media.voice.stop': '일시 중지',
+  'media.camera.shutter': '사진 찍기',
+  'media.camera.denied': '카메라 접근이 꺼져 있습니다. 브라우저의 사이트 설정에서 허용하세요.',
+  'media.camera.failed': '카메라를 시작할 수 없습니다.',
   'media.hidden.title': '숨긴 채팅',
   'media.hidden.hintPhone':
     '숨긴 채팅은 채팅 목록이나 검색에 나타나지 않습니다. 검색창에 비밀 코드를 입력하면 볼 수 있어요. 이 휴대폰에만 저장됩니다.',

@@ -89,6 +89,28 @@ export class MediaStrings {
     return this.text('media.voice.tapToRecord');
   }
 
+  /** The voice note's play button while it is not playing. */
+  get playVoice(): string {
+    return this.text('media.voice.play');
+  }
+
+  /** The voice note's play button while it plays. */
+  get pauseVoice(): string {
+    return this.text('media.voice.stop');
+  }
+
+  get takePhoto(): string {
+    return this.text('media.camera.shutter');
+  }
+
+  get cameraDenied(): string {
+    return this.text('media.camera.denied');
+  }
+
+  get cameraFailed(): string {
+    return this.text('media.camera.failed');
+  }
+
   get hiddenChats(): string {
     return this.text('media.hidden.title');
   }

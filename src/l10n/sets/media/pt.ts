@@ -22,6 +22,12 @@ export const pt = {
   'media.voice.paused': 'Pausado',
   'media.voice.recording': 'Gravando…',
   'media.voice.tapToRecord': 'Toque para gravar (com pausa e retomada) ou segure para falar',
+  'media.voice.play': 'Reproduzir',
+  'media.voice.stop': 'Pausar',
+  'media.camera.shutter': 'Tirar foto',
+  'media.camera.denied':
+    'O acesso à câmera está desativado. Permita-o nas configurações do site no navegador.',
+  'media.camera.failed': 'Não foi possível iniciar a câmera.',
   'media.hidden.title': 'Conversas ocultas',
   'media.hidden.hintPhone':
     'Conversas ocultas não aparecem na lista de conversas nem na busca. Digite seu código secreto na busca para vê-las. Guardado só neste telefone.',

@@ -21,6 +21,11 @@ export const th = {
   'media.voice.paused': 'หยุดชั่วคราว',
   'media.voice.recording': 'กำลังบันทึก…',
   'media.voice.tapToRecord': 'แตะเพื่อบันทึก (หยุดชั่วคราวและบันทึกต่อได้) หรือกดค้างเพื่อพูด',
+  'media.voice.play': 'เล่น',
+  'media.voice.stop': 'หยุดชั่วคราว',
+  'media.camera.shutter': 'ถ่ายรูป',
+  'media.camera.denied': 'การเข้าถึงกล้องปิดอยู่ อนุญาตได้ในการตั้งค่าเว็บไซต์ของเบราว์เซอร์',
+  'media.camera.failed': 'ไม่สามารถเปิดกล้องได้',
   'media.hidden.title': 'แชทที่ซ่อนไว้',
   'media.hidden.hintPhone':
     'แชทที่ซ่อนไว้จะไม่ปรากฏในรายการแชทหรือการค้นหา พิมพ์รหัสลับในช่องค้นหาเพื่อดู เก็บไว้ในโทรศัพท์เครื่องนี้เท่านั้น',

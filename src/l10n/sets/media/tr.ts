@@ -22,6 +22,11 @@ export const tr = {
   'media.voice.recording': 'Kaydediliyor…',
   'media.voice.tapToRecord':
     'Kaydetmek için dokun (duraklatıp devam edebilirsin) veya konuşmak için basılı tut',
+  'media.voice.play': 'Oynat',
+  'media.voice.stop': 'Duraklat',
+  'media.camera.shutter': 'Fotoğraf çek',
+  'media.camera.denied': 'Kamera erişimi kapalı. Tarayıcınızın site ayarlarından izin verin.',
+  'media.camera.failed': 'Kamera başlatılamadı.',
   'media.hidden.title': 'Gizli sohbetler',
   'media.hidden.hintPhone':
     'Gizli sohbetler sohbet listesinde veya aramada görünmez. Görmek için aramaya gizli kodunu yaz. Yalnızca bu telefonda saklanır.',

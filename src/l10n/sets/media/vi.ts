@@ -21,6 +21,12 @@ export const vi = {
   'media.voice.paused': 'Đã tạm dừng',
   'media.voice.recording': 'Đang ghi âm…',
   'media.voice.tapToRecord': 'Chạm để ghi âm (có thể tạm dừng và tiếp tục), hoặc nhấn giữ để nói',
+  'media.voice.play': 'Phát',
+  'media.voice.stop': 'Tạm dừng',
+  'media.camera.shutter': 'Chụp ảnh',
+  'media.camera.denied':
+    'Quyền truy cập máy ảnh đang tắt. Hãy cho phép trong cài đặt trang web của trình duyệt.',
+  'media.camera.failed': 'Không thể khởi động máy ảnh.',
   'media.hidden.title': 'Cuộc trò chuyện ẩn',
   'media.hidden.hintPhone':
     'Các cuộc trò chuyện ẩn không xuất hiện trong danh sách trò chuyện hay kết quả tìm kiếm. Nhập mã bí mật vào ô tìm kiếm để xem. Chỉ lưu trên điện thoại này.',

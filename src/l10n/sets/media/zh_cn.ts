@@ -21,6 +21,11 @@ export const zhCN = {
   'media.voice.paused': '已暂停',
   'media.voice.recording': '正在录音…',
   'media.voice.tapToRecord': '点按录音（可暂停和继续），或按住说话',
+  'media.voice.play': '播放',
+  'media.voice.stop': '暂停',
+  'media.camera.shutter': '拍照',
+  'media.camera.denied': '相机权限已关闭。请在浏览器的网站设置中允许。',
+  'media.camera.failed': '无法启动相机。',
   'media.hidden.title': '隐藏的聊天',
   'media.hidden.hintPhone':
     '隐藏的聊天不会出现在聊天列表或搜索中。在搜索框中输入你的暗码即可看到它们。仅保存在此手机上。',

@@ -21,6 +21,11 @@ export const zhTW = {
   'media.voice.paused': '已暫停',
   'media.voice.recording': '正在錄音…',
   'media.voice.tapToRecord': '輕觸即可錄音（可暫停和繼續），或按住說話',
+  'media.voice.play': '播放',
+  'media.voice.stop': '暫停',
+  'media.camera.shutter': '拍照',
+  'media.camera.denied': '相機權限已關閉。請在瀏覽器的網站設定中允許。',
+  'media.camera.failed': '無法啟動相機。',
   'media.hidden.title': '隱藏的聊天',
   'media.hidden.hintPhone':
     '隱藏的聊天不會出現在聊天列表或搜尋中。在搜尋欄輸入你的密語即可看到它們。只存在此手機上。',
