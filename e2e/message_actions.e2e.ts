@@ -358,8 +358,14 @@ it('hides the chat only behind a secret code, and shows it again', async () => {
   await pageA.getByTestId('chat-page').waitFor({ state: 'detached' });
   await expect.poll(() => pageA.getByTestId(`conv-${bobChat}`).count()).toBe(0);
 
-  // The contact picker still opens the hidden chat, whose menu shows it again.
-  await openChatWith(pageA, userIds[1]!);
+  // Search lists the hidden chat only while its field holds exactly the code.
+  await pageA.getByTestId('dock-search').click();
+  await pageA.getByTestId('search-field').fill('4321');
+  await pageA.getByTestId(`hidden-${bobChat}`).waitFor({ timeout: 20_000 });
+  await pageA.getByTestId('search-field').press('Backspace');
+  await pageA.getByTestId(`hidden-${bobChat}`).waitFor({ state: 'detached' });
+  await pageA.getByTestId('search-field').press('1');
+  await pageA.getByTestId(`hidden-${bobChat}`).click({ timeout: 20_000 });
   await pageA.getByTestId('chat-menu').click();
   expect(await pageA.getByTestId('menu-hide').textContent()).toBe('Unhide chat');
   await pageA.getByTestId('menu-hide').click();

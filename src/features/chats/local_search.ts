@@ -2,6 +2,7 @@ import type { Conversation } from '../../data/conversation';
 import type { LocalMessage } from '../../data/local_message';
 import type { Contact } from '../../net/records/contact';
 import type { Group } from '../../net/records/group';
+import type { HiddenChats } from '../../services/hidden_chats/hidden_chats';
 import type { Messenger } from '../../services/messenger/messenger';
 import type { Clock, TimerHandle } from '../../util/clock';
 import { debugLog } from '../../util/debug_log';
@@ -19,6 +20,14 @@ export interface MessageMatch {
   readonly conversation: Conversation;
   readonly message: LocalMessage;
 }
+
+/** What the last runs found: the matching messages, and whether the field holds the hidden-chats code. */
+export interface SearchResults {
+  readonly messages: readonly MessageMatch[];
+  readonly revealHidden: boolean;
+}
+
+const NOTHING: SearchResults = { messages: [], revealHidden: false };
 
 /** The query as it is compared: trimmed and lower-cased. */
 export function searchQuery(text: string): string {
@@ -54,25 +63,32 @@ function matches(message: LocalMessage, query: string): boolean {
 /**
  * Searches the messages this device holds, never the server: the newest 200
  * of each visible conversation in list order, each newest first, up to 50
- * matches. Runs may overlap; only the newest one's results are kept.
+ * matches. Runs may overlap; only the newest one's results are kept. A run
+ * whose text is the hidden-chats code reveals the hidden chats; the next
+ * keystroke hides them again.
  */
-export class LocalSearch extends Notifier<readonly MessageMatch[]> {
-  private _results: readonly MessageMatch[] = [];
+export class LocalSearch extends Notifier<SearchResults> {
+  private _results: SearchResults = NOTHING;
   private _generation = 0;
   private _timer: TimerHandle | null = null;
   private _disposed = false;
 
   constructor(
     private readonly _messenger: Pick<Messenger, 'visibleConversations' | 'messages'>,
+    private readonly _hidden: Pick<HiddenChats, 'hasCode' | 'matches'>,
     private readonly _clock: Clock,
   ) {
     super();
   }
 
-  getSnapshot = (): readonly MessageMatch[] => this._results;
+  getSnapshot = (): SearchResults => this._results;
 
-  /** The field changed: the messages are searched after a pause in typing. */
+  /** The field changed: hidden chats go at once, the messages are searched after a pause in typing. */
   typed(text: string): void {
+    if (this._results.revealHidden) {
+      this._results = { ...this._results, revealHidden: false };
+      this.notify();
+    }
     this._clock.clearTimeout(this._timer);
     this._timer = this._clock.setTimeout(() => {
       this.run(text).catch((error: unknown) => debugLog('search failed: ', error));
@@ -83,8 +99,12 @@ export class LocalSearch extends Notifier<readonly MessageMatch[]> {
     const generation = ++this._generation;
     const query = searchQuery(text);
     if (query === '') {
-      this._publish(generation, []);
+      this._publish(generation, { messages: [] });
       return;
+    }
+    // The code is compared as typed: untrimmed, in its own case.
+    if (this._hidden.hasCode && (await this._hidden.matches(text))) {
+      this._publish(generation, { revealHidden: true });
     }
     const found: MessageMatch[] = [];
     for (const conversation of this._messenger.visibleConversations) {
@@ -101,7 +121,7 @@ export class LocalSearch extends Notifier<readonly MessageMatch[]> {
         break;
       }
     }
-    this._publish(generation, found);
+    this._publish(generation, { messages: found });
   }
 
   dispose(): void {
@@ -110,11 +130,11 @@ export class LocalSearch extends Notifier<readonly MessageMatch[]> {
     this.releaseListeners();
   }
 
-  private _publish(generation: number, results: readonly MessageMatch[]): void {
+  private _publish(generation: number, change: Partial<SearchResults>): void {
     if (this._disposed || generation !== this._generation) {
       return;
     }
-    this._results = results;
+    this._results = { ...this._results, ...change };
     this.notify();
   }
 }

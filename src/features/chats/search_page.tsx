@@ -30,18 +30,38 @@ export interface SearchRow {
 
 /** Searches people, groups and messages on this device. */
 export function SearchPage() {
-  const { messenger, contacts, profiles } = useSignedIn();
+  const { session, messenger, contacts, profiles } = useSignedIn();
+  const { hiddenChats } = session;
   const context = useViewContext();
   const { s } = context;
   useNotifier(contacts);
   useNotifier(profiles);
-  const [search] = useState(() => new LocalSearch(messenger, systemClock));
+  const [search] = useState(() => new LocalSearch(messenger, hiddenChats, systemClock));
   useEffect(() => () => search.dispose(), [search]);
-  const messages = useNotifier(search);
+  const { messages, revealHidden } = useNotifier(search);
   const [text, setText] = useState('');
   const query = searchQuery(text);
   const now = systemClock.now();
 
+  const hidden: SearchRow[] = revealHidden
+    ? [...hiddenChats.convs].flatMap((convId) => {
+        const conversation = messenger.conversation(convId);
+        return conversation === undefined
+          ? []
+          : [
+              {
+                key: `hidden-${convId}`,
+                avatar: {
+                  id: convId.slice(2),
+                  name: conversation.title,
+                  group: convId.startsWith('g:'),
+                },
+                title: conversation.title,
+                convId,
+              },
+            ];
+      })
+    : [];
   const people: SearchRow[] = matchingPeople(contacts.contacts, query)
     .filter((contact) => !messenger.hooks.isHidden(`u:${contact.user.id}`))
     .map((contact) => ({
@@ -84,6 +104,7 @@ export function SearchPage() {
       }}
       showEmpty={query !== ''}
       sections={[
+        { title: s.media.hiddenResults, rows: hidden },
         { title: s.resultsPeople, rows: people },
         { title: s.resultsGroups, rows: groups },
         { title: s.resultsMessages, rows: found },
