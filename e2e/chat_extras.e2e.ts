@@ -103,6 +103,21 @@ it('schedules a message in the sheet and sends it at once', async () => {
   await pageA.getByRole('dialog', { name: 'Scheduled messages' }).waitFor({ state: 'detached' });
 });
 
+it('puts a picked emoji at the caret and hands the keyboard back there', async () => {
+  const composer = pageA.getByTestId('composer');
+  await composer.fill('ab');
+  await composer.press('ArrowLeft');
+  await pageA.getByTestId('emoji-toggle').click();
+  await pageA.getByTestId('emoji-panel').getByRole('option').first().click();
+  await pageA.getByTestId('emoji-toggle').click();
+  await pageA.keyboard.type('c');
+  const text = await composer.inputValue();
+  expect([...text].length).toBe(4);
+  expect(text.startsWith('a')).toBe(true);
+  expect(text.endsWith('cb')).toBe(true);
+  await composer.fill('');
+});
+
 it('sends a built-in sticker from the panel, which stays open', async () => {
   await pageA.getByTestId('emoji-toggle').click();
   await pageA.getByTestId('sticker-mode').click();

@@ -224,6 +224,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     store: app.store,
     text: state.text,
     setText: (text) => screen.setText(text, text.length),
+    insert: (picked) => screen.insertPicked(picked),
   });
 
   const unpin = async () => {
@@ -297,7 +298,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           text={state.text}
           caret={state.caret}
           onChange={(text, caret) => screen.setText(text, caret)}
-          onCaret={(caret) => screen.setCaret(caret)}
+          onSelection={(selection) => screen.setSelection(selection)}
           onSend={() => void screen.send()}
           onAttach={attach.onAttach}
           selection={attach.selection}

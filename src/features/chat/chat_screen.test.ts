@@ -198,6 +198,32 @@ describe('ChatScreen sending', () => {
   });
 });
 
+describe('ChatScreen picked emoji', () => {
+  it.each([
+    { text: 'hello', selection: { start: 5, end: 5 }, text2: 'hello🙂', caret: 7 },
+    { text: 'hello', selection: { start: 0, end: 0 }, text2: '🙂hello', caret: 2 },
+    { text: 'hello world', selection: { start: 6, end: 11 }, text2: 'hello 🙂', caret: 8 },
+    // A selection the text no longer holds puts the emoji at the end.
+    { text: 'hi', selection: { start: 4, end: 9 }, text2: 'hi🙂', caret: 4 },
+    { text: 'hi', selection: { start: 2, end: 1 }, text2: 'hi🙂', caret: 4 },
+  ])('puts it in place of $selection in "$text"', ({ text, selection, text2, caret }) => {
+    const screen = openScreen();
+    screen.setText(text, text.length);
+    screen.setSelection(selection);
+    screen.insertPicked('🙂');
+    expect(screen.getSnapshot()).toMatchObject({ text: text2, caret });
+  });
+
+  it('puts a second pick right after the first', () => {
+    const screen = openScreen();
+    screen.setText('ab', 2);
+    screen.setSelection({ start: 1, end: 1 });
+    screen.insertPicked('🙂');
+    screen.insertPicked('👍');
+    expect(screen.getSnapshot().text).toBe('a🙂👍b');
+  });
+});
+
 describe('ChatScreen teardown', () => {
   it('keeps the draft, and restores it on reopening into an empty composer', async () => {
     const screen = openScreen();

@@ -22,6 +22,7 @@ import { announcementHash, announcementSeenKey } from './announcement_hash';
 import { firstUrl } from './first_url';
 import { insertMention } from './mention_candidates';
 import { nextPin, shownPin } from './pinned_position';
+import type { TextSelection } from './composer';
 
 /** How many messages one page of the list loads. */
 export const PAGE_SIZE = 200;
@@ -117,8 +118,8 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
   private _groupLoads = 0;
   private _secure = false;
   private _lastTyped = '';
-  /** Where the composer's caret is, as the text field last reported. */
-  private _caret = 0;
+  /** The composer's caret or selection, as the text field last reported. */
+  private _selection: TextSelection = { start: 0, end: 0 };
   private _linkTimer: TimerHandle | null = null;
   private _open = false;
   /** Set once the conversation was deleted while the screen showed it. */
@@ -329,7 +330,7 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
 
   /** The composer changed: mentions, typing notices and the link preview follow. */
   setText(text: string, caret: number): void {
-    this._caret = caret;
+    this._selection = { start: caret, end: caret };
     const query = this.isGroup ? mentionQuery(text, caret) : null;
     this._set({ text, caret: null, mentionQuery: query });
     this._scheduleLink();
@@ -339,10 +340,10 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
     }
   }
 
-  /** The caret moved without a change of text. */
-  setCaret(caret: number): void {
-    this._caret = caret;
-    const query = this.isGroup ? mentionQuery(this._state.text, caret) : null;
+  /** The caret or selection moved without a change of text. */
+  setSelection(selection: TextSelection): void {
+    this._selection = selection;
+    const query = this.isGroup ? mentionQuery(this._state.text, selection.start) : null;
     if (query !== this._state.mentionQuery) {
       this._set({ mentionQuery: query });
     }
@@ -350,13 +351,27 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
 
   /** Replaces the typed "@" query before the caret by the picked name. */
   pickMention(id: string, name: string): void {
-    const inserted = insertMention(this._state.text, this._caret, name);
+    const inserted = insertMention(this._state.text, this._selection.start, name);
     if (inserted === null) {
       return;
     }
     this._mentionPicks.set(id, name);
     this.setText(inserted.text, inserted.caret);
     this._set({ caret: inserted.caret, mentionQuery: null });
+  }
+
+  /**
+   * Puts a picked emoji in place of the selection, or at the end of the text
+   * when the selection no longer fits it, with the caret right after it.
+   */
+  insertPicked(piece: string): void {
+    const text = this._state.text;
+    const { start, end } = this._selection;
+    const fits = 0 <= start && start <= end && end <= text.length;
+    const [from, to] = fits ? [start, end] : [text.length, text.length];
+    const caret = from + piece.length;
+    this.setText(text.slice(0, from) + piece + text.slice(to), caret);
+    this._set({ caret });
   }
 
   setReplyTo(message: LocalMessage | null): void {

@@ -185,7 +185,13 @@ describe('Composer', () => {
   ])('with %j the send button is disabled: %s', (text, disabled) => {
     const onSend = vi.fn();
     renderThemed(
-      <Composer text={text} caret={null} onChange={vi.fn()} onCaret={vi.fn()} onSend={onSend} />,
+      <Composer
+        text={text}
+        caret={null}
+        onChange={vi.fn()}
+        onSelection={vi.fn()}
+        onSend={onSend}
+      />,
     );
     expect(screen.getByTestId<HTMLButtonElement>('send').disabled).toBe(disabled);
   });

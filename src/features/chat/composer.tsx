@@ -5,7 +5,7 @@ import InsertEmoticonOutlined from '@mui/icons-material/InsertEmoticonOutlined';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useS } from '../../l10n/s_provider';
 import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
@@ -43,7 +43,8 @@ export function Composer(props: {
   /** Where to put the caret after the screen changed the text (a picked mention). */
   readonly caret: number | null;
   readonly onChange: (text: string, caret: number) => void;
-  readonly onCaret: (caret: number) => void;
+  /** The caret or selection moved without a change of text. */
+  readonly onSelection: (selection: TextSelection) => void;
   readonly onSend: () => void;
   /** Opens the attach menu, handed the text field's selection as it stood. */
   readonly onAttach?: (selection: TextSelection) => void;
@@ -65,12 +66,13 @@ export function Composer(props: {
   // send); it never takes the focus from a sheet opened meanwhile.
   useLayoutEffect(() => {
     if (props.caret !== null && field.current) {
-      if (mayTakeFocus(field.current)) {
+      // While the emoji panel is open the focus stays in it (picks land at the caret).
+      if (mayTakeFocus(field.current) && props.emojiOpen !== true) {
         field.current.focus();
       }
       field.current.setSelectionRange(props.caret, props.caret);
     }
-  }, [props.caret, props.text]);
+  }, [props.caret, props.text, props.emojiOpen]);
   useLayoutEffect(() => {
     // A wrapped spoiler is the person's own pick in the attach sheet, so it
     // takes the focus even while that sheet is still closing.
@@ -79,6 +81,15 @@ export function Composer(props: {
       field.current.setSelectionRange(props.selection.start, props.selection.end);
     }
   }, [props.selection]);
+  // Closing the emoji panel hands the keyboard back to the text, at its caret.
+  const emojiWasOpen = useRef(props.emojiOpen === true);
+  useEffect(() => {
+    const open = props.emojiOpen === true;
+    if (emojiWasOpen.current && !open && field.current && mayTakeFocus(field.current)) {
+      field.current.focus();
+    }
+    emojiWasOpen.current = open;
+  }, [props.emojiOpen]);
   const onAttach = props.onAttach;
   const voiceMode = props.voice !== undefined;
   return (
@@ -151,7 +162,7 @@ export function Composer(props: {
         onSelect={(event) => {
           const target = event.target as HTMLTextAreaElement;
           if (target.value === props.text) {
-            props.onCaret(target.selectionStart);
+            props.onSelection({ start: target.selectionStart, end: target.selectionEnd });
           }
         }}
         onKeyDown={(event) => {

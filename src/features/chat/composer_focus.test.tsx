@@ -13,6 +13,8 @@ function Screen(props: {
   sheet?: 'open' | 'none';
   inert?: boolean;
   onCloseSheet?: () => void;
+  /** Whether the emoji panel is open; without it the chat has none. */
+  emojiOpen?: boolean;
 }) {
   return (
     <>
@@ -21,10 +23,12 @@ function Screen(props: {
           text={props.text}
           caret={props.caret}
           onChange={vi.fn()}
-          onCaret={vi.fn()}
+          onSelection={vi.fn()}
           onSend={vi.fn()}
+          {...(props.emojiOpen !== undefined && { onEmoji: vi.fn(), emojiOpen: props.emojiOpen })}
         />
       </div>
+      {props.emojiOpen === true && <button type="button">🙂</button>}
       {props.sheet === 'open' && (
         <Drawer anchor="bottom" open onClose={props.onCloseSheet}>
           <div role="dialog" aria-label="Scheduled messages">
@@ -72,5 +76,24 @@ describe('the composer and the focus', () => {
     (document.activeElement as HTMLElement | null)?.blur();
     rerender(<Screen text={RESTORED} caret={RESTORED.length} {...place} />);
     expect(document.activeElement).toBe(document.body);
+  });
+
+  describe('with the emoji panel', () => {
+    it('leaves the focus on the panel while a pick moves the caret', () => {
+      const { rerender } = renderThemed(<Screen text="ab" caret={null} emojiOpen />);
+      const smile = screen.getByRole('button', { name: '🙂' });
+      smile.focus();
+      rerender(<Screen text="a🙂b" caret={3} emojiOpen />);
+      expect(document.activeElement).toBe(smile);
+      expect(field().selectionStart).toBe(3);
+    });
+
+    it('hands the focus back to the text at its caret when the panel closes', () => {
+      const { rerender } = renderThemed(<Screen text="a🙂b" caret={3} emojiOpen />);
+      screen.getByRole('button', { name: '🙂' }).focus();
+      rerender(<Screen text="a🙂b" caret={3} emojiOpen={false} />);
+      expect(document.activeElement).toBe(field());
+      expect(field().selectionStart).toBe(3);
+    });
   });
 });

@@ -12,8 +12,8 @@ import { EmojiStickerPanel } from './emoji_sticker_panel';
 
 /**
  * The composer's emoji and sticker panel for one chat: picked emoji go into
- * the text at its end, backspace takes the last character as a person sees
- * it, and stickers go out at once.
+ * the text at the caret, backspace takes the text's last character as a
+ * person sees it, and stickers go out at once.
  */
 export function useEmojiStickers(options: {
   readonly context: ViewContext;
@@ -22,6 +22,8 @@ export function useEmojiStickers(options: {
   readonly store: Pick<StoreOperations, 'getMeta' | 'setMeta'>;
   readonly text: string;
   readonly setText: (text: string) => void;
+  /** Puts a picked emoji in place of the composer's selection. */
+  readonly insert: (emoji: string) => void;
 }) {
   const [open, setOpen] = useState(false);
   const [labels, setLabels] = useState<ReadonlyMap<string, string> | undefined>(undefined);
@@ -57,7 +59,7 @@ export function useEmojiStickers(options: {
       store={options.store}
       emoji={
         <EmojiPanel
-          onPick={(emoji) => options.setText(options.text + emoji)}
+          onPick={options.insert}
           onBackspace={() => options.setText(splitEmoji(options.text).slice(0, -1).join(''))}
           {...(labels && { labels })}
         />

@@ -21,7 +21,7 @@ function Harness(props: { initial: string; whisperActive?: boolean; actions?: At
         text={text}
         caret={null}
         onChange={(next) => setText(next)}
-        onCaret={() => undefined}
+        onSelection={() => undefined}
         onSend={() => undefined}
         onAttach={attach.onAttach}
         selection={attach.selection}
