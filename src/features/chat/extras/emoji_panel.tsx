@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
 import { useS } from '../../../l10n/s_provider';
 import { cssColor } from '../../../ui/theme/color';
+import { mirrorInRtl } from '../../../ui/common/mirror_in_rtl';
 import { useZeluTokens } from '../../../ui/theme/use_tokens';
 import { labelKey } from './emoji_labels';
 import { cellFocusRing, useRovingGrid } from './roving_grid';
@@ -26,6 +27,7 @@ export function EmojiPanel(props: {
   const category = EMOJI_CATEGORIES.find((entry) => entry.tab === tab) ?? EMOJI_CATEGORIES[0]!;
   const emoji = splitEmoji(category.emoji);
   const grid = useRovingGrid(emoji.length, category.tab);
+  const tabs = useRovingGrid(EMOJI_CATEGORIES.length, 'categories');
   return (
     <div
       data-testid="emoji-panel"
@@ -64,10 +66,15 @@ export function EmojiPanel(props: {
         ))}
       </div>
       <div style={{ height: 1, background: cssColor(tokens.divider) }} />
-      <div role="tablist" style={{ display: 'flex', alignItems: 'center', padding: '4px 8px' }}>
-        {EMOJI_CATEGORIES.map((entry) => (
+      <div
+        role="tablist"
+        onKeyDown={tabs.onKeyDown}
+        style={{ display: 'flex', alignItems: 'center', padding: '4px 8px' }}
+      >
+        {EMOJI_CATEGORIES.map((entry, index) => (
           <ButtonBase
             key={entry.tab}
+            {...tabs.cellProps(index)}
             role="tab"
             aria-selected={entry.tab === tab}
             aria-label={entry.tab}
@@ -78,6 +85,7 @@ export function EmojiPanel(props: {
               py: 0.5,
               borderRadius: 1,
               background: entry.tab === tab ? cssColor(tokens.control) : 'transparent',
+              ...cellFocusRing(tokens),
             }}
           >
             {entry.tab}
@@ -85,7 +93,7 @@ export function EmojiPanel(props: {
         ))}
         <span style={{ flex: 1 }} />
         <IconButton data-testid="emoji-backspace" aria-label={s.delete} onClick={props.onBackspace}>
-          <BackspaceOutlined sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+          <BackspaceOutlined sx={mirrorInRtl} />
         </IconButton>
       </div>
     </div>

@@ -117,6 +117,7 @@ function StickerPage(props: {
   const urls = useStickerUrls(mine);
   const packIds = STICKER_PACKS.get(pack) ?? [];
   const grid = useRovingGrid(pack === MINE ? mine.length : packIds.length, pack);
+  const packTabs = useRovingGrid(PACKS.length, 'packs');
   const remove = (id: string) =>
     fireAndForget('sticker not deleted: ', async () => {
       const next = mine.filter((sticker) => sticker.id !== id);
@@ -185,6 +186,7 @@ function StickerPage(props: {
       <div style={{ height: 1, background: cssColor(tokens.divider) }} />
       <div
         role="tablist"
+        onKeyDown={packTabs.onKeyDown}
         style={{
           height: 44,
           display: 'flex',
@@ -194,11 +196,12 @@ function StickerPage(props: {
           overflowX: 'auto',
         }}
       >
-        {PACKS.map((id) => {
+        {PACKS.map((id, index) => {
           const first = STICKER_PACKS.get(id)?.[0];
           return (
             <Tooltip key={id} title={s.v2misc.stickerPackName(id)}>
               <ButtonBase
+                {...packTabs.cellProps(index)}
                 role="tab"
                 data-testid={`pack-${id}`}
                 aria-selected={pack === id}
@@ -208,6 +211,7 @@ function StickerPage(props: {
                   p: 0.5,
                   borderRadius: 1,
                   background: pack === id ? cssColor(tokens.control) : 'transparent',
+                  ...cellFocusRing(tokens),
                 }}
               >
                 {first === undefined ? (
@@ -238,8 +242,10 @@ export function EmojiStickerPanel(props: {
   const s = useS();
   const tokens = useZeluTokens();
   const [tab, setTab] = useState<'emoji' | 'sticker'>('emoji');
+  const modeTabs = useRovingGrid(2, 'modes');
   const tabButton = (id: 'emoji' | 'sticker', label: string) => (
     <ButtonBase
+      {...modeTabs.cellProps(id === 'emoji' ? 0 : 1)}
       role="tab"
       data-testid={`${id}-mode`}
       aria-selected={tab === id}
@@ -249,6 +255,7 @@ export function EmojiStickerPanel(props: {
         py: 1,
         fontWeight: tab === id ? 600 : 400,
         borderBottom: `2px solid ${tab === id ? cssColor(tokens.text) : 'transparent'}`,
+        ...cellFocusRing(tokens),
       }}
     >
       {label}
@@ -259,7 +266,7 @@ export function EmojiStickerPanel(props: {
       data-testid="emoji-sticker-panel"
       style={{ background: cssColor(tokens.surface), color: cssColor(tokens.text) }}
     >
-      <div role="tablist" style={{ display: 'flex' }}>
+      <div role="tablist" onKeyDown={modeTabs.onKeyDown} style={{ display: 'flex' }}>
         {tabButton('emoji', s.v2misc.emojiTab)}
         {tabButton('sticker', s.v2misc.stickerTab)}
       </div>

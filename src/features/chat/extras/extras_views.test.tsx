@@ -99,6 +99,46 @@ describe('the emoji grid by keyboard', () => {
   });
 });
 
+describe('the panel’s tab rows by keyboard', () => {
+  const tabsOf = () => within(screen.getAllByRole('tablist').at(-1)!).getAllByRole('tab');
+  const tabStops = (tabs: HTMLElement[]) => tabs.filter((tab) => tab.tabIndex === 0);
+
+  it('moves between emoji categories by arrows, Home and End; Enter opens one', async () => {
+    renderThemed(<EmojiPanel onPick={vi.fn()} onBackspace={vi.fn()} />);
+    const tabs = tabsOf();
+    expect(tabStops(tabs)).toHaveLength(1);
+    tabs[0]!.focus();
+    await userEvent.keyboard('{ArrowRight}{ArrowRight}');
+    expect(document.activeElement).toBe(tabs[2]);
+    await userEvent.keyboard('{End}');
+    expect(document.activeElement).toBe(tabs.at(-1));
+    await userEvent.keyboard('{Home}{ArrowRight}{Enter}');
+    expect(tabs[1]!.getAttribute('aria-selected')).toBe('true');
+    expect(tabStops(tabsOf())).toEqual([tabs[1]]);
+  });
+
+  it('moves between the emoji and sticker pages and between sticker packs', async () => {
+    renderThemed(
+      <EmojiStickerPanel
+        emoji={<p>emoji page</p>}
+        store={new MemoryMeta()}
+        onSticker={vi.fn()}
+        onCustom={vi.fn()}
+      />,
+    );
+    screen.getByTestId('emoji-mode').focus();
+    await userEvent.keyboard('{ArrowRight}');
+    expect(document.activeElement).toBe(screen.getByTestId('sticker-mode'));
+    await userEvent.keyboard('{Enter}');
+    expect(screen.getByTestId('sticker-grid')).toBeTruthy();
+    screen.getByTestId('pack-walker').focus();
+    await userEvent.keyboard('{ArrowRight}');
+    expect(document.activeElement).toBe(screen.getByTestId('pack-planet'));
+    await userEvent.keyboard('{End}');
+    expect(document.activeElement).toBe(screen.getByTestId('pack-mine'));
+  });
+});
+
 describe('the emoji and sticker panel', () => {
   const panel = (meta: MemoryMeta, onSticker = vi.fn()) =>
     renderThemed(

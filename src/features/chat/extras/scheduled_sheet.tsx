@@ -19,6 +19,7 @@ import { useZeluTokens } from '../../../ui/theme/use_tokens';
 import { useNotifier } from '../../../ui/use_notifier';
 import type { Notifier } from '../../../util/notifier';
 import { useViewContext, type ViewContext } from '../../../ui/shell/view_context';
+import { mirrorInRtl } from '../../../ui/common/mirror_in_rtl';
 import { fireAndForget } from '../../../util/debug_log';
 import { twoLines } from '../text_styles';
 
@@ -102,7 +103,7 @@ function ScheduledSheet(props: {
                         aria-label={s.v2chat.scheduledSendNow}
                         onClick={() => act(() => props.features.sendNow(entry.id))}
                       >
-                        <SendOutlined sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+                        <SendOutlined sx={mirrorInRtl} />
                       </IconButton>
                     </Tooltip>
                   )}
