@@ -195,6 +195,24 @@ describe('Composer', () => {
     );
     expect(screen.getByTestId<HTMLButtonElement>('send').disabled).toBe(disabled);
   });
+
+  it.each([
+    [false, 'Emoji'],
+    [true, 'Keyboard'],
+  ])('with the emoji panel open %s offers "%s"', (emojiOpen, label) => {
+    renderThemed(
+      <Composer
+        text=""
+        caret={null}
+        onChange={vi.fn()}
+        onSelection={vi.fn()}
+        onSend={vi.fn()}
+        onEmoji={vi.fn()}
+        emojiOpen={emojiOpen}
+      />,
+    );
+    expect(screen.getByTestId('emoji-toggle').getAttribute('aria-label')).toBe(label);
+  });
 });
 
 describe('MessageList', () => {

@@ -135,15 +135,15 @@ export function Composer(props: {
         </Tooltip>
       )}
       {!voiceMode && props.onEmoji && (
-        <Tooltip title={s.emoji}>
+        // While the panel is open the toggle offers the way back to typing.
+        <Tooltip title={props.emojiOpen === true ? s.keyboard : s.emoji}>
           <IconButton
             data-testid="emoji-toggle"
-            aria-label={s.emoji}
-            aria-pressed={props.emojiOpen === true}
+            aria-label={props.emojiOpen === true ? s.keyboard : s.emoji}
             onClick={props.onEmoji}
-            sx={{ color: cssColor(props.emojiOpen ? tokens.accent : tokens.textSecondary) }}
+            sx={{ color: cssColor(tokens.textSecondary) }}
           >
-            <InsertEmoticonOutlined />
+            {props.emojiOpen === true ? <KeyboardOutlined /> : <InsertEmoticonOutlined />}
           </IconButton>
         </Tooltip>
       )}
