@@ -45,4 +45,30 @@ export class LayerCache {
     }
     return this._layer;
   }
+
+  /**
+   * The layer for `key` cleared and painted anew by `paint`, for a small
+   * picture that changes every frame: its surface is kept while the key
+   * stays. Null where no layer can be made.
+   */
+  repainted(
+    key: string,
+    width: number,
+    height: number,
+    paint: (ctx: Context2D) => void,
+  ): Layer | null {
+    if (key !== this._key) {
+      this._key = key;
+      this._layer = this._make(width, height);
+    }
+    const ctx = this._layer?.ctx;
+    if (ctx !== undefined) {
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, width, height);
+      paint(ctx);
+      ctx.restore();
+    }
+    return this._layer;
+  }
 }

@@ -3,12 +3,11 @@ import type { ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useMemo, useReducer } from 'react';
 import { prefersReducedMotion, useAnimationFrame } from '../common/animation_frame';
 import { HiDpiCanvas } from '../common/hidpi_canvas';
-import { LayerCache } from '../common/layer_cache';
 import { productName, productTagline } from '../brand';
 import { cssColor } from '../theme/color';
 import { introCompleteMs } from './zelu_intro_frame';
 import { useIntroFonts } from './zelu_intro_fonts';
-import { introSkyColour, ZeluIntroPainter } from './zelu_intro_painter';
+import { introLayers, introSkyColour, ZeluIntroPainter } from './zelu_intro_painter';
 import { initialIntroGate, introGateStep, introGateView } from './zelu_intro_timeline';
 
 /** What screen readers hear for the scene: the name and the tagline, as one image. */
@@ -90,8 +89,8 @@ function IntroScene({
   const fontGeneration = useIntroFonts();
   // Every frame after the complete picture looks the same: paint it once.
   const paintedMs = Math.min(sceneMs, introCompleteMs);
-  const halo = useMemo(() => new LayerCache(), []);
-  const painter = useMemo(() => new ZeluIntroPainter(paintedMs, halo), [paintedMs, halo]);
+  const layers = useMemo(() => introLayers(), []);
+  const painter = useMemo(() => new ZeluIntroPainter(paintedMs, layers), [paintedMs, layers]);
   return (
     <div
       data-testid="zelu-intro"

@@ -146,29 +146,33 @@ describe('ZeluIntroPainter', () => {
   });
 });
 
-describe('ZeluIntroPainter with a kept halo', () => {
+describe('ZeluIntroPainter with off-screen layers', () => {
   const phone = { width: 412, height: 915, pixelRatio: 2 };
   const blurred = (calls: DrawCall[]) =>
     calls.filter((call) => call.op === 'stroke' && call.filter !== 'none');
+  const images = (calls: DrawCall[]) => calls.filter((call) => call.op === 'drawImage');
 
-  /** Frames painted as the page paints them (device pixels), keeping the halo in recorded layers. */
+  /** Frames painted as the page paints them (device pixels), keeping the blurs in recorded layers. */
   function frames(shots: readonly { t: number; size?: typeof phone }[], make = true) {
+    const recorder = (made: RecordingCanvas[]) =>
+      new LayerCache(() => {
+        if (!make) {
+          return null;
+        }
+        const layer = new RecordingCanvas();
+        made.push(layer);
+        return { image: layer as unknown as CanvasImageSource, ctx: layer.context };
+      });
     const layers: RecordingCanvas[] = [];
-    const cache = new LayerCache(() => {
-      if (!make) {
-        return null;
-      }
-      const layer = new RecordingCanvas();
-      layers.push(layer);
-      return { image: layer as unknown as CanvasImageSource, ctx: layer.context };
-    });
+    const titles: RecordingCanvas[] = [];
+    const kept = { halo: recorder(layers), title: recorder(titles) };
     const painted = shots.map(({ t, size = phone }) => {
       const canvas = new RecordingCanvas();
       canvas.context.setTransform(size.pixelRatio, 0, 0, size.pixelRatio, 0, 0);
-      new ZeluIntroPainter(t, cache).paint(canvas.context, size);
+      new ZeluIntroPainter(t, kept).paint(canvas.context, size);
       return canvas.calls;
     });
-    return { layers, painted };
+    return { layers, titles, painted };
   }
 
   /** The halo painted straight onto the page's canvas, in device pixels. */
@@ -187,7 +191,7 @@ describe('ZeluIntroPainter with a kept halo', () => {
     expect(halo!.filter).toMatch(/^blur\(/);
     painted.forEach((calls, index) => {
       expect(blurred(calls)).toEqual([]);
-      const [image] = calls.filter((call) => call.op === 'drawImage');
+      const [image] = images(calls);
       expect(image!.image).toBe(layers[0]);
       expect(image!.globalAlpha).toBe(IntroFrame.at([0, 200, 400][index]!).planetLight);
     });
@@ -197,7 +201,7 @@ describe('ZeluIntroPainter with a kept halo', () => {
     const { layers, painted } = frames([{ t }]);
     const direct = directHalo(t);
     const kept = layers[0]!.calls[0]!;
-    const [image] = painted[0]!.filter((call) => call.op === 'drawImage');
+    const [image] = images(painted[0]!);
     const [[offsetX, offsetY]] = points(image!) as [Point];
     const keptEllipse = kept.path[0] as EllipsePiece;
     const directEllipse = direct.path[0] as EllipsePiece;
@@ -216,6 +220,32 @@ describe('ZeluIntroPainter with a kept halo', () => {
   it('paints the halo directly where no off-screen layer can be made', () => {
     const { painted } = frames([{ t: 0 }], false);
     expect(blurred(painted[0]!)).toHaveLength(1);
-    expect(painted[0]!.filter((call) => call.op === 'drawImage')).toEqual([]);
+    expect(images(painted[0]!)).toEqual([]);
+  });
+
+  it('blurs the sharpening name on a layer of its own, where painting it directly would', () => {
+    const t = 300;
+    const { titles, painted } = frames([{ t }, { t: t + 16 }]);
+    expect(titles).toHaveLength(1);
+    const [name] = texts(titles[0]!.calls);
+    expect(name).toMatchObject({ text: 'Zelu' });
+    expect(name!.filter).toMatch(/^blur\(/);
+    const direct = new RecordingCanvas();
+    direct.context.setTransform(2, 0, 0, 2, 0, 0);
+    new ZeluIntroPainter(t + 16).paint(direct.context, phone);
+    const [directName] = texts(direct.calls);
+    const [[offsetX, offsetY]] = points(images(painted[1]!).at(-1)!) as [Point];
+    const [[x, y]] = points(name!) as [Point];
+    const [[directX, directY]] = points(directName!) as [Point];
+    expect(x + offsetX).toBeCloseTo(directX, 6);
+    expect(y + offsetY).toBeCloseTo(directY, 6);
+    expect(name!.filter).toBe(directName!.filter);
+    expect(texts(painted[1]!).map((call) => call.text)).not.toContain('Zelu');
+  });
+
+  it('paints the sharp name directly, without a layer', () => {
+    const { titles, painted } = frames([{ t: 1220 }]);
+    expect(titles).toEqual([]);
+    expect(texts(painted[0]!)[0]).toMatchObject({ text: 'Zelu', filter: 'none' });
   });
 });

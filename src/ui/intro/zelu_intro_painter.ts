@@ -1,5 +1,5 @@
 import type { CanvasPainter, CanvasSize } from '../common/hidpi_canvas';
-import type { Context2D, LayerCache } from '../common/layer_cache';
+import { LayerCache, type Context2D } from '../common/layer_cache';
 import { productName, productTagline } from '../brand';
 import { cssColorAt as colour } from '../theme/color';
 import { IntroFrame } from './zelu_intro_frame';
@@ -35,6 +35,11 @@ const orbitRadii = { x: 300, y: 70 };
 const horizonY = 620;
 const planetCentreY = 1190;
 const planetRadius = 570;
+/**
+ * Where the name can reach with its widest blur, in scene units: room for
+ * any fallback font, so its blurred picture can be painted on a small layer.
+ */
+const titleBox = { left: 52, top: 85, width: 286, height: 141 };
 /** Halo width, and how far above the planet's top its blur still shows (scene units). */
 const haloWidth = 10;
 const haloReach = 40;
@@ -130,7 +135,7 @@ function disc(ctx: CanvasRenderingContext2D, x: number, y: number, radius: numbe
  * whatever the page's direction, in the current fill style.
  */
 function centredLine(
-  ctx: CanvasRenderingContext2D,
+  ctx: Context2D,
   text: string,
   { font, spacing, baseline }: { font: string; spacing: number; baseline: number },
 ): void {
@@ -142,6 +147,25 @@ function centredLine(
   ctx.textBaseline = 'alphabetic';
   ctx.fillText(text, 195, baseline);
   ctx.restore();
+}
+
+/** The off-screen layers one playing of the scene keeps between its frames. */
+export interface IntroLayers {
+  readonly halo: LayerCache;
+  readonly title: LayerCache;
+}
+
+export function introLayers(): IntroLayers {
+  return { halo: new LayerCache(), title: new LayerCache() };
+}
+
+/** Where the scene box's top-left corner lies on the canvas, in device pixels. */
+function sceneOrigin({ width, height, pixelRatio }: CanvasSize, deviceScale: number) {
+  const s = deviceScale / pixelRatio;
+  return {
+    left: pixelRatio * ((width - sceneWidth * s) / 2),
+    top: pixelRatio * ((height - sceneHeight * s) / 2),
+  };
 }
 
 const hip: Point = [235.2, 613.2];
@@ -161,10 +185,11 @@ export class ZeluIntroPainter implements CanvasPainter {
     /** The time since the scene started, in ms. */
     readonly t: number,
     /**
-     * Keeps the planet's blurred halo from frame to frame: the blur is by far
-     * the dearest part of a frame, and only the halo's place and light change.
+     * Off-screen layers for the blurs, by far the dearest parts of a frame:
+     * the halo is blurred once and only moved and faded, the sharpening name
+     * is blurred on a layer of its own size instead of the whole canvas.
      */
-    private readonly _halo: LayerCache | null = null,
+    private readonly _layers: IntroLayers | null = null,
   ) {
     this.frame = IntroFrame.at(t);
   }
@@ -201,7 +226,7 @@ export class ZeluIntroPainter implements CanvasPainter {
       this._paintGlint(ctx);
     }
     if (f.titleOpacity > 0) {
-      this._paintTitle(ctx, s * pixelRatio);
+      this._paintTitle(ctx, s * pixelRatio, size);
     }
     if (f.taglineOpacity > 0) {
       this._paintTagline(ctx);
@@ -299,19 +324,17 @@ export class ZeluIntroPainter implements CanvasPainter {
     deviceScale: number,
     { width, height, pixelRatio }: CanvasSize,
   ): boolean {
-    if (this._halo === null) {
+    if (this._layers === null) {
       return false;
     }
-    const s = deviceScale / pixelRatio;
-    const left = pixelRatio * ((width - sceneWidth * s) / 2);
-    const sceneTop = pixelRatio * ((height - sceneHeight * s) / 2);
+    const { left, top: sceneTop } = sceneOrigin({ width, height, pixelRatio }, deviceScale);
     const deviceWidth = Math.round(width * pixelRatio);
     const deviceHeight = Math.round(height * pixelRatio);
     const top = Math.floor(sceneTop + deviceScale * (planetCentreY - planetRadius - haloReach));
     if (top >= deviceHeight) {
       return true;
     }
-    const layer = this._halo.layer(
+    const layer = this._layers.halo.layer(
       `${width}x${height}@${pixelRatio}`,
       deviceWidth,
       deviceHeight - top,
@@ -362,16 +385,60 @@ export class ZeluIntroPainter implements CanvasPainter {
     disc(ctx, x, y, 26);
   }
 
-  private _paintTitle(ctx: CanvasRenderingContext2D, deviceScale: number): void {
+  private _paintTitle(ctx: CanvasRenderingContext2D, deviceScale: number, size: CanvasSize): void {
     const { titleOpacity, titleBlur } = this.frame;
-    ctx.save();
-    // The blur layer costs a full offscreen pass, so it is used only while it shows.
-    if (titleBlur > 0.05) {
-      ctx.filter = `blur(${(titleBlur / 2) * deviceScale}px)`;
+    // A blur costs an off-screen pass, so it is used only while it shows.
+    const blur = titleBlur > 0.05 ? (titleBlur / 2) * deviceScale : 0;
+    const draw = (target: Context2D) => {
+      if (blur > 0) {
+        target.filter = `blur(${blur}px)`;
+      }
+      target.fillStyle = colour(white, titleOpacity);
+      centredLine(target, productName, { font: titleFont, spacing: -1.6, baseline: 178 });
+    };
+    if (blur > 0 && this._drawTitleLayer(ctx, deviceScale, size, draw)) {
+      return;
     }
-    ctx.fillStyle = colour(white, titleOpacity);
-    centredLine(ctx, productName, { font: titleFont, spacing: -1.6, baseline: 178 });
+    ctx.save();
+    draw(ctx);
     ctx.restore();
+  }
+
+  /**
+   * Draws the blurred name through a layer the size of `titleBox`; answers
+   * false when there is no layer, so the name is painted directly.
+   */
+  private _drawTitleLayer(
+    ctx: CanvasRenderingContext2D,
+    deviceScale: number,
+    size: CanvasSize,
+    draw: (target: Context2D) => void,
+  ): boolean {
+    if (this._layers === null) {
+      return false;
+    }
+    const { left, top } = sceneOrigin(size, deviceScale);
+    const x = Math.floor(left + deviceScale * titleBox.left);
+    const y = Math.floor(top + deviceScale * titleBox.top);
+    const width = Math.ceil(deviceScale * titleBox.width) + 1;
+    const height = Math.ceil(deviceScale * titleBox.height) + 1;
+    const layer = this._layers.title.repainted(
+      `${size.width}x${size.height}@${size.pixelRatio}`,
+      width,
+      height,
+      (layerCtx) => {
+        layerCtx.setTransform(deviceScale, 0, 0, deviceScale, left - x, top - y);
+        draw(layerCtx);
+      },
+    );
+    if (layer === null) {
+      return false;
+    }
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(layer.image, x, y);
+    ctx.restore();
+    return true;
   }
 
   private _paintTagline(ctx: CanvasRenderingContext2D): void {
