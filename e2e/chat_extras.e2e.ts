@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { call } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { openChatWith, signUp } from './sign_up';
+import { contactPair, openChatWith, signUp } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 
@@ -26,15 +25,7 @@ async function attach(page: Page, entry: string): Promise<void> {
 beforeAll(async () => {
   pageA = await signUp(suite, contexts, { email: ann, name: 'Ann' });
   pageB = await signUp(suite, contexts, { email: bob, name: 'Bob' });
-  const made = await call(suite.host, 'POST', '/_dev/contacts', { body: { emails: [ann, bob] } });
-  expect(made.status).toBe(204);
-  // A group tells the test both user ids.
-  const team = await call(suite.host, 'POST', '/_dev/groups', {
-    body: { name: 'Ids', owner: ann, members: [bob] },
-  });
-  const members = (team.json['group'] as { members: { user: { id: string } }[] }).members;
-  annId = members[0]!.user.id;
-  bobId = members[1]!.user.id;
+  [annId, bobId] = await contactPair(suite.host, [ann, bob]);
   await pageA.context().grantPermissions(['geolocation']);
   await pageA.context().setGeolocation(BERLIN);
   await pageB.context().setGeolocation(WEST);

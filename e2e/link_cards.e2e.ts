@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { call, startTestHost, type TestHost } from '../devhost/test_support';
+import { startTestHost, type TestHost } from '../devhost/test_support';
 import { fetchLinkPreview } from '../src/services/link_previews/fetch_link_preview';
 import { PublicHostGuard } from '../src/services/link_previews/link_guard';
 import { finalizeLink, LinkImage, LinkPreview } from '../src/services/link_previews/link_preview';
@@ -14,7 +14,7 @@ import { isPublicAddress } from '../src/services/link_previews/public_address';
 import { MessengerWorld, type MessengerClient } from '../src/services/testing/messenger_world';
 import { launchBrowser } from './browser';
 import type { HostAndBrowser } from './host_and_browser';
-import { openChatWith, signUp } from './sign_up';
+import { contactPair, openChatWith, signUp } from './sign_up';
 
 /** A news page with a wide picture, served on this machine under the name "news.test". */
 function pagePicture(): Buffer {
@@ -74,12 +74,7 @@ beforeAll(async () => {
   world = await MessengerWorld.start(host);
   page = await signUp(suite, contexts, { email: bea, name: 'Bea' });
   peer = await world.client(paul);
-  const made = await call(host, 'POST', '/_dev/contacts', { body: { emails: [bea, paul] } });
-  expect(made.status).toBe(204);
-  const ids = await call(host, 'POST', '/_dev/groups', {
-    body: { name: 'Ids', owner: paul, members: [bea] },
-  });
-  beaId = (ids.json['group'] as { members: { user: { id: string } }[] }).members[1]!.user.id;
+  [, beaId] = await contactPair(host, [paul, bea]);
   await openChatWith(page, peer.userId);
 });
 

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { call } from '../devhost/test_support';
+import { call, type HostAddress } from '../devhost/test_support';
+import { expect } from 'vitest';
 import type { HostAndBrowser } from './host_and_browser';
 import { hostUrl, type HostName } from './host_fixture';
 
@@ -7,6 +8,23 @@ import { hostUrl, type HostName } from './host_fixture';
 export async function mailedCode(suite: HostAndBrowser, email: string): Promise<string> {
   const answer = await call(suite.host, 'GET', `/_dev/codes?email=${encodeURIComponent(email)}`);
   return answer.json['code'] as string;
+}
+
+/**
+ * Makes two signed-up accounts each other's contacts and answers their user
+ * ids in the order given; a throwaway group owned by the first tells them.
+ */
+export async function contactPair(
+  host: HostAddress,
+  [first, second]: readonly [string, string],
+): Promise<[string, string]> {
+  const made = await call(host, 'POST', '/_dev/contacts', { body: { emails: [first, second] } });
+  expect(made.status).toBe(204);
+  const ids = await call(host, 'POST', '/_dev/groups', {
+    body: { name: 'Ids', owner: first, members: [second] },
+  });
+  const [owner, member] = (ids.json['group'] as { members: { user: { id: string } }[] }).members;
+  return [owner!.user.id, member!.user.id];
 }
 
 /**

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { call } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { openChatWith, signUp } from './sign_up';
+import { contactPair, openChatWith, signUp } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 
@@ -18,15 +17,9 @@ const status = (page: Page) => page.getByTestId('view-once-status').last();
 beforeAll(async () => {
   pageA = await signUp(suite, contexts, { email: ann, name: 'Ann' });
   pageB = await signUp(suite, contexts, { email: bob, name: 'Bob' });
-  const made = await call(suite.host, 'POST', '/_dev/contacts', { body: { emails: [ann, bob] } });
-  expect(made.status).toBe(204);
-  // A group tells the test both user ids.
-  const ids = await call(suite.host, 'POST', '/_dev/groups', {
-    body: { name: 'Ids', owner: ann, members: [bob] },
-  });
-  const members = (ids.json['group'] as { members: { user: { id: string } }[] }).members;
-  await openChatWith(pageA, members[1]!.user.id);
-  await openChatWith(pageB, members[0]!.user.id);
+  const [annId, bobId] = await contactPair(suite.host, [ann, bob]);
+  await openChatWith(pageA, bobId);
+  await openChatWith(pageB, annId);
 }, 120_000);
 
 afterAll(async () => {
