@@ -36,12 +36,8 @@ export class LayerCache {
    * can be made; the caller then paints directly.
    */
   layer(key: string, width: number, height: number, paint: (ctx: Context2D) => void): Layer | null {
-    if (key !== this._key) {
-      this._key = key;
-      this._layer = this._make(width, height);
-      if (this._layer !== null) {
-        paint(this._layer.ctx);
-      }
+    if (this._takeSurface(key, width, height) && this._layer !== null) {
+      paint(this._layer.ctx);
     }
     return this._layer;
   }
@@ -57,10 +53,7 @@ export class LayerCache {
     height: number,
     paint: (ctx: Context2D) => void,
   ): Layer | null {
-    if (key !== this._key) {
-      this._key = key;
-      this._layer = this._make(width, height);
-    }
+    this._takeSurface(key, width, height);
     const ctx = this._layer?.ctx;
     if (ctx !== undefined) {
       ctx.save();
@@ -70,5 +63,15 @@ export class LayerCache {
       ctx.restore();
     }
     return this._layer;
+  }
+
+  /** Makes a new surface when the key changed; answers whether it did. */
+  private _takeSurface(key: string, width: number, height: number): boolean {
+    if (key === this._key) {
+      return false;
+    }
+    this._key = key;
+    this._layer = this._make(width, height);
+    return true;
   }
 }

@@ -1,5 +1,5 @@
 import type { CanvasPainter, CanvasSize } from '../common/hidpi_canvas';
-import { LayerCache, type Context2D } from '../common/layer_cache';
+import { LayerCache, type Context2D, type Layer } from '../common/layer_cache';
 import { productName, productTagline } from '../brand';
 import { cssColorAt as colour } from '../theme/color';
 import { IntroFrame } from './zelu_intro_frame';
@@ -157,6 +157,21 @@ export interface IntroLayers {
 
 export function introLayers(): IntroLayers {
   return { halo: new LayerCache(), title: new LayerCache() };
+}
+
+/** Draws a layer with its top-left corner at (x, y) in device pixels, at the given opacity. */
+function drawLayer(
+  ctx: CanvasRenderingContext2D,
+  layer: Layer,
+  x: number,
+  y: number,
+  alpha: number,
+): void {
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = alpha;
+  ctx.drawImage(layer.image, x, y);
+  ctx.restore();
 }
 
 /** Where the scene box's top-left corner lies on the canvas, in device pixels. */
@@ -346,11 +361,7 @@ export class ZeluIntroPainter implements CanvasPainter {
     if (layer === null) {
       return false;
     }
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = this.frame.planetLight;
-    ctx.drawImage(layer.image, 0, top + deviceScale * this.frame.planetDrop);
-    ctx.restore();
+    drawLayer(ctx, layer, 0, top + deviceScale * this.frame.planetDrop, this.frame.planetLight);
     return true;
   }
 
@@ -434,10 +445,7 @@ export class ZeluIntroPainter implements CanvasPainter {
     if (layer === null) {
       return false;
     }
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(layer.image, x, y);
-    ctx.restore();
+    drawLayer(ctx, layer, x, y, 1);
     return true;
   }
 
