@@ -148,6 +148,33 @@ it('starts a chat from the new-chat sheet, and back from it returns home', async
   expect(await pageA.getByText('Choose a contact').count()).toBe(0);
 });
 
+it("goes from a chat's header to the safety numbers and back to the chat", async () => {
+  await pageA.getByTestId(`conv-u:${bobId}`).click();
+  await onTop(pageA).getByTestId('chat-header').click();
+  // Opened from the chat, the page offers no way into the chat it came from.
+  await onTop(pageA).getByTestId('contact-note').waitFor();
+  expect(await onTop(pageA).getByTestId('contact-send').count()).toBe(0);
+  await onTop(pageA).getByTestId('safety-tile').click();
+  await onTop(pageA).getByTestId('safety-number').first().waitFor({ timeout: 20_000 });
+  await pageA.goBack();
+  await onTop(pageA).getByTestId('contact-note').waitFor();
+  await pageA.keyboard.press('Escape');
+  await onTop(pageA).getByTestId('chat-page').waitFor();
+  await onTop(pageA).getByText('Hi Alice').waitFor();
+  await back(pageA);
+  await pageA.getByTestId('chat-page').waitFor({ state: 'detached' });
+});
+
+it('opens a person found in search on their page, not in their chat', async () => {
+  await pageA.getByTestId('dock-search').click();
+  await pageA.getByTestId('search-field').fill('Bob');
+  await onTop(pageA).getByTestId(`person-${bobId}`).click();
+  await onTop(pageA).getByTestId('contact-send').waitFor();
+  expect(await pageA.getByTestId('chat-page').count()).toBe(0);
+  await back(pageA);
+  await back(pageA);
+});
+
 it('reports a contact with the chat attached, and the host verifies their message', async () => {
   await openContactsTab(pageA);
   await pageA.getByTestId(`contact-${bobId}`).click();

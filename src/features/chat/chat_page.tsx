@@ -6,12 +6,14 @@ import { previewOf } from '../../services/messenger/preview';
 import { QdDelete } from '../../services/messenger/rules/qd_delete';
 import { systemClock } from '../../util/clock';
 import { errorText, showToast } from '../../ui/common/toasts';
+import { pushPage } from '../../ui/shell/push_page';
 import { useViewContext } from '../../ui/shell/view_context';
 import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
 import { useNotifier } from '../../ui/use_notifier';
 import { ZeluAvatar } from '../../ui/zeludian/zelu_avatar';
 import { PageBar } from '../chats/page_bar';
+import { ContactPage } from '../contacts/contact_page';
 import { ChatBarFrame } from './app_bar/chat_bar_frame';
 import { ChatTitleIcons } from './app_bar/chat_title_icons';
 import { chatSubtitle, memberTimesOf } from './app_bar/chat_subtitle';
@@ -168,8 +170,14 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     state.linkUrl !== '' &&
     state.linkUrl !== state.linkDismissed &&
     (state.linkLoading || state.linkDraft !== null);
-  /** A group's details; the chat shows the group as it is once they close. */
-  const openInfo = () => void openGroupInfo(context, peerId).then(() => screen.loadGroup());
+  /**
+   * The group's details, or the peer's page marked as opened from their chat;
+   * a group chat shows the group as it is once its details close.
+   */
+  const openInfo = () =>
+    void (isGroup
+      ? openGroupInfo(context, peerId).then(() => screen.loadGroup())
+      : pushPage(context, <ContactPage userId={peerId} fromChat />));
   const { selectionBar, menu, decor, attachActions } = useChatActions({
     context,
     scope,
@@ -339,8 +347,8 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
                 muted={messenger.conversation(convId)?.muted ?? false}
               />
             }
-            avatar={<ZeluAvatar id={peerId} name={title} size={36} group={isGroup} />}
-            {...(isGroup && { onTitleTap: openInfo })}
+            avatar={<ZeluAvatar id={peerId} name={title} size={38} group={isGroup} />}
+            {...(!savedChat && { onTitleTap: openInfo })}
             action={
               <>
                 {convId !== `u:${ownId}` && (

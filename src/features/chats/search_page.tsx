@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { systemClock } from '../../util/clock';
 import { PeerTime } from '../../util/peer_time';
+import { pushPage } from '../../ui/shell/push_page';
 import { useViewContext } from '../../ui/shell/view_context';
 import { cssColor } from '../../ui/theme/color';
 import { mono } from '../../ui/theme/mono';
@@ -12,6 +13,7 @@ import { useNotifier } from '../../ui/use_notifier';
 import { LocalTimeTag } from '../../ui/zeludian/local_time_tag';
 import { ZeluAvatar } from '../../ui/zeludian/zelu_avatar';
 import { plainButton, twoLines } from '../chat/text_styles';
+import { ContactPage } from '../contacts/contact_page';
 import { useSignedIn } from '../session/use_signed_in';
 import { formatTime } from './format_time';
 import { LocalSearch, matchingGroups, matchingPeople, searchQuery } from './local_search';
@@ -25,7 +27,8 @@ export interface SearchRow {
   readonly title: string;
   readonly subtitle?: string;
   readonly end?: ReactNode;
-  readonly convId: string;
+  /** Opens the row's chat, or a person's page. */
+  readonly onOpen: () => void;
 }
 
 /** Searches people, groups and messages on this device. */
@@ -57,7 +60,7 @@ export function SearchPage() {
                   group: convId.startsWith('g:'),
                 },
                 title: conversation.title,
-                convId,
+                onOpen: () => void openChat(context, convId),
               },
             ];
       })
@@ -70,7 +73,8 @@ export function SearchPage() {
       title: contact.name,
       ...(contact.user.handle !== '' && { subtitle: contact.user.handle }),
       end: <LocalTimeTag time={PeerTime.at(profiles.zoneOf(contact.user.id), now)} />,
-      convId: `u:${contact.user.id}`,
+      onOpen: () =>
+        void pushPage(context, <ContactPage userId={contact.user.id} fromChat={false} />),
     }));
   const groups: SearchRow[] = matchingGroups(contacts.groups, query)
     .filter((group) => !messenger.hooks.isHidden(`g:${group.id}`))
@@ -78,7 +82,7 @@ export function SearchPage() {
       key: `group-${group.id}`,
       avatar: { id: group.id, name: group.name, group: true },
       title: group.name,
-      convId: `g:${group.id}`,
+      onOpen: () => void openChat(context, `g:${group.id}`),
     }));
   const found: SearchRow[] = messages.map(({ conversation, message }) => ({
     key: `message-${message.id}`,
@@ -92,7 +96,7 @@ export function SearchPage() {
     end: (
       <span style={mono(context.tokens.textTertiary, 11)}>{formatTime(s, message.ts, now)}</span>
     ),
-    convId: conversation.id,
+    onOpen: () => void openChat(context, conversation.id),
   }));
 
   return (
@@ -109,7 +113,6 @@ export function SearchPage() {
         { title: s.resultsGroups, rows: groups },
         { title: s.resultsMessages, rows: found },
       ]}
-      onOpen={(convId) => void openChat(context, convId)}
     />
   );
 }
@@ -120,7 +123,6 @@ export interface SearchViewProps {
   /** Whether an empty result says so. */
   readonly showEmpty: boolean;
   readonly sections: readonly { title: string; rows: readonly SearchRow[] }[];
-  readonly onOpen: (convId: string) => void;
 }
 
 export function SearchView(props: SearchViewProps) {
@@ -179,7 +181,7 @@ export function SearchView(props: SearchViewProps) {
                 key={row.key}
                 type="button"
                 data-testid={row.key}
-                onClick={() => props.onOpen(row.convId)}
+                onClick={row.onOpen}
                 style={{
                   ...plainButton,
                   width: '100%',
