@@ -20,11 +20,11 @@ import { chatSubtitle, memberTimesOf } from './app_bar/chat_subtitle';
 import { previewText } from '../chats/preview_text';
 import { useSignedIn } from '../session/use_signed_in';
 import { ChatCallButtons } from '../call/chat_call_buttons';
-import { JoinRequestsBanner, openGroupInfo, openJoinRequests } from '../groups/group_entries';
+import { openGroupInfo, openJoinRequests } from '../groups/group_entries';
 import { GroupCallBanner } from '../call/group_call_banner';
 import { useChatActions } from './actions/use_chat_actions';
-import { AnnouncementBanner } from './announcement_banner';
 import { ChatScreen } from './chat_screen';
+import { bottomArea, GroupBanners } from './group_banners';
 import { Composer } from './composer';
 import {
   ComposerNotice,
@@ -250,11 +250,16 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
   };
 
   const bottom = () => {
-    if (blocked) {
-      return <ComposerNotice text={s.blockedNotice} />;
+    const area = bottomArea({
+      blockedPeer: blocked ? s.blockedNotice : null,
+      blockedReason,
+      selecting: selectionBar !== null,
+    });
+    if (area.kind === 'notice') {
+      return <ComposerNotice text={area.text} />;
     }
-    if (blockedReason !== null) {
-      return <ComposerNotice text={blockedReason} />;
+    if (area.kind === 'nothing') {
+      return null;
     }
     return (
       <>
@@ -312,6 +317,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           selection={attach.selection}
           onEmoji={emoji.toggle}
           emojiOpen={emoji.open}
+          onFieldFocus={emoji.close}
           {...(voiceMode && {
             voice: <HoldToTalkButton onRecorded={media.sendVoice} />,
             onKeyboard: () => setVoiceMode(false),
@@ -360,19 +366,27 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           />
         </ChatBarFrame>
       )}
-      {group !== null && <GroupCallBanner conv={convId} controller={session.calls} />}
-      {admin && contacts.joinRequestCount(peerId) > 0 && (
-        <JoinRequestsBanner
-          count={contacts.joinRequestCount(peerId)}
-          onOpen={() => void openJoinRequests(context, peerId)}
-        />
-      )}
-      {group !== null && !state.annSeen && (
-        <AnnouncementBanner
-          text={group.announcement}
-          onClose={() => {
-            screen.dismissAnnouncement().catch(() => showToast(context, s.somethingWrong));
-          }}
+      {group !== null && (
+        <GroupBanners
+          call={<GroupCallBanner conv={convId} controller={session.calls} />}
+          announcement={
+            state.annSeen
+              ? null
+              : {
+                  text: group.announcement,
+                  onClose: () => {
+                    screen.dismissAnnouncement().catch(() => showToast(context, s.somethingWrong));
+                  },
+                }
+          }
+          joinRequests={
+            admin && contacts.joinRequestCount(peerId) > 0
+              ? {
+                  count: contacts.joinRequestCount(peerId),
+                  onOpen: () => void openJoinRequests(context, peerId),
+                }
+              : null
+          }
         />
       )}
       <ChatExtrasBars context={context} features={session.chatFeatures} convId={convId} />
@@ -398,7 +412,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           decor={decor}
         />
       </ChatExtrasBackdrop>
-      {selectionBar === null && bottom()}
+      {bottom()}
     </div>
   );
 }

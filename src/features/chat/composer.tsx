@@ -57,6 +57,8 @@ export function Composer(props: {
   /** Opens or closes the emoji and sticker panel below the composer. */
   readonly onEmoji?: () => void;
   readonly emojiOpen?: boolean;
+  /** The text field took the focus: the person means to type, so the emoji panel goes. */
+  readonly onFieldFocus?: () => void;
 }) {
   const s = useS();
   const tokens = useZeluTokens();
@@ -159,6 +161,7 @@ export function Composer(props: {
           autoCapitalize: 'sentences',
         }}
         onChange={(event) => props.onChange(event.target.value, event.target.selectionStart ?? 0)}
+        onFocus={props.onFieldFocus}
         onSelect={(event) => {
           const target = event.target as HTMLTextAreaElement;
           if (target.value === props.text) {
