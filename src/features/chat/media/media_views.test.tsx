@@ -4,12 +4,15 @@ import { ApiException } from '../../../net/api_exception';
 import { AttachmentException } from '../../../services/attachments/attachment_exception';
 import { AttachmentInfo } from '../../../services/attachments/attachment_info';
 import { bodyOf } from '../../../services/messenger/body_values';
-import { renderShell } from '../../../ui/testing/render_shell';
+import type { SessionScopeValue } from '../../../ui/shell/session_scope';
+import { renderShell, testScope } from '../../../ui/testing/render_shell';
+import { chatMessage } from '../chat_fixtures';
 import { brightnesses, renderThemed } from '../../../ui/testing/render_themed';
 import { AlbumGrid, gridRows } from './album_grid';
 import { AttachmentTile, previewSize, tileFacts } from './attachment_tile';
 import { attachmentFailureText, fetchAttachment } from './fetch_attachment';
 import { GalleryFetches, galleryStart } from './gallery_page';
+import { MediaContent, MediaOpenScope, opensInRestrictMode } from './media_content';
 import { openWayOf } from './use_media_opener';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
@@ -210,5 +213,62 @@ describe('the gallery', () => {
     [1, 3, 1],
   ])('starts at %d of %d items on item %d', (start, count, at) => {
     expect(galleryStart(start, count)).toBe(at);
+  });
+});
+
+describe('opening from a chat that restricts saving', () => {
+  const attachment = (fields: Record<string, unknown>) =>
+    chatMessage('attachment', {
+      file_id: 'f1',
+      size: 10,
+      sha256: 'a'.repeat(64),
+      key: 'k',
+      iv: 'i',
+      ...fields,
+    });
+
+  function renderIn(restricted: boolean, message: ReturnType<typeof attachment>) {
+    const cached = vi.fn(() => Promise.resolve(PNG));
+    const scope = {
+      ...testScope,
+      session: { attachments: { cached, download: vi.fn() } },
+    } as unknown as SessionScopeValue;
+    renderShell(
+      <MediaOpenScope noShare={() => restricted}>
+        <MediaContent message={message} revealed onReveal={vi.fn()} />
+      </MediaOpenScope>,
+      { scope },
+    );
+    return cached;
+  }
+
+  it.each([
+    ['a document', false, { kind: 'file', name: 'r.pdf', mime: 'application/pdf' }],
+    ['a photo', true, { kind: 'image', name: 'a.png', mime: 'image/png' }],
+    ['a video', true, { kind: 'video', name: 'v.mp4', mime: 'video/mp4' }],
+    ['a voice note', true, { kind: 'voice', name: 'v.webm', mime: 'audio/webm' }],
+  ])('%s opens: %s', (_name, opens, body) => {
+    expect(opensInRestrictMode(AttachmentInfo.fromJson(attachment(body).body)!)).toBe(opens);
+  });
+
+  it('keeps a document shut with the restricted toast, and fetches nothing', async () => {
+    const cached = renderIn(
+      true,
+      attachment({ kind: 'file', name: 'r.pdf', mime: 'application/pdf' }),
+    );
+    fireEvent.click(screen.getByTestId('attachment-tile'));
+    expect(
+      await screen.findByText('Forwarding and saving are restricted in this chat.'),
+    ).toBeTruthy();
+    expect(cached).not.toHaveBeenCalled();
+  });
+
+  it('still fetches a document outside restrict mode', async () => {
+    const cached = renderIn(
+      false,
+      attachment({ kind: 'file', name: 'r.pdf', mime: 'application/pdf' }),
+    );
+    fireEvent.click(screen.getByTestId('attachment-tile'));
+    await vi.waitFor(() => expect(cached).toHaveBeenCalledOnce());
   });
 });
