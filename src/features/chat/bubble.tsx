@@ -56,15 +56,18 @@ function Note({ text, color }: { text: string; color: string }) {
 function Content(props: BubbleProps & { s: S; color: string; muted: string; ink: Argb }) {
   const { message, s, color, muted } = props;
   const link = message.recalled ? null : linkPreviewOf(message);
+  const spoilerText = (
+    <SpoilerText
+      text={message.text}
+      entities={message.body['entities']}
+      revealed={props.revealed}
+      onReveal={() => props.onReveal(message.id)}
+      color={color}
+    />
+  );
   const text = (
     <>
-      <SpoilerText
-        text={message.text}
-        entities={message.body['entities']}
-        revealed={props.revealed}
-        onReveal={() => props.onReveal(message.id)}
-        color={color}
-      />
+      {spoilerText}
       {link !== null && <LinkCard preview={link} ink={props.ink} />}
     </>
   );
@@ -75,9 +78,10 @@ function Content(props: BubbleProps & { s: S; color: string; muted: string; ink:
     return <StickerView message={message} />;
   }
   // A shared earlier message is shown as its text alone: the quote or story
-  // it pointed at belongs to a history the newcomer has not seen.
+  // it pointed at belongs to a history the newcomer has not seen, and no
+  // card vouches for a link whose author cannot be verified.
   if (props.sharedBy !== null && (message.type === 'text' || message.type === 'reply')) {
-    return text;
+    return spoilerText;
   }
   switch (message.type) {
     case 'undecryptable':

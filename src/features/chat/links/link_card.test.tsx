@@ -35,7 +35,7 @@ function attachments(
   };
 }
 
-function show(message: LocalMessage, store = attachments(null)) {
+function show(message: LocalMessage, store = attachments(null), sharedBy: string | null = null) {
   const opener = new MemoryExternalOpener();
   const scope = { session: { attachments: store } } as unknown as SessionScopeValue;
   const view = renderShell(
@@ -46,7 +46,7 @@ function show(message: LocalMessage, store = attachments(null)) {
       senderName="Bobby"
       replyName={null}
       replyGone={false}
-      sharedBy={null}
+      sharedBy={sharedBy}
       startsRun
       mentioned={false}
       whisperText={null}
@@ -106,6 +106,12 @@ describe('the link card in a bubble', () => {
   ])('shows no card for %s', (_name, message) => {
     show(message);
     expect(screen.queryByTestId('link-card')).toBeNull();
+  });
+
+  it('shows no card on a text shared with a newcomer, whose author cannot be verified', () => {
+    show(text({ url: URL_TEXT, title: 'T' }), attachments(null), 'Bobby');
+    expect(screen.queryByTestId('link-card')).toBeNull();
+    expect(screen.getByText(`read ${URL_TEXT} now`)).toBeTruthy();
   });
 
   it('shows the card under a reply, naming the host when the page names no site', () => {
