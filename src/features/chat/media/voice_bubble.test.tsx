@@ -1,3 +1,4 @@
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -53,15 +54,16 @@ function Harness() {
   );
 }
 
-function render() {
-  const scope = {
-    session: {
-      attachments: {
-        cached: () => Promise.resolve(new Uint8Array([1, 2, 3])),
-        download: () => Promise.reject(new Error('not cached')),
-      },
+const scope = {
+  session: {
+    attachments: {
+      cached: () => Promise.resolve(new Uint8Array([1, 2, 3])),
+      download: () => Promise.reject(new Error('not cached')),
     },
-  } as unknown as SessionScopeValue;
+  },
+} as unknown as SessionScopeValue;
+
+function render() {
   renderShell(<Harness />, { scope });
 }
 
@@ -101,5 +103,69 @@ describe('VoiceBubble', () => {
     expect(screen.getByTestId('voice-seek').querySelector('svg')?.getAttribute('width')).toBe(
       '140',
     );
+  });
+});
+
+describe('seeking on the waveform', () => {
+  const WIDTH = 140;
+  /** Puts the waveform at x 100…240 of the page. */
+  const seekBar = () => {
+    const bar = screen.getByTestId('voice-seek');
+    bar.getBoundingClientRect = () => new DOMRect(100, 0, WIDTH, 28);
+    return bar;
+  };
+  const at = (fraction: number) => ({ clientX: 100 + fraction * WIDTH, button: 0, pointerId: 1 });
+
+  it.each([
+    ['left to right', [0.25, 0.5, 0.75], ['0:05', '0:10', '0:15']],
+    ['right to left', [0.75, 0.5, 0.25], ['0:15', '0:10', '0:05']],
+  ])(
+    'follows a drag %s at every move, and starts the note there on release',
+    async (_way, points, shown) => {
+      render();
+      const bar = seekBar();
+      fireEvent.pointerDown(bar, at(points[0]!));
+      expect(screen.getByText(shown[0]!)).toBeTruthy();
+      for (const [index, point] of points.slice(1).entries()) {
+        fireEvent.pointerMove(bar, at(point));
+        expect(screen.getByText(shown[index + 1]!)).toBeTruthy();
+      }
+      expect(screen.queryByTestId('voice-audio')).toBeNull();
+      fireEvent.pointerUp(bar, at(points.at(-1)!));
+      const audio = await screen.findByTestId<HTMLAudioElement>('voice-audio');
+      fireEvent.loadedMetadata(audio);
+      expect(audio.currentTime).toBe(Number.parseInt(shown.at(-1)!.slice(2), 10));
+    },
+  );
+
+  it('mirrors the waveform in a right-to-left layout', () => {
+    renderShell(
+      <ThemeProvider theme={(outer: Theme) => ({ ...outer, direction: 'rtl' })}>
+        <Harness />
+      </ThemeProvider>,
+      { scope },
+    );
+    fireEvent.pointerDown(seekBar(), at(0.25));
+    expect(screen.getByText('0:15')).toBeTruthy();
+  });
+
+  it('moves a paused note without starting it, by drag and by arrow keys', async () => {
+    render();
+    fireEvent.click(screen.getByTestId('voice-play'));
+    const audio = await screen.findByTestId<HTMLAudioElement>('voice-audio');
+    fireEvent.play(audio);
+    Object.defineProperty(audio, 'currentTime', { value: 4, writable: true });
+    fireEvent.timeUpdate(audio);
+    fireEvent.click(screen.getByTestId('voice-play'));
+    const started = playedAt.length;
+    const bar = seekBar();
+    fireEvent.pointerDown(bar, at(0.5));
+    fireEvent.pointerMove(bar, at(0.6));
+    fireEvent.pointerUp(bar, at(0.6));
+    expect(audio.currentTime).toBe(12);
+    fireEvent.keyDown(bar, { key: 'ArrowLeft' });
+    expect(audio.currentTime).toBe(7);
+    expect(screen.getByText('0:07')).toBeTruthy();
+    expect(playedAt.length).toBe(started);
   });
 });

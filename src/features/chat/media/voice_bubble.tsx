@@ -5,7 +5,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import type { MessageBody } from '../../../data/local_message';
 import { S } from '../../../l10n/s';
 import { AttachmentInfo } from '../../../services/attachments/attachment_info';
@@ -41,6 +50,8 @@ export function VoiceSpeedScope(props: {
 const PLACEHOLDER_BARS: readonly number[] = new Array<number>(32).fill(40);
 const GAP = 1.5;
 const HEIGHT = 28;
+/** How far an arrow key moves along a note. */
+const KEY_STEP_MS = 5000;
 
 /** The waveform's bars, played ones in the full colour; 32 low bars stand in for none. */
 export function WaveformPainter(props: {
@@ -138,20 +149,66 @@ export function VoiceBubble(props: { readonly body: MessageBody; readonly upload
     }
   };
 
-  const seekTo = (clientX: number, box: DOMRect) => {
-    if (duration <= 0) {
-      return;
-    }
-    const fraction = seekFraction(rtl, clientX - box.left, box.width);
-    const target = Math.round(fraction * duration);
-    setPosition(target);
+  /** Moves to a point of the note; a note never played keeps it for its start. */
+  const seekTo = (target: number) => {
+    const clamped = Math.min(Math.max(target, 0), duration);
+    setPosition(clamped);
     const element = audio.current;
     if (element && file !== null) {
-      element.currentTime = target / 1000;
+      element.currentTime = clamped / 1000;
     } else {
-      pendingSeek.current = target;
+      pendingSeek.current = clamped;
+    }
+  };
+  const seekAt = (clientX: number, box: DOMRect) =>
+    seekTo(Math.round(seekFraction(rtl, clientX - box.left, box.width) * duration));
+  /** A seek on a note never played starts it there; on a paused one it only moves. */
+  const endSeek = () => {
+    if (pendingSeek.current !== null && !playing && !loading) {
       void toggle();
     }
+  };
+  const dragging = useRef(false);
+  const seekBar = {
+    onPointerDown: (event: PointerEvent<HTMLElement>) => {
+      if (duration <= 0 || event.button !== 0) {
+        return;
+      }
+      dragging.current = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      seekAt(event.clientX, event.currentTarget.getBoundingClientRect());
+    },
+    onPointerMove: (event: PointerEvent<HTMLElement>) => {
+      if (dragging.current) {
+        seekAt(event.clientX, event.currentTarget.getBoundingClientRect());
+      }
+    },
+    onPointerUp: () => {
+      if (dragging.current) {
+        dragging.current = false;
+        endSeek();
+      }
+    },
+    onPointerCancel: () => {
+      dragging.current = false;
+    },
+    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+      const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
+      const backward = rtl ? 'ArrowRight' : 'ArrowLeft';
+      const targets: Record<string, number> = {
+        [forward]: position + KEY_STEP_MS,
+        [backward]: position - KEY_STEP_MS,
+        Home: 0,
+        End: duration,
+      };
+      const target = targets[event.key];
+      if (duration <= 0 || target === undefined) {
+        return;
+      }
+      event.preventDefault();
+      seekTo(target);
+      endSeek();
+    },
   };
 
   const time = playing || position > 0 ? position : duration;
@@ -172,11 +229,24 @@ export function VoiceBubble(props: { readonly body: MessageBody; readonly upload
           {playing ? <PauseCircleOutlined /> : <PlayCircleOutlined />}
         </IconButton>
       )}
-      <ButtonBase
+      <span
+        {...seekBar}
+        role="slider"
+        tabIndex={duration > 0 ? 0 : -1}
         data-testid="voice-seek"
         aria-label={S.formatDuration(duration)}
-        onClick={(event) => seekTo(event.clientX, event.currentTarget.getBoundingClientRect())}
-        sx={{ width, height: HEIGHT }}
+        aria-valuemin={0}
+        aria-valuemax={duration}
+        aria-valuenow={position}
+        aria-valuetext={S.formatDuration(position)}
+        style={{
+          width,
+          height: HEIGHT,
+          // Vertical swipes still scroll the chat; horizontal ones seek.
+          touchAction: 'pan-y',
+          cursor: duration > 0 ? 'pointer' : undefined,
+          borderRadius: 4,
+        }}
       >
         <WaveformPainter
           bars={decodeWaveform(props.body['waveform'])}
@@ -184,7 +254,7 @@ export function VoiceBubble(props: { readonly body: MessageBody; readonly upload
           width={width}
           color="currentColor"
         />
-      </ButtonBase>
+      </span>
       <span style={{ fontSize: 12, opacity: 200 / 255, fontVariantNumeric: 'tabular-nums' }}>
         {S.formatDuration(time)}
       </span>
