@@ -1,7 +1,4 @@
-import { useState } from 'react';
-import { useS } from '../../../l10n/s_provider';
 import type { AttachmentInfo } from '../../../services/attachments/attachment_info';
-import { useObjectUrl } from './object_url';
 import { MediaPageFrame } from './media_page_frame';
 import { ZoomableImage } from './zoomable_image';
 
@@ -18,36 +15,6 @@ export function ImageViewerPage(props: MediaPageProps) {
   return (
     <MediaPageFrame testId="image-viewer" title={props.info.name} {...shareOf(props)}>
       <ZoomableImage bytes={props.bytes} alt={props.info.name} />
-    </MediaPageFrame>
-  );
-}
-
-/**
- * One received video, playing at once in the browser's own player (play,
- * pause, position and seeking, all reachable by keyboard). A file the
- * browser cannot play shows the failure text instead.
- */
-export function VideoPlayerPage(props: MediaPageProps) {
-  const s = useS();
-  const [failed, setFailed] = useState(false);
-  const url = useObjectUrl(props.bytes, videoType(props.info.mime));
-  return (
-    <MediaPageFrame testId="video-player" title={props.info.name} {...shareOf(props)}>
-      {failed ? (
-        <p style={{ color: '#bbb', textAlign: 'center', padding: 24 }}>{s.attachmentFailed}</p>
-      ) : (
-        url !== null && (
-          <video
-            data-testid="video"
-            src={url}
-            controls
-            autoPlay
-            playsInline
-            onError={() => setFailed(true)}
-            style={{ width: '100%', height: '100%', objectFit: 'contain', background: '#000' }}
-          />
-        )
-      )}
     </MediaPageFrame>
   );
 }

@@ -6,7 +6,8 @@ import { sniffRasterImage } from '../../../ui/zeludian/raster_image';
 import { debugLog } from '../../../util/debug_log';
 import { useFetchAttachment } from './fetch_attachment';
 import { GalleryFetches, GalleryPage } from './gallery_page';
-import { ImageViewerPage, VideoPlayerPage } from './media_pages';
+import { ImageViewerPage } from './media_pages';
+import { VideoPlayerPage } from './video_player_page';
 import { useShownFlag } from './shown_flag';
 
 /** Picture types the app draws itself; anything else is handed over, never rendered. */

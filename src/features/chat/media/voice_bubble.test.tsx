@@ -140,7 +140,7 @@ describe('seeking on the waveform', () => {
 
   it('mirrors the waveform in a right-to-left layout', () => {
     renderShell(
-      <ThemeProvider theme={(outer: Theme) => ({ ...outer, direction: 'rtl' })}>
+      <ThemeProvider theme={(outer: Theme) => ({ ...outer, direction: 'rtl' as const })}>
         <Harness />
       </ThemeProvider>,
       { scope },

@@ -234,7 +234,7 @@ export function VoiceBubble(props: { readonly body: MessageBody; readonly upload
         role="slider"
         tabIndex={duration > 0 ? 0 : -1}
         data-testid="voice-seek"
-        aria-label={S.formatDuration(duration)}
+        aria-label={s.media.playbackPosition}
         aria-valuemin={0}
         aria-valuemax={duration}
         aria-valuenow={position}

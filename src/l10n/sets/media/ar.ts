@@ -23,6 +23,7 @@ export const ar = {
   'media.voice.tapToRecord': 'انقر للتسجيل (مع الإيقاف المؤقت والاستئناف)، أو اضغط مطوّلًا للتحدث',
   'media.voice.play': 'تشغيل',
   'media.voice.stop': 'إيقاف مؤقت',
+  'media.voice.position': 'موضع التشغيل',
   'media.camera.shutter': 'التقاط صورة',
   'media.camera.denied': 'الوصول إلى الكاميرا متوقف. اسمح به من إعدادات الموقع في متصفحك.',
   'media.camera.failed': 'تعذّر تشغيل الكاميرا.',

@@ -25,6 +25,7 @@ export const de = {
     'Tippen zum Aufnehmen (mit Pause und Fortsetzen) oder gedrückt halten zum Sprechen',
   'media.voice.play': 'Abspielen',
   'media.voice.stop': 'Pausieren',
+  'media.voice.position': 'Wiedergabeposition',
   'media.camera.shutter': 'Foto aufnehmen',
   'media.camera.denied':
     'Der Kamerazugriff ist aus. Erlaube ihn in den Website-Einstellungen deines Browsers.',

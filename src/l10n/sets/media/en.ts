@@ -20,6 +20,7 @@ export const en = {
   'media.voice.tapToRecord': 'Tap to record (pause and resume), or hold to talk',
   'media.voice.play': 'Play',
   'media.voice.stop': 'Pause',
+  'media.voice.position': 'Playback position',
   'media.camera.shutter': 'Take photo',
   'media.camera.denied': 'Camera access is off. Allow it in your browser’s site settings.',
   'media.camera.failed': 'The camera could not be started.',

@@ -25,6 +25,7 @@ export const es = {
     'Toca para grabar (con pausa y reanudación) o mantén pulsado para hablar',
   'media.voice.play': 'Reproducir',
   'media.voice.stop': 'Pausar',
+  'media.voice.position': 'Posición de reproducción',
   'media.camera.shutter': 'Tomar foto',
   'media.camera.denied':
     'El acceso a la cámara está desactivado. Permítelo en los ajustes del sitio de tu navegador.',

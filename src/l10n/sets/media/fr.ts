@@ -25,6 +25,7 @@ export const fr = {
     'Touchez pour enregistrer (avec pause et reprise), ou maintenez pour parler',
   'media.voice.play': 'Lire',
   'media.voice.stop': 'Pause',
+  'media.voice.position': 'Position de lecture',
   'media.camera.shutter': 'Prendre une photo',
   'media.camera.denied':
     'L’accès à la caméra est désactivé. Autorisez-le dans les paramètres du site de votre navigateur.',

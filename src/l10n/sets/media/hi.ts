@@ -24,6 +24,7 @@ export const hi = {
     'रिकॉर्ड करने के लिए टैप करें (रोक और फिर शुरू कर सकते हैं), या बोलने के लिए दबाकर रखें',
   'media.voice.play': 'चलाएँ',
   'media.voice.stop': 'रोकें',
+  'media.voice.position': 'चलाने की स्थिति',
   'media.camera.shutter': 'फ़ोटो लें',
   'media.camera.denied': 'कैमरा एक्सेस बंद है। अपने ब्राउज़र की साइट सेटिंग में इसकी अनुमति दें।',
   'media.camera.failed': 'कैमरा शुरू नहीं हो सका।',

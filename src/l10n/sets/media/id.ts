@@ -24,6 +24,7 @@ export const id = {
     'Ketuk untuk merekam (bisa dijeda dan dilanjutkan), atau tahan untuk bicara',
   'media.voice.play': 'Putar',
   'media.voice.stop': 'Jeda',
+  'media.voice.position': 'Posisi pemutaran',
   'media.camera.shutter': 'Ambil foto',
   'media.camera.denied': 'Akses kamera nonaktif. Izinkan di setelan situs pada browser Anda.',
   'media.camera.failed': 'Kamera tidak dapat dimulai.',

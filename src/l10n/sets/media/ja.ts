@@ -23,6 +23,7 @@ export const ja = {
   'media.voice.tapToRecord': 'タップで録音（一時停止・再開可）、長押しで話す',
   'media.voice.play': '再生',
   'media.voice.stop': '一時停止',
+  'media.voice.position': '再生位置',
   'media.camera.shutter': '写真を撮る',
   'media.camera.denied': 'カメラへのアクセスがオフです。ブラウザのサイト設定で許可してください。',
   'media.camera.failed': 'カメラを起動できませんでした。',

@@ -23,6 +23,7 @@ export const ko = {
   'media.voice.tapToRecord': '탭하여 녹음(일시 중지 및 재개 가능)하거나 길게 눌러 말하기',
   'media.voice.play': '재생',
   'media.voice.stop': '일시 중지',
+  'media.voice.position': '재생 위치',
   'media.camera.shutter': '사진 찍기',
   'media.camera.denied': '카메라 접근이 꺼져 있습니다. 브라우저의 사이트 설정에서 허용하세요.',
   'media.camera.failed': '카메라를 시작할 수 없습니다.',

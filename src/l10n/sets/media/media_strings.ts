@@ -99,6 +99,11 @@ export class MediaStrings {
     return this.text('media.voice.stop');
   }
 
+  /** The seek bar of a voice note or a video. */
+  get playbackPosition(): string {
+    return this.text('media.voice.position');
+  }
+
   get takePhoto(): string {
     return this.text('media.camera.shutter');
   }

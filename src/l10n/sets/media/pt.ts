@@ -24,6 +24,7 @@ export const pt = {
   'media.voice.tapToRecord': 'Toque para gravar (com pausa e retomada) ou segure para falar',
   'media.voice.play': 'Reproduzir',
   'media.voice.stop': 'Pausar',
+  'media.voice.position': 'Posição da reprodução',
   'media.camera.shutter': 'Tirar foto',
   'media.camera.denied':
     'O acesso à câmera está desativado. Permita-o nas configurações do site no navegador.',

@@ -23,6 +23,7 @@ export const th = {
   'media.voice.tapToRecord': 'แตะเพื่อบันทึก (หยุดชั่วคราวและบันทึกต่อได้) หรือกดค้างเพื่อพูด',
   'media.voice.play': 'เล่น',
   'media.voice.stop': 'หยุดชั่วคราว',
+  'media.voice.position': 'ตำแหน่งการเล่น',
   'media.camera.shutter': 'ถ่ายรูป',
   'media.camera.denied': 'การเข้าถึงกล้องปิดอยู่ อนุญาตได้ในการตั้งค่าเว็บไซต์ของเบราว์เซอร์',
   'media.camera.failed': 'ไม่สามารถเปิดกล้องได้',

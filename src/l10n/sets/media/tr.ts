@@ -24,6 +24,7 @@ export const tr = {
     'Kaydetmek için dokun (duraklatıp devam edebilirsin) veya konuşmak için basılı tut',
   'media.voice.play': 'Oynat',
   'media.voice.stop': 'Duraklat',
+  'media.voice.position': 'Oynatma konumu',
   'media.camera.shutter': 'Fotoğraf çek',
   'media.camera.denied': 'Kamera erişimi kapalı. Tarayıcınızın site ayarlarından izin verin.',
   'media.camera.failed': 'Kamera başlatılamadı.',

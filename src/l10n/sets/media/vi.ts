@@ -23,6 +23,7 @@ export const vi = {
   'media.voice.tapToRecord': 'Chạm để ghi âm (có thể tạm dừng và tiếp tục), hoặc nhấn giữ để nói',
   'media.voice.play': 'Phát',
   'media.voice.stop': 'Tạm dừng',
+  'media.voice.position': 'Vị trí phát',
   'media.camera.shutter': 'Chụp ảnh',
   'media.camera.denied':
     'Quyền truy cập máy ảnh đang tắt. Hãy cho phép trong cài đặt trang web của trình duyệt.',

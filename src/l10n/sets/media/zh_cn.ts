@@ -23,6 +23,7 @@ export const zhCN = {
   'media.voice.tapToRecord': '点按录音（可暂停和继续），或按住说话',
   'media.voice.play': '播放',
   'media.voice.stop': '暂停',
+  'media.voice.position': '播放位置',
   'media.camera.shutter': '拍照',
   'media.camera.denied': '相机权限已关闭。请在浏览器的网站设置中允许。',
   'media.camera.failed': '无法启动相机。',

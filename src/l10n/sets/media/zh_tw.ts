@@ -23,6 +23,7 @@ export const zhTW = {
   'media.voice.tapToRecord': '輕觸即可錄音（可暫停和繼續），或按住說話',
   'media.voice.play': '播放',
   'media.voice.stop': '暫停',
+  'media.voice.position': '播放位置',
   'media.camera.shutter': '拍照',
   'media.camera.denied': '相機權限已關閉。請在瀏覽器的網站設定中允許。',
   'media.camera.failed': '無法啟動相機。',
