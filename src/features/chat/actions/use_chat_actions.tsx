@@ -203,7 +203,10 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
       }
       if (message.type === 'history') {
         const open = (bundle: MessageBody) =>
-          void pushPage(context, <HistoryPage bundle={bundle} now={Date.now()} />);
+          void pushPage(
+            context,
+            <HistoryPage bundle={bundle} now={Date.now()} noShare={messenger.restricted(convId)} />,
+          );
         return <HistoryCard body={message.body} color={color} onOpen={open} />;
       }
       if (message.type === 'view_once') {
@@ -211,7 +214,7 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
       }
       return null;
     },
-    [actions, context, latest, openOnce, ownId],
+    [actions, context, convId, latest, messenger, openOnce, ownId],
   );
 
   const below = useCallback(

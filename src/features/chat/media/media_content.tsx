@@ -5,8 +5,6 @@ import { useS } from '../../../l10n/s_provider';
 import { albumItems } from '../../../services/attachments/album_items';
 import { AttachmentInfo } from '../../../services/attachments/attachment_info';
 import { QdDelete } from '../../../services/messenger/rules/qd_delete';
-import { showToast } from '../../../ui/common/toasts';
-import { useViewContext } from '../../../ui/shell/view_context';
 import { AlbumGrid } from './album_grid';
 import { AttachmentTile } from './attachment_tile';
 import { useMediaOpener } from './use_media_opener';
@@ -18,22 +16,12 @@ export type OpenMedia = (message: LocalMessage, index: number) => void;
 
 const OpenMediaContext = createContext<OpenMedia | null>(null);
 
-/**
- * Whether an attachment still opens while the chat restricts saving: photos,
- * videos and voice notes show inside the app; other files would only be
- * downloaded, so they stay shut.
- */
-export function opensInRestrictMode(info: AttachmentInfo): boolean {
-  return info.kind === 'voice' || info.kind === 'video' || info.mime.startsWith('image/');
-}
-
 /** Lets the bubbles below open attachments and albums of this conversation. */
 export function MediaOpenScope(props: {
   /** Whether nothing may leave the app (restrict mode), read at each open. */
   readonly noShare: () => boolean;
   readonly children: ReactNode;
 }) {
-  const context = useViewContext();
   const { openAttachment, openGallery } = useMediaOpener();
   const open: OpenMedia = (message, index) => {
     const noShare = props.noShare();
@@ -44,10 +32,6 @@ export function MediaOpenScope(props: {
     const info = AttachmentInfo.fromJson(message.body);
     // A voice note plays in its bubble.
     if (info === null || info.kind === 'voice') {
-      return;
-    }
-    if (noShare && !opensInRestrictMode(info)) {
-      showToast(context, context.s.v13msg.restrictBlocked);
       return;
     }
     void openAttachment(info, { noShare });

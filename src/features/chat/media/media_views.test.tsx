@@ -12,8 +12,8 @@ import { AlbumGrid, gridRows } from './album_grid';
 import { AttachmentTile, previewSize, tileFacts } from './attachment_tile';
 import { attachmentFailureText, fetchAttachment } from './fetch_attachment';
 import { GalleryFetches, galleryStart } from './gallery_page';
-import { MediaContent, MediaOpenScope, opensInRestrictMode } from './media_content';
-import { openWayOf } from './use_media_opener';
+import { MediaContent, MediaOpenScope } from './media_content';
+import { opensInRestrictMode, openWayOf } from './use_media_opener';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
 const SVG = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>');

@@ -1,5 +1,6 @@
 import { AttachmentInfo } from '../../../services/attachments/attachment_info';
 import { handOverReceived } from '../../../platform/file_share';
+import { showToast } from '../../../ui/common/toasts';
 import { pushPage } from '../../../ui/shell/push_page';
 import { useViewContext } from '../../../ui/shell/view_context';
 import { sniffRasterImage } from '../../../ui/zeludian/raster_image';
@@ -36,6 +37,15 @@ export function openWayOf(info: AttachmentInfo, bytes: Uint8Array): OpenWay {
   return 'hand-over';
 }
 
+/**
+ * Whether an attachment still opens while the chat restricts saving: photos,
+ * videos and voice notes show inside the app; other files would only be
+ * downloaded, so they stay shut.
+ */
+export function opensInRestrictMode(info: AttachmentInfo): boolean {
+  return info.kind === 'voice' || info.kind === 'video' || info.mime.startsWith('image/');
+}
+
 /** A received file as it leaves the app: plain bytes under its safe name. */
 export function receivedFile(info: AttachmentInfo, bytes: Uint8Array): File {
   return new File([new Uint8Array(bytes)], AttachmentInfo._safeName(info.name), {
@@ -62,8 +72,16 @@ export function useMediaOpener() {
       <VideoPlayerPage bytes={bytes} info={info} {...sharing(noShare, info, bytes)} />,
     );
 
-  /** Fetches (with the progress dialog) and opens one attachment. */
+  /**
+   * Fetches (with the progress dialog) and opens one attachment. Where
+   * nothing may leave the app, a file that could only be handed over is not
+   * even fetched: the person is told the chat restricts it.
+   */
   const openAttachment = async (info: AttachmentInfo, { noShare = false } = {}) => {
+    if (noShare && !opensInRestrictMode(info)) {
+      showToast(context, context.s.v13msg.restrictBlocked);
+      return;
+    }
     const bytes = await fetch(info);
     if (bytes === null || !life.shown) {
       return;
