@@ -170,11 +170,22 @@ export class LiveShares {
     await this._sendStop(id, share?.last.position);
   }
 
-  /** Sends every stop that did not go out yet. */
+  /**
+   * Sends the stops that did not go out yet, oldest first. The first failure
+   * ends the round: the connection is likely gone, and the rest wait with it
+   * for the next one.
+   */
   async flushStops(): Promise<void> {
     for (const id of [...this._stopsPending]) {
-      await this._sendStop(id, undefined);
+      try {
+        await this._options.messenger.stopLive(id);
+      } catch (error) {
+        debugLog('live stop not sent yet: ', error);
+        break;
+      }
+      this._stopsPending.delete(id);
     }
+    await this._save();
   }
 
   dispose(): void {
