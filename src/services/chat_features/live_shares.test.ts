@@ -172,11 +172,18 @@ describe('LiveShares', () => {
     expect(meta.json(LIVE_META)).toEqual([]);
   });
 
-  it('never overwrites a stored value it could not read', async () => {
-    meta.rows.set(LIVE_META, '{bad');
+  it('sets a damaged stored value aside, logging only its key, and keeps the next share', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    meta.rows.set(LIVE_META, '{"id":"S1" secret');
     const live = shares();
     await live.load();
+    expect(live.stopsPending).toEqual([]);
+    expect(debug.mock.calls.flat().join(' ')).toContain(LIVE_META);
+    expect(debug.mock.calls.flat().join(' ')).not.toContain('secret');
     await live.start('u:b', 900_000);
-    expect(meta.rows.get(LIVE_META)).toBe('{bad');
+
+    const restarted = shares();
+    await restarted.load();
+    expect(restarted.stopsPending).toEqual(['01JH00000000000000000SHARE']);
   });
 });
