@@ -237,11 +237,15 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       sendReply: (owner, text, story) => messenger.sendStoryReply(owner, text, story),
       contactIds,
       isContact,
+      contactsKnown: () => contacts.contactsFetched,
       readReceipts: () => messenger.readReceipts,
     });
     built.add(() => stories.dispose());
     await stories.load();
     messenger.hooks.onStory = (event) => stories.receive(event);
+    listen(contacts, () =>
+      fireAndForget('held stories not settled: ', () => stories.contactsChanged()),
+    );
     listen(ws.state, () => {
       if (ws.isOnline) {
         void stories.reconcileMine();

@@ -79,6 +79,7 @@ function serviceWith(contacts: ContactsRepository, backend = fakeBackend()) {
     sendReply: (_owner, text) => Promise.resolve(void replies.push(text)),
     contactIds: () => contacts.contacts.map((contact) => contact.user.id),
     isContact: (id) => contacts.contact(id) !== undefined,
+    contactsKnown: () => true,
     readReceipts: () => true,
   });
   return { stories, sent, replies };

@@ -7,10 +7,13 @@ import type { Position } from '../messenger/rules/live_location_rules';
 import { MemoryMeta } from '../testing/memory_meta';
 import { LIVE_META, LiveShares, type LiveMessenger } from './live_shares';
 
-/** A messenger that records what the shares send; `stopFails` makes stops fail. */
+/** A messenger that records what the shares send; `stopFails` makes stops fail, `refused` some. */
 class RecordingMessenger implements LiveMessenger {
   readonly updates: Position[] = [];
   readonly stops: string[] = [];
+  /** Every stop tried, sent or not. */
+  readonly tried: string[] = [];
+  readonly refused = new Set<string>();
   stopFails = false;
   startLive(convId: string, position: Position, durationMs: number): Promise<LocalMessage> {
     return Promise.resolve(
@@ -32,7 +35,8 @@ class RecordingMessenger implements LiveMessenger {
     return Promise.resolve();
   }
   stopLive(id: string): Promise<void> {
-    if (this.stopFails) {
+    this.tried.push(id);
+    if (this.stopFails || this.refused.has(id)) {
       return Promise.reject(new Error('offline'));
     }
     this.stops.push(id);
@@ -151,11 +155,35 @@ describe('LiveShares', () => {
     expect(meta.json(LIVE_META)).toEqual([]);
   });
 
-  it('never overwrites a stored value it could not read', async () => {
-    meta.rows.set(LIVE_META, '{bad');
+  it('sends the stops left from the last run in order, and ends the round at the first failure', async () => {
+    const pending = ['S1', 'S2', 'S3'].map((id) => ({ id, conv: '', until: 0 }));
+    meta.rows.set(LIVE_META, JSON.stringify(pending));
     const live = shares();
     await live.load();
+    messenger.refused.add('S2');
+    await live.flushStops();
+    expect([messenger.tried, messenger.stops]).toEqual([['S1', 'S2'], ['S1']]);
+    expect(live.stopsPending).toEqual(['S2', 'S3']);
+    expect(meta.json(LIVE_META)).toEqual(pending.slice(1));
+
+    messenger.refused.clear();
+    await live.flushStops();
+    expect(messenger.stops).toEqual(['S1', 'S2', 'S3']);
+    expect(meta.json(LIVE_META)).toEqual([]);
+  });
+
+  it('sets a damaged stored value aside, logging only its key, and keeps the next share', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    meta.rows.set(LIVE_META, '{"id":"S1" secret');
+    const live = shares();
+    await live.load();
+    expect(live.stopsPending).toEqual([]);
+    expect(debug.mock.calls.flat().join(' ')).toContain(LIVE_META);
+    expect(debug.mock.calls.flat().join(' ')).not.toContain('secret');
     await live.start('u:b', 900_000);
-    expect(meta.rows.get(LIVE_META)).toBe('{bad');
+
+    const restarted = shares();
+    await restarted.load();
+    expect(restarted.stopsPending).toEqual(['01JH00000000000000000SHARE']);
   });
 });

@@ -67,8 +67,6 @@ export class LiveShares {
   private readonly _mine = new Map<string, MyLive>();
   private readonly _stopsPending = new Set<string>();
   private _foreground = true;
-  /** False while the stored value could not be read: it is never overwritten unread. */
-  private _writable = true;
 
   constructor(
     private readonly _options: {
@@ -110,9 +108,7 @@ export class LiveShares {
 
   /** Every share stored as running, or as a stop not yet sent, becomes a stop to send. */
   async load(): Promise<void> {
-    const { readable, items } = await readStoredList(this._options.store, LIVE_META);
-    this._writable = readable;
-    for (const item of items) {
+    for (const item of await readStoredList(this._options.store, LIVE_META)) {
       const id = (item as Record<string, unknown> | null)?.['id'];
       if (typeof id === 'string') {
         this._stopsPending.add(id);
@@ -170,11 +166,22 @@ export class LiveShares {
     await this._sendStop(id, share?.last.position);
   }
 
-  /** Sends every stop that did not go out yet. */
+  /**
+   * Sends the stops that did not go out yet, oldest first. The first failure
+   * ends the round: the connection is likely gone, and the rest wait with it
+   * for the next one.
+   */
   async flushStops(): Promise<void> {
     for (const id of [...this._stopsPending]) {
-      await this._sendStop(id, undefined);
+      try {
+        await this._options.messenger.stopLive(id);
+      } catch (error) {
+        debugLog('live stop not sent yet: ', error);
+        break;
+      }
+      this._stopsPending.delete(id);
     }
+    await this._save();
   }
 
   dispose(): void {
@@ -225,9 +232,6 @@ export class LiveShares {
   }
 
   private async _save(): Promise<void> {
-    if (!this._writable) {
-      return;
-    }
     const running = [...this._mine.values()].map(({ id, conv, until }) => ({ id, conv, until }));
     const stops = [...this._stopsPending]
       .filter((id) => !this._mine.has(id))

@@ -3,6 +3,7 @@ import { MemoryGeolocator } from '../../platform/geolocator';
 import { systemClock, type Clock } from '../../util/clock';
 import { eventually, twoClientsPerTest, type MessengerClient } from '../testing/messenger_world';
 import { LIVE_META } from './live_shares';
+import { SCHEDULED_META } from '../scheduled/scheduled_messages';
 import { THEMES_META, V2ChatService } from './v2_chat_service';
 
 const scene = twoClientsPerTest();
@@ -71,7 +72,7 @@ describe('chat themes', () => {
 });
 
 describe('loading the chat features', () => {
-  it('reads each stored part on its own and never overwrites an unreadable one', async () => {
+  it('reads each stored part on its own', async () => {
     const { alice, bob } = scene();
     const first = features(alice);
     await first.schedule(`u:${bob.userId}`, { text: 'later' }, Date.now() + 60_000);
@@ -85,7 +86,23 @@ describe('loading the chat features', () => {
     expect(JSON.parse((await alice.store.getMeta(LIVE_META)) ?? '')).toEqual([
       { id: 'S1', conv: '', until: 0 },
     ]);
-    await again.setTheme(`u:${bob.userId}`, 'ocean', 'dots', false);
-    expect(await alice.store.getMeta(THEMES_META)).toBe('{broken');
+  });
+
+  it('replaces a damaged part with the next change, which then outlives a restart', async () => {
+    const { alice, bob } = scene();
+    const chat = `u:${bob.userId}`;
+    await alice.store.setMeta(THEMES_META, '{broken');
+    await alice.store.setMeta(SCHEDULED_META, '[{"id": broken');
+    const damaged = features(alice);
+    await damaged.load();
+    expect(damaged.themeOf(chat)).toEqual({ theme: 'default', bg: 'none' });
+    expect(damaged.getSnapshot().scheduled).toEqual([]);
+    await damaged.setTheme(chat, 'ocean', 'dots', false);
+    await damaged.schedule(chat, { text: 'later' }, Date.now() + 60_000);
+
+    const restarted = features(alice);
+    await restarted.load();
+    expect(restarted.themeOf(chat)).toEqual({ theme: 'ocean', bg: 'dots' });
+    expect(restarted.getSnapshot().scheduled.map((s) => s.conv)).toEqual([chat]);
   });
 });

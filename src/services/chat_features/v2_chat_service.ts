@@ -47,8 +47,6 @@ export class V2ChatService extends Notifier<ChatFeaturesSnapshot> {
   readonly scheduled: ScheduledMessages;
   private readonly _live: LiveShares;
   private readonly _themes = new Map<string, ThemeEntry>();
-  /** False while the stored themes could not be read: that value is never overwritten unread. */
-  private _themesWritable = true;
   private _snapshot: ChatFeaturesSnapshot;
   private _myPosition: Position | null = null;
   private readonly _unsubscribe: () => void;
@@ -77,9 +75,7 @@ export class V2ChatService extends Notifier<ChatFeaturesSnapshot> {
 
   /** Reads each stored part on its own, so one damaged value costs only itself. */
   async load(): Promise<void> {
-    const { readable, items } = await readStoredList(this._options.store, THEMES_META);
-    this._themesWritable = readable;
-    mergeThemes(this._themes, items);
+    mergeThemes(this._themes, await readStoredList(this._options.store, THEMES_META));
     await this.scheduled.load();
     await this._live.load();
     this._changed();
@@ -223,9 +219,6 @@ export class V2ChatService extends Notifier<ChatFeaturesSnapshot> {
   }
 
   private async _saveThemes(): Promise<void> {
-    if (!this._themesWritable) {
-      return;
-    }
     const entries = [...this._themes.values()].map((entry) => entry.toJson());
     await this._options.store.setMeta(THEMES_META, JSON.stringify(entries));
   }

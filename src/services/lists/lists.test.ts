@@ -79,6 +79,15 @@ describe('Lists.parseContact and normalizeTags', () => {
     expect(Lists.parseContact({ user: U1, ts: 1, ...extra })).toBeUndefined();
   });
 
+  it.each([
+    ['64 code points', 'n'.repeat(64), 'n'.repeat(64)],
+    ['64 code points with the blanks around them', ` ${'n'.repeat(62)} `, 'n'.repeat(62)],
+    ['64 emoji, each two UTF-16 units', '😀'.repeat(64), '😀'.repeat(64)],
+    ['64 code points and blanks beyond them', ` ${'n'.repeat(64)} `, undefined],
+  ])('measures a note of %s before trimming it', (_label, note, kept) => {
+    expect(Lists.parseContact({ user: U1, ts: 1, note })?.note).toBe(kept);
+  });
+
   it('stops at ten tags', () => {
     expect(Lists.normalizeTags(Array.from({ length: 14 }, (_, i) => `t${i}`))).toHaveLength(10);
   });

@@ -276,10 +276,10 @@ export const Lists = {
     if (head.deleted) {
       return ContactMeta.tombstone(user, ts);
     }
-    const note = textOrEmpty(object, 'note')?.trim();
+    const note = textOrEmpty(object, 'note');
     const memo = textOrEmpty(object, 'memo');
     const tags = member(object, 'tags') ?? [];
-    // The note is a name: measured after trimming, like every name.
+    // Both are measured as they came, so every device of the account drops the same records.
     if (
       note === undefined ||
       memo === undefined ||
@@ -293,7 +293,7 @@ export const Lists = {
     const tagTexts = (tags as readonly JsonValue[]).filter(
       (tag): tag is string => typeof tag === 'string',
     );
-    return new ContactMeta(user, ts, false, note, Lists.normalizeTags(tagTexts), memo);
+    return new ContactMeta(user, ts, false, note.trim(), Lists.normalizeTags(tagTexts), memo);
   },
 
   parseMute(value: unknown): MuteEntry | undefined {

@@ -50,19 +50,6 @@ export class EncryptionRouter {
     payload: string,
     options: RouteOptions = {},
   ): Promise<SentFrame | null> {
-    const sent = await this._route(convId, msgId, payload, options);
-    if (sent !== null) {
-      this._core.sawServerTime(sent.ts);
-    }
-    return sent;
-  }
-
-  private async _route(
-    convId: string,
-    msgId: string,
-    payload: string,
-    options: RouteOptions,
-  ): Promise<SentFrame | null> {
     const { whisper = [] } = options;
     if (convId.startsWith('g:')) {
       if (options.ownOnly) {

@@ -151,6 +151,33 @@ describe('dispatch by type', () => {
   });
 });
 
+describe('a live-location share', () => {
+  // The frame's server time is `unit.now`; the share ends 15 minutes after its start.
+  it.each([
+    ['a whole sender time', 0, 900_000, 'live_location'],
+    ['a sender time with a fraction, taken whole', 0.75, 900_000, 'live_location'],
+    // Counted from the whole millisecond 0, not from 0.75, this end lies past 8 h 1 min.
+    [
+      'an end just past the longest share from a fractional start',
+      0.75,
+      28_860_000.5,
+      'unsupported',
+    ],
+    ['no sender time: the server time counts', undefined, 900_000, 'live_location'],
+    ['no sender time and an end at the server time', undefined, 0, 'unsupported'],
+    ['a sender time given as text: the server time counts', 'soon', 900_000, 'live_location'],
+  ])('with %s', async (_name, tsOffset, endsAfter, type) => {
+    const ts = typeof tsOffset === 'number' ? unit.now + tsOffset : tsOffset;
+    const until = unit.now + endsAfter;
+    const id = await unit.deliver({ type: 'live_location', ts, body: { lat: 1, lng: 2, until } });
+    const row = await stored(id);
+    expect(row?.type).toBe(type);
+    if (type === 'live_location') {
+      expect(row?.body).toMatchObject({ lat: 1, lng: 2, until });
+    }
+  });
+});
+
 describe('content from my own other device', () => {
   it('is stored outgoing and sent, raises no unread count and keeps no franking record', async () => {
     const id = await unit.deliver({

@@ -172,8 +172,7 @@ export class EnvelopeDispatcher {
   /** A new share: kept with its position as sent and its end, or as unsupported when the end is implausible. */
   private async _liveLocation(arrival: Arrival): Promise<void> {
     const { frame, body, envelope } = arrival;
-    const startedAt = envelope['ts'];
-    const until = isInteger(startedAt) ? V2Chat.parseLiveUntil(body, startedAt) : null;
+    const until = V2Chat.parseLiveUntil(body, V2Chat.shareStartedAt(envelope['ts'], frame.ts));
     const position = V2Chat.parsePosition(body);
     if (until === null || position === null) {
       await this._unsupported(arrival);

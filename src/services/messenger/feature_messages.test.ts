@@ -109,17 +109,20 @@ describe('a view-once row deleted while its viewer was open', () => {
   });
 });
 
-describe('clearing with a clock ahead of the server', () => {
-  it('still keeps what the server stamps after the clear', async () => {
-    unit.now = 1_000_000;
-    await unit.deliver({ body: { text: 'old' } }, { ts: 1_000_000 });
-    // The device clock runs an hour ahead of what the server last stamped.
-    unit.now = 1_000_000 + 3_600_000;
+describe('clearing a chat while offline', () => {
+  it('drops what the server stamped up to the clear, as the devices that receive it do', async () => {
+    await unit.deliver({ body: { text: 'seen before' } }, { ts: 1_000_000 });
+    unit.link.state.value = 'disconnected';
+    unit.now = 5_000_000;
     await unit.messenger.clearHistory('u:bob', false, false);
-    expect(JSON.parse((await unit.store.getMeta('del_cleared'))!)).toEqual({ 'u:bob': 1_000_000 });
-    expect(envelopeOf(unit.link.sent.at(-1)!)['body']).toEqual({ before_ts: unit.now });
-    const later = await unit.deliver({ body: { text: 'new' } }, { ts: 1_000_500 });
-    expect(await stored(later)).not.toBeNull();
-    expect(await unit.messenger.messages('u:bob')).toHaveLength(1);
+    expect(JSON.parse((await unit.store.getMeta('del_cleared'))!)).toEqual({ 'u:bob': 5_000_000 });
+    const [queued] = JSON.parse((await unit.store.getMeta('del_outbox'))!) as { env: string }[];
+    expect((JSON.parse(queued!.env) as { body: unknown }).body).toEqual({ before_ts: 5_000_000 });
+
+    unit.link.state.value = 'online';
+    const before = await unit.deliver({ body: { text: 'sent before' } }, { ts: 3_000_000 });
+    const after = await unit.deliver({ body: { text: 'sent after' } }, { ts: 5_000_001 });
+    expect(await stored(before)).toBeNull();
+    expect((await unit.messenger.messages('u:bob')).map((m) => m.id)).toEqual([after]);
   });
 });

@@ -95,8 +95,6 @@ export class MessengerCore {
   openConversationId: string | null = null;
   readReceipts = true;
   typing = true;
-  /** The newest time the server stamped on anything this session saw (ms); 0 before any. */
-  newestServerTs = 0;
   /** When the two preferences last changed (ms); 0 means never. */
   prefsTs = 0;
   /** The preferences changed and have not yet reached my other devices. */
@@ -127,13 +125,6 @@ export class MessengerCore {
 
   get selfConvId(): ConversationId {
     return this.conversations.selfConvId;
-  }
-
-  /** Records a time the server stamped, keeping the newest. */
-  sawServerTime(ts: number): void {
-    if (Number.isFinite(ts) && ts > this.newestServerTs) {
-      this.newestServerTs = ts;
-    }
   }
 
   /** A new message id: a ULID of the current time. */

@@ -62,7 +62,6 @@ export class ReceivePipeline {
   onFrame(frame: ServerFrame): void {
     switch (frame.type) {
       case 'deliver':
-        this._core.sawServerTime(frame.ts);
         this._framesWaiting++;
         this._deliverChain
           .run(() => this._settleInBatch(frame))

@@ -66,6 +66,7 @@ export class ContactsRepository extends GroupDirectory<PeopleState> {
   noteLookup: NameLookup | undefined;
 
   private _contacts: readonly Contact[] = [];
+  private _contactsFetched = false;
   private _requests: readonly ContactRequest[] = [];
   private _announcements: readonly SystemAnnouncement[] = [];
   private readonly _dismissed = new Set<string>();
@@ -92,6 +93,11 @@ export class ContactsRepository extends GroupDirectory<PeopleState> {
 
   get contacts(): readonly Contact[] {
     return this._contacts;
+  }
+
+  /** Whether the contact list has come from the server in this session; the cached one may be behind. */
+  get contactsFetched(): boolean {
+    return this._contactsFetched;
   }
 
   get requests(): readonly ContactRequest[] {
@@ -136,6 +142,7 @@ export class ContactsRepository extends GroupDirectory<PeopleState> {
     const key = (contact: Contact) => contact.name.toLowerCase();
     contacts.sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
     this._contacts = contacts;
+    this._contactsFetched = true;
     await writeMetaJson(this._store, CONTACTS_CACHE_KEY, contactsJson(contacts));
     this.changed();
   }

@@ -48,9 +48,12 @@ describe('contacts through the local host', () => {
     await world.befriend(bob, ann);
     await ann.contacts.refreshContacts();
     expect(ann.contacts.contacts.map((c) => c.user.displayName)).toEqual(['Bob', 'Zed']);
+    expect(ann.contacts.contactsFetched).toBe(true);
 
+    // The cached list is shown at once, but counts as known only once the server answered.
     const restarted = await world.device('ann', { store: ann.store });
     expect(restarted.contacts.contacts.map((c) => c.user.displayName)).toEqual(['Bob', 'Zed']);
+    expect(restarted.contacts.contactsFetched).toBe(false);
   });
 
   it('blocks a person: the block is kept, the contact ends and their requests stop', async () => {

@@ -48,8 +48,6 @@ export class ScheduleTimeError extends RangeError {
  */
 export class ScheduledMessages extends Notifier<readonly LocalScheduled[]> {
   private _list: readonly LocalScheduled[] = [];
-  /** False while the stored list could not be read: that value is never overwritten unread. */
-  private _writable = true;
 
   constructor(
     private readonly _options: {
@@ -68,9 +66,7 @@ export class ScheduledMessages extends Notifier<readonly LocalScheduled[]> {
 
   /** Reads the stored list; an unreadable one reads as empty and records are skipped one by one. */
   async load(): Promise<void> {
-    const { readable, items } = await readStoredList(this._options.store, SCHEDULED_META);
-    this._writable = readable;
-    this._list = items
+    this._list = (await readStoredList(this._options.store, SCHEDULED_META))
       .map((item) => LocalScheduled.fromJson(item))
       .filter((record): record is LocalScheduled => record !== null);
   }
@@ -171,9 +167,6 @@ export class ScheduledMessages extends Notifier<readonly LocalScheduled[]> {
 
   private async _replace(list: readonly LocalScheduled[], notify = true): Promise<void> {
     this._list = list;
-    if (!this._writable) {
-      return this._notifyIf(notify);
-    }
     await this._options.store.setMeta(
       SCHEDULED_META,
       JSON.stringify(list.map((record) => record.toJson())),

@@ -22,6 +22,7 @@ async function withStories(client: MessengerClient, contacts: string[]): Promise
     sendReply: (owner, text, story) => client.messenger.sendStoryReply(owner, text, story),
     contactIds: () => contacts,
     isContact: (id) => contacts.includes(id),
+    contactsKnown: () => true,
     readReceipts: () => client.messenger.readReceipts,
   });
   await service.load();

@@ -95,6 +95,7 @@ function world(options: Partial<StoryServiceOptions> = {}) {
     sendReply: (owner, text, ref) => Promise.resolve(void replies.push({ owner, text, ref })),
     contactIds: () => [BOB, CAROL],
     isContact: (id) => id === BOB || id === CAROL,
+    contactsKnown: () => true,
     readReceipts: () => receipts,
     ...options,
   });
@@ -224,6 +225,80 @@ describe('receiving', () => {
     await service.receive(event('story', STRANGER, textBody()));
     expect(service.items).toEqual([]);
     expect(meta.writes).toBe(0);
+  });
+
+  describe('from someone not in the contact list before it has loaded', () => {
+    function loading() {
+      const contacts = new Set([BOB]);
+      let known = false;
+      const options: Partial<StoryServiceOptions> = {
+        isContact: (id) => contacts.has(id),
+        contactsKnown: () => known,
+      };
+      const loaded = (...added: string[]) => {
+        added.forEach((id) => contacts.add(id));
+        known = true;
+      };
+      return { options, loaded };
+    }
+    const heldIn = (meta: MemoryMeta) =>
+      ((meta.json('stories_v1') as { held?: { owner: string }[] }).held ?? []).map((h) => h.owner);
+
+    it('keeps it aside, across a restart, and takes it once the list names the sender', async () => {
+      const { options, loaded } = loading();
+      const first = world(options);
+      await first.service.receive(event('story', STRANGER, textBody()));
+      expect(first.service.groups).toEqual([]);
+      expect(heldIn(first.meta)).toEqual([STRANGER]);
+
+      const again = world(options);
+      again.meta.rows.set('stories_v1', first.meta.rows.get('stories_v1')!);
+      await again.service.load();
+      await again.service.contactsChanged();
+      expect(again.service.groups).toEqual([]);
+      loaded(STRANGER);
+      await again.service.contactsChanged();
+      expect(again.service.groups.map((group) => group.owner)).toEqual([STRANGER]);
+      expect(heldIn(again.meta)).toEqual([]);
+      again.service.dispose();
+    });
+
+    it('drops it once the loaded list does not name the sender, and drops later ones at once', async () => {
+      const { options, loaded } = loading();
+      const { service, meta } = world(options);
+      await service.receive(event('story', STRANGER, textBody()));
+      loaded();
+      await service.contactsChanged();
+      await service.receive(event('story', CAROL, textBody({ story_id: ID.replace('0a', '0b') })));
+      expect(service.items).toEqual([]);
+      expect(heldIn(meta)).toEqual([]);
+    });
+
+    it.each<[string, (w: ReturnType<typeof world>) => Promise<void>]>([
+      [
+        'its time runs out',
+        async ({ service }) => {
+          vi.setSystemTime(START + HOUR);
+          await vi.advanceTimersByTimeAsync(60_000);
+          service.dispose();
+        },
+      ],
+      [
+        'its author deletes it',
+        ({ service }) => service.receive(event('story_delete', STRANGER, { story_id: ID })),
+      ],
+    ])('lets it go when %s before the list has loaded', async (_name, meanwhile) => {
+      const { options, loaded } = loading();
+      const w = world(options);
+      await w.service.load();
+      await w.service.receive(event('story', STRANGER, textBody()));
+      await meanwhile(w);
+      expect(heldIn(w.meta)).toEqual([]);
+      loaded(STRANGER);
+      await w.service.contactsChanged();
+      expect(w.service.items).toEqual([]);
+      w.service.dispose();
+    });
   });
 
   async function withOwnStory() {

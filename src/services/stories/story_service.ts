@@ -27,6 +27,8 @@ import {
 
 const META_KEY = 'stories_v1';
 const PRUNE_EVERY = MINUTE;
+/** The most stories kept aside while the contact list loads; anyone can send them, so they are bounded. */
+const HELD_MAX = 200;
 /** 50 MiB: media are held whole in memory while they are encrypted and sent. */
 export const STORY_MEDIA_MAX = 52_428_800;
 const UNREADABLE = 'stories unreadable: ';
@@ -64,6 +66,11 @@ export interface StoryServiceOptions {
   /** The current contacts' user ids, in the contact list's order. */
   readonly contactIds: () => readonly string[];
   readonly isContact: (userId: string) => boolean;
+  /**
+   * Whether the contact list has come from the server in this session. Until
+   * then a story from someone not in the list is kept aside, not dropped.
+   */
+  readonly contactsKnown: () => boolean;
   /** Whether this account sends read receipts. */
   readonly readReceipts: () => boolean;
 }
@@ -105,6 +112,22 @@ function isoMillis(answer: JsonObject, key: string): number {
   return ms;
 }
 
+/** The readable items of a stored list; a damaged one is skipped, and anything but a list reads as none. */
+function readItems(value: unknown): StoryItem[] {
+  const items: StoryItem[] = [];
+  for (const entry of Array.isArray(value) ? (value as unknown[]) : []) {
+    try {
+      const item = StoryItem.fromJson(entry);
+      if (item !== null) {
+        items.push(item);
+      }
+    } catch (error) {
+      debugLogName(UNREADABLE, error);
+    }
+  }
+  return items;
+}
+
 function isGone(error: unknown): boolean {
   return error instanceof ApiException && error.status === 404;
 }
@@ -117,6 +140,8 @@ function isGone(error: unknown): boolean {
 export class StoryService extends Notifier<StorySnapshot> {
   private readonly _o: StoryServiceOptions;
   private _items: StoryItem[] = [];
+  /** Stories from people not (yet) in the contact list, waiting until the list has loaded. */
+  private _held: StoryItem[] = [];
   private _prefs = new StoryPrefs();
   private _pruneTimer: TimerHandle | null = null;
   private _snapshot: StorySnapshot = { version: 0 };
@@ -187,31 +212,43 @@ export class StoryService extends Notifier<StorySnapshot> {
       debugLogName(UNREADABLE, new TypeError('not an object'));
       return;
     }
-    const stored = state['items'];
-    const items = Array.isArray(stored) ? (stored as unknown[]) : [];
-    this._items = [];
-    for (const entry of items) {
-      try {
-        const item = StoryItem.fromJson(entry);
-        if (item !== null) {
-          this._items.push(item);
-        }
-      } catch (error) {
-        debugLogName(UNREADABLE, error);
-      }
-    }
+    this._items = readItems(state['items']);
+    this._held = readItems(state['held']);
     this._prefs = StoryPrefs.tryParse(state['prefs']) ?? new StoryPrefs();
   }
 
-  /** Drops every story whose time is up. */
+  /** Drops every story whose time is up, held ones included. */
   prune(): void {
     const now = this._o.clock.now();
-    const kept = this._items.filter((item) => item.expiresAt > now);
-    if (kept.length !== this._items.length) {
+    const live = (item: StoryItem) => item.expiresAt > now;
+    const kept = this._items.filter(live);
+    const held = this._held.filter(live);
+    if (kept.length !== this._items.length || held.length !== this._held.length) {
       this._items = kept;
+      this._held = held;
       fireAndForget('stories save failed: ', () => this._save());
       this.notify();
     }
+  }
+
+  /**
+   * Decides the stories kept aside once the contact list has loaded: those
+   * of contacts are taken, the rest dropped. The session calls it whenever
+   * the contact list changes.
+   */
+  async contactsChanged(): Promise<void> {
+    if (this._held.length === 0 || !this._o.contactsKnown()) {
+      return;
+    }
+    const now = this._o.clock.now();
+    for (const item of this._held) {
+      if (item.expiresAt > now && this._o.isContact(item.owner)) {
+        upsertStory(this._items, item);
+      }
+    }
+    this._held = [];
+    await this._save();
+    this.notify();
   }
 
   /** Applies one story control message from the messenger. */
@@ -238,25 +275,33 @@ export class StoryService extends Notifier<StorySnapshot> {
   }
 
   private _receiveStory(event: StoryEvent): boolean {
-    const mine = event.from === this._o.userId;
-    // Stories are promised to chosen contacts only: anyone else's is dropped.
-    if (!mine && !this._o.isContact(event.from)) {
-      return false;
-    }
     const body = parseStory(event.body, event.ts, this._o.clock.now());
     if (body === null) {
       return false;
     }
+    const mine = event.from === this._o.userId;
     if (!mine) {
       delete body['audience'];
     }
-    upsertStory(this._items, new StoryItem(body, event.from, event.ts));
+    const item = new StoryItem(body, event.from, event.ts);
+    if (mine || this._o.isContact(event.from)) {
+      upsertStory(this._items, item);
+      return true;
+    }
+    // Stories are promised to chosen contacts only: once the list is known,
+    // anyone else's is dropped; before, it waits for the list.
+    if (this._o.contactsKnown()) {
+      return false;
+    }
+    upsertStory(this._held, item);
+    this._held = this._held.slice(-HELD_MAX);
     return true;
   }
 
   private _find(body: MessageBody): StoryItem | undefined {
     const id = storyIdOf(body);
-    return id === null ? undefined : this._items.find((item) => item.id === id);
+    const withId = (item: StoryItem) => item.id === id;
+    return id === null ? undefined : (this._items.find(withId) ?? this._held.find(withId));
   }
 
   private _receiveView(event: StoryEvent): boolean {
@@ -290,6 +335,7 @@ export class StoryService extends Notifier<StorySnapshot> {
       return false;
     }
     this._items = this._items.filter((stored) => stored !== item);
+    this._held = this._held.filter((stored) => stored !== item);
     return true;
   }
 
@@ -538,6 +584,7 @@ export class StoryService extends Notifier<StorySnapshot> {
     const state = {
       items: this._items.map((item) => item.toJson()),
       prefs: this._prefs.toJson(),
+      ...(this._held.length > 0 && { held: this._held.map((item) => item.toJson()) }),
     };
     return this._o.store.setMeta(META_KEY, JSON.stringify(state));
   }

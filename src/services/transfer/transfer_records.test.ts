@@ -146,6 +146,88 @@ describe('export', () => {
   });
 });
 
+describe('the types that travel', () => {
+  const stayBehind: [string, Json][] = [
+    [
+      'history',
+      { items: [{ sender: 'eve', name: 'Eve', ts: 5, type: 'text', body: { text: 'hi' } }] },
+    ],
+    ['poll', { question: 'Lunch?', options: ['yes', 'no'] }],
+    ['view_once', { kind: 'image', file_id: 'f' }],
+    ['live_location', { lat: 1, lng: 2, until: 99 }],
+    ['timer', { ttl: 60 }],
+    ['restrict', { on: true }],
+    ['screenshot', {}],
+    ['chat_theme', { theme: 'ocean', bg: 'dots' }],
+    ['whisper_notice', { target: 'x', to: ['eve'] }],
+    ['call_log', { media: 'audio' }],
+    ['undecryptable', {}],
+    ['unsupported', { type: 'future' }],
+  ];
+
+  it('are the five content types: the rest stays behind and both ends count the same', async () => {
+    const sender = await openStore();
+    await sender.putConversation(
+      new Conversation({ id: parseConversationId('u:bob'), title: 'Bob', lastTs: 90 }),
+    );
+    const travelling: [string, Json][] = [
+      ['text', { text: 'hi' }],
+      ['reply', { text: 'yes', reply_to: { id: 'm-text' } }],
+      [
+        'attachment',
+        {
+          file_id: 'f1',
+          name: 'a.pdf',
+          mime: 'application/pdf',
+          size: 3,
+          sha256: 'c2hh',
+          key: 'a2V5',
+          iv: 'aXY=',
+        },
+      ],
+      ['sticker', { pack: 'walker', id: 'wave' }],
+    ];
+    let ts = 10;
+    for (const [type, body] of [...travelling, ...stayBehind]) {
+      await sender.putMessage(msg(`m-${type}`, { ts: ts++ }, body, type));
+    }
+    for (const kind of ['history', 'migrate'] as const) {
+      const records = await exportAll(sender, kind, 0);
+      const messages = records.filter((r) => r['t'] === 'msg');
+      expect(messages.map((r) => r['type'])).toEqual(travelling.map(([type]) => type));
+      expect(records[0]!['msgs']).toBe(messages.length);
+      expect(records.at(-1)).toEqual({ t: 'end', msgs: messages.length });
+
+      const receiver = await openStore();
+      const { importer } = importerFor(receiver, kind);
+      await importer.apply(records.map((r) => (r['t'] === 'meta' ? { ...r, device: 'dA' } : r)));
+      expect(importer.progress).toEqual({
+        total: messages.length,
+        seen: messages.length,
+        imported: messages.length,
+      });
+    }
+  });
+
+  it.each(stayBehind)('leave a received %s record unimported', async (type, body) => {
+    const receiver = await openStore();
+    const { importer } = importerFor(receiver);
+    const record = {
+      t: 'msg',
+      id: 'm',
+      conv: 'u:bob',
+      sender: 'bob',
+      type,
+      body,
+      ts: 1,
+      status: 'received',
+    };
+    await importer.apply([META, record]);
+    expect(importer.progress).toMatchObject({ seen: 1, imported: 0 });
+    expect(await receiver.message('m' as LocalMessage['id'])).toBeNull();
+  });
+});
+
 describe('import', () => {
   const base = {
     t: 'msg',

@@ -11,7 +11,7 @@ import type { StoreOperations } from '../../data/store_operations';
 import { WHOLE_CONVERSATION } from '../../data/store_operations';
 import { zeluLocaleByCode } from '../../l10n/locales';
 import { emptyBody, isInteger, objectOf } from '../messenger/body_values';
-import { CONTENT_TYPES, normalizeBody } from '../messenger/content_store';
+import { normalizeBody } from '../messenger/content_store';
 import { previewOf } from '../messenger/preview';
 import {
   localExtras,
@@ -28,6 +28,17 @@ type Json = Record<string, unknown>;
 const VERIFIED_KEY = 'verified_keys';
 /** Conversation ids the importer accepts. */
 const CONV_ID = /^[ug]:[A-Za-z0-9-]{1,64}$/;
+/**
+ * The message types a transfer carries. Merged histories, polls and every
+ * other type stay behind, so both ends count the same messages.
+ */
+const TRAVELLING_TYPES: ReadonlySet<string> = new Set([
+  'text',
+  'reply',
+  'attachment',
+  'album',
+  'sticker',
+]);
 const TRAVELLING_STATUSES: ReadonlySet<string> = new Set(['sent', 'delivered', 'read', 'received']);
 const SETTING_KEYS = ['read_receipts', 'share_tz', 'theme', 'locale'] as const;
 const MAX_TITLE = 200;
@@ -44,7 +55,7 @@ export interface ImportAdapter {
 export function exportable(message: LocalMessage, since: number): boolean {
   return (
     !message.id.startsWith('local-') &&
-    CONTENT_TYPES.has(message.type) &&
+    TRAVELLING_TYPES.has(message.type) &&
     TRAVELLING_STATUSES.has(message.status) &&
     message.ttl === 0 &&
     message.expiresAt === null &&
@@ -319,7 +330,7 @@ export class Importer {
       typeof sender !== 'string' ||
       !isInteger(ts) ||
       typeof type !== 'string' ||
-      !CONTENT_TYPES.has(type) ||
+      !TRAVELLING_TYPES.has(type) ||
       rawBody === null ||
       typeof status !== 'string' ||
       !TRAVELLING_STATUSES.has(status)

@@ -75,11 +75,10 @@ export class DeleteOperations {
    */
   async clearHistory(convId: string, forEveryone: boolean, wholeChat: boolean): Promise<void> {
     const core = this._core;
+    // The mark is the clear's own time, as my other devices and the peer
+    // take it from the control, so every device keeps the same messages.
     const now = core.clock.now();
-    // Messages that arrive later are dropped below the stored mark, which is
-    // server time: a device clock running ahead must not swallow them.
-    const mark = core.newestServerTs > 0 ? Math.min(now, core.newestServerTs) : now;
-    await this._controls.clearLocal(convId, now, wholeChat, mark);
+    await this._controls.clearLocal(convId, now, wholeChat);
     const body = bodyOf({ before_ts: now });
     if (wholeChat) {
       body['chat'] = true;

@@ -301,15 +301,10 @@ export class MessageControls {
 
   /**
    * Clears a conversation up to a cut-off: its messages at or before it go,
-   * and messages arriving later that the server stamped at or before `mark`
-   * are dropped; with `deleteChat` the conversation goes too.
+   * and so do messages arriving later that the server stamped at or before
+   * it; with `deleteChat` the conversation goes too.
    */
-  async clearLocal(
-    convId: string,
-    cutOff: number,
-    deleteChat: boolean,
-    mark = cutOff,
-  ): Promise<void> {
+  async clearLocal(convId: string, cutOff: number, deleteChat: boolean): Promise<void> {
     const core = this._core;
     const id = convId as ConversationId;
     await this._lists.run(async () => {
@@ -317,8 +312,8 @@ export class MessageControls {
       // A present but broken value fails here, before anything is removed.
       const marks = raw === null ? emptyBody() : (objectOf(JSON.parse(raw)) ?? emptyBody());
       const stored = marks[convId];
-      if ((typeof stored === 'number' ? Math.trunc(stored) : 0) < mark) {
-        marks[convId] = mark;
+      if ((typeof stored === 'number' ? Math.trunc(stored) : 0) < cutOff) {
+        marks[convId] = cutOff;
         await core.store.setMeta(CLEARED_KEY, JSON.stringify(marks));
       }
     });

@@ -64,6 +64,11 @@ function storedUntil(body: MessageBody): number | null {
   return parsePosition(body) !== null && finite(until) ? Math.trunc(until) : null;
 }
 
+/** When a received share started: the sender's envelope time (whole ms), else the server's. */
+function shareStartedAt(envelopeTs: unknown, frameTs: number): number {
+  return finite(envelopeTs) ? Math.trunc(envelopeTs) : frameTs;
+}
+
 /** A received share's end time when it lies after its start and at most 8 h 1 min past it. */
 function parseLiveUntil(body: MessageBody, startedAt: number): number | null {
   const until = body['until'];
@@ -211,6 +216,7 @@ export const V2Chat = {
   parsePosition,
   wireLike,
   storedUntil,
+  shareStartedAt,
   parseLiveUntil,
   applyLiveUpdate,
   applyLiveStop,
