@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import type { FifoLock } from '../src/util/fifo_lock';
 import { SecurityStore } from './account_security';
 import { PrivacyStore, UsernameLedger } from './account_privacy';
 
@@ -177,8 +178,10 @@ export interface SignInTicket {
   readonly expiresAt: number;
   /** "profile" for a new address; "password" or "totp" for the factor the account asks. */
   readonly next: 'profile' | 'password' | 'totp';
-  /** Wrong answers given on this ticket so far. */
+  /** Answers given on this ticket that did not prove right. */
   wrongAnswers: number;
+  /** The ticket's answer checks, run one at a time so parallel tries meet the sequential rule. */
+  readonly turns: FifoLock;
 }
 
 /** An opaque random token. */
