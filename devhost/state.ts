@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FifoLock } from '../src/util/fifo_lock';
 import { SecurityStore } from './account_security';
 import { PrivacyStore, UsernameLedger } from './account_privacy';
+import { ADD_CODE_ANSWERS, WrongAnswerStreak } from './wrong_answers';
 
 /** A person's account. */
 export interface UserRecord {
@@ -225,6 +226,8 @@ export class HostState {
   readonly contactRequests = new Map<string, ContactRequestRecord>();
   /** User id → the users they blocked. */
   readonly blocks = new Map<string, Set<string>>();
+  /** Asking user id → (target user id → the wrong add codes given in a row). */
+  readonly addCodeGuesses = new Map<string, Map<string, WrongAnswerStreak>>();
   /** Group id → what the group routes manage beside the member set. */
   readonly groupDetails = new Map<string, GroupDetails>();
   /** Link id → invite link. */
@@ -278,6 +281,21 @@ export class HostState {
       this.blocks.set(userId, blocked);
     }
     return blocked;
+  }
+
+  /** The wrong add codes one user gave another in a row. */
+  addCodeGuessesOf(askerId: string, targetId: string): WrongAnswerStreak {
+    let byTarget = this.addCodeGuesses.get(askerId);
+    if (!byTarget) {
+      byTarget = new Map();
+      this.addCodeGuesses.set(askerId, byTarget);
+    }
+    let streak = byTarget.get(targetId);
+    if (!streak) {
+      streak = new WrongAnswerStreak(ADD_CODE_ANSWERS);
+      byTarget.set(targetId, streak);
+    }
+    return streak;
   }
 
   queueOf(deviceId: string): QueueEntry[] {
