@@ -27,6 +27,10 @@ export interface HostLimits {
   readonly queueFrames: number;
   /** Bytes of `deliver` frames one device's queue holds. */
   readonly queueBytes: number;
+  /** Entries of one sending account in one device's queue, so one flood never fills it for all. */
+  readonly queueFramesPerSender: number;
+  /** Bytes of one sending account in one device's queue. */
+  readonly queueBytesPerSender: number;
 }
 
 export const DEFAULT_LIMITS: HostLimits = {
@@ -36,6 +40,9 @@ export const DEFAULT_LIMITS: HostLimits = {
   signInCodes: { count: 5, windowMs: HOUR },
   queueFrames: 20_000,
   queueBytes: 64 * 1024 * 1024,
+  // A quarter of the queue each.
+  queueFramesPerSender: 5_000,
+  queueBytesPerSender: 16 * 1024 * 1024,
 };
 
 /** The answer to a spent budget: 429 "rate_limited", "retry_after" in seconds since the epoch. */
