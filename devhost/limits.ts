@@ -52,13 +52,19 @@ export function rateLimited(message: string, retryAtMs: number): HostError {
   });
 }
 
+/** Some of a budget spent at one time. */
+interface Spending {
+  readonly at: number;
+  readonly amount: number;
+}
+
 /**
- * A sliding-window budget per key (an account, an address): the times of the
- * events within the window are kept, so an event is allowed exactly when
- * fewer than `count` happened in the last `windowMs`.
+ * A sliding-window budget per key (an account, an address): what was spent
+ * within the window is kept with its time, so `amount` more may be spent
+ * exactly when no more than `count` would then lie in the last `windowMs`.
  */
 export class RateLimiter {
-  private readonly _events = new Map<string, number[]>();
+  private readonly _spent = new Map<string, Spending[]>();
 
   constructor(
     private readonly _budget: RateBudget,
@@ -66,23 +72,61 @@ export class RateLimiter {
   ) {}
 
   /**
-   * Records `amount` events for `key`, or records nothing and answers the
-   * time at which they would fit. An amount above the whole budget is taken
-   * as the whole budget, so a large request waits for an empty window
-   * instead of never fitting.
+   * Spends `amount` of `key`'s budget, or spends nothing and answers the time
+   * at which it would fit. An amount above the whole budget never fits; the
+   * caller refuses it before asking.
    */
   take(key: string, amount = 1): { ok: true } | { ok: false; retryAtMs: number } {
-    const now = this._now();
-    const { count, windowMs } = this._budget;
-    const events = (this._events.get(key) ?? []).filter((at) => at > now - windowMs);
-    const needed = Math.min(amount, count);
-    const excess = events.length + needed - count;
-    if (excess > 0) {
-      this._events.set(key, events);
-      return { ok: false, retryAtMs: events[excess - 1]! + windowMs };
+    if (amount > this._budget.count) {
+      throw new RangeError(`${amount} is above the whole budget of ${this._budget.count}`);
     }
-    events.push(...Array<number>(needed).fill(now));
-    this._events.set(key, events);
+    const spent = this._window(key);
+    let excess = this._used(spent) + amount - this._budget.count;
+    if (excess > 0) {
+      // Wait until enough of the oldest spending has left the window.
+      const freeing = spent.find((spending) => (excess -= spending.amount) <= 0)!;
+      return { ok: false, retryAtMs: freeing.at + this._budget.windowMs };
+    }
+    this._spend(key, spent, amount);
     return { ok: true };
+  }
+
+  /**
+   * Spends as much of `amount` as `key`'s budget has left, and answers how
+   * much that was; when nothing was left, also the time at which some is again.
+   */
+  takeUpTo(key: string, amount: number): { granted: number; retryAtMs: number | undefined } {
+    const spent = this._window(key);
+    const granted = Math.max(0, Math.min(amount, this._budget.count - this._used(spent)));
+    if (granted === 0 && amount > 0) {
+      const oldest = spent[0]?.at ?? this._now();
+      return { granted, retryAtMs: oldest + this._budget.windowMs };
+    }
+    this._spend(key, spent, granted);
+    return { granted, retryAtMs: undefined };
+  }
+
+  /** Forgets what `key` spent (an account that is gone). */
+  forget(key: string): void {
+    this._spent.delete(key);
+  }
+
+  /** What `key` spent within the window, oldest first; older spending is dropped. */
+  private _window(key: string): Spending[] {
+    const from = this._now() - this._budget.windowMs;
+    const spent = (this._spent.get(key) ?? []).filter((spending) => spending.at > from);
+    this._spent.set(key, spent);
+    return spent;
+  }
+
+  private _used(spent: readonly Spending[]): number {
+    return spent.reduce((sum, spending) => sum + spending.amount, 0);
+  }
+
+  private _spend(key: string, spent: Spending[], amount: number): void {
+    if (amount > 0) {
+      spent.push({ at: this._now(), amount });
+    }
+    this._spent.set(key, spent);
   }
 }
