@@ -3,6 +3,7 @@ import { HostError } from './errors';
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 /** At most `count` events in any `windowMs` milliseconds. */
 export interface RateBudget {
@@ -23,6 +24,12 @@ export interface HostLimits {
   readonly keyClaims: RateBudget;
   /** Sign-in codes mailed to one address. */
   readonly signInCodes: RateBudget;
+  /** Upload tickets one account takes. */
+  readonly uploadFiles: RateBudget;
+  /** Declared bytes of the upload tickets one account takes. */
+  readonly uploadBytes: RateBudget;
+  /** Stories one account posts. */
+  readonly stories: RateBudget;
   /** Unacknowledged entries one device's queue holds. */
   readonly queueFrames: number;
   /** Bytes of `deliver` frames one device's queue holds. */
@@ -38,12 +45,37 @@ export const DEFAULT_LIMITS: HostLimits = {
   firstPingTimeoutMs: 30 * SECOND,
   keyClaims: { count: 2000, windowMs: HOUR },
   signInCodes: { count: 5, windowMs: HOUR },
+  uploadFiles: { count: 2000, windowMs: DAY },
+  uploadBytes: { count: 1024 * 1024 * 1024, windowMs: DAY },
+  stories: { count: 100, windowMs: DAY },
   queueFrames: 20_000,
   queueBytes: 64 * 1024 * 1024,
   // A quarter of the queue each.
   queueFramesPerSender: 5_000,
   queueBytesPerSender: 16 * 1024 * 1024,
 };
+
+/** The budgets the host keeps, by account (by address for sign-in codes). */
+export interface HostBudgets {
+  /** One-time keys of other users' devices claimed, by claiming account. */
+  readonly keyClaims: RateLimiter;
+  /** Sign-in codes mailed, by address. */
+  readonly signInCodes: RateLimiter;
+  readonly uploadFiles: RateLimiter;
+  readonly uploadBytes: RateLimiter;
+  readonly stories: RateLimiter;
+}
+
+export function hostBudgets(limits: HostLimits, now: () => number): HostBudgets {
+  const of = (budget: RateBudget) => new RateLimiter(budget, now);
+  return {
+    keyClaims: of(limits.keyClaims),
+    signInCodes: of(limits.signInCodes),
+    uploadFiles: of(limits.uploadFiles),
+    uploadBytes: of(limits.uploadBytes),
+    stories: of(limits.stories),
+  };
+}
 
 /** The answer to a spent budget: 429 "rate_limited", "retry_after" in seconds since the epoch. */
 export function rateLimited(message: string, retryAtMs: number): HostError {
@@ -77,18 +109,31 @@ export class RateLimiter {
    * caller refuses it before asking.
    */
   take(key: string, amount = 1): { ok: true } | { ok: false; retryAtMs: number } {
+    const verdict = this.check(key, amount);
+    if (verdict.ok) {
+      this._spend(key, this._window(key), amount);
+    }
+    return verdict;
+  }
+
+  /** Whether `take` would spend `amount` now, spending nothing. */
+  check(key: string, amount = 1): { ok: true } | { ok: false; retryAtMs: number } {
     if (amount > this._budget.count) {
       throw new RangeError(`${amount} is above the whole budget of ${this._budget.count}`);
     }
     const spent = this._window(key);
     let excess = this._used(spent) + amount - this._budget.count;
-    if (excess > 0) {
-      // Wait until enough of the oldest spending has left the window.
-      const freeing = spent.find((spending) => (excess -= spending.amount) <= 0)!;
-      return { ok: false, retryAtMs: freeing.at + this._budget.windowMs };
+    if (excess <= 0) {
+      return { ok: true };
     }
-    this._spend(key, spent, amount);
-    return { ok: true };
+    // Wait until enough of the oldest spending has left the window.
+    const freeing = spent.find((spending) => (excess -= spending.amount) <= 0)!;
+    return { ok: false, retryAtMs: freeing.at + this._budget.windowMs };
+  }
+
+  /** The whole budget: the most one key may spend within a window. */
+  get count(): number {
+    return this._budget.count;
   }
 
   /**

@@ -55,7 +55,7 @@ export function mailCode(
  * account still spends it, so its answers stay alike for both.
  */
 export function spendCodeBudget(ctx: HostContext, email: string): void {
-  const allowed = ctx.signInCodes.take(email);
+  const allowed = ctx.budgets.signInCodes.take(email);
   if (!allowed.ok) {
     throw rateLimited('Too many codes for this address; try again later', allowed.retryAtMs);
   }

@@ -156,7 +156,7 @@ export function keysRoutes(app: FastifyInstance, ctx: HostContext): void {
       const wanted = claimable.filter(
         ({ userId, entry }) => userId !== caller.userId && entry.oneTimeKeys.size > 0,
       ).length;
-      const { granted, retryAtMs } = ctx.keyClaims.takeUpTo(caller.userId, wanted);
+      const { granted, retryAtMs } = ctx.budgets.keyClaims.takeUpTo(caller.userId, wanted);
       if (retryAtMs !== undefined) {
         throw rateLimited('Too many one-time keys claimed; try again later', retryAtMs);
       }
