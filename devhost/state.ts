@@ -103,6 +103,8 @@ export interface GroupJoinRequestRecord {
   readonly id: string;
   readonly userId: string;
   readonly inviterId: string | undefined;
+  /** The invite link the request came through; revoking the link drops the request. */
+  readonly linkId: string | undefined;
 }
 
 /**
