@@ -1,6 +1,8 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { Secret, TOTP } from 'otpauth';
+import { FifoLock } from '../src/util/fifo_lock';
 import type { UserRecord } from './state';
+import { ACCOUNT_ANSWERS, WrongAnswerStreak } from './wrong_answers';
 
 /** A two-step password, kept only as a salted scrypt digest. */
 export interface StoredPassword {
@@ -43,10 +45,13 @@ export interface SecurityRecord {
   /** Passkey id → passkey. */
   readonly passkeys: Map<string, StoredPasskey>;
   accountTtlDays: number;
-  /** Wrong passwords and codes given in a row by the signed-in account. */
-  wrongAnswers: number;
-  /** Until when (epoch ms) every password or code of the account is refused unchecked. */
-  lockedUntil: number;
+  /** Wrong passwords and codes given in a row by the signed-in account, and the lock they earned. */
+  readonly wrongAnswers: WrongAnswerStreak;
+  /**
+   * The account's answer checks, with what each unlocks, run one at a time:
+   * a burst of parallel tries meets exactly the rule it would meet in sequence.
+   */
+  readonly turns: FifoLock;
 }
 
 const SCRYPT = { N: 1 << 14, r: 8, p: 1 } as const;
@@ -224,37 +229,6 @@ export function acceptSecondFactor(record: SecurityRecord, code: string, nowMs: 
   return commit !== undefined;
 }
 
-/** Wrong answers in a row after which the account's answers are refused for a while. */
-export const WRONG_ANSWERS_BEFORE_LOCK = 5;
-/** How long the account's answers are refused after too many wrong ones. */
-export const ANSWER_LOCK_MS = 60_000;
-
-/**
- * Judges one password or code the account gave: refused unchecked while the
- * account is locked ("locked"); otherwise checked, a right one clearing the
- * count of wrong ones, and the fifth wrong one in a row locking the account
- * for a minute. Guessing from a stolen session stays slow this way.
- */
-export async function judgeAnswer(
-  record: SecurityRecord,
-  nowMs: number,
-  check: () => boolean | Promise<boolean>,
-): Promise<'right' | 'wrong' | 'locked'> {
-  if (record.lockedUntil > nowMs) {
-    return 'locked';
-  }
-  if (await check()) {
-    record.wrongAnswers = 0;
-    return 'right';
-  }
-  record.wrongAnswers++;
-  if (record.wrongAnswers >= WRONG_ANSWERS_BEFORE_LOCK) {
-    record.wrongAnswers = 0;
-    record.lockedUntil = nowMs + ANSWER_LOCK_MS;
-  }
-  return 'wrong';
-}
-
 /** The security records of every account, made on first use. */
 export class SecurityStore {
   private readonly _records = new Map<string, SecurityRecord>();
@@ -269,8 +243,8 @@ export class SecurityStore {
         recoveryCodeDigests: new Set(),
         passkeys: new Map(),
         accountTtlDays: DEFAULT_ACCOUNT_TTL_DAYS,
-        wrongAnswers: 0,
-        lockedUntil: 0,
+        wrongAnswers: new WrongAnswerStreak(ACCOUNT_ANSWERS),
+        turns: new FifoLock(),
       };
       this._records.set(userId, record);
     }

@@ -1,27 +1,53 @@
-import {
-  acceptSecondFactor,
-  judgeAnswer,
-  passwordMatches,
-  type SecurityRecord,
-} from './account_security';
-import { badRequest, type HostError } from './errors';
+import { acceptSecondFactor, passwordMatches, type SecurityRecord } from './account_security';
+import type { HostContext } from './context';
+import { badRequest, notFound, type HostError } from './errors';
 import { rateLimited } from './limits';
+import type { UserRecord } from './state';
 
 const wrongPassword = () => badRequest('invalid_credentials', 'Wrong password');
 const wrongCode = () => badRequest('invalid_totp', 'Wrong code');
 
-/** Refuses a wrong answer with `wrong`, and any answer while the account is locked. */
+/**
+ * Runs `job` (an answer check and what it unlocks) once every earlier one of
+ * the account has finished. Checking a password takes a while; without turns
+ * every try of a parallel burst would pass the lock before any was counted.
+ */
+export async function inTurn<T>(
+  ctx: HostContext,
+  userId: string,
+  job: (account: { user: UserRecord; record: SecurityRecord }) => Promise<T>,
+): Promise<T> {
+  const { users, security } = ctx.state;
+  const account = () => {
+    const user = users.get(userId);
+    if (!user) {
+      throw notFound('No such account');
+    }
+    return { user, record: security.of(userId) };
+  };
+  // Read again once it is this job's turn: an earlier one may have deleted the account.
+  return account().record.turns.run(() => job(account()));
+}
+
+/**
+ * Refuses a wrong answer with `wrong`, and any answer while the account is
+ * locked. Call it inside the account's turn (`inTurn`).
+ */
 export async function proveAnswer(
   record: SecurityRecord,
   nowMs: number,
   check: () => boolean | Promise<boolean>,
   wrong: () => HostError,
 ): Promise<void> {
-  const verdict = await judgeAnswer(record, nowMs, check);
-  if (verdict === 'locked') {
-    throw rateLimited('Too many wrong answers; try again in a minute', record.lockedUntil);
+  const streak = record.wrongAnswers;
+  const lockedUntil = streak.lockedUntil(nowMs);
+  if (lockedUntil !== undefined) {
+    throw rateLimited('Too many wrong answers; try again in a minute', lockedUntil);
   }
-  if (verdict === 'wrong') {
+  streak.counted();
+  const right = await check();
+  streak.judged(right, nowMs);
+  if (!right) {
     throw wrong();
   }
 }

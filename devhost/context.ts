@@ -1,4 +1,4 @@
-import type { HostLimits, RateLimiter } from './limits';
+import type { HostBudgets, HostLimits } from './limits';
 import type { CallsHost } from './routes/calls';
 import type { HostState } from './state';
 import type { PasskeyCeremonies } from './passkey_ceremonies';
@@ -22,10 +22,8 @@ export interface HostContext {
   readonly policy: SignInPolicy;
   readonly passkeys: PasskeyCeremonies;
   readonly limits: HostLimits;
-  /** One-time keys of other users' devices claimed, by claiming account. */
-  readonly keyClaims: RateLimiter;
-  /** Sign-in codes mailed, by address. */
-  readonly signInCodes: RateLimiter;
+  /** What each account (each address) spent of the host's rate budgets. */
+  readonly budgets: HostBudgets;
   /** Lines for the host's console (sign-in codes, internal errors). */
   readonly log: (line: string) => void;
   readonly now: () => number;

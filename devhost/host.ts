@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import type { HostContext, SignInPolicy } from './context';
 import { HostError, installErrorHandling, notFound } from './errors';
 import { PasskeyCeremonies } from './passkey_ceremonies';
-import { DEFAULT_LIMITS, RateLimiter, type HostLimits } from './limits';
+import { DEFAULT_LIMITS, hostBudgets, type HostLimits } from './limits';
 import { ProofOfWork } from './pow';
 import { Franker } from './realtime/franking';
 import { RealtimeHub } from './realtime/hub';
@@ -152,8 +152,7 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     policy: { passkeys: true, email_enabled: true, ...options.policy },
     passkeys: new PasskeyCeremonies(state.security, now),
     limits,
-    keyClaims: new RateLimiter(limits.keyClaims, now),
-    signInCodes: new RateLimiter(limits.signInCodes, now),
+    budgets: hostBudgets(limits, now),
     log,
     now,
     transfers: new TransferRelay(options.transferLimits),

@@ -108,14 +108,41 @@ export class HostGroups {
     });
   }
 
-  /** Files a join request (one per person) and tells the owner and admins. */
-  requestJoin(group: HostGroup, userId: string, inviterId: string | undefined): void {
-    const waiting = [...group.details.joinRequests.values()].some((r) => r.userId === userId);
-    if (waiting) {
-      return;
+  /**
+   * Files a join request (one per person) and tells the owner and admins;
+   * false when the person's request already waits.
+   */
+  requestJoin(
+    group: HostGroup,
+    userId: string,
+    via: { inviterId?: string; linkId?: string },
+  ): boolean {
+    if (this.hasPendingRequest(group, userId)) {
+      return false;
     }
     const id = newId();
-    group.details.joinRequests.set(id, { id, userId, inviterId });
+    group.details.joinRequests.set(id, {
+      id,
+      userId,
+      inviterId: via.inviterId,
+      linkId: via.linkId,
+    });
+    this._joinRequestsChanged(group);
+    return true;
+  }
+
+  /** Drops the waiting requests that came through an invite link. */
+  dropRequestsVia(group: HostGroup, linkId: string): void {
+    const requests = group.details.joinRequests;
+    const dropped = [...requests.values()].filter((request) => request.linkId === linkId);
+    dropped.forEach((request) => requests.delete(request.id));
+    if (dropped.length > 0) {
+      this._joinRequestsChanged(group);
+    }
+  }
+
+  /** Tells the owner and admins to count the waiting join requests again. */
+  private _joinRequestsChanged(group: HostGroup): void {
     const admins = [...group.details.members].filter(([, m]) => m.role !== 'member');
     this._ctx.hub.eventToUsers(
       admins.map(([adminId]) => adminId),

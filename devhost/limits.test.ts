@@ -16,12 +16,33 @@ it('allows a budget per key within a sliding window and names when the next even
   expect(limiter.take('ann')).toEqual({ ok: false, retryAtMs: 1_070_000 });
 });
 
-it('takes a request above the whole budget as the whole budget, once the window is empty', () => {
+it('refuses an amount above the whole budget instead of taking it as the whole budget', () => {
+  const limiter = new RateLimiter({ count: 3, windowMs: 100 }, () => 0);
+  expect(() => limiter.take('ann', 4)).toThrow(RangeError);
+  expect(limiter.take('ann', 3)).toEqual({ ok: true });
+});
+
+it('waits for as much of the oldest spending to leave as the new amount needs', () => {
   let now = 0;
-  const limiter = new RateLimiter({ count: 3, windowMs: 100 }, () => now);
-  expect(limiter.take('ann', 1)).toEqual({ ok: true });
-  expect(limiter.take('ann', 10)).toEqual({ ok: false, retryAtMs: 100 });
+  const limiter = new RateLimiter({ count: 10, windowMs: 100 }, () => now);
+  limiter.take('ann', 4);
+  now = 10;
+  limiter.take('ann', 4);
+  now = 20;
+  // 8 spent: 3 more need the first 4 gone (at 100), 7 more need all 8 gone (at 110).
+  expect(limiter.take('ann', 3)).toEqual({ ok: false, retryAtMs: 100 });
+  expect(limiter.take('ann', 7)).toEqual({ ok: false, retryAtMs: 110 });
+  expect(limiter.take('ann', 2)).toEqual({ ok: true });
+});
+
+it('grants part of a larger amount, counting only what it granted', () => {
+  let now = 0;
+  const limiter = new RateLimiter({ count: 5, windowMs: 100 }, () => now);
+  expect(limiter.takeUpTo('ann', 3)).toEqual({ granted: 3, retryAtMs: undefined });
+  now = 50;
+  expect(limiter.takeUpTo('ann', 5000)).toEqual({ granted: 2, retryAtMs: undefined });
+  expect(limiter.takeUpTo('ann', 1)).toEqual({ granted: 0, retryAtMs: 100 });
+  expect(limiter.takeUpTo('ann', 0)).toEqual({ granted: 0, retryAtMs: undefined });
   now = 100;
-  expect(limiter.take('ann', 10)).toEqual({ ok: true });
-  expect(limiter.take('ann', 1)).toEqual({ ok: false, retryAtMs: 200 });
+  expect(limiter.takeUpTo('ann', 5)).toEqual({ granted: 3, retryAtMs: undefined });
 });

@@ -3,6 +3,7 @@ import { HostError } from './errors';
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 /** At most `count` events in any `windowMs` milliseconds. */
 export interface RateBudget {
@@ -23,10 +24,20 @@ export interface HostLimits {
   readonly keyClaims: RateBudget;
   /** Sign-in codes mailed to one address. */
   readonly signInCodes: RateBudget;
+  /** Upload tickets one account takes. */
+  readonly uploadFiles: RateBudget;
+  /** Declared bytes of the upload tickets one account takes. */
+  readonly uploadBytes: RateBudget;
+  /** Stories one account posts. */
+  readonly stories: RateBudget;
   /** Unacknowledged entries one device's queue holds. */
   readonly queueFrames: number;
   /** Bytes of `deliver` frames one device's queue holds. */
   readonly queueBytes: number;
+  /** Entries of one sending account in one device's queue, so one flood never fills it for all. */
+  readonly queueFramesPerSender: number;
+  /** Bytes of one sending account in one device's queue. */
+  readonly queueBytesPerSender: number;
 }
 
 export const DEFAULT_LIMITS: HostLimits = {
@@ -34,9 +45,37 @@ export const DEFAULT_LIMITS: HostLimits = {
   firstPingTimeoutMs: 30 * SECOND,
   keyClaims: { count: 2000, windowMs: HOUR },
   signInCodes: { count: 5, windowMs: HOUR },
+  uploadFiles: { count: 2000, windowMs: DAY },
+  uploadBytes: { count: 1024 * 1024 * 1024, windowMs: DAY },
+  stories: { count: 100, windowMs: DAY },
   queueFrames: 20_000,
   queueBytes: 64 * 1024 * 1024,
+  // A quarter of the queue each.
+  queueFramesPerSender: 5_000,
+  queueBytesPerSender: 16 * 1024 * 1024,
 };
+
+/** The budgets the host keeps, by account (by address for sign-in codes). */
+export interface HostBudgets {
+  /** One-time keys of other users' devices claimed, by claiming account. */
+  readonly keyClaims: RateLimiter;
+  /** Sign-in codes mailed, by address. */
+  readonly signInCodes: RateLimiter;
+  readonly uploadFiles: RateLimiter;
+  readonly uploadBytes: RateLimiter;
+  readonly stories: RateLimiter;
+}
+
+export function hostBudgets(limits: HostLimits, now: () => number): HostBudgets {
+  const of = (budget: RateBudget) => new RateLimiter(budget, now);
+  return {
+    keyClaims: of(limits.keyClaims),
+    signInCodes: of(limits.signInCodes),
+    uploadFiles: of(limits.uploadFiles),
+    uploadBytes: of(limits.uploadBytes),
+    stories: of(limits.stories),
+  };
+}
 
 /** The answer to a spent budget: 429 "rate_limited", "retry_after" in seconds since the epoch. */
 export function rateLimited(message: string, retryAtMs: number): HostError {
@@ -45,13 +84,19 @@ export function rateLimited(message: string, retryAtMs: number): HostError {
   });
 }
 
+/** Some of a budget spent at one time. */
+interface Spending {
+  readonly at: number;
+  readonly amount: number;
+}
+
 /**
- * A sliding-window budget per key (an account, an address): the times of the
- * events within the window are kept, so an event is allowed exactly when
- * fewer than `count` happened in the last `windowMs`.
+ * A sliding-window budget per key (an account, an address): what was spent
+ * within the window is kept with its time, so `amount` more may be spent
+ * exactly when no more than `count` would then lie in the last `windowMs`.
  */
 export class RateLimiter {
-  private readonly _events = new Map<string, number[]>();
+  private readonly _spent = new Map<string, Spending[]>();
 
   constructor(
     private readonly _budget: RateBudget,
@@ -59,23 +104,74 @@ export class RateLimiter {
   ) {}
 
   /**
-   * Records `amount` events for `key`, or records nothing and answers the
-   * time at which they would fit. An amount above the whole budget is taken
-   * as the whole budget, so a large request waits for an empty window
-   * instead of never fitting.
+   * Spends `amount` of `key`'s budget, or spends nothing and answers the time
+   * at which it would fit. An amount above the whole budget never fits; the
+   * caller refuses it before asking.
    */
   take(key: string, amount = 1): { ok: true } | { ok: false; retryAtMs: number } {
-    const now = this._now();
-    const { count, windowMs } = this._budget;
-    const events = (this._events.get(key) ?? []).filter((at) => at > now - windowMs);
-    const needed = Math.min(amount, count);
-    const excess = events.length + needed - count;
-    if (excess > 0) {
-      this._events.set(key, events);
-      return { ok: false, retryAtMs: events[excess - 1]! + windowMs };
+    const verdict = this.check(key, amount);
+    if (verdict.ok) {
+      this._spend(key, this._window(key), amount);
     }
-    events.push(...Array<number>(needed).fill(now));
-    this._events.set(key, events);
-    return { ok: true };
+    return verdict;
+  }
+
+  /** Whether `take` would spend `amount` now, spending nothing. */
+  check(key: string, amount = 1): { ok: true } | { ok: false; retryAtMs: number } {
+    if (amount > this._budget.count) {
+      throw new RangeError(`${amount} is above the whole budget of ${this._budget.count}`);
+    }
+    const spent = this._window(key);
+    let excess = this._used(spent) + amount - this._budget.count;
+    if (excess <= 0) {
+      return { ok: true };
+    }
+    // Wait until enough of the oldest spending has left the window.
+    const freeing = spent.find((spending) => (excess -= spending.amount) <= 0)!;
+    return { ok: false, retryAtMs: freeing.at + this._budget.windowMs };
+  }
+
+  /** The whole budget: the most one key may spend within a window. */
+  get count(): number {
+    return this._budget.count;
+  }
+
+  /**
+   * Spends as much of `amount` as `key`'s budget has left, and answers how
+   * much that was; when nothing was left, also the time at which some is again.
+   */
+  takeUpTo(key: string, amount: number): { granted: number; retryAtMs: number | undefined } {
+    const spent = this._window(key);
+    const granted = Math.max(0, Math.min(amount, this._budget.count - this._used(spent)));
+    if (granted === 0 && amount > 0) {
+      const oldest = spent[0]?.at ?? this._now();
+      return { granted, retryAtMs: oldest + this._budget.windowMs };
+    }
+    this._spend(key, spent, granted);
+    return { granted, retryAtMs: undefined };
+  }
+
+  /** Forgets what `key` spent (an account that is gone). */
+  forget(key: string): void {
+    this._spent.delete(key);
+  }
+
+  /** What `key` spent within the window, oldest first; older spending is dropped. */
+  private _window(key: string): Spending[] {
+    const from = this._now() - this._budget.windowMs;
+    const spent = (this._spent.get(key) ?? []).filter((spending) => spending.at > from);
+    this._spent.set(key, spent);
+    return spent;
+  }
+
+  private _used(spent: readonly Spending[]): number {
+    return spent.reduce((sum, spending) => sum + spending.amount, 0);
+  }
+
+  private _spend(key: string, spent: Spending[], amount: number): void {
+    if (amount > 0) {
+      spent.push({ at: this._now(), amount });
+    }
+    this._spent.set(key, spent);
   }
 }

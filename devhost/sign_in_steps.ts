@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { HostContext } from './context';
 import { badRequest, conflict } from './errors';
+import { FifoLock } from '../src/util/fifo_lock';
 import { rateLimited } from './limits';
 import { addDevice, issueTokens, removeDevice, type DeviceDescriptor } from './sessions';
 import { randomToken, type EmailCode, type SignInTicket, type UserRecord } from './state';
@@ -54,7 +55,7 @@ export function mailCode(
  * account still spends it, so its answers stay alike for both.
  */
 export function spendCodeBudget(ctx: HostContext, email: string): void {
-  const allowed = ctx.signInCodes.take(email);
+  const allowed = ctx.budgets.signInCodes.take(email);
   if (!allowed.ok) {
     throw rateLimited('Too many codes for this address; try again later', allowed.retryAtMs);
   }
@@ -92,6 +93,7 @@ export function openTicket(ctx: HostContext, email: string, next: SignInTicket['
     next,
     expiresAt: ctx.now() + TICKET_LIFETIME_MS,
     wrongAnswers: 0,
+    turns: new FifoLock(),
   });
   return ticket;
 }
@@ -105,21 +107,36 @@ export function ticketFor(ctx: HostContext, id: string, next: SignInTicket['next
   return ticket;
 }
 
-/** Second-factor tries after repeated wrong answers must carry proof of work. */
-export function checkFactorPow(ctx: HostContext, ticket: SignInTicket, pow: string | undefined) {
-  if (ticket.wrongAnswers >= FREE_WRONG_ANSWERS) {
-    checkPow(ctx, pow);
-  }
-}
-
-/** Counts a wrong second factor; the tenth voids the ticket. */
-export function wrongAnswer(ctx: HostContext, id: string, ticket: SignInTicket, code: string) {
-  ticket.wrongAnswers++;
-  if (ticket.wrongAnswers >= MAX_WRONG_ANSWERS) {
-    ctx.state.tickets.delete(id);
-    return invalidTicket();
-  }
-  return badRequest(code, 'The answer is wrong');
+/**
+ * Checks one second-factor answer on a ticket once every earlier answer on it
+ * was checked, so a parallel burst meets the rule one in sequence meets:
+ * tries after repeated wrong answers must carry proof of work, and the tenth
+ * wrong one voids the ticket. `prove` answers what the factor unlocks, or
+ * undefined when the answer is wrong; the try is counted before it runs.
+ */
+export async function answerOnTicket<T>(
+  ctx: HostContext,
+  step: { id: string; next: SignInTicket['next']; pow: string | undefined; wrongCode: string },
+  prove: (ticket: SignInTicket) => (() => T) | undefined | Promise<(() => T) | undefined>,
+): Promise<T> {
+  return ticketFor(ctx, step.id, step.next).turns.run(async () => {
+    // An earlier turn may have used the ticket up or voided it.
+    const ticket = ticketFor(ctx, step.id, step.next);
+    if (ticket.wrongAnswers >= FREE_WRONG_ANSWERS) {
+      checkPow(ctx, step.pow);
+    }
+    ticket.wrongAnswers++;
+    const unlock = await prove(ticket);
+    if (unlock) {
+      ticket.wrongAnswers--;
+      return unlock();
+    }
+    if (ticket.wrongAnswers >= MAX_WRONG_ANSWERS) {
+      ctx.state.tickets.delete(step.id);
+      throw invalidTicket();
+    }
+    throw badRequest(step.wrongCode, 'The answer is wrong');
+  });
 }
 
 /**

@@ -1,6 +1,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import type { FifoLock } from '../src/util/fifo_lock';
 import { SecurityStore } from './account_security';
 import { PrivacyStore, UsernameLedger } from './account_privacy';
+import { ADD_CODE_ANSWERS, WrongAnswerStreak } from './wrong_answers';
 
 /** A person's account. */
 export interface UserRecord {
@@ -101,6 +103,8 @@ export interface GroupJoinRequestRecord {
   readonly id: string;
   readonly userId: string;
   readonly inviterId: string | undefined;
+  /** The invite link the request came through; revoking the link drops the request. */
+  readonly linkId: string | undefined;
 }
 
 /**
@@ -177,8 +181,10 @@ export interface SignInTicket {
   readonly expiresAt: number;
   /** "profile" for a new address; "password" or "totp" for the factor the account asks. */
   readonly next: 'profile' | 'password' | 'totp';
-  /** Wrong answers given on this ticket so far. */
+  /** Answers given on this ticket that did not prove right. */
   wrongAnswers: number;
+  /** The ticket's answer checks, run one at a time so parallel tries meet the sequential rule. */
+  readonly turns: FifoLock;
 }
 
 /** An opaque random token. */
@@ -222,6 +228,8 @@ export class HostState {
   readonly contactRequests = new Map<string, ContactRequestRecord>();
   /** User id → the users they blocked. */
   readonly blocks = new Map<string, Set<string>>();
+  /** Asking user id → (target user id → the wrong add codes given in a row). */
+  readonly addCodeGuesses = new Map<string, Map<string, WrongAnswerStreak>>();
   /** Group id → what the group routes manage beside the member set. */
   readonly groupDetails = new Map<string, GroupDetails>();
   /** Link id → invite link. */
@@ -275,6 +283,21 @@ export class HostState {
       this.blocks.set(userId, blocked);
     }
     return blocked;
+  }
+
+  /** The wrong add codes one user gave another in a row. */
+  addCodeGuessesOf(askerId: string, targetId: string): WrongAnswerStreak {
+    let byTarget = this.addCodeGuesses.get(askerId);
+    if (!byTarget) {
+      byTarget = new Map();
+      this.addCodeGuesses.set(askerId, byTarget);
+    }
+    let streak = byTarget.get(targetId);
+    if (!streak) {
+      streak = new WrongAnswerStreak(ADD_CODE_ANSWERS);
+      byTarget.set(targetId, streak);
+    }
+    return streak;
   }
 
   queueOf(deviceId: string): QueueEntry[] {

@@ -24,7 +24,10 @@ export class RealtimeHub {
 
   constructor(
     private readonly _state: HostState,
-    private readonly _limits: Pick<HostLimits, 'queueFrames' | 'queueBytes'>,
+    private readonly _limits: Pick<
+      HostLimits,
+      'queueFrames' | 'queueBytes' | 'queueFramesPerSender' | 'queueBytesPerSender'
+    >,
   ) {}
 
   /**
@@ -88,11 +91,22 @@ export class RealtimeHub {
     return connection !== undefined;
   }
 
-  /** Whether a device's queue can take one more entry of `bytes` within its limits. */
-  hasRoom(deviceId: string, bytes: number): boolean {
+  /**
+   * Whether a device's queue can take one more entry of `bytes` from the
+   * account `fromUser`, within the queue's limits and that sender's share.
+   */
+  hasRoom(deviceId: string, bytes: number, fromUser: string): boolean {
+    const limits = this._limits;
     const queue = this._state.queueOf(deviceId);
-    const queued = queue.reduce((total, entry) => total + entry.bytes, 0);
-    return queue.length < this._limits.queueFrames && queued + bytes <= this._limits.queueBytes;
+    const own = queue.filter((entry) => entry.fromUser === fromUser);
+    const total = (entries: readonly QueueEntry[]) =>
+      entries.reduce((sum, entry) => sum + entry.bytes, 0);
+    return (
+      queue.length < limits.queueFrames &&
+      total(queue) + bytes <= limits.queueBytes &&
+      own.length < limits.queueFramesPerSender &&
+      total(own) + bytes <= limits.queueBytesPerSender
+    );
   }
 
   /** Queues an entry for a device and hands it over at once when the device is connected. */

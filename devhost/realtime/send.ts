@@ -129,6 +129,10 @@ export function readSend(data: Record<string, unknown>): SendRequest {
 function allowedRecipients(ctx: HostContext, sender: AccessSession, conv: string): Set<string> {
   const id = conv.slice(2);
   if (conv.startsWith('u:')) {
+    // The blocking side's devices would drop it unread; its queue is not the sender's to fill.
+    if (ctx.state.blocks.get(id)?.has(sender.userId) === true) {
+      throw new FrameRefused('forbidden', 'this person does not take messages from you');
+    }
     return new Set([id, sender.userId]);
   }
   const group = ctx.state.groups.get(id);
@@ -203,7 +207,9 @@ export function acceptSend(ctx: HostContext, sender: AccessSession, request: Sen
   }
   // All or nothing: the sender hears of a full queue instead of the message
   // silently missing some of its devices.
-  const full = deliveries.find(({ device, bytes }) => !hub.hasRoom(device.id, bytes));
+  const full = deliveries.find(
+    ({ device, bytes }) => !hub.hasRoom(device.id, bytes, sender.userId),
+  );
   if (full) {
     throw new FrameRefused('queue_full', `the queue of device ${full.device.id} is full`);
   }

@@ -387,6 +387,54 @@ describe('queue limits', () => {
   );
 });
 
+describe('one sender among others', () => {
+  /** A fresh host with these limits; ann and cat both write to bob. */
+  async function world(limits: Parameters<typeof startTestHost>[0] = {}) {
+    await host.close();
+    host = await startTestHost(limits);
+    ann = await signIn(host, 'ann@example.com');
+    bob = await signIn(host, 'bob@example.com');
+    const cat = await signIn(host, 'cat@example.com');
+    const sockets = { ann: await online(ann), cat: await online(cat) };
+    const send = async (from: keyof typeof sockets, ciphertext = 'x') => {
+      const frame = pairwise(`u:${bob.userId}`, [bob.deviceId]);
+      frame.d.to.forEach((target) => (target.ciphertext = ciphertext));
+      sockets[from].write(frame);
+      return (await sockets[from].next(answerTo(frame.rid)))['d'] as Data;
+    };
+    return { cat, send };
+  }
+
+  it.each([
+    ['entries', { queueFramesPerSender: 2 }, 'x'],
+    ['bytes', { queueBytesPerSender: 1500 }, 'x'.repeat(400)],
+  ])(
+    'takes at most its share of %s in a device queue, and the others still get through',
+    async (_name, limits, ciphertext) => {
+      const { cat, send } = await world({ limits });
+      const sent = { ts: expect.any(Number) as number };
+      const results = await Promise.all([send('ann', ciphertext), send('ann', ciphertext)]);
+      expect(results).toEqual([expect.objectContaining(sent), expect.objectContaining(sent)]);
+      expect(await send('ann', ciphertext)).toMatchObject({ code: 'queue_full' });
+      expect(await send('cat', ciphertext)).toMatchObject(sent);
+      expect(host.state.queueOf(bob.deviceId).map((entry) => entry.fromUser)).toEqual([
+        ann.userId,
+        ann.userId,
+        cat.userId,
+      ]);
+    },
+  );
+
+  it('refuses a direct send from someone the receiver blocked, and only from them', async () => {
+    const { send } = await world();
+    const block = await call(host, 'POST', `/v1/blocks/${ann.userId}`, { token: bob.token });
+    expect(block.status).toBeLessThan(300);
+    expect(await send('ann')).toMatchObject({ code: 'forbidden' });
+    expect(await send('cat')).toMatchObject({ ts: expect.any(Number) as number });
+    expect(host.state.queueOf(bob.deviceId)).toHaveLength(1);
+  });
+});
+
 describe('malformed frames', () => {
   it.each([
     ['text that is not JSON', 'not json', 'bad_frame'],

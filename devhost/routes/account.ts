@@ -4,7 +4,7 @@ import type { HostError } from '../errors';
 import { badRequest, conflict, notFound } from '../errors';
 import { callerOf, removeDevice } from '../sessions';
 import type { UserRecord } from '../state';
-import { provePassword } from '../answer_checks';
+import { inTurn, provePassword } from '../answer_checks';
 import { deleteAccount } from '../account_deletion';
 import { normalizeUsername, usernameProblem } from '../../src/util/naming';
 import { checkDisplayName } from '../validation';
@@ -110,11 +110,13 @@ export function accountRoutes(app: FastifyInstance, ctx: HostContext): void {
         body: { type: 'object', required: ['password'], properties: { password: text(1024) } },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const caller = callerOf(request);
-      await provePassword(state.security.of(caller.userId), request.body.password, ctx.now());
-      deleteAccount(ctx, caller.userId, caller.deviceId);
-      return reply.code(204).send();
+      return inTurn(ctx, caller.userId, async ({ record }) => {
+        await provePassword(record, request.body.password, ctx.now());
+        deleteAccount(ctx, caller.userId, caller.deviceId);
+        return reply.code(204).send();
+      });
     },
   );
 

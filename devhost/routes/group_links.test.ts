@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import {
   call,
   makeContacts,
+  RawSocket,
   signIn,
   startTestHost,
   type TestHost,
@@ -106,4 +107,42 @@ it('refuses a used-up, reset or revoked link, and links made by plain members', 
   expect((await join(fresh.token!, dan)).status).toBe(404);
 
   expect((await createLink({ as: bob })).status).toBe(403);
+});
+
+const waitingUsers = async () => {
+  const answer = await call(host, 'GET', `/v1/groups/${groupId}/join-requests`, {
+    token: ann.token,
+  });
+  return (answer.json['requests'] as { user: { id: string } }[]).map((r) => r.user.id);
+};
+
+it('counts a use for each request through an approval link: a one-use link lets one person ask', async () => {
+  const { link } = await createLink({ approval: true, maxUses: 1 });
+  const dan = await signIn(host, 'dan@example.com');
+  const answers = await Promise.all([join(link.token!, cat), join(link.token!, dan)]);
+  expect(answers.map((answer) => answer.json['status'] ?? answer.status).sort()).toEqual([
+    404,
+    'pending',
+  ]);
+  expect(await waitingUsers()).toHaveLength(1);
+  const listed = await call(host, 'GET', `/v1/groups/${groupId}/invite-links`, {
+    token: ann.token,
+  });
+  expect(listed.json['links']).toEqual([expect.objectContaining({ id: link.id, uses: 1 })]);
+});
+
+it('drops the requests made through a link that is then revoked, and tells the admins', async () => {
+  const { link: revoked } = await createLink({ approval: true });
+  const { link: kept } = await createLink({ approval: true });
+  const dan = await signIn(host, 'dan@example.com');
+  await join(revoked.token!, cat);
+  await join(kept.token!, dan);
+  const annSocket = await RawSocket.online(host, ann);
+  await call(host, 'DELETE', `/v1/groups/${groupId}/invite-links/${revoked.id}`, {
+    token: ann.token,
+  });
+  expect(await waitingUsers()).toEqual([dan.userId]);
+  const told = await annSocket.next((frame) => frame['t'] === 'event');
+  annSocket.close();
+  expect(told['d']).toEqual({ kind: 'group_join_request', group_id: groupId });
 });

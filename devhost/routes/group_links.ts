@@ -130,7 +130,12 @@ export function groupLinkRoutes(app: FastifyInstance, ctx: HostContext): void {
     '/v1/groups/:id/invite-links/:linkId',
     { schema: { params: linkParams } },
     async (request, reply) => {
-      state.groupLinks.delete(adminLink(request).id);
+      const link = adminLink(request);
+      state.groupLinks.delete(link.id);
+      const group = groups.find(link.groupId);
+      if (group) {
+        groups.dropRequestsVia(group, link.id);
+      }
       return reply.code(204).send();
     },
   );
@@ -174,7 +179,10 @@ export function groupLinkRoutes(app: FastifyInstance, ctx: HostContext): void {
         return { status: 'joined', group_id: groupId };
       }
       if (link.requireApproval) {
-        groups.requestJoin(group, caller, undefined);
+        // Each request takes a use: a one-use approval link lets one person ask.
+        if (groups.requestJoin(group, caller, { linkId: link.id })) {
+          link.uses++;
+        }
         return { status: 'pending', group_id: groupId };
       }
       link.uses++;

@@ -162,7 +162,7 @@ export function groupRoutes(app: FastifyInstance, ctx: HostContext): void {
       );
       // Members who are not admins only propose people when the group wants approval.
       if (group.details.settings.joinApproval && !isAdmin(group, caller)) {
-        userIds.forEach((userId) => groups.requestJoin(group, userId, caller));
+        userIds.forEach((userId) => groups.requestJoin(group, userId, { inviterId: caller }));
         return { pending: userIds };
       }
       groups.added(

@@ -161,6 +161,30 @@ describe('key claims', () => {
     expect(await count()).toBe(0);
   });
 
+  it('charges each one-time key handed out, and past the budget hands out fallback keys', async () => {
+    await host.close();
+    host = await startTestHost({ limits: { keyClaims: { count: 2, windowMs: 60_000 } } });
+    const bob = await signIn(host, 'bob@example.com');
+    const devices: TestSession[] = [];
+    for (let n = 0; n < 3; n++) {
+      const device = await signIn(host, 'alice@example.com');
+      await upload(device, new TestDeviceKeys(device).firstUpload(['k1', 'k2']));
+      devices.push(device);
+    }
+    const claim = () =>
+      call(host, 'POST', '/v1/keys/claim', {
+        token: bob.token,
+        body: { user_ids: [devices[0]!.userId] },
+      });
+    const first = (await claim()).json['devices'] as Record<string, unknown>[];
+    expect(first.map((device) => Object.keys(device).find((key) => key.endsWith('_key')))).toEqual([
+      'one_time_key',
+      'one_time_key',
+      'fallback_key',
+    ]);
+    expect((await claim()).status).toBe(429);
+  });
+
   it('lists the current device ids of a user', async () => {
     const laptop = await signIn(host, 'alice@example.com');
     const answer = await call(host, 'GET', `/v1/users/${alice.userId}/devices`, {

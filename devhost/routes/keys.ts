@@ -150,18 +150,19 @@ export function keysRoutes(app: FastifyInstance, ctx: HostContext): void {
       );
       // Each claim uses up someone's one-time key: one account may take only
       // so many from other people's devices, or it could leave them on their
-      // fallback keys.
-      const othersKeys = claimable.filter(
+      // fallback keys. It is charged for each key handed out; past its budget
+      // the other devices are given their fallback keys, so a large group
+      // send still goes out.
+      const wanted = claimable.filter(
         ({ userId, entry }) => userId !== caller.userId && entry.oneTimeKeys.size > 0,
       ).length;
-      if (othersKeys > 0) {
-        const taken = ctx.keyClaims.take(caller.userId, othersKeys);
-        if (!taken.ok) {
-          throw rateLimited('Too many one-time keys claimed; try again later', taken.retryAtMs);
-        }
+      const { granted, retryAtMs } = ctx.budgets.keyClaims.takeUpTo(caller.userId, wanted);
+      if (retryAtMs !== undefined) {
+        throw rateLimited('Too many one-time keys claimed; try again later', retryAtMs);
       }
+      let othersKeysLeft = granted;
       const devices = claimable.map(({ userId, deviceId, entry }) => {
-        const claimed: Record<string, unknown> = {
+        const answer: Record<string, unknown> = {
           user_id: userId,
           device_id: deviceId,
           identity_curve25519: entry.curve25519,
@@ -169,14 +170,18 @@ export function keysRoutes(app: FastifyInstance, ctx: HostContext): void {
           signature: entry.signature,
         };
         const [first] = entry.oneTimeKeys.values();
-        if (first) {
+        const charged = userId !== caller.userId;
+        if (first && (!charged || othersKeysLeft > 0)) {
+          if (charged) {
+            othersKeysLeft--;
+          }
           // Each one-time key is handed out once.
           entry.oneTimeKeys.delete(first.keyId);
-          claimed['one_time_key'] = signedKeyJson(first);
+          answer['one_time_key'] = signedKeyJson(first);
         } else if (entry.fallbackKey) {
-          claimed['fallback_key'] = signedKeyJson(entry.fallbackKey);
+          answer['fallback_key'] = signedKeyJson(entry.fallbackKey);
         }
-        return claimed;
+        return answer;
       });
       return { devices };
     },

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { normalizeUsername } from '../../src/util/naming';
 import type { HostContext } from '../context';
 import { badRequest, forbidden, HostError, notFound } from '../errors';
+import { rateLimited } from '../limits';
 import { callerOf } from '../sessions';
 import { newId, type ContactRequestRecord, type UserRecord } from '../state';
 import { makeContacts } from '../host_contacts';
@@ -24,10 +25,6 @@ function accountAge(user: UserRecord, now: number): string {
   return days < 365 ? 'under_year' : 'over_year';
 }
 
-/**
- * A stranger asks only with the code the target set, unless they hold the
- * target's own contact link, which the target gave out themselves.
- */
 /** Compares in constant time, so the answer's timing tells nothing of the code. */
 function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);
@@ -35,8 +32,15 @@ function sameSecret(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/**
+ * A stranger asks only with the code the target set, unless they hold the
+ * target's own contact link, which the target gave out themselves. Four
+ * digits are few: wrong codes from one asker to one target lock that pair
+ * out for ever longer, so counting through them takes years instead of seconds.
+ */
 function checkAddCode(
   ctx: HostContext,
+  askerId: string,
   targetId: string,
   body: { add_code?: string; contact_token?: string },
 ): void {
@@ -51,7 +55,16 @@ function checkAddCode(
   if (body.add_code === undefined || body.add_code === '') {
     throw new HostError(403, 'add_code_required', 'This person asks for their add code');
   }
-  if (!sameSecret(body.add_code, addCode)) {
+  const now = ctx.now();
+  const guesses = ctx.state.addCodeGuessesOf(askerId, targetId);
+  const lockedUntil = guesses.lockedUntil(now);
+  if (lockedUntil !== undefined) {
+    throw rateLimited('Too many wrong add codes; try again later', lockedUntil);
+  }
+  guesses.counted();
+  const right = sameSecret(body.add_code, addCode);
+  guesses.judged(right, now);
+  if (!right) {
     throw new HostError(403, 'add_code_wrong', 'This add code is not right');
   }
 }
@@ -234,7 +247,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: HostContext): void {
         befriend(caller, target);
         return { accepted: true };
       }
-      checkAddCode(ctx, target, request.body);
+      checkAddCode(ctx, caller, target, request.body);
       if (!requests.some((record) => record.fromUserId === caller && record.toUserId === target)) {
         const record: ContactRequestRecord = {
           id: newId(),

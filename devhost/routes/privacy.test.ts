@@ -118,6 +118,38 @@ describe('add code and contact link', () => {
     );
   });
 
+  it('locks one asker out of one add code after five wrong in a row, each lock twice the last', async () => {
+    await put(ann, { add_code: '4821' });
+    const guess = (code: string) => ask(bob, { user_id: ann.userId, add_code: code });
+    const codeOf = (answer: Awaited<ReturnType<typeof guess>>) =>
+      (answer.json['error'] as { code: string } | undefined)?.code;
+    const burst = await Promise.all(
+      Array.from({ length: 10 }, (_, n) => guess(String(n).padStart(4, '0'))),
+    );
+    expect(burst.map(codeOf).filter((code) => code === 'add_code_wrong')).toHaveLength(5);
+    const locked = burst.filter((answer) => answer.status === 429);
+    expect(locked).toHaveLength(5);
+    expect(locked[0]!.json['error']).toMatchObject({
+      code: 'rate_limited',
+      retry_after: (clock + 60_000) / 1000,
+    });
+    expect((await guess('4821')).status).toBe(429);
+
+    clock += 60_000;
+    for (let n = 0; n < 5; n++) {
+      expect(codeOf(await guess('0000'))).toBe('add_code_wrong');
+    }
+    expect((await guess('4821')).json['error']).toMatchObject({
+      code: 'rate_limited',
+      retry_after: (clock + 120_000) / 1000,
+    });
+    // Another asker is not held back by this one's guesses.
+    const cat = await signIn(host, 'cat@example.com');
+    expect((await ask(cat, { user_id: ann.userId, add_code: '4821' })).status).toBe(200);
+    clock += 120_000;
+    expect((await guess('4821')).json).toEqual({ accepted: false });
+  });
+
   it('forgets the old token after a reset', async () => {
     const old = (await call(host, 'GET', '/v1/me/contact-link', { token: ann.token })).json;
     const reset = (await call(host, 'POST', '/v1/me/contact-link/reset', { token: ann.token }))

@@ -134,3 +134,25 @@ describe('five wrong answers in a row', () => {
     expect(errorOf(locked)?.code).toBe('rate_limited');
   });
 });
+
+describe('a burst of parallel tries', () => {
+  it.each([
+    { route: guarded[0]!, wrongTries: 40 },
+    { route: guarded[1]!, wrongTries: 20 },
+  ])(
+    'meets the rule of tries in sequence when $route.name: five checked, the rest and a right one last refused',
+    async ({ route, wrongTries }) => {
+      const { wrong, right } = await route.prepare();
+      const wrongs = Array.from({ length: wrongTries }, () => wrong());
+      // The right answer leaves once the burst reached the host: one of its answers is back.
+      const rightLast = Promise.race(wrongs).then(() => right());
+      const codes = (await Promise.all(wrongs)).map((answer) => errorOf(answer)?.code);
+      expect(codes.filter((code) => code === route.wrongCode)).toHaveLength(5);
+      expect(codes.filter((code) => code === 'rate_limited')).toHaveLength(wrongTries - 5);
+      expect(errorOf(await rightLast)?.code).toBe('rate_limited');
+      // Nothing changed meanwhile: once the lock ends, the right answer does what it asks.
+      clock += 60_000;
+      expect((await right()).status).toBe(204);
+    },
+  );
+});

@@ -9,7 +9,7 @@ import {
   type SecurityRecord,
   type StoredPasskey,
 } from '../account_security';
-import { proveCode, provePassword, proveSetupCode } from '../answer_checks';
+import { inTurn, proveCode, provePassword, proveSetupCode } from '../answer_checks';
 import type { HostContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import { requestParty } from '../request_origin';
@@ -49,6 +49,11 @@ export function securityRoutes(app: FastifyInstance, ctx: HostContext): void {
     }
     return { user, record: state.security.of(user.id) };
   };
+  /** Runs a route that checks an answer in the account's turn, with the account as it is then. */
+  const answering = <T>(
+    request: FastifyRequest,
+    job: (account: { user: UserRecord; record: SecurityRecord }) => Promise<T>,
+  ): Promise<T> => inTurn(ctx, callerOf(request).userId, job);
 
   app.get('/v1/me/security', (request) => {
     const { record } = me(request);
@@ -95,17 +100,17 @@ export function securityRoutes(app: FastifyInstance, ctx: HostContext): void {
         },
       },
     },
-    async (request, reply) => {
-      const { user, record } = me(request);
-      const { body } = request;
-      await provePassword(record, body.current_password, ctx.now());
-      const reason = weakPasswordReason(body.new_password, user);
-      if (reason !== undefined) {
-        throw badRequest('weak_password', 'Choose a stronger password', { reason });
-      }
-      record.password = await hashPassword(body.new_password, body.hint ?? '');
-      return reply.code(204).send();
-    },
+    (request, reply) =>
+      answering(request, async ({ user, record }) => {
+        const { body } = request;
+        await provePassword(record, body.current_password, ctx.now());
+        const reason = weakPasswordReason(body.new_password, user);
+        if (reason !== undefined) {
+          throw badRequest('weak_password', 'Choose a stronger password', { reason });
+        }
+        record.password = await hashPassword(body.new_password, body.hint ?? '');
+        return reply.code(204).send();
+      }),
   );
 
   app.delete<{ Body: { current_password: string } }>(
@@ -115,73 +120,73 @@ export function securityRoutes(app: FastifyInstance, ctx: HostContext): void {
         body: { ...passwordBody, required: ['current_password'] },
       },
     },
-    async (request, reply) => {
-      const { record } = me(request);
-      if (!record.password) {
-        throw badRequest('two_step_off', 'No two-step password is set');
-      }
-      await provePassword(record, request.body.current_password, ctx.now());
-      record.password = undefined;
-      return reply.code(204).send();
-    },
+    (request, reply) =>
+      answering(request, async ({ record }) => {
+        if (!record.password) {
+          throw badRequest('two_step_off', 'No two-step password is set');
+        }
+        await provePassword(record, request.body.current_password, ctx.now());
+        record.password = undefined;
+        return reply.code(204).send();
+      }),
   );
 
   app.post<{ Body: { current_password?: string } }>(
     '/v1/me/totp/setup',
     { schema: { body: passwordBody } },
-    async (request) => {
-      const { user, record } = me(request);
-      if (record.totp) {
-        throw badRequest('totp_enabled', 'An authenticator is already on');
-      }
-      await provePassword(record, request.body.current_password, ctx.now());
-      record.pendingTotpSecret = newTotpSecret();
-      return {
-        secret: record.pendingTotpSecret,
-        uri: totpUri(record.pendingTotpSecret, user.email),
-      };
-    },
+    (request) =>
+      answering(request, async ({ user, record }) => {
+        if (record.totp) {
+          throw badRequest('totp_enabled', 'An authenticator is already on');
+        }
+        await provePassword(record, request.body.current_password, ctx.now());
+        record.pendingTotpSecret = newTotpSecret();
+        return {
+          secret: record.pendingTotpSecret,
+          uri: totpUri(record.pendingTotpSecret, user.email),
+        };
+      }),
   );
 
   app.post<{ Body: { code: string } }>(
     '/v1/me/totp/enable',
     { schema: { body: codeBody } },
-    async (request) => {
-      const { record } = me(request);
-      const secret = record.pendingTotpSecret;
-      if (secret === undefined) {
-        throw badRequest('totp_not_started', 'Set the authenticator up first');
-      }
-      const now = ctx.now();
-      const step = await proveSetupCode(record, request.body.code, now, (code) =>
-        totpStepOf(secret, code, now),
-      );
-      record.pendingTotpSecret = undefined;
-      record.totp = { secret, lastStep: step };
-      return { recovery_codes: renewRecoveryCodes(record) };
-    },
+    (request) =>
+      answering(request, async ({ record }) => {
+        const secret = record.pendingTotpSecret;
+        if (secret === undefined) {
+          throw badRequest('totp_not_started', 'Set the authenticator up first');
+        }
+        const now = ctx.now();
+        const step = await proveSetupCode(record, request.body.code, now, (code) =>
+          totpStepOf(secret, code, now),
+        );
+        record.pendingTotpSecret = undefined;
+        record.totp = { secret, lastStep: step };
+        return { recovery_codes: renewRecoveryCodes(record) };
+      }),
   );
 
   app.post<{ Body: { code: string } }>(
     '/v1/me/totp/recovery-codes',
     { schema: { body: codeBody } },
-    async (request) => {
-      const { record } = me(request);
-      await proveCode(record, request.body.code, ctx.now());
-      return { recovery_codes: renewRecoveryCodes(record) };
-    },
+    (request) =>
+      answering(request, async ({ record }) => {
+        await proveCode(record, request.body.code, ctx.now());
+        return { recovery_codes: renewRecoveryCodes(record) };
+      }),
   );
 
   app.delete<{ Body: { code: string } }>(
     '/v1/me/totp',
     { schema: { body: codeBody } },
-    async (request, reply) => {
-      const { record } = me(request);
-      await proveCode(record, request.body.code, ctx.now());
-      record.totp = undefined;
-      record.recoveryCodeDigests = new Set();
-      return reply.code(204).send();
-    },
+    (request, reply) =>
+      answering(request, async ({ record }) => {
+        await proveCode(record, request.body.code, ctx.now());
+        record.totp = undefined;
+        record.recoveryCodeDigests = new Set();
+        return reply.code(204).send();
+      }),
   );
 
   app.get('/v1/me/passkeys', (request) => ({
@@ -198,23 +203,24 @@ export function securityRoutes(app: FastifyInstance, ctx: HostContext): void {
         },
       },
     },
-    async (request) => {
+    (request) => {
       if (!ctx.policy.passkeys) {
         throw passkeysDisabled();
       }
-      const { user, record } = me(request);
-      const { code, current_password: currentPassword } = request.body;
-      // A new way in needs the strongest factor the account already has.
-      if (record.totp) {
-        if (code === undefined) {
-          throw badRequest('totp_required', 'Enter a code from the authenticator');
+      return answering(request, async ({ user, record }) => {
+        const { code, current_password: currentPassword } = request.body;
+        // A new way in needs the strongest factor the account already has.
+        if (record.totp) {
+          if (code === undefined) {
+            throw badRequest('totp_required', 'Enter a code from the authenticator');
+          }
+          await proveCode(record, code, ctx.now());
+        } else {
+          await provePassword(record, currentPassword, ctx.now());
         }
-        await proveCode(record, code, ctx.now());
-      } else {
-        await provePassword(record, currentPassword, ctx.now());
-      }
-      const ceremony = await ctx.passkeys.beginRegistration(requestParty(request), user, record);
-      return { options: { publicKey: ceremony.options }, state: ceremony.state };
+        const ceremony = await ctx.passkeys.beginRegistration(requestParty(request), user, record);
+        return { options: { publicKey: ceremony.options }, state: ceremony.state };
+      });
     },
   );
 

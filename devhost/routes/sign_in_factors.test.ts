@@ -130,6 +130,31 @@ describe('two-step password', () => {
     );
   });
 
+  it.each([
+    {
+      factor: 'password',
+      prepare: (session: TestSession) => setPassword(session, 'tulip orbit 42'),
+      guess: (ticket: unknown) => sendPassword(ticket, 'guess'),
+      wrongCode: 'invalid_credentials',
+    },
+    {
+      factor: 'authenticator code',
+      prepare: (session: TestSession) => enableTotp(session),
+      guess: (ticket: unknown) => sendTotp(ticket, 'AAAA-AAAA-AAAA-AAAA'),
+      wrongCode: 'invalid_totp',
+    },
+  ])(
+    'checks only two of a parallel burst of $factor guesses without proof of work',
+    async ({ prepare, guess, wrongCode }) => {
+      await prepare(await signIn(host, 'ann@example.com'));
+      const ticket = (await verify('ann@example.com')).json['ticket'];
+      const answers = await Promise.all(Array.from({ length: 9 }, () => guess(ticket)));
+      const codes = answers.map(errorCode);
+      expect(codes.filter((code) => code === wrongCode)).toHaveLength(2);
+      expect(codes.filter((code) => code === 'pow_required')).toHaveLength(7);
+    },
+  );
+
   it('lets a ticket expire after 30 minutes on the host clock', async () => {
     const ann = await signIn(host, 'ann@example.com');
     await setPassword(ann, 'tulip orbit 42');

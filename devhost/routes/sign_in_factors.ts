@@ -4,13 +4,7 @@ import type { HostContext } from '../context';
 import { badRequest } from '../errors';
 import { requestParty } from '../request_origin';
 import type { DeviceDescriptor } from '../sessions';
-import {
-  checkFactorPow,
-  invalidTicket,
-  signInDevice,
-  ticketFor,
-  wrongAnswer,
-} from '../sign_in_steps';
+import { answerOnTicket, invalidTicket, signInDevice } from '../sign_in_steps';
 import type { SignInTicket, UserRecord } from '../state';
 import { deviceDescriptor, text } from './schemas';
 
@@ -62,19 +56,18 @@ export function signInFactorRoutes(app: FastifyInstance, ctx: HostContext): void
   app.post<{ Body: FactorBody & { password: string } }>(
     '/v1/auth/email/password',
     { schema: { body: factorBody('password') } },
-    async (request) => {
+    (request) => {
       const { body } = request;
-      const ticket = ticketFor(ctx, body.ticket, 'password');
-      checkFactorPow(ctx, ticket, body.pow);
-      const user = accountOf(ticket);
-      const stored = state.security.of(user.id).password;
-      if (!stored) {
-        throw invalidTicket();
-      }
-      if (!(await passwordMatches(stored, body.password))) {
-        throw wrongAnswer(ctx, body.ticket, ticket, 'invalid_credentials');
-      }
-      return finish(body, user, () => undefined);
+      const step = { id: body.ticket, next: 'password', pow: body.pow } as const;
+      return answerOnTicket(ctx, { ...step, wrongCode: 'invalid_credentials' }, async (ticket) => {
+        const user = accountOf(ticket);
+        const stored = state.security.of(user.id).password;
+        if (!stored) {
+          throw invalidTicket();
+        }
+        const right = await passwordMatches(stored, body.password);
+        return right ? () => finish(body, user, () => undefined) : undefined;
+      });
     },
   );
 
@@ -83,18 +76,16 @@ export function signInFactorRoutes(app: FastifyInstance, ctx: HostContext): void
     { schema: { body: factorBody('code') } },
     (request) => {
       const { body } = request;
-      const ticket = ticketFor(ctx, body.ticket, 'totp');
-      checkFactorPow(ctx, ticket, body.pow);
-      const user = accountOf(ticket);
-      const record = state.security.of(user.id);
-      if (!record.totp) {
-        throw invalidTicket();
-      }
-      const commit = secondFactorCommit(record, body.code, ctx.now());
-      if (!commit) {
-        throw wrongAnswer(ctx, body.ticket, ticket, 'invalid_totp');
-      }
-      return finish(body, user, commit);
+      const step = { id: body.ticket, next: 'totp', pow: body.pow } as const;
+      return answerOnTicket(ctx, { ...step, wrongCode: 'invalid_totp' }, (ticket) => {
+        const user = accountOf(ticket);
+        const record = state.security.of(user.id);
+        if (!record.totp) {
+          throw invalidTicket();
+        }
+        const commit = secondFactorCommit(record, body.code, ctx.now());
+        return commit && (() => finish(body, user, commit));
+      });
     },
   );
 

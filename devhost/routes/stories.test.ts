@@ -110,6 +110,25 @@ describe('story routes', () => {
     expect(link.status).toBe(404);
   });
 
+  it("takes at most the day's budget of stories from one account, a parallel burst too", async () => {
+    await host.close();
+    host = await startTestHost({
+      now: () => clock,
+      limits: { stories: { count: 2, windowMs: 60_000 } },
+    });
+    ann = await signIn(host, 'ann@example.com');
+    bob = await signIn(host, 'bob@example.com');
+    const answers = await Promise.all([1, 2, 3].map(() => post(ann, [])));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 200, 429]);
+    expect(answers.find((answer) => answer.status === 429)!.json['error']).toMatchObject({
+      code: 'rate_limited',
+      retry_after: (clock + 60_000) / 1000,
+    });
+    expect((await post(bob, [])).status).toBe(200);
+    clock += 60_000;
+    expect((await post(ann, [])).status).toBe(200);
+  });
+
   it('takes a text story without files', async () => {
     expect((await post(ann, [])).status).toBe(200);
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { HostContext } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
+import { rateLimited } from '../limits';
 import { callerOf } from '../sessions';
 import type { StoryRecord } from '../state';
 import { idParams, text } from './schemas';
@@ -91,6 +92,10 @@ export function storyRoutes(app: FastifyInstance, ctx: HostContext): void {
         ) {
           throw badRequest('invalid_file', 'A file is not an uploaded story blob of yours');
         }
+      }
+      const allowed = ctx.budgets.stories.take(userId);
+      if (!allowed.ok) {
+        throw rateLimited('Too many stories today; try again later', allowed.retryAtMs);
       }
       const createdAt = ctx.now();
       const story: StoryRecord = {

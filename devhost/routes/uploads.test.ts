@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, signIn, startTestHost, type TestHost, type TestSession } from '../test_support';
 
 let host: TestHost;
@@ -94,4 +94,50 @@ it('issues a ticket for a 100 MiB file with its cipher tag, and none for a byte 
     call(host, 'POST', '/v1/uploads', { token: session.token, body: { size: bytes } });
   expect((await size(104_857_600 + 16)).status).toBe(200);
   expect((await size(104_857_600 + 17)).status).toBe(400);
+});
+
+describe('daily upload budget', () => {
+  const window = 24 * 60 * 60 * 1000;
+  const ask = (who: TestSession, size: number) =>
+    call(host, 'POST', '/v1/uploads', { token: who.token, body: { size } });
+
+  it.each([
+    ['files', { uploadFiles: { count: 2, windowMs: window } }],
+    ['bytes', { uploadBytes: { count: 10, windowMs: window } }],
+  ])(
+    'limits the uploads one account starts by %s, and holds nobody else back',
+    async (_name, limits) => {
+      await host.close();
+      host = await startTestHost({ limits });
+      session = await signIn(host, 'ann@example.com');
+      const before = Date.now();
+      const answers = await Promise.all([5, 5, 5].map((size) => ask(session, size)));
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 200, 429]);
+      const error = answers.find((answer) => answer.status === 429)!.json['error'] as {
+        code: string;
+        retry_after: number;
+      };
+      expect(error.code).toBe('rate_limited');
+      expect(error.retry_after).toBeGreaterThanOrEqual(Math.floor((before + window) / 1000));
+      expect(error.retry_after).toBeLessThanOrEqual(Math.ceil((Date.now() + window) / 1000));
+      const bob = await signIn(host, 'bob@example.com');
+      expect((await ask(bob, 5)).status).toBe(200);
+    },
+  );
+
+  it('spends neither budget on a refused ticket, and refuses a file above a whole day of bytes', async () => {
+    await host.close();
+    host = await startTestHost({
+      limits: {
+        uploadFiles: { count: 2, windowMs: window },
+        uploadBytes: { count: 10, windowMs: window },
+      },
+    });
+    session = await signIn(host, 'ann@example.com');
+    expect((await ask(session, 5)).status).toBe(200);
+    expect((await ask(session, 8)).status).toBe(429);
+    expect((await ask(session, 5)).status).toBe(200);
+    const tooLarge = await ask(session, 11);
+    expect([tooLarge.status, tooLarge.json['error']]).toMatchObject([413, { code: 'too_large' }]);
+  });
 });

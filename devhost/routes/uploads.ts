@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { HostContext } from '../context';
 import { badRequest, HostError, notFound } from '../errors';
+import { rateLimited } from '../limits';
 import { requestOrigin } from '../request_origin';
 import { callerOf } from '../sessions';
 import { newId, randomToken, type BlobCapability } from '../state';
@@ -47,6 +48,26 @@ function redeem(
   }
 }
 
+/**
+ * Counts one upload of `size` bytes against the account's daily budgets of
+ * files and bytes, or refuses with "rate_limited" and spends neither. The
+ * declared size counts when the ticket is issued: the blob can be no other.
+ */
+function spendUploadBudget(ctx: HostContext, userId: string, size: number): void {
+  const { uploadFiles, uploadBytes } = ctx.budgets;
+  if (size > uploadBytes.count) {
+    throw new HostError(413, 'too_large', 'This file is larger than a whole day of uploads');
+  }
+  const refused = [uploadFiles.check(userId), uploadBytes.check(userId, size)].flatMap((verdict) =>
+    verdict.ok ? [] : [verdict.retryAtMs],
+  );
+  if (refused.length > 0) {
+    throw rateLimited('Too many uploads today; try again later', Math.max(...refused));
+  }
+  uploadFiles.take(userId);
+  uploadBytes.take(userId, size);
+}
+
 /** Upload tickets and download links (bearer). */
 export function uploadRoutes(app: FastifyInstance, ctx: HostContext): void {
   const { state } = ctx;
@@ -66,10 +87,12 @@ export function uploadRoutes(app: FastifyInstance, ctx: HostContext): void {
       },
     },
     (request) => {
+      const { userId } = callerOf(request);
+      spendUploadBudget(ctx, userId, request.body.size);
       const fileId = newId();
       state.blobs.set(fileId, {
         fileId,
-        ownerId: callerOf(request).userId,
+        ownerId: userId,
         size: request.body.size,
         purpose: request.body.purpose ?? '',
         bytes: null,
