@@ -1,5 +1,5 @@
 import '../../../src/ui/theme/fonts';
-import { CssBaseline } from '@mui/material';
+import { CssBaseline, Paper } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { startSiteUpdater } from '../../../src/app/start_site_updater';
@@ -70,7 +70,9 @@ function Page({ siteUpdater }: { siteUpdater: SiteUpdater }) {
     <SiteUpdateGate updater={siteUpdater}>
       <main style={{ padding: 16, paddingTop: 96 }}>
         <h1>Chats</h1>
-        <SiteUpdateSettings updater={siteUpdater} />
+        <Paper variant="outlined">
+          <SiteUpdateSettings updater={siteUpdater} />
+        </Paper>
       </main>
     </SiteUpdateGate>
   );
