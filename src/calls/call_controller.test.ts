@@ -255,6 +255,15 @@ describe('CallController, one to one', () => {
     expect(b.controller.endReason).toBe('declined');
   });
 
+  it('keeps the loudspeaker the person asked for where the platform cannot switch it', async () => {
+    const { a } = await connectedPair('audio');
+    expect(a.controller.speakerOn).toBe(false);
+    await a.controller.toggleSpeaker();
+    expect(a.controller.speakerOn).toBe(true);
+    await a.controller.toggleSpeaker();
+    expect(a.controller.speakerOn).toBe(false);
+  });
+
   it('adds no missed-call notice after dispose', async () => {
     const world = new CallWorld();
     const a = world.device('u-a');
