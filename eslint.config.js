@@ -21,6 +21,12 @@ const livekitPackage = {
   message: 'Only src/calls/livekit/ may import the media-room library.',
 };
 
+/** The native shell's plugin bridge stays behind the NativeChannel seam. */
+const capacitorPackage = {
+  group: ['@capacitor/*'],
+  message: 'Only src/platform/capacitor_channels.ts may import the native bridge.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
   js.configs.recommended,
@@ -50,7 +56,10 @@ export default tseslint.config(
         { object: 'describe', property: 'skip' },
         { object: 'test', property: 'skip' },
       ],
-      'no-restricted-imports': ['error', { patterns: [olmPackage, livekitPackage] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [olmPackage, livekitPackage, capacitorPackage] },
+      ],
     },
   },
   {
@@ -66,6 +75,15 @@ export default tseslint.config(
     ],
     // The update screens sit beside the updater they show.
     ignores: ['src/crypto/native/**', 'src/site_update/screens/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [uiPackages, olmPackage, livekitPackage, capacitorPackage] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/capacitor_channels.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [uiPackages, olmPackage, livekitPackage] }],
     },

@@ -15,6 +15,9 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'devhost/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.dom.test.ts'],
           setupFiles: ['./src/l10n/testing/all_languages.ts'],
+          // Run through the test loader, so a test can load the native bridge
+          // afresh over the page it sets up, as a shell's page loads it.
+          server: { deps: { inline: ['@capacitor/core'] } },
           // Real key derivation and host round trips run slower on a loaded
           // machine; a test that hangs still fails, only later.
           testTimeout: 20_000,

@@ -1,10 +1,11 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { Blob as NodeBlob } from 'node:buffer';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SqlCipherStore } from '../data/sql_cipher_store';
 import { StoreError } from '../data/store_error';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { servedUpdater } from '../site_update/testing/served_updater';
+import { channelServedUpdater, servedUpdater } from '../site_update/testing/served_updater';
 import { fakeFrameClock } from '../ui/testing/motion';
 import { renderRoot, rootFixture } from './testing/root_fixture';
 
@@ -134,6 +135,62 @@ describe('ZeluApp and the self-updater', () => {
     act(() => app.lock.lockNow());
     expect(await screen.findByTestId('lock-screen', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByTestId('lock-content').hidden).toBe(true);
+    updater.dispose();
+  });
+
+  it('shows no app-updates card on the Me tab without an updater', async () => {
+    const app = fixture.makeApp();
+    renderRoot(app);
+    await act(() => app.start());
+    await act(async () => app.completeSignIn(await fixture.tokensFor('plain@example.org')));
+    await userEvent.click(await screen.findByTestId('tab-2', {}, { timeout: 10_000 }));
+    expect(await screen.findByTestId('me-header', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByTestId('site-update-status')).toBeNull();
+  });
+
+  it('over the native install channel: the Me tab’s card checks, the sheet installs, the result shows', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    // The updater reads its download back as a stream, which only Node's files offer here.
+    vi.stubGlobal('Blob', NodeBlob);
+    const { updater, native } = channelServedUpdater();
+    const app = fixture.makeApp();
+    renderRoot(app, undefined, updater);
+    await act(() => app.start());
+    await act(async () => app.completeSignIn(await fixture.tokensFor('updates@example.org')));
+    await userEvent.click(await screen.findByTestId('tab-2', {}, { timeout: 10_000 }));
+    const status = await screen.findByTestId('site-update-status', {}, { timeout: 10_000 });
+    expect(status.textContent).toContain('App updates');
+    expect(screen.getByTestId('site-update-auto').textContent).toContain(
+      'Check for updates automatically',
+    );
+    await userEvent.click(screen.getByTestId('site-update-check'));
+    await waitFor(() => expect(status.textContent).toContain('Zelu 1.4.2 is available'));
+    expect(screen.getByTestId('site-update-banner')).toBeTruthy();
+    expect(native.channel.methods).toEqual(['appInfo']);
+
+    await userEvent.click(within(status).getByRole('button', { name: 'Zelu 1.4.2 is available' }));
+    const sheet = await screen.findByTestId('site-update-details');
+    expect(screen.queryByTestId('site-update-banner')).toBeNull();
+    await userEvent.click(screen.getByTestId('site-update-go'));
+    await within(sheet).findByText('Waiting for the system installer…');
+    expect(native.channel.methods).toEqual(['appInfo', 'inspect', 'canInstall', 'install']);
+    expect([native.inspected, native.installs]).toEqual([
+      ['site_update/zelu-102.apk'],
+      ['site_update/zelu-102.apk'],
+    ]);
+
+    act(() => native.report({ status: 'pending' }));
+    expect(within(sheet).getByText('Waiting for the system installer…')).toBeTruthy();
+    act(() => native.report({ status: 'failure', message: 'INSTALL_FAILED_UPDATE_INCOMPATIBLE' }));
+    expect(within(sheet).getByText(/installation didn.t finish/)).toBeTruthy();
+    expect(log).toHaveBeenCalledWith(
+      'site update: install failed: INSTALL_FAILED_UPDATE_INCOMPATIBLE',
+    );
+    act(() => native.report());
+    expect(updater.phase).toBe('failed');
+    act(() => native.report({ status: 'aborted' }));
+    expect(updater.phase).toBe('available');
+    expect(within(sheet).getByTestId('site-update-go')).toBeTruthy();
     updater.dispose();
   });
 });

@@ -21,6 +21,7 @@ import { AvatarScope } from '../ui/zeludian/avatar_scope';
 import type { Clock } from '../util/clock';
 import type { AppState, AppStateSnapshot } from './app_state';
 import { AppStateScope } from './app_state_scope';
+import { SiteUpdaterScope } from './site_updater_scope';
 import type { Session } from './session';
 
 // Pages the first screen of a signed-out visitor does not show come in their own chunks.
@@ -145,7 +146,9 @@ function ZeluAppView({ app, seams, onRetry, siteUpdater }: ZeluAppProps) {
 export function ZeluApp(props: ZeluAppProps) {
   return (
     <AppStateScope app={props.app}>
-      <ZeluAppView {...props} />
+      <SiteUpdaterScope updater={props.siteUpdater ?? null}>
+        <ZeluAppView {...props} />
+      </SiteUpdaterScope>
     </AppStateScope>
   );
 }

@@ -32,6 +32,7 @@ import { ZeluApp } from './app_root';
 import { AppState } from './app_state';
 import { apiBaseUrl } from './config';
 import { browserLifecycle } from './lifecycle';
+import { nativeShellMarked } from './native_shell_mark';
 import { hasUpdateKeySetting, updatesOff } from './update_setting';
 
 /**
@@ -49,8 +50,11 @@ export async function main(
     'texts not loaded: ',
     loadTexts(localeCode(resolveSystemLocale(navigator.languages))),
   );
+  // Inside a native shell its channels serve the system call interface and the
+  // updater; a browser loads none of that code.
+  const shell = nativeShellMarked() ? (await import('./native_shell')).openNativeShell() : null;
   // The one system call interface of the process; push shows its placeholder calls through it.
-  const callSystemUi = new BrowserCallSystemUi();
+  const callSystemUi = shell?.callSystemUi ?? new BrowserCallSystemUi();
   const push = new PushPlatform(new UnconfiguredPushMessaging(), {
     calls: callSystemUi,
     clock: systemClock,
@@ -92,7 +96,7 @@ export async function main(
   // The web build carries no update key: it logs that updates are off, and the
   // updater's code is never loaded.
   const siteUpdater = hasUpdateKeySetting(import.meta.env)
-    ? (await import('./browser_site_updater')).startBrowserSiteUpdater(files)
+    ? (await import('./browser_site_updater')).startBrowserSiteUpdater(files, shell?.channels)
     : updatesOff();
   createRoot(container).render(
     <StrictMode>

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { directRoom } from '../../devhost/calls/group_call_registry';
+import type { CallSystemUi } from '../platform/call_system_ui';
+import { MemoryCallUiNative } from '../platform/call_ui_native_memory';
+import { CallKitSystemUi } from '../platform/callkit_system_ui';
+import { onBackgroundPush } from '../services/device/push_platform';
 import { CallWorld, type TestDevice } from './testing/call_world';
 import { FakeRoomClient } from './testing/fake_room_client';
 
@@ -15,7 +19,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const phases = (...devices: TestDevice[]) => devices.map((d) => d.controller.phase);
+const phases = (...devices: TestDevice<CallSystemUi>[]) => devices.map((d) => d.controller.phase);
 const kinds = (d: TestDevice) =>
   d.sent.map((s) =>
     [s.body['kind'], s.body['reason']].filter((v) => typeof v === 'string').join(' '),
@@ -251,6 +255,15 @@ describe('CallController, one to one', () => {
     expect(b.controller.endReason).toBe('declined');
   });
 
+  it('keeps the loudspeaker the person asked for where the platform cannot switch it', async () => {
+    const { a } = await connectedPair('audio');
+    expect(a.controller.speakerOn).toBe(false);
+    await a.controller.toggleSpeaker();
+    expect(a.controller.speakerOn).toBe(true);
+    await a.controller.toggleSpeaker();
+    expect(a.controller.speakerOn).toBe(false);
+  });
+
   it('adds no missed-call notice after dispose', async () => {
     const world = new CallWorld();
     const a = world.device('u-a');
@@ -266,6 +279,42 @@ describe('CallController, one to one', () => {
     a.controller.start('u:u-b', 'audio');
     await world.advance(60_000);
     expect(notices).toEqual(['missed:u-a']);
+  });
+});
+
+describe('CallController over the system call interface of a native shell', () => {
+  it('takes over a pushed call answered on the lock screen, and ends it from there', async () => {
+    const world = new CallWorld();
+    const native = new MemoryCallUiNative();
+    const systemUi = new CallKitSystemUi(native.channel);
+    // The push came while no session ran; the person answered the system's screen.
+    await onBackgroundPush(
+      { messageId: 'm1', data: { t: 'call' } },
+      { calls: systemUi, clock: { now: () => Date.now() } },
+    );
+    const placeholder = systemUi.callUuid('push-m1');
+    native.act('accept', { id: placeholder });
+    const a = world.device('u-a');
+    const b = world.device('u-b', 'd1', systemUi);
+    await b.controller.adoptPlaceholders();
+    a.controller.start('u:u-b', 'video');
+    await world.advance();
+    await world.advance();
+    expect(phases(a, b)).toEqual(['active', 'active']);
+    native.act('ended', { id: placeholder });
+    await world.advance();
+    expect(phases(a, b)).toEqual(['ended', 'ended']);
+    expect(native.channel.invoked.map((call) => call.method)).toEqual([
+      'showIncoming',
+      'activeCalls',
+      'setCallConnected',
+      'endCall',
+    ]);
+    expect(native.channel.invoked.slice(2).map((call) => call.args)).toEqual([
+      { id: placeholder },
+      { id: placeholder },
+    ]);
+    expect(native.active).toEqual([]);
   });
 });
 

@@ -284,7 +284,7 @@ export class CallController extends Notifier<CallSnapshot> {
   }
 
   async toggleSpeaker(): Promise<void> {
-    await this._device((s) => (s.canRouteSpeaker ? s.setSpeaker(!s.speakerOn) : Promise.resolve()));
+    await this._device((s) => s.setSpeaker(!s.speakerOn));
   }
 
   async switchCamera(): Promise<void> {

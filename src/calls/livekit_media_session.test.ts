@@ -237,12 +237,16 @@ describe('LiveKitMediaSession keys', () => {
 });
 
 describe('LiveKitMediaSession devices', () => {
-  it('keeps the loudspeaker choice only when the switch worked', async () => {
+  it('keeps the loudspeaker choice the person made, also when the switch fails', async () => {
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     let fail = false;
+    const routed: boolean[] = [];
     const w = world({
       routing: {
-        setSpeaker: () => (fail ? Promise.reject(new Error('busy')) : Promise.resolve()),
+        setSpeaker: (on) => {
+          routed.push(on);
+          return fail ? Promise.reject(new Error('busy')) : Promise.resolve();
+        },
       },
     });
     await w.connect({ video: false });
@@ -251,15 +255,19 @@ describe('LiveKitMediaSession devices', () => {
     expect(w.session.speakerOn).toBe(true);
     fail = true;
     await w.session.setSpeaker(false);
-    expect(w.session.speakerOn).toBe(true);
+    expect(w.session.speakerOn).toBe(false);
+    expect(routed).toEqual([false, true, false]);
     expect(log).toHaveBeenCalledWith('speaker switch failed: Error: busy');
   });
 
-  it('cannot route the speaker where the room has no audio routing', async () => {
+  it('keeps the loudspeaker choice where the room cannot route audio, and before any room', async () => {
     const w = world();
-    await w.connect({ video: true });
     await w.session.setSpeaker(true);
+    expect(w.session.speakerOn).toBe(true);
+    await w.connect({ video: false });
     expect([w.session.canRouteSpeaker, w.session.speakerOn]).toEqual([false, false]);
+    await w.session.setSpeaker(true);
+    expect(w.session.speakerOn).toBe(true);
   });
 
   it('switches the camera only with a camera track, and turns it on again in the chosen facing', async () => {

@@ -200,13 +200,16 @@ export class LiveKitMediaSession implements CallMediaSession {
     this._events.changed();
   }
 
-  /** Switches only where the platform routes audio; the choice is kept only when the switch worked. */
+  /**
+   * Keeps the person's choice, also where the platform cannot route audio or
+   * the switch fails, and routes audio to match where it can.
+   */
   async setSpeaker(on: boolean): Promise<void> {
+    this._speakerOn = on;
     const routing = this._room?.audioRouting;
     if (routing) {
       try {
         await routing.setSpeaker(on);
-        this._speakerOn = on;
       } catch (error) {
         debugLog('speaker switch failed: ', error);
       }

@@ -1,5 +1,5 @@
 import '../../../src/ui/theme/fonts';
-import { CssBaseline } from '@mui/material';
+import { CssBaseline, Paper } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { startSiteUpdater } from '../../../src/app/start_site_updater';
@@ -7,9 +7,9 @@ import type { AppLocale } from '../../../src/l10n/locales';
 import { appLocales, zeluLocaleOf } from '../../../src/l10n/locales';
 import { SProvider } from '../../../src/l10n/s_provider';
 import { MemoryExternalOpener } from '../../../src/platform/external_opener';
-import { PackageIdentity } from '../../../src/platform/update_platform';
+import { MethodChannelUpdatePlatform } from '../../../src/platform/method_channel_update_platform';
 import { OpfsFileStore } from '../../../src/platform/opfs_file_store';
-import { MemoryUpdatePlatform } from '../../../src/platform/update_platform_memory';
+import { MemoryUpdateNative } from '../../../src/platform/update_native_memory';
 import { FileUpdatePrefs } from '../../../src/platform/update_platform_prefs';
 import { SiteUpdateGate } from '../../../src/site_update/screens/site_update_gate';
 import { SiteUpdateSettings } from '../../../src/site_update/screens/site_update_settings';
@@ -43,15 +43,21 @@ const theme = params.get('theme') === 'light' ? zeluLightTheme() : zeluDarkTheme
 document.documentElement.lang = zeluLocaleOf(locale).locale;
 document.documentElement.dir = zeluLocaleOf(locale).rtl ? 'rtl' : 'ltr';
 
-const identity = (build: number) =>
-  PackageIdentity.fromMap({
-    package: 'app.zelu.android',
-    build,
-    version: `1.4.${build}`,
-    certs: ['1'.repeat(64)],
-  });
-/** The installed app is build 100; the package the site serves claims build 102. */
-const platform = new MemoryUpdatePlatform(identity(100), identity(102));
+/** An identity as the native install side describes it. */
+const identity = (build: number) => ({
+  package: 'app.zelu.android',
+  build,
+  version: `1.4.${build}`,
+  certs: ['1'.repeat(64)],
+});
+/**
+ * The page installs through the update channel, whose native side answers
+ * in memory: the installed app is build 100, the package the site serves
+ * claims build 102.
+ */
+const native = new MemoryUpdateNative(identity(100));
+native.packageAnswer = identity(102);
+const platform = new MethodChannelUpdatePlatform(native.channel);
 const files = new OpfsFileStore();
 let updater: SiteUpdater | null = null;
 
@@ -70,7 +76,9 @@ function Page({ siteUpdater }: { siteUpdater: SiteUpdater }) {
     <SiteUpdateGate updater={siteUpdater}>
       <main style={{ padding: 16, paddingTop: 96 }}>
         <h1>Chats</h1>
-        <SiteUpdateSettings updater={siteUpdater} />
+        <Paper variant="outlined">
+          <SiteUpdateSettings updater={siteUpdater} />
+        </Paper>
       </main>
     </SiteUpdateGate>
   );
@@ -106,7 +114,7 @@ const harness: SiteUpdateHarness = {
     );
   },
   phase: () => updater?.phase ?? null,
-  installs: () => [...platform.installed],
+  installs: () => [...native.installs],
   async digestOf(path) {
     const file = await files.read(path.split('/'));
     if (file === null) {

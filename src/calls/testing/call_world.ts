@@ -6,6 +6,7 @@ import {
 } from '../../../devhost/calls/group_call_registry';
 import { ApiException } from '../../net/api_exception';
 import { CallToken, GroupCallState } from '../../net/records/calls';
+import type { CallSystemUi } from '../../platform/call_system_ui';
 import { MemoryCallSystemUi } from '../../platform/call_system_ui';
 import { systemClock } from '../../util/clock';
 import type { RingTone } from '../call_info';
@@ -17,12 +18,12 @@ import { HUB_URL, MemoryMediaHub } from './memory_media_hub';
 import { seededRandom } from './seeded_random';
 
 /** One device of a test user, with what its controller did. */
-export interface TestDevice {
+export interface TestDevice<U extends CallSystemUi = MemoryCallSystemUi> {
   readonly userId: string;
   readonly deviceId: string;
   readonly identity: string;
   readonly controller: CallController;
-  readonly systemUi: MemoryCallSystemUi;
+  readonly systemUi: U;
   readonly tones: RingTone[];
   readonly notes: { conv: string; body: Record<string, unknown>; unread: boolean }[];
   readonly sent: { conv: string; body: Record<string, unknown> }[];
@@ -39,7 +40,7 @@ export type TokenMode = 'media' | 'unavailable';
 export class CallWorld {
   readonly hub = new MemoryMediaHub(() => Date.now());
   readonly registry = new GroupCallRegistry({ now: () => Date.now() });
-  readonly devices: TestDevice[] = [];
+  readonly devices: TestDevice<CallSystemUi>[] = [];
   readonly groups = new Map<string, string[]>();
   tokenMode: TokenMode = 'media';
   /** While set, token answers wait for it. */
@@ -50,12 +51,18 @@ export class CallWorld {
   readonly keysWithheld = new Set<string>();
   private _seed = 1;
 
-  device(userId: string, deviceId = 'd1'): TestDevice {
+  device(userId: string, deviceId?: string): TestDevice;
+  /** A device whose calls show in the given system call interface. */
+  device<U extends CallSystemUi>(userId: string, deviceId: string, systemUi: U): TestDevice<U>;
+  device(
+    userId: string,
+    deviceId = 'd1',
+    systemUi: CallSystemUi = new MemoryCallSystemUi(),
+  ): TestDevice<CallSystemUi> {
     const identity = `${userId}:${deviceId}`;
     const tones: RingTone[] = [];
     const notes: TestDevice['notes'] = [];
     const sent: TestDevice['sent'] = [];
-    const systemUi = new MemoryCallSystemUi();
     const random = seededRandom(this._seed++);
     const controller = new CallController({
       myUserId: userId,
@@ -94,7 +101,7 @@ export class CallWorld {
     await vi.advanceTimersByTimeAsync(ms);
   }
 
-  private _devicesOf(userId: string): TestDevice[] {
+  private _devicesOf(userId: string): TestDevice<CallSystemUi>[] {
     return this.devices.filter((d) => d.userId === userId);
   }
 

@@ -162,6 +162,22 @@ describe('call page main view', () => {
     },
   );
 
+  it.each<[boolean, string]>([
+    [true, '170px'],
+    [false, '110px'],
+  ])('a group call (portrait %s) leaves %s at the bottom for the controls', (portrait, room) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: portrait,
+      media: query,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    const call = testCall({ isGroup: true, conv: 'g:team' });
+    page(testSnapshot({ call, tiles: [testTile('u-a:d1', { local: true }), testTile('u-b:d1')] }));
+    const area = screen.getByTestId('call-grid').parentElement!;
+    expect(getComputedStyle(area).paddingBottom).toBe(room);
+  });
+
   it.each([
     [2, '2'],
     [5, '3'],

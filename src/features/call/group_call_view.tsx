@@ -127,7 +127,7 @@ export function GroupCallView(props: {
         </Tooltip>
       </Box>
       {/* Room for the two rows of call controls below. */}
-      <Box sx={{ flex: 1, minHeight: 0, px: 0.5, pb: portrait ? '220px' : '110px' }}>
+      <Box sx={{ flex: 1, minHeight: 0, px: 0.5, pb: portrait ? '170px' : '110px' }}>
         {speakerLayout ? (
           <SpeakerLayout
             tiles={tiles}

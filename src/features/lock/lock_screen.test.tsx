@@ -56,6 +56,20 @@ describe.each(brightnesses)('LockScreen (%s theme)', (brightness) => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('shows a failed check and lets Unlock be pressed again', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { lock } = await engagedLock('2468');
+    vi.spyOn(lock, 'unlockWithPasscode').mockRejectedValueOnce(new Error('storage gone'));
+    renderThemed(<LockScreen lock={lock} />, brightness);
+    await submit('2468');
+    expect(message()).toBe('Something went wrong.');
+    expect(field()).toHaveProperty('value', '2468');
+    expect(log.mock.calls).toEqual([['unlock failed: Error']]);
+    await userEvent.click(screen.getByRole('button', { name: 'Unlock' }));
+    await waitFor(() => expect(lock.locked).toBe(false));
+    log.mockRestore();
+  });
+
   it('with biometrics off focuses the field and asks for nothing else', async () => {
     const { lock, prompt } = await engagedLock('2468');
     renderThemed(<LockScreen lock={lock} />, brightness);

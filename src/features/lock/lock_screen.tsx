@@ -12,7 +12,7 @@ import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
 import { useNotifier } from '../../ui/use_notifier';
 import { SECOND } from '../../util/clock';
-import { fireAndForget } from '../../util/debug_log';
+import { debugLogName, fireAndForget } from '../../util/debug_log';
 
 /**
  * The seconds a waiting time shows: its whole seconds plus one, so the text
@@ -72,8 +72,22 @@ export function LockScreen({ lock }: { lock: AppLock }) {
     }
     checking.current = true;
     setBusy(true);
-    const unlocked = await lock.unlockWithPasscode(passcode);
-    checking.current = false;
+    let unlocked: boolean;
+    try {
+      unlocked = await lock.unlockWithPasscode(passcode);
+    } catch (failure) {
+      // The check itself failed (the device's storage, say): say so, keep the
+      // typed passcode, and let the person press Unlock again. Only the
+      // error's name is logged, as a passcode was at work.
+      debugLogName('unlock failed: ', failure);
+      if (shown.current) {
+        setBusy(false);
+        setError(s.somethingWrong);
+      }
+      return;
+    } finally {
+      checking.current = false;
+    }
     if (!shown.current) {
       return;
     }

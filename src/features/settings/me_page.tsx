@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { CryptoService } from '../../crypto/crypto_service';
 import { identityFingerprint } from '../../crypto/profile_crypto';
 import { WorkerAvatarImages } from '../../platform/avatar_images';
@@ -7,6 +7,7 @@ import { WebAuthnPasskeys } from '../../platform/native_passkeys';
 import { DEVICE_DESCRIPTOR } from '../../net/sign_in_endpoints';
 import { pickImageFile } from '../../platform/image_picker';
 import { useAppState } from '../../app/app_state_scope';
+import { useSiteUpdater } from '../../app/site_updater_scope';
 import { AppConfig } from '../../app/config';
 import type { ThemeMode } from '../../app/phase';
 import { localeCode } from '../../l10n/locale_match';
@@ -42,6 +43,13 @@ import { MeView } from './me_view';
 import { pickTime } from './time_picker_dialog';
 
 const THEME_MODES: readonly ThemeMode[] = ['system', 'dark', 'light'];
+
+// Only a build with an update key runs an updater, so its card comes in its own chunk.
+const SiteUpdateSettings = lazy(() =>
+  import('../../site_update/screens/site_update_settings').then((module) => ({
+    default: module.SiteUpdateSettings,
+  })),
+);
 
 /** Runs a setting change, showing its failure while the page is still shown. */
 function applying(context: ViewContext, job: () => Promise<unknown>): void {
@@ -94,6 +102,7 @@ const browserPasskeys = () => new WebAuthnPasskeys();
 /** The Me tab over the application state and the signed-in session. */
 export default function MePage() {
   const app = useAppState();
+  const siteUpdater = useSiteUpdater();
   const context = useViewContext();
   const scope = useSessionScope();
   useNotifier(app);
@@ -272,6 +281,13 @@ export default function MePage() {
           passkeyName={DEVICE_DESCRIPTOR.name}
           clipboard={new BrowserFileShare()}
         />
+      }
+      updateCard={
+        siteUpdater && (
+          <Suspense fallback={null}>
+            <SiteUpdateSettings updater={siteUpdater} />
+          </Suspense>
+        )
       }
       on={on}
     />

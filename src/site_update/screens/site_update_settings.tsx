@@ -6,7 +6,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Paper from '@mui/material/Paper';
+import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import { useId } from 'react';
 import { useNotifier } from '../../ui/use_notifier';
@@ -34,7 +34,10 @@ export function settingsStatusText(state: SiteUpdaterSnapshot, t: SiteUpdateT): 
   return t('settingsTitle');
 }
 
-/** The app-updates card of the settings tab, as plain data and callbacks. */
+/**
+ * The app-updates rows of the settings tab, as plain data and callbacks; the
+ * tab draws the card around them.
+ */
 export function SiteUpdateSettingsView({ state, controls }: UpdateScreenProps) {
   const t = useSiteUpdateText();
   const autoId = useId();
@@ -50,7 +53,7 @@ export function SiteUpdateSettingsView({ state, controls }: UpdateScreenProps) {
     </>
   );
   return (
-    <Paper component="section" aria-label={t('settingsTitle')} variant="outlined">
+    <section aria-label={t('settingsTitle')}>
       <List disablePadding>
         <ListItem data-testid="site-update-auto">
           <ListItemIcon>
@@ -70,6 +73,7 @@ export function SiteUpdateSettingsView({ state, controls }: UpdateScreenProps) {
             slotProps={{ input: { 'aria-labelledby': autoId, 'aria-describedby': hintId } }}
           />
         </ListItem>
+        <Divider component="li" sx={{ marginInlineStart: 2 }} />
         <ListItem data-testid="site-update-status" sx={{ gap: 1 }}>
           {opensDetails ? (
             <ListItemButton
@@ -91,7 +95,7 @@ export function SiteUpdateSettingsView({ state, controls }: UpdateScreenProps) {
           </Button>
         </ListItem>
       </List>
-    </Paper>
+    </section>
   );
 }
 

@@ -1,0 +1,87 @@
+import { expect, it } from 'vitest';
+import { setUpHostAndBrowser } from './host_and_browser';
+
+const suite = setUpHostAndBrowser();
+
+/** One call the page made into the stand-in shell's bridge. */
+interface BridgeCall {
+  readonly plugin: string;
+  readonly method: string;
+  readonly options: unknown;
+}
+
+declare global {
+  interface Window {
+    shellCalls?: BridgeCall[];
+  }
+}
+
+/**
+ * What a native shell's bridge script puts on the page before the program
+ * runs: the Android bridge marker, the header of the channels plugin and the
+ * two native entry points the plugin bridge calls. It answers every call
+ * with no value and records what it was asked.
+ */
+function standInShell() {
+  const calls: BridgeCall[] = [];
+  window.shellCalls = calls;
+  Reflect.set(window, 'androidBridge', { postMessage: () => undefined });
+  Reflect.set(window, 'Capacitor', {
+    PluginHeaders: [
+      {
+        name: 'ZeluChannels',
+        methods: [
+          { name: 'invoke', rtype: 'promise' },
+          { name: 'addListener', rtype: 'callback' },
+          { name: 'removeListener', rtype: 'promise' },
+        ],
+      },
+    ],
+    nativePromise: (plugin: string, method: string, options: unknown) => {
+      calls.push({ plugin, method, options });
+      return Promise.resolve({});
+    },
+    nativeCallback: (plugin: string, method: string, options: unknown) => {
+      calls.push({ plugin, method, options });
+      return `cb${calls.length}`;
+    },
+  });
+}
+
+async function openApp(inShell: boolean) {
+  const context = await suite.browser.newContext();
+  if (inShell) {
+    await context.addInitScript(standInShell);
+  }
+  const page = await context.newPage();
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') {
+      scripts.push(new URL(request.url()).pathname);
+    }
+  });
+  await page.goto(suite.host.url);
+  await expect
+    .poll(() => page.getByTestId('app-root').getAttribute('data-phase'), { timeout: 15_000 })
+    .toBe('signedOut');
+  return { context, page, scripts };
+}
+
+it('inside a native shell the program listens to the system call interface’s channel', async () => {
+  const { context, page } = await openApp(true);
+  expect(await page.evaluate(() => window.shellCalls)).toEqual([
+    {
+      plugin: 'ZeluChannels',
+      method: 'addListener',
+      options: { eventName: 'xz.zelu.app/call_ui' },
+    },
+  ]);
+  await context.close();
+});
+
+it('in a browser the bridge’s code is never loaded', async () => {
+  const { context, page, scripts } = await openApp(false);
+  expect(await page.evaluate(() => 'Capacitor' in window)).toBe(false);
+  expect(scripts.filter((path) => /native_shell|capacitor/i.test(path))).toEqual([]);
+  await context.close();
+});
