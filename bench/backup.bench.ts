@@ -20,7 +20,7 @@ import {
 } from '../src/services/backup/backup_format';
 import { writeRecords } from '../src/services/backup/backup_records';
 import { secureRandom } from '../src/util/random';
-import { report } from './measure';
+import type { Figures } from './measure';
 
 const MESSAGES = 20_000;
 const CONVERSATIONS = 20;
@@ -79,7 +79,7 @@ async function baselineRound(lines: string): Promise<number> {
   return performance.now() - start;
 }
 
-export default async function backupBench(): Promise<void> {
+export default async function backupBench(figures: Figures): Promise<void> {
   const directory = mkdtempSync(join(tmpdir(), 'zelu-bench-'));
   const store = await SqlCipherStore.open(KEY, { directory });
   try {
@@ -137,11 +137,12 @@ export default async function backupBench(): Promise<void> {
       subject = Math.min(subject, await subjectRound());
       baseline = Math.min(baseline, await baselineRound(lines));
     }
-    report(
+    figures.rate(
       `backup of ${MESSAGES} messages, written and read`,
       1000 / subject,
       1000 / baseline,
       'backups/s',
+      { atLeast: 0.5 },
     );
   } finally {
     await store.close();

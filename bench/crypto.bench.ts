@@ -8,7 +8,7 @@
 import { OlmEngine } from '../src/crypto/native/olm_engine';
 import type { CryptoEngine } from '../src/crypto/engine';
 import { CryptoWorld, type TestDevice } from '../src/crypto/testing/crypto_world';
-import { opsPerSecond, report } from './measure';
+import { opsPerSecond, type Figures } from './measure';
 
 const MS = 1000;
 const GROUP = 'bench-group';
@@ -16,8 +16,17 @@ const TEXT = JSON.stringify({ v: 1, type: 'text', body: { text: 'x'.repeat(200) 
 /** Enough pre-made Olm messages for the decryption runs; each can be read only once. */
 const OLM_MESSAGES = 60_000;
 
-function goal(label: string, subject: number, baseline: number, unit = 'msg/s'): void {
-  report(label, subject, baseline, unit);
+/** At most 30% overhead: the service keeps at least 1 / 1.3 of the raw rate. */
+const GOAL = { atLeast: 0.77 };
+
+function goal(
+  figures: Figures,
+  label: string,
+  subject: number,
+  baseline: number,
+  unit = 'msg/s',
+): void {
+  figures.rate(label, subject, baseline, unit, GOAL);
   const overhead = baseline / subject - 1;
   console.log(`  service overhead ${(overhead * 100).toFixed(0)}% (goal: at most 30%)`);
 }
@@ -39,7 +48,7 @@ async function latestSessionPickle(device: TestDevice, peer: string): Promise<st
   return latest!.pickle;
 }
 
-async function olmEncrypt(engine: CryptoEngine): Promise<void> {
+async function olmEncrypt(figures: Figures, engine: CryptoEngine): Promise<void> {
   const { alice } = await pairedDevices(engine);
   const key = alice.key;
   let rawPickle = await latestSessionPickle(alice, 'B1');
@@ -50,10 +59,10 @@ async function olmEncrypt(engine: CryptoEngine): Promise<void> {
     session.free();
   }, MS);
   const service = await opsPerSecond(() => alice.service.encryptForUsers(['bob'], TEXT), MS);
-  goal('olm encrypt', service, raw);
+  goal(figures, 'olm encrypt', service, raw);
 }
 
-async function olmDecrypt(engine: CryptoEngine): Promise<void> {
+async function olmDecrypt(figures: Figures, engine: CryptoEngine): Promise<void> {
   const { alice, bob } = await pairedDevices(engine);
   const key = bob.key;
   const messages: string[] = [];
@@ -86,10 +95,10 @@ async function olmDecrypt(engine: CryptoEngine): Promise<void> {
     () => bob.service.decryptOlm('alice', 'A1', next(serviceCursor)),
     MS,
   );
-  goal('olm decrypt', service, raw);
+  goal(figures, 'olm decrypt', service, raw);
 }
 
-async function megolm(engine: CryptoEngine): Promise<void> {
+async function megolm(figures: Figures, engine: CryptoEngine): Promise<void> {
   const { alice, bob } = await pairedDevices(engine);
   const first = await alice.service.encryptGroup(GROUP, ['bob'], TEXT);
   const roomKey = await bob.service.decryptOlm('alice', 'A1', first.roomKeys.get('B1')!);
@@ -108,7 +117,7 @@ async function megolm(engine: CryptoEngine): Promise<void> {
     () => alice.service.encryptGroup(GROUP, ['bob'], TEXT),
     MS,
   );
-  goal('megolm encrypt', serviceEncrypt, rawEncrypt);
+  goal(figures, 'megolm encrypt', serviceEncrypt, rawEncrypt);
 
   const { session_id: sessionId, body } = JSON.parse(first.ciphertext) as {
     session_id: string;
@@ -124,10 +133,10 @@ async function megolm(engine: CryptoEngine): Promise<void> {
     () => bob.service.decryptGroup(GROUP, 'alice', 'A1', first.ciphertext),
     MS,
   );
-  goal('megolm decrypt', serviceDecrypt, rawDecrypt);
+  goal(figures, 'megolm decrypt', serviceDecrypt, rawDecrypt);
 }
 
-async function accountOpen(engine: CryptoEngine): Promise<void> {
+async function accountOpen(figures: Figures, engine: CryptoEngine): Promise<void> {
   const world = new CryptoWorld(engine);
   const alice = await world.signedIn('alice', 'A1');
   const pickle = alice.store.meta.get('olm_account')!;
@@ -141,20 +150,20 @@ async function accountOpen(engine: CryptoEngine): Promise<void> {
     await again.service.init();
     again.service.dispose();
   }, MS);
-  goal('account opened from its pickle at session start', service, raw, 'op/s');
+  goal(figures, 'account opened from its pickle at session start', service, raw, 'op/s');
 
   const roundTrip = await opsPerSecond(() => {
     const account = engine.accountFromPickle(pickle, alice.key);
     account.pickle(alice.key);
     account.free();
   }, MS);
-  report('account pickle round trip (raw)', roundTrip, raw, 'op/s');
+  figures.rate('account pickle round trip (raw)', roundTrip, raw, 'op/s');
 }
 
-export default async function cryptoBench(): Promise<void> {
+export default async function cryptoBench(figures: Figures): Promise<void> {
   const engine = await OlmEngine.load();
-  await olmEncrypt(engine);
-  await olmDecrypt(engine);
-  await megolm(engine);
-  await accountOpen(engine);
+  await olmEncrypt(figures, engine);
+  await olmDecrypt(figures, engine);
+  await megolm(figures, engine);
+  await accountOpen(figures, engine);
 }

@@ -4,11 +4,14 @@
  * and a plural against two probes. Each lookup is a few hash-map probes, so
  * the ratios should stay at or above 0.25.
  */
-import { S } from '../src/l10n/s';
-import { opsPerSecond, report } from './measure';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
+import type * as L10nTexts from './l10n_texts';
+import type { Figures, Goal } from './measure';
+import { opsPerSecond } from './measure';
 
 const BATCH = 10_000;
-const s = new S('ru');
+const GOAL: Goal = { atLeast: 0.25 };
 const table = new Map([
   ['cancel', 'Отмена'],
   ['stepOf', 'Шаг {n} из {total}'],
@@ -23,8 +26,18 @@ function batch(body: (i: number) => unknown): () => void {
   };
 }
 
-export default async function l10nBench(): Promise<void> {
-  report(
+/** The Russian texts, loaded through Vite's module runner (the packs need `import.meta.glob`). */
+async function russian() {
+  const { module } = await runnerImport<typeof L10nTexts>(
+    fileURLToPath(new URL('./l10n_texts.ts', import.meta.url)),
+    { configFile: false, logLevel: 'error' },
+  );
+  return module.russian;
+}
+
+export default async function l10nBench(figures: Figures): Promise<void> {
+  const s = await russian();
+  figures.rate(
     'getter',
     await opsPerSecond(
       batch(() => s.cancel),
@@ -37,8 +50,9 @@ export default async function l10nBench(): Promise<void> {
       BATCH,
     ),
     'lookups/s',
+    GOAL,
   );
-  report(
+  figures.rate(
     'text with values',
     await opsPerSecond(
       batch((i) => s.stepOf(i)),
@@ -55,8 +69,9 @@ export default async function l10nBench(): Promise<void> {
       BATCH,
     ),
     'lookups/s',
+    GOAL,
   );
-  report(
+  figures.rate(
     'plural',
     await opsPerSecond(
       batch((i) => s.plural('unit.days', 2 + (i % 3))),
@@ -71,5 +86,6 @@ export default async function l10nBench(): Promise<void> {
       BATCH,
     ),
     'lookups/s',
+    GOAL,
   );
 }

@@ -8,6 +8,7 @@
  */
 import type { ListTimes, ListsHarness } from '../e2e/pages/lists/lists';
 import { onHarnessPage } from './chromium_page';
+import { median, type Figures } from './measure';
 
 const COUNT = 10_000;
 /** Runs per list and variant; the median counts. */
@@ -15,12 +16,7 @@ const RUNS = 5;
 /** The goal: each figure within this factor of the bare rows. */
 const GOAL = 3;
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-export default async function listsChromium(): Promise<void> {
+export default async function listsChromium(figures: Figures): Promise<void> {
   await onHarnessPage(
     'lists',
     async (page) => {
@@ -41,9 +37,11 @@ export default async function listsChromium(): Promise<void> {
         for (const measure of ['open', 'scroll', 'update'] as const) {
           const mine = median(subject.map((times) => times[measure]));
           const bare = median(floor.map((times) => times[measure]));
-          console.log(
-            `Chromium: ${list} list of ${COUNT}, ${measure}: ${mine.toFixed(1)} ms vs bare rows ${bare.toFixed(1)} ms (ratio ${(mine / bare).toFixed(2)}, goal at most ${GOAL})`,
-          );
+          figures.cost(`Chromium: ${list} list of ${COUNT}, ${measure}`, mine, bare, {
+            unit: 'ms',
+            floorName: 'bare rows',
+            goal: { atMost: GOAL },
+          });
         }
       }
     },

@@ -10,7 +10,7 @@ import type { CryptoEngine } from '../src/crypto/engine';
 import { createCryptoEngine } from '../src/crypto/engine_factory';
 import { SqlCipherStore } from '../src/data/sql_cipher_store';
 import { secureRandom } from '../src/util/random';
-import { report } from './measure';
+import type { Figures } from './measure';
 import {
   BURST_GOAL,
   BURST_SIZE,
@@ -19,15 +19,16 @@ import {
   type BurstRates,
 } from './messenger_burst';
 
-export default async function messengerBurst(): Promise<void> {
+export default async function messengerBurst(figures: Figures): Promise<void> {
   const engine = await createCryptoEngine();
   if (engine === null) {
     throw new Error('the crypto engine did not load');
   }
   await burstOnFreshStore(engine, WARM_UP_SIZE);
   const { subject, floor } = await burstOnFreshStore(engine, BURST_SIZE);
-  report(`Node: deliver burst of ${BURST_SIZE} group messages`, subject, floor, 'msg/s');
-  console.log(`  goal: ratio at least ${BURST_GOAL.toFixed(2)}`);
+  figures.rate(`Node: deliver burst of ${BURST_SIZE} group messages`, subject, floor, 'msg/s', {
+    atLeast: BURST_GOAL,
+  });
 }
 
 async function burstOnFreshStore(engine: CryptoEngine, size: number): Promise<BurstRates> {

@@ -7,16 +7,21 @@
  */
 import { onHarnessPage } from './chromium_page';
 import type { MessengerHarness } from '../e2e/pages/messenger/messenger';
-import { report } from './measure';
+import type { Figures } from './measure';
 import { BURST_GOAL, BURST_SIZE, WARM_UP_SIZE } from './messenger_burst';
 
-export default async function messengerChromiumBurst(): Promise<void> {
+export default async function messengerChromiumBurst(figures: Figures): Promise<void> {
   await onHarnessPage('messenger', async (page) => {
     const burst = (size: number) =>
       page.evaluate((n) => (window.harness as MessengerHarness).burst(n), size);
     await burst(WARM_UP_SIZE);
     const { subject, floor } = await burst(BURST_SIZE);
-    report(`Chromium: deliver burst of ${BURST_SIZE} group messages`, subject, floor, 'msg/s');
-    console.log(`  goal: ratio at least ${BURST_GOAL.toFixed(2)}`);
+    figures.rate(
+      `Chromium: deliver burst of ${BURST_SIZE} group messages`,
+      subject,
+      floor,
+      'msg/s',
+      { atLeast: BURST_GOAL },
+    );
   });
 }

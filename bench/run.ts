@@ -1,13 +1,16 @@
 /**
  * Runs every benchmark in this folder (`*.bench.ts`, or the names given on the
  * command line). Each module's default export measures its subject beside a
- * baseline in the same run and prints the figures with their ratio.
+ * baseline in the same run, prints its figures and files them; the run ends
+ * with a table of every figure against its goal. A benchmark that fails is
+ * reported and the others still run; the run then exits with status 1.
  */
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
+import { Figures } from './measure';
 
-type Benchmark = () => Promise<void>;
+type Benchmark = (figures: Figures) => Promise<void>;
 
 const directory = fileURLToPath(new URL('.', import.meta.url));
 const wanted = process.argv.slice(2);
@@ -16,10 +19,26 @@ const files = readdirSync(directory)
   .filter((name) => wanted.length === 0 || wanted.some((w) => name.includes(w)))
   .sort();
 
+const figures = new Figures();
+const failed: string[] = [];
 for (const file of files) {
-  console.log(`\n# ${file.replace(/\.bench\.ts$/, '')}`);
-  const module = (await import(pathToFileURL(join(directory, file)).href)) as {
-    default: Benchmark;
-  };
-  await module.default();
+  const name = file.replace(/\.bench\.ts$/, '');
+  console.log(`\n# ${name}`);
+  try {
+    const module = (await import(pathToFileURL(join(directory, file)).href)) as {
+      default: Benchmark;
+    };
+    await module.default(figures);
+  } catch (error) {
+    failed.push(name);
+    console.log(
+      `${name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+  }
+}
+
+console.log(`\n# every figure against its goal\n\n${figures.table()}`);
+if (failed.length > 0) {
+  console.log(`\nfailed: ${failed.join(', ')}`);
+  process.exitCode = 1;
 }

@@ -4,7 +4,7 @@
  * bytes. The scrubber is plain byte code, so V8 under Node runs it as the page does.
  */
 import { scrubVideoLocation } from '../src/services/attachments/location_scrub';
-import { opsPerSecond, report } from './measure';
+import { opsPerSecond, type Figures } from './measure';
 
 const MIB = 1024 * 1024;
 
@@ -32,9 +32,9 @@ function sampleVideo(): Uint8Array {
   return file;
 }
 
-export default async function scrubBench(): Promise<void> {
+export default async function scrubBench(figures: Figures): Promise<void> {
   const video = sampleVideo();
   const scrub = await opsPerSecond(() => scrubVideoLocation(video), 3000);
   const copy = await opsPerSecond(() => video.slice(), 3000);
-  report('scrubVideoLocation, 100 MiB with an 8 MiB moov', scrub, copy, 'files/s');
+  figures.rate('scrubVideoLocation, 100 MiB with an 8 MiB moov', scrub, copy, 'files/s');
 }

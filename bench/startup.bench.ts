@@ -11,23 +11,21 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Response } from 'playwright-core';
 import { createHost, listenOnLoopback } from '../devhost/host';
 import { launchBrowser } from '../e2e/browser';
+import { median, type Figures } from './measure';
 
 /** The budget of the first screen's JavaScript, gzipped. */
 const JS_BUDGET_BYTES = 350 * 1024;
 /** Visits per page; the median counts. */
 const VISITS = 7;
 const BARE_PATH = '/_bench/bare';
+/** Navigation to the signed-out page at most this many times a bare page's. */
+const SIGNED_OUT_GOAL = 6;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 function isScript(response: Response): boolean {
   const type = response.headers()['content-type'] ?? '';
   return /javascript/.test(type);
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 /** One cold visit: milliseconds until `selector` shows, and the gzipped bytes of the scripts it took. */
@@ -54,7 +52,7 @@ async function visit(browser: Browser, url: string, selector: string) {
   return { elapsed, scriptBytes };
 }
 
-export default async function startupBench(): Promise<void> {
+export default async function startupBench(figures: Figures): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
   const app = await createHost({ dev: true, staticDir: `${root}dist` });
   // The floor: a page with one element, through the same host, headers and browser.
@@ -71,16 +69,16 @@ export default async function startupBench(): Promise<void> {
       bare.push((await visit(browser, `${url}${BARE_PATH}`, '#bare')).elapsed);
     }
     const scripts = Math.max(...client.map((run) => run.scriptBytes));
-    const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-    console.log(
-      `first screen JavaScript: ${kb(scripts)} KB gzipped vs budget ${kb(JS_BUDGET_BYTES)} KB ` +
-        `(ratio ${(scripts / JS_BUDGET_BYTES).toFixed(2)})`,
-    );
-    const toPage = median(client.map((run) => run.elapsed));
-    const floor = median(bare);
-    console.log(
-      `navigation to signed-out page: ${toPage.toFixed(0)} ms vs bare page ${floor.toFixed(0)} ms ` +
-        `(ratio ${(toPage / floor).toFixed(2)})`,
+    figures.cost('first screen JavaScript, gzipped', scripts / 1024, JS_BUDGET_BYTES / 1024, {
+      unit: 'KB',
+      floorName: 'budget',
+      goal: { atMost: 1 },
+    });
+    figures.cost(
+      'navigation to signed-out page',
+      median(client.map((run) => run.elapsed)),
+      median(bare),
+      { unit: 'ms', floorName: 'bare page', goal: { atMost: SIGNED_OUT_GOAL } },
     );
   } finally {
     await browser.close();

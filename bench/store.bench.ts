@@ -11,7 +11,7 @@ import { parseConversationId, parseMessageId } from '../src/data/ids';
 import { LocalMessage } from '../src/data/local_message';
 import { SqlCipherStore } from '../src/data/sql_cipher_store';
 import { toHex } from '../src/util/hex';
-import { opsPerSecond, report } from './measure';
+import { opsPerSecond, type Figures } from './measure';
 
 const BURST = 1000;
 const KEY = new Uint8Array(32).fill(42);
@@ -49,7 +49,7 @@ function openRaw(directory: string): Database.Database {
   return db;
 }
 
-export default async function storeBench(): Promise<void> {
+export default async function storeBench(figures: Figures): Promise<void> {
   const directory = mkdtempSync(join(tmpdir(), 'zelu-bench-'));
   const store = await SqlCipherStore.open(KEY, { directory });
   const raw = openRaw(directory);
@@ -64,7 +64,7 @@ export default async function storeBench(): Promise<void> {
   try {
     const single = await opsPerSecond(() => store.putMessage(nextMessage()));
     const rawSingle = await opsPerSecond(() => insert.run(nextMessage().toRow()));
-    report('putMessage, one commit per row', single, rawSingle, 'rows/s');
+    figures.rate('putMessage, one commit per row', single, rawSingle, 'rows/s');
 
     const burst = await opsPerSecond(
       () =>
@@ -77,7 +77,7 @@ export default async function storeBench(): Promise<void> {
       BURST,
     );
     const rawBurstRate = await opsPerSecond(() => rawBurst(), 1000, BURST);
-    report(`putMessage, ${BURST} rows per transaction`, burst, rawBurstRate, 'rows/s');
+    figures.rate(`putMessage, ${BURST} rows per transaction`, burst, rawBurstRate, 'rows/s');
   } finally {
     await store.close();
     raw.close();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { nodeSha256Hasher } from './node_sha256';
-import { leadingZeroBits, solvePow, webCryptoHasher } from './pow';
+import { createHash } from 'node:crypto';
+import { leadingZeroBits, solvePow, type PowHasher } from './pow';
 import { solvePowInBackground } from './pow_background';
 import { solvePowInWorkerThread } from './pow_node';
 
@@ -27,19 +27,34 @@ describe('solvePow', () => {
     [16, 'abc:22421'],
   ] as const;
 
-  it.each(solutions)(
-    'finds the first solution for abc at %i bits with WebCrypto',
-    async (bits, expected) => {
-      await expect(solvePow('abc', bits, webCryptoHasher)).resolves.toBe(expected);
-    },
-  );
+  /** Node's own SHA-256 over whole candidates: a second opinion on the counter's digits. */
+  const nodeHasher: PowHasher = {
+    withPrefix: (prefix) => (suffix) => createHash('sha256').update(prefix).update(suffix).digest(),
+  };
+
+  it.each(solutions)('finds the first solution for abc at %i bits', async (bits, expected) => {
+    await expect(solvePow('abc', bits)).resolves.toBe(expected);
+  });
 
   it.each(solutions)(
     'finds the first solution for abc at %i bits with Node crypto',
     async (bits, expected) => {
-      await expect(solvePow('abc', bits, nodeSha256Hasher)).resolves.toBe(expected);
+      await expect(solvePow('abc', bits, nodeHasher)).resolves.toBe(expected);
     },
   );
+
+  it('counts past every carry of the decimal digits', async () => {
+    const seen: string[] = [];
+    const recording: PowHasher = {
+      withPrefix: () => (suffix) => {
+        seen.push(new TextDecoder().decode(suffix));
+        // A digest with no leading zero bit never solves, until 1001 candidates were formed.
+        return Uint8Array.of(seen.length > 1001 ? 0 : 0xff);
+      },
+    };
+    await expect(solvePow('c', 1, recording)).resolves.toBe('c:1001');
+    expect(seen).toEqual(Array.from({ length: 1002 }, (_, n) => String(n)));
+  });
 
   it('refuses a difficulty no SHA-256 digest can meet instead of searching for ever', async () => {
     await expect(solvePow('abc', 257)).rejects.toThrow(RangeError);

@@ -2,27 +2,32 @@
  * The proof-of-work search: find the first counter for which SHA-256 of
  * `challenge + ":" + counter` starts with at least `bits` zero bits.
  */
+import { createSHA256 } from 'hash-wasm';
 
-/** Hashes a batch of inputs with SHA-256, in order. */
+/** SHA-256 of a fixed prefix followed by each of many short suffixes. */
 export interface PowHasher {
-  digestAll(
-    inputs: readonly Uint8Array<ArrayBuffer>[],
-  ): readonly Uint8Array[] | Promise<readonly Uint8Array[]>;
+  /** The digest function of candidates that begin with `prefix`; it may reuse its result array. */
+  withPrefix(prefix: Uint8Array): (suffix: Uint8Array) => Uint8Array;
 }
 
-/** SHA-256 through WebCrypto, available in browsers, workers and Node. */
-export const webCryptoHasher: PowHasher = {
-  digestAll: (inputs) =>
-    Promise.all(
-      inputs.map(async (input) => new Uint8Array(await crypto.subtle.digest('SHA-256', input))),
-    ),
-};
+/**
+ * SHA-256 from `hash-wasm`: synchronous once loaded, in browsers, workers and
+ * Node alike, and several times faster per candidate than a WebCrypto call.
+ */
+export async function wasmSha256Hasher(): Promise<PowHasher> {
+  const hasher = await createSHA256();
+  return {
+    withPrefix: (prefix) => (suffix) => {
+      hasher.init();
+      hasher.update(prefix);
+      hasher.update(suffix);
+      return hasher.digest('binary');
+    },
+  };
+}
 
 /** The most leading zero bits a SHA-256 digest can have. */
 const DIGEST_BITS = 256;
-
-/** Candidates hashed per batch; large enough that waiting on WebCrypto costs little. */
-const BATCH = 1024;
 
 /** The number of leading zero bits, each byte from its most significant bit. */
 export function leadingZeroBits(digest: Uint8Array): number {
@@ -38,6 +43,32 @@ export function leadingZeroBits(digest: Uint8Array): number {
 }
 
 /**
+ * A decimal counter kept as ASCII digits, stepped in place, so that forming
+ * each candidate costs no number-to-text conversion and no allocation.
+ */
+class DecimalCounter {
+  /** Digits fill the end of the buffer; room for every counter below 10^20. */
+  private readonly _digits = new Uint8Array(20).fill(0x30);
+  private _start = this._digits.length - 1;
+
+  /** The counter's digits without leading zeros (a view that the next step changes). */
+  get digits(): Uint8Array {
+    return this._digits.subarray(this._start);
+  }
+
+  step(): void {
+    for (let i = this._digits.length - 1; ; i--) {
+      if (this._digits[i] !== 0x39) {
+        this._digits[i]!++;
+        this._start = Math.min(this._start, i);
+        return;
+      }
+      this._digits[i] = 0x30;
+    }
+  }
+}
+
+/**
  * Searches counters from 0 upwards and returns the first solution text
  * ("abc:181" for the challenge abc and 8 bits). The search has no upper limit,
  * so a difficulty beyond the digest's 256 bits, which no counter can meet, is
@@ -46,34 +77,21 @@ export function leadingZeroBits(digest: Uint8Array): number {
 export async function solvePow(
   challenge: string,
   bits: number,
-  hasher: PowHasher = webCryptoHasher,
+  hasher?: PowHasher,
 ): Promise<string> {
   if (bits > DIGEST_BITS) {
     throw new RangeError(`a proof of work of ${bits} bits cannot be met`);
   }
-  const prefix = new TextEncoder().encode(`${challenge}:`);
-  for (let start = 0; ; start += BATCH) {
-    const candidates: Uint8Array<ArrayBuffer>[] = [];
-    for (let counter = start; counter < start + BATCH; counter++) {
-      candidates.push(candidateBytes(prefix, counter));
+  const digest = (hasher ?? (await wasmSha256Hasher())).withPrefix(
+    new TextEncoder().encode(`${challenge}:`),
+  );
+  const counter = new DecimalCounter();
+  for (let n = 0; ; n++) {
+    if (leadingZeroBits(digest(counter.digits)) >= bits) {
+      return `${challenge}:${n}`;
     }
-    const digests = await hasher.digestAll(candidates);
-    const hit = digests.findIndex((digest) => leadingZeroBits(digest) >= bits);
-    if (hit >= 0) {
-      return `${challenge}:${start + hit}`;
-    }
+    counter.step();
   }
-}
-
-/** The UTF-8 bytes of the prefix followed by the counter in decimal. */
-function candidateBytes(prefix: Uint8Array, counter: number): Uint8Array<ArrayBuffer> {
-  const digits = String(counter);
-  const bytes = new Uint8Array(prefix.length + digits.length);
-  bytes.set(prefix);
-  for (let i = 0; i < digits.length; i++) {
-    bytes[prefix.length + i] = digits.charCodeAt(i);
-  }
-  return bytes;
 }
 
 /** What the search workers receive and answer. */
