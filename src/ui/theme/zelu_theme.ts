@@ -98,7 +98,10 @@ function zeluThemeOptions(tokens: ZeluTokens): ThemeOptions {
             backgroundColor: c('accent'),
             color: c('onAccent'),
             minHeight: 48,
-            width: '100%',
+            // A block-level box: it spans its column, as a filled button should,
+            // yet in a row (a card's Decline and Accept, a dialog's actions) it
+            // takes its own width instead of squeezing its neighbours to nothing.
+            display: 'flex',
             borderRadius: pill,
             fontSize: 16,
             fontWeight: 600,
