@@ -622,18 +622,52 @@ describe('settings and lifecycle', () => {
     expect(app.lock.locked).toBe(true);
   });
 
-  it('takes the device time zone into the session on resume and shares it on request', async () => {
+  it('advertises the device time zone from a sign-in and from a later start, without a resume', async () => {
+    // A page that opens visible never reports a resume.
+    let zone = 'Asia/Tokyo';
+    const first = await makeApp({ deviceTimeZone: () => zone });
+    await first.app.start();
+    await first.app.completeSignIn(await tokensFor('zone@example.org'));
+    const signedIn = first.app.session!.profile;
+    await until(() => signedIn.advertised === 'Asia/Tokyo');
+    await first.app.session?.stop();
+    first.app.dispose();
+    await storeOf(first.app).close();
+
+    zone = 'Europe/Lisbon';
+    const second = await makeApp({ storage: first.storage, deviceTimeZone: () => zone });
+    await second.app.start();
+    const started = second.app.session!.profile;
+    await until(() => started.advertised === 'Europe/Lisbon');
+    zone = 'America/Chicago';
+    second.lifecycle('resumed');
+    await until(() => started.advertised === 'America/Chicago');
+  });
+
+  it('shares the time zone on request and stops sharing it', async () => {
     const fixture = await makeApp();
     await fixture.app.start();
-    await fixture.app.completeSignIn(await tokensFor('zone@example.org'));
-    const profile = fixture.app.session?.profile;
-    expect(profile?.getSnapshot().myZone).toBeUndefined();
-    fixture.lifecycle('resumed');
-    await until(() => profile?.getSnapshot().myZone === 'Asia/Tokyo');
-    await fixture.app.setShareLocalTime(true);
-    expect(profile?.advertised).toBe('Asia/Tokyo');
+    await fixture.app.completeSignIn(await tokensFor('zone-share@example.org'));
+    const profile = fixture.app.session!.profile;
+    await until(() => profile.getSnapshot().myZone === 'Asia/Tokyo');
     await fixture.app.setShareLocalTime(false);
-    expect(profile?.advertised).toBe('');
+    expect(profile.advertised).toBe('');
+    await fixture.app.setShareLocalTime(true);
+    expect(profile.advertised).toBe('Asia/Tokyo');
+  });
+
+  it("lists the account's groups after a sign-in, before anything is written in them", async () => {
+    const email = 'grouped@example.org';
+    const tokens = await tokensFor(email);
+    const made = await call(host, 'POST', '/_dev/groups', {
+      body: { name: 'Climbing', owner: email, members: [] },
+    });
+    const groupId = (made.json['group'] as { id: string }).id;
+    const { app } = await makeApp();
+    await app.start();
+    await app.completeSignIn(tokens);
+    const messenger = app.session!.messenger;
+    await until(() => messenger.conversation(`g:${groupId}`)?.title === 'Climbing');
   });
 
   it('keeps the chosen language with the account and forgets it for none', async () => {

@@ -29,6 +29,7 @@ import { Notifier } from '../util/notifier';
 import type { RandomSource } from '../util/random';
 import type { AppLifecycleState, LifecycleSource } from './lifecycle';
 import { parseThemeMode, type Phase, type StartFailure, type ThemeMode } from './phase';
+import { openGroupChats } from './group_chats';
 import type { Session } from './session';
 import type { ImportResult } from '../services/backup/backup_records';
 import type { SessionPlatform } from './session_composition';
@@ -365,6 +366,11 @@ export class AppState extends Notifier<AppStateSnapshot> {
     }
     this.api.tokens = tokens;
     await this._startSession(tokens.user, tokens.deviceId, wipes);
+    const session = this._session;
+    if (session) {
+      // The emptied store knows none of the account's groups: their chats come back from the server.
+      fireAndForget('group chats not restored: ', () => openGroupChats(session));
+    }
   }
 
   /**
@@ -430,6 +436,9 @@ export class AppState extends Notifier<AppStateSnapshot> {
     session.ws.start();
     this._setPhase('signedIn');
     this._autoBackup();
+    // A phone app is resumed as it comes up; a page never says so, so the
+    // start takes the resume's step that fits it: the device's time zone.
+    this._refreshTimeZone();
     const { contacts } = session;
     fireAndForget('refresh failed: ', () => contacts.refreshAll());
     fireAndForget('announcements failed: ', () => contacts.refreshAnnouncements());

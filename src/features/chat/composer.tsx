@@ -7,8 +7,10 @@ import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useS } from '../../l10n/s_provider';
+import { usePhysicalKeyboard } from '../../ui/common/use_physical_keyboard';
 import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
+import { sendsOnKey } from './composer_keys';
 
 /** The two ends of a selection in the composer text; equal for a bare caret. */
 export interface TextSelection {
@@ -64,6 +66,7 @@ export function Composer(props: {
   const tokens = useZeluTokens();
   const field = useRef<HTMLTextAreaElement | null>(null);
   const canSend = props.text.trim() !== '';
+  const keyboard = usePhysicalKeyboard();
   // A caret the screen puts can come late (text restored after a failed
   // send); it never takes the focus from a sheet opened meanwhile.
   useLayoutEffect(() => {
@@ -169,10 +172,12 @@ export function Composer(props: {
           }
         }}
         onKeyDown={(event) => {
-          // Enter writes a new line, as on a phone; Ctrl or Cmd with Enter sends.
-          if (event.key === 'Enter' && (event.ctrlKey || event.metaKey) && canSend) {
+          if (sendsOnKey({ ...event, isComposing: event.nativeEvent.isComposing }, keyboard)) {
+            // An Enter that sends never adds a line, even to a blank text.
             event.preventDefault();
-            props.onSend();
+            if (canSend) {
+              props.onSend();
+            }
           }
         }}
         sx={{

@@ -190,7 +190,11 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       onDelivered: (frame) => this._receipts.onDelivered(frame),
       onEphemeral: (frame) => ephemeral.handle(frame),
       sendPrefs: () => this._receipts.sendPrefs(),
-      onOwnDevicesChanged: () => this.hooks.onOwnDevicesChanged?.(),
+      onOwnDevicesChanged: () => {
+        // Without my profile key a new device of mine cannot open my own profile.
+        this._profileKey.afterOwnDevicesChanged();
+        return this.hooks.onOwnDevicesChanged?.();
+      },
       afterDirectEnvelope: (frame) => {
         this._profile.afterReceived(frame.fromUser, frame.fromDevice);
         this._profileKey.afterReceived(frame.fromUser, frame.fromDevice);

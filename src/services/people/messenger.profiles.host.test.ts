@@ -8,6 +8,7 @@ import { EncryptedProfileService } from './encrypted_profile_service';
 import { linkProfileServices, type ProfileServices } from './profile_links';
 import { ProfileService } from './profile_service';
 import {
+  connect,
   eventually,
   peerEnvelope,
   sendRawGroup,
@@ -94,6 +95,21 @@ describe('profiles through the messenger', () => {
     expect(b.encryptedProfile.knownUsers).toEqual([alice.userId]);
     await drained(world, bob);
     expect(await bob.messenger.messages(`u:${alice.userId}`)).toEqual([]);
+  });
+
+  it('gives my profile key to a device of mine that signs in later, which then opens my profile', async () => {
+    // Without the key the new device would publish a new profile and lose the photo.
+    const { world, alice } = clients();
+    const first = await withProfiles(alice, []);
+    expect(await first.encryptedProfile.ensureMine('Alice')).toBe('ok');
+    await alice.messenger.broadcastProfileKey();
+
+    const laptop = await world.client('alice@example.com', { online: false });
+    const second = await withProfiles(laptop, []);
+    await connect(laptop);
+    await eventually(() => expect(second.encryptedProfile.nameOf(alice.userId)).toBe('Alice'));
+    expect(await second.encryptedProfile.ensureMine('Alice')).toBe('ok');
+    expect(second.encryptedProfile.myKey?.key).toBe(first.encryptedProfile.myKey?.key);
   });
 
   it('takes the key of someone this device does not list as a contact yet', async () => {

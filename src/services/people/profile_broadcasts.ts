@@ -137,6 +137,16 @@ export class ProfileBroadcast {
     }
   }
 
+  /**
+   * After my device list changed: a device of mine that lacks my value gets
+   * it, so a newly signed-in device can read what my others published.
+   */
+  afterOwnDevicesChanged(): void {
+    if (this._channel()) {
+      fireAndForget(this._failure, () => this.send([this._core.userId]));
+    }
+  }
+
   /** Queues a send to the users after the previous one. */
   send(userIds: readonly string[]): Promise<void> {
     const users = [...new Set(userIds)];

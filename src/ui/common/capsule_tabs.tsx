@@ -90,7 +90,6 @@ export function CapsuleTabs({
               backgroundColor: selected ? cssColor(tokens.accent) : 'transparent',
               transition: 'background-color 180ms ease-out, color 180ms ease-out',
               '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-              '&.Mui-focusVisible': { outline: `2px solid ${cssColor(tokens.accent)}` },
             }}
           >
             <span>{label}</span>

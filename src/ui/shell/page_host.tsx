@@ -88,8 +88,13 @@ export function PageHost({ stack, children }: { stack: PageStack; children: Reac
   const covered = entries.length > 0;
   return (
     <>
-      {/* An inline display would override the hidden attribute, so it is set here too. */}
-      <div hidden={covered} inert={covered} style={{ display: covered ? 'none' : 'contents' }}>
+      {/* An inline display would override the hidden attribute, so it is set here too.
+          The bottom page scrolls in here: the column around the app never scrolls. */}
+      <div
+        hidden={covered}
+        inert={covered}
+        style={{ display: covered ? 'none' : 'block', height: '100%', overflow: 'auto' }}
+      >
         {children}
       </div>
       {entries.map((entry, index) => (

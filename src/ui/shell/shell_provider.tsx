@@ -4,6 +4,7 @@ import { Fragment, useEffect, useState } from 'react';
 import type { ExternalOpener } from '../../platform/external_opener';
 import type { Clock } from '../../util/clock';
 import { useNotifier } from '../use_notifier';
+import { AppColumn } from './app_column';
 import { BackStack } from './back_stack';
 import { DialogStack } from './dialog_stack';
 import { closeTopOnEscape } from './escape_key';
@@ -52,7 +53,8 @@ function DialogHost({ dialogs }: { dialogs: DialogStack }) {
 
 /**
  * The shell of the app, placed once inside the theme: it draws the home
- * content, the pages pushed above it, the open dialogs and the toasts.
+ * content, the pages pushed above it, the open dialogs and the toasts, all
+ * in one column of phone width.
  */
 export function ShellProvider({
   history,
@@ -77,13 +79,15 @@ export function ShellProvider({
   useEffect(() => () => shell.toasts.dispose(), [shell]);
   return (
     <ShellContext.Provider value={shell}>
-      {frame(
-        <>
-          <PageHost stack={shell.pages}>{children}</PageHost>
-          <DialogHost dialogs={shell.dialogs} />
-        </>,
-      )}
-      <ToastHost toasts={shell.toasts} />
+      <AppColumn data-testid="app-column">
+        {frame(
+          <>
+            <PageHost stack={shell.pages}>{children}</PageHost>
+            <DialogHost dialogs={shell.dialogs} />
+          </>,
+        )}
+        <ToastHost toasts={shell.toasts} />
+      </AppColumn>
     </ShellContext.Provider>
   );
 }

@@ -38,9 +38,23 @@ export function zeluTheme(tokens: ZeluTokens, ...extras: readonly object[]): The
   return createTheme(zeluThemeOptions(tokens), ...extras);
 }
 
+/**
+ * The one keyboard-focus ring of every control: an accent line inside the
+ * control's edge, never clipped by a scrolling list, with a band of the
+ * screen background inside it, so it also shows on an accent-filled control.
+ */
+export function focusRing(tokens: ZeluTokens) {
+  return {
+    outline: `2px solid ${cssColor(tokens.accent)}`,
+    outlineOffset: -2,
+    boxShadow: `inset 0 0 0 4px ${cssColor(tokens.background)}`,
+  } as const;
+}
+
 function zeluThemeOptions(tokens: ZeluTokens): ThemeOptions {
   const c = (name: TokenColorName) => cssColor(tokens[name]);
   const hairline = (color: string) => `1px solid ${color}`;
+  const ring = focusRing(tokens);
   return {
     zelu: tokens,
     palette: {
@@ -60,7 +74,17 @@ function zeluThemeOptions(tokens: ZeluTokens): ThemeOptions {
     },
     typography: { fontFamily: textFontFamily },
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: c('background') } } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: c('background') },
+          // Text fields show their focus by their border; a focus target that
+          // is no control (a page, a sheet) shows none.
+          ':focus-visible:not([tabindex="-1"], input, textarea)': ring,
+        },
+      },
+      // The toolkit's controls (a switch's native input sits hidden inside
+      // them) mark keyboard focus with this class.
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': ring } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: c('background'), color: c('text') } },
@@ -98,16 +122,22 @@ function zeluThemeOptions(tokens: ZeluTokens): ThemeOptions {
             backgroundColor: c('accent'),
             color: c('onAccent'),
             minHeight: 48,
-            width: '100%',
+            // A block-level box: it spans its column, as a filled button should,
+            // yet in a row (a card's Decline and Accept, a dialog's actions) it
+            // takes its own width instead of squeezing its neighbours to nothing.
+            display: 'flex',
             borderRadius: pill,
             fontSize: 16,
             fontWeight: 600,
             fontFamily: textFontFamily,
             boxShadow: 'none',
+            // In place of the toolkit's raised shadow on focus.
+            '&.Mui-focusVisible': ring,
           },
           text: { color: c('textSecondary') },
         },
       },
+      MuiFab: { styleOverrides: { root: { '&.Mui-focusVisible': ring } } },
       MuiIconButton: {
         styleOverrides: {
           root: { color: c('text'), minWidth: iconButtonSize, minHeight: iconButtonSize },

@@ -18,7 +18,7 @@ function computed(argb: Argb): string {
 describe.each(brightnesses)('components under the %s theme', (brightness) => {
   const tokens = tokensOf(brightness);
 
-  it('draws filled buttons in the accent colour as full-width pills, text buttons in secondary text', () => {
+  it('draws filled buttons in the accent colour as pills that span their column, text buttons in secondary text', () => {
     renderThemed(
       <>
         <Button variant="contained">Continue</Button>
@@ -29,7 +29,9 @@ describe.each(brightnesses)('components under the %s theme', (brightness) => {
     const filled = getComputedStyle(screen.getByRole('button', { name: 'Continue' }));
     expect(filled.backgroundColor).toBe(computed(tokens.accent));
     expect(filled.color).toBe(computed(tokens.onAccent));
-    expect(filled.width).toBe('100%');
+    // A block-level box spans a column yet takes its own width in a row (checked in the browser).
+    expect(filled.display).toBe('flex');
+    expect(filled.width).toBe('');
     expect(filled.minHeight).toBe('48px');
     expect(getComputedStyle(screen.getByRole('button', { name: 'Later' })).color).toBe(
       computed(tokens.textSecondary),

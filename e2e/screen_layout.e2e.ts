@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { setUpHostAndBrowser } from './host_and_browser';
+import { contactPair, openChatWith, signUp } from './sign_up';
+
+const suite = setUpHostAndBrowser({ powBits: 8 });
+
+const stamp = Date.now();
+const ann = `ann.${stamp}@example.com`;
+const bob = `bob.${stamp}@example.com`;
+const cat = `cat.${stamp}@example.com`;
+const catName = `cat${stamp % 100000}`;
+const contexts: BrowserContext[] = [];
+let pageA: Page;
+let pageC: Page;
+let bobId = '';
+
+const onTop = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (found === null) {
+    throw new Error('the element is not laid out');
+  }
+  return found;
+}
+
+/** Waits until the page's slide-in and other animations have ended, so boxes stand still. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
+
+beforeAll(async () => {
+  pageA = await signUp(suite, contexts, { email: ann, name: 'Ann' });
+  await signUp(suite, contexts, { email: bob, name: 'Bob' });
+  pageC = await signUp(suite, contexts, { email: cat, name: 'Cat', username: catName });
+  [, bobId] = await contactPair(suite.host, [ann, bob]);
+  await pageA.reload();
+  await pageA.getByTestId('home').waitFor();
+});
+
+afterAll(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+it('keeps a friend request readable, its note and facts beside Decline and Accept', async () => {
+  await pageA.getByTestId('tab-1').click();
+  await pageA.getByTestId('dock-new').click();
+  await pageA.getByTestId('add-search').fill(`@${catName}`);
+  await pageA.getByTestId('add-search').press('Enter');
+  await pageA.locator('[data-testid^="add-"]:not([data-testid="add-search"])').first().click();
+  const note = pageA.getByRole('dialog');
+  await note.locator('input, textarea').first().fill('We met at the conference last week');
+  await note.getByRole('button').last().click();
+  await pageA.getByText('Request sent').waitFor();
+  await onTop(pageA).getByTestId('page-back').click();
+
+  await pageC.getByTestId('tab-1').click();
+  await pageC.getByTestId('contacts-refresh').click();
+  await pageC.getByTestId('chip-requests').click();
+  const hints = pageC.locator('[data-testid^="request-hints-"]');
+  await hints.waitFor();
+  await settled(pageC);
+  const text = await box(hints);
+  const decline = await box(pageC.locator('[data-testid^="request-reject-"]'));
+  const accept = await box(pageC.locator('[data-testid^="request-accept-"]'));
+  // The text column takes the room the two buttons leave; they stand after it, in a row.
+  expect(text.width).toBeGreaterThan(150);
+  expect(decline.x).toBeGreaterThanOrEqual(text.x + text.width);
+  expect(accept.x).toBeGreaterThanOrEqual(decline.x + decline.width);
+  expect(accept.x + accept.width).toBeLessThanOrEqual(412);
+  await onTop(pageC).getByTestId('page-back').click();
+});
+
+it('draws the app on a desktop window as one centred column, its sheets inside it', async () => {
+  await pageA.setViewportSize({ width: 1280, height: 800 });
+  try {
+    const column = await box(pageA.getByTestId('app-column'));
+    expect(column).toEqual({ x: 340, y: 0, width: 600, height: 800 });
+    await pageA.getByTestId('tab-0').click();
+    await openChatWith(pageA, bobId);
+    const composer = onTop(pageA).getByTestId('composer');
+    // With a mouse and a keyboard, Shift+Enter adds a line and Enter sends.
+    await composer.fill('first line');
+    await composer.press('Shift+Enter');
+    await composer.pressSequentially('second line');
+    await composer.press('Enter');
+    await expect.poll(() => composer.inputValue()).toBe('');
+    const row = onTop(pageA).locator('[data-testid^="row-"]').last();
+    await row.getByText('second line').waitFor();
+    expect(await row.innerText()).toContain('first line\nsecond line');
+
+    await row.click({ button: 'right' });
+    const sheet = pageA.getByRole('dialog');
+    await sheet.getByText('Reply').waitFor();
+    await settled(pageA);
+    const drawn = await box(sheet);
+    expect(drawn.x).toBeGreaterThanOrEqual(column.x);
+    expect(drawn.x + drawn.width).toBeLessThanOrEqual(column.x + column.width);
+    await pageA.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await onTop(pageA).getByTestId('page-back').click();
+  } finally {
+    await pageA.setViewportSize({ width: 412, height: 915 });
+  }
+});
+
+it('shows one focus ring on every control the keyboard reaches', async () => {
+  await pageA.getByTestId('tab-1').click();
+  await pageA.getByTestId('tab-1').focus();
+  const rings = new Map<string, string>();
+  for (let step = 0; step < 40; step++) {
+    await pageA.keyboard.press('Shift+Tab');
+    const seen = await pageA.evaluate(() => {
+      const active = document.activeElement as HTMLElement | null;
+      const control = active?.closest<HTMLElement>('[data-testid]');
+      if (!active || !control) {
+        return null;
+      }
+      const style = getComputedStyle(control.contains(active) ? active : control);
+      return {
+        id: control.dataset['testid'] ?? '',
+        ring: `${style.outlineStyle} ${style.outlineWidth}`,
+      };
+    });
+    if (seen) {
+      rings.set(seen.id, seen.ring);
+    }
+  }
+  for (const id of ['chip-requests', 'chip-new-group', `contact-${bobId}`, 'dock-search']) {
+    expect({ id, ring: rings.get(id) }).toEqual({ id, ring: 'solid 2px' });
+  }
+});
