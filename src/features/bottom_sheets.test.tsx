@@ -7,6 +7,7 @@ import type { ViewContext } from '../ui/shell/view_context';
 import { showActionsSheet } from './chat/actions/actions_sheet';
 import { showTimerSheet } from './chat/actions/chat_menu';
 import { showEmojiPicker } from './chat/actions/emoji_picker';
+import { pickWhisper } from './chat/actions/whisper_sheet';
 import { pickLiveDuration } from './chat/extras/live_duration_sheet';
 import { AttachSheet } from './chat/media/attach_sheet';
 import { ATTACH_ENTRIES } from './chat/media/attach_entries';
@@ -28,6 +29,7 @@ const sheets: readonly [name: string, open: ((context: ViewContext) => unknown) 
   ],
   ['More emoji', showEmojiPicker],
   ['Disappearing messages', (context) => showTimerSheet(context, 0)],
+  ['Send privately to…', (context) => pickWhisper(context, [['u1', 'Bob']], [])],
   ['Share live location', pickLiveDuration],
   ['Attach', <AttachSheet key="attach" open entries={ATTACH_ENTRIES} onClose={ignore} />],
   ['Send photos and videos', <MediaConfirm key="media" count={2} onClose={ignore} />],

@@ -9,6 +9,7 @@ import type { StoryBackend } from '../../services/stories/story_backend';
 import { StoryService } from '../../services/stories/story_service';
 import { MemoryMeta } from '../../services/testing/memory_meta';
 import { pushPage } from '../../ui/shell/push_page';
+import { seriousAxeFindings } from '../../ui/testing/axe_check';
 import { brightnesses } from '../../ui/testing/render_themed';
 import { renderShell } from '../../ui/testing/render_shell';
 import { systemClock } from '../../util/clock';
@@ -120,6 +121,8 @@ describe.each(brightnesses)('people picker (%s theme)', (brightness) => {
     expect(rows.map((row) => row.dataset['testid'])).toEqual([`pick-${BOB}`, `pick-${ANN}`]);
     await userEvent.click(screen.getByTestId(`pick-${ANN}`));
     await userEvent.click(screen.getByTestId(`pick-${BOB}`));
+    expect(screen.getByRole('checkbox', { name: 'Bob' }).getAttribute('aria-checked')).toBe('true');
+    expect(await seriousAxeFindings()).toEqual([]);
     await userEvent.click(screen.getByTestId('people-done'));
     // Someone no longer listed stays chosen; later choices go to the end.
     await expect(first).resolves.toEqual([GONE, BOB]);
