@@ -157,6 +157,18 @@ describe('story strip', () => {
       />,
     );
     expect(screen.getByTestId('story-mine').dataset['ring']).toBe(ring);
+    // Each author is one item, its bubble named by the caption it shows.
+    const items = within(screen.getByRole('list')).getAllByRole('listitem');
+    const named = [
+      ['My story', 'story-mine'],
+      ['Bob', `story-of-${BOB}`],
+      ['Ann', `story-of-${ANN}`],
+    ];
+    expect(items).toHaveLength(named.length);
+    named.forEach(([name, key], i) =>
+      expect(within(items[i]!).getByRole('button', { name }).dataset['testid']).toBe(key),
+    );
+    expect(await seriousAxeFindings()).toEqual([]);
     const bubbles = within(screen.getByTestId('story-strip')).getAllByTestId(/^story-of-/);
     expect(bubbles.map((bubble) => [bubble.dataset['testid'], bubble.dataset['ring']])).toEqual([
       [`story-of-${BOB}`, 'unseen'],
