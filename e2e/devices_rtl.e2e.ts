@@ -45,7 +45,7 @@ afterAll(() => Promise.all(contexts.splice(0).map((context) => context.close()))
 
 it('keeps the primary tag off the screen edge, in the column of the other device’s button', async () => {
   await settled();
-  const rows = page.getByTestId('device-list').locator('li');
+  const rows = page.getByTestId('device-list').getByRole('listitem');
   await expect.poll(() => rows.count()).toBe(2);
   const chip = page.locator('[data-testid^="primary-"]');
   const button = page.locator('[data-testid^="make-primary-"]');

@@ -306,7 +306,12 @@ function ParticipantsSheet(props: {
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { bgcolor: '#141416', color: CALL_TEXT } } }}
+      slotProps={{
+        paper: {
+          'aria-label': s.groupCall.groupCallParticipants,
+          sx: { bgcolor: '#141416', color: CALL_TEXT },
+        },
+      }}
     >
       <Box data-testid="call-participants" sx={{ p: 2 }}>
         <Typography component="h2" sx={{ fontWeight: 600 }}>

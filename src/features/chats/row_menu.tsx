@@ -22,9 +22,14 @@ export function RowMenu(props: {
   const row = props.row;
   const danger = cssColor(tokens.danger);
   return (
-    <Drawer anchor="bottom" open={row !== null} onClose={() => props.onClose(null)}>
+    <Drawer
+      anchor="bottom"
+      open={row !== null}
+      onClose={() => props.onClose(null)}
+      slotProps={{ paper: { 'aria-label': row?.title } }}
+    >
       {row && (
-        <List data-testid={`row-menu-${row.id}`} aria-label={row.title}>
+        <List data-testid={`row-menu-${row.id}`}>
           {row.unread > 0 && (
             <ListItemButton data-testid="menu-read" onClick={() => props.onClose('read')}>
               <ListItemIcon>

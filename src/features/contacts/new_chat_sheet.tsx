@@ -29,9 +29,9 @@ function NewChatSheet({ onClose }: { onClose: (choice: NewChatChoice | null) => 
       anchor="bottom"
       open
       onClose={() => onClose(null)}
-      slotProps={{ paper: { sx: { pb: 'env(safe-area-inset-bottom)' } } }}
+      slotProps={{ paper: { 'aria-label': s.newChat, sx: { pb: 'env(safe-area-inset-bottom)' } } }}
     >
-      <List aria-label={s.newChat}>
+      <List>
         {entries.map(({ choice, icon, label }) => (
           <ListItemButton
             key={choice}

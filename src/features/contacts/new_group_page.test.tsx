@@ -5,6 +5,7 @@ import { ApiException } from '../../net/api_exception';
 import { Group } from '../../net/records/group';
 import type { PeopleApi } from '../../services/people/contacts_repository';
 import { pushPage } from '../../ui/shell/push_page';
+import { seriousAxeFindings } from '../../ui/testing/axe_check';
 import { renderShell } from '../../ui/testing/render_shell';
 import { NewGroupPage } from './new_group_page';
 import { peopleScope } from './testing/people_scope';
@@ -59,6 +60,13 @@ describe('NewGroupPage', () => {
     await tick('u-a');
     expect(create().disabled).toBe(true);
     expect(screen.getByTestId('member-u-a').getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('offers each contact as one named checkbox, with no serious axe finding', async () => {
+    await openPage(vi.fn());
+    await tick('u-b');
+    expect(screen.getByRole('checkbox', { name: 'Bea' }).getAttribute('aria-checked')).toBe('true');
+    expect(await seriousAxeFindings()).toEqual([]);
   });
 
   it('stops the name at 64 characters', async () => {

@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -7,6 +6,7 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useS } from '../../l10n/s_provider';
+import { CheckMark } from '../../ui/common/check_mark';
 import { showError } from '../../ui/common/toasts';
 import { pushPage } from '../../ui/shell/push_page';
 import { useViewContext } from '../../ui/shell/view_context';
@@ -100,13 +100,7 @@ export function NewGroupView(props: NewGroupViewProps) {
                 <Avatar name={contact.name} id={contact.userId} size={36} />
               </ListItemIcon>
               <ListItemText id={labelId} primary={contact.name} />
-              <Checkbox
-                edge="end"
-                checked={checked}
-                tabIndex={-1}
-                disableRipple
-                slotProps={{ input: { 'aria-hidden': true } }}
-              />
+              <CheckMark edge="end" checked={checked} />
             </ListItemButton>
           );
         })}

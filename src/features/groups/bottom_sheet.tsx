@@ -3,10 +3,13 @@ import type { ReactNode } from 'react';
 
 /** A modal bottom sheet that may take the screen's height; a tap outside or back dismisses it. */
 export function BottomSheet({
+  label,
   onClose,
   padded = false,
   children,
 }: {
+  /** What the sheet is for, announced as the dialog's name. */
+  label: string;
   onClose: () => void;
   /** Room around free content; lists bring their own. */
   padded?: boolean;
@@ -19,6 +22,7 @@ export function BottomSheet({
       onClose={onClose}
       slotProps={{
         paper: {
+          'aria-label': label,
           sx: {
             maxHeight: '100dvh',
             ...(padded && { p: 2.5 }),

@@ -125,8 +125,7 @@ describe('member sheets', () => {
     const pending = shell.call((context) =>
       pickMemberAction(context, member, memberActionsFor(group, ownId, member)!, false),
     );
-    const sheet = await screen.findByRole('list', { name: member.user.name });
-    expect(within(sheet).getByRole('listitem').textContent).toContain(member.user.name);
+    const sheet = await screen.findByRole('dialog', { name: member.user.name });
     expect(
       within(sheet)
         .getAllByRole('button')

@@ -73,7 +73,7 @@ export function CreateLinkSheet({ onClose }: { onClose: (options: LinkOptions | 
   const tokens = useZeluTokens();
   const [options, setOptions] = useState(DEFAULT_LINK_OPTIONS);
   return (
-    <BottomSheet padded onClose={() => onClose(null)}>
+    <BottomSheet label={s.groupLink.createInviteLink} padded onClose={() => onClose(null)}>
       <Typography variant="h6" component="h2" sx={{ mb: 2 }}>
         {s.groupLink.createInviteLink}
       </Typography>
@@ -143,7 +143,7 @@ export function LinkQrSheet(props: QrSheetProps) {
   const s = useS();
   const tokens = useZeluTokens();
   return (
-    <BottomSheet padded onClose={props.onClose}>
+    <BottomSheet label={props.groupName} padded onClose={props.onClose}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
         <Typography variant="h6" component="h2">
           {props.groupName}

@@ -34,8 +34,8 @@ function ChoiceSheet({
   children: ReactNode;
 }) {
   return (
-    <BottomSheet onClose={onClose}>
-      <List aria-label={label}>{children}</List>
+    <BottomSheet label={label} onClose={onClose}>
+      <List>{children}</List>
     </BottomSheet>
   );
 }

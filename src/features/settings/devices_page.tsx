@@ -141,9 +141,9 @@ export function DevicesPage({ api, primary, thisDeviceId, transfer }: DevicesPag
         </div>
       ) : (
         <>
-          <List data-testid="device-list">
+          <List data-testid="device-list" role="list">
             {devices.map((device) => (
-              <ListItem key={device.id} data-testid={`device-${device.id}`}>
+              <ListItem key={device.id} data-testid={`device-${device.id}`} role="listitem">
                 <ListItemIcon>
                   <DeviceIcon platform={device.platform} />
                 </ListItemIcon>

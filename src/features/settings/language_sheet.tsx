@@ -28,9 +28,14 @@ function LanguageSheet({
       anchor="bottom"
       open
       onClose={() => onClose(null)}
-      slotProps={{ paper: { sx: { maxHeight: '80dvh', pb: 'env(safe-area-inset-bottom)' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': s.language,
+          sx: { maxHeight: '80dvh', pb: 'env(safe-area-inset-bottom)' },
+        },
+      }}
     >
-      <List data-testid="language-list" aria-label={s.language}>
+      <List data-testid="language-list">
         {entries.map(({ code, name }) => (
           <ListItemButton
             key={code}

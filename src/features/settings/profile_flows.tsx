@@ -34,10 +34,12 @@ export interface PhotoSeams {
 const EXAMPLE_USERNAME = 'ann_lee';
 
 function ProfileSheet({
+  title,
   hasPhoto,
   onClose,
   labels,
 }: {
+  title: string;
   hasPhoto: boolean;
   onClose: (choice: ProfileChoice | null) => void;
   labels: Record<ProfileChoice, string>;
@@ -50,7 +52,12 @@ function ProfileSheet({
     ...(hasPhoto ? [['remove', 'photo-remove'] as const] : []),
   ];
   return (
-    <Drawer anchor="bottom" open onClose={() => onClose(null)}>
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => onClose(null)}
+      slotProps={{ paper: { 'aria-label': title } }}
+    >
       <List>
         {choices.map(([choice, key]) => (
           <ListItemButton key={choice} data-testid={key} onClick={() => onClose(choice)}>
@@ -76,7 +83,9 @@ export function pickProfileChoice(
     remove: s.msg('profileQr.photoRemove'),
   };
   return context.shell.dialogs.open<ProfileChoice | null>(
-    (close) => <ProfileSheet hasPhoto={hasPhoto} labels={labels} onClose={close} />,
+    (close) => (
+      <ProfileSheet title={s.newProfileTitle} hasPhoto={hasPhoto} labels={labels} onClose={close} />
+    ),
     null,
   );
 }

@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -10,6 +9,7 @@ import { usePageClose } from '../../ui/shell/page_host';
 import { useViewContext } from '../../ui/shell/view_context';
 import { useNotifier } from '../../ui/use_notifier';
 import { Avatar } from '../../ui/zeludian/zelu_avatar';
+import { CheckMark } from '../../ui/common/check_mark';
 import { PageBar } from '../../ui/common/page_bar';
 
 export interface PeoplePickerPageProps {
@@ -47,18 +47,23 @@ export function PeoplePickerPage({ contacts, first, title }: PeoplePickerPagePro
       />
       <List>
         {rows.map(({ id, name }) => (
-          <ListItemButton key={id} data-testid={`pick-${id}`} onClick={() => toggle(id)}>
+          <ListItemButton
+            key={id}
+            data-testid={`pick-${id}`}
+            role="checkbox"
+            aria-checked={chosen.includes(id)}
+            aria-labelledby={`pick-label-${id}`}
+            onClick={() => toggle(id)}
+          >
             <ListItemIcon>
-              <Checkbox
-                edge="start"
-                checked={chosen.includes(id)}
-                tabIndex={-1}
-                disableRipple
-                slotProps={{ input: { 'aria-label': name } }}
-              />
+              <CheckMark edge="start" checked={chosen.includes(id)} />
             </ListItemIcon>
             <Avatar id={id} name={name} size={36} />
-            <ListItemText primary={name} sx={{ ml: 2 }} />
+            <ListItemText
+              primary={name}
+              sx={{ ml: 2 }}
+              slotProps={{ primary: { id: `pick-label-${id}` } }}
+            />
           </ListItemButton>
         ))}
       </List>

@@ -9,6 +9,7 @@ import type { StoryBackend } from '../../services/stories/story_backend';
 import { StoryService } from '../../services/stories/story_service';
 import { MemoryMeta } from '../../services/testing/memory_meta';
 import { pushPage } from '../../ui/shell/push_page';
+import { seriousAxeFindings } from '../../ui/testing/axe_check';
 import { brightnesses } from '../../ui/testing/render_themed';
 import { renderShell } from '../../ui/testing/render_shell';
 import { systemClock } from '../../util/clock';
@@ -121,6 +122,8 @@ describe.each(brightnesses)('people picker (%s theme)', (brightness) => {
     expect(rows.map((row) => row.dataset['testid'])).toEqual([`pick-${BOB}`, `pick-${ANN}`]);
     await userEvent.click(screen.getByTestId(`pick-${ANN}`));
     await userEvent.click(screen.getByTestId(`pick-${BOB}`));
+    expect(screen.getByRole('checkbox', { name: 'Bob' }).getAttribute('aria-checked')).toBe('true');
+    expect(await seriousAxeFindings()).toEqual([]);
     await userEvent.click(screen.getByTestId('people-done'));
     // Someone no longer listed stays chosen; later choices go to the end.
     await expect(first).resolves.toEqual([GONE, BOB]);
@@ -155,6 +158,18 @@ describe('story strip', () => {
       />,
     );
     expect(screen.getByTestId('story-mine').dataset['ring']).toBe(ring);
+    // Each author is one item, its bubble named by the caption it shows.
+    const items = within(screen.getByRole('list')).getAllByRole('listitem');
+    const named = [
+      ['My story', 'story-mine'],
+      ['Bob', `story-of-${BOB}`],
+      ['Ann', `story-of-${ANN}`],
+    ];
+    expect(items).toHaveLength(named.length);
+    named.forEach(([name, key], i) =>
+      expect(within(items[i]!).getByRole('button', { name }).dataset['testid']).toBe(key),
+    );
+    expect(await seriousAxeFindings()).toEqual([]);
     const bubbles = within(screen.getByTestId('story-strip')).getAllByTestId(/^story-of-/);
     expect(bubbles.map((bubble) => [bubble.dataset['testid'], bubble.dataset['ring']])).toEqual([
       [`story-of-${BOB}`, 'unseen'],

@@ -46,15 +46,18 @@ function Bubble({
       ? 'transparent'
       : cssColor(author.ring === 'unseen' ? tokens.accent : tokens.outline);
   return (
-    <Box sx={{ position: 'relative', width: 64, flex: '0 0 64px' }}>
+    <Box role="listitem" sx={{ position: 'relative', width: 64, flex: '0 0 64px' }}>
+      {/* Named by its caption alone: the picture repeats the name the caption shows. */}
       <ButtonBase
         data-testid={testId}
         data-ring={author.ring}
         onClick={onClick}
-        aria-label={label}
         sx={{ width: 64, flexDirection: 'column', borderRadius: 2, py: 0.5 }}
       >
-        <Box sx={{ borderRadius: '50%', border: `2px solid ${ring}`, p: '2px', lineHeight: 0 }}>
+        <Box
+          aria-hidden
+          sx={{ borderRadius: '50%', border: `2px solid ${ring}`, p: '2px', lineHeight: 0 }}
+        >
           <Avatar id={author.id} name={author.name} size={48} />
         </Box>
         <Typography noWrap sx={{ fontSize: 11, maxWidth: 60, mt: 0.5 }}>

@@ -251,6 +251,7 @@ export const mainAr = {
   forward: 'إعادة توجيه',
   forwardTo: 'إعادة توجيه إلى…',
   chatMenu: 'خيارات الدردشة',
+  messageActions: 'إجراءات الرسالة',
   forwarded: 'معاد توجيهها',
   forwardDone: 'تمت إعادة التوجيه',
   select: 'تحديد',

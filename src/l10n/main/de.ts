@@ -262,6 +262,7 @@ export const mainDe = {
   forward: 'Weiterleiten',
   forwardTo: 'Weiterleiten an…',
   chatMenu: 'Chatoptionen',
+  messageActions: 'Nachrichtenaktionen',
   forwarded: 'Weitergeleitet',
   forwardDone: 'Weitergeleitet',
   select: 'Auswählen',

@@ -251,6 +251,7 @@ export const mainEn = {
   forward: 'Forward',
   forwardTo: 'Forward to…',
   chatMenu: 'Chat options',
+  messageActions: 'Message actions',
   forwarded: 'Forwarded',
   forwardDone: 'Forwarded',
   select: 'Select',

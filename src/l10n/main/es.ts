@@ -260,6 +260,7 @@ export const mainEs = {
   forward: 'Reenviar',
   forwardTo: 'Reenviar a…',
   chatMenu: 'Opciones del chat',
+  messageActions: 'Acciones del mensaje',
   forwarded: 'Reenviado',
   forwardDone: 'Reenviado',
   select: 'Seleccionar',

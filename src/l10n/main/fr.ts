@@ -262,6 +262,7 @@ export const mainFr = {
   forward: 'Transférer',
   forwardTo: 'Transférer à…',
   chatMenu: 'Options de la discussion',
+  messageActions: 'Actions sur le message',
   forwarded: 'Transféré',
   forwardDone: 'Transféré',
   select: 'Sélectionner',

@@ -249,6 +249,7 @@ export const mainHi = {
   forward: 'फ़ॉरवर्ड करें',
   forwardTo: 'इसे फ़ॉरवर्ड करें…',
   chatMenu: 'चैट विकल्प',
+  messageActions: 'संदेश के विकल्प',
   forwarded: 'फ़ॉरवर्ड किया गया',
   forwardDone: 'फ़ॉरवर्ड हो गया',
   select: 'चुनें',

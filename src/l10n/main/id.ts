@@ -253,6 +253,7 @@ export const mainId = {
   forward: 'Teruskan',
   forwardTo: 'Teruskan ke…',
   chatMenu: 'Opsi chat',
+  messageActions: 'Tindakan pesan',
   forwarded: 'Diteruskan',
   forwardDone: 'Diteruskan',
   select: 'Pilih',

@@ -256,6 +256,7 @@ export const mainJa = {
   forward: '転送',
   forwardTo: '転送先…',
   chatMenu: 'チャットのオプション',
+  messageActions: 'メッセージの操作',
   forwarded: '転送',
   forwardDone: '転送しました',
   select: '選択',

@@ -248,6 +248,7 @@ export const mainKo = {
   forward: '전달',
   forwardTo: '전달할 대상…',
   chatMenu: '채팅 옵션',
+  messageActions: '메시지 작업',
   forwarded: '전달됨',
   forwardDone: '전달했습니다',
   select: '선택',

@@ -258,6 +258,7 @@ export const mainPt = {
   forward: 'Encaminhar',
   forwardTo: 'Encaminhar para…',
   chatMenu: 'Opções da conversa',
+  messageActions: 'Ações da mensagem',
   forwarded: 'Encaminhada',
   forwardDone: 'Encaminhado',
   select: 'Selecionar',

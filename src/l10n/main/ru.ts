@@ -254,6 +254,7 @@ export const mainRu = {
   forward: 'Переслать',
   forwardTo: 'Переслать…',
   chatMenu: 'Параметры чата',
+  messageActions: 'Действия с сообщением',
   forwarded: 'Пересланное',
   forwardDone: 'Переслано',
   select: 'Выбрать',

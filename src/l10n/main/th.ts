@@ -246,6 +246,7 @@ export const mainTh = {
   forward: 'ส่งต่อ',
   forwardTo: 'ส่งต่อไปยัง…',
   chatMenu: 'ตัวเลือกแชท',
+  messageActions: 'การทำงานกับข้อความ',
   forwarded: 'ส่งต่อมา',
   forwardDone: 'ส่งต่อแล้ว',
   select: 'เลือก',

@@ -254,6 +254,7 @@ export const mainTr = {
   forward: 'İlet',
   forwardTo: 'Şuraya ilet…',
   chatMenu: 'Sohbet seçenekleri',
+  messageActions: 'Mesaj işlemleri',
   forwarded: 'İletildi',
   forwardDone: 'İletildi',
   select: 'Seç',

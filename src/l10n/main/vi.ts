@@ -253,6 +253,7 @@ export const mainVi = {
   forward: 'Chuyển tiếp',
   forwardTo: 'Chuyển tiếp đến…',
   chatMenu: 'Tùy chọn trò chuyện',
+  messageActions: 'Thao tác với tin nhắn',
   forwarded: 'Đã chuyển tiếp',
   forwardDone: 'Đã chuyển tiếp',
   select: 'Chọn',

@@ -244,6 +244,7 @@ export const mainZhCn = {
   forward: '转发',
   forwardTo: '转发给…',
   chatMenu: '聊天选项',
+  messageActions: '消息操作',
   forwarded: '已转发',
   forwardDone: '已转发',
   select: '多选',

@@ -245,6 +245,7 @@ export const mainZhTw = {
   forward: '轉傳',
   forwardTo: '轉傳給…',
   chatMenu: '聊天選項',
+  messageActions: '訊息操作',
   forwarded: '已轉傳',
   forwardDone: '已轉傳',
   select: '選取',

@@ -143,6 +143,13 @@ function zeluThemeOptions(tokens: ZeluTokens): ThemeOptions {
           root: { color: c('text'), minWidth: iconButtonSize, minHeight: iconButtonSize },
         },
       },
+      // Material's lists here lay out rows of a page or a sheet: buttons, switches,
+      // headings and dividers side by side, which list markup takes only as items.
+      // So they are plain rows; a list of like items a screen reader should count
+      // says so itself (role="list", role="listitem").
+      MuiList: { defaultProps: { component: 'div' } },
+      MuiListItem: { defaultProps: { component: 'div' } },
+      MuiListSubheader: { defaultProps: { component: 'div' } },
       MuiListItemIcon: { styleOverrides: { root: { color: c('textSecondary') } } },
       MuiListItemText: {
         styleOverrides: {

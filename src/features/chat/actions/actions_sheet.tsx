@@ -71,7 +71,12 @@ export function showActionsSheet(
   const danger = cssColor(tokens.danger);
   return context.shell.dialogs.open<SheetAction | null>(
     (close) => (
-      <Drawer anchor="bottom" open onClose={() => close(null)}>
+      <Drawer
+        anchor="bottom"
+        open
+        onClose={() => close(null)}
+        slotProps={{ paper: { 'aria-label': s.messageActions } }}
+      >
         <div data-testid="message-actions">
           {options.myReaction !== null && (
             <QuickReactionBar

@@ -136,7 +136,12 @@ export function showTimerSheet(context: ViewContext, current: number): Promise<n
   const { s } = context;
   return context.shell.dialogs.open<number | null>(
     (close) => (
-      <Drawer anchor="bottom" open onClose={() => close(null)}>
+      <Drawer
+        anchor="bottom"
+        open
+        onClose={() => close(null)}
+        slotProps={{ paper: { 'aria-label': s.disappearing } }}
+      >
         <List data-testid="timer-sheet">
           <ListItem>
             <ListItemText

@@ -34,9 +34,15 @@ export function splitEmoji(category: string): string[] {
 /** Opens the full emoji picker; answers the chosen emoji, or null when dismissed. */
 export function showEmojiPicker(context: ViewContext): Promise<string | null> {
   const all = PICKER_CATEGORIES.flatMap(splitEmoji);
+  const { s } = context;
   return context.shell.dialogs.open<string | null>(
     (close) => (
-      <Drawer anchor="bottom" open onClose={() => close(null)}>
+      <Drawer
+        anchor="bottom"
+        open
+        onClose={() => close(null)}
+        slotProps={{ paper: { 'aria-label': s.chatV11.moreEmoji } }}
+      >
         <div
           data-testid="emoji-picker"
           style={{

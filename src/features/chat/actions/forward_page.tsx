@@ -1,6 +1,5 @@
 import SearchOutlined from '@mui/icons-material/SearchOutlined';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -8,6 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useS } from '../../../l10n/s_provider';
+import { CheckMark } from '../../../ui/common/check_mark';
 import { PageBar } from '../../../ui/common/page_bar';
 import { usePageClose } from '../../../ui/shell/page_host';
 import { useNotifier } from '../../../ui/use_notifier';
@@ -66,6 +66,7 @@ export function ForwardView(props: {
             data-testid={`forward-${candidate.id}`}
             role="checkbox"
             aria-checked={selected.includes(candidate.id)}
+            aria-labelledby={`forward-label-${candidate.id}`}
             onClick={() => toggle(candidate.id)}
           >
             <ZeluAvatar
@@ -78,8 +79,9 @@ export function ForwardView(props: {
               sx={{ mx: 2 }}
               primary={candidate.title}
               secondary={candidate.group ? s.groups : undefined}
+              slotProps={{ primary: { id: `forward-label-${candidate.id}` } }}
             />
-            <Checkbox edge="end" tabIndex={-1} checked={selected.includes(candidate.id)} />
+            <CheckMark edge="end" checked={selected.includes(candidate.id)} />
           </ListItemButton>
         ))}
       </List>

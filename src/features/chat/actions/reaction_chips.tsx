@@ -26,7 +26,12 @@ function showWhoReacted(
   const { s } = context;
   return context.shell.dialogs.open<boolean>(
     (close) => (
-      <Drawer anchor="bottom" open onClose={() => close(false)}>
+      <Drawer
+        anchor="bottom"
+        open
+        onClose={() => close(false)}
+        slotProps={{ paper: { 'aria-label': s.chatV11.reactions } }}
+      >
         <List
           data-testid="who-reacted"
           subheader={<ListSubheader>{s.chatV11.reactions}</ListSubheader>}

@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -7,6 +6,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useS } from '../../../l10n/s_provider';
+import { CheckMark } from '../../../ui/common/check_mark';
 import type { ViewContext } from '../../../ui/shell/view_context';
 
 /** A whisper reaches at most this many members. */
@@ -28,7 +28,12 @@ function WhisperSheet(props: {
   const s = useS();
   const [pick, setPick] = useState<string[]>(() => [...props.current]);
   return (
-    <Drawer anchor="bottom" open onClose={() => props.close(null)}>
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => props.close(null)}
+      slotProps={{ paper: { 'aria-label': s.qddelete.whisperPick } }}
+    >
       <div
         data-testid="whisper-sheet"
         style={{ maxHeight: '75vh', display: 'flex', flexDirection: 'column', padding: 16 }}
@@ -46,7 +51,7 @@ function WhisperSheet(props: {
               aria-checked={pick.includes(id)}
               onClick={() => setPick((current) => toggledPick(current, id))}
             >
-              <Checkbox edge="start" tabIndex={-1} checked={pick.includes(id)} />
+              <CheckMark edge="start" checked={pick.includes(id)} />
               <ListItemText primary={name} />
             </ListItemButton>
           ))}

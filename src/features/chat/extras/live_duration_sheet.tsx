@@ -32,8 +32,13 @@ export function locationErrorText(s: S, error: unknown): string {
 function LiveDurationSheet({ onClose }: { onClose: (durationMs: number | null) => void }) {
   const s = useS();
   return (
-    <Drawer anchor="bottom" open onClose={() => onClose(null)}>
-      <List aria-label={s.v2chat.liveShare} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => onClose(null)}
+      slotProps={{ paper: { 'aria-label': s.v2chat.liveShare } }}
+    >
+      <List sx={{ pb: 'env(safe-area-inset-bottom)' }}>
         <ListItem>
           <ListItemText primary={s.v2chat.liveShare} secondary={s.v2chat.liveShareHint} />
         </ListItem>

@@ -73,14 +73,20 @@ function ScheduledSheet(props: {
       }
     });
   return (
-    <Drawer anchor="bottom" open onClose={props.onClose}>
-      <Box
-        ref={sheet}
-        role="dialog"
-        tabIndex={-1}
-        aria-label={s.v2chat.scheduledTitle}
-        sx={{ pt: 2, pb: 'env(safe-area-inset-bottom)', outline: 'none' }}
-      >
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={props.onClose}
+      slotProps={{
+        paper: {
+          ref: sheet,
+          tabIndex: -1,
+          'aria-label': s.v2chat.scheduledTitle,
+          sx: { outline: 'none' },
+        },
+      }}
+    >
+      <Box sx={{ pt: 2, pb: 'env(safe-area-inset-bottom)' }}>
         <Box sx={{ px: 2 }}>
           <Typography variant="h6" component="h2">
             {s.v2chat.scheduledTitle}

@@ -54,12 +54,13 @@ function ThemeSheet(props: {
   const [bg, setBg] = useState(props.initial.bg);
   const [alsoPeer, setAlsoPeer] = useState(false);
   return (
-    <Drawer anchor="bottom" open onClose={() => props.onClose(null)}>
-      <Box
-        role="dialog"
-        aria-label={s.v2chat.themeTitle}
-        sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'grid', gap: 1.5 }}
-      >
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => props.onClose(null)}
+      slotProps={{ paper: { 'aria-label': s.v2chat.themeTitle } }}
+    >
+      <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'grid', gap: 1.5 }}>
         <Typography variant="h6" component="h2">
           {s.v2chat.themeTitle}
         </Typography>

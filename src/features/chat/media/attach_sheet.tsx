@@ -14,8 +14,13 @@ export function AttachSheet(props: {
 }) {
   const s = useS();
   return (
-    <Drawer anchor="bottom" open={props.open} onClose={() => props.onClose(null)}>
-      <List data-testid="attach-sheet" aria-label={s.attach}>
+    <Drawer
+      anchor="bottom"
+      open={props.open}
+      onClose={() => props.onClose(null)}
+      slotProps={{ paper: { 'aria-label': s.attach } }}
+    >
+      <List data-testid="attach-sheet">
         {props.entries.map((entry) => {
           const Icon = entry.icon;
           return (

@@ -18,8 +18,14 @@ export function MediaConfirm(props: {
   readonly count: number | null;
   readonly onClose: (choice: MediaChoice | null) => void;
 }) {
+  const s = useS();
   return (
-    <Drawer anchor="bottom" open={props.count !== null} onClose={() => props.onClose(null)}>
+    <Drawer
+      anchor="bottom"
+      open={props.count !== null}
+      onClose={() => props.onClose(null)}
+      slotProps={{ paper: { 'aria-label': s.media.sendMediaTitle } }}
+    >
       {props.count !== null && <ConfirmBody count={props.count} onClose={props.onClose} />}
     </Drawer>
   );

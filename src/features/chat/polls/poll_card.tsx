@@ -33,7 +33,12 @@ function showVoters(
   const { s } = context;
   return context.shell.dialogs.open<void>(
     (close) => (
-      <Drawer anchor="bottom" open onClose={() => close()}>
+      <Drawer
+        anchor="bottom"
+        open
+        onClose={() => close()}
+        slotProps={{ paper: { 'aria-label': s.v13msg.pollVoters } }}
+      >
         <List
           data-testid="poll-voters"
           subheader={<ListSubheader>{s.v13msg.pollVoters}</ListSubheader>}
