@@ -28,6 +28,12 @@ it.each([
   ['a terminal escape and a NUL', '\u001b[2Jx\u0000', '\\u001b[2Jx\\u0000'],
   ['DEL and a C1 control', '\u007f\u009b', '\\u007f\\u009b'],
   ['the Unicode line and paragraph separators', 'a\u2028b\u2029', 'a\\u2028b\\u2029'],
+  ['a right-to-left override in a message id', '01J\u202eDI', '01J\\u202eDI'],
+  [
+    'every embedding, isolate and direction mark',
+    '\u202a\u202b\u202c\u202d\u2066\u2067\u2068\u2069\u200e\u200f\u061c',
+    '\\u202a\\u202b\\u202c\\u202d\\u2066\\u2067\\u2068\\u2069\\u200e\\u200f\\u061c',
+  ],
   ['printable text from any script', 'Grüße مرحبا 👋', 'Grüße مرحبا 👋'],
 ])('escapes %s in everything it prints', (_name, peerText, printed) => {
   const lines: unknown[] = [];

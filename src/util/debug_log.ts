@@ -1,3 +1,5 @@
+import { DIRECTION_CONTROLS } from './direction_controls';
+
 /**
  * The one debug log of the program. Background work reports a failure as one
  * line: a fixed prefix followed by the error. Callers never pass tokens, keys,
@@ -13,8 +15,11 @@ export function debugLogName(prefix: string, error: unknown): void {
   writeLine(prefix + errorName(error));
 }
 
-/** Control characters, and the separators some viewers break lines at. */
-const UNPRINTABLE = /[\p{Cc}\u2028\u2029]/gu;
+/**
+ * Control characters, the separators some viewers break lines at, and the
+ * direction characters that would show a peer's id or text reversed.
+ */
+const UNPRINTABLE = new RegExp(`[\\p{Cc}\\u2028\\u2029${DIRECTION_CONTROLS}]`, 'gu');
 
 const SHORT_ESCAPES = new Map([
   ['\n', '\\n'],
@@ -25,8 +30,8 @@ const SHORT_ESCAPES = new Map([
 /**
  * Prefixes and errors carry text from peers and servers (message ids,
  * algorithms, error messages); escaped here, such text can neither start a
- * line of its own nor rewrite the terminal, so every debug line is one line
- * the program wrote.
+ * line of its own, nor rewrite the terminal, nor turn the rest of the line
+ * around, so every debug line reads as the program wrote it.
  */
 function printable(text: string): string {
   return text.replace(

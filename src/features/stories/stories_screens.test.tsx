@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StoryPhoto } from '../../platform/avatar_images';
+import { movieWithLocation, readMovie } from '../../services/attachments/testing/movie_fixture';
 import { ContactsRepository } from '../../services/people/contacts_repository';
 import { HistoryGrants } from '../../services/people/history_grants';
 import { StoryGroup, StoryItem } from '../../services/stories/story_codec';
@@ -277,20 +278,39 @@ describe('story composer', () => {
     });
   });
 
-  it('posts a picked video with its location scrubbed and its own type', async () => {
+  it('posts a picked video with its location scrubbed and the type its bytes say', async () => {
     const { stories } = await openComposer();
     const location = '+48.1370+011.5750/';
-    const moov = new Uint8Array(8 + location.length);
-    new DataView(moov.buffer).setUint32(0, moov.length);
-    moov.set(new TextEncoder().encode(`moov${location}`), 4);
-    const file = new File([moov], 'clip.webm', { type: 'video/webm' });
-    await userEvent.upload(screen.getByTestId('story-video-input'), file);
+    const video = movieWithLocation({ location, quickTime: false, brand: '3gp5' });
+    // No extension and no type, picked under "All files": only the bytes tell it is a video.
+    const user = userEvent.setup({ applyAccept: false });
+    await user.upload(
+      screen.getByTestId('story-video-input'),
+      new File([new Uint8Array(video)], 'clip'),
+    );
     await userEvent.click(await screen.findByTestId('story-post'));
     await waitFor(() => expect(stories.mine).toHaveLength(1));
-    expect(stories.mine[0]!.body).toMatchObject({ kind: 'video', mime: 'video/webm' });
-    const sent = new TextDecoder().decode(uploaded[0]);
-    expect(sent.startsWith('\0\0\0\x1amoov')).toBe(true);
-    expect(sent).not.toContain('+48.1370');
+    expect(stories.mine[0]!.body).toMatchObject({ kind: 'video', mime: 'video/3gpp' });
+    expect(readMovie(uploaded[0]!).metaLocation).toBe('\0'.repeat(location.length));
+  });
+
+  it.each([
+    [
+      'a video whose structure cannot be followed',
+      new File([new Uint8Array([0, 0, 0, 8, 1, 2, 3, 4])], 'clip.mp4', { type: 'video/mp4' }),
+      'This video could not be processed, so it was not sent.',
+    ],
+    [
+      'a photo picked as a video',
+      new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], 'clip.mp4', { type: 'video/mp4' }),
+      'Only photos and videos can be shared as stories.',
+    ],
+  ])('refuses %s and posts nothing', async (_name, file, text) => {
+    const { stories } = await openComposer();
+    await userEvent.upload(screen.getByTestId('story-video-input'), file);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByTestId<HTMLButtonElement>('story-post').disabled).toBe(true);
+    expect(stories.mine).toEqual([]);
   });
 
   it('refuses a video longer than a minute', async () => {

@@ -10,7 +10,9 @@ import VideocamIcon from '@mui/icons-material/Videocam';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { StoryPhoto } from '../../platform/avatar_images';
 import { readVideoDuration } from '../../platform/video_metadata';
-import { scrubVideoLocation } from '../../services/attachments/location_scrub';
+import { MediaUnreadable } from '../../services/attachments/image_preparation';
+import { recognizeMedia } from '../../services/attachments/media_sniff';
+import { prepareVideo } from '../../services/attachments/video_preparation';
 import type { ContactsRepository } from '../../services/people/contacts_repository';
 import type { AudienceMode } from '../../services/stories/story_codec';
 import { STORY_CAPTION_MAX, STORY_TEXT_MAX } from '../../services/stories/story_codec';
@@ -90,6 +92,17 @@ function postFailureText(context: ViewContext, error: StoryStateError): string {
   }
 }
 
+function scrubbedOrNull(video: Uint8Array): Uint8Array | null {
+  try {
+    return prepareVideo(video);
+  } catch (error) {
+    if (error instanceof MediaUnreadable) {
+      return null;
+    }
+    throw error;
+  }
+}
+
 /** Makes a new story: a text on a colour, or a photo with a caption, for a chosen audience. */
 export function StoryComposerPage({
   stories,
@@ -143,11 +156,18 @@ export function StoryComposerPage({
       }
       return;
     }
-    // Where the video was taken never leaves the device.
-    const bytes = scrubVideoLocation(new Uint8Array(await file.arrayBuffer()));
-    if (context.isMounted()) {
-      setMedia({ kind: 'video', bytes, mime: file.type !== '' ? file.type : 'video/mp4' });
+    const picked = new Uint8Array(await file.arrayBuffer());
+    const { kind, mime } = recognizeMedia(picked, file);
+    // Where the video was taken never leaves the device: one that cannot be scrubbed stays.
+    const bytes = kind === 'video' ? scrubbedOrNull(picked) : null;
+    if (!context.isMounted()) {
+      return;
     }
+    if (bytes === null) {
+      showToast(context, kind === 'video' ? s.media.videoUnreadable : s.stories.storyBadMedia);
+      return;
+    }
+    setMedia({ kind: 'video', bytes, mime });
   };
 
   const chooseAudience = async (next: AudienceMode) => {

@@ -1,9 +1,12 @@
 import type { AttachmentKind, MessageBody } from '../../data/local_message';
+import { DIRECTION_CONTROLS } from '../../util/direction_controls';
 import { bodyOf, nonEmptyText, truncatedNumber } from '../messenger/body_values';
 
 const KINDS: readonly string[] = ['image', 'video', 'voice', 'file'];
 const MAX_WAVEFORM = 200;
 const MAX_NAME = 200;
+/** Control characters, and the direction characters that would show a name other than the saved one. */
+const UNSAFE_IN_NAME = new RegExp(`[\\p{Cc}${DIRECTION_CONTROLS}]`, 'gu');
 
 /** A small JPEG preview of an image, with the full-size dimensions. */
 export interface Thumbnail {
@@ -150,13 +153,13 @@ export class AttachmentInfo implements AttachmentFields {
 
   /**
    * A name safe to show and to use as a file name: the last path piece,
-   * without control characters, trimmed; "file" when nothing usable is left;
+   * without control and direction characters (so it reads as it is saved),
+   * trimmed; "file" when nothing usable is left;
    * the last 200 code units of a longer name, so its extension survives.
    */
   static _safeName(name: string): string {
     const lastPiece = name.split(/[/\\]/).pop() ?? '';
-    // eslint-disable-next-line no-control-regex -- control characters are exactly what is removed
-    const cleaned = lastPiece.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+    const cleaned = lastPiece.replace(UNSAFE_IN_NAME, '').trim();
     if (cleaned === '' || cleaned === '.' || cleaned === '..') {
       return 'file';
     }

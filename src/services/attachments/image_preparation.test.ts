@@ -30,6 +30,7 @@ class FakeJobs implements ImageJobs {
 }
 
 const small = new Uint8Array([0xff, 0xd8, 1, 0xff, 0xd9]);
+const GIF = new Uint8Array([...Buffer.from('GIF89a', 'latin1'), 1, 0, 1, 0, 0, 0, 0, 0x3b]);
 const huge = new Uint8Array(10_000);
 
 describe('prepareImage', () => {
@@ -59,15 +60,31 @@ describe('prepareImage', () => {
   });
 
   it.each([
-    ['a GIF without original quality', 'image/gif', false],
-    ['a JPEG in original quality', 'image/jpeg', true],
-  ])('never re-encodes %s', async (_name, mime, original) => {
+    ['a GIF without original quality', GIF, 'image/gif', false],
+    ['a JPEG in original quality', jpegWithXmp(), 'image/jpeg', true],
+  ])('never re-encodes %s', async (_name, bytes, mime, original) => {
     const jobs = new FakeJobs(() => small);
-    const photo = { bytes: jpegWithXmp(), name: 'x', mime };
-    const prepared = await prepareImage(jobs, photo, original);
+    const prepared = await prepareImage(jobs, { bytes, name: 'x', mime }, original);
     expect(jobs.reencodes).toEqual([]);
-    expect([prepared.mime, hasXmp(prepared.bytes)]).toEqual([mime, mime === 'image/gif']);
+    expect(prepared.mime).toBe(mime);
+    expect(hasXmp(prepared.bytes)).toBe(false);
   });
+
+  it.each([
+    ['a GIF', 'image/gif', false],
+    ['a BMP', 'image/bmp', true],
+  ])(
+    'scrubs a JPEG that is typed as %s, never passing it on as it came',
+    async (_, mime, original) => {
+      const jobs = new FakeJobs(() => huge);
+      const prepared = await prepareImage(
+        jobs,
+        { bytes: jpegWithXmp(), name: 'x', mime },
+        original,
+      );
+      expect(hasXmp(prepared.bytes)).toBe(false);
+    },
+  );
 
   it('re-encodes a WebP, which the scrubber cannot read, at full size', async () => {
     const jobs = new FakeJobs((side) => (side === 0 ? small : huge));

@@ -1,6 +1,7 @@
 import { toBase64 } from '../../util/base64';
 import type { Thumbnail } from './attachment_info';
 import { stripImageLocation } from './location_scrub';
+import { sniffMedia } from './media_sniff';
 
 /** The image work that runs away from the page: a worker in the browser, a fake in tests. */
 export interface ImageJobs {
@@ -17,9 +18,16 @@ export interface ImageJobs {
   thumbnail(bytes: Uint8Array): Promise<{ jpeg: Uint8Array; width: number; height: number } | null>;
 }
 
-/** A picked image that can be neither scrubbed of its location nor decoded. */
+/**
+ * A picked photo that can be neither scrubbed of its location nor decoded,
+ * or a picked video that cannot be scrubbed: it is refused, never sent.
+ */
 export class MediaUnreadable extends Error {
   override readonly name = 'MediaUnreadable';
+
+  constructor(readonly medium: 'image' | 'video' = 'image') {
+    super(`${medium} unreadable`);
+  }
 }
 
 /** A picked image as it is to be sent. */
@@ -44,11 +52,12 @@ export function jpgName(name: string): string {
 /**
  * A photo taken or picked as it may leave the device: its location data
  * removed with its bytes otherwise kept, or, where the scrubber cannot read
- * the format, re-encoded at full size without any metadata.
+ * the format, re-encoded at full size without any metadata. The format is
+ * told by the bytes, so a claimed type never lets a file past the scrubber.
  * @throws MediaUnreadable when neither works (a format the decoder cannot read).
  */
 export async function scrubPhoto(jobs: ImageJobs, photo: PreparedImage): Promise<PreparedImage> {
-  const stripped = stripImageLocation(photo.bytes, photo.mime.toLowerCase());
+  const stripped = stripImageLocation(photo.bytes, sniffMedia(photo.bytes)?.mime ?? '');
   if (stripped !== null) {
     return { ...photo, bytes: stripped };
   }
@@ -68,7 +77,7 @@ export async function prepareImage(
   photo: PreparedImage,
   original: boolean,
 ): Promise<PreparedImage> {
-  if (!original && photo.mime.toLowerCase() !== 'image/gif') {
+  if (!original && sniffMedia(photo.bytes)?.mime !== 'image/gif') {
     const smaller = await jobs.reencode(photo.bytes, SENT_SIDE, SENT_QUALITY).catch(() => null);
     if (smaller !== null && smaller.length < photo.bytes.length) {
       return { bytes: smaller, name: jpgName(photo.name), mime: 'image/jpeg' };

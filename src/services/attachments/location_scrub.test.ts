@@ -8,7 +8,7 @@ import {
   stripJpegLocation,
   stripPngLocation,
 } from './location_scrub';
-import { withGpsExif } from './testing/gps_exif';
+import { bareJpeg, jpegWithGps } from './testing/gps_exif';
 import { movieWithLocation, readMovie } from './testing/movie_fixture';
 
 /** The EXIF tags exifr reads back, by name. */
@@ -17,17 +17,6 @@ const readExif = (bytes: Uint8Array, options: Record<string, boolean>) =>
 
 const ascii = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
 const concat = (...parts: Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
-
-/** A JPEG frame that decoders need not read: SOI, a JFIF APP0, a scan, EOI. */
-function bareJpeg(): Uint8Array {
-  const app0 = [0xff, 0xe0, 0x00, 0x10, ...ascii('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0];
-  return new Uint8Array([0xff, 0xd8, ...app0, 0xff, 0xda, 0x00, 0x02, 0x11, 0x22, 0xff, 0xd9]);
-}
-
-/** A JPEG with a GPS directory written by piexifjs (big-endian, "MM"). */
-function jpegWithGps(): Uint8Array {
-  return withGpsExif(bareJpeg());
-}
 
 /**
  * A little-endian EXIF segment made by hand: IFD0 holds Orientation and the

@@ -284,7 +284,7 @@ function latin1(bytes: Uint8Array, from: number, to: number): string {
  * sign followed by two digits can start a point, so the pattern runs just on
  * the short run of point characters there, never on the whole box.
  */
-function zeroIso6709(bytes: Uint8Array, from: number, to: number): void {
+export function zeroIso6709(bytes: Uint8Array, from: number, to: number): void {
   const point = new RegExp(ISO_6709.source, 'y');
   let at = from;
   while (at < to - 2) {
@@ -326,6 +326,21 @@ function zeroIso6709(bytes: Uint8Array, from: number, to: number): void {
  */
 export function scrubVideoLocation(input: Uint8Array): Uint8Array {
   const out = input.slice();
+  scrubBoxes(out);
+  return out;
+}
+
+/**
+ * Like `scrubVideoLocation`, but null when a box could not be read: the part
+ * after it was never looked at and may still say where the video was taken.
+ */
+export function scrubMovieLocation(input: Uint8Array): Uint8Array | null {
+  const out = input.slice();
+  return scrubBoxes(out) ? out : null;
+}
+
+/** Scrubs the movie and metadata boxes in place; whether every top-level box could be read. */
+function scrubBoxes(out: Uint8Array): boolean {
   const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
   let p = 0;
   while (out.length - p >= 8) {
@@ -333,7 +348,7 @@ export function scrubVideoLocation(input: Uint8Array): Uint8Array {
     let header = 8;
     if (size === 1) {
       if (out.length - p < 16) {
-        break;
+        return false;
       }
       size = Number(view.getBigInt64(p + 8));
       header = 16;
@@ -342,7 +357,7 @@ export function scrubVideoLocation(input: Uint8Array): Uint8Array {
     }
     const type = String.fromCharCode(...out.subarray(p + 4, p + 8));
     if (size < header || !BOX_TYPE.test(type)) {
-      break;
+      return false;
     }
     const end = Math.min(out.length, p + size);
     if (type === 'moov' || type === 'meta') {
@@ -350,5 +365,5 @@ export function scrubVideoLocation(input: Uint8Array): Uint8Array {
     }
     p += size;
   }
-  return out;
+  return true;
 }

@@ -267,6 +267,33 @@ describe('guardedGet', () => {
   });
 
   it.each([
+    'http://[::127.0.0.1]/',
+    'http://[::ffff:0:7f00:1]/',
+    'http://[64:ff9b::a00:1]/',
+    'http://[64:ff9b:1::c0a8:1]/',
+    'http://[2002:a00:1::1]/',
+    'http://[2001:0:4136:e378:8000:63bf:3fff:fdd2]/',
+    'http://[fec0::1]/',
+    'http://[100::1]/',
+  ])('never follows a redirect to %s', async (target) => {
+    const asked: string[] = [];
+    const client: LinkHttpClient = {
+      get: (url) => {
+        asked.push(url.href);
+        return Promise.resolve({
+          status: 302,
+          header: (name) => (name === 'location' ? target : null),
+          body: (async function* () {})(),
+        });
+      },
+    };
+    await expect(
+      guardedGet(new URL(at('/page')), { guard, client }, new AbortController().signal),
+    ).rejects.toEqual(new LinkFetchError('host not allowed'));
+    expect(asked).toEqual([at('/page')]);
+  });
+
+  it.each([
     [5, null],
     [6, 'too many redirects'],
   ])('after %i redirects in a row: %s', async (count, failure) => {

@@ -35,7 +35,8 @@ describe('isPublicAddress', () => {
     ['0:0:0:0:0:0:0:1', false],
     ['fe80::1', false],
     ['febf::1', false],
-    ['fec0::1', true],
+    ['fec0::1', false],
+    ['feff::1', false],
     ['fc00::1', false],
     ['fd00::1', false],
     ['ff02::1', false],
@@ -47,6 +48,35 @@ describe('isPublicAddress', () => {
     ['::ffff:127.0.0.1', false],
     ['::FFFF:8.8.8.8', true],
     ['::ffff:808:808', true],
+    // IPv4-compatible ::/96, whatever the address inside.
+    ['::127.0.0.1', false],
+    ['::7f00:1', false],
+    ['::8.8.8.8', false],
+    // SIIT's IPv4-translated ::ffff:0:0/96.
+    ['::ffff:0:127.0.0.1', false],
+    ['::ffff:0:8.8.8.8', false],
+    // NAT64 is judged by the IPv4 address the gateway forwards to.
+    ['64:ff9b::10.0.0.1', false],
+    ['64:ff9b::7f00:1', false],
+    ['64:ff9b::8.8.8.8', true],
+    ['64:ff9b:1::192.168.0.1', false],
+    ['64:ff9b:1::8.8.8.8', true],
+    // A local-use NAT64 layout other than /96 hides where its IPv4 address sits.
+    ['64:ff9b:1:a00:1::', false],
+    ['64:ff9b:1:808:8:800::', false],
+    // 6to4 is judged by the IPv4 address of its relay.
+    ['2002:a00:1::1', false],
+    ['2002:7f00:1::', false],
+    ['2002:c0a8:101::1', false],
+    ['2002:808:808::1', true],
+    // Teredo, and its neighbours outside 2001::/32.
+    ['2001::1', false],
+    ['2001:0:4136:e378:8000:63bf:3fff:fdd2', false],
+    ['2001:1::1', true],
+    // The discard prefix 100::/64, and its neighbour.
+    ['100::1', false],
+    ['100::ffff:ffff:ffff:ffff', false],
+    ['100:0:0:1::1', true],
     // Not an address at all.
     ['', false],
     ['localhost', false],

@@ -77,28 +77,71 @@ function v4Public(bytes: readonly number[]): boolean {
   });
 }
 
+/** An IPv6 prefix as its leading bytes and its length in bits. */
+type V6Prefix = readonly [bytes: readonly number[], bits: number];
+
+/**
+ * Ranges that never lead to a public host: the IPv4-compatible ::/96 (with
+ * :: and ::1), SIIT's ::ffff:0:0/96, Teredo 2001::/32 (its tunnel hides
+ * the host behind it), the discard prefix 100::/64, unique local fc00::/7,
+ * link local fe80::/10, the old site local fec0::/10 and multicast ff00::/8.
+ */
+const REFUSED_V6: readonly V6Prefix[] = [
+  [[], 96],
+  [[0, 0, 0, 0, 0, 0, 0, 0, 0xff, 0xff, 0, 0], 96],
+  [[0x20, 0x01, 0, 0], 32],
+  [[0x01, 0, 0, 0, 0, 0, 0, 0], 64],
+  [[0xfc], 7],
+  [[0xfe, 0x80], 10],
+  [[0xfe, 0xc0], 10],
+  [[0xff], 8],
+];
+
+const MAPPED: V6Prefix = [[0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xff, 0xff], 96];
+const NAT64: V6Prefix = [[0x00, 0x64, 0xff, 0x9b, 0, 0, 0, 0, 0, 0, 0, 0], 96];
+/**
+ * The local-use NAT64 block 64:ff9b:1::/48. Only its /96 layout, with the
+ * IPv4 address in the last four bytes, is read; any other layout hides where
+ * the IPv4 address sits, so it is refused.
+ */
+const LOCAL_NAT64: V6Prefix = [[0x00, 0x64, 0xff, 0x9b, 0x00, 0x01], 48];
+const LOCAL_NAT64_96: V6Prefix = [[0x00, 0x64, 0xff, 0x9b, 0x00, 0x01, 0, 0, 0, 0, 0, 0], 96];
+const SIX_TO_FOUR: V6Prefix = [[0x20, 0x02], 16];
+
+/** Whether the address shares the first `bits` bits of the prefix (missing prefix bytes are 0). */
+function within(bytes: readonly number[], [prefix, bits]: V6Prefix): boolean {
+  for (let bit = 0; bit < bits; bit += 8) {
+    const mask = bits - bit >= 8 ? 0xff : (0xff << (8 - (bits - bit))) & 0xff;
+    const index = bit / 8;
+    if (((bytes[index] ?? 0) & mask) !== ((prefix[index] ?? 0) & mask)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * Forms that carry an IPv4 address a gateway forwards to (mapped, NAT64,
+ * 6to4) are judged by that address: a private one would reach a private host
+ * through the gateway. Then the refused ranges; every other address is public.
+ */
 function v6Public(bytes: readonly number[]): boolean {
-  const mapped =
-    bytes.slice(0, 10).every((byte) => byte === 0) && bytes[10] === 0xff && bytes[11] === 0xff;
-  if (mapped) {
+  if (within(bytes, MAPPED) || within(bytes, NAT64)) {
     return v4Public(bytes.slice(12));
   }
-  const leadingZeros = bytes.slice(0, 15).every((byte) => byte === 0);
-  if (leadingZeros && (bytes[15] === 0 || bytes[15] === 1)) {
-    return false;
+  if (within(bytes, LOCAL_NAT64)) {
+    return within(bytes, LOCAL_NAT64_96) && v4Public(bytes.slice(12));
   }
-  const first = bytes[0]!;
-  const second = bytes[1]!;
-  const uniqueLocal = (first & 0xfe) === 0xfc;
-  const linkLocal = first === 0xfe && (second & 0xc0) === 0x80;
-  const multicast = first === 0xff;
-  return !(uniqueLocal || linkLocal || multicast);
+  if (within(bytes, SIX_TO_FOUR)) {
+    return v4Public(bytes.slice(2, 6));
+  }
+  return !REFUSED_V6.some((range) => within(bytes, range));
 }
 
 /**
  * Whether the address is public. IPv4 and IPv6 text forms are read; an
- * IPv4-mapped IPv6 address is judged by its IPv4 part; anything else
- * (a zone index, a malformed text) is refused.
+ * IPv6 address that carries an IPv4 address for a gateway is judged by its
+ * IPv4 part; anything else (a zone index, a malformed text) is refused.
  */
 export function isPublicAddress(address: string): boolean {
   const v4 = ipv4Bytes(address);

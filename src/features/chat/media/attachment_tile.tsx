@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import type { MessageBody } from '../../../data/local_message';
 import { S } from '../../../l10n/s';
+import { AttachmentInfo } from '../../../services/attachments/attachment_info';
 import { useS } from '../../../l10n/s_provider';
 import { formatBytes } from '../../../services/attachments/media_types';
 import { cssColor } from '../../../ui/theme/color';
@@ -40,7 +41,8 @@ export function tileFacts(body: MessageBody): TileFacts {
     uploading: body['_uploading'] === true && body['file_id'] === undefined,
     kind: text(body['kind'], mime.startsWith('image/') ? 'image' : 'file'),
     thumb: typeof body['thumb'] === 'string' ? body['thumb'] : null,
-    name: text(body['name'], 'file'),
+    // Rows stored before names were cleaned on arrival are cleaned again here.
+    name: AttachmentInfo._safeName(text(body['name'], 'file')),
     size: Math.max(0, Math.trunc(num(body['size']) ?? 0)),
     durationMs: duration !== null && duration >= 0 ? duration : null,
     ratio: w !== null && h !== null && w > 0 && h > 0 ? Math.min(Math.max(w / h, 0.5), 2) : 1,

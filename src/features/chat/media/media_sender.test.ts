@@ -1,17 +1,42 @@
+import exifr from 'exifr';
 import { describe, expect, it } from 'vitest';
 import { hasXmp, jpegWithXmp } from '../../../services/attachments/testing/xmp_jpeg';
+import { jpegWithGps, webpExif, withGpsWebp } from '../../../services/attachments/testing/gps_exif';
+import { movieWithLocation, readMovie } from '../../../services/attachments/testing/movie_fixture';
+import { webmWithLocation } from '../../../services/attachments/testing/webm_fixture';
+import { viewOnceMedium } from '../../../services/messenger/controls/view_once_media';
 import type { OutgoingFile } from '../../../services/messenger/messenger';
 import type { AlbumUpload } from '../../../services/messenger/messenger_core';
-import { type ImageJobs, MediaUnreadable } from '../../../services/attachments/image_preparation';
+import type { ImageJobs } from '../../../services/attachments/image_preparation';
 import { MAX_SEND_BYTES } from '../../../services/attachments/media_types';
 import type { VideoFacts } from '../../../platform/video_metadata';
 import { type MediaChoice, type MediaNotice, MediaSender } from './media_sender';
 
-const fileOf = (name: string, bytes: Uint8Array = jpegWithXmp()) =>
-  new File([new Uint8Array(bytes)], name);
+const fileOf = (name: string, bytes: Uint8Array = jpegWithXmp(), type = '') =>
+  new File([new Uint8Array(bytes)], name, { type });
 /** A file that only claims its size, so the limit can be tested without 100 MiB of memory. */
 const claimed = (name: string, size: number) =>
   ({ name, size, arrayBuffer: () => Promise.reject(new Error('not read')) }) as unknown as File;
+
+const PLACE = '+52.5200+013.4050+034.000/';
+const PDF = new Uint8Array(Buffer.from('%PDF-1.7\n', 'latin1'));
+const movie = (options: { quickTime?: boolean; brand?: string } = {}) =>
+  movieWithLocation({ location: PLACE, quickTime: false, ...options });
+const count = (bytes: Uint8Array, text: string) =>
+  Buffer.from(bytes).toString('latin1').split(text).length - 1;
+
+/** An MP4 with a box the walk cannot read between its "ftyp" and its "moov". */
+function brokenMovie(): Uint8Array {
+  const whole = movie();
+  const ftypSize = new DataView(whole.buffer).getUint32(0);
+  return new Uint8Array(
+    Buffer.concat([
+      whole.subarray(0, ftypSize),
+      Buffer.from([0, 0, 0, 8, 1, 2, 3, 4]),
+      whole.subarray(ftypSize),
+    ]),
+  );
+}
 
 type Sent =
   | { readonly type: 'single'; readonly file: OutgoingFile }
@@ -52,12 +77,14 @@ function setUp(
         sent.push({ type: 'album', media, spoiler });
         return Promise.resolve({} as never);
       },
-      sendViewOnce: (_conv, bytes, mime, name) => {
-        if (name.startsWith('unreadable')) {
-          return Promise.reject(new MediaUnreadable());
+      // The messenger's own preparation, so what it would upload is what is checked.
+      sendViewOnce: async (_conv, bytes, mime, name, jobs) => {
+        const medium = await viewOnceMedium(bytes, mime, name, jobs);
+        if (medium === null) {
+          throw new Error('view once: image or video only');
         }
-        sent.push({ type: 'once', bytes, mime, name });
-        return Promise.resolve({} as never);
+        sent.push({ type: 'once', bytes: medium.bytes, mime: medium.mime, name: medium.name });
+        return {} as never;
       },
     },
     images,
@@ -102,11 +129,10 @@ describe('gallery sends', () => {
 
   it('refuses the one video over the limit and sends the other two as an album', async () => {
     const unit = setUp();
-    const small = new Uint8Array([0, 0, 0, 8, 0x66, 0x72, 0x65, 0x65]);
     await unit.sender.sendGallery([
-      fileOf('a.mp4', small),
+      fileOf('a.mp4', movie()),
       claimed('big.mov', MAX_SEND_BYTES + 1),
-      fileOf('b.MOV', small),
+      fileOf('b.MOV', movie({ quickTime: true })),
     ]);
     expect(unit.notices).toEqual(['tooLarge']);
     expect(unit.asked()).toBe(2);
@@ -135,7 +161,7 @@ describe('gallery sends', () => {
 
   it('sends a video whose length and frame cannot be read without them', async () => {
     const unit = setUp({ videoFacts: () => Promise.reject(new Error('no decoder')) });
-    await unit.sender.sendVideo(fileOf('clip.mp4', new Uint8Array(8)));
+    await unit.sender.sendVideo(fileOf('clip.mp4', movie()));
     const [single] = unit.sent as [Extract<Sent, { type: 'single' }>];
     expect(single.file).toMatchObject({ name: 'clip.mp4', mime: 'video/mp4', kind: 'video' });
     expect([single.file.thumb, single.file.durationMs]).toEqual([undefined, undefined]);
@@ -152,15 +178,23 @@ describe('camera and file sends', () => {
     expect(single.file.thumb).toBeDefined();
   });
 
-  it.each([
-    ['a PDF, as it is', 'a.pdf', 'application/pdf', undefined],
-    ['a video, scrubbed and with its length', 'v.webm', 'video/webm', 'video'],
-  ])('sends %s', async (_name, name, mime, kind) => {
+  it('sends a PDF as it is', async () => {
     const unit = setUp();
-    const bytes = new Uint8Array([1, 2, 3]);
-    await unit.sender.sendFile(fileOf(name, bytes));
+    await unit.sender.sendFile(fileOf('a.pdf', PDF));
     const [single] = unit.sent as [Extract<Sent, { type: 'single' }>];
-    expect([single.file.mime, single.file.kind, single.file.bytes]).toEqual([mime, kind, bytes]);
+    expect([single.file.mime, single.file.kind, single.file.bytes]).toEqual([
+      'application/pdf',
+      undefined,
+      PDF,
+    ]);
+  });
+
+  it('sends a WebM video scrubbed, with its length and frame', async () => {
+    const unit = setUp();
+    await unit.sender.sendFile(fileOf('v.webm', webmWithLocation(PLACE)));
+    const [single] = unit.sent as [Extract<Sent, { type: 'single' }>];
+    expect(single.file).toMatchObject({ mime: 'video/webm', kind: 'video', durationMs: 1500 });
+    expect(count(single.file.bytes, PLACE)).toBe(1);
   });
 
   it.each([
@@ -168,6 +202,16 @@ describe('camera and file sends', () => {
       'a HEIC the decoder cannot read',
       fileOf('IMG.HEIC', new Uint8Array(Buffer.from('heic'))),
       'unreadable',
+    ],
+    [
+      'a movie whose boxes cannot be followed',
+      fileOf('clip.mp4', brokenMovie()),
+      'videoUnreadable',
+    ],
+    [
+      'bytes of no format named as a video',
+      fileOf('clip.3gp', PDF, 'video/3gpp'),
+      'videoUnreadable',
     ],
     ['a file over 100 MiB', claimed('huge.zip', MAX_SEND_BYTES + 1), 'tooLarge'],
   ])('refuses %s with its notice', async (_name, file, notice) => {
@@ -179,22 +223,103 @@ describe('camera and file sends', () => {
 });
 
 describe('view-once sends', () => {
-  it('hands the picked bytes to the messenger unchanged, with their type and name', async () => {
+  it('hands the picked photo to the messenger, which sends it scrubbed at its own size', async () => {
     const unit = setUp();
-    const picked = jpegWithXmp();
-    await unit.sender.sendOnce(fileOf('p.jpg', picked));
-    expect(unit.sent).toEqual([{ type: 'once', bytes: picked, mime: 'image/jpeg', name: 'p.jpg' }]);
+    await unit.sender.sendOnce(fileOf('p.jpg', jpegWithXmp()));
+    const [once] = unit.sent as [Extract<Sent, { type: 'once' }>];
+    expect([once.mime, once.name, hasXmp(once.bytes)]).toEqual(['image/jpeg', 'p.jpg', false]);
     expect(unit.notices).toEqual([]);
   });
 
   it.each([
-    ['a PDF', fileOf('doc.pdf'), []],
+    ['a PDF', fileOf('doc.pdf', PDF), []],
     ['a video over 100 MiB', claimed('big.mov', MAX_SEND_BYTES + 1), ['tooLarge']],
-    ['a photo that cannot be scrubbed', fileOf('unreadable.heic'), ['unreadable']],
+    [
+      'a photo that cannot be scrubbed',
+      fileOf('p.heic', new Uint8Array(Buffer.from('heic'))),
+      ['unreadable'],
+    ],
+    ['a video that cannot be scrubbed', fileOf('v.mov', brokenMovie()), ['videoUnreadable']],
   ] as const)('sends nothing for %s', async (_case, file, notices) => {
     const unit = setUp();
     await unit.sender.sendOnce(file);
     expect(unit.sent).toEqual([]);
     expect(unit.notices).toEqual(notices);
+  });
+});
+
+describe('photos and videos leave without their place, whatever their name', () => {
+  /** A WebP frame chunk that no one decodes here: only its container matters. */
+  const webp = () => {
+    const frame = Buffer.from('VP8L\x05\x00\x00\x00\x2f\x00\x00\x00\x10\x00', 'latin1');
+    const riff = Buffer.concat([Buffer.from('RIFF\0\0\0\0WEBP', 'latin1'), frame]);
+    riff.writeUInt32LE(riff.length - 8, 4);
+    return withGpsWebp(new Uint8Array(riff), { width: 1, height: 1 });
+  };
+  const latitude = async (bytes: Uint8Array) =>
+    (
+      (await exifr.gps(Buffer.from(bytes)).catch(() => undefined)) as
+        { latitude?: number } | undefined
+    )?.latitude ?? 0;
+  const noPlaceInPhoto = async (bytes: Uint8Array) => expect(await latitude(bytes)).toBe(0);
+  const noPlaceInMovie = (bytes: Uint8Array) => {
+    expect(readMovie(bytes).metaLocation).toBe('\0'.repeat(PLACE.length));
+    // The one copy left is the one inside the media data.
+    expect(count(bytes, PLACE)).toBe(1);
+  };
+
+  const contents = [
+    {
+      content: 'a JPEG with GPS',
+      make: jpegWithGps,
+      names: ['IMG_1.jfif', 'IMG_1.jpe', 'IMG_1', 'IMG_1.dat'],
+      hasPlace: async (bytes: Uint8Array) => (await latitude(bytes)) > 48,
+      check: noPlaceInPhoto,
+    },
+    {
+      content: 'a WebP with GPS',
+      make: webp,
+      names: ['IMG_1.webp', 'IMG_1'],
+      hasPlace: async (bytes: Uint8Array) => (await latitude(webpExif(bytes)!)) > 48,
+      check: noPlaceInPhoto,
+    },
+    ...[
+      ['an MP4', {}],
+      ['an M4V', { brand: 'M4V ' }],
+      ['a 3GP', { brand: '3gp5' }],
+      ['a QuickTime movie', { quickTime: true }],
+    ].map(([content, options]) => ({
+      content: `${content as string} with a location`,
+      make: () => movie(options as { quickTime?: boolean; brand?: string }),
+      names: ['clip.m4v', 'clip.3gp', 'clip', 'clip.dat'],
+      hasPlace: (bytes: Uint8Array) => readMovie(bytes).metaLocation === PLACE,
+      check: noPlaceInMovie,
+    })),
+  ];
+  const roads: readonly [string, (sender: MediaSender, file: File) => Promise<void>][] = [
+    ['a file or camera shot', (sender, file) => sender.sendFile(file)],
+    ['the video picker', (sender, file) => sender.sendVideo(file)],
+    ['the gallery', (sender, file) => sender.sendGallery([file])],
+    ['view once', (sender, file) => sender.sendOnce(file)],
+  ];
+  const cases = roads.flatMap(([road, send]) =>
+    contents.flatMap((content) => content.names.map((name) => ({ road, send, name, ...content }))),
+  );
+
+  it.each(cases)('$content named $name, sent as $road', async (item) => {
+    const source = item.make();
+    expect(await item.hasPlace(source)).toBe(true);
+    const unit = setUp({ choice: { original: true, spoiler: false } });
+    await item.send(unit.sender, fileOf(item.name, source));
+    expect(unit.notices).toEqual([]);
+    const [sent] = unit.sent;
+    const bytes =
+      sent?.type === 'album'
+        ? sent.media[0]!.bytes
+        : sent?.type === 'single'
+          ? sent.file.bytes
+          : sent?.bytes;
+    expect(bytes).toBeDefined();
+    await item.check(bytes!);
   });
 });

@@ -6,8 +6,9 @@ import {
   prepareImage,
   scrubPhoto,
 } from '../../../services/attachments/image_preparation';
-import { scrubVideoLocation } from '../../../services/attachments/location_scrub';
-import { isTooLarge, mimeFor } from '../../../services/attachments/media_types';
+import { recognizeMedia } from '../../../services/attachments/media_sniff';
+import { isTooLarge } from '../../../services/attachments/media_types';
+import { prepareVideo } from '../../../services/attachments/video_preparation';
 import { planSend } from '../../../services/attachments/send_plan';
 import type { AlbumUpload } from '../../../services/messenger/messenger_core';
 import type { Messenger } from '../../../services/messenger/messenger';
@@ -35,7 +36,7 @@ export interface MediaSenderOptions {
 }
 
 /** What the person is told about a send. */
-export type MediaNotice = 'tooLarge' | 'unreadable';
+export type MediaNotice = 'tooLarge' | 'unreadable' | 'videoUnreadable';
 
 /**
  * Turns picked files into media messages of one conversation. Every photo and
@@ -45,21 +46,25 @@ export type MediaNotice = 'tooLarge' | 'unreadable';
 export class MediaSender {
   constructor(private readonly _o: MediaSenderOptions) {}
 
-  /** A camera photo, or a file of any type: sent at its own quality. */
+  /**
+   * A camera photo, or a file of any type, sent at its own quality. What it
+   * is comes from its bytes, then its type: a photo or video has its
+   * location removed whatever its name, or is refused.
+   */
   async sendFile(file: File): Promise<void> {
     if (this._refuseLarge(file)) {
       return;
     }
-    const mime = mimeFor(file.name);
     const bytes = new Uint8Array(await file.arrayBuffer());
     if (this._refuseLarge(bytes)) {
       return;
     }
-    if (mime.startsWith('video/')) {
-      await this._sendVideoBytes(bytes, file.name, file);
+    const { kind, mime } = recognizeMedia(bytes, file);
+    if (kind === 'video') {
+      await this._unlessUnreadable(() => this._sendVideoBytes(bytes, file.name, mime, file));
       return;
     }
-    if (!mime.startsWith('image/')) {
+    if (kind === 'file') {
       await this._o.messenger.sendAttachment(this._o.convId, { bytes, mime, name: file.name });
       return;
     }
@@ -73,27 +78,24 @@ export class MediaSender {
     await this._o.messenger.sendAttachment(this._o.convId, { ...photo, ...(thumb && { thumb }) });
   }
 
-  /** One picked video, its location scrubbed. */
-  async sendVideo(file: File): Promise<void> {
-    if (this._refuseLarge(file)) {
-      return;
-    }
-    await this._sendVideoBytes(new Uint8Array(await file.arrayBuffer()), file.name, file);
+  /** One video from the video picker; sent as `sendFile` sends it, by what its bytes are. */
+  sendVideo(file: File): Promise<void> {
+    return this.sendFile(file);
   }
 
   /**
    * One photo or video its receiver can open once. The messenger removes its
-   * location; any other type is ignored without a word.
+   * location; any other file is ignored without a word.
    */
   async sendOnce(file: File): Promise<void> {
-    const mime = mimeFor(file.name);
-    if (!mime.startsWith('image/') && !mime.startsWith('video/')) {
-      return;
-    }
     if (this._refuseLarge(file)) {
       return;
     }
     const bytes = new Uint8Array(await file.arrayBuffer());
+    const { kind, mime } = recognizeMedia(bytes, file);
+    if (kind === 'file') {
+      return;
+    }
     await this._unlessUnreadable(() =>
       this._o.messenger.sendViewOnce(this._o.convId, bytes, mime, file.name, this._o.images),
     );
@@ -138,23 +140,29 @@ export class MediaSender {
   private async _albumUpload(file: File, original: boolean): Promise<AlbumUpload> {
     const bytes = new Uint8Array(await file.arrayBuffer());
     const name = file.name.split(/[/\\]/).pop() ?? file.name;
-    const mime = mimeFor(name);
-    if (mime.startsWith('video/')) {
-      const video = await this._videoMeta(file);
-      return { bytes: scrubVideoLocation(bytes), name, mime, kind: 'video', ...video };
+    const { kind, mime } = recognizeMedia(bytes, file);
+    if (kind === 'video') {
+      const scrubbed = prepareVideo(bytes);
+      return { bytes: scrubbed, name, mime, kind: 'video', ...(await this._videoMeta(file)) };
     }
+    // Anything else is taken for a photo: one that is not is refused as unreadable.
     const photo = await prepareImage(this._o.images, { bytes, name, mime }, original);
     const thumb = await makeThumbnail(this._o.images, photo.bytes);
     return { ...photo, kind: 'image', ...(thumb && { thumb }) };
   }
 
-  private async _sendVideoBytes(bytes: Uint8Array, name: string, file: Blob): Promise<void> {
+  private async _sendVideoBytes(
+    bytes: Uint8Array,
+    name: string,
+    mime: string,
+    file: Blob,
+  ): Promise<void> {
+    const scrubbed = prepareVideo(bytes);
     const video = await this._videoMeta(file);
-    const named = mimeFor(name);
     await this._o.messenger.sendAttachment(this._o.convId, {
-      bytes: scrubVideoLocation(bytes),
+      bytes: scrubbed,
       name,
-      mime: named.startsWith('video/') ? named : 'video/mp4',
+      mime,
       kind: 'video',
       ...video,
     });
@@ -193,7 +201,7 @@ export class MediaSender {
         throw error;
       }
       if (this._o.isOpen()) {
-        this._o.notice('unreadable');
+        this._o.notice(error.medium === 'video' ? 'videoUnreadable' : 'unreadable');
       }
       return null;
     }

@@ -13,7 +13,7 @@ import { AttachmentTile, previewSize, tileFacts } from './attachment_tile';
 import { attachmentFailureText, fetchAttachment } from './fetch_attachment';
 import { GalleryFetches, galleryStart } from './gallery_page';
 import { MediaContent, MediaOpenScope } from './media_content';
-import { opensInRestrictMode, openWayOf } from './use_media_opener';
+import { opensInRestrictMode, openWayOf, receivedFile } from './use_media_opener';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
 const SVG = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>');
@@ -39,6 +39,11 @@ describe('tileFacts', () => {
       'a peer’s wrong types fall back',
       { name: 7, size: 'x', mime: 3 },
       { name: 'file', size: 0, kind: 'file' },
+    ],
+    [
+      'a name that a direction override would show reversed',
+      { name: 'invoice\u202efdp.exe' },
+      { name: 'invoicefdp.exe' },
     ],
     ['an uploading body without a file id', { _uploading: true }, { uploading: true }],
     ['an uploaded body', { _uploading: true, file_id: 'f' }, { uploading: false }],
@@ -132,6 +137,12 @@ describe('openWayOf', () => {
     ['a PDF', info({ kind: 'file', mime: 'application/pdf' }), SVG, 'hand-over'],
   ])('%s opens as %s', (_name, attachment, bytes, way) => {
     expect(openWayOf(attachment, bytes)).toBe(way);
+  });
+
+  it('hands a file over as plain bytes under the name it shows, without direction characters', () => {
+    // A descriptor stored before names were cleaned on arrival.
+    const file = receivedFile(info({ name: 'invoice\u2067\u202efdp.exe' }), SVG);
+    expect([file.name, file.type]).toEqual(['invoicefdp.exe', 'application/octet-stream']);
   });
 });
 

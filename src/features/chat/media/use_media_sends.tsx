@@ -7,6 +7,7 @@ import {
 import { WorkerImageJobs } from '../../../platform/media_images';
 import { readVideoFacts } from '../../../platform/video_metadata';
 import type { Messenger } from '../../../services/messenger/messenger';
+import type { S } from '../../../l10n/s';
 import { showToast } from '../../../ui/common/toasts';
 import { useViewContext } from '../../../ui/shell/view_context';
 import { debugLog } from '../../../util/debug_log';
@@ -15,7 +16,18 @@ import { takePhoto } from './camera_dialog';
 import { MediaConfirm } from './media_confirm';
 import { useShownFlag } from './shown_flag';
 import type { VoiceRecording } from './voice_capture';
-import { type MediaChoice, MediaSender } from './media_sender';
+import { type MediaChoice, type MediaNotice, MediaSender } from './media_sender';
+
+function noticeText(s: S, notice: MediaNotice): string {
+  switch (notice) {
+    case 'tooLarge':
+      return s.tooLarge;
+    case 'unreadable':
+      return s.media.mediaUnreadable;
+    case 'videoUnreadable':
+      return s.media.videoUnreadable;
+  }
+}
 
 /**
  * The attach menu's media entries of one conversation (camera, photos,
@@ -43,11 +55,7 @@ export function useMediaSends(options: {
     videoFacts: readVideoFacts,
     confirm: (count) => new Promise((answer) => setAsking({ count, answer })),
     isOpen: () => life.shown,
-    notice: (notice) =>
-      showToast(
-        context,
-        notice === 'tooLarge' ? context.s.tooLarge : context.s.media.mediaUnreadable,
-      ),
+    notice: (notice) => showToast(context, noticeText(context.s, notice)),
   });
   /** Runs one pick; a failing chooser is told as "Something went wrong." */
   const picked =

@@ -11,6 +11,8 @@ export const de = {
     'Fotos werden komprimiert; alle Metadaten, auch der Standort, werden entfernt.',
   'media.albumNote': 'Bis zu 10 Elemente werden zusammen als ein Album gesendet.',
   'media.unreadable': 'Dieses Bild konnte nicht verarbeitet werden und wurde daher nicht gesendet.',
+  'media.videoUnreadable':
+    'Dieses Video konnte nicht verarbeitet werden und wurde daher nicht gesendet.',
   'media.link.title': 'Linkvorschauen',
   'media.link.hintPhone':
     'Vor dem Senden öffnet dieses Telefon den Link, um eine Vorschau zu erstellen – die Website sieht also deine IP-Adresse. Empfänger kontaktieren die Website nie.',

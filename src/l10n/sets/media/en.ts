@@ -7,6 +7,7 @@ export const en = {
   'media.compressedHint': 'Photos are compressed; all metadata, including location, is removed.',
   'media.albumNote': 'Up to 10 items are sent together as one album.',
   'media.unreadable': 'This image could not be processed, so it was not sent.',
+  'media.videoUnreadable': 'This video could not be processed, so it was not sent.',
   'media.link.title': 'Link previews',
   'media.link.hintPhone':
     'Before sending, this phone opens the link to build a preview, so the website sees your IP address. Recipients never contact the website.',

@@ -11,6 +11,7 @@ export const es = {
     'Las fotos se comprimen; se eliminan todos los metadatos, incluida la ubicación.',
   'media.albumNote': 'Se envían juntos hasta 10 elementos como un solo álbum.',
   'media.unreadable': 'No se pudo procesar esta imagen, así que no se envió.',
+  'media.videoUnreadable': 'No se pudo procesar este video, así que no se envió.',
   'media.link.title': 'Vistas previas de enlaces',
   'media.link.hintPhone':
     'Antes de enviar, este teléfono abre el enlace para crear una vista previa, así que el sitio web ve tu dirección IP. Los destinatarios nunca contactan con el sitio.',

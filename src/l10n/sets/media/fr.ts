@@ -11,6 +11,7 @@ export const fr = {
     'Les photos sont compressées ; toutes les métadonnées, y compris la position, sont supprimées.',
   'media.albumNote': 'Jusqu’à 10 éléments sont envoyés ensemble en un seul album.',
   'media.unreadable': 'Cette image n’a pas pu être traitée ; elle n’a donc pas été envoyée.',
+  'media.videoUnreadable': 'Cette vidéo n’a pas pu être traitée ; elle n’a donc pas été envoyée.',
   'media.link.title': 'Aperçus de liens',
   'media.link.hintPhone':
     'Avant l’envoi, ce téléphone ouvre le lien pour créer un aperçu : le site voit donc votre adresse IP. Les destinataires ne contactent jamais le site.',

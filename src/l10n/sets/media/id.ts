@@ -10,6 +10,7 @@ export const id = {
   'media.compressedHint': 'Foto dikompres; semua metadata, termasuk lokasi, dihapus.',
   'media.albumNote': 'Hingga 10 item dikirim bersama sebagai satu album.',
   'media.unreadable': 'Gambar ini tidak bisa diproses, jadi tidak dikirim.',
+  'media.videoUnreadable': 'Video ini tidak bisa diproses, jadi tidak dikirim.',
   'media.link.title': 'Pratinjau tautan',
   'media.link.hintPhone':
     'Sebelum mengirim, ponsel ini membuka tautan untuk membuat pratinjau, jadi situs web melihat alamat IP Anda. Penerima tidak pernah menghubungi situs tersebut.',

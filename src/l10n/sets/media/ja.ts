@@ -10,6 +10,7 @@ export const ja = {
   'media.compressedHint': '写真は圧縮され、位置情報を含むすべてのメタデータが削除されます。',
   'media.albumNote': '最大10件までまとめて1つのアルバムとして送信されます。',
   'media.unreadable': 'この画像は処理できなかったため、送信されませんでした。',
+  'media.videoUnreadable': 'この動画は処理できなかったため、送信されませんでした。',
   'media.link.title': 'リンクのプレビュー',
   'media.link.hintPhone':
     '送信前にこのスマートフォンがリンクを開いてプレビューを作成するため、ウェブサイトにはあなたの IP アドレスが伝わります。受信者がサイトにアクセスすることはありません。',

@@ -10,6 +10,7 @@ export const ko = {
   'media.compressedHint': '사진이 압축되며 위치를 포함한 모든 메타데이터가 삭제됩니다.',
   'media.albumNote': '최대 10개 항목이 하나의 앨범으로 함께 전송됩니다.',
   'media.unreadable': '이 이미지를 처리할 수 없어 보내지 않았습니다.',
+  'media.videoUnreadable': '이 동영상을 처리할 수 없어 보내지 않았습니다.',
   'media.link.title': '링크 미리보기',
   'media.link.hintPhone':
     '보내기 전에 이 휴대폰이 링크를 열어 미리보기를 만들기 때문에 웹사이트가 내 IP 주소를 보게 됩니다. 받는 사람은 웹사이트에 접속하지 않아요.',

@@ -41,6 +41,10 @@ export class MediaStrings {
     return this.text('media.unreadable');
   }
 
+  get videoUnreadable(): string {
+    return this.text('media.videoUnreadable');
+  }
+
   get linkRemove(): string {
     return this.text('media.link.remove');
   }

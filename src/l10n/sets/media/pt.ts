@@ -11,6 +11,7 @@ export const pt = {
     'As fotos são comprimidas; todos os metadados, inclusive a localização, são removidos.',
   'media.albumNote': 'Até 10 itens são enviados juntos como um álbum.',
   'media.unreadable': 'Não foi possível processar esta imagem, por isso ela não foi enviada.',
+  'media.videoUnreadable': 'Não foi possível processar este vídeo, por isso ele não foi enviado.',
   'media.link.title': 'Prévias de links',
   'media.link.hintPhone':
     'Antes de enviar, este telefone abre o link para montar a prévia, então o site vê seu endereço IP. Os destinatários nunca acessam o site.',

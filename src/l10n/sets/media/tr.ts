@@ -10,6 +10,7 @@ export const tr = {
   'media.compressedHint': 'Fotoğraflar sıkıştırılır; konum dahil tüm meta veriler kaldırılır.',
   'media.albumNote': 'En fazla 10 öğe tek bir albüm olarak birlikte gönderilir.',
   'media.unreadable': 'Bu resim işlenemedi, bu yüzden gönderilmedi.',
+  'media.videoUnreadable': 'Bu video işlenemedi, bu yüzden gönderilmedi.',
   'media.link.title': 'Bağlantı önizlemeleri',
   'media.link.hintPhone':
     'Göndermeden önce bu telefon önizleme oluşturmak için bağlantıyı açar, bu yüzden web sitesi IP adresini görür. Alıcılar web sitesine asla bağlanmaz.',

@@ -10,6 +10,7 @@ export const vi = {
   'media.compressedHint': 'Ảnh được nén; mọi siêu dữ liệu, kể cả vị trí, đều bị xóa.',
   'media.albumNote': 'Tối đa 10 mục được gửi cùng nhau thành một album.',
   'media.unreadable': 'Không thể xử lý ảnh này nên ảnh chưa được gửi.',
+  'media.videoUnreadable': 'Không thể xử lý video này nên video chưa được gửi.',
   'media.link.title': 'Xem trước liên kết',
   'media.link.hintPhone':
     'Trước khi gửi, điện thoại này mở liên kết để tạo bản xem trước, nên trang web sẽ thấy địa chỉ IP của bạn. Người nhận không bao giờ truy cập trang web.',

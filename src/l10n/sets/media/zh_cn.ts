@@ -10,6 +10,7 @@ export const zhCN = {
   'media.compressedHint': '照片会被压缩；包括位置在内的所有元数据都会被移除。',
   'media.albumNote': '最多 10 项会作为一个相册一起发送。',
   'media.unreadable': '此图片无法处理，因此未发送。',
+  'media.videoUnreadable': '此视频无法处理，因此未发送。',
   'media.link.title': '链接预览',
   'media.link.hintPhone':
     '发送前，此手机会打开链接来生成预览，因此网站会看到你的 IP 地址。接收者永远不会访问该网站。',

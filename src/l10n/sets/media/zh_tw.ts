@@ -10,6 +10,7 @@ export const zhTW = {
   'media.compressedHint': '照片會被壓縮；包括位置在內的所有中繼資料都會被移除。',
   'media.albumNote': '最多 10 個項目會作為一本相簿一起傳送。',
   'media.unreadable': '此圖片無法處理，因此沒有傳送。',
+  'media.videoUnreadable': '此影片無法處理，因此沒有傳送。',
   'media.link.title': '連結預覽',
   'media.link.hintPhone':
     '傳送前，此手機會開啟連結來產生預覽，因此網站會看到你的 IP 位址。收件人絕不會連到該網站。',

@@ -13,6 +13,32 @@ interface Piexif {
 /** piexifjs, which writes real EXIF blocks into test JPEGs. */
 export const piexif = createRequire(import.meta.url)('piexifjs') as Piexif;
 
+/** A JPEG frame that decoders need not read: SOI, a JFIF APP0, a scan, EOI. */
+export function bareJpeg(): Uint8Array {
+  const app0 = [
+    0xff,
+    0xe0,
+    0x00,
+    0x10,
+    ...Buffer.from('JFIF\0', 'latin1'),
+    1,
+    1,
+    0,
+    0,
+    1,
+    0,
+    1,
+    0,
+    0,
+  ];
+  return new Uint8Array([0xff, 0xd8, ...app0, 0xff, 0xda, 0x00, 0x02, 0x11, 0x22, 0xff, 0xd9]);
+}
+
+/** A JPEG with a GPS directory written by piexifjs (big-endian, "MM"). */
+export function jpegWithGps(): Uint8Array {
+  return withGpsExif(bareJpeg());
+}
+
 /**
  * Puts an EXIF block with a camera name, orientation 6 and a GPS position
  * (48° 8′ N, 11° 34′ E, 519 m) into a JPEG, as a phone writes it.

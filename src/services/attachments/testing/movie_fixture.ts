@@ -83,9 +83,11 @@ const LOCATION_KEY = 'com.apple.quicktime.location.ISO6709';
 export function movieWithLocation(options: {
   readonly location: string;
   readonly quickTime: boolean;
+  /** The major brand of "ftyp" ("M4V ", "3gp5"); by default "qt  " or "isom". */
+  readonly brand?: string;
 }): Uint8Array {
   const { location, quickTime } = options;
-  const brand = quickTime ? 'qt  ' : 'isom';
+  const brand = options.brand ?? (quickTime ? 'qt  ' : 'isom');
   const mvhd = fullBox(
     'mvhd',
     0,

@@ -1,5 +1,7 @@
 import { MediaUnreadable, prepareImage, type ImageJobs } from '../../attachments/image_preparation';
-import { scrubVideoLocation, stripImageLocation } from '../../attachments/location_scrub';
+import { stripImageLocation } from '../../attachments/location_scrub';
+import { recognizeMedia } from '../../attachments/media_sniff';
+import { prepareVideo } from '../../attachments/video_preparation';
 
 /** A medium ready to leave the device as a view-once message. */
 export interface ViewOnceMedium {
@@ -10,31 +12,33 @@ export interface ViewOnceMedium {
 }
 
 /**
- * The view-once medium with its location removed, or null when the type is
- * neither a photo nor a video. A photo keeps its original quality: scrubbed
- * in place, else re-encoded at full size through `jobs`; one that can be
- * neither is refused with `MediaUnreadable` rather than sent with its place.
+ * The view-once medium with its location removed, or null when it is
+ * neither a photo nor a video, told by its bytes before the type it was
+ * given. A photo keeps its original quality: scrubbed in place, else
+ * re-encoded at full size through `jobs`; a medium that can be neither is
+ * refused with `MediaUnreadable` rather than sent with its place.
  */
 export async function viewOnceMedium(
   bytes: Uint8Array,
-  mime: string,
+  type: string,
   name: string,
   jobs?: ImageJobs,
 ): Promise<ViewOnceMedium | null> {
-  if (mime.startsWith('video/')) {
-    return { kind: 'video', bytes: scrubVideoLocation(bytes), mime, name };
+  const { kind, mime } = recognizeMedia(bytes, { name, type });
+  if (kind === 'video') {
+    return { kind, bytes: prepareVideo(bytes), mime, name };
   }
-  if (!mime.startsWith('image/')) {
+  if (kind !== 'image') {
     return null;
   }
   const photo = { bytes, mime, name };
   if (jobs !== undefined) {
-    return { kind: 'image', ...(await prepareImage(jobs, photo, true)) };
+    return { kind, ...(await prepareImage(jobs, photo, true)) };
   }
   // Without an image worker only the in-place scrubbers can help.
-  const stripped = stripImageLocation(bytes, mime.toLowerCase());
+  const stripped = stripImageLocation(bytes, mime);
   if (stripped === null) {
     throw new MediaUnreadable();
   }
-  return { kind: 'image', bytes: stripped, mime, name };
+  return { kind, bytes: stripped, mime, name };
 }
