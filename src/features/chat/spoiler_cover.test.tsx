@@ -7,7 +7,7 @@ import { RecordingCanvas, type ArcPiece } from '../../ui/testing/recording_canva
 import type { SessionScopeValue } from '../../ui/shell/session_scope';
 import { renderShell, testScope } from '../../ui/testing/render_shell';
 import { renderThemed } from '../../ui/testing/render_themed';
-import { chatMessage } from './chat_fixtures';
+import { attachmentBody, chatMessage } from './chat_fixtures';
 import { MediaContent, MediaOpenScope } from './media/media_content';
 import { ParticleBox } from './particle_box';
 import { particlesAt } from './particles';
@@ -58,18 +58,7 @@ describe('the particles of a spoiler', () => {
 });
 
 const photo = (spoiler: boolean): LocalMessage =>
-  chatMessage('attachment', {
-    file_id: 'f1',
-    kind: 'image',
-    name: 'a.png',
-    mime: 'image/png',
-    size: 10,
-    sha256: 'a'.repeat(64),
-    key: 'k',
-    iv: 'i',
-    thumb: 'AA==',
-    spoiler,
-  });
+  chatMessage('attachment', attachmentBody({ thumb: 'AA==', spoiler }));
 
 /** A photo in its bubble with the screen's reveal; opening it asks for its file. */
 function Covered({ message }: { message: LocalMessage }) {
