@@ -210,7 +210,12 @@ function BubbleView(props: BubbleProps) {
           </div>
         )}
         {props.whisperText !== null && (
-          <div data-testid="whisper-badge" style={{ fontSize: 12, color: muted }}>
+          // The accent marks a private message; on my own bubble, whose fill
+          // is the accent's, it takes the bubble's text colour to stay legible.
+          <div
+            data-testid="whisper-badge"
+            style={{ fontSize: 12, color: cssColor(mine ? ink : tokens.accent) }}
+          >
             <LockOutlined sx={{ fontSize: 12, verticalAlign: '-1px' }} /> {props.whisperText}
           </div>
         )}

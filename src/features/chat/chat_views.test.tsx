@@ -2,7 +2,9 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import type { LocalMessage } from '../../data/local_message';
-import { brightnesses, renderThemed } from '../../ui/testing/render_themed';
+import { cssColor } from '../../ui/theme/color';
+import type { Brightness } from '../../ui/theme/tokens';
+import { brightnesses, renderThemed, tokensOf } from '../../ui/testing/render_themed';
 import { Bubble, type BubbleProps } from './bubble';
 import { chatMessage, groupOf, namesOf, OWN_ID } from './chat_fixtures';
 import { Composer } from './composer';
@@ -12,7 +14,11 @@ import { SpoilerText } from './spoiler_text';
 
 const NOW = 1_000_000;
 
-function bubble(message: LocalMessage, overrides: Partial<BubbleProps> = {}) {
+function bubble(
+  message: LocalMessage,
+  overrides: Partial<BubbleProps> = {},
+  brightness: Brightness = 'dark',
+) {
   const props: BubbleProps = {
     message,
     stamp: 'x',
@@ -31,7 +37,7 @@ function bubble(message: LocalMessage, overrides: Partial<BubbleProps> = {}) {
     onRetry: vi.fn(),
     ...overrides,
   };
-  renderThemed(<Bubble {...props} />);
+  renderThemed(<Bubble {...props} />, brightness);
   return { props, element: screen.getByTestId(`message-${message.id}`) };
 }
 
@@ -118,6 +124,24 @@ describe('Bubble', () => {
     const { props, element } = bubble(failed);
     fireEvent.click(within(element).getByRole('button', { name: /x/ }));
     expect(props.onRetry).toHaveBeenCalledWith(failed.id);
+  });
+});
+
+describe.each(brightnesses)('the private-message badge (%s)', (brightness) => {
+  /** A colour as the document writes it back. */
+  const written = (colour: string) => {
+    const probe = document.createElement('span');
+    probe.style.color = colour;
+    return probe.style.color;
+  };
+  const tokens = tokensOf(brightness);
+  it.each([
+    ['someone else’s, in the accent colour', false, tokens.accent],
+    ['my own, in my bubble’s text colour, as its fill is the accent’s', true, tokens.onBubbleMine],
+  ])('marks %s', (_label, outgoing, colour) => {
+    const message = chatMessage('text', { text: 'psst', _whisper: ['bob'] }, { outgoing });
+    bubble(message, { whisperText: 'Private · only you and Bobby' }, brightness);
+    expect(screen.getByTestId('whisper-badge').style.color).toBe(written(cssColor(colour)));
   });
 });
 
