@@ -5,6 +5,7 @@ import type { LocalMessage } from '../../data/local_message';
 import { cssColor } from '../../ui/theme/color';
 import type { Brightness } from '../../ui/theme/tokens';
 import { brightnesses, renderThemed, tokensOf } from '../../ui/testing/render_themed';
+import type { MessageDecor } from './actions/message_shell';
 import { Bubble, type BubbleProps } from './bubble';
 import { chatMessage, groupOf, namesOf, OWN_ID } from './chat_fixtures';
 import { Composer } from './composer';
@@ -244,7 +245,7 @@ describe('MessageList', () => {
     [OWN_ID, 'ann', 'Ann', 'owner'],
     ['bob', 'bob', 'Bob'],
   ]);
-  const list = (messages: LocalMessage[], historyEnd: boolean) =>
+  const list = (messages: LocalMessage[], historyEnd: boolean, decor?: MessageDecor) =>
     renderThemed(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 60 }}>
         <div style={{ height: 3000, display: 'flex', flexDirection: 'column' }}>
@@ -258,10 +259,33 @@ describe('MessageList', () => {
             onReveal={vi.fn()}
             onRetry={vi.fn()}
             onLoadOlder={vi.fn()}
+            {...(decor && { decor })}
           />
         </div>
       </VirtuosoMockContext.Provider>,
     );
+
+  it('puts my last message’s delivery trail below its reaction chips', () => {
+    const mine = chatMessage(
+      'text',
+      { text: 'hi' },
+      { outgoing: true, senderUser: OWN_ID, status: 'failed' },
+    );
+    list([mine], true, {
+      selected: null,
+      onActions: vi.fn(),
+      onToggle: vi.fn(),
+      feature: () => null,
+      below: () => <span data-testid="chips">👍 1</span>,
+      label: () => 'Ann: hi',
+    });
+    const row = screen.getByTestId(`row-${mine.id}`);
+    const [first, second] = [
+      ...row.querySelectorAll('[data-testid="chips"], [data-testid="trail-failed"]'),
+    ];
+    expect(first?.getAttribute('data-testid')).toBe('chips');
+    expect(second?.getAttribute('data-testid')).toBe('trail-failed');
+  });
 
   it('shows only the encryption notice for a conversation without messages', () => {
     list([], true);
