@@ -13,7 +13,7 @@ const expectedEntries: Readonly<Record<string, number>> = {
   v2misc: 26,
   qddelete: 34,
   secreview: 1,
-  media: 44,
+  media: 45,
   lists: 67,
   groupLink: 39,
   groupCall: 23,
