@@ -65,10 +65,12 @@ async function attach(page: Page, entry: string, files: { name: string; buffer: 
   ).setFiles(files.map((file) => ({ ...file, mimeType: 'application/octet-stream' })));
 }
 
+/** Finds the person by search; their page opens, and from it their chat. */
 async function openChatWith(page: Page, name: string) {
   await page.getByTestId('dock-search').click();
   await page.getByTestId('search-field').fill(name);
   await page.locator('[data-testid^="person-"]').first().click();
+  await page.getByTestId('contact-send').click();
   await page.getByTestId('chat-title').waitFor();
 }
 

@@ -150,6 +150,8 @@ it('starts a chat from the new-chat sheet, and back from it returns home', async
 
 it("goes from a chat's header to the safety numbers and back to the chat", async () => {
   await pageA.getByTestId(`conv-u:${bobId}`).click();
+  const avatar = onTop(pageA).getByTestId('chat-header').getByTestId('avatar-initials');
+  expect((await avatar.boundingBox())?.width).toBe(38);
   await onTop(pageA).getByTestId('chat-header').click();
   // Opened from the chat, the page offers no way into the chat it came from.
   await onTop(pageA).getByTestId('contact-note').waitFor();

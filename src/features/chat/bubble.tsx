@@ -44,6 +44,8 @@ export interface BubbleProps {
   readonly onRetry: (id: string) => void;
   /** Draws the content of a feature message (poll, history) in the bubble's text colour; null keeps the default. */
   readonly feature?: (message: LocalMessage, color: string) => ReactNode;
+  /** What stands under the bubble, above its delivery trail (the reaction chips). */
+  readonly below?: (message: LocalMessage) => ReactNode;
 }
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -210,7 +212,12 @@ function BubbleView(props: BubbleProps) {
           </div>
         )}
         {props.whisperText !== null && (
-          <div data-testid="whisper-badge" style={{ fontSize: 12, color: muted }}>
+          // The accent marks a private message; on my own bubble, whose fill
+          // is the accent's, it takes the bubble's text colour to stay legible.
+          <div
+            data-testid="whisper-badge"
+            style={{ fontSize: 12, color: cssColor(mine ? ink : tokens.accent) }}
+          >
             <LockOutlined sx={{ fontSize: 12, verticalAlign: '-1px' }} /> {props.whisperText}
           </div>
         )}
@@ -243,6 +250,7 @@ function BubbleView(props: BubbleProps) {
           </span>
         </div>
       </div>
+      {props.below?.(message)}
       {mine && (failed || props.isLastOnWire) && (
         <DeliveryTrail status={message.status} onRetry={() => props.onRetry(message.id)} />
       )}
@@ -269,5 +277,6 @@ export const Bubble = memo(
     Math.floor(a.now / 60_000) === Math.floor(b.now / 60_000) &&
     a.onReveal === b.onReveal &&
     a.onRetry === b.onRetry &&
-    a.feature === b.feature,
+    a.feature === b.feature &&
+    a.below === b.below,
 );

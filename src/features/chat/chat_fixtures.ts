@@ -59,3 +59,18 @@ export function namesOf(group: Group | null): NameSources {
     group,
   };
 }
+
+/** An attachment descriptor as a message body carries it: a small PNG unless told otherwise. */
+export function attachmentBody(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    file_id: 'f1',
+    kind: 'image',
+    name: 'a.png',
+    mime: 'image/png',
+    size: 10,
+    sha256: 'a'.repeat(64),
+    key: 'k',
+    iv: 'i',
+    ...fields,
+  };
+}

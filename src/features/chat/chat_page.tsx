@@ -23,6 +23,7 @@ import { ChatCallButtons } from '../call/chat_call_buttons';
 import { openGroupInfo, openJoinRequests } from '../groups/group_entries';
 import { GroupCallBanner } from '../call/group_call_banner';
 import { useChatActions } from './actions/use_chat_actions';
+import { whisperMembers } from './actions/whisper_members';
 import { ChatScreen } from './chat_screen';
 import { bottomArea, GroupBanners } from './group_banners';
 import { Composer } from './composer';
@@ -192,6 +193,10 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     nameOf,
     onReply: (message) => screen.setReplyTo(message),
     onGroupInfo: () => openInfo(),
+    whisperMembers: async () => {
+      const loaded = await screen.loadedGroup();
+      return loaded && whisperMembers(loaded, names);
+    },
     store: app.store,
   });
   const pinned = screen.pinned;

@@ -307,6 +307,37 @@ describe('ChatScreen banners', () => {
   });
 });
 
+describe('ChatScreen group for a private message', () => {
+  const team = groupOf([
+    [OWN_ID, 'me', 'Me', 'owner'],
+    ['bob', 'bob', 'Bob'],
+  ]);
+
+  it('waits for a group still loading, then answers it', async () => {
+    const pending = deferred<Group>();
+    const screen = openScreen({
+      convId: 'g:team',
+      contacts: {
+        group: () => pending.promise,
+        groupSummary: () => undefined,
+        joinRequests: () => Promise.resolve([]),
+        subscribe: () => () => undefined,
+      },
+    });
+    let answered: Group | null | undefined;
+    void screen.loadedGroup().then((group) => (answered = group));
+    await new Promise((settle) => setTimeout(settle, 10));
+    expect(answered).toBeUndefined();
+    pending.resolve(team);
+    await vi.waitFor(() => expect(answered).toBe(team));
+  });
+
+  it('answers null when the group cannot be loaded', async () => {
+    const screen = openScreen({ convId: 'g:team' });
+    expect(await screen.loadedGroup()).toBeNull();
+  });
+});
+
 describe('ChatScreen opened twice', () => {
   it('keeps a stored draft when a first opening closes before it loaded', async () => {
     await unit.messenger.saveDraft('u:bob', 'kept');

@@ -271,24 +271,38 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
     await this.load();
   }
 
-  /** Loads the group and whether its announcement was dismissed; failures leave all as it was. */
-  async loadGroup(): Promise<void> {
+  /**
+   * Loads the group and whether its announcement was dismissed; failures
+   * leave all as it was. Answers the group read, or null when it failed;
+   * only the newest of overlapping loads is shown.
+   */
+  async loadGroup(): Promise<Group | null> {
     const run = ++this._groupLoads;
     try {
       const group = await this._o.contacts.group(this.peerId);
       const seen = await this._o.store.getMeta(announcementSeenKey(this.peerId));
       const annSeen =
         group.announcement === '' || seen === (await announcementHash(group.announcement));
-      if (!this._open || run !== this._groupLoads) {
-        return;
+      if (this._open && run === this._groupLoads) {
+        this._set({ group, annSeen });
+        if (group.isAdmin(this._o.ownId) && group.settings.joinApproval) {
+          fireAndForget('join requests: ', () => this._o.contacts.joinRequests(this.peerId));
+        }
       }
-      this._set({ group, annSeen });
-      if (group.isAdmin(this._o.ownId) && group.settings.joinApproval) {
-        fireAndForget('join requests: ', () => this._o.contacts.joinRequests(this.peerId));
-      }
+      return group;
     } catch (error) {
       debugLog('group not loaded: ', error);
+      return null;
     }
+  }
+
+  /**
+   * The group once it is loaded: at once when it is, else after a load of
+   * its own; null when that fails or the screen has closed.
+   */
+  async loadedGroup(): Promise<Group | null> {
+    const group = this._state.group ?? (await this.loadGroup());
+    return this._open ? group : null;
   }
 
   private _groupChanged(): void {

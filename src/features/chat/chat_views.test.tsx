@@ -2,7 +2,10 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import type { LocalMessage } from '../../data/local_message';
-import { brightnesses, renderThemed } from '../../ui/testing/render_themed';
+import { cssColor } from '../../ui/theme/color';
+import type { Brightness } from '../../ui/theme/tokens';
+import { brightnesses, renderThemed, tokensOf } from '../../ui/testing/render_themed';
+import type { MessageDecor } from './actions/message_shell';
 import { Bubble, type BubbleProps } from './bubble';
 import { chatMessage, groupOf, namesOf, OWN_ID } from './chat_fixtures';
 import { Composer } from './composer';
@@ -12,7 +15,11 @@ import { SpoilerText } from './spoiler_text';
 
 const NOW = 1_000_000;
 
-function bubble(message: LocalMessage, overrides: Partial<BubbleProps> = {}) {
+function bubble(
+  message: LocalMessage,
+  overrides: Partial<BubbleProps> = {},
+  brightness: Brightness = 'dark',
+) {
   const props: BubbleProps = {
     message,
     stamp: 'x',
@@ -31,7 +38,7 @@ function bubble(message: LocalMessage, overrides: Partial<BubbleProps> = {}) {
     onRetry: vi.fn(),
     ...overrides,
   };
-  renderThemed(<Bubble {...props} />);
+  renderThemed(<Bubble {...props} />, brightness);
   return { props, element: screen.getByTestId(`message-${message.id}`) };
 }
 
@@ -118,6 +125,24 @@ describe('Bubble', () => {
     const { props, element } = bubble(failed);
     fireEvent.click(within(element).getByRole('button', { name: /x/ }));
     expect(props.onRetry).toHaveBeenCalledWith(failed.id);
+  });
+});
+
+describe.each(brightnesses)('the private-message badge (%s)', (brightness) => {
+  /** A colour as the document writes it back. */
+  const written = (colour: string) => {
+    const probe = document.createElement('span');
+    probe.style.color = colour;
+    return probe.style.color;
+  };
+  const tokens = tokensOf(brightness);
+  it.each([
+    ['someone else’s, in the accent colour', false, tokens.accent],
+    ['my own, in my bubble’s text colour, as its fill is the accent’s', true, tokens.onBubbleMine],
+  ])('marks %s', (_label, outgoing, colour) => {
+    const message = chatMessage('text', { text: 'psst', _whisper: ['bob'] }, { outgoing });
+    bubble(message, { whisperText: 'Private · only you and Bobby' }, brightness);
+    expect(screen.getByTestId('whisper-badge').style.color).toBe(written(cssColor(colour)));
   });
 });
 
@@ -220,7 +245,7 @@ describe('MessageList', () => {
     [OWN_ID, 'ann', 'Ann', 'owner'],
     ['bob', 'bob', 'Bob'],
   ]);
-  const list = (messages: LocalMessage[], historyEnd: boolean) =>
+  const list = (messages: LocalMessage[], historyEnd: boolean, decor?: MessageDecor) =>
     renderThemed(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 60 }}>
         <div style={{ height: 3000, display: 'flex', flexDirection: 'column' }}>
@@ -234,10 +259,33 @@ describe('MessageList', () => {
             onReveal={vi.fn()}
             onRetry={vi.fn()}
             onLoadOlder={vi.fn()}
+            {...(decor && { decor })}
           />
         </div>
       </VirtuosoMockContext.Provider>,
     );
+
+  it('puts my last message’s delivery trail below its reaction chips', () => {
+    const mine = chatMessage(
+      'text',
+      { text: 'hi' },
+      { outgoing: true, senderUser: OWN_ID, status: 'failed' },
+    );
+    list([mine], true, {
+      selected: null,
+      onActions: vi.fn(),
+      onToggle: vi.fn(),
+      feature: () => null,
+      below: () => <span data-testid="chips">👍 1</span>,
+      label: () => 'Ann: hi',
+    });
+    const row = screen.getByTestId(`row-${mine.id}`);
+    const [first, second] = [
+      ...row.querySelectorAll('[data-testid="chips"], [data-testid="trail-failed"]'),
+    ];
+    expect(first?.getAttribute('data-testid')).toBe('chips');
+    expect(second?.getAttribute('data-testid')).toBe('trail-failed');
+  });
 
   it('shows only the encryption notice for a conversation without messages', () => {
     list([], true);

@@ -106,6 +106,7 @@ export function MessageList(props: MessageListProps) {
               onReveal={props.onReveal}
               onRetry={props.onRetry}
               feature={props.decor?.feature}
+              below={props.decor?.below}
             />
           </div>
         );

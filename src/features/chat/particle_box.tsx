@@ -14,9 +14,18 @@ function reducedMotion(): boolean {
 
 /**
  * Draws moving particles over its child on a canvas, one frame per animation
- * frame; under reduced motion they stand still.
+ * frame; under reduced motion they stand still at their first place.
  */
-export function ParticleBox({ color, children }: { color: string; children: ReactNode }) {
+export function ParticleBox({
+  color,
+  children,
+  fill = false,
+}: {
+  color: string;
+  children: ReactNode;
+  /** Covers the whole of its container (a picture's cover) instead of taking its child's size. */
+  fill?: boolean;
+}) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   useEffect(() => {
     const element = canvas.current;
@@ -54,7 +63,13 @@ export function ParticleBox({ color, children }: { color: string; children: Reac
     return () => cancelAnimationFrame(request);
   }, [color]);
   return (
-    <span style={{ position: 'relative', display: 'inline-block' }}>
+    <span
+      style={
+        fill
+          ? { position: 'absolute', inset: 0, display: 'block' }
+          : { position: 'relative', display: 'inline-block' }
+      }
+    >
       {children}
       <canvas
         ref={canvas}

@@ -21,8 +21,9 @@ export interface MemberActions {
 
 /**
  * Who may act on whom: nobody on themself or on the owner; the owner on
- * everybody else with every action; an admin on plain members only, without
- * the owner's entries; plain members on nobody.
+ * everybody else with every action; an admin on plain members only (anyone
+ * whose role is not "admin", whatever text the server sent), without the
+ * owner's entries; plain members on nobody.
  */
 export function memberActionsFor(
   group: Group,
@@ -38,7 +39,7 @@ export function memberActionsFor(
     case 'owner':
       return { ownerEntries: true, targetIsAdmin: targetRole === 'admin' };
     case 'admin':
-      return targetRole === 'member' ? { ownerEntries: false, targetIsAdmin: false } : null;
+      return targetRole !== 'admin' ? { ownerEntries: false, targetIsAdmin: false } : null;
     case 'member':
       return null;
   }

@@ -13,7 +13,8 @@ import { listName, MEMBER_MUTE_PERIODS, memberSubtitle, muteEnd, roleLabel } fro
 const s = new S('en');
 
 describe('who may act on whom', () => {
-  // "own" owns the group, "adm" is an admin, "adm2" another admin, "mem" a plain member.
+  // "own" owns the group, "adm" is an admin, "adm2" another admin, "mem" a plain member;
+  // "blank" and "odd" are plain members whose role the server sent as "" and an unknown text.
   const group = teamGroup({
     members: [
       groupMember('own', 'owner'),
@@ -21,6 +22,8 @@ describe('who may act on whom', () => {
       groupMember('adm2', 'admin'),
       groupMember('mem', 'member'),
       groupMember('mem2', 'member'),
+      groupMember('blank', ''),
+      groupMember('odd', 'moderator'),
     ],
   });
   const member = (id: string) => group.member(id)!;
@@ -32,6 +35,9 @@ describe('who may act on whom', () => {
     ['adm', 'adm', null],
     ['adm', 'adm2', null],
     ['adm', 'mem', { ownerEntries: false, targetIsAdmin: false }],
+    ['adm', 'blank', { ownerEntries: false, targetIsAdmin: false }],
+    ['adm', 'odd', { ownerEntries: false, targetIsAdmin: false }],
+    ['own', 'blank', { ownerEntries: true, targetIsAdmin: false }],
     ['mem', 'mem2', null],
     ['mem', 'adm', null],
     ['mem', 'own', null],

@@ -15,7 +15,7 @@ export interface MessageDecor {
   readonly onToggle: (id: string) => void;
   /** The content a feature draws inside the bubble (poll, history), or null for the default. */
   readonly feature: (message: LocalMessage, color: string) => ReactNode;
-  /** What stands under the bubble (reaction chips), or null. */
+  /** What stands under the bubble, above its delivery trail (reaction chips), or null. */
   readonly below: (message: LocalMessage) => ReactNode;
   readonly label: (message: LocalMessage) => string;
 }
@@ -102,15 +102,6 @@ export function MessageShell(props: {
       )}
       <div style={{ flex: 1, minWidth: 0, pointerEvents: selecting ? 'none' : undefined }}>
         {props.children}
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: message.outgoing ? 'flex-end' : 'flex-start',
-            padding: '0 16px',
-          }}
-        >
-          {decor.below(message)}
-        </div>
       </div>
     </div>
   );

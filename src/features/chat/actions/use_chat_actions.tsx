@@ -64,6 +64,8 @@ export interface ChatActionsInput {
   readonly onReply: (message: LocalMessage) => void;
   /** Opens the group's details ("Group settings" in a group's menu). */
   readonly onGroupInfo: () => void;
+  /** Who a private message can go to, once the group is loaded; null when it cannot be. */
+  readonly whisperMembers: () => Promise<readonly (readonly [id: string, name: string])[] | null>;
   /** Where my own stickers are kept. */
   readonly store: Pick<StoreOperations, 'getMeta' | 'setMeta'>;
 }
@@ -299,10 +301,10 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
       }
     },
     whisper: async () => {
-      const now = latest.get();
-      const members = (now.group?.memberIds ?? [])
-        .filter((id) => id !== ownId)
-        .map((id) => [id, now.nameOf(id)] as const);
+      const members = await latest.get().whisperMembers();
+      if (members === null || !context.isMounted()) {
+        return;
+      }
       const ids = await pickWhisper(context, members, messenger.whisperFor(convId));
       if (ids !== null) {
         messenger.setWhisper(convId, ids);

@@ -91,17 +91,10 @@ function useStickerUrls(mine: readonly CustomSticker[]): ReadonlyMap<string, str
   return urls;
 }
 
-function StickerPage(props: {
-  readonly store: Pick<StoreOperations, 'getMeta' | 'setMeta'>;
-  readonly onSticker: (pack: string, id: string) => void;
-  readonly onCustom: (sticker: CustomSticker) => void;
-}) {
-  const s = useS();
-  const tokens = useZeluTokens();
-  const [pack, setPack] = useState<string>(PACKS[0]!);
+/** The own stickers, read once when the panel opens; removals are saved and shown at once. */
+function useOwnStickers(store: Pick<StoreOperations, 'getMeta' | 'setMeta'>) {
   const [mine, setMine] = useState<readonly CustomSticker[]>([]);
   const shown = useRef(true);
-  const { store } = props;
   useEffect(() => {
     shown.current = true;
     fireAndForget('stickers not loaded: ', async () => {
@@ -114,10 +107,6 @@ function StickerPage(props: {
       shown.current = false;
     };
   }, [store]);
-  const urls = useStickerUrls(mine);
-  const packIds = STICKER_PACKS.get(pack) ?? [];
-  const grid = useRovingGrid(pack === MINE ? mine.length : packIds.length, pack);
-  const packTabs = useRovingGrid(PACKS.length, 'packs');
   const remove = (id: string) =>
     fireAndForget('sticker not deleted: ', async () => {
       const next = mine.filter((sticker) => sticker.id !== id);
@@ -126,6 +115,24 @@ function StickerPage(props: {
         setMine(next);
       }
     });
+  return { mine, remove };
+}
+
+function StickerPage(props: {
+  readonly pack: string;
+  readonly onPack: (pack: string) => void;
+  readonly mine: readonly CustomSticker[];
+  readonly onRemove: (id: string) => void;
+  readonly onSticker: (pack: string, id: string) => void;
+  readonly onCustom: (sticker: CustomSticker) => void;
+}) {
+  const s = useS();
+  const tokens = useZeluTokens();
+  const { pack, mine } = props;
+  const urls = useStickerUrls(mine);
+  const packIds = STICKER_PACKS.get(pack) ?? [];
+  const grid = useRovingGrid(pack === MINE ? mine.length : packIds.length, pack);
+  const packTabs = useRovingGrid(PACKS.length, 'packs');
   const secondary = cssColor(tokens.textSecondary);
   let content: ReactNode;
   if (pack === MINE && mine.length === 0) {
@@ -141,7 +148,7 @@ function StickerPage(props: {
               src={urls.get(sticker.id) ?? ''}
               label={s.v2misc.sticker}
               onTap={() => props.onCustom(sticker)}
-              onLongPress={() => remove(sticker.id)}
+              onLongPress={() => props.onRemove(sticker.id)}
             />
           ))
         : packIds.map((id, index) => (
@@ -206,7 +213,7 @@ function StickerPage(props: {
                 data-testid={`pack-${id}`}
                 aria-selected={pack === id}
                 aria-label={s.v2misc.stickerPackName(id)}
-                onClick={() => setPack(id)}
+                onClick={() => props.onPack(id)}
                 sx={{
                   p: 0.5,
                   borderRadius: 1,
@@ -231,7 +238,8 @@ function StickerPage(props: {
 /**
  * The panel below the composer: the emoji keyboard on one tab, the sticker
  * packs and my own stickers on the other. A tapped sticker is sent at once
- * and the panel stays open.
+ * and the panel stays open; the chosen pack and the own stickers, read once,
+ * stay while the panel is open, whichever tab shows.
  */
 export function EmojiStickerPanel(props: {
   readonly emoji: ReactNode;
@@ -242,6 +250,8 @@ export function EmojiStickerPanel(props: {
   const s = useS();
   const tokens = useZeluTokens();
   const [tab, setTab] = useState<'emoji' | 'sticker'>('emoji');
+  const [pack, setPack] = useState<string>(PACKS[0]!);
+  const own = useOwnStickers(props.store);
   const modeTabs = useRovingGrid(2, 'modes');
   const tabButton = (id: 'emoji' | 'sticker', label: string) => (
     <ButtonBase
@@ -273,7 +283,14 @@ export function EmojiStickerPanel(props: {
       {tab === 'emoji' ? (
         props.emoji
       ) : (
-        <StickerPage store={props.store} onSticker={props.onSticker} onCustom={props.onCustom} />
+        <StickerPage
+          pack={pack}
+          onPack={setPack}
+          mine={own.mine}
+          onRemove={own.remove}
+          onSticker={props.onSticker}
+          onCustom={props.onCustom}
+        />
       )}
     </div>
   );

@@ -174,6 +174,22 @@ describe('the emoji and sticker panel', () => {
     );
   });
 
+  it('keeps the chosen pack across the emoji tab and reads the own stickers once', async () => {
+    const meta = new MemoryMeta();
+    const reads = vi.spyOn(meta, 'getMeta');
+    panel(meta);
+    fireEvent.click(screen.getByTestId('sticker-mode'));
+    fireEvent.click(screen.getByTestId('pack-signs'));
+    await waitFor(() => expect(reads).toHaveBeenCalledOnce());
+    fireEvent.click(screen.getByTestId('emoji-mode'));
+    expect(screen.getByText('emoji page')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('sticker-mode'));
+    expect(screen.getByTestId('pack-signs').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('pick-signs-ok')).toBeTruthy();
+    await Promise.resolve();
+    expect(reads).toHaveBeenCalledOnce();
+  });
+
   it('says where own stickers come from while there are none', async () => {
     panel(new MemoryMeta());
     fireEvent.click(screen.getByTestId('sticker-mode'));

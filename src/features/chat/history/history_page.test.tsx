@@ -5,18 +5,13 @@ import { bodyOf } from '../../../services/messenger/body_values';
 import type { SessionScopeValue } from '../../../ui/shell/session_scope';
 import { pushPage } from '../../../ui/shell/push_page';
 import { renderShell, testScope } from '../../../ui/testing/render_shell';
+import { attachmentBody } from '../chat_fixtures';
 import { HistoryPage } from './history_page';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
 
-const descriptor = (fileId: string, fields: Record<string, unknown>) => ({
-  file_id: fileId,
-  size: 10,
-  sha256: 'a'.repeat(64),
-  key: 'k',
-  iv: 'i',
-  ...fields,
-});
+const descriptor = (fileId: string, fields: Record<string, unknown>) =>
+  attachmentBody({ file_id: fileId, ...fields });
 const item = (type: string, body: Record<string, unknown>) => ({
   sender: 'bob',
   name: 'Bob',

@@ -5,6 +5,7 @@ import { useS } from '../../../l10n/s_provider';
 import { albumItems } from '../../../services/attachments/album_items';
 import { AttachmentInfo } from '../../../services/attachments/attachment_info';
 import { QdDelete } from '../../../services/messenger/rules/qd_delete';
+import { ParticleBox } from '../particle_box';
 import { AlbumGrid } from './album_grid';
 import { AttachmentTile } from './attachment_tile';
 import { useMediaOpener } from './use_media_opener';
@@ -76,6 +77,14 @@ export function MediaContent(props: {
   return <SpoilerCover onReveal={props.onReveal}>{content}</SpoilerCover>;
 }
 
+/** How strongly a covered picture is blurred: the Gaussian's standard deviation, in pixels. */
+export const SPOILER_BLUR_SIGMA = 22;
+
+/**
+ * A picture, video or album sent as a spoiler: blurred and dimmed under
+ * moving particles, with its label in a pill. The first tap only reveals;
+ * the medium opens on the next.
+ */
 function SpoilerCover(props: { onReveal: () => void; children: ReactNode }) {
   const s = useS();
   return (
@@ -85,23 +94,42 @@ function SpoilerCover(props: { onReveal: () => void; children: ReactNode }) {
         display: 'inline-block',
         borderRadius: 12,
         overflow: 'hidden',
+        verticalAlign: 'top',
       }}
     >
-      <span aria-hidden inert style={{ display: 'block', filter: 'blur(18px)' }}>
+      <span
+        aria-hidden
+        inert
+        data-testid="media-spoiler-blur"
+        style={{ display: 'block', filter: `blur(${SPOILER_BLUR_SIGMA}px)` }}
+      >
         {props.children}
       </span>
       <ButtonBase
         data-testid="media-spoiler"
+        aria-label={s.qddelete.spoilerReveal}
         onClick={props.onReveal}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          color: '#fff',
-          fontWeight: 600,
-          background: 'rgba(0,0,0,.25)',
-        }}
+        sx={{ position: 'absolute', inset: 0 }}
       >
-        {s.qddelete.spoiler}
+        <ParticleBox color="#fff" fill>
+          <span
+            data-testid="media-spoiler-shade"
+            style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.2)' }}
+          />
+        </ParticleBox>
+        <span
+          aria-hidden
+          style={{
+            position: 'relative',
+            padding: '4px 10px',
+            borderRadius: 999,
+            background: 'rgba(0, 0, 0, 0.45)',
+            color: '#fff',
+            fontSize: 12.5,
+          }}
+        >
+          {s.qddelete.spoilerReveal}
+        </span>
       </ButtonBase>
     </span>
   );

@@ -6,7 +6,7 @@ import { AttachmentInfo } from '../../../services/attachments/attachment_info';
 import { bodyOf } from '../../../services/messenger/body_values';
 import type { SessionScopeValue } from '../../../ui/shell/session_scope';
 import { renderShell, testScope } from '../../../ui/testing/render_shell';
-import { chatMessage } from '../chat_fixtures';
+import { attachmentBody, chatMessage } from '../chat_fixtures';
 import { brightnesses, renderThemed } from '../../../ui/testing/render_themed';
 import { AlbumGrid, gridRows } from './album_grid';
 import { AttachmentTile, previewSize, tileFacts } from './attachment_tile';
@@ -229,14 +229,7 @@ describe('the gallery', () => {
 
 describe('opening from a chat that restricts saving', () => {
   const attachment = (fields: Record<string, unknown>) =>
-    chatMessage('attachment', {
-      file_id: 'f1',
-      size: 10,
-      sha256: 'a'.repeat(64),
-      key: 'k',
-      iv: 'i',
-      ...fields,
-    });
+    chatMessage('attachment', attachmentBody(fields));
 
   function renderIn(restricted: boolean, message: ReturnType<typeof attachment>) {
     const cached = vi.fn(() => Promise.resolve(PNG));

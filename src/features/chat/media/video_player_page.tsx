@@ -111,9 +111,11 @@ export function VideoPlayerPage(props: MediaPageProps) {
           onDurationChange={(event) => update(event.currentTarget)}
           onError={() => setFailed(true)}
           style={{
-            maxWidth: '100%',
+            // As wide as the page and as high as it allows, at the video's own ratio.
+            width: '100%',
             maxHeight: '100%',
             aspectRatio: String(playback?.ratio ?? 1),
+            objectFit: 'contain',
             visibility: ready ? 'visible' : 'hidden',
           }}
         />
