@@ -104,6 +104,34 @@ it('never shows the story to a contact outside its audience', async () => {
   expect(await strip(pageC).locator('[data-testid^="story-of-"]').count()).toBe(0);
 });
 
+it('holds a story still while it is pressed, by mouse or by Space, and lets go without skipping', async () => {
+  const viewer = pageB.getByTestId('story-viewer');
+  const story = pageB.getByTestId('story-text-view');
+  for (const input of ['mouse', 'keyboard'] as const) {
+    await strip(pageB).getByTestId(`story-of-${annId}`).click();
+    await story.waitFor();
+    if (input === 'mouse') {
+      const box = (await pageB.getByTestId('story-content').boundingBox())!;
+      await pageB.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await pageB.mouse.down();
+    } else {
+      await pageB.keyboard.down(' ');
+    }
+    // Longer than the 5 s the story lasts.
+    await pageB.waitForTimeout(6500);
+    expect(await story.isVisible()).toBe(true);
+    if (input === 'mouse') {
+      await pageB.mouse.up();
+    } else {
+      await pageB.keyboard.up(' ');
+    }
+    await pageB.waitForTimeout(500);
+    expect(await story.isVisible()).toBe(true);
+    // Let go, it plays to its end and the viewer closes after this only story.
+    await viewer.waitFor({ state: 'detached', timeout: 10_000 });
+  }
+});
+
 it('lets a story go a day and five minutes after it arrived', async () => {
   const bubble = strip(pageB).getByTestId(`story-of-${annId}`);
   await pageB.context().clock.install();

@@ -400,6 +400,79 @@ describe('story viewer', () => {
     await waitFor(() => expect(replies).toEqual(['nice']));
   });
 
+  describe('held and tapped', () => {
+    const storyOf = (n: number, text: string) =>
+      new StoryItem(
+        { story_id: `${n}${ID.slice(1)}`, kind: 'text', expires_at: Date.now() + 3_600_000, text },
+        BOB,
+        Date.now() - 5 * 60_000,
+      );
+    const shownText = () => screen.getByTestId('story-text-view').textContent;
+    // A short text story lasts 5 s, counted once it has loaded.
+    const STORY_LASTS = 6000;
+
+    async function twoStories() {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      await openViewer([new StoryGroup(BOB, [storyOf(1, 'first'), storyOf(2, 'second')])]);
+      await screen.findByTestId('story-text-view');
+      return screen.getByTestId('story-content');
+    }
+
+    // A browser follows the release of a press with a click, held or not.
+    const pointer = (pointerType: string) => ({
+      hold: (story: HTMLElement) => fireEvent.pointerDown(story, { button: 0, pointerType }),
+      release: (story: HTMLElement) => {
+        fireEvent.pointerUp(story, { button: 0, pointerType });
+        fireEvent.click(story);
+      },
+    });
+    const keyboard = {
+      hold: (story: HTMLElement) => fireEvent.keyDown(story, { key: ' ' }),
+      release: (story: HTMLElement) => fireEvent.keyUp(story, { key: ' ' }),
+    };
+
+    // Held longer than the story lasts, it stays and letting go only resumes it; a short press steps.
+    it.each([
+      ['held by a mouse', pointer('mouse'), 8000, 'first'],
+      ['held by a finger', pointer('touch'), 8000, 'first'],
+      ['held by the Space key', keyboard, 8000, 'first'],
+      ['tapped', pointer('touch'), 100, 'second'],
+      ['given a short press of Space', keyboard, 100, 'second'],
+    ])('shows the story %s, then the right one', async (_, input, heldFor, afterRelease) => {
+      const story = await twoStories();
+      input.hold(story);
+      await act(() => vi.advanceTimersByTimeAsync(heldFor));
+      expect(shownText()).toBe('first');
+      input.release(story);
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(shownText()).toBe(afterRelease);
+      await act(() => vi.advanceTimersByTimeAsync(STORY_LASTS));
+      await waitFor(() => expect(screen.queryByText('first')).toBeNull());
+    });
+
+    it('moves back and forward with the arrow keys, the story holding the focus from the start', async () => {
+      const story = await twoStories();
+      expect(document.activeElement).toBe(story);
+      fireEvent.keyDown(story, { key: 'ArrowRight' });
+      expect(shownText()).toBe('second');
+      fireEvent.keyDown(story, { key: 'ArrowLeft' });
+      expect(shownText()).toBe('first');
+    });
+
+    it('resumes without stepping when a hold is cancelled or the focus leaves', async () => {
+      const story = await twoStories();
+      fireEvent.pointerDown(story, { button: 0, pointerType: 'touch' });
+      fireEvent.pointerCancel(story);
+      fireEvent.pointerUp(story, { button: 0, pointerType: 'touch' });
+      fireEvent.keyDown(story, { key: 'Enter' });
+      fireEvent.focusOut(story);
+      fireEvent.keyUp(story, { key: 'Enter' });
+      expect(shownText()).toBe('first');
+      await act(() => vi.advanceTimersByTimeAsync(STORY_LASTS));
+      expect(shownText()).toBe('second');
+    });
+  });
+
   it('shows the load failure for bytes that are not a picture', async () => {
     const image = new StoryItem(
       {

@@ -30,10 +30,10 @@ import {
   storyAge,
   storyBackground,
   storyDurationMs,
-  tapStepsForward,
   viewsNewestFirst,
   type StoryCursor,
 } from './story_rules';
+import { useStoryPress } from './story_press';
 import { askReportReason, showChoiceSheet, showViewsSheet } from './story_viewer_sheets';
 
 const REPLY_MAX = 2000;
@@ -74,17 +74,20 @@ export function StoryViewerPage(props: StoryViewerPageProps) {
   }));
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
   const [progress, setProgress] = useState(0);
-  const [held, setHeld] = useState(false);
+  // Held by a long press on the story, or while its menu is open.
+  const [pressed, setPressed] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
   const [reply, setReply] = useState('');
   const [replyFocused, setReplyFocused] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   // The progress as the timer counts it; the state copy only draws it.
   const progressRef = useRef(0);
 
   const group = groups[cursor.group]!;
   const item: StoryItem = group.items[cursor.item]!;
   const mine = item.owner === me;
-  const paused = held || replyFocused || reply !== '';
+  const paused = pressed || menuOpen || replyFocused || reply !== '';
   const ownerName = mine ? s.stories.storyMyStory : contacts.titleFor(`u:${group.owner}`);
   const titleOf = (userId: string) => contacts.titleFor(`u:${userId}`);
 
@@ -206,15 +209,13 @@ export function StoryViewerPage(props: StoryViewerPageProps) {
     return () => clock.clearInterval(handle);
   }, [clock]);
 
-  const tap = (event: React.MouseEvent<HTMLElement>) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
-    if (tapStepsForward(event.clientX - box.left, box.width, rtl)) {
-      forward();
-    } else {
-      back();
-    }
-  };
+  const press = useStoryPress({
+    clock,
+    onHold: setPressed,
+    onStep: (ahead) => (ahead ? forward() : back()),
+  });
+  // The keys move the story from the start, as a finger would.
+  useEffect(() => content.current?.focus(), []);
 
   const sendReply = async () => {
     try {
@@ -248,7 +249,7 @@ export function StoryViewerPage(props: StoryViewerPageProps) {
 
   const menu = async () => {
     const name = contacts.titleFor(`u:${group.owner}`);
-    setHeld(true);
+    setMenuOpen(true);
     try {
       const muted = stories.isMuted(group.owner);
       const action = await showChoiceSheet<'views' | 'delete' | 'mute' | 'report'>(
@@ -307,7 +308,7 @@ export function StoryViewerPage(props: StoryViewerPageProps) {
       }
     } finally {
       if (context.isMounted()) {
-        setHeld(false);
+        setMenuOpen(false);
       }
     }
   };
@@ -366,11 +367,12 @@ export function StoryViewerPage(props: StoryViewerPageProps) {
         </IconButton>
       </Box>
       <Box
+        ref={content}
         data-testid="story-content"
-        onClick={tap}
-        onPointerDown={() => setHeld(true)}
-        onPointerUp={() => setHeld(false)}
-        onPointerLeave={() => setHeld(false)}
+        role="group"
+        tabIndex={0}
+        aria-label={s.stories.storyContentHint}
+        {...press}
         sx={{
           flex: 1,
           position: 'relative',
@@ -378,6 +380,12 @@ export function StoryViewerPage(props: StoryViewerPageProps) {
           alignItems: 'center',
           justifyContent: 'center',
           overflow: 'hidden',
+          // The story itself takes every touch: no scrolling, selecting or callout on a hold.
+          touchAction: 'none',
+          userSelect: 'none',
+          WebkitTouchCallout: 'none',
+          outline: 'none',
+          '&:focus-visible': { boxShadow: 'inset 0 0 0 2px #fff' },
         }}
       >
         {item.kind === 'text' ? (

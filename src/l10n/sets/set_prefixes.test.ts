@@ -18,7 +18,7 @@ const expectedEntries: Readonly<Record<string, number>> = {
   groupLink: 39,
   groupCall: 23,
   callNet: 5,
-  stories: 57,
+  stories: 58,
 };
 
 it('holds the sixteen sets, each under one prefix with all its entries', () => {

@@ -60,6 +60,8 @@ export const ar = {
   'stories.muted': 'لن ترى قصص {name}.',
   'stories.mute': 'إخفاء قصص {name}',
   'stories.unmute': 'إظهار قصص {name}',
+  'stories.contentHint':
+    'قصة. اضغط مطولًا للإيقاف المؤقت؛ انقر أو اضغط المسافة للانتقال إلى التالية؛ تنقّل مفاتيح الأسهم للخلف وللأمام.',
   'stories.options': 'خيارات القصة',
   'stories.videoTooLong': 'يمكن أن تكون مقاطع الفيديو في القصص 60 ثانية على الأكثر.',
 } satisfies TranslatedTable<typeof en, 'ar'>;

@@ -63,6 +63,8 @@ export const de = {
   'stories.muted': 'Du siehst keine Storys mehr von {name}.',
   'stories.mute': 'Storys von {name} verbergen',
   'stories.unmute': 'Storys von {name} anzeigen',
+  'stories.contentHint':
+    'Story. Gedrückt halten zum Pausieren; tippen oder Leertaste für die nächste; die Pfeiltasten gehen zurück und vor.',
   'stories.options': 'Story-Optionen',
   'stories.videoTooLong': 'Videos für Storys dürfen höchstens 60 Sekunden lang sein.',
 } satisfies TranslatedTable<typeof en, 'de'>;

@@ -59,6 +59,8 @@ export const en = {
   'stories.muted': "You won't see stories from {name}.",
   'stories.mute': 'Hide stories from {name}',
   'stories.unmute': 'Show stories from {name}',
+  'stories.contentHint':
+    'Story. Hold to pause; tap or press Space for the next one; the arrow keys go back and forward.',
   'stories.options': 'Story options',
   'stories.videoTooLong': 'Videos for stories can be at most 60 seconds.',
 } as const;

@@ -63,6 +63,8 @@ export const es = {
   'stories.muted': 'No verás las historias de {name}.',
   'stories.mute': 'Ocultar historias de {name}',
   'stories.unmute': 'Mostrar historias de {name}',
+  'stories.contentHint':
+    'Historia. Mantén pulsado para pausar; toca o pulsa Espacio para la siguiente; las flechas van atrás y adelante.',
   'stories.options': 'Opciones de la historia',
   'stories.videoTooLong': 'Los vídeos de las historias pueden durar como máximo 60 segundos.',
 } satisfies TranslatedTable<typeof en, 'es'>;

@@ -63,6 +63,8 @@ export const fr = {
   'stories.muted': 'Vous ne verrez plus les stories de {name}.',
   'stories.mute': 'Masquer les stories de {name}',
   'stories.unmute': 'Afficher les stories de {name}',
+  'stories.contentHint':
+    'Story. Maintenez pour mettre en pause ; touchez ou appuyez sur Espace pour la suivante ; les flèches reculent et avancent.',
   'stories.options': 'Options de la story',
   'stories.videoTooLong': 'Les vidéos des stories durent au maximum 60 secondes.',
 } satisfies TranslatedTable<typeof en, 'fr'>;

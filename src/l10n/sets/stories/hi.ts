@@ -61,6 +61,8 @@ export const hi = {
   'stories.muted': 'आपको {name} की स्टोरी नहीं दिखेंगी।',
   'stories.mute': '{name} की स्टोरी छिपाएं',
   'stories.unmute': '{name} की स्टोरी दिखाएं',
+  'stories.contentHint':
+    'स्टोरी। रोकने के लिए दबाकर रखें; अगली के लिए टैप करें या स्पेस दबाएँ; तीर कुंजियाँ पीछे और आगे ले जाती हैं।',
   'stories.options': 'स्टोरी विकल्प',
   'stories.videoTooLong': 'स्टोरी के वीडियो अधिकतम 60 सेकंड के हो सकते हैं।',
 } satisfies TranslatedTable<typeof en, 'hi'>;

@@ -62,6 +62,8 @@ export const id = {
   'stories.muted': 'Anda tidak akan melihat cerita dari {name}.',
   'stories.mute': 'Sembunyikan cerita dari {name}',
   'stories.unmute': 'Tampilkan cerita dari {name}',
+  'stories.contentHint':
+    'Cerita. Tahan untuk menjeda; ketuk atau tekan Spasi untuk berikutnya; tombol panah untuk mundur dan maju.',
   'stories.options': 'Opsi cerita',
   'stories.videoTooLong': 'Video untuk cerita paling lama 60 detik.',
 } satisfies TranslatedTable<typeof en, 'id'>;

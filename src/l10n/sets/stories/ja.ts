@@ -62,6 +62,8 @@ export const ja = {
   'stories.muted': '{name}さんのストーリーは表示されなくなります。',
   'stories.mute': '{name}さんのストーリーを非表示',
   'stories.unmute': '{name}さんのストーリーを表示',
+  'stories.contentHint':
+    'ストーリー。長押しで一時停止、タップまたはスペースキーで次へ、矢印キーで前後に移動します。',
   'stories.options': 'ストーリーのオプション',
   'stories.videoTooLong': 'ストーリーの動画は60秒までです。',
 } satisfies TranslatedTable<typeof en, 'ja'>;

@@ -62,6 +62,8 @@ export const ko = {
   'stories.muted': '{name}님의 스토리가 더 이상 표시되지 않습니다.',
   'stories.mute': '{name}님의 스토리 숨기기',
   'stories.unmute': '{name}님의 스토리 표시',
+  'stories.contentHint':
+    '스토리. 길게 누르면 일시정지, 탭하거나 스페이스 키를 누르면 다음으로, 화살표 키로 앞뒤로 이동합니다.',
   'stories.options': '스토리 옵션',
   'stories.videoTooLong': '스토리 동영상은 최대 60초까지 가능합니다.',
 } satisfies TranslatedTable<typeof en, 'ko'>;

@@ -63,6 +63,8 @@ export const pt = {
   'stories.muted': 'Você não verá as histórias de {name}.',
   'stories.mute': 'Ocultar histórias de {name}',
   'stories.unmute': 'Mostrar histórias de {name}',
+  'stories.contentHint':
+    'Story. Mantenha pressionado para pausar; toque ou pressione Espaço para o próximo; as setas voltam e avançam.',
   'stories.options': 'Opções da história',
   'stories.videoTooLong': 'Os vídeos das histórias podem ter no máximo 60 segundos.',
 } satisfies TranslatedTable<typeof en, 'pt'>;

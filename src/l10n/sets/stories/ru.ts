@@ -62,6 +62,8 @@ export const ru = {
   'stories.muted': 'Вы не будете видеть истории {name}.',
   'stories.mute': 'Скрыть истории {name}',
   'stories.unmute': 'Показывать истории {name}',
+  'stories.contentHint':
+    'История. Удерживайте, чтобы приостановить; коснитесь или нажмите Пробел для следующей; стрелки листают назад и вперёд.',
   'stories.options': 'Параметры истории',
   'stories.videoTooLong': 'Видео для историй может длиться не более 60 секунд.',
 } satisfies TranslatedTable<typeof en, 'ru'>;

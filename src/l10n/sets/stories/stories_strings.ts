@@ -133,6 +133,11 @@ export class StoryStrings {
     return this.text('stories.videoTooLong');
   }
 
+  /** The label of the story itself in the viewer, saying how to hold and move it. */
+  get storyContentHint(): string {
+    return this.text('stories.contentHint');
+  }
+
   /** The label of the viewer's menu button. */
   get storyOptions(): string {
     return this.text('stories.options');

@@ -60,6 +60,8 @@ export const th = {
   'stories.muted': 'คุณจะไม่เห็นสตอรี่จาก {name}',
   'stories.mute': 'ซ่อนสตอรี่จาก {name}',
   'stories.unmute': 'แสดงสตอรี่จาก {name}',
+  'stories.contentHint':
+    'สตอรี่ กดค้างไว้เพื่อหยุดชั่วคราว แตะหรือกด Space เพื่อไปเรื่องถัดไป ปุ่มลูกศรเพื่อย้อนกลับและไปข้างหน้า',
   'stories.options': 'ตัวเลือกสตอรี่',
   'stories.videoTooLong': 'วิดีโอสำหรับสตอรี่ยาวได้ไม่เกิน 60 วินาที',
 } satisfies TranslatedTable<typeof en, 'th'>;

@@ -62,6 +62,8 @@ export const tr = {
   'stories.muted': '{name} kişisinin hikâyelerini artık görmeyeceksin.',
   'stories.mute': '{name} kişisinin hikâyelerini gizle',
   'stories.unmute': '{name} kişisinin hikâyelerini göster',
+  'stories.contentHint':
+    "Hikâye. Duraklatmak için basılı tutun; sonraki için dokunun veya Boşluk'a basın; ok tuşları geri ve ileri gider.",
   'stories.options': 'Hikâye seçenekleri',
   'stories.videoTooLong': 'Hikâye videoları en fazla 60 saniye olabilir.',
 } satisfies TranslatedTable<typeof en, 'tr'>;

@@ -62,6 +62,8 @@ export const vi = {
   'stories.muted': 'Bạn sẽ không thấy tin của {name}.',
   'stories.mute': 'Ẩn tin của {name}',
   'stories.unmute': 'Hiện tin của {name}',
+  'stories.contentHint':
+    'Tin. Nhấn giữ để tạm dừng; chạm hoặc nhấn Phím cách để xem tin tiếp theo; phím mũi tên để lùi và tiến.',
   'stories.options': 'Tùy chọn tin',
   'stories.videoTooLong': 'Video cho tin dài tối đa 60 giây.',
 } satisfies TranslatedTable<typeof en, 'vi'>;

@@ -60,6 +60,7 @@ export const zhCN = {
   'stories.muted': '你将不再看到 {name} 的动态。',
   'stories.mute': '隐藏 {name} 的动态',
   'stories.unmute': '显示 {name} 的动态',
+  'stories.contentHint': '动态。按住可暂停；轻点或按空格键看下一条；方向键可前后切换。',
   'stories.options': '动态选项',
   'stories.videoTooLong': '动态中的视频最长 60 秒。',
 } satisfies TranslatedTable<typeof en, 'zh-CN'>;

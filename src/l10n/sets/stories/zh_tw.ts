@@ -60,6 +60,7 @@ export const zhTW = {
   'stories.muted': '你將不會再看到 {name} 的限時動態。',
   'stories.mute': '隱藏 {name} 的限時動態',
   'stories.unmute': '顯示 {name} 的限時動態',
+  'stories.contentHint': '限時動態。按住可暫停；輕點或按空白鍵看下一則；方向鍵可前後切換。',
   'stories.options': '限時動態選項',
   'stories.videoTooLong': '限時動態的影片最長 60 秒。',
 } satisfies TranslatedTable<typeof en, 'zh-TW'>;
