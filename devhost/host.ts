@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { existsSync } from 'node:fs';
+import { pageSecurityHeaders } from '../src/app/page_policy';
 import type { HostContext, SignInPolicy } from './context';
 import { HostError, installErrorHandling, notFound } from './errors';
 import { PasskeyCeremonies } from './passkey_ceremonies';
@@ -160,8 +161,12 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     calls: callsHost(now, { media: options.media, fakeRooms: options.fakeRooms }),
   };
 
+  const pageHeaders = {
+    ...isolationHeaders,
+    ...pageSecurityHeaders({ mediaServer: options.media?.url }),
+  };
   app.addHook('onSend', async (_request, reply) => {
-    for (const [name, value] of Object.entries(isolationHeaders)) {
+    for (const [name, value] of Object.entries(pageHeaders)) {
       reply.header(name, value);
     }
   });
