@@ -121,11 +121,14 @@ function namesLoopback(hostHeader: string | undefined): boolean {
   }
 }
 
-function originOf(app: FastifyInstance): string {
+function portOf(app: FastifyInstance): number | null {
   const address = app.server.address();
-  return address !== null && typeof address !== 'string'
-    ? `http://127.0.0.1:${address.port}`
-    : 'http://127.0.0.1';
+  return address !== null && typeof address !== 'string' ? address.port : null;
+}
+
+function originOf(app: FastifyInstance): string {
+  const port = portOf(app);
+  return port === null ? 'http://127.0.0.1' : `http://127.0.0.1:${port}`;
 }
 
 /**
@@ -161,12 +164,20 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     calls: callsHost(now, { media: options.media, fakeRooms: options.fakeRooms }),
   };
 
-  const pageHeaders = {
-    ...isolationHeaders,
-    ...pageSecurityHeaders({ mediaServer: options.media?.url }),
+  // The stand-in update site answers under this host's other loopback names
+  // (those a policy can name: it has no form for an IPv6 address).
+  const updateSites = () => {
+    const port = portOf(app);
+    return options.updateSite && port !== null
+      ? ['127.0.0.1', 'localhost'].map((name) => `http://${name}:${port}`)
+      : [];
   };
   app.addHook('onSend', async (_request, reply) => {
-    for (const [name, value] of Object.entries(pageHeaders)) {
+    const headers = {
+      ...isolationHeaders,
+      ...pageSecurityHeaders({ mediaServer: options.media?.url, updateSites: updateSites() }),
+    };
+    for (const [name, value] of Object.entries(headers)) {
       reply.header(name, value);
     }
   });

@@ -37,6 +37,11 @@ describe('contentSecurityPolicy', () => {
       "'self' blob: https://api.example wss://api.example",
     ],
     [
+      'the web site updates come from',
+      { updateSites: ['https://zelu.app'] },
+      "'self' blob: https://zelu.app",
+    ],
+    [
       'an API host that is also the media server',
       { apiHost: 'https://zelu.example', mediaServer: 'wss://zelu.example' },
       "'self' blob: https://zelu.example wss://zelu.example",
@@ -52,7 +57,7 @@ describe('contentSecurityPolicy', () => {
     expect(meta).toBe(header.replace("; frame-ancestors 'none'", ''));
   });
 
-  it.each(['media.example:7880', 'ftp://media.example', 'not an address'])(
+  it.each(['media.example:7880', 'ftp://media.example', 'not an address', 'ws://[::1]:7880'])(
     'refuses to build a source from the address "%s"',
     (address) => {
       expect(() => contentSecurityPolicy({ mediaServer: address })).toThrow(PolicySourceError);

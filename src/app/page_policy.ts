@@ -11,6 +11,11 @@ export interface PagePolicySources {
   readonly apiHost?: string | undefined;
   /** The LiveKit media server that calls go through, when calls are configured. */
   readonly mediaServer?: string | undefined;
+  /**
+   * Where the self-updater reads its manifest and package: the product's web
+   * site, for a build that carries the update key (none for the web build).
+   */
+  readonly updateSites?: readonly string[] | undefined;
 }
 
 /** A server address that no policy source can be made of. */
@@ -25,6 +30,9 @@ function bothOrigins(address: string, setting: string): string[] {
     url = new URL(address);
   } catch {
     throw new PolicySourceError(`${setting} is not an address: "${address}"`);
+  }
+  if (url.hostname.startsWith('[')) {
+    throw new PolicySourceError(`${setting} must be named, not an IPv6 address: "${address}"`);
   }
   const secure = url.protocol === 'https:' || url.protocol === 'wss:';
   if (!secure && url.protocol !== 'http:' && url.protocol !== 'ws:') {
@@ -48,9 +56,10 @@ function bothOrigins(address: string, setting: string): string[] {
  * - font data:: the build inlines its smallest font files into the stylesheet.
  * - connect: blob:, so the page can read back blobs it made itself (they
  *   hold nothing from elsewhere; the browser tests read a shown picture so);
- *   the API host of a build served apart from it; and the media server calls
+ *   the API host of a build served apart from it; the media server calls
  *   go through (its WebSocket, and its HTTP origin, which the room client
- *   asks when a connection fails).
+ *   asks when a connection fails); and, in a build with the update key, the
+ *   web site its updates come from.
  * `frame-ancestors` is left out of the meta form, where browsers ignore it.
  */
 export function contentSecurityPolicy(
@@ -62,6 +71,7 @@ export function contentSecurityPolicy(
     'blob:',
     ...(sources.apiHost ? bothOrigins(sources.apiHost, 'the API host') : []),
     ...(sources.mediaServer ? bothOrigins(sources.mediaServer, 'the media server') : []),
+    ...(sources.updateSites ?? []).map((site) => bothOrigins(site, 'the update site')[0]!),
   ];
   const directives = [
     "default-src 'self'",
