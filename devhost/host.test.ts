@@ -36,3 +36,20 @@ it('refuses an upgrade under a foreign host name and still closes', async () => 
   expect(await upgradeStatus(host.url, 'attacker.example')).toBe(403);
   expect(await closedWithin(host.close())).toBe('closed');
 });
+
+it('sends its security policy with every answer, naming its media server', async () => {
+  const host = await startTestHost({
+    media: { url: 'wss://media.example', apiKey: 'key', apiSecret: 'secret-of-the-test' },
+  });
+  try {
+    const answer = await fetch(`${host.url}/v1/auth/policy`);
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("connect-src 'self' blob: https://media.example wss://media.example");
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+  } finally {
+    await host.close();
+  }
+});

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { existsSync } from 'node:fs';
+import { pageSecurityHeaders } from '../src/app/page_policy';
 import type { HostContext, SignInPolicy } from './context';
 import { HostError, installErrorHandling, notFound } from './errors';
 import { PasskeyCeremonies } from './passkey_ceremonies';
@@ -120,11 +121,14 @@ function namesLoopback(hostHeader: string | undefined): boolean {
   }
 }
 
-function originOf(app: FastifyInstance): string {
+function portOf(app: FastifyInstance): number | null {
   const address = app.server.address();
-  return address !== null && typeof address !== 'string'
-    ? `http://127.0.0.1:${address.port}`
-    : 'http://127.0.0.1';
+  return address !== null && typeof address !== 'string' ? address.port : null;
+}
+
+function originOf(app: FastifyInstance): string {
+  const port = portOf(app);
+  return port === null ? 'http://127.0.0.1' : `http://127.0.0.1:${port}`;
 }
 
 /**
@@ -159,8 +163,20 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     calls: callsHost(now, { media: options.media, fakeRooms: options.fakeRooms }),
   };
 
+  // The stand-in update site answers under this host's other loopback names
+  // (those a policy can name: it has no form for an IPv6 address).
+  const updateSites = () => {
+    const port = portOf(app);
+    return options.updateSite && port !== null
+      ? ['127.0.0.1', 'localhost'].map((name) => `http://${name}:${port}`)
+      : [];
+  };
   app.addHook('onSend', async (_request, reply) => {
-    for (const [name, value] of Object.entries(isolationHeaders)) {
+    const headers = {
+      ...isolationHeaders,
+      ...pageSecurityHeaders({ mediaServer: options.media?.url, updateSites: updateSites() }),
+    };
+    for (const [name, value] of Object.entries(headers)) {
       reply.header(name, value);
     }
   });

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { startHost } from './host_fixture';
+import { watchPolicyViolations } from './policy_watch';
 
 /** The host and the browser a test file runs against. */
 export interface HostAndBrowser {
@@ -10,23 +11,35 @@ export interface HostAndBrowser {
   readonly browser: Browser;
 }
 
+/** A host and browser whose pages' policy refusals are watched. */
+export interface WatchedHostAndBrowser extends HostAndBrowser {
+  /** What the page's security policy refused since the last call; each test ends with none left. */
+  takePolicyViolations(): string[];
+}
+
 /**
  * Registers the hooks that start one host (with `options`) and one Chromium
- * before the file's tests and close both after them. The file's own
- * `beforeAll` hooks, registered later, run once both are up.
+ * before the file's tests and close both after them, and that fail a test
+ * after which the page's security policy had refused anything. The file's
+ * own `beforeAll` hooks, registered later, run once both are up.
  */
 export function setUpHostAndBrowser(
   options: Parameters<typeof startHost>[0] = {},
   browserArgs: readonly string[] = [],
-): HostAndBrowser {
-  let started: HostAndBrowser | undefined;
+): WatchedHostAndBrowser {
+  let started: WatchedHostAndBrowser | undefined;
   let host: HostAndBrowser['host'] | undefined;
   let browser: Browser | undefined;
+  let violations: { take(): string[] } | undefined;
 
   beforeAll(async () => {
     host = await startHost(options);
     browser = await launchBrowser(browserArgs);
-    started = { host, browser };
+    violations = watchPolicyViolations(browser);
+    started = { host, browser, takePolicyViolations: () => violations?.take() ?? [] };
+  });
+  afterEach(() => {
+    expect(violations?.take() ?? [], 'refused by the page’s security policy').toEqual([]);
   });
   afterAll(async () => {
     started = undefined;
@@ -47,5 +60,6 @@ export function setUpHostAndBrowser(
     get browser() {
       return running().browser;
     },
+    takePolicyViolations: () => running().takePolicyViolations(),
   };
 }

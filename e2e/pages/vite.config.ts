@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, mergeConfig } from 'vite';
-import clientConfig from '../../vite.config';
+import clientConfig, { clientPlugins } from '../../vite.config';
 
 /**
  * Builds the browser tests' own pages (every folder here with an index.html,
@@ -16,8 +16,10 @@ const pages = Object.fromEntries(
     .map((entry) => [entry.name, `${root}${entry.name}/index.html`]),
 );
 
+// The pages take the host's policy headers but no meta policy of the build:
+// some reach stand-ins the host serves under its other loopback names.
 export default mergeConfig(
-  clientConfig,
+  { ...clientConfig, plugins: clientPlugins },
   defineConfig({
     root,
     build: {

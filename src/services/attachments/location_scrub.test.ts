@@ -216,7 +216,7 @@ describe('scrubVideoLocation', () => {
       box('moov', concat(box('mvhd', new Uint8Array(20)), udta)),
       box('mdat', ascii(`frames ${LOCATION} frames`)),
     );
-    const out = scrubVideoLocation(source);
+    const out = scrubVideoLocation(source)!;
     expect(out.length).toBe(source.length);
     const text = Buffer.from(out).toString('latin1');
     const first = Buffer.from(source).toString('latin1').indexOf(LOCATION);
@@ -234,38 +234,39 @@ describe('scrubVideoLocation', () => {
     ['a suffix the pattern takes', '+48.1-011.5CRSWGS84:2/', '\0'.repeat(22)],
     ['no closing slash', '+48.1370+011.5750', '+48.1370+011.5750'],
   ])('finds points as the pattern does: %s', (_name, inside, expected) => {
-    const out = scrubVideoLocation(box('moov', ascii(inside)));
+    const out = scrubVideoLocation(box('moov', ascii(inside)))!;
     expect(Buffer.from(out.subarray(8)).toString('latin1')).toBe(expected);
   });
 
   it('reads a megabyte of digits after a sign without running out of stack', () => {
     const digits = `+12${'3'.repeat(1024 * 1024)}`;
     const out = scrubVideoLocation(box('moov', ascii(digits)));
-    expect(out.length).toBe(digits.length + 8);
+    expect(out?.length).toBe(digits.length + 8);
   });
 
   it('scans a first box of size 0 to the end of the file', () => {
     const head = Buffer.alloc(8);
     head.write('moov', 4, 'latin1');
     const source = concat(head, ascii(`xx${LOCATION}`));
-    const out = scrubVideoLocation(source);
+    const out = scrubVideoLocation(source)!;
     expect(Buffer.from(out).toString('latin1')).not.toContain('+48.1370');
   });
 
-  it('ends the walk at a box type with a control byte, keeping what it scrubbed', () => {
+  it.each([
+    ['a box type with a control byte', 'mo\x01v', 8 + LOCATION.length],
+    ['a size smaller than its header', 'moov', 4],
+  ])('yields none at %s, since what follows was never read', (_name, type, size) => {
     const bad = Buffer.alloc(8 + LOCATION.length);
-    bad.writeUInt32BE(bad.length, 0);
-    bad.write('mo\x01v', 4, 'latin1');
+    bad.writeUInt32BE(size, 0);
+    bad.write(type, 4, 'latin1');
     bad.write(LOCATION, 8, 'latin1');
     const source = concat(box('meta', ascii(LOCATION)), bad, box('moov', ascii(LOCATION)));
-    const text = Buffer.from(scrubVideoLocation(source)).toString('latin1');
-    expect(text.split(LOCATION)).toHaveLength(3);
-    expect(text.startsWith(`\0\0\0\x22meta${'\0'.repeat(26)}`)).toBe(true);
+    expect(scrubVideoLocation(source)).toBeNull();
   });
 
   it('returns a file that is no MP4 as an unchanged copy', () => {
     const source = ascii('not a movie');
-    const out = scrubVideoLocation(source);
+    const out = scrubVideoLocation(source)!;
     expect(out).toEqual(source);
     expect(out).not.toBe(source);
   });
@@ -281,7 +282,7 @@ describe('scrubVideoLocation on whole movies', () => {
     expect(before.metaLocation).toBe(LOCATION);
     expect(Buffer.from(before.userData).toString('latin1')).toContain(LOCATION);
 
-    const out = scrubVideoLocation(source);
+    const out = scrubVideoLocation(source)!;
 
     expect(out.length).toBe(source.length);
     const after = readMovie(out);

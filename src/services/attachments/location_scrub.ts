@@ -321,20 +321,10 @@ export function zeroIso6709(bytes: Uint8Array, from: number, to: number): void {
 
 /**
  * A copy of an MP4 or QuickTime file whose movie and metadata boxes hold no
- * ISO 6709 location. Never fails: a box it cannot read ends the walk, and
- * what was scrubbed until then is returned.
+ * ISO 6709 location; null when a box could not be read, since the part after
+ * it was never looked at and may still say where the video was taken.
  */
-export function scrubVideoLocation(input: Uint8Array): Uint8Array {
-  const out = input.slice();
-  scrubBoxes(out);
-  return out;
-}
-
-/**
- * Like `scrubVideoLocation`, but null when a box could not be read: the part
- * after it was never looked at and may still say where the video was taken.
- */
-export function scrubMovieLocation(input: Uint8Array): Uint8Array | null {
+export function scrubVideoLocation(input: Uint8Array): Uint8Array | null {
   const out = input.slice();
   return scrubBoxes(out) ? out : null;
 }

@@ -1,5 +1,5 @@
 import { MediaUnreadable } from './image_preparation';
-import { scrubMovieLocation } from './location_scrub';
+import { scrubVideoLocation } from './location_scrub';
 import { scrubMatroskaLocation } from './matroska_location';
 import { sniffMedia } from './media_sniff';
 
@@ -19,7 +19,7 @@ export function prepareVideo(bytes: Uint8Array): Uint8Array {
   if (format?.kind === 'video') {
     scrubbed = MATROSKA_TYPES.has(format.mime)
       ? scrubMatroskaLocation(bytes)
-      : scrubMovieLocation(bytes);
+      : scrubVideoLocation(bytes);
   }
   if (scrubbed === null) {
     throw new MediaUnreadable('video');
