@@ -155,7 +155,7 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     budgets: hostBudgets(limits, now),
     log,
     now,
-    transfers: new TransferRelay(options.transferLimits),
+    transfers: new TransferRelay(state, options.transferLimits),
     calls: callsHost(now, { media: options.media, fakeRooms: options.fakeRooms }),
   };
 
