@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { encodeFrame } from '../../src/net/frames';
+import { printable } from '../console_text';
 import type { HostContext } from '../context';
 import { HostError } from '../errors';
 import { sessionOfToken } from '../sessions';
@@ -93,7 +94,7 @@ class ClientSocket {
         }
         return;
       }
-      this._ctx.log(`realtime frame failed: ${String(error)}`);
+      this._ctx.log(`realtime frame failed: ${printable(String(error))}`);
       this._error(envelope?.rid ?? null, 'internal', 'frame could not be handled');
     }
   }
