@@ -20,6 +20,12 @@ export interface HostLimits {
   readonly authTimeoutMs: number;
   /** An authenticated socket that has not sent its first `ping` by then is closed. */
   readonly firstPingTimeoutMs: number;
+  /** A connection that has not sent a request's headers by then is answered 408 and closed. */
+  readonly headersTimeoutMs: number;
+  /** A connection that has not sent a whole request, body included, by then likewise. */
+  readonly requestTimeoutMs: number;
+  /** How long `close()` lets open connections finish before it ends them. */
+  readonly closeGraceMs: number;
   /** One-time keys of other users' devices that one account may claim. */
   readonly keyClaims: RateBudget;
   /** Sign-in codes mailed to one address. */
@@ -43,6 +49,9 @@ export interface HostLimits {
 export const DEFAULT_LIMITS: HostLimits = {
   authTimeoutMs: 10 * SECOND,
   firstPingTimeoutMs: 30 * SECOND,
+  headersTimeoutMs: 10 * SECOND,
+  requestTimeoutMs: 60 * SECOND,
+  closeGraceMs: 2 * SECOND,
   keyClaims: { count: 2000, windowMs: HOUR },
   signInCodes: { count: 5, windowMs: HOUR },
   uploadFiles: { count: 2000, windowMs: DAY },
