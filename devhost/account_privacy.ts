@@ -82,6 +82,16 @@ export class UsernameLedger {
     return reservation !== undefined && reservation.userId !== userId && reservation.until > now;
   }
 
+  /** Forgets a deleted account's clock, and frees the names held back for it. */
+  forget(userId: string): void {
+    this._changedAt.delete(userId);
+    for (const [name, reservation] of this._reserved) {
+      if (reservation.userId === userId) {
+        this._reserved.delete(name);
+      }
+    }
+  }
+
   /** Records a change away from `previous` ("" when there was none). */
   recordChange(userId: string, previous: string, now: number): void {
     this._changedAt.set(userId, now);

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { printable } from './console_text';
 
 /** Extra detail of an error answer. */
 export interface ErrorDetail {
@@ -72,8 +73,11 @@ function fromFastify(error: FastifyError): HostError {
 export function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const hostError = error instanceof HostError ? error : fromFastify(error);
-    if (hostError.status >= 500) {
-      log(`internal error: ${error.stack ?? error.message}`);
+    // A refusal of the host's own (a 501 for a feature not offered) is no fault to report.
+    if (hostError.status >= 500 && !(error instanceof HostError)) {
+      // A message can quote the request; each line of the trace is escaped on its own.
+      const trace = (error.stack ?? error.message).split('\n').map(printable).join('\n');
+      log(`internal error: ${trace}`);
     }
     return reply.code(hostError.status).send(hostError.body());
   });

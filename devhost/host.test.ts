@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { expect, it } from 'vitest';
 import { closedWithin, startTestHost } from './test_support';
 
@@ -52,4 +53,49 @@ it('sends its security policy with every answer, naming its media server', async
   } finally {
     await host.close();
   }
+});
+
+/** A raw TCP connection to the host that has written `text` and records what comes back. */
+async function rawConnection(url: string, text: string) {
+  const socket = connect(Number(new URL(url).port), '127.0.0.1');
+  let received = '';
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+  socket.on('error', () => undefined);
+  const ended = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  socket.write(text);
+  return { ended, received: () => received };
+}
+
+const halfHeaders = 'GET /v1/auth/policy HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept: appl';
+const halfBody =
+  'POST /v1/auth/refresh HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+  'Content-Length: 100\r\n\r\n{"refresh_token":';
+const silentWebSocket =
+  'GET /v1/ws HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n' +
+  'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n';
+
+it.each([
+  ['half a request line and headers', halfHeaders],
+  ['headers and half a body', halfBody],
+  ['a WebSocket that never answers the close', silentWebSocket],
+])('ends a connection that sent %s a short grace after close() began', async (_name, text) => {
+  const host = await startTestHost({ limits: { closeGraceMs: 100 } });
+  const connection = await rawConnection(host.url, text);
+  if (text === silentWebSocket) {
+    await expect.poll(connection.received).toMatch(/^HTTP\/1\.1 101/);
+  }
+  expect(await closedWithin(host.close(), 3000)).toBe('closed');
+  expect(await closedWithin(connection.ended, 1000)).toBe('closed');
+});
+
+it.each([
+  ['its headers', halfHeaders],
+  ['its body', halfBody],
+])('answers a connection that sends %s too slowly with 408 and closes it', async (_name, text) => {
+  const host = await startTestHost({ limits: { headersTimeoutMs: 200, requestTimeoutMs: 400 } });
+  const connection = await rawConnection(host.url, text);
+  expect(await closedWithin(connection.ended, 3000)).toBe('closed');
+  expect(connection.received()).toMatch(/^HTTP\/1\.1 408/);
+  await host.close();
 });

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { existsSync } from 'node:fs';
 import { pageSecurityHeaders } from '../src/app/page_policy';
+import { connectionTimeouts, forceCloseAfterGrace } from './connections';
 import type { HostContext, SignInPolicy } from './context';
 import { HostError, installErrorHandling, notFound } from './errors';
 import { PasskeyCeremonies } from './passkey_ceremonies';
@@ -136,16 +137,17 @@ function originOf(app: FastifyInstance): string {
  * the client's protocol with in-memory state. Call `listenOnLoopback` to serve.
  */
 export async function createHost(options: HostOptions = {}): Promise<FastifyInstance> {
+  const limits: HostLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
     // Wrong JSON types are refused, never quietly converted.
     ajv: { customOptions: { coerceTypes: false } },
+    ...connectionTimeouts(limits),
   });
   const state = options.state ?? new HostState();
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? (() => Date.now());
-  const limits: HostLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: HostContext = {
     state,
     pow: new ProofOfWork(options.powBits ?? 16, now),
@@ -159,7 +161,7 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
     budgets: hostBudgets(limits, now),
     log,
     now,
-    transfers: new TransferRelay(options.transferLimits),
+    transfers: new TransferRelay(state, options.transferLimits),
     calls: callsHost(now, { media: options.media, fakeRooms: options.fakeRooms }),
   };
 
@@ -185,6 +187,7 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
   // that its onResponse ends the raw socket after a refusal, which the host
   // check below can be; otherwise that socket stays open and close() waits on it.
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  forceCloseAfterGrace(app, limits);
   app.addHook('onRequest', (request, _reply, done) => {
     done(
       namesLoopback(request.headers.host)

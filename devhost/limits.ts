@@ -1,3 +1,4 @@
+import { DEFAULT_PING_INTERVAL } from '../src/net/ws_client';
 import { HostError } from './errors';
 
 const SECOND = 1000;
@@ -20,6 +21,14 @@ export interface HostLimits {
   readonly authTimeoutMs: number;
   /** An authenticated socket that has not sent its first `ping` by then is closed. */
   readonly firstPingTimeoutMs: number;
+  /** A joined socket that has sent nothing, not even a ping, for this long is closed. */
+  readonly idleTimeoutMs: number;
+  /** A connection that has not sent a request's headers by then is answered 408 and closed. */
+  readonly headersTimeoutMs: number;
+  /** A connection that has not sent a whole request, body included, by then likewise. */
+  readonly requestTimeoutMs: number;
+  /** How long `close()` lets open connections finish before it ends them. */
+  readonly closeGraceMs: number;
   /** One-time keys of other users' devices that one account may claim. */
   readonly keyClaims: RateBudget;
   /** Sign-in codes mailed to one address. */
@@ -43,6 +52,11 @@ export interface HostLimits {
 export const DEFAULT_LIMITS: HostLimits = {
   authTimeoutMs: 10 * SECOND,
   firstPingTimeoutMs: 30 * SECOND,
+  // Three of the client's ping periods: a live client is never near it.
+  idleTimeoutMs: 3 * DEFAULT_PING_INTERVAL,
+  headersTimeoutMs: 10 * SECOND,
+  requestTimeoutMs: 60 * SECOND,
+  closeGraceMs: 2 * SECOND,
   keyClaims: { count: 2000, windowMs: HOUR },
   signInCodes: { count: 5, windowMs: HOUR },
   uploadFiles: { count: 2000, windowMs: DAY },

@@ -157,6 +157,15 @@ export class PasskeyCeremonies {
     return passkey;
   }
 
+  /** Drops the registrations a deleted account left unfinished. */
+  forgetUser(userId: string): void {
+    for (const [state, ceremony] of this._ceremonies) {
+      if (ceremony.userId === userId) {
+        this._ceremonies.delete(state);
+      }
+    }
+  }
+
   private _open(
     kind: Ceremony['kind'],
     challenge: string,

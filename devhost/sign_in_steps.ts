@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { HostContext } from './context';
 import { badRequest, conflict } from './errors';
 import { FifoLock } from '../src/util/fifo_lock';
+import { printable } from './console_text';
 import { rateLimited } from './limits';
 import { addDevice, issueTokens, removeDevice, type DeviceDescriptor } from './sessions';
 import { randomToken, type EmailCode, type SignInTicket, type UserRecord } from './state';
@@ -46,7 +47,7 @@ export function mailCode(
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   codes.set(email, { code, expiresAt: ctx.now() + CODE_LIFETIME_MS, attemptsLeft: CODE_ATTEMPTS });
   ctx.state.lastMailedCodes.set(email, code);
-  ctx.log(`${what} code for ${email}: ${code}`);
+  ctx.log(`${what} code for ${printable(email)}: ${code}`);
 }
 
 /**

@@ -125,6 +125,8 @@ export interface GroupDetails {
 export interface GroupLinkRecord {
   readonly id: string;
   readonly groupId: string;
+  /** The admin who made it: the link is their invitation and goes with their account. */
+  readonly createdBy: string;
   tokenDigest: string;
   readonly expiresAt: number;
   readonly maxUses: number | null;
@@ -157,6 +159,40 @@ export interface QueueEntry {
   readonly frame: Record<string, unknown>;
   /** The length of the encoded `deliver` frame in bytes, counted against the queue's limit. */
   readonly bytes: number;
+}
+
+/** One message the host keeps sealed until its time comes. */
+export interface ScheduledEntry {
+  readonly id: string;
+  /** The account and device that created it: the sender of its delivery. */
+  readonly creator: AccessSession;
+  readonly msgId: string;
+  readonly conv: string;
+  readonly ciphertext: string;
+  readonly to: readonly string[];
+  sendAt: number;
+  status: 'pending' | 'failed';
+  reason: string | undefined;
+  timer: NodeJS.Timeout | undefined;
+}
+
+/** A device transfer on the relay, between two devices of one account. */
+export interface TransferRecord {
+  readonly id: string;
+  readonly kind: 'history' | 'migrate';
+  readonly userId: string;
+  readonly fromDevice: string;
+  /** The one device a history transfer is for. */
+  readonly toDevice: string | null;
+  joinedBy: string | null;
+  state: 'pending' | 'joined' | 'done' | 'cancelled';
+  /** Stored chunks by sequence number. */
+  readonly chunks: Map<number, string>;
+  /** A digest of every chunk put, so a repeated put is recognised. */
+  readonly digests: Map<number, string>;
+  nextSeq: number;
+  bytes: number;
+  expiresAt: number;
 }
 
 /** A hint to wake a device through push, recorded because no push service runs here. */
@@ -250,6 +286,12 @@ export class HostState {
   readonly dropAfterNextSend = new Set<string>();
   /** The push token each device registered: device id → token. */
   readonly pushTokens = new Map<string, string>();
+  /** Entry id → a scheduled message, pending or failed. */
+  readonly scheduled = new Map<string, ScheduledEntry>();
+  /** Transfer id → a device transfer on the relay. */
+  readonly transfers = new Map<string, TransferRecord>();
+  /** User id → the device the account marked as keeper of its history. */
+  readonly historyPrimaries = new Map<string, string>();
   /** User id → (conversation id → whether its pushes are muted). */
   readonly mutes = new Map<string, Map<string, boolean>>();
 

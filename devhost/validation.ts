@@ -1,12 +1,14 @@
 import { cleanName, displayNameProblem } from '../src/util/naming';
+import { hasUnprintable } from './console_text';
 
 /** Lower-cases an address and trims its ends. */
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/** Whether a text is an address: no white space, controls or direction marks, which only ever mislead. */
 export function isEmail(email: string): boolean {
-  return email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
+  return email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) && !hasUnprintable(email);
 }
 
 /** A display name as it is stored, or the reason it is refused (the client's own rules). */

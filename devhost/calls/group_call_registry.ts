@@ -93,6 +93,18 @@ export class GroupCallRegistry {
     this._live(groupId);
   }
 
+  /** Takes every device of a user out of every call (an account that is gone). */
+  forgetUser(userId: string): void {
+    for (const [groupId, call] of this._calls) {
+      for (const [identity, device] of call.devices) {
+        if (device.userId === userId) {
+          call.devices.delete(identity);
+        }
+      }
+      this._live(groupId);
+    }
+  }
+
   /** The group's running call, or undefined. */
   current(groupId: string): GroupCallView | undefined {
     const call = this._live(groupId);

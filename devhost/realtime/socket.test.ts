@@ -172,6 +172,27 @@ describe('time-outs', () => {
   });
 });
 
+describe('silent sockets', () => {
+  it('closes a joined socket that sent nothing for the idle time, and keeps one that pings', async () => {
+    const idle = await startTestHost({ limits: { idleTimeoutMs: 300 } });
+    const silent = await RawSocket.online(idle, await signIn(idle, 'dee@example.com'));
+    const talking = await RawSocket.online(idle, await signIn(idle, 'eve@example.com'));
+    const pings = setInterval(() => talking.write({ t: 'ping', d: {} }), 100);
+    try {
+      expect(await closedWithin(silent.closed)).toBe('closed');
+      expect(silent.frames).toContainEqual({
+        t: 'error',
+        d: { code: 'timeout', message: expect.any(String) as string },
+      });
+      expect(await closedWithin(talking.closed, 600)).toBe('open');
+    } finally {
+      clearInterval(pings);
+      talking.close();
+      await idle.close();
+    }
+  });
+});
+
 describe('send', () => {
   it('delivers under the socket sender and renames the conversation for the recipient only', async () => {
     const annSocket = await online(ann);

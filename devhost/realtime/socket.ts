@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { encodeFrame } from '../../src/net/frames';
+import { printable } from '../console_text';
 import type { HostContext } from '../context';
 import { HostError } from '../errors';
 import { sessionOfToken } from '../sessions';
@@ -60,7 +61,8 @@ function readAckIds(data: Record<string, unknown>): string[] {
  * to its device, so that signing the device out closes it. It joins the hub
  * (and gets its queue) only once its first ping is answered, so nothing
  * reaches a client before it counts as online. A socket that does not
- * authenticate, or does not ping once authenticated, in time is closed.
+ * authenticate, or does not ping once authenticated, in time is closed; so
+ * is a joined one that falls silent, whose client is gone without a goodbye.
  */
 class ClientSocket {
   private _session: AccessSession | null = null;
@@ -78,7 +80,13 @@ class ClientSocket {
   }
 
   onMessage(raw: RawData, isBinary: boolean): void {
-    if (isBinary || this._closing) {
+    if (this._closing) {
+      return;
+    }
+    if (this._joined) {
+      this._closeUnless(this._ctx.limits.idleTimeoutMs, 'ping');
+    }
+    if (isBinary) {
       return;
     }
     let envelope: Envelope | null = null;
@@ -93,7 +101,7 @@ class ClientSocket {
         }
         return;
       }
-      this._ctx.log(`realtime frame failed: ${String(error)}`);
+      this._ctx.log(`realtime frame failed: ${printable(String(error))}`);
       this._error(envelope?.rid ?? null, 'internal', 'frame could not be handled');
     }
   }
@@ -172,7 +180,7 @@ class ClientSocket {
       return;
     }
     this._joined = true;
-    this._clearDeadline();
+    this._closeUnless(this._ctx.limits.idleTimeoutMs, 'ping');
     this._ctx.hub.attach(this._connection);
     this._ctx.hub.deliverPending(session.deviceId);
   }

@@ -50,7 +50,7 @@ async function joinFakeRoom(answer: Record<string, unknown>) {
 
 describe('calls on a host without a media server', () => {
   it.each([
-    ['POST', '/v1/calls/token', 501, { error: { code: 'not_implemented' } }],
+    ['POST', '/v1/calls/token', 501, { error: { code: 'calls_disabled' } }],
     ['POST', '/v1/calls/heartbeat', 200, { call: null }],
     ['GET', 'group call', 200, { call: null }],
   ])('%s %s answers %i', async (method, path, status, json) => {
@@ -64,6 +64,7 @@ describe('calls on a host without a media server', () => {
           });
     expect(answer.status).toBe(status);
     expect(answer.json).toMatchObject(json);
+    expect(w.host.lines.filter((line) => line.startsWith('internal error'))).toEqual([]);
   });
 });
 

@@ -104,7 +104,7 @@ export function callRoutes(app: FastifyInstance, ctx: HostContext): void {
     { schema: { body: callBody } },
     async (request) => {
       if (!offered) {
-        throw new HostError(501, 'not_implemented', 'This server has no media server for calls');
+        throw new HostError(501, 'calls_disabled', 'This server has no media server for calls');
       }
       const caller = callerOf(request);
       const { conv, call_id: callId } = request.body;

@@ -98,13 +98,14 @@ export function groupLinkRoutes(app: FastifyInstance, ctx: HostContext): void {
       },
     },
     (request) => {
-      const { group } = groups.asAdmin(request, request.params.id);
+      const { group, caller } = groups.asAdmin(request, request.params.id);
       if (linksOf(group.record.id).filter(isLive).length >= MAX_LINKS_PER_GROUP) {
         throw conflict('too_many_links', 'This group has as many links as it may have');
       }
       const link: GroupLinkRecord = {
         id: newId(),
         groupId: group.record.id,
+        createdBy: caller,
         tokenDigest: '',
         expiresAt: ctx.now() + request.body.expires_in * 1000,
         maxUses: request.body.max_uses,

@@ -3,7 +3,7 @@ import type { HostContext } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { acceptSend, FrameRefused } from '../realtime/send';
 import { callerOf } from '../sessions';
-import { newId, type AccessSession } from '../state';
+import { newId, type AccessSession, type ScheduledEntry } from '../state';
 import { idParams, text } from './schemas';
 
 /** The most entries, pending or failed, one account may keep. */
@@ -13,21 +13,6 @@ const MAX_AHEAD_MS = 365 * 24 * 60 * 60 * 1000;
 /** The longest delay a timer takes; a longer one would fire at once. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 const MAX_CIPHERTEXT = 256 * 1024;
-
-/** One message the host keeps sealed until its time comes. */
-interface ScheduledEntry {
-  readonly id: string;
-  /** The account and device that created it: the sender of its delivery. */
-  readonly creator: AccessSession;
-  readonly msgId: string;
-  readonly conv: string;
-  readonly ciphertext: string;
-  readonly to: readonly string[];
-  sendAt: number;
-  status: 'pending' | 'failed';
-  reason: string | undefined;
-  timer: NodeJS.Timeout | undefined;
-}
 
 function entryJson(entry: ScheduledEntry): Record<string, unknown> {
   return {
@@ -47,7 +32,7 @@ const sendAtSchema = { type: 'integer', minimum: 0 } as const;
  */
 export function scheduledRoutes(app: FastifyInstance, ctx: HostContext): void {
   const { state, hub } = ctx;
-  const entries = new Map<string, ScheduledEntry>();
+  const entries = state.scheduled;
 
   app.addHook('onClose', (_instance, done) => {
     entries.forEach((entry) => clearTimeout(entry.timer));

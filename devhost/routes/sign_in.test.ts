@@ -88,6 +88,20 @@ describe('e-mail sign-in', () => {
     expect(again.deviceId).not.toBe(profile.json['device_id']);
   });
 
+  it.each([
+    ['an escape sequence', 'ann\u001b[2J@example.com'],
+    ['a new line', 'ann@example.com\nsign-in code for bob@example.com: 123456'],
+    ['a direction override', 'moc.elpmaxe\u202e@ann.com'],
+    ['a zero-width space', 'ann\u200b@example.com'],
+    ['a line separator', 'ann@example\u2028.com'],
+  ])('refuses an address with %s and prints nothing', async (_name, email) => {
+    const answer = await call(host, 'POST', '/v1/auth/email/start', {
+      body: { email, locale: 'en', pow: await pow() },
+    });
+    expect([answer.status, answer.json['error']]).toMatchObject([400, { code: 'invalid_email' }]);
+    expect(host.lines).toEqual([]);
+  });
+
   it('mails one address only a few codes an hour, and a refused one leaves the last code working', async () => {
     await host.close();
     host = await startTestHost({ limits: { signInCodes: { count: 2, windowMs: 3_600_000 } } });

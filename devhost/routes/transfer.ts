@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { HostContext } from '../context';
 import { HostError, badRequest, conflict, forbidden, notFound } from '../errors';
 import { callerOf } from '../sessions';
-import type { DeviceRecord } from '../state';
+import type { DeviceRecord, HostState, TransferRecord } from '../state';
 import { idParams, text } from './schemas';
 
 /** How much the relay holds and for how long. */
@@ -27,36 +27,24 @@ const MAX_CHUNK_DATA = 4 * Math.ceil((262_144 + 28) / 3);
 /** A device created this recently is the new one, never the default keeper of history. */
 const NEW_DEVICE_MS = 24 * 60 * 60 * 1000;
 
-type Kind = 'history' | 'migrate';
-type State = 'pending' | 'joined' | 'done' | 'cancelled';
-
-interface Transfer {
-  readonly id: string;
-  readonly kind: Kind;
-  readonly userId: string;
-  readonly fromDevice: string;
-  /** The one device a history transfer is for. */
-  readonly toDevice: string | null;
-  joinedBy: string | null;
-  state: State;
-  /** Stored chunks by sequence number. */
-  readonly chunks: Map<number, string>;
-  /** A digest of every chunk put, so a repeated put is recognised. */
-  readonly digests: Map<number, string>;
-  nextSeq: number;
-  bytes: number;
-  expiresAt: number;
-}
+type Kind = TransferRecord['kind'];
+type Transfer = TransferRecord;
 
 const digest = (data: string) => createHash('sha256').update(data).digest('base64');
 
-/** The relay's transfers and each account's marked keeper of history. */
+/** The relay's rules over the transfers and marked keepers of history the host's state holds. */
 export class TransferRelay {
-  private readonly _transfers = new Map<string, Transfer>();
+  private readonly _transfers: Map<string, Transfer>;
   /** Marked history primary by user. */
-  readonly marked = new Map<string, string>();
+  readonly marked: Map<string, string>;
 
-  constructor(readonly limits: TransferLimits = DEFAULT_TRANSFER_LIMITS) {}
+  constructor(
+    state: Pick<HostState, 'transfers' | 'historyPrimaries'>,
+    readonly limits: TransferLimits = DEFAULT_TRANSFER_LIMITS,
+  ) {
+    this._transfers = state.transfers;
+    this.marked = state.historyPrimaries;
+  }
 
   create(transfer: Transfer): void {
     this._transfers.set(transfer.id, transfer);

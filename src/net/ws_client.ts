@@ -53,6 +53,8 @@ interface PendingRequest {
   timer: TimerHandle;
 }
 
+/** How often a connected client pings; the server may take a socket silent for a few periods as gone. */
+export const DEFAULT_PING_INTERVAL = 25 * SECOND;
 /** How long an unanswered probe may stay unanswered before the socket counts as dead. */
 const PROBE_TIMEOUT = 10 * SECOND;
 /** The most ids one `ack` frame carries. */
@@ -99,7 +101,7 @@ export class WsClient {
     this._transportFactory = options.transportFactory;
     this._clock = options.clock;
     this._random = options.random;
-    this._pingInterval = options.pingInterval ?? 25 * SECOND;
+    this._pingInterval = options.pingInterval ?? DEFAULT_PING_INTERVAL;
     this._requestTimeout = options.requestTimeout ?? 15 * SECOND;
     this._lastSeen = this._clock.now();
   }
