@@ -31,6 +31,35 @@ it('a declined call, then an accepted one that the caller hangs up', async () =>
     .toEqual(['Voice call · Declined', expect.stringMatching(/^Voice call · \d+:\d\d$/)]);
 });
 
+it('on a phone with a notch the in-call bar takes the top inset, and the Me tab under it none', async () => {
+  const ann = await callProfile(suite, 'ann.notch@example.com');
+  const bob = await callProfile(suite, 'bob.notch@example.com');
+  befriend(state, ann, bob);
+  const insets = await ann.page.context().newCDPSession(ann.page);
+  await insets.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: 44, left: 0, right: 0, bottom: 0 },
+  });
+  await ann.page.getByTestId('tab-2').click();
+  const title = ann.page.getByRole('heading', { name: 'Me', exact: true });
+  const topOf = async (target: typeof title) => (await target.boundingBox())?.y ?? NaN;
+  // Without a bar the Me tab leaves the notch itself.
+  expect(await topOf(title)).toBeCloseTo(44, 0);
+
+  expect(await ann.startCall(`u:${bob.userId}`)).toBe(true);
+  await bob.page.getByTestId('call-accept').click();
+  await expect.poll(() => Promise.all([ann.phase(), bob.phase()])).toEqual(['active', 'active']);
+  await ann.page.keyboard.press('Escape');
+  const bar = ann.page.getByTestId('in-call-bar');
+  await bar.waitFor();
+  const barBox = (await bar.boundingBox())!;
+  expect(barBox.y).toBe(0);
+  expect(await bar.evaluate((element) => getComputedStyle(element).paddingTop)).toBe('44px');
+  // The tab's own 16 px below the bar, not the notch a second time.
+  expect((await topOf(title)) - (barBox.y + barBox.height)).toBeCloseTo(16, 0);
+  await bar.click();
+  await ann.page.getByTestId('call-hangup').click();
+});
+
 it('ships no fake-room code in the production build', () => {
   const assets = fileURLToPath(new URL('../dist/assets', import.meta.url));
   const bundled = readdirSync(assets)

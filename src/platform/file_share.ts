@@ -99,9 +99,14 @@ export class MemoryFileShare implements FileShare {
   readonly shared: File[] = [];
   readonly copied: string[] = [];
   outcome: ShareOutcome = 'shared';
+  /** When set, sharing fails with it, as a refused share sheet would. */
+  shareFailure: Error | null = null;
   copyFails = false;
 
   share(file: File): Promise<ShareOutcome> {
+    if (this.shareFailure !== null) {
+      return Promise.reject(this.shareFailure);
+    }
     this.shared.push(file);
     return Promise.resolve(this.outcome);
   }

@@ -9,7 +9,7 @@ import { renderShell } from '../../ui/testing/render_shell';
 import { ValueNotifier } from '../../util/notifier';
 import { authFieldLine } from './auth_colors';
 import { AuthLayout } from './auth_layout';
-import { AuthSubmitButton, ResendCode } from './auth_controls';
+import { AuthSubmitButton, PrimaryButton, ResendCode } from './auth_controls';
 import { CodeBoxes } from './code_boxes';
 import { chooseDeviceToReplace, DeviceSheet } from './device_sheet';
 import { PasswordField } from './password_field';
@@ -232,4 +232,28 @@ describe('AuthSubmitButton', () => {
     expect(screen.queryByTestId('verifying-human')).toBeNull();
     expect(screen.queryByRole('progressbar')).not.toBeNull();
   });
+});
+
+describe('PrimaryButton', () => {
+  it.each(brightnesses)(
+    'is the theme’s filled pill in the %s theme, dimmed while disabled',
+    (brightness) => {
+      const tokens = tokensOf(brightness);
+      const view = renderThemed(
+        <PrimaryButton label="Continue" busy={false} onPress={() => undefined} />,
+        brightness,
+      );
+      const style = () => getComputedStyle(screen.getByRole('button'));
+      expect([style().borderRadius, style().minHeight, style().backgroundColor]).toEqual([
+        '9999px',
+        '48px',
+        rgb(cssColor(tokens.accent)),
+      ]);
+      view.rerender(<PrimaryButton label="Continue" busy={false} />);
+      expect([style().borderRadius, style().backgroundColor]).toEqual([
+        '9999px',
+        rgb(cssColor(tokens.accent)).replace('rgb(', 'rgba(').replace(')', ', 0.4)'),
+      ]);
+    },
+  );
 });

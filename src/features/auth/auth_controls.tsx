@@ -77,7 +77,10 @@ export interface PrimaryButtonProps {
   readonly testId?: string;
 }
 
-/** The full-width filled button of a view; busy shows a spinner and disables it. */
+/**
+ * The full-width filled button of a view, in the theme's filled-button style
+ * (the pill); busy shows a spinner and disables it.
+ */
 export function PrimaryButton({ label, onPress, busy, busyLabel, testId }: PrimaryButtonProps) {
   const tokens = useZeluTokens();
   const spinner = <CircularProgress size={20} sx={{ color: cssColor(tokens.onAccent) }} />;
@@ -91,11 +94,6 @@ export function PrimaryButton({ label, onPress, busy, busyLabel, testId }: Prima
       aria-busy={busy}
       onClick={onPress}
       sx={{
-        minHeight: 48,
-        borderRadius: '12px',
-        textTransform: 'none',
-        fontWeight: 600,
-        fontSize: 16,
         '&.Mui-disabled': {
           backgroundColor: cssColor(withOpacity(tokens.accent, 0.4)),
           color: cssColor(withOpacity(tokens.onAccent, 0.8)),

@@ -8,6 +8,7 @@ import type { Session } from '../../app/session';
 import { fireAndForget } from '../../util/debug_log';
 import { pushPage } from '../../ui/shell/push_page';
 import { SessionScope, sessionScopeOf } from '../../ui/shell/session_scope';
+import { topInsetTaken } from '../../ui/shell/top_inset';
 import { useViewContext } from '../../ui/shell/view_context';
 import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
@@ -112,21 +113,26 @@ function HomeScreen({
       ? AddContactPage && (() => void pushPage(context, <AddContactPage scanAtOnce={false} />))
       : showNewChatSheet &&
         (() => fireAndForget('new-chat sheet failed: ', showNewChatSheet(context)));
-  const showBar = calls != null && calls.phase !== 'idle' && calls.phase !== 'ended';
+  const barShown =
+    calls != null &&
+    calls.phase !== 'idle' &&
+    calls.phase !== 'ended' &&
+    !events.callPageOpen &&
+    pages.call !== undefined;
 
   return (
     <div
       data-testid="home"
       style={{ display: 'flex', flexDirection: 'column', height: '100dvh', overflow: 'hidden' }}
     >
-      {showBar && !events.callPageOpen && pages.call && (
+      {barShown && (
         <InCallBar
           title={calls.title}
           durationSeconds={calls.durationSeconds}
           onOpen={events.openCallPage}
         />
       )}
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div style={{ flex: 1, minHeight: 0, ...(barShown ? topInsetTaken : undefined) }}>
         <TabPanel shown={tab === CHATS} page={pages.chats} title={s.chats} position={CHATS} />
         <TabPanel
           shown={tab === CONTACTS}

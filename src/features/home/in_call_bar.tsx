@@ -28,9 +28,12 @@ export function InCallBar({
       sx={{
         width: '100%',
         gap: 1,
-        py: 1,
-        px: 2,
-        paddingTop: 'max(8px, env(safe-area-inset-top))',
+        // The bar is the top of the screen: it takes the notch and the side
+        // insets, and the tabs below it leave none of their own.
+        paddingTop: 'max(8px, env(safe-area-inset-top, 0px))',
+        paddingBottom: 1,
+        paddingInlineStart: 'max(16px, env(safe-area-inset-left, 0px))',
+        paddingInlineEnd: 'max(16px, env(safe-area-inset-right, 0px))',
         backgroundColor: cssColor(tokens.success),
         color: ink,
       }}

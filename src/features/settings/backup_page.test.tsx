@@ -161,6 +161,39 @@ describe.each(brightnesses)('BackupPage (%s theme)', { timeout: 20_000 }, (brigh
     expect(service.setAuto).toHaveBeenLastCalledWith('daily', { withAttachments: true });
   });
 
+  it.each([
+    ['refused', new DOMException('Permission denied', 'NotAllowedError')],
+    ['broken', new TypeError('share failed')],
+  ])('says a %s share failed, never that the new backup is damaged', async (_name, failure) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const service = new FakeBackup();
+    service.state = { ...service.state, keyKind: 'recovery' };
+    const { share } = renderPage(service, brightness);
+    share.shareFailure = failure;
+    await user().click(screen.getByTestId('backup-create'));
+    // It follows the hint that came up before the share sheet.
+    expect(
+      await screen.findByText(
+        'The backup was made, but sharing it failed. Try again.',
+        {},
+        { timeout: 8_000 },
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('The backup file is damaged or incomplete.')).toBeNull();
+    expect(screen.getByTestId<HTMLButtonElement>('backup-create').disabled).toBe(false);
+  });
+
+  it('takes a cancelled share as no failure', async () => {
+    const service = new FakeBackup();
+    service.state = { ...service.state, keyKind: 'recovery' };
+    const { share } = renderPage(service, brightness);
+    share.outcome = 'cancelled';
+    await user().click(screen.getByTestId('backup-create'));
+    await waitFor(() => expect(share.shared).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 4_500));
+    expect(screen.queryByText(/sharing it failed/)).toBeNull();
+  });
+
   it('shows "Encrypting…" and disables both actions while the service is busy', () => {
     const service = new FakeBackup();
     service.state = { ...service.state, keyKind: 'passphrase', busy: true };
@@ -180,6 +213,30 @@ describe.each(brightnesses)('BackupPage (%s theme)', { timeout: 20_000 }, (brigh
     expect(await screen.findByText('Restored 7 messages in 2 chats')).toBeTruthy();
     expect(service.restores.map((r) => r.secret)).toEqual([' my passphrase ']);
     expect(onRestored).toHaveBeenCalledOnce();
+  });
+
+  it('asks for a recovery key in capitals as typed and in monospace; a passphrase stays hidden', async () => {
+    const service = new FakeBackup();
+    service.inspection = { created: 1, kind: 'recovery', needsSecret: true };
+    renderPage(service, brightness);
+    await pickFile();
+    const key = await screen.findByTestId<HTMLInputElement>('backup-restore-secret');
+    await user().type(key, 'abcd-efgh');
+    expect([
+      key.type,
+      key.value,
+      key.getAttribute('autocapitalize'),
+      key.getAttribute('spellcheck'),
+    ]).toEqual(['text', 'abcd-efgh', 'characters', 'false']);
+    expect(getComputedStyle(key).textTransform).toBe('uppercase');
+    expect(key.style.fontFamily).toContain('JetBrains Mono');
+    await user().click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    service.inspection = { created: 1, kind: 'passphrase', needsSecret: true };
+    await pickFile();
+    const passphrase = await screen.findByTestId<HTMLInputElement>('backup-restore-secret');
+    expect(passphrase.type).toBe('password');
+    expect(getComputedStyle(passphrase).textTransform).not.toBe('uppercase');
   });
 
   it('restores a file of the current key without asking, and a cancelled secret does nothing', async () => {

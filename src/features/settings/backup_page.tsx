@@ -39,6 +39,7 @@ import { useViewContext, type ViewContext } from '../../ui/shell/view_context';
 import { cssColor } from '../../ui/theme/color';
 import { monoFontFamily } from '../../ui/theme/mono';
 import { useNotifier } from '../../ui/use_notifier';
+import { debugLog } from '../../util/debug_log';
 import type { Notifier } from '../../util/notifier';
 import type { RandomSource } from '../../util/random';
 
@@ -152,21 +153,36 @@ export function BackupPage(props: BackupPageProps) {
     }
   };
 
+  /**
+   * Hands a made backup to the person. A failure here is the share sheet's
+   * or the save dialog's, never the file's, so it is told as such; a
+   * cancelled share is no failure at all.
+   */
   const hand = async (file: BackupFile) => {
-    const blob = await service.read(file);
-    if (!context.isMounted()) {
-      return;
+    try {
+      const blob = await service.read(file);
+      if (!context.isMounted()) {
+        return;
+      }
+      showToast(context, t.backupShareHint);
+      await share.share(new File([blob], file.name, { type: 'application/octet-stream' }));
+    } catch (error) {
+      debugLog('backup share failed: ', error);
+      if (context.isMounted()) {
+        showToast(context, t.backupShareFailed);
+      }
     }
-    showToast(context, t.backupShareHint);
-    await share.share(new File([blob], file.name, { type: 'application/octet-stream' }));
   };
 
   const create = async () => {
+    let file: BackupFile;
     try {
-      await hand(await service.create(withFiles));
+      file = await service.create(withFiles);
     } catch (error) {
       fail(error);
+      return;
     }
+    await hand(file);
   };
 
   const restoreBlob = async (blob: Blob) => {
@@ -317,7 +333,7 @@ export function BackupPage(props: BackupPageProps) {
               >
                 {file.name}
               </Typography>
-              <Button size="small" disabled={busy} onClick={() => void hand(file).catch(fail)}>
+              <Button size="small" disabled={busy} onClick={() => void hand(file)}>
                 {t.backupSaveCopy}
               </Button>
               <Button
@@ -363,6 +379,7 @@ function askSecret(context: ViewContext, kind: SecretKind): Promise<string | nul
     {
       action: t.backupRestore,
       obscure: kind === 'passphrase',
+      code: kind === 'recovery',
       allowEmpty: false,
       fieldKey: 'backup-restore-secret',
     },

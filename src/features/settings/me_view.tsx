@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { productTagline } from '../../ui/brand';
 import { CapsuleTabs } from '../../ui/common/capsule_tabs';
+import { TOP_INSET } from '../../ui/shell/top_inset';
 import { useViewContext } from '../../ui/shell/view_context';
 import { cssColor } from '../../ui/theme/color';
 import { mono } from '../../ui/theme/mono';
@@ -163,7 +164,7 @@ export function MeView(props: MeViewProps) {
       style={{
         padding:
           '16px max(16px, env(safe-area-inset-right)) 24px max(16px, env(safe-area-inset-left))',
-        paddingTop: 'max(16px, env(safe-area-inset-top))',
+        paddingTop: `max(16px, ${TOP_INSET})`,
       }}
     >
       <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, mb: 1 }}>

@@ -5,7 +5,7 @@ import { featureSetTables } from './index';
 const expectedEntries: Readonly<Record<string, number>> = {
   profileQr: 25,
   passkey2fa: 54,
-  backup: 54,
+  backup: 55,
   transfer: 25,
   chatV11: 15,
   v13msg: 53,

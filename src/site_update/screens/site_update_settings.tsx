@@ -74,7 +74,7 @@ export function SiteUpdateSettingsView({ state, controls }: UpdateScreenProps) {
           />
         </ListItem>
         <Divider component="li" sx={{ marginInlineStart: 2 }} />
-        <ListItem data-testid="site-update-status" sx={{ gap: 1 }}>
+        <ListItem data-testid="site-update-status">
           {opensDetails ? (
             <ListItemButton
               onClick={() => controls.openDetails()}
@@ -89,7 +89,7 @@ export function SiteUpdateSettingsView({ state, controls }: UpdateScreenProps) {
             data-testid="site-update-check"
             disabled={state.phase === 'checking'}
             onClick={() => void controls.check()}
-            sx={{ flexShrink: 0 }}
+            sx={{ flexShrink: 0, marginInlineStart: 1 }}
           >
             {t('checkNow')}
           </Button>

@@ -38,6 +38,8 @@ export interface PromptOptions {
   /** The label of the submit button; `save` ("Save") when none is given. */
   readonly action?: string;
   readonly obscure?: boolean;
+  /** The text is a code: shown in capitals as typed and in the monospace font, never corrected. */
+  readonly code?: boolean;
   readonly destructive?: boolean;
   readonly allowEmpty?: boolean;
   readonly validator?: PromptValidator;
@@ -62,6 +64,7 @@ export function promptText(
         cancelLabel={s.cancel}
         actionLabel={options.action ?? s.save}
         obscure={options.obscure ?? false}
+        code={options.code ?? false}
         destructive={options.destructive ?? false}
         allowEmpty={options.allowEmpty ?? true}
         validator={options.validator}

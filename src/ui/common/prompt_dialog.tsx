@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { cssColor } from '../theme/color';
+import { monoFontFamily } from '../theme/mono';
 import { useZeluTokens } from '../theme/use_tokens';
 import type { PromptValidator } from './prompt_validation';
 import { promptState } from './prompt_validation';
@@ -19,6 +20,8 @@ export interface PromptDialogProps {
   readonly cancelLabel: string;
   readonly actionLabel: string;
   readonly obscure: boolean;
+  /** Capitals as typed, monospace, no corrections. */
+  readonly code: boolean;
   readonly destructive: boolean;
   readonly allowEmpty: boolean;
   readonly validator?: PromptValidator | undefined;
@@ -71,10 +74,13 @@ export function PromptDialog(props: PromptDialogProps) {
               htmlInput: {
                 'data-testid': fieldKey,
                 'aria-label': hint ?? title,
-                autoCorrect: validator ? 'off' : undefined,
-                autoCapitalize: validator ? 'off' : undefined,
-                spellCheck: validator ? false : undefined,
+                autoCorrect: validator || props.code ? 'off' : undefined,
+                autoCapitalize: props.code ? 'characters' : validator ? 'off' : undefined,
+                spellCheck: validator || props.code ? false : undefined,
                 enterKeyHint: 'done',
+                style: props.code
+                  ? { fontFamily: monoFontFamily, textTransform: 'uppercase' }
+                  : undefined,
               },
               formHelperText: {
                 sx: {

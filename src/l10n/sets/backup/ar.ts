@@ -19,6 +19,7 @@ export const ar = {
   'backup.backupIncludeAttachmentsHint':
     'يضيف الصور والملفات التي نُزّلت بالفعل على هذا الهاتف. الملف أكبر حجمًا.',
   'backup.backupShareHint': 'اختر «حفظ في الملفات» للاحتفاظ بها في iCloud Drive أو على هذا الهاتف.',
+  'backup.backupShareFailed': 'أُنشئت النسخة الاحتياطية، لكن تعذّرت مشاركتها. حاول مرة أخرى.',
   'backup.backupAuto': 'النسخ الاحتياطي التلقائي',
   'backup.backupAutoOff': 'متوقف',
   'backup.backupAutoDaily': 'يوميًا',

@@ -80,6 +80,11 @@ export class BackupStrings {
     return this.text('backup.backupShareHint');
   }
 
+  /** A backup that was made but could not be handed over: the file itself is fine. */
+  get backupShareFailed(): string {
+    return this.text('backup.backupShareFailed');
+  }
+
   get backupAuto(): string {
     return this.text('backup.backupAuto');
   }

@@ -20,6 +20,8 @@ export const de = {
     'Fügt die Fotos und Dateien hinzu, die auf diesem Telefon bereits geladen sind. Größere Datei.',
   'backup.backupShareHint':
     'Wähle „In Dateien sichern“, um es in iCloud Drive oder auf diesem Telefon zu behalten.',
+  'backup.backupShareFailed':
+    'Das Backup wurde erstellt, aber das Teilen ist fehlgeschlagen. Versuche es erneut.',
   'backup.backupAuto': 'Automatisches Backup',
   'backup.backupAutoOff': 'Aus',
   'backup.backupAutoDaily': 'Täglich',

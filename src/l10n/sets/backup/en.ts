@@ -16,6 +16,7 @@ export const en = {
   'backup.backupIncludeAttachmentsHint':
     'Adds the photos and files already downloaded on this phone. Larger file.',
   'backup.backupShareHint': 'Choose “Save to Files” to keep it in iCloud Drive or on this phone.',
+  'backup.backupShareFailed': 'The backup was made, but sharing it failed. Try again.',
   'backup.backupAuto': 'Automatic backup',
   'backup.backupAutoOff': 'Off',
   'backup.backupAutoDaily': 'Daily',

@@ -20,6 +20,7 @@ export const es = {
     'Añade las fotos y los archivos ya descargados en este teléfono. El archivo será más grande.',
   'backup.backupShareHint':
     'Elige «Guardar en Archivos» para conservarla en iCloud Drive o en este teléfono.',
+  'backup.backupShareFailed': 'La copia se creó, pero no se pudo compartir. Inténtalo de nuevo.',
   'backup.backupAuto': 'Copia automática',
   'backup.backupAutoOff': 'Desactivada',
   'backup.backupAutoDaily': 'Diaria',

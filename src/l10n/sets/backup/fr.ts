@@ -20,6 +20,7 @@ export const fr = {
     'Ajoute les photos et fichiers déjà téléchargés sur ce téléphone. Fichier plus volumineux.',
   'backup.backupShareHint':
     'Choisissez « Enregistrer dans Fichiers » pour la garder dans iCloud Drive ou sur ce téléphone.',
+  'backup.backupShareFailed': 'La sauvegarde a été créée, mais son partage a échoué. Réessayez.',
   'backup.backupAuto': 'Sauvegarde automatique',
   'backup.backupAutoOff': 'Désactivée',
   'backup.backupAutoDaily': 'Quotidienne',

@@ -19,6 +19,7 @@ export const hi = {
   'backup.backupIncludeAttachmentsHint':
     'इस फ़ोन पर पहले से डाउनलोड की गई फ़ोटो और फ़ाइलें जोड़ता है। फ़ाइल बड़ी होगी।',
   'backup.backupShareHint': 'इसे iCloud Drive या इस फ़ोन पर रखने के लिए “Files में सेव करें” चुनें।',
+  'backup.backupShareFailed': 'बैकअप बन गया, लेकिन उसे शेयर नहीं किया जा सका। फिर से कोशिश करें।',
   'backup.backupAuto': 'अपने-आप बैकअप',
   'backup.backupAutoOff': 'बंद',
   'backup.backupAutoDaily': 'रोज़',

@@ -20,6 +20,7 @@ export const id = {
     'Menambahkan foto dan file yang sudah diunduh di ponsel ini. Ukuran file lebih besar.',
   'backup.backupShareHint':
     'Pilih “Simpan ke Files” untuk menyimpannya di iCloud Drive atau di ponsel ini.',
+  'backup.backupShareFailed': 'Cadangan sudah dibuat, tetapi gagal dibagikan. Coba lagi.',
   'backup.backupAuto': 'Cadangan otomatis',
   'backup.backupAutoOff': 'Nonaktif',
   'backup.backupAutoDaily': 'Harian',

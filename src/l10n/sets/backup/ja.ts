@@ -20,6 +20,8 @@ export const ja = {
     'このスマートフォンにダウンロード済みの写真とファイルを追加します。ファイルが大きくなります。',
   'backup.backupShareHint':
     '「“ファイル”に保存」を選ぶと、iCloud Drive またはこのスマートフォンに保存できます。',
+  'backup.backupShareFailed':
+    'バックアップは作成されましたが、共有できませんでした。もう一度お試しください。',
   'backup.backupAuto': '自動バックアップ',
   'backup.backupAutoOff': 'オフ',
   'backup.backupAutoDaily': '毎日',

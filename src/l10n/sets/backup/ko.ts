@@ -19,6 +19,7 @@ export const ko = {
   'backup.backupIncludeAttachmentsHint':
     '이 휴대폰에 이미 다운로드된 사진과 파일을 추가합니다. 파일이 커집니다.',
   'backup.backupShareHint': '“파일에 저장”을 선택하면 iCloud Drive나 이 휴대폰에 보관할 수 있어요.',
+  'backup.backupShareFailed': '백업은 만들어졌지만 공유하지 못했습니다. 다시 시도하세요.',
   'backup.backupAuto': '자동 백업',
   'backup.backupAutoOff': '끔',
   'backup.backupAutoDaily': '매일',

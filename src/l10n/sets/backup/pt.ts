@@ -20,6 +20,8 @@ export const pt = {
     'Inclui as fotos e os arquivos já baixados neste telefone. O arquivo fica maior.',
   'backup.backupShareHint':
     'Escolha “Salvar em Arquivos” para guardá-lo no iCloud Drive ou neste telefone.',
+  'backup.backupShareFailed':
+    'O backup foi criado, mas não foi possível compartilhá-lo. Tente novamente.',
   'backup.backupAuto': 'Backup automático',
   'backup.backupAutoOff': 'Desativado',
   'backup.backupAutoDaily': 'Diário',

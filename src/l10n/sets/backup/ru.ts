@@ -20,6 +20,7 @@ export const ru = {
     'Добавляет фото и файлы, уже загруженные на этот телефон. Файл будет больше.',
   'backup.backupShareHint':
     'Выберите «Сохранить в Файлы», чтобы хранить её в iCloud Drive или на этом телефоне.',
+  'backup.backupShareFailed': 'Копия создана, но поделиться ею не удалось. Попробуйте ещё раз.',
   'backup.backupAuto': 'Автоматическое копирование',
   'backup.backupAutoOff': 'Выкл.',
   'backup.backupAutoDaily': 'Ежедневно',

@@ -18,6 +18,7 @@ export const th = {
   'backup.backupIncludeAttachments': 'รวมรูปภาพและไฟล์',
   'backup.backupIncludeAttachmentsHint': 'เพิ่มรูปภาพและไฟล์ที่ดาวน์โหลดไว้ในโทรศัพท์เครื่องนี้แล้ว ไฟล์จะใหญ่ขึ้น',
   'backup.backupShareHint': 'เลือก “บันทึกไปยังไฟล์” เพื่อเก็บไว้ใน iCloud Drive หรือในโทรศัพท์เครื่องนี้',
+  'backup.backupShareFailed': 'สร้างข้อมูลสำรองแล้ว แต่แชร์ไม่สำเร็จ ลองอีกครั้ง',
   'backup.backupAuto': 'สำรองข้อมูลอัตโนมัติ',
   'backup.backupAutoOff': 'ปิด',
   'backup.backupAutoDaily': 'รายวัน',

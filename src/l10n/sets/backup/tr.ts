@@ -20,6 +20,7 @@ export const tr = {
     'Bu telefona zaten indirilmiş fotoğraf ve dosyaları ekler. Dosya daha büyük olur.',
   'backup.backupShareHint':
     'iCloud Drive’da veya bu telefonda saklamak için “Dosyalar’a Kaydet”i seç.',
+  'backup.backupShareFailed': 'Yedek oluşturuldu ancak paylaşılamadı. Tekrar deneyin.',
   'backup.backupAuto': 'Otomatik yedekleme',
   'backup.backupAutoOff': 'Kapalı',
   'backup.backupAutoDaily': 'Günlük',

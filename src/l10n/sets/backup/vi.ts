@@ -20,6 +20,7 @@ export const vi = {
     'Thêm ảnh và tệp đã tải về điện thoại này. Tệp sẽ lớn hơn.',
   'backup.backupShareHint':
     'Chọn “Lưu vào Tệp” để giữ nó trong iCloud Drive hoặc trên điện thoại này.',
+  'backup.backupShareFailed': 'Đã tạo bản sao lưu nhưng không chia sẻ được. Hãy thử lại.',
   'backup.backupAuto': 'Sao lưu tự động',
   'backup.backupAutoOff': 'Tắt',
   'backup.backupAutoDaily': 'Hằng ngày',

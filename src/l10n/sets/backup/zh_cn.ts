@@ -18,6 +18,7 @@ export const zhCN = {
   'backup.backupIncludeAttachments': '包含照片和文件',
   'backup.backupIncludeAttachmentsHint': '添加此手机上已下载的照片和文件。文件会更大。',
   'backup.backupShareHint': '选择“存储到文件”，即可将其保存在 iCloud 云盘或此手机上。',
+  'backup.backupShareFailed': '备份已创建，但分享失败。请重试。',
   'backup.backupAuto': '自动备份',
   'backup.backupAutoOff': '关闭',
   'backup.backupAutoDaily': '每天',

@@ -18,6 +18,7 @@ export const zhTW = {
   'backup.backupIncludeAttachments': '包含照片和檔案',
   'backup.backupIncludeAttachmentsHint': '加入此手機上已下載的照片和檔案。檔案會比較大。',
   'backup.backupShareHint': '選擇「儲存到檔案」，即可存放在 iCloud 雲碟或此手機上。',
+  'backup.backupShareFailed': '備份已建立，但分享失敗。請再試一次。',
   'backup.backupAuto': '自動備份',
   'backup.backupAutoOff': '關閉',
   'backup.backupAutoDaily': '每天',
