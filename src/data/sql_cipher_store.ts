@@ -58,6 +58,20 @@ export class SqlCipherStore extends StoreOperations {
     return this.db.transaction((tx) => work(new StoreOperations(tx, this._cache.forgetOnly())));
   }
 
+  /**
+   * Runs the person's own writes (a message typed, a send's outcome, a wipe)
+   * outside any receive batch: each is durable on its own and a batch whose
+   * commit fails later never undoes it.
+   */
+  apart<T>(work: () => Promise<T>): Promise<T> {
+    return this.db.apart(work);
+  }
+
+  /** Empties every table, never as part of a receive batch that could still roll back. */
+  override clear(): Promise<void> {
+    return this.apart(() => super.clear());
+  }
+
   /** Closes the connection and releases the file. */
   close(): Promise<void> {
     return this.db.close();

@@ -1,7 +1,7 @@
 import { Broadcast } from '../util/broadcast';
 import { FifoLock } from '../util/fifo_lock';
 import type { TrustedSqlQuery } from './sql';
-import type { RunResult, SqlDriver, SqlRow } from './sql_driver';
+import type { RunResult, SqlDriver, SqlRow, SqlStatement } from './sql_driver';
 
 /** Runs statements built with the `sql` tag. */
 export interface SqlExecutor {
@@ -11,6 +11,12 @@ export interface SqlExecutor {
   first(query: TrustedSqlQuery): Promise<SqlRow | null>;
   /** Runs a statement that returns no rows. */
   run(query: TrustedSqlQuery): Promise<RunResult>;
+  /**
+   * Runs a writing statement whose caller needs no result. Inside a group
+   * commit it is only queued (it goes to the database with the next
+   * statement, in order) and a failure fails the whole group instead.
+   */
+  write(query: TrustedSqlQuery): Promise<void>;
 }
 
 /** The executor handed to a transaction's work; it is dead once the transaction ended. */
@@ -18,17 +24,34 @@ export interface SqlTransaction extends SqlExecutor {
   readonly inTransaction: true;
 }
 
-const BEGIN = 'BEGIN IMMEDIATE';
-const COMMIT = 'COMMIT';
+const BEGIN: SqlStatement = { text: 'BEGIN IMMEDIATE', params: [] };
+const COMMIT: SqlStatement = { text: 'COMMIT', params: [] };
 const ROLLBACK = 'ROLLBACK';
 const SAVEPOINT = 'SAVEPOINT work';
 const RELEASE = 'RELEASE work';
 const ROLLBACK_TO = 'ROLLBACK TO work';
 
+/** Queued writes of a group go to the database at the latest once this many wait. */
+const MAX_QUEUED_WRITES = 64;
+
 /** An open group commit: every statement since it opened becomes durable with `commit`. */
 export interface GroupCommit {
-  /** Commits (one disk sync); fails when the writes could not be committed. */
+  /**
+   * Commits (one disk sync); fails when any of the group's writes failed or
+   * could not be committed, and then nothing of it since the last cut stays.
+   */
   commit(): Promise<void>;
+}
+
+/** The open group: whether its transaction has begun, the writes it queued, and its first failure. */
+interface Group {
+  begun: boolean;
+  queued: SqlStatement[];
+  failure: Error | null;
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
 }
 
 /**
@@ -42,14 +65,19 @@ export interface GroupCommit {
 export class SqlConnection implements SqlExecutor {
   private readonly _lock = new FifoLock();
   private _closed = false;
-  private _groupOpen = false;
+  private _group: Group | null = null;
+  /** How many `apart` scopes run: while any does, no group transaction is open. */
+  private _apart = 0;
   /** Told whenever written statements were undone: a transaction, savepoint or group commit rolled back. */
   readonly rolledBack = new Broadcast<void>();
 
   constructor(private readonly _driver: SqlDriver) {}
 
   all(query: TrustedSqlQuery): Promise<SqlRow[]> {
-    return this._lock.run(() => this._all(query));
+    return this._lock.run(async () => {
+      await this._flush();
+      return this._all(query);
+    });
   }
 
   async first(query: TrustedSqlQuery): Promise<SqlRow | null> {
@@ -57,7 +85,31 @@ export class SqlConnection implements SqlExecutor {
   }
 
   run(query: TrustedSqlQuery): Promise<RunResult> {
-    return this._lock.run(() => this._run(query));
+    return this._lock.run(async () => {
+      await this._flush();
+      await this._beginGroup();
+      return this._run(query);
+    });
+  }
+
+  write(query: TrustedSqlQuery): Promise<void> {
+    if (this._group === null || this._apart > 0) {
+      return this.run(query).then(() => undefined);
+    }
+    const group = this._group;
+    // Queued in turn, so it keeps its place among statements issued before it.
+    this._lock
+      .run(async () => {
+        this._checkOpen();
+        group.queued.push({ text: query.text, params: query.params });
+        if (group.queued.length >= MAX_QUEUED_WRITES) {
+          await this._flush();
+        }
+      })
+      .catch((error: unknown) => {
+        group.failure ??= asError(error);
+      });
+    return Promise.resolve();
   }
 
   /**
@@ -67,9 +119,11 @@ export class SqlConnection implements SqlExecutor {
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     return this._lock.run(async () => {
       this._checkOpen();
+      await this._flush();
+      await this._beginGroup();
       // Inside a group commit the work is a savepoint: all or nothing, durable with the group.
-      const nested = this._groupOpen;
-      await this._driver.run(nested ? SAVEPOINT : BEGIN, []);
+      const nested = this._group?.begun === true;
+      await this._driver.run(nested ? SAVEPOINT : BEGIN.text, []);
       let live = true;
       const guard = () => {
         if (!live) {
@@ -81,11 +135,12 @@ export class SqlConnection implements SqlExecutor {
         all: (query) => (guard(), this._all(query)),
         first: async (query) => (guard(), (await this._all(query))[0] ?? null),
         run: (query) => (guard(), this._run(query)),
+        write: async (query) => void (guard(), await this._run(query)),
       };
       try {
         const result = await work(tx);
         live = false;
-        await this._driver.run(nested ? RELEASE : COMMIT, []);
+        await this._driver.run(nested ? RELEASE : COMMIT.text, []);
         return result;
       } catch (error) {
         live = false;
@@ -97,18 +152,20 @@ export class SqlConnection implements SqlExecutor {
 
   /**
    * Opens one write transaction that the statements issued from now on run in,
-   * whoever issues them, until `commit`: a burst of small writes then costs one
-   * disk sync. Nothing written meanwhile is durable before `commit` returns, so
-   * callers confirm such writes to others only after it. Not nestable.
+   * whoever issues them, until `commit` (except those of `apart` work): a burst
+   * of small writes then costs one disk sync, and writes issued through `write`
+   * go to the database together. Nothing written meanwhile is durable before
+   * `commit` returns, so callers confirm such writes to others only after it.
+   * Not nestable.
    */
   openGroupCommit(): Promise<GroupCommit> {
-    return this._lock.run(async () => {
+    return this._lock.run(() => {
       this._checkOpen();
-      if (this._groupOpen) {
+      if (this._group !== null) {
         throw new Error('a group commit is already open');
       }
-      await this._driver.run(BEGIN, []);
-      this._groupOpen = true;
+      const group: Group = { begun: false, queued: [], failure: null };
+      this._group = group;
       let open = true;
       return {
         commit: () =>
@@ -117,18 +174,39 @@ export class SqlConnection implements SqlExecutor {
               throw new Error('group commit already ended');
             }
             open = false;
-            this._groupOpen = false;
             try {
-              await this._driver.run(COMMIT, []);
-            } catch (error) {
-              // A failed COMMIT can leave the transaction open; end it, or every
-              // later BEGIN fails until the connection is reopened.
-              await this._rollbackQuietly();
-              throw error;
+              await this._endGroup(group);
+            } finally {
+              this._group = null;
+            }
+            if (group.failure !== null) {
+              throw group.failure;
             }
           }),
       };
     });
+  }
+
+  /**
+   * Runs `work` outside any group commit: the open group's writes so far are
+   * committed first, and every statement issued while the work runs commits
+   * on its own, so nothing the work writes is undone when the group's own
+   * commit fails later. For the person's own writes (a message typed during a
+   * burst of received ones); the group takes up again once the work is done.
+   */
+  async apart<T>(work: () => Promise<T>): Promise<T> {
+    this._apart++;
+    try {
+      await this._lock.run(async () => {
+        const group = this._group;
+        if (group !== null) {
+          await this._endGroup(group);
+        }
+      });
+      return await work();
+    } finally {
+      this._apart--;
+    }
   }
 
   /** Closes the connection once every queued statement has run. */
@@ -137,6 +215,7 @@ export class SqlConnection implements SqlExecutor {
       if (this._closed) {
         return;
       }
+      await this._flush();
       this._closed = true;
       await this._driver.close();
     });
@@ -155,6 +234,64 @@ export class SqlConnection implements SqlExecutor {
   private _checkOpen(): void {
     if (this._closed) {
       throw new Error('database connection is closed');
+    }
+  }
+
+  /**
+   * Begins the open group's transaction before its first statement; never
+   * inside `apart` work. A group that failed begins again too, so that what
+   * it still writes is rolled back with it rather than committed on its own.
+   */
+  private async _beginGroup(): Promise<void> {
+    const group = this._group;
+    if (group !== null && !group.begun && this._apart === 0) {
+      await this._driver.run(BEGIN.text, []);
+      group.begun = true;
+    }
+  }
+
+  /**
+   * Sends the group's queued writes (beginning its transaction when needed)
+   * in one call. A write that fails rolls the group back at once, so nothing
+   * after it commits on its own, and fails the group's commit.
+   */
+  private async _flush(): Promise<void> {
+    const group = this._group;
+    if (group === null || group.queued.length === 0) {
+      return;
+    }
+    await this._send(group, group.queued.splice(0));
+  }
+
+  /** Commits what the group holds (or rolls it back when one of its writes failed). */
+  private async _endGroup(group: Group): Promise<void> {
+    const queued = group.queued.splice(0);
+    if (group.failure !== null) {
+      if (group.begun) {
+        group.begun = false;
+        await this._rollbackQuietly();
+      }
+      return;
+    }
+    if (!group.begun && queued.length === 0) {
+      return;
+    }
+    await this._send(group, [...queued, COMMIT]);
+    group.begun = false;
+  }
+
+  private async _send(group: Group, statements: SqlStatement[]): Promise<void> {
+    this._checkOpen();
+    const begin = group.begun ? [] : [BEGIN];
+    try {
+      await this._driver.runAll([...begin, ...statements]);
+      group.begun ||= begin.length > 0;
+    } catch (error) {
+      group.failure ??= asError(error);
+      group.begun = false;
+      // A failed COMMIT can leave the transaction open; end it, or every later
+      // BEGIN fails until the connection is reopened.
+      await this._rollbackQuietly();
     }
   }
 

@@ -9,6 +9,12 @@ export interface RunResult {
   readonly changes: number;
 }
 
+/** One statement with the values bound to its placeholders. */
+export interface SqlStatement {
+  readonly text: string;
+  readonly params: readonly SqlValue[];
+}
+
 /**
  * The seam to one open SQLite connection, whatever runs it (the native Node
  * binding, or the WebAssembly build in a worker). Statements run strictly in
@@ -20,6 +26,12 @@ export interface SqlDriver {
   all(text: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs a statement that returns no rows. */
   run(text: string, params: readonly SqlValue[]): Promise<RunResult>;
+  /**
+   * Runs writing statements in order in one call (in the browser, one message
+   * to the database worker). Stops at the first that fails and rejects with
+   * its failure; the statements after it do not run.
+   */
+  runAll(statements: readonly SqlStatement[]): Promise<void>;
   /** Closes the connection and releases the file; later calls fail. */
   close(): Promise<void>;
 }

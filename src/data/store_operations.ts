@@ -74,7 +74,7 @@ export class StoreOperations {
   async clear(): Promise<void> {
     try {
       for (const table of TABLE_NAMES) {
-        await this._sql.run(sql`DELETE FROM ${tableName(table)}`);
+        await this._sql.write(sql`DELETE FROM ${tableName(table)}`);
       }
     } finally {
       this._reads.forgetAll();
@@ -95,7 +95,7 @@ export class StoreOperations {
 
   /** Stores the value under the key; null removes the key. */
   async setMeta(key: string, value: string | null): Promise<void> {
-    await this._sql.run(
+    await this._sql.write(
       value === null
         ? sql`DELETE FROM meta WHERE k = ${key}`
         : replaceRow('meta', { k: key, v: value }),
@@ -104,7 +104,42 @@ export class StoreOperations {
   }
 
   async putMessage(message: LocalMessage): Promise<void> {
-    await this._sql.run(replaceRow('messages', message.toRow()));
+    await this._sql.write(replaceRow('messages', message.toRow()));
+    this._reads.wrote('messageType', message.id, message.type);
+  }
+
+  /** The type of the stored message with that id, or null when none is stored. */
+  async messageType(id: MessageId): Promise<string | null> {
+    const cached = this._reads.get('messageType', id);
+    if (cached !== undefined) {
+      return cached;
+    }
+    return (await this.learnMessageTypes([id])).get(id) ?? null;
+  }
+
+  /** Whether `messageType` of that id answers without a statement. */
+  knowsMessageType(id: MessageId): boolean {
+    return this._reads.get('messageType', id) !== undefined;
+  }
+
+  /**
+   * Looks the types of many message ids up in one statement (a burst's worth
+   * of repeat checks in one round trip) and remembers them for `messageType`.
+   */
+  async learnMessageTypes(ids: readonly MessageId[]): Promise<Map<MessageId, string>> {
+    const unique = [...new Set(ids)];
+    const rows =
+      unique.length === 0
+        ? []
+        : await this._sql.all(sql`SELECT id, type FROM messages WHERE id IN (${sqlList(unique)})`);
+    const types = new Map<MessageId, string>();
+    for (const row of rows) {
+      types.set(row['id'] as MessageId, String(row['type']));
+    }
+    for (const id of unique) {
+      this._reads.read('messageType', id, types.get(id) ?? null);
+    }
+    return types;
   }
 
   /** The message with that id, or null; a bound function, so it can be handed out as a lookup. */
@@ -141,7 +176,8 @@ export class StoreOperations {
   }
 
   async deleteMessage(id: MessageId): Promise<void> {
-    await this._sql.run(sql`DELETE FROM messages WHERE id = ${id}`);
+    await this._sql.write(sql`DELETE FROM messages WHERE id = ${id}`);
+    this._reads.wrote('messageType', id, null);
   }
 
   /** Messages whose expiry time is at most `time`; no defined order. */
@@ -195,13 +231,15 @@ export class StoreOperations {
   }
 
   async putConversation(conversation: Conversation): Promise<void> {
-    await this._sql.run(replaceRow('conversations', conversation.toRow()));
+    await this._sql.write(replaceRow('conversations', conversation.toRow()));
   }
 
   /** Deletes the conversation, then its messages; meta keys stay. */
   async deleteConversation(id: ConversationId): Promise<void> {
-    await this._sql.run(sql`DELETE FROM conversations WHERE id = ${id}`);
-    await this._sql.run(sql`DELETE FROM messages WHERE conv_id = ${id}`);
+    await this._sql.write(sql`DELETE FROM conversations WHERE id = ${id}`);
+    await this._sql.write(sql`DELETE FROM messages WHERE conv_id = ${id}`);
+    // Which ids went with the conversation is not known here.
+    this._reads.forgetAll();
   }
 
   async devicesOf(userId: string): Promise<PeerDevice[]> {
@@ -226,7 +264,7 @@ export class StoreOperations {
   }
 
   async putDevice(device: PeerDevice): Promise<void> {
-    await this._sql.run(replaceRow('peer_devices', peerDeviceRows.toRow(device)));
+    await this._sql.write(replaceRow('peer_devices', peerDeviceRows.toRow(device)));
     this._reads.wrote('device', device.deviceId, device);
   }
 
@@ -241,7 +279,7 @@ export class StoreOperations {
   }
 
   async putOlmSession(session: OlmSessionRecord): Promise<void> {
-    await this._sql.run(replaceRow('olm_sessions', olmSessionRows.toRow(session)));
+    await this._sql.write(replaceRow('olm_sessions', olmSessionRows.toRow(session)));
   }
 
   async outboundGroup(groupId: string): Promise<OutboundGroupRecord | null> {
@@ -252,7 +290,7 @@ export class StoreOperations {
   }
 
   async putOutboundGroup(group: OutboundGroupRecord): Promise<void> {
-    await this._sql.run(replaceRow('megolm_outbound', outboundGroupRows.toRow(group)));
+    await this._sql.write(replaceRow('megolm_outbound', outboundGroupRows.toRow(group)));
   }
 
   async inboundGroup(
@@ -278,7 +316,7 @@ export class StoreOperations {
   }
 
   async putInboundGroup(group: InboundGroupRecord): Promise<void> {
-    await this._sql.run(replaceRow('megolm_inbound', inboundGroupRows.toRow(group)));
+    await this._sql.write(replaceRow('megolm_inbound', inboundGroupRows.toRow(group)));
     this._reads.wrote(
       'inbound',
       inboundKey(group.groupId, group.senderKey, group.sessionId),

@@ -1,10 +1,15 @@
 import type { InboundGroupRecord, PeerDevice } from './crypto_records';
 
-/** What the cache keeps, by kind: a meta value (null for an absent key), a device, a room key. */
+/**
+ * What the cache keeps, by kind: a meta value (null for an absent key), a
+ * device, a room key, and the type of a stored message (null for an id that
+ * is not stored), which is all the repeat check of a received one needs.
+ */
 interface CachedValues {
   meta: string | null;
   device: PeerDevice;
   inbound: InboundGroupRecord;
+  messageType: string | null;
 }
 
 export type CachedKind = keyof CachedValues;
@@ -39,6 +44,7 @@ export class StoreReadCache implements StoreReads {
     meta: new Map(),
     device: new Map(),
     inbound: new Map(),
+    messageType: new Map(),
   };
 
   get<K extends CachedKind>(kind: K, key: string): CachedValues[K] | undefined {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { toHex } from '../util/hex';
+import type { SqlDriver } from './sql_driver';
 
 /** A fresh databases directory per test, removed after it. */
 export function tempDirectoryPerTest(): () => string {
@@ -35,4 +36,37 @@ export function openIndependently(
   db.pragma('legacy = 4');
   db.pragma(`key = '${passphrase}'`);
   return db;
+}
+
+/**
+ * Wraps a driver so that the next COMMIT after `failNextCommit` fails once,
+ * as a full disk would make it; a COMMIT sent among several statements fails
+ * the same way, and the statements after it do not run.
+ */
+export function failingCommitDriver(real: SqlDriver): {
+  driver: SqlDriver;
+  failNextCommit: () => void;
+} {
+  let failCommit = false;
+  const commitFails = (text: string) => {
+    const fails = text === 'COMMIT' && failCommit;
+    failCommit &&= !fails;
+    return fails;
+  };
+  const diskError = () => new Error('disk I/O error');
+  const driver: SqlDriver = {
+    all: (text, params) => real.all(text, params),
+    run: (text, params) =>
+      commitFails(text) ? Promise.reject(diskError()) : real.run(text, params),
+    runAll: async (statements) => {
+      for (const { text, params } of statements) {
+        if (commitFails(text)) {
+          throw diskError();
+        }
+        await real.run(text, params);
+      }
+    },
+    close: () => real.close(),
+  };
+  return { driver, failNextCommit: () => (failCommit = true) };
 }

@@ -1,5 +1,11 @@
 import type { SqlValue } from '../sql';
-import { SqliteFailure, type RunResult, type SqlDriver, type SqlRow } from '../sql_driver';
+import {
+  SqliteFailure,
+  type RunResult,
+  type SqlDriver,
+  type SqlRow,
+  type SqlStatement,
+} from '../sql_driver';
 import { StoreError, toStoreError } from '../store_error';
 import type { StoreKeyHex } from '../store_key';
 import { WorkerCalls } from '../../platform/worker_calls';
@@ -79,6 +85,10 @@ class WorkerSqlDriver implements SqlDriver {
 
   run(text: string, params: readonly SqlValue[]): Promise<RunResult> {
     return this._worker.request({ op: 'run', text, params });
+  }
+
+  async runAll(statements: readonly SqlStatement[]): Promise<void> {
+    await this._worker.request({ op: 'runAll', statements });
   }
 
   async close(): Promise<void> {

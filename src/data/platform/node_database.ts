@@ -8,6 +8,7 @@ import {
   type RunResult,
   type SqlDriver,
   type SqlRow,
+  type SqlStatement,
 } from '../sql_driver';
 import { toStoreError } from '../store_error';
 import type { StoreKeyHex } from '../store_key';
@@ -75,6 +76,14 @@ class NodeSqlDriver implements SqlDriver {
         return { changes: 0 };
       }
       return { changes: statement.run(...bindable(params)).changes };
+    });
+  }
+
+  runAll(statements: readonly SqlStatement[]): Promise<void> {
+    return this._call(() => {
+      for (const { text, params } of statements) {
+        this._prepare(text).run(...bindable(params));
+      }
     });
   }
 

@@ -187,6 +187,11 @@ async function handle(
       return opened().all(request.text, request.params);
     case 'run':
       return opened().run(request.text, request.params);
+    case 'runAll':
+      for (const { text, params } of request.statements) {
+        opened().all(text, params);
+      }
+      return null;
     case 'close':
       open?.close();
       open = null;

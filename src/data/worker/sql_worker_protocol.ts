@@ -1,5 +1,5 @@
 import type { SqlValue } from '../sql';
-import type { RunResult, SqlRow } from '../sql_driver';
+import type { RunResult, SqlRow, SqlStatement } from '../sql_driver';
 import type { StoreKeyHex } from '../store_key';
 
 /** What the page asks of the database worker; each request carries an id its answer echoes. */
@@ -7,6 +7,7 @@ export type SqlWorkerRequest =
   | { id: number; op: 'open'; key: StoreKeyHex }
   | { id: number; op: 'all'; text: string; params: readonly SqlValue[] }
   | { id: number; op: 'run'; text: string; params: readonly SqlValue[] }
+  | { id: number; op: 'runAll'; statements: readonly SqlStatement[] }
   | { id: number; op: 'close' }
   | { id: number; op: 'destroy' };
 
@@ -15,6 +16,7 @@ export interface SqlWorkerResults {
   open: null;
   all: SqlRow[];
   run: RunResult;
+  runAll: null;
   close: null;
   destroy: null;
 }

@@ -100,7 +100,9 @@ export class EncryptionRouter {
     options: RouteOptions,
     emptyError: string | null,
   ): Promise<SentFrame | null> {
-    const ciphertexts = await this._core.crypto.encryptForUsers(users, payload);
+    const ciphertexts = await this._core.encrypting((crypto) =>
+      crypto.encryptForUsers(users, payload),
+    );
     if (ciphertexts.size === 0) {
       if (emptyError !== null) {
         throw noDevices(emptyError);
@@ -124,7 +126,9 @@ export class EncryptionRouter {
   ): Promise<SentFrame | null> {
     const groupId = convId.slice(2);
     const members = await this._core.contacts.groupMemberIds(groupId);
-    const encryption = await this._core.crypto.encryptGroup(groupId, members, payload);
+    const encryption = await this._core.encrypting((crypto) =>
+      crypto.encryptGroup(groupId, members, payload),
+    );
     if (encryption.devices.length === 0) {
       return null;
     }
@@ -136,7 +140,7 @@ export class EncryptionRouter {
         );
       } catch (error) {
         // Devices that missed the key must get a new session with the next message.
-        await this._core.crypto.markGroupRotation(groupId);
+        await this._core.encrypting((crypto) => crypto.markGroupRotation(groupId));
         throw error;
       }
     }

@@ -19,7 +19,7 @@ export class GroupHistoryEnvelopes {
     const msgId = core.newId();
     const payload = core.controlPayload(msgId, conv, 'group_history', offer);
     const others = userIds.filter((id) => id !== core.userId);
-    const ciphertexts = await core.crypto.encryptForUsers(others, payload);
+    const ciphertexts = await core.encrypting((crypto) => crypto.encryptForUsers(others, payload));
     if (ciphertexts.size === 0) {
       return;
     }

@@ -132,6 +132,15 @@ export class MessengerCore {
     return ulid(this.clock.now(), this.random) as MessageId;
   }
 
+  /**
+   * Runs a crypto step that advances this device's own session state (an
+   * encryption, a rotation mark). Its writes are durable on their own, never
+   * in a receive batch whose rollback would hand out a ratchet step twice.
+   */
+  encrypting<T>(step: (crypto: MessengerCrypto) => Promise<T>): Promise<T> {
+    return this.store.apart(() => step(this.crypto));
+  }
+
   /** The stored message with that id; null for an unknown or empty id. */
   findMessage(id: string): Promise<LocalMessage | null> {
     return id.length === 0 ? Promise.resolve(null) : this.store.message(parseMessageId(id));

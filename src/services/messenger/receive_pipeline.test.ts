@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tempDirectoryPerTest } from '../../data/store_test_fixtures';
-import { parseMessageId } from '../../data/ids';
+import { mkdtempSync } from 'node:fs';
+import { join } from 'node:path';
+import { databasePlatform } from '#store-platform';
+import { failingCommitDriver, tempDirectoryPerTest } from '../../data/store_test_fixtures';
+import { parseConversationId, parseMessageId } from '../../data/ids';
 import type { GroupCommit } from '../../data/sql_connection';
 import { unitMessenger, type UnitMessenger } from '../testing/unit_messenger';
 
@@ -80,5 +83,76 @@ describe('frames still queued when the messenger is disposed', () => {
     // A wipe clears the store right after the dispose; its writes must not land in an open batch.
     const group = await unit.store.db.openGroupCommit();
     await group.commit();
+  });
+});
+
+describe('the person’s own writes during a burst', () => {
+  it('keeps a message sent while a burst is open when the burst’s commit then fails', async () => {
+    // A second unit, over a driver whose next COMMIT fails as on a full disk.
+    let failNextCommit = () => {};
+    const realOpen = databasePlatform.open.bind(databasePlatform);
+    const opening = vi.spyOn(databasePlatform, 'open').mockImplementation(async (key, location) => {
+      const failing = failingCommitDriver(await realOpen(key, location));
+      failNextCommit = failing.failNextCommit;
+      return failing.driver;
+    });
+    unit.messenger.dispose();
+    await unit.store.close();
+    unit = await unitMessenger(mkdtempSync(join(directory(), 'failing-')));
+    opening.mockRestore();
+
+    const { commits } = holdCommits();
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const settled = unit.deliver({ id: '01BURSTE', body: { text: 'received' } });
+    await vi.waitFor(() => expect(commits).toHaveLength(1));
+    failNextCommit();
+    const sent = await unit.messenger.sendText('u:bob', 'typed during the burst');
+    commits[0]!.release();
+    await settled;
+
+    expect(log).toHaveBeenCalledWith('deliver batch failed: Error: disk I/O error');
+    expect(unit.link.acked).toEqual([]);
+    expect((await unit.store.message(sent.id))?.body['text']).toBe('typed during the burst');
+    log.mockRestore();
+  });
+});
+
+describe('a burst taken as one batch', () => {
+  /** A message, its repeat, a delete that comes before its message, and one that comes after. */
+  const frames: Record<string, unknown>[] = [
+    { id: '01BATCHA', body: { text: 'kept' } },
+    { id: '01BATCHA', body: { text: 'repeat, never stored' } },
+    { id: '01BATCHD1', type: 'delete', ctl: true, body: { ids: ['01BATCHL'] } },
+    { id: '01BATCHL', body: { text: 'deleted before it came' } },
+    { id: '01BATCHB', body: { text: 'deleted after it came' } },
+    { id: '01BATCHD2', type: 'delete', ctl: true, body: { ids: ['01BATCHB'] } },
+  ];
+
+  async function outcome(of: UnitMessenger) {
+    const messages = await of.store.messages(parseConversationId('u:bob'));
+    const conversation = await of.store.conversation(parseConversationId('u:bob'));
+    return {
+      messages: messages.map((message) => [message.id, message.body['text']]),
+      unread: conversation?.unread,
+      lastText: conversation?.lastText,
+      tombstones: await of.store.getMeta('del_tombstones'),
+      acked: of.link.acked,
+    };
+  }
+
+  it('ends where the same frames one at a time end, with one lookup for its repeats', async () => {
+    const lookups = vi.spyOn(unit.store, 'learnMessageTypes');
+    await Promise.all(frames.map((frame) => unit.deliver(frame)));
+    expect(lookups).toHaveBeenCalledTimes(1);
+
+    const single = await unitMessenger(mkdtempSync(join(directory(), 'single-')));
+    for (const frame of frames) {
+      await single.deliver(frame);
+    }
+    const burst = await outcome(unit);
+    expect(burst.messages).toEqual([['01BATCHA', 'kept']]);
+    expect(burst).toEqual(await outcome(single));
+    single.messenger.dispose();
+    await single.store.close();
   });
 });

@@ -41,8 +41,8 @@ export function validConv(conv: string): boolean {
 export class ReceivePipeline {
   private readonly _deliverChain = new FifoLock();
   private _batch: { group: GroupCommit; acks: string[]; frames: number } | null = null;
-  /** Deliver frames received and not yet taken up by the chain. */
-  private _framesWaiting = 0;
+  /** Deliver frames received and not yet taken up by the chain, in arrival order. */
+  private readonly _waiting: DeliverFrame[] = [];
 
   constructor(
     private readonly _core: MessengerCore,
@@ -62,7 +62,7 @@ export class ReceivePipeline {
   onFrame(frame: ServerFrame): void {
     switch (frame.type) {
       case 'deliver':
-        this._framesWaiting++;
+        this._waiting.push(frame);
         this._deliverChain
           .run(() => this._settleInBatch(frame))
           .catch((error: unknown) => debugLog('deliver batch failed: ', error));
@@ -91,7 +91,7 @@ export class ReceivePipeline {
    * acknowledged: an acknowledged message is always durable.
    */
   private async _settleInBatch(frame: DeliverFrame): Promise<void> {
-    this._framesWaiting--;
+    this._waiting.shift();
     this._batch ??= { group: await this._core.store.db.openGroupCommit(), acks: [], frames: 0 };
     const batch = this._batch;
     try {
@@ -105,7 +105,7 @@ export class ReceivePipeline {
       debugLog('deliver failed: ', error);
     }
     batch.frames++;
-    if (this._framesWaiting > 0 && batch.frames < MAX_BATCH_FRAMES) {
+    if (this._waiting.length > 0 && batch.frames < MAX_BATCH_FRAMES) {
       return;
     }
     this._batch = null;
@@ -122,12 +122,31 @@ export class ReceivePipeline {
       return false;
     }
     if (frame.msgId !== '' && validConv(frame.conv)) {
-      const stored = await this._core.findMessage(frame.msgId);
-      if (stored === null || stored.type === 'undecryptable') {
+      const storedType = await this._storedType(frame);
+      if (storedType === null || storedType === 'undecryptable') {
         await this.process(frame, false);
       }
     }
     return true;
+  }
+
+  /**
+   * The repeat check: the type of the message already stored under the
+   * frame's id. The first check of a burst looks up the frames waiting
+   * behind it too, in one statement; the store keeps those answers true as
+   * messages are written.
+   */
+  private async _storedType(frame: DeliverFrame): Promise<string | null> {
+    const store = this._core.store;
+    const id = parseMessageId(frame.msgId);
+    if (store.knowsMessageType(id)) {
+      return store.messageType(id);
+    }
+    const behind = this._waiting
+      .slice(0, MAX_BATCH_FRAMES)
+      .filter((waiting) => waiting.msgId !== '' && !waiting.ephemeral)
+      .map((waiting) => parseMessageId(waiting.msgId));
+    return (await store.learnMessageTypes([id, ...behind])).get(id) ?? null;
   }
 
   /** Decrypts, parses, validates and dispatches one message; `retry` marks a stored placeholder's second try. */

@@ -42,12 +42,24 @@ export class SendQueue {
     private readonly _router: EncryptionRouter,
   ) {}
 
-  /** Stores a new outgoing message and updates its conversation; answers the stored row. */
-  async queue(
+  /**
+   * Stores a new outgoing message and updates its conversation; answers the
+   * stored row. Durable on its own, never as part of a receive batch.
+   */
+  queue(
     convId: string,
     type: string,
     body: MessageBody,
-    { replyTo, whisper }: { replyTo?: MessageId; whisper?: readonly string[] } = {},
+    options: { replyTo?: MessageId; whisper?: readonly string[] } = {},
+  ): Promise<LocalMessage> {
+    return this._core.store.apart(() => this._queue(convId, type, body, options));
+  }
+
+  private async _queue(
+    convId: string,
+    type: string,
+    body: MessageBody,
+    { replyTo, whisper }: { replyTo?: MessageId; whisper?: readonly string[] },
   ): Promise<LocalMessage> {
     const core = this._core;
     const conversation = await core.conversations.conv(convId);
@@ -112,8 +124,14 @@ export class SendQueue {
         message.status = 'failed';
       }
     }
-    await this._core.store.putMessage(message);
+    await this._storeOwn(message);
     this._core.changed(message.convId);
+  }
+
+  /** Stores the row of an own message as it changes, durable on its own, never in a receive batch. */
+  private _storeOwn(message: LocalMessage): Promise<void> {
+    const { store } = this._core;
+    return store.apart(() => store.putMessage(message));
   }
 
   /** One delivery attempt: a fresh franking key, encryption, and the status of the answer. */
@@ -181,7 +199,7 @@ export class SendQueue {
       });
       message.body = rebuiltAttachmentBody(body, info);
       this._core.pendingUploads.delete(message.id);
-      await this._core.store.putMessage(message);
+      await this._storeOwn(message);
       this._core.changed(message.convId);
       return true;
     } catch (error) {
@@ -214,7 +232,7 @@ export class SendQueue {
       message.body['items'] = done;
       delete message.body['_uploading'];
       this._core.albumUploads.delete(message.id);
-      await this._core.store.putMessage(message);
+      await this._storeOwn(message);
       this._core.changed(message.convId);
       return true;
     } catch (error) {
@@ -230,7 +248,7 @@ export class SendQueue {
 
   private async _failUpload(message: LocalMessage): Promise<false> {
     message.status = 'failed';
-    await this._core.store.putMessage(message);
+    await this._storeOwn(message);
     this._core.changed(message.convId);
     return false;
   }

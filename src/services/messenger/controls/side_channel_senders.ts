@@ -64,10 +64,12 @@ export class SideChannelSenders {
 
   /** Encrypts for the users' devices and sends one request; answers the devices reached. */
   private async _sendOlm(send: OlmSend): Promise<string[]> {
-    const ciphertexts = await this._core.crypto.encryptForUsers(send.users, send.payload, {
-      ...(send.groupId !== undefined && { groupId: send.groupId }),
-      ...(send.only && { only: send.only }),
-    });
+    const ciphertexts = await this._core.encrypting((crypto) =>
+      crypto.encryptForUsers(send.users, send.payload, {
+        ...(send.groupId !== undefined && { groupId: send.groupId }),
+        ...(send.only && { only: send.only }),
+      }),
+    );
     if (ciphertexts.size === 0) {
       return [];
     }
