@@ -10,9 +10,11 @@ const ann = `ann.${stamp}@example.com`;
 const bob = `bob.${stamp}@example.com`;
 const cat = `cat.${stamp}@example.com`;
 const catName = `cat${stamp % 100000}`;
+const dan = `dan.${stamp}@example.com`;
 const contexts: BrowserContext[] = [];
 let pageA: Page;
 let pageC: Page;
+let pageD: Page;
 let bobId = '';
 
 const onTop = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
@@ -36,9 +38,15 @@ beforeAll(async () => {
   pageA = await signUp(suite, contexts, { email: ann, name: 'Ann' });
   await signUp(suite, contexts, { email: bob, name: 'Bob' });
   pageC = await signUp(suite, contexts, { email: cat, name: 'Cat', username: catName });
+  pageD = await signUp(suite, contexts, { email: dan, name: 'Dan', touch: true });
   [, bobId] = await contactPair(suite.host, [ann, bob]);
-  await pageA.reload();
-  await pageA.getByTestId('home').waitFor();
+  await contactPair(suite.host, [dan, bob]);
+  await Promise.all(
+    [pageA, pageD].map(async (page) => {
+      await page.reload();
+      await page.getByTestId('home').waitFor();
+    }),
+  );
 });
 
 afterAll(async () => {
@@ -132,4 +140,37 @@ it('shows one focus ring on every control the keyboard reaches', async () => {
   for (const id of ['chip-requests', 'chip-new-group', `contact-${bobId}`, 'dock-search']) {
     expect({ id, ring: rings.get(id) }).toEqual({ id, ring: 'solid 2px' });
   }
+});
+
+it('on a touch screen, lifting the finger after a long press leaves the sheet open, and Reply hands over to the composer', async () => {
+  await openChatWith(pageD, bobId);
+  const composer = onTop(pageD).getByTestId('composer');
+  await composer.fill('first line');
+  // Enter adds a line on a phone; the send button sends.
+  await composer.press('Enter');
+  await composer.pressSequentially('second line');
+  expect(await composer.inputValue()).toBe('first line\nsecond line');
+  await onTop(pageD).getByTestId('send').tap();
+  const row = onTop(pageD).locator('[data-testid^="row-"]').last();
+  await row.getByText('second line').waitFor();
+
+  const at = await box(row);
+  const touch = await pageD.context().newCDPSession(pageD);
+  const point = { x: at.x + at.width / 2, y: at.y + at.height / 2 };
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  const sheet = pageD.getByRole('dialog');
+  await sheet.getByTestId('action-reply').waitFor();
+  await settled(pageD);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Whatever entry came up under the finger stayed untouched.
+  await pageD.waitForTimeout(500);
+  expect(await sheet.getByTestId('action-reply').isVisible()).toBe(true);
+  expect(await pageD.getByTestId('page').count()).toBe(1);
+  expect(await onTop(pageD).getByTestId('pinned-bar').count()).toBe(0);
+
+  await sheet.getByTestId('action-reply').tap();
+  await sheet.waitFor({ state: 'detached' });
+  await expect
+    .poll(() => pageD.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+    .toBe('composer');
 });

@@ -170,6 +170,8 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     (state.linkLoading || state.linkDraft !== null);
   /** A group's details; the chat shows the group as it is once they close. */
   const openInfo = () => void openGroupInfo(context, peerId).then(() => screen.loadGroup());
+  // Counts replies picked, each of which hands the keyboard to the composer.
+  const [replyFocus, setReplyFocus] = useState(0);
   const { selectionBar, menu, decor, attachActions } = useChatActions({
     context,
     scope,
@@ -182,7 +184,10 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     messages: state.messages,
     canModerate: state.canModerate,
     nameOf,
-    onReply: (message) => screen.setReplyTo(message),
+    onReply: (message) => {
+      screen.setReplyTo(message);
+      setReplyFocus((count) => count + 1);
+    },
     onGroupInfo: () => openInfo(),
     store: app.store,
   });
@@ -302,6 +307,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           onSend={() => void screen.send()}
           onAttach={attach.onAttach}
           selection={attach.selection}
+          focusRequest={replyFocus}
           onEmoji={emoji.toggle}
           emojiOpen={emoji.open}
           {...(voiceMode && {
