@@ -115,6 +115,23 @@ it('draws the app on a desktop window as one centred column, its sheets inside i
   }
 });
 
+it('draws the poll editor’s switch within the page, at the end of its row', async () => {
+  await openChatWith(pageA, bobId);
+  await onTop(pageA).getByTestId('attach').click();
+  await pageA.getByTestId('attach-poll').click();
+  const question = onTop(pageA).getByTestId('poll-q');
+  await question.waitFor();
+  await settled(pageA);
+  const field = await box(question);
+  // The switch around its native input, which the toolkit stretches past it.
+  const toggle = await box(onTop(pageA).getByTestId('poll-multi').locator('xpath=../..'));
+  expect(toggle.x).toBeGreaterThanOrEqual(field.x);
+  expect(toggle.x + toggle.width).toBeLessThanOrEqual(field.x + field.width);
+  await onTop(pageA).getByRole('button', { name: 'Back' }).click();
+  await question.waitFor({ state: 'detached' });
+  await onTop(pageA).getByTestId('page-back').click();
+});
+
 it('shows one focus ring on every control the keyboard reaches', async () => {
   await pageA.getByTestId('tab-1').click();
   await pageA.getByTestId('tab-1').focus();
