@@ -61,6 +61,13 @@ it("crops a photo dragged to its left edge, and a contact's client shows that sq
   ).setFiles({ name: 'band.png', mimeType: 'image/png', buffer: bandedPhoto() });
   const stage = ann.getByTestId('avatar-crop-stage');
   await stage.waitFor({ timeout: 20_000 });
+  // The page is black in both themes; its title and back arrow are drawn white on it.
+  const onTop = ann.locator('[data-testid="page"]:not([hidden])');
+  for (const control of [onTop.getByRole('heading'), onTop.getByRole('button', { name: 'Back' })]) {
+    expect(await control.evaluate((element) => getComputedStyle(element).color)).toBe(
+      'rgb(255, 255, 255)',
+    );
+  }
   const box = (await stage.boundingBox())!;
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   // Dragging far to the right brings the photo's left edge into the square, and no further.

@@ -10,9 +10,11 @@ const ann = `ann.${stamp}@example.com`;
 const bob = `bob.${stamp}@example.com`;
 const cat = `cat.${stamp}@example.com`;
 const catName = `cat${stamp % 100000}`;
+const dan = `dan.${stamp}@example.com`;
 const contexts: BrowserContext[] = [];
 let pageA: Page;
 let pageC: Page;
+let pageD: Page;
 let bobId = '';
 
 const onTop = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
@@ -36,9 +38,15 @@ beforeAll(async () => {
   pageA = await signUp(suite, contexts, { email: ann, name: 'Ann' });
   await signUp(suite, contexts, { email: bob, name: 'Bob' });
   pageC = await signUp(suite, contexts, { email: cat, name: 'Cat', username: catName });
+  pageD = await signUp(suite, contexts, { email: dan, name: 'Dan', touch: true });
   [, bobId] = await contactPair(suite.host, [ann, bob]);
-  await pageA.reload();
-  await pageA.getByTestId('home').waitFor();
+  await contactPair(suite.host, [dan, bob]);
+  await Promise.all(
+    [pageA, pageD].map(async (page) => {
+      await page.reload();
+      await page.getByTestId('home').waitFor();
+    }),
+  );
 });
 
 afterAll(async () => {
@@ -107,6 +115,47 @@ it('draws the app on a desktop window as one centred column, its sheets inside i
   }
 });
 
+it('draws the poll editor’s switch within the page, at the end of its row', async () => {
+  await openChatWith(pageA, bobId);
+  await onTop(pageA).getByTestId('attach').click();
+  await pageA.getByTestId('attach-poll').click();
+  const question = onTop(pageA).getByTestId('poll-q');
+  await question.waitFor();
+  await settled(pageA);
+  const field = await box(question);
+  // The switch around its native input, which the toolkit stretches past it.
+  const toggle = await box(onTop(pageA).getByTestId('poll-multi').locator('xpath=../..'));
+  expect(toggle.x).toBeGreaterThanOrEqual(field.x);
+  expect(toggle.x + toggle.width).toBeLessThanOrEqual(field.x + field.width);
+  await onTop(pageA).getByRole('button', { name: 'Back' }).click();
+  await question.waitFor({ state: 'detached' });
+  await onTop(pageA).getByTestId('page-back').click();
+});
+
+it('shows the toast that answers a button low on the screen where it covers no button', async () => {
+  await pageA.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await pageA.setViewportSize({ width: 412, height: 600 });
+  try {
+    await pageA.getByTestId('tab-2').click();
+    await pageA.getByTestId('share-my-link').click();
+    const copy = pageA.getByTestId('copy-link');
+    await settled(pageA);
+    await copy.click();
+    const toast = pageA.getByRole('alert').filter({ hasText: 'Copied' });
+    await toast.waitFor();
+    await settled(pageA);
+    const said = await box(toast);
+    for (const button of await pageA.getByRole('dialog').getByRole('button').all()) {
+      const under = await box(button);
+      const apart = said.y + said.height <= under.y || under.y + under.height <= said.y;
+      expect(apart).toBe(true);
+    }
+    await pageA.keyboard.press('Escape');
+  } finally {
+    await pageA.setViewportSize({ width: 412, height: 915 });
+  }
+});
+
 it('shows one focus ring on every control the keyboard reaches', async () => {
   await pageA.getByTestId('tab-1').click();
   await pageA.getByTestId('tab-1').focus();
@@ -132,4 +181,37 @@ it('shows one focus ring on every control the keyboard reaches', async () => {
   for (const id of ['chip-requests', 'chip-new-group', `contact-${bobId}`, 'dock-search']) {
     expect({ id, ring: rings.get(id) }).toEqual({ id, ring: 'solid 2px' });
   }
+});
+
+it('on a touch screen, lifting the finger after a long press leaves the sheet open, and Reply hands over to the composer', async () => {
+  await openChatWith(pageD, bobId);
+  const composer = onTop(pageD).getByTestId('composer');
+  await composer.fill('first line');
+  // Enter adds a line on a phone; the send button sends.
+  await composer.press('Enter');
+  await composer.pressSequentially('second line');
+  expect(await composer.inputValue()).toBe('first line\nsecond line');
+  await onTop(pageD).getByTestId('send').tap();
+  const row = onTop(pageD).locator('[data-testid^="row-"]').last();
+  await row.getByText('second line').waitFor();
+
+  const at = await box(row);
+  const touch = await pageD.context().newCDPSession(pageD);
+  const point = { x: at.x + at.width / 2, y: at.y + at.height / 2 };
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  const sheet = pageD.getByRole('dialog');
+  await sheet.getByTestId('action-reply').waitFor();
+  await settled(pageD);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Whatever entry came up under the finger stayed untouched.
+  await pageD.waitForTimeout(500);
+  expect(await sheet.getByTestId('action-reply').isVisible()).toBe(true);
+  expect(await pageD.getByTestId('page').count()).toBe(1);
+  expect(await onTop(pageD).getByTestId('pinned-bar').count()).toBe(0);
+
+  await sheet.getByTestId('action-reply').tap();
+  await sheet.waitFor({ state: 'detached' });
+  await expect
+    .poll(() => pageD.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+    .toBe('composer');
 });

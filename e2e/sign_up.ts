@@ -29,14 +29,19 @@ export async function contactPair(
 
 /**
  * A fresh phone-sized profile signed up through the sign-in screens, on the
- * home screen; its context joins `contexts` so the test can close it.
+ * home screen; its context joins `contexts` so the test can close it. With
+ * `touch` it has a touch screen and no mouse.
  */
 export async function signUp(
   suite: HostAndBrowser,
   contexts: BrowserContext[],
-  account: { email: string; name: string; username?: string; hostname?: HostName },
+  account: { email: string; name: string; username?: string; hostname?: HostName; touch?: boolean },
 ): Promise<Page> {
-  const context = await suite.browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await suite.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    // A phone: a touch screen is its only pointer.
+    ...(account.touch === true && { hasTouch: true, isMobile: true }),
+  });
   contexts.push(context);
   const page = await context.newPage();
   await page.goto(hostUrl(suite.host.url, account.hostname));

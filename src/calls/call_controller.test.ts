@@ -100,7 +100,7 @@ describe('CallController, one to one', () => {
     expect(glared).toHaveLength(1);
   });
 
-  it('a server without calls: the caller fails with "unavailable", the callee sees a cancelled call and a missed note', async () => {
+  it('a server without calls: the caller fails with "unavailable" and no call note, the callee sees a cancelled call', async () => {
     const world = new CallWorld();
     world.tokenMode = 'unavailable';
     const a = world.device('u-a');
@@ -114,14 +114,33 @@ describe('CallController, one to one', () => {
       'unavailable',
     ]);
     expect(a.controller.takeError()).toBeUndefined();
+    expect(a.controller.getSnapshot().callsOffered).toBe(false);
     expect(kinds(a)).toEqual(['invite', 'end failed']);
-    expect(a.notes.map((n) => n.body)).toEqual([
-      { kind: 'failed', media: 'audio', outgoing: true },
-    ]);
+    expect(a.notes).toEqual([]);
     expect([b.controller.phase, b.controller.endReason]).toEqual(['ended', 'cancelled']);
     expect(b.notes).toEqual([
       { conv: 'u:u-a', body: { kind: 'missed', media: 'audio', from: 'u-a' }, unread: true },
     ]);
+  });
+
+  it('once the server said it carries no calls, the next call is refused before anyone is rung', async () => {
+    const world = new CallWorld();
+    world.tokenMode = 'unavailable';
+    const a = world.device('u-a');
+    const b = world.device('u-b');
+    a.controller.start('u:u-b', 'audio');
+    await world.advance();
+    await world.advance();
+    a.controller.takeError();
+    await world.advance(3000);
+    expect(a.controller.phase).toBe('idle');
+    const sent = kinds(a).length;
+    const rung = b.notes.length;
+
+    expect(a.controller.start('u:u-b', 'video')).toBe(false);
+    expect(a.controller.takeError()).toBe('unavailable');
+    await world.advance();
+    expect([a.controller.phase, kinds(a).length, b.notes.length]).toEqual(['idle', sent, rung]);
   });
 
   it('a token that arrives after the hang-up connects nothing', async () => {

@@ -75,6 +75,8 @@ export interface CallSnapshot {
   readonly failing: readonly string[];
   /** The call's remote participants as the machine counts them. */
   readonly remoteCount: number;
+  /** False once the server said it carries no calls. */
+  readonly callsOffered: boolean;
 }
 
 function joinErrorCode(error: unknown): CallErrorCode {
@@ -125,6 +127,11 @@ export class CallController extends Notifier<CallSnapshot> {
   private _netTick = 0;
   private _directE2eeError = false;
   private _error: CallErrorCode | undefined;
+  /**
+   * False once the server answered that it carries no calls: later calls are
+   * refused at once, before anyone is rung.
+   */
+  private _callsOffered = true;
   private _snapshot: CallSnapshot;
 
   constructor(options: CallControllerOptions) {
@@ -242,10 +249,13 @@ export class CallController extends Notifier<CallSnapshot> {
     return error;
   }
 
-  /** Places a call; false (with "busy" pending) while another call is live. */
+  /**
+   * Places a call; false while another call is live ("busy" pending) or once
+   * the server said it carries no calls ("unavailable" pending).
+   */
   start(conv: string, media: CallMedia): boolean {
-    if (this.busy) {
-      this._error = 'busy';
+    if (this.busy || !this._callsOffered) {
+      this._error = this.busy ? 'busy' : 'unavailable';
       this._notify();
       return false;
     }
@@ -536,6 +546,7 @@ export class CallController extends Notifier<CallSnapshot> {
       e2eeStatus: this._upkeep.e2eeStatus,
       failing: this._upkeep.failing,
       remoteCount: this.machine.call?.remoteCount ?? 0,
+      callsOffered: this._callsOffered,
     };
   }
 
@@ -574,7 +585,8 @@ export class CallController extends Notifier<CallSnapshot> {
 
   private _ended(call: CallInfo, reason: EndReason): void {
     this._system(this._o.systemUi.endCall(this.uuidOf(call)));
-    const kind = noteKind(call, reason);
+    // A call the server could never carry leaves no failed call in the chat.
+    const kind = this._callsOffered ? noteKind(call, reason) : undefined;
     if (kind !== undefined) {
       const body: Record<string, unknown> = { kind, media: call.media, outgoing: call.outgoing };
       if (call.connectedAt !== undefined) {
@@ -674,6 +686,9 @@ export class CallController extends Notifier<CallSnapshot> {
       }
       debugLog(`call join failed: ${failureName(error)}`);
       this._error = joinErrorCode(error);
+      if (this._error === 'unavailable') {
+        this._callsOffered = false;
+      }
       if (call.isGroup) {
         this._upkeep.refreshSoon(groupIdOf(call.conv));
       }

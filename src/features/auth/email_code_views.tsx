@@ -28,6 +28,8 @@ export function EmailAddressField(props: {
       type="email"
       inputMode="email"
       autofill="email"
+      // The address is all the step asks for: the keyboard starts there.
+      autoFocus
       onSubmit={props.onSubmit}
     />
   );

@@ -59,6 +59,22 @@ describe('the sign-in screen', () => {
     expect(shell.history.depth).toBe(1);
   });
 
+  it('puts the keyboard in the address, then in the new name, and back keeps the address', async () => {
+    const api = new ScriptedApi();
+    showScreen(api);
+    await screen.findByTestId('view-email');
+    expect(document.activeElement).toBe(screen.getByTestId('auth-email'));
+    await toCode(api);
+    api.answer('emailVerify', { next: 'profile', ticket: 'ticket-1', hint: '' });
+    type('code-input', '123456');
+    await screen.findByTestId('view-profile');
+    expect(document.activeElement).toBe(screen.getByTestId('profile-name'));
+    click('auth-back');
+    await screen.findByTestId('view-email');
+    expect(screen.getByTestId<HTMLInputElement>('auth-email').value).toBe('ann@example.com');
+    expect(document.activeElement).toBe(screen.getByTestId('auth-email'));
+  });
+
   it('shows a refused code under the emptied boxes', async () => {
     const api = new ScriptedApi();
     showScreen(api);

@@ -269,6 +269,7 @@ export function ProfileView({ state, actions, pow }: SignInViewProps) {
         help={s.displayNameHelper}
         error={state.checked.name ? nameProblemText(s, name) : undefined}
         autofill="name"
+        autoFocus
         autocorrect
         enterKey="next"
         onSubmit={() => username.current?.focus()}

@@ -291,6 +291,21 @@ describe('startCall', () => {
     expect(controller.call?.conv).toBe('u:u-b');
     controller.dispose();
   });
+
+  it('on a server that carries no calls it says so, and the next press opens no call', async () => {
+    const world = new CallWorld();
+    world.tokenMode = 'unavailable';
+    const { controller } = world.device('u-a');
+    world.device('u-b');
+    controller.start('u:u-b', 'audio');
+    await vi.waitFor(() => expect(controller.takeError()).toBe('unavailable'));
+    const ended = controller.call;
+    const shown = renderShell();
+    act(() => startCall(shown.context(), controller, 'u:u-b', 'audio'));
+    await screen.findByText('Calls are not enabled on this server.');
+    expect([controller.call, controller.takeError()]).toEqual([ended, undefined]);
+    controller.dispose();
+  });
 });
 
 describe('chat call buttons', () => {

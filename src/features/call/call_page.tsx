@@ -61,7 +61,8 @@ export function CallPage({ controller }: { controller: CallController }) {
   const closed = useRef(false);
   useEffect(() => {
     const error = controller.takeError();
-    if (error !== undefined && context.isMounted()) {
+    // A server without calls is said by the status line; a toast would cover the hang-up button.
+    if (error !== undefined && error !== 'unavailable' && context.isMounted()) {
       showToast(context, callErrorText(context.s, error));
     }
     if (view.phase === 'idle' && !closed.current) {

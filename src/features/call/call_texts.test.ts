@@ -50,6 +50,11 @@ describe('callStatus', () => {
   ] as const)('ended by %s reads "%s"', (reason, text) => {
     expect(callStatus(s, testSnapshot({ phase: 'ended', endReason: reason }))).toBe(text);
   });
+
+  it('a call that ended because the server carries none says so instead of "Call failed"', () => {
+    const ended = testSnapshot({ phase: 'ended', endReason: 'failed', callsOffered: false });
+    expect(callStatus(s, ended)).toBe('Calls are not enabled on this server.');
+  });
 });
 
 describe('e2eeWarning', () => {

@@ -51,7 +51,7 @@ export function callStatus(s: S, view: CallSnapshot): string {
       return parts.join(' · ');
     }
     case 'ended':
-      return s.callEnded(view.endReason ?? '');
+      return view.callsOffered ? s.callEnded(view.endReason ?? '') : s.callUnavailable;
   }
 }
 

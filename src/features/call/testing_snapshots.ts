@@ -55,6 +55,7 @@ export function testSnapshot(over: Partial<CallSnapshot> = {}): CallSnapshot {
     e2eeStatus: 'ok',
     failing: [],
     remoteCount: 0,
+    callsOffered: true,
     ...over,
   };
 }

@@ -179,6 +179,8 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     void (isGroup
       ? openGroupInfo(context, peerId).then(() => screen.loadGroup())
       : pushPage(context, <ContactPage userId={peerId} fromChat />));
+  // Counts replies picked, each of which hands the keyboard to the composer.
+  const [replyFocus, setReplyFocus] = useState(0);
   const { selectionBar, menu, decor, attachActions } = useChatActions({
     context,
     scope,
@@ -191,7 +193,10 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     messages: state.messages,
     canModerate: state.canModerate,
     nameOf,
-    onReply: (message) => screen.setReplyTo(message),
+    onReply: (message) => {
+      screen.setReplyTo(message);
+      setReplyFocus((count) => count + 1);
+    },
     onGroupInfo: () => openInfo(),
     whisperMembers: async () => {
       const loaded = await screen.loadedGroup();
@@ -320,6 +325,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           onSend={() => void screen.send()}
           onAttach={attach.onAttach}
           selection={attach.selection}
+          focusRequest={replyFocus}
           onEmoji={emoji.toggle}
           emojiOpen={emoji.open}
           onFieldFocus={emoji.close}

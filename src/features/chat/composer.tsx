@@ -52,6 +52,11 @@ export function Composer(props: {
   readonly onAttach?: (selection: TextSelection) => void;
   /** A selection the screen put into the text (a wrapped spoiler); taken with the focus. */
   readonly selection?: TextSelection | null;
+  /**
+   * Changes when the person picked something that goes on in the text
+   * (Reply): the field takes the focus, even while that pick's sheet closes.
+   */
+  readonly focusRequest?: number;
   /** In voice mode: the recording control, which takes the text field's place. */
   readonly voice?: ReactNode;
   /** Leaves voice mode. */
@@ -86,6 +91,11 @@ export function Composer(props: {
       field.current.setSelectionRange(props.selection.start, props.selection.end);
     }
   }, [props.selection]);
+  useLayoutEffect(() => {
+    if (props.focusRequest !== undefined && props.focusRequest > 0) {
+      field.current?.focus();
+    }
+  }, [props.focusRequest]);
   // Closing the emoji panel hands the keyboard back to the text, at its caret.
   const emojiWasOpen = useRef(props.emojiOpen === true);
   useEffect(() => {

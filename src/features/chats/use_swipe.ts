@@ -1,5 +1,6 @@
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { useEffect, useRef, useState } from 'react';
+import { swallowReleaseClick } from '../../ui/common/release_guard';
 import { dragOffset, opensOnRelease, SWIPE_WIDTH } from './swipe';
 
 /** A press held this long without moving opens the row's menu. */
@@ -73,6 +74,7 @@ export function useSwipe(options: {
       press.current = null;
       moved.current = true;
       drag.current = null;
+      swallowReleaseClick();
       latest.current.onLongPress();
     }, LONG_PRESS_MS);
   };

@@ -75,19 +75,23 @@ class FakeBackup extends Notifier<BackupState> implements BackupActions {
   };
 }
 
+/** The backup page as Me opens it: pushed over the home content. */
 function renderPage(service = new FakeBackup(), brightness: 'dark' | 'light' = 'dark') {
   const share = new MemoryFileShare();
   const onRestored = vi.fn(() => Promise.resolve());
-  const shell = renderShell(
-    <BackupPage
-      service={service}
-      share={share}
-      onRestored={onRestored}
-      random={{ bytes: (n) => new Uint8Array(n), float: () => 0 }}
-    />,
-    { brightness },
+  const shell = renderShell(null, { brightness });
+  const closed = shell.call((context) =>
+    pushPage(
+      context,
+      <BackupPage
+        service={service}
+        share={share}
+        onRestored={onRestored}
+        random={{ bytes: (n) => new Uint8Array(n), float: () => 0 }}
+      />,
+    ),
   );
-  return { service, share, onRestored, shell };
+  return { service, share, onRestored, shell, closed };
 }
 
 async function pickFile() {
@@ -133,6 +137,14 @@ describe.each(brightnesses)('BackupPage (%s theme)', { timeout: 20_000 }, (brigh
     expect(screen.queryByTestId('backup-create')).toBeNull();
     expect(screen.queryByTestId('backup-auto')).toBeNull();
     expect(screen.getByTestId('backup-restore').textContent).toBe('Choose backup file');
+  });
+
+  it('has a back button in its bar that closes it', async () => {
+    const { closed } = renderPage(new FakeBackup(), brightness);
+    expect(screen.getByRole('heading', { name: 'Chat backup' })).toBeTruthy();
+    await user().click(screen.getByRole('button', { name: 'Back' }));
+    await closed;
+    expect(screen.queryByTestId('backup-last')).toBeNull();
   });
 
   it('with a key backs up and shares the file, and sets automatic backups', async () => {

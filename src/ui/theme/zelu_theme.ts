@@ -91,7 +91,8 @@ function zeluThemeOptions(tokens: ZeluTokens): ThemeOptions {
       },
       MuiToolbar: {
         styleOverrides: {
-          root: { '& .MuiTypography-h6': { fontSize: 20, fontWeight: 600, color: c('text') } },
+          // The bar's colour (text, or white on a dark page's own bar) carries to its title.
+          root: { '& .MuiTypography-h6': { fontSize: 20, fontWeight: 600, color: 'inherit' } },
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: c('divider'), borderBottomWidth: 1 } } },
@@ -141,6 +142,8 @@ function zeluThemeOptions(tokens: ZeluTokens): ThemeOptions {
       MuiIconButton: {
         styleOverrides: {
           root: { color: c('text'), minWidth: iconButtonSize, minHeight: iconButtonSize },
+          // An icon button told to inherit takes its bar's colour, as a back arrow on a black page.
+          colorInherit: { color: 'inherit' },
         },
       },
       // Material's lists here lay out rows of a page or a sheet: buttons, switches,

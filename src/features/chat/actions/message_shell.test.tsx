@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chatMessage } from '../chat_fixtures';
 import { MessageShell, type MessageDecor } from './message_shell';
 
@@ -46,5 +46,53 @@ describe('a message row from the keyboard', () => {
     const { decor } = shellWith(new Set());
     fireEvent.keyDown(screen.getByText('inside'), { key: ' ' });
     expect(decor.onToggle).not.toHaveBeenCalled();
+  });
+});
+
+describe('a long press by finger', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('opens the actions, and lifting the finger never activates what opened under it', () => {
+    vi.useFakeTimers();
+    const { decor, row } = shellWith(null);
+    // The sheet's entry that comes up under the finger.
+    const pin = vi.fn();
+    render(
+      <button type="button" onClick={pin}>
+        Pin
+      </button>,
+    );
+    const entry = screen.getByText('Pin');
+    fireEvent.pointerDown(row, { pointerType: 'touch', clientX: 10, clientY: 10 });
+    vi.advanceTimersByTime(500);
+    expect(decor.onActions).toHaveBeenCalledWith(message);
+    fireEvent.pointerUp(entry, { pointerType: 'touch' });
+    fireEvent.click(entry);
+    expect(pin).not.toHaveBeenCalled();
+    // A deliberate tap afterwards works.
+    fireEvent.pointerDown(entry, { pointerType: 'touch' });
+    fireEvent.pointerUp(entry, { pointerType: 'touch' });
+    fireEvent.click(entry);
+    expect(pin).toHaveBeenCalledOnce();
+  });
+
+  it('stands down a second after the release when no click followed it', () => {
+    vi.useFakeTimers();
+    const { row } = shellWith(null);
+    const pin = vi.fn();
+    render(
+      <button type="button" onClick={pin}>
+        Pin
+      </button>,
+    );
+    fireEvent.pointerDown(row, { pointerType: 'touch' });
+    vi.advanceTimersByTime(500);
+    fireEvent.pointerUp(row, { pointerType: 'touch' });
+    vi.advanceTimersByTime(1000);
+    // A click that no press began (Enter on the entry) now reaches it.
+    fireEvent.click(screen.getByText('Pin'));
+    expect(pin).toHaveBeenCalledOnce();
   });
 });

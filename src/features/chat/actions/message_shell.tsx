@@ -1,6 +1,7 @@
 import Checkbox from '@mui/material/Checkbox';
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { LocalMessage } from '../../../data/local_message';
+import { swallowReleaseClick } from '../../../ui/common/release_guard';
 
 /** How long a press lasts before it opens a message's actions. */
 const LONG_PRESS_MS = 500;
@@ -73,6 +74,7 @@ export function MessageShell(props: {
         cancel();
         timer.current = window.setTimeout(() => {
           timer.current = null;
+          swallowReleaseClick();
           decor.onActions(message);
         }, LONG_PRESS_MS);
       }}

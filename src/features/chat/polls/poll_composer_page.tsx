@@ -71,6 +71,10 @@ export function PollComposerPage() {
           </Button>
         )}
         <FormControlLabel
+          // A full row, the switch at its end, as every switch row: the toolkit's
+          // pull to the start would push the switch past the page's edge.
+          labelPlacement="start"
+          sx={{ justifyContent: 'space-between', marginInline: 0 }}
           control={
             <Switch
               checked={multi}
