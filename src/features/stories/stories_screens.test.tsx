@@ -241,6 +241,14 @@ describe('story composer', () => {
     expect(await screen.findByText('Shared with 2 contacts. Disappears in 24 hours.')).toBeTruthy();
   });
 
+  it('names the audience choice by its heading, with no serious axe finding', async () => {
+    await openComposer();
+    expect(screen.getByRole('combobox', { name: 'Who can see this' }).dataset['testid']).toBe(
+      'story-audience',
+    );
+    expect(await seriousAxeFindings()).toEqual([]);
+  });
+
   it('"Only these people…" with nobody picked disables sharing', async () => {
     await openComposer();
     await userEvent.type(screen.getByTestId('story-text'), 'hi');
