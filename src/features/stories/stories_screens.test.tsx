@@ -362,6 +362,13 @@ describe('story viewer', () => {
     expect(sent.map((s) => s.type)).toEqual(['story_view']);
   });
 
+  it('opens its menu as a sheet named for the story, with no serious axe finding', async () => {
+    await openViewer([new StoryGroup(BOB, [textStory(BOB, 'hello')])]);
+    await userEvent.click(await screen.findByTestId('story-menu'));
+    expect(await screen.findByRole('dialog', { name: 'Story options' })).toBeTruthy();
+    expect(await seriousAxeFindings()).toEqual([]);
+  });
+
   it('moves on by itself after the story ends, closing after the last', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { closed } = await openViewer([new StoryGroup(BOB, [textStory(BOB, 'a')])]);
