@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { call } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { enterOnNewProfile, signUp } from './sign_up';
+import { enterOnNewProfile, openGroupChat, signUp } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 
@@ -17,15 +17,7 @@ let pageC: Page;
 let inviteUrl = '';
 
 /** Opens the group's chat from the local search. */
-async function openTeamChat(page: Page): Promise<void> {
-  await page.getByTestId('dock-search').click();
-  await page.getByTestId('search-field').fill('Team');
-  await page
-    .locator('[data-testid^="group-"]:not([data-testid^="group-row-"])')
-    .filter({ hasText: 'Team' })
-    .click();
-  await page.getByTestId('chat-title').waitFor();
-}
+const openTeamChat = (page: Page) => openGroupChat(page, 'Team');
 
 /** Sends a text in the open chat. */
 async function send(page: Page, text: string): Promise<void> {

@@ -80,6 +80,17 @@ export async function enterOnNewProfile(
   return page;
 }
 
+/** Opens a group's chat through the local search for its name. */
+export async function openGroupChat(page: Page, name: string): Promise<void> {
+  await page.getByTestId('dock-search').click();
+  await page.getByTestId('search-field').fill(name);
+  await page
+    .locator('[data-testid^="group-"]:not([data-testid^="group-row-"])')
+    .filter({ hasText: name })
+    .click();
+  await page.getByTestId('chat-title').waitFor();
+}
+
 /** Opens the direct chat with a contact through the new-chat sheet's contact picker. */
 export async function openChatWith(page: Page, userId: string): Promise<void> {
   await page.getByTestId('dock-new').click();

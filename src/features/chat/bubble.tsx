@@ -23,6 +23,12 @@ import { SpoilerText } from './spoiler_text';
 import { LinkCard, linkPreviewOf } from './links/link_card';
 import { twoLines } from './text_styles';
 
+/**
+ * How strongly a bubble's quiet texts (time, edited and forwarded marks,
+ * notes) show its ink: enough to read at 4.5:1 on either bubble in either theme.
+ */
+export const MUTED_INK_OPACITY = 0.6;
+
 /** Everything one bubble shows, computed by the message list. */
 export interface BubbleProps {
   readonly message: LocalMessage;
@@ -169,7 +175,7 @@ function BubbleView(props: BubbleProps) {
   const fill = mine ? tokens.bubbleMine : tokens.bubbleTheirs;
   const ink = mine ? tokens.onBubbleMine : tokens.onBubbleTheirs;
   const color = cssColor(ink);
-  const muted = cssColor(withOpacity(ink, 0.55));
+  const muted = cssColor(withOpacity(ink, MUTED_INK_OPACITY));
   const outline = props.mentioned
     ? `1.5px solid ${cssColor(withOpacity(tokens.accent, 0.7))}`
     : !mine && tokens.brightness === 'light'
@@ -245,7 +251,7 @@ function BubbleView(props: BubbleProps) {
               {s.chatV11.edited}
             </span>
           )}
-          <span style={mono(withOpacity(ink, 0.55), 10)}>
+          <span style={mono(withOpacity(ink, MUTED_INK_OPACITY), 10)}>
             {formatTime(s, message.ts, props.now)}
           </span>
         </div>

@@ -151,9 +151,9 @@ export function GroupInfoView(props: GroupInfoViewProps) {
           />
           <ListItem sx={{ gap: 1 }}>
             <ListItemText
-              id="history-n-label"
               primary={s.v2misc.historySetting}
               secondary={s.v2misc.historySettingHint}
+              slotProps={{ primary: { id: 'history-n-label' } }}
             />
             <Select<number | ''>
               size="small"
@@ -173,7 +173,7 @@ export function GroupInfoView(props: GroupInfoViewProps) {
                   change({ historyN: value });
                 }
               }}
-              inputProps={{ 'aria-labelledby': 'history-n-label' }}
+              labelId="history-n-label"
               sx={{ flexShrink: 0, minWidth: 104 }}
             >
               {HISTORY_CHOICES.map((n) => (

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { GroupSettings, JoinRequest } from '../../net/records/group';
 import { GroupLinkPreview } from '../../net/records/group_link';
 import { User } from '../../net/records/user';
+import { seriousAxeFindings } from '../../ui/testing/axe_check';
 import { brightnesses, renderThemed } from '../../ui/testing/render_themed';
 import { groupLink, groupMember, LINK_TOKEN, teamGroup } from './group_fixtures';
 import { GroupInfoView, type GroupInfoViewProps } from './group_info_view';
@@ -77,6 +78,13 @@ describe('GroupInfoView', () => {
     expect(screen.getByTestId('invite-links')).toBeTruthy();
     expect(isButton('member-mem')).toBe(true);
     expect(screen.queryByTestId('dissolve-group') !== null).toBe(dissolve);
+  });
+
+  it('names every setting the owner can change, with no serious axe finding', async () => {
+    renderInfo({ ownId: 'own', onReport: vi.fn() });
+    const history = within(screen.getByTestId('history-n')).getByRole('combobox');
+    expect(screen.getByRole('combobox', { name: 'New members see recent messages' })).toBe(history);
+    expect(await seriousAxeFindings()).toEqual([]);
   });
 
   it('leaves the report row out while no report sheet can open', () => {

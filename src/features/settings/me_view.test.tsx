@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { SecuritySettings } from '../../net/records/account';
 import { ApiException } from '../../net/api_exception';
+import { seriousAxeFindings } from '../../ui/testing/axe_check';
 import { renderShell } from '../../ui/testing/render_shell';
 import { cssColor } from '../../ui/theme/color';
 import type { AccountExit } from './account_flows';
@@ -127,6 +128,16 @@ describe('MeView', () => {
     expect(on.quietHours).toHaveBeenCalledWith(true);
     expect(on.readReceipts).toHaveBeenCalledWith(false);
     expect(on.theme).toHaveBeenCalledWith(1);
+  });
+
+  it('names each switch by its label, which flips it too', async () => {
+    const on = actions();
+    renderShell(<MeView {...props({ on })} />);
+    const typing = screen.getByRole('switch', { name: 'Typing indicator' });
+    expect(typing.dataset['testid']).toBe('typing-indicator');
+    await userEvent.click(screen.getByText('Typing indicator'));
+    expect(on.typing).toHaveBeenCalledWith(false);
+    expect(await seriousAxeFindings()).toEqual([]);
   });
 });
 

@@ -46,15 +46,21 @@ export interface SwitchRowProps {
   readonly onChange: (on: boolean) => void;
 }
 
-/** A settings row with a switch, its label and a help line naming what it does. */
+/**
+ * A settings row with a switch, its label and a help line naming what it does.
+ * The label is a real `<label>`: it names the switch wherever the row is
+ * scrolled to, and a tap on it flips the switch too.
+ */
 export function SwitchRow({ label, help, testId, checked, disabled, onChange }: SwitchRowProps) {
   const tokens = useZeluTokens();
-  const labelId = useId();
+  const inputId = useId();
   const helpId = useId();
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '10px 8px 10px 16px' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <Typography id={labelId}>{label}</Typography>
+        <Typography component="label" htmlFor={inputId} sx={{ display: 'block' }}>
+          {label}
+        </Typography>
         {help !== undefined && (
           <Typography id={helpId} sx={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>
             {help}
@@ -67,8 +73,8 @@ export function SwitchRow({ label, help, testId, checked, disabled, onChange }: 
         onChange={(_event, on) => onChange(on)}
         slotProps={{
           input: {
+            id: inputId,
             'data-testid': testId,
-            'aria-labelledby': labelId,
             'aria-describedby': help !== undefined ? helpId : undefined,
           } as object,
         }}

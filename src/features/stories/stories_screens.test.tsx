@@ -243,6 +243,14 @@ describe('story composer', () => {
     expect(await screen.findByText('Shared with 2 contacts. Disappears in 24 hours.')).toBeTruthy();
   });
 
+  it('names the audience choice by its heading, with no serious axe finding', async () => {
+    await openComposer();
+    expect(screen.getByRole('combobox', { name: 'Who can see this' }).dataset['testid']).toBe(
+      'story-audience',
+    );
+    expect(await seriousAxeFindings()).toEqual([]);
+  });
+
   it('"Only these people…" with nobody picked disables sharing', async () => {
     await openComposer();
     await userEvent.type(screen.getByTestId('story-text'), 'hi');
@@ -373,6 +381,13 @@ describe('story viewer', () => {
     expect(screen.getByText('Bob')).toBeTruthy();
     await waitFor(() => expect(stories.items[0]!.seen).toBe(true));
     expect(sent.map((s) => s.type)).toEqual(['story_view']);
+  });
+
+  it('opens its menu as a sheet named for the story, with no serious axe finding', async () => {
+    await openViewer([new StoryGroup(BOB, [textStory(BOB, 'hello')])]);
+    await userEvent.click(await screen.findByTestId('story-menu'));
+    expect(await screen.findByRole('dialog', { name: 'Story options' })).toBeTruthy();
+    expect(await seriousAxeFindings()).toEqual([]);
   });
 
   it('moves on by itself after the story ends, closing after the last', async () => {

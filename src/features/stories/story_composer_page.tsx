@@ -7,7 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import VideocamIcon from '@mui/icons-material/Videocam';
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
 import type { StoryPhoto } from '../../platform/avatar_images';
 import { readVideoDuration } from '../../platform/video_metadata';
 import { MediaUnreadable } from '../../services/attachments/image_preparation';
@@ -124,6 +124,7 @@ export function StoryComposerPage({
   const [posting, setPosting] = useState(false);
   const photoInput = useRef<HTMLInputElement>(null);
   const videoInput = useRef<HTMLInputElement>(null);
+  const audienceHeading = useId();
   const preview = useMemo(
     () =>
       media?.kind === 'photo'
@@ -364,14 +365,19 @@ export function StoryComposerPage({
           />
         </Box>
         <Divider />
-        <Typography variant="subtitle2">{s.stories.storyWhoCanSee}</Typography>
+        <Typography variant="subtitle2" id={audienceHeading}>
+          {s.stories.storyWhoCanSee}
+        </Typography>
         <TextField
           select
           fullWidth
           value={mode}
           onChange={(event) => void chooseAudience(event.target.value as AudienceMode)}
           slotProps={{
-            select: { SelectDisplayProps: { 'data-testid': 'story-audience' } as object },
+            select: {
+              labelId: audienceHeading,
+              SelectDisplayProps: { 'data-testid': 'story-audience' } as object,
+            },
           }}
         >
           {AUDIENCES.map((value) => (

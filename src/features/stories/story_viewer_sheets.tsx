@@ -23,7 +23,7 @@ export interface SheetEntry<T> {
   readonly value: T;
 }
 
-/** A sheet of choices from the bottom; dismissing answers undefined. */
+/** The story's sheet of choices from the bottom; dismissing answers undefined. */
 export function showChoiceSheet<T>(
   context: ViewContext,
   entries: readonly SheetEntry<T>[],
@@ -35,6 +35,7 @@ export function showChoiceSheet<T>(
         onClose={() => close(undefined)}
         fullWidth
         sx={{ '& .MuiDialog-container': { alignItems: 'flex-end' } }}
+        slotProps={{ paper: { 'aria-label': context.s.stories.storyOptions } }}
       >
         <List>
           {entries.map((entry) => (

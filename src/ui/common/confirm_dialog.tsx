@@ -16,7 +16,7 @@ export interface ConfirmDialogProps {
   readonly onClose: (confirmed: boolean) => void;
 }
 
-/** A yes/no question without a title; dismissing it answers no. */
+/** A yes/no question without a title, named by the question itself; dismissing it answers no. */
 export function ConfirmDialog({
   message,
   cancelLabel,
@@ -27,7 +27,7 @@ export function ConfirmDialog({
   const tokens = useZeluTokens();
   const messageId = useId();
   return (
-    <Dialog open onClose={() => onClose(false)} aria-describedby={messageId}>
+    <Dialog open onClose={() => onClose(false)} aria-labelledby={messageId}>
       <DialogContent>
         <DialogContentText id={messageId} sx={{ color: cssColor(tokens.text) }}>
           {message}

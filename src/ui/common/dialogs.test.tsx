@@ -4,18 +4,20 @@ import { describe, expect, it } from 'vitest';
 import { S } from '../../l10n/s';
 import { cssColor } from '../theme/color';
 import { brightnesses, tokensOf } from '../testing/render_themed';
+import { seriousAxeFindings } from '../testing/axe_check';
 import { renderShell } from '../testing/render_shell';
 import { confirm, promptText } from './dialogs';
 
 const user = () => userEvent.setup();
 
 describe.each(brightnesses)('confirm (%s theme)', (brightness) => {
-  it('shows the message without a title and answers true for the action', async () => {
+  it('shows the message without a title, names the dialog by it and answers true for the action', async () => {
     const shell = renderShell(null, { brightness });
     const answer = shell.call((context) => confirm(context, 'Leave the group?'));
-    const dialog = await screen.findByRole('dialog', { description: 'Leave the group?' });
+    const dialog = await screen.findByRole('dialog', { name: 'Leave the group?' });
     expect(dialog.textContent).toContain('Leave the group?');
     expect(screen.queryByRole('heading')).toBeNull();
+    expect(await seriousAxeFindings()).toEqual([]);
     const buttons = screen.getAllByRole('button').map((button) => button.textContent);
     expect(buttons).toEqual(['Cancel', 'OK']);
     await user().click(screen.getByRole('button', { name: 'OK' }));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { blendOver, cssColor, lerpColor, withOpacity } from './color';
+import { contrastRatio, TEXT_CONTRAST } from '../testing/contrast';
 import { darkTokens, lightTokens, tokenColorNames, ZeluTokens } from './tokens';
 
 describe('ZeluTokens', () => {
@@ -105,5 +106,22 @@ describe('colour helpers', () => {
 
   it('clamps interpolation to the channel range', () => {
     expect(lerpColor(0xff000000, 0xffffffff, 1)).toBe(0xffffffff);
+  });
+});
+
+describe('text colours on the screen background', () => {
+  // The trail under own messages and the server badge set short texts in
+  // these colours straight on the background and on cards.
+  it.each([
+    ['dark', darkTokens],
+    ['light', lightTokens],
+  ] as const)('read at 4.5:1 or more in the %s set', (_name, set) => {
+    for (const name of ['success', 'textSecondary', 'textTertiary'] as const) {
+      for (const ground of ['background', 'surface'] as const) {
+        expect(contrastRatio(set[name], set[ground]), `${name} on ${ground}`).toBeGreaterThan(
+          TEXT_CONTRAST,
+        );
+      }
+    }
   });
 });

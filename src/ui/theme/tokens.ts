@@ -193,7 +193,8 @@ export const lightTokens = new ZeluTokens({
   onBubbleTheirs: 0xff111113,
   accent: 0xff111113,
   onAccent: 0xffffffff,
-  success: 0xff0f8a5f,
+  // Dark enough for the short texts set in it (delivery trail, server badge) to read at 4.5:1.
+  success: 0xff0b7752,
   successSoft: 0xffa7dcc5,
   warning: 0xffb7791f,
   danger: 0xffdc2626,

@@ -20,7 +20,9 @@ it('offers each chat as one named checkbox and forwards to the ticked ones in ti
   );
   const team = await screen.findByRole('checkbox', { name: 'Team' });
   await userEvent.click(team);
-  await userEvent.click(screen.getByRole('checkbox', { name: 'Bob' }));
+  // From the keyboard, Space ticks the focused row.
+  screen.getByRole('checkbox', { name: 'Bob' }).focus();
+  await userEvent.keyboard(' ');
   expect(team.getAttribute('aria-checked')).toBe('true');
   expect(await seriousAxeFindings()).toEqual([]);
   await userEvent.click(screen.getByTestId('forward-send'));

@@ -29,6 +29,7 @@ describe('the camera dialog', () => {
     await waitFor(() =>
       expect(screen.getByTestId('camera-shutter')).toHaveProperty('disabled', false),
     );
+    expect(screen.getByRole('dialog', { name: 'Camera' })).toBeTruthy();
 
     // The running camera hands the keyboard to the shutter.
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Take photo' }));

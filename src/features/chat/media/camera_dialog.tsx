@@ -127,10 +127,12 @@ export function CameraDialog(props: {
       fullWidth
       maxWidth="sm"
       onClose={() => props.onClose(null)}
-      aria-label={s.camera}
       // Black in either theme (the dark theme's paper would tint it grey).
       slotProps={{
-        paper: { sx: { bgcolor: 'common.black', backgroundImage: 'none', color: 'common.white' } },
+        paper: {
+          'aria-label': s.camera,
+          sx: { bgcolor: 'common.black', backgroundImage: 'none', color: 'common.white' },
+        },
       }}
     >
       <Box sx={{ position: 'relative', aspectRatio: '4 / 3', display: 'flex' }}>

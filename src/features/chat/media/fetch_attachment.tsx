@@ -75,7 +75,7 @@ export async function fetchAttachment(
 
 function DownloadingDialog({ text }: { text: string }) {
   return (
-    <Dialog open>
+    <Dialog open slotProps={{ paper: { 'aria-label': text } }}>
       <div
         role="status"
         data-testid="downloading"

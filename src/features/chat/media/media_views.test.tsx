@@ -186,6 +186,25 @@ describe('fetchAttachment', () => {
     expect(screen.queryByTestId('downloading')).toBeNull();
   });
 
+  it('names its progress dialog by what it does while the download runs', async () => {
+    const shell = renderShell();
+    let arrive!: (bytes: Uint8Array) => void;
+    const download = new Promise<Uint8Array>((resolve) => (arrive = resolve));
+    const pending = shell.call((context) =>
+      fetchAttachment(
+        {
+          context,
+          attachments: { cached: () => Promise.resolve(null), download: () => download },
+          isShown: () => true,
+        },
+        info(),
+      ),
+    );
+    expect(await screen.findByRole('dialog', { name: 'Downloading…' })).toBeTruthy();
+    arrive(PNG);
+    expect(await pending).toEqual(PNG);
+  });
+
   it('closes its dialog and answers nothing when the download fails', async () => {
     const shell = renderShell();
     const failing = Promise.reject(new AttachmentException('integrity', 'x'));
