@@ -210,6 +210,22 @@ it('blocks from the contact page, lands home, and the person leaves the contacts
   await pageB.getByTestId(`contact-${annId}`).waitFor({ state: 'detached' });
 });
 
+it('keeps the blocked notice in place of the composer while selecting', async () => {
+  await pageB.getByTestId('tab-0').click();
+  await pageB.getByTestId(`conv-u:${annId}`).click();
+  const notice = onTop(pageB).getByText('You blocked this user. Unblock to send messages.');
+  await notice.waitFor();
+  await onTop(pageB)
+    .locator('[data-testid^="row-"]', { hasText: 'Hi Alice' })
+    .click({ button: 'right' });
+  await pageB.getByTestId('action-select').click();
+  await onTop(pageB).getByTestId('selection-bar').waitFor();
+  expect(await notice.isVisible()).toBe(true);
+  expect(await onTop(pageB).getByTestId('composer').count()).toBe(0);
+  await pageB.keyboard.press('Escape');
+  await back(pageB);
+});
+
 it("drops the blocked person's messages, and unblocks them from the blocked users page", async () => {
   await pageA.getByTestId('tab-0').click();
   await pageA.getByTestId(`conv-u:${bobId}`).click();

@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AttachmentInfo } from '../../../services/attachments/attachment_info';
 import { pushPage } from '../../../ui/shell/push_page';
 import { renderShell } from '../../../ui/testing/render_shell';
@@ -18,12 +18,13 @@ const info = new AttachmentInfo({
 
 let plays = 0;
 let pauses = 0;
+let play: MockInstance<HTMLMediaElement['play']>;
 
 beforeEach(() => {
   plays = 0;
   pauses = 0;
   Object.assign(URL, { createObjectURL: () => 'blob:video', revokeObjectURL: () => undefined });
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
+  play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
     this: HTMLMediaElement,
   ) {
     plays++;
@@ -86,6 +87,22 @@ describe('VideoPlayerPage', () => {
     fireEvent.keyDown(screen.getByRole('button', { name: 'Pause' }), { key: ' ' });
     expect(pauses).toBe(1);
     expect(screen.getByTestId('video-play-symbol')).toBeTruthy();
+  });
+
+  it.each([
+    ['a play cut short by a pause stays paused', 'AbortError', false],
+    ['a play the browser withholds stays paused', 'NotAllowedError', false],
+    ['a video the browser cannot play fails', 'NotSupportedError', true],
+  ])('%s', async (_name, error, fails) => {
+    await open(vi.fn());
+    canPlay();
+    play.mockRejectedValueOnce(new DOMException('', error));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('video-area'));
+      await Promise.resolve();
+    });
+    expect(screen.queryByText(/Couldn’t open the attachment/) !== null).toBe(fails);
+    expect(screen.queryByTestId('video-area') === null).toBe(fails);
   });
 
   it('seeks where the bar is moved to', async () => {

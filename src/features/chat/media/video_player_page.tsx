@@ -50,7 +50,13 @@ export function VideoPlayerPage(props: MediaPageProps) {
       return;
     }
     if (element.paused || element.ended) {
-      element.play().catch(() => setFailed(true));
+      // A play cut short by a pause, or one the browser withholds, leaves the
+      // video paused; only a video it cannot play at all is a failure.
+      element.play().catch((error: unknown) => {
+        if (error instanceof DOMException && error.name === 'NotSupportedError') {
+          setFailed(true);
+        }
+      });
     } else {
       element.pause();
     }
