@@ -132,6 +132,30 @@ it('draws the poll editor’s switch within the page, at the end of its row', as
   await onTop(pageA).getByTestId('page-back').click();
 });
 
+it('shows the toast that answers a button low on the screen where it covers no button', async () => {
+  await pageA.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await pageA.setViewportSize({ width: 412, height: 600 });
+  try {
+    await pageA.getByTestId('tab-2').click();
+    await pageA.getByTestId('share-my-link').click();
+    const copy = pageA.getByTestId('copy-link');
+    await settled(pageA);
+    await copy.click();
+    const toast = pageA.getByRole('alert').filter({ hasText: 'Copied' });
+    await toast.waitFor();
+    await settled(pageA);
+    const said = await box(toast);
+    for (const button of await pageA.getByRole('dialog').getByRole('button').all()) {
+      const under = await box(button);
+      const apart = said.y + said.height <= under.y || under.y + under.height <= said.y;
+      expect(apart).toBe(true);
+    }
+    await pageA.keyboard.press('Escape');
+  } finally {
+    await pageA.setViewportSize({ width: 412, height: 915 });
+  }
+});
+
 it('shows one focus ring on every control the keyboard reaches', async () => {
   await pageA.getByTestId('tab-1').click();
   await pageA.getByTestId('tab-1').focus();

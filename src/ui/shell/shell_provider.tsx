@@ -35,7 +35,7 @@ function ToastHost({ toasts }: { toasts: ToastQueue }) {
       key={toast?.id}
       open={toast != null}
       message={toast?.text}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      anchorOrigin={{ vertical: toast?.edge ?? 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => {
         // A tap elsewhere must not cut a toast short; the queue times it.
         if (toast != null && reason !== 'clickaway') {
