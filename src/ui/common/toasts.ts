@@ -1,9 +1,15 @@
 import { ApiException } from '../../net/api_exception';
+import { focusedControl, toastEdge } from '../shell/toast_edge';
 import type { ViewContext } from '../shell/view_context';
 
-/** Shows a text as a toast at the bottom of the screen for 4 s, after any toast before it. */
+/**
+ * Shows a text as a toast for 4 s, after any toast before it: at the bottom
+ * of the screen, or at the top when it would cover the control that has the
+ * keyboard (the button that asked for it).
+ */
 export function showToast(context: ViewContext, text: string): void {
-  context.shell.toasts.show(text);
+  const control = focusedControl(document)?.getBoundingClientRect() ?? null;
+  context.shell.toasts.show(text, toastEdge(control, window.innerHeight));
 }
 
 /** Shows the failure of a user action as a toast. */

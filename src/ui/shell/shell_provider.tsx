@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import type { ReactNode } from 'react';
-import { Fragment, useEffect, useLayoutEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import type { ExternalOpener } from '../../platform/external_opener';
 import type { Clock } from '../../util/clock';
 import { useNotifier } from '../use_notifier';
@@ -12,7 +12,6 @@ import type { HistoryPort } from './history_port';
 import { PageHost } from './page_host';
 import { PageStack } from './page_stack';
 import type { Shell } from './shell';
-import { focusedControl, toastEdge, type ToastEdge } from './toast_edge';
 import { ToastQueue } from './toast_queue';
 import { ShellContext } from './view_context';
 
@@ -31,20 +30,12 @@ export interface ShellProviderProps {
 
 function ToastHost({ toasts }: { toasts: ToastQueue }) {
   const toast = useNotifier(toasts);
-  const [edge, setEdge] = useState<ToastEdge>('bottom');
-  const id = toast?.id;
-  useLayoutEffect(() => {
-    if (id !== undefined) {
-      const control = focusedControl(document)?.getBoundingClientRect() ?? null;
-      setEdge(toastEdge(control, window.innerHeight));
-    }
-  }, [id]);
   return (
     <Snackbar
-      key={id}
+      key={toast?.id}
       open={toast != null}
       message={toast?.text}
-      anchorOrigin={{ vertical: edge, horizontal: 'center' }}
+      anchorOrigin={{ vertical: toast?.edge ?? 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => {
         // A tap elsewhere must not cut a toast short; the queue times it.
         if (toast != null && reason !== 'clickaway') {

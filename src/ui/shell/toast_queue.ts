@@ -1,6 +1,7 @@
 import type { Clock, TimerHandle } from '../../util/clock';
 import { SECOND } from '../../util/clock';
 import { Notifier } from '../../util/notifier';
+import type { ToastEdge } from './toast_edge';
 
 /** How long each toast stays on screen. */
 export const toastDuration = 4 * SECOND;
@@ -9,6 +10,8 @@ export const toastDuration = 4 * SECOND;
 export interface Toast {
   readonly id: number;
   readonly text: string;
+  /** Where it shows: the bottom unless it was asked to stay clear of the control below. */
+  readonly edge: ToastEdge;
 }
 
 /**
@@ -28,8 +31,8 @@ export class ToastQueue extends Notifier<Toast | null> {
 
   getSnapshot = (): Toast | null => this.current;
 
-  show(text: string): void {
-    const toast = { id: this.nextId++, text };
+  show(text: string, edge: ToastEdge = 'bottom'): void {
+    const toast = { id: this.nextId++, text, edge };
     if (this.current || this.held) {
       this.waiting.push(toast);
       return;
