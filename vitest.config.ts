@@ -40,7 +40,8 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
+          // Files run side by side (see `test:e2e` for how many): each starts its own
+          // host on its own port, so its pages have an origin, storage and state of their own.
         },
       },
     ],

@@ -260,9 +260,14 @@ export class AppState extends Notifier<AppStateSnapshot> {
         ),
       ...this._options.apiSeams,
     });
-    await this.lock.load();
-    this._themeMode = parseThemeMode(await this.lock.readSetting(SETTING_THEME_MODE));
-    this._quietHours = QuietHours.decode(await this.lock.readSetting(SETTING_QUIET_HOURS));
+    // Read together: each read of secure storage waits on its own unwrapping.
+    const [, themeMode, quietHours] = await Promise.all([
+      this.lock.load(),
+      this.lock.readSetting(SETTING_THEME_MODE),
+      this.lock.readSetting(SETTING_QUIET_HOURS),
+    ]);
+    this._themeMode = parseThemeMode(themeMode);
+    this._quietHours = QuietHours.decode(quietHours);
     if (this.lock.enabled) {
       this._setPhase('locked');
       await this.lock.waitUnlocked();

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { RoomClientKit } from '../calls/room_client';
 import { liveKitLoader } from '../calls/livekit_loader';
 import { createCryptoEngine } from '../crypto/engine_factory';
+import { SqlCipherStore } from '../data/sql_cipher_store';
 import { OpfsFileStore } from '../platform/opfs_file_store';
 import { BlobTransfer } from '../net/blob_transfer';
 import { browserTransportFactory } from '../net/ws_transport';
@@ -44,7 +45,9 @@ export async function main(
   container: HTMLElement,
   options: { roomKit?: () => Promise<RoomClientKit> } = {},
 ): Promise<AppState> {
-  // The engine and the system's language load while the splash shows and the store opens.
+  // The database engine, the crypto engine and the system's language load while
+  // the splash shows and the stored settings are read.
+  SqlCipherStore.warmUp();
   const engine = createCryptoEngine();
   fireAndForget(
     'texts not loaded: ',

@@ -45,6 +45,14 @@ export class SqlCipherStore extends StoreOperations {
     return new SqlCipherStore(db, new StoreReadCache());
   }
 
+  /**
+   * Starts loading the database engine (in the browser, its worker and
+   * WebAssembly) while the program loads the rest; `open` then takes it up.
+   */
+  static warmUp(): void {
+    databasePlatform.warmUp();
+  }
+
   /** Deletes the database file when it exists; only for a file that cannot be opened. */
   static destroy(location: StoreLocation = {}): Promise<void> {
     return databasePlatform.destroy(location);

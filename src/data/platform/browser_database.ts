@@ -101,14 +101,19 @@ class WorkerSqlDriver implements SqlDriver {
   }
 }
 
-/** A fresh worker for this tab, once the tab holds the database's lock; "busy" otherwise. */
+/** The worker `warmUp` started, loading SQLite until an `open` takes it. */
+let warmWorker: SqlWorker | null = null;
+
+/** A worker for this tab (the warm one if any), once the tab holds the database's lock; "busy" otherwise. */
 async function lockedWorker(): Promise<{ worker: SqlWorker; release: () => void }> {
   const release = await takeDatabaseLock();
   if (release === null) {
     throw new StoreError('busy', 'the database is open in another tab');
   }
   try {
-    return { worker: new SqlWorker(), release };
+    const worker = warmWorker ?? new SqlWorker();
+    warmWorker = null;
+    return { worker, release };
   } catch (error) {
     // Kept, the lock would make this tab report itself as "another tab" until reloaded.
     release();
@@ -122,6 +127,14 @@ async function lockedWorker(): Promise<{ worker: SqlWorker; release: () => void 
  * a second tab gets "busy" and never opens the file.
  */
 export const databasePlatform: DatabasePlatform = {
+  warmUp() {
+    if (warmWorker === null) {
+      warmWorker = new SqlWorker();
+      // A failed load shows again, with its cause, when `open` runs on the same worker.
+      warmWorker.request({ op: 'load' }).catch(() => undefined);
+    }
+  },
+
   async open(key: StoreKeyHex) {
     const { worker, release } = await lockedWorker();
     try {

@@ -17,6 +17,12 @@ export interface StoreLocation {
  * "busy") when the file cannot be used.
  */
 export interface DatabasePlatform {
+  /**
+   * Starts loading what opening needs (in the browser, the worker and its
+   * WebAssembly) before the key is known, so that the two overlap; the next
+   * `open` takes it up. Touches no file.
+   */
+  warmUp(): void;
   open(key: StoreKeyHex, location: StoreLocation): Promise<SqlDriver>;
   /** Deletes the file (and its journal) when it exists; fails "busy" while another instance holds it. */
   destroy(location: StoreLocation): Promise<void>;

@@ -139,6 +139,10 @@ function openKeyed(path: string, key: StoreKeyHex): Database.Database {
 
 /** The store's file under Node: `zelu.db` in the databases directory. */
 export const databasePlatform: DatabasePlatform = {
+  warmUp() {
+    // The native binding loads with the module; nothing to start early.
+  },
+
   open(key, location) {
     const path = databasePath(location);
     return settle(() => {

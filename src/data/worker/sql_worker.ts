@@ -180,6 +180,9 @@ async function handle(
   request: SqlWorkerRequest,
 ): Promise<SqlWorkerResults[keyof SqlWorkerResults]> {
   switch (request.op) {
+    case 'load':
+      await loadSqlite();
+      return null;
     case 'open':
       await openDatabase(request.key);
       return null;

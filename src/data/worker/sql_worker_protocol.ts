@@ -4,6 +4,7 @@ import type { StoreKeyHex } from '../store_key';
 
 /** What the page asks of the database worker; each request carries an id its answer echoes. */
 export type SqlWorkerRequest =
+  | { id: number; op: 'load' }
   | { id: number; op: 'open'; key: StoreKeyHex }
   | { id: number; op: 'all'; text: string; params: readonly SqlValue[] }
   | { id: number; op: 'run'; text: string; params: readonly SqlValue[] }
@@ -13,6 +14,7 @@ export type SqlWorkerRequest =
 
 /** The answer of each request. */
 export interface SqlWorkerResults {
+  load: null;
   open: null;
   all: SqlRow[];
   run: RunResult;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Contact } from '../../net/records/contact';
 import { User } from '../../net/records/user';
 import {
@@ -278,5 +278,22 @@ describe('groups', () => {
     answer({ 'GET /v1/groups/g1': { json: { group: groupJson('g1', 'Hikers', ['bob']) } } });
     await contacts.group('g1');
     expect(contacts.memberName('bob')).toBe('BOB');
+  });
+
+  it('tells of a list’s worth of preloaded groups once, not once per group', async () => {
+    const ids = Array.from({ length: 20 }, (_, i) => `p${i}`);
+    answer(
+      Object.fromEntries(
+        ids.map((id) => [`GET /v1/groups/${id}`, { json: { group: groupJson(id, id, ['bob']) } }]),
+      ),
+    );
+    const contacts = repository();
+    let changes = 0;
+    contacts.subscribe(() => changes++);
+    ids.forEach((id) => contacts.preloadGroup(id));
+    await vi.waitFor(() => expect(changes).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(changes).toBe(1);
+    expect(ids.every((id) => contacts.loadedGroup(id) !== undefined)).toBe(true);
   });
 });

@@ -1,12 +1,15 @@
 import type { MetaTable } from './meta_records';
 import type { ApiClient } from '../../net/api_client';
 import type { Group, GroupRole, GroupSettings, JoinRequest } from '../../net/records/group';
-import type { Clock } from '../../util/clock';
+import type { Clock, TimerHandle } from '../../util/clock';
 import { FifoLock } from '../../util/fifo_lock';
 import { Notifier } from '../../util/notifier';
 import type { HistoryGrants } from './history_grants';
 import { GROUPS_CACHE_KEY, groupsJson } from './people_cache';
 import { writeMetaJson } from './meta_records';
+
+/** How long loaded groups wait to be told together. */
+const PRELOAD_NOTICE_MS = 100;
 
 /** The server operations the people services call. */
 export type PeopleApi = Pick<
@@ -83,6 +86,8 @@ export abstract class GroupDirectory<Snapshot> extends Notifier<Snapshot> {
   protected _groups: readonly Group[] = [];
   private readonly _cache = new Map<string, Group>();
   private readonly _preloaded = new Set<string>();
+  /** Pending while loaded groups wait to be told, so a list's worth of loads rebuilds the screens once. */
+  private _preloadNotice: TimerHandle | null = null;
   private readonly _joinRequestCounts = new Map<string, number>();
   private readonly _linkTokenLock = new FifoLock();
 
@@ -96,6 +101,7 @@ export abstract class GroupDirectory<Snapshot> extends Notifier<Snapshot> {
 
   /** Ends the service with its session: listeners are released; the service must not be used afterwards. */
   dispose(): void {
+    this._clock.clearTimeout(this._preloadNotice);
     this.releaseListeners();
   }
 
@@ -152,9 +158,21 @@ export abstract class GroupDirectory<Snapshot> extends Notifier<Snapshot> {
     }
     this._preloaded.add(groupId);
     this.group(groupId).then(
-      () => this.changed(),
+      () => this._noticeLoaded(),
       () => undefined,
     );
+  }
+
+  /**
+   * Tells listeners of preloaded groups at most once per `PRELOAD_NOTICE_MS`:
+   * a chat list of 200 groups loads 200 of them at once, and a rebuild of the
+   * whole list for each kept the screen busy for seconds.
+   */
+  private _noticeLoaded(): void {
+    this._preloadNotice ??= this._clock.setTimeout(() => {
+      this._preloadNotice = null;
+      this.changed();
+    }, PRELOAD_NOTICE_MS);
   }
 
   async groupMemberIds(groupId: string): Promise<string[]> {

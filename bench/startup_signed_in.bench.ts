@@ -1,0 +1,142 @@
+/**
+ * Reopening a signed-in profile as a person does: in Chromium against the
+ * production build served by the local host, a profile signed up through the
+ * sign-in screens that has received a message in each of 200 group chats
+ * from a peer client (real Olm and Megolm, through the host) into its OPFS
+ * store. Each reopen is a new tab of that profile; it is timed from
+ * navigation until the chat list shows a row of those chats, against a bare page
+ * opened the same way from the same host in the same run.
+ */
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { createHost, listenOnLoopback } from '../devhost/host';
+import { Franker } from '../devhost/realtime/franking';
+import { HostState } from '../devhost/state';
+import { call, type TestHost } from '../devhost/test_support';
+import { launchBrowser } from '../e2e/browser';
+import { signUp } from '../e2e/sign_up';
+import { sql } from '../src/data/sql';
+import { MessengerWorld, type MessengerClient } from '../src/services/testing/messenger_world';
+import { median, type Figures } from './measure';
+
+const CONVERSATIONS = 200;
+/** Reopens per page; the median counts. */
+const VISITS = 7;
+/** Navigation to the chat list at most this many times a bare page's. */
+const GOAL = 8;
+const BARE_PATH = '/_bench/bare';
+const ME = 'reopen@bench.example';
+const PEER = 'peer@bench.example';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** Gives the profile one message in each of `CONVERSATIONS` new groups; waits until it took them all. */
+async function fillChats(host: TestHost, peer: MessengerClient): Promise<void> {
+  await call(host, 'POST', '/_dev/contacts', { body: { emails: [PEER, ME] } });
+  for (let i = 0; i < CONVERSATIONS; i++) {
+    const made = await call(host, 'POST', '/_dev/groups', {
+      body: { name: `Group ${i}`, owner: PEER, members: [ME] },
+    });
+    const group = made.json['group'] as { id: string; members: { user: { id: string } }[] };
+    peer.contacts.groups.set(group.id, {
+      members: group.members.map((member) => member.user.id),
+      roles: new Map(),
+    });
+    await peer.messenger.sendText(`g:${group.id}`, `hello from group ${i}`);
+  }
+  await until(async () => {
+    const row = await peer.store.db.first(
+      sql`SELECT COUNT(*) AS n FROM messages WHERE outgoing = 1 AND status IN ('delivered', 'read')`,
+    );
+    return Number(row?.['n']) >= CONVERSATIONS;
+  }, `the profile did not take all ${CONVERSATIONS} messages`);
+}
+
+/** Waits (up to two minutes) until `done` holds. */
+async function until(done: () => boolean | Promise<boolean>, failure: string): Promise<void> {
+  const deadline = Date.now() + 120_000;
+  while (!(await done())) {
+    if (Date.now() > deadline) {
+      throw new Error(failure);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Milliseconds from navigation in a new tab of the profile until `selector` shows. */
+async function reopen(context: BrowserContext, url: string, selector: string): Promise<number> {
+  for (const open of context.pages()) {
+    await open.close();
+  }
+  const page = await context.newPage();
+  const start = performance.now();
+  await page.goto(url);
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
+  return performance.now() - start;
+}
+
+async function measure(figures: Figures, host: TestHost, browser: Browser): Promise<void> {
+  const world = await MessengerWorld.start(host);
+  const contexts: BrowserContext[] = [];
+  try {
+    await signUp({ host, browser }, contexts, { email: ME, name: 'Reopen' });
+    // Brought online here: the world's own wait belongs to Vitest.
+    const peer = await world.client(PEER, { online: false });
+    peer.ws.start();
+    await until(() => peer.ws.isOnline, 'the peer never came online');
+    await fillChats(host, peer);
+    const context = contexts[0]!;
+    // A row of the received chats, not only the saved-messages one.
+    const chatList = '[data-phase="signedIn"] [data-testid^="conv-g:"]:visible';
+    await reopen(context, host.url, chatList);
+    const chats: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < VISITS; i++) {
+      chats.push(await reopen(context, host.url, chatList));
+      bare.push(await reopen(context, `${host.url}${BARE_PATH}`, '#bare'));
+    }
+    figures.cost(
+      `reopening a signed-in profile with ${CONVERSATIONS} chats, navigation to the chat list`,
+      median(chats),
+      median(bare),
+      { unit: 'ms', floorName: 'bare page', goal: { atMost: GOAL } },
+    );
+  } finally {
+    for (const context of contexts) {
+      await context.close();
+    }
+    await world.close();
+  }
+}
+
+/** The development host serving the build, with the bare page beside it. */
+async function benchHost(): Promise<TestHost> {
+  const state = new HostState();
+  const franker = new Franker();
+  const lines: string[] = [];
+  const app = await createHost({
+    dev: true,
+    staticDir: `${root}dist`,
+    state,
+    franker,
+    log: (line) => lines.push(line),
+  });
+  // The floor: a page with one element, through the same host, headers and browser.
+  app.get(BARE_PATH, (_request, reply) =>
+    reply.type('text/html').send('<!doctype html><title>bare</title><p id="bare">ready</p>'),
+  );
+  const url = await listenOnLoopback(app);
+  return { url, app, state, franker, lines, close: () => app.close() };
+}
+
+export default async function startupSignedInBench(figures: Figures): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  const host = await benchHost();
+  const browser = await launchBrowser();
+  try {
+    await measure(figures, host, browser);
+  } finally {
+    await browser.close();
+  }
+}
