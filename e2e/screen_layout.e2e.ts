@@ -109,6 +109,17 @@ it('draws the app on a desktop window as one centred column, its sheets inside i
     expect(drawn.x + drawn.width).toBeLessThanOrEqual(column.x + column.width);
     await pageA.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
+
+    // The chat's menu hangs from its button at the column's end, inside the column.
+    await onTop(pageA).getByTestId('chat-menu').click();
+    const menu = pageA.getByRole('menu');
+    await menu.waitFor();
+    await settled(pageA);
+    const opened = await box(menu);
+    expect(opened.x).toBeGreaterThanOrEqual(column.x);
+    expect(opened.x + opened.width).toBeLessThanOrEqual(column.x + column.width);
+    await pageA.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
     await onTop(pageA).getByTestId('page-back').click();
   } finally {
     await pageA.setViewportSize({ width: 412, height: 915 });
