@@ -53,6 +53,17 @@ afterAll(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 
+it('knows its own time zone right after signing up and after a reload', async () => {
+  const zone = () => pageC.getByTestId('my-zone').innerText();
+  await pageC.getByTestId('tab-2').click();
+  await expect.poll(zone).not.toContain('unknown');
+  await pageC.reload();
+  await pageC.getByTestId('tab-2').click();
+  await expect.poll(zone).not.toContain('unknown');
+  expect(await zone()).toMatch(/\d\d:\d\d/);
+  await pageC.getByTestId('tab-0').click();
+});
+
 it('keeps a friend request readable, its note and facts beside Decline and Accept', async () => {
   await pageA.getByTestId('tab-1').click();
   await pageA.getByTestId('dock-new').click();
