@@ -53,6 +53,17 @@ afterAll(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 
+it('knows its own time zone right after signing up and after a reload', async () => {
+  const zone = () => pageC.getByTestId('my-zone').innerText();
+  await pageC.getByTestId('tab-2').click();
+  await expect.poll(zone).not.toContain('unknown');
+  await pageC.reload();
+  await pageC.getByTestId('tab-2').click();
+  await expect.poll(zone).not.toContain('unknown');
+  expect(await zone()).toMatch(/\d\d:\d\d/);
+  await pageC.getByTestId('tab-0').click();
+});
+
 it('keeps a friend request readable, its note and facts beside Decline and Accept', async () => {
   await pageA.getByTestId('tab-1').click();
   await pageA.getByTestId('dock-new').click();
@@ -109,6 +120,17 @@ it('draws the app on a desktop window as one centred column, its sheets inside i
     expect(drawn.x + drawn.width).toBeLessThanOrEqual(column.x + column.width);
     await pageA.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
+
+    // The chat's menu hangs from its button at the column's end, inside the column.
+    await onTop(pageA).getByTestId('chat-menu').click();
+    const menu = pageA.getByRole('menu');
+    await menu.waitFor();
+    await settled(pageA);
+    const opened = await box(menu);
+    expect(opened.x).toBeGreaterThanOrEqual(column.x);
+    expect(opened.x + opened.width).toBeLessThanOrEqual(column.x + column.width);
+    await pageA.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
     await onTop(pageA).getByTestId('page-back').click();
   } finally {
     await pageA.setViewportSize({ width: 412, height: 915 });
@@ -156,19 +178,20 @@ it('shows the toast that answers a button low on the screen where it covers no b
   }
 });
 
-it('shows one focus ring on every control the keyboard reaches', async () => {
-  await pageA.getByTestId('tab-1').click();
-  await pageA.getByTestId('tab-1').focus();
+/** The focus ring of each keyed control that Shift+Tab reaches from a home tab's button. */
+async function ringsFrom(page: Page, tab: string): Promise<Map<string, string>> {
+  await page.getByTestId(tab).click();
+  await page.getByTestId(tab).focus();
   const rings = new Map<string, string>();
   for (let step = 0; step < 40; step++) {
-    await pageA.keyboard.press('Shift+Tab');
-    const seen = await pageA.evaluate(() => {
+    await page.keyboard.press('Shift+Tab');
+    const seen = await page.evaluate(() => {
       const active = document.activeElement as HTMLElement | null;
       const control = active?.closest<HTMLElement>('[data-testid]');
       if (!active || !control) {
         return null;
       }
-      const style = getComputedStyle(control.contains(active) ? active : control);
+      const style = getComputedStyle(active);
       return {
         id: control.dataset['testid'] ?? '',
         ring: `${style.outlineStyle} ${style.outlineWidth}`,
@@ -178,8 +201,17 @@ it('shows one focus ring on every control the keyboard reaches', async () => {
       rings.set(seen.id, seen.ring);
     }
   }
-  for (const id of ['chip-requests', 'chip-new-group', `contact-${bobId}`, 'dock-search']) {
-    expect({ id, ring: rings.get(id) }).toEqual({ id, ring: 'solid 2px' });
+  return rings;
+}
+
+it.each([
+  ['tab-0', () => ['story-mine', 'dock-search']],
+  ['tab-1', () => ['chip-requests', 'chip-new-group', `contact-${bobId}`, 'dock-search']],
+  ['tab-2', () => ['me-header']],
+])('shows one focus ring on every control the keyboard reaches from %s', async (tab, keys) => {
+  const rings = await ringsFrom(pageA, tab);
+  for (const key of keys()) {
+    expect({ key, ring: rings.get(key) }).toEqual({ key, ring: 'solid 2px' });
   }
 });
 

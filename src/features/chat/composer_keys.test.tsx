@@ -22,6 +22,7 @@ describe('sendsOnKey', () => {
     ['Ctrl+Enter on a touch screen', { ...enter, ctrlKey: true }, false, true],
     ['Cmd+Enter on a physical keyboard', { ...enter, metaKey: true }, true, true],
     ['an Enter that confirms an input method word', { ...enter, isComposing: true }, true, false],
+    ['the input method’s last Enter, seen after it ended', { ...enter, keyCode: 229 }, true, false],
     ['another key', { ...enter, key: 'a' }, true, false],
   ])('%s: %s', (_, press, physicalKeyboard, sends) => {
     expect(sendsOnKey(press, physicalKeyboard)).toBe(sends);

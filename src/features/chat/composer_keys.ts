@@ -7,7 +7,12 @@ export interface ComposerKey {
   readonly metaKey: boolean;
   /** Set while an input method is composing: its Enter confirms a word. */
   readonly isComposing: boolean;
+  /** 229 on the Enter that ends a composition in browsers that clear `isComposing` first. */
+  readonly keyCode?: number;
 }
+
+/** The legacy key code browsers give a key the input method consumed. */
+const IME_KEY_CODE = 229;
 
 /**
  * Whether a key press in the composer sends. Ctrl or Cmd with Enter always
@@ -15,7 +20,7 @@ export interface ComposerKey {
  * keeps adding a line; on a touch screen Enter adds a line, as phones do.
  */
 export function sendsOnKey(press: ComposerKey, physicalKeyboard: boolean): boolean {
-  if (press.key !== 'Enter' || press.isComposing) {
+  if (press.key !== 'Enter' || press.isComposing || press.keyCode === IME_KEY_CODE) {
     return false;
   }
   if (press.ctrlKey || press.metaKey) {

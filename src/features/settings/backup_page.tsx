@@ -102,6 +102,26 @@ export interface BackupPageProps {
   readonly random: RandomSource;
 }
 
+/** A backup page: its bar with the back button and the title, then its content. */
+function BackupFrame({
+  title,
+  spacing,
+  children,
+}: {
+  title: string;
+  spacing: number;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <PageBar title={title} />
+      <Stack spacing={spacing} sx={{ p: 2.5 }}>
+        {children}
+      </Stack>
+    </>
+  );
+}
+
 function Section({
   title,
   hint,
@@ -230,149 +250,141 @@ export function BackupPage(props: BackupPageProps) {
   );
 
   return (
-    <>
-      <PageBar title={t.backupMenu} />
-      <Stack spacing={3} sx={{ p: 2.5 }}>
-        <Typography variant="body2">{t.backupIntro}</Typography>
-        <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
-          <Typography>{t.backupLast}</Typography>
-          <Typography data-testid="backup-last" sx={{ fontFamily: monoFontFamily }}>
-            {state.lastBackup === null ? t.backupNever : localStamp(state.lastBackup)}
-          </Typography>
-        </Stack>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <KeyIcon aria-hidden />
-          <Typography sx={{ flex: 1 }}>
-            {state.keyKind === null
-              ? t.backupNoKey
-              : state.keyKind === 'recovery'
-                ? t.backupKeyRecovery
-                : t.backupKeyPassphrase}
-          </Typography>
-          <Button
-            data-testid="backup-setup"
-            disabled={busy}
-            onClick={() =>
-              void pushPage(
-                context,
-                <BackupKeyPage service={service} share={share} random={props.random} />,
-              )
-            }
-          >
-            {state.keyKind === null ? t.backupSetUp : t.backupChangeKey}
-          </Button>
-        </Stack>
-        {state.keyKind !== null && (
-          <>
-            <FormControlLabel
-              control={<Switch checked={withFiles} onChange={(_, on) => setWithFiles(on)} />}
-              label={
-                <Box>
-                  <Typography>{t.backupIncludeAttachments}</Typography>
-                  <Typography variant="body2" sx={{ color: cssColor(tokens.textSecondary) }}>
-                    {t.backupIncludeAttachmentsHint}
-                  </Typography>
-                </Box>
-              }
-            />
-            <Button
-              data-testid="backup-create"
-              variant="contained"
-              startIcon={state.busy && !restoring ? undefined : <ShareIcon />}
-              disabled={busy}
-              onClick={() => void create()}
-            >
-              {state.busy && !restoring ? progress(t.backupCreating) : t.backupCreate}
-            </Button>
-            <Divider />
-            <Section title={t.backupAuto} hint={t.backupAutoHint}>
-              <ToggleButtonGroup
-                data-testid="backup-auto"
-                exclusive
-                value={state.autoMode}
-                aria-label={t.backupAuto}
-                onChange={(_, mode: AutoBackup | null) => {
-                  if (mode !== null) {
-                    service.setAuto(mode).catch(fail);
-                  }
-                }}
-              >
-                <ToggleButton value="off">{t.backupAutoOff}</ToggleButton>
-                <ToggleButton value="daily">{t.backupAutoDaily}</ToggleButton>
-                <ToggleButton value="weekly">{t.backupAutoWeekly}</ToggleButton>
-              </ToggleButtonGroup>
-              {state.autoMode !== 'off' && (
-                <FormControlLabel
-                  control={
-                    <Switch
-                      checked={state.withAttachments}
-                      onChange={(_, on) =>
-                        void service.setAuto(state.autoMode, { withAttachments: on }).catch(fail)
-                      }
-                    />
-                  }
-                  label={t.backupIncludeAttachments}
-                />
-              )}
-            </Section>
-          </>
-        )}
-        {kept.length > 0 && (
-          <Section title={t.backupKept}>
-            {kept.map((file) => (
-              <Stack
-                key={file.name}
-                direction="row"
-                spacing={1}
-                sx={{ alignItems: 'center' }}
-                data-testid="backup-kept"
-              >
-                <BackupIcon aria-hidden />
-                <Typography
-                  sx={{
-                    flex: 1,
-                    fontFamily: monoFontFamily,
-                    fontSize: 13,
-                    overflowWrap: 'anywhere',
-                  }}
-                >
-                  {file.name}
+    <BackupFrame title={t.backupMenu} spacing={3}>
+      <Typography variant="body2">{t.backupIntro}</Typography>
+      <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
+        <Typography>{t.backupLast}</Typography>
+        <Typography data-testid="backup-last" sx={{ fontFamily: monoFontFamily }}>
+          {state.lastBackup === null ? t.backupNever : localStamp(state.lastBackup)}
+        </Typography>
+      </Stack>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <KeyIcon aria-hidden />
+        <Typography sx={{ flex: 1 }}>
+          {state.keyKind === null
+            ? t.backupNoKey
+            : state.keyKind === 'recovery'
+              ? t.backupKeyRecovery
+              : t.backupKeyPassphrase}
+        </Typography>
+        <Button
+          data-testid="backup-setup"
+          disabled={busy}
+          onClick={() =>
+            void pushPage(
+              context,
+              <BackupKeyPage service={service} share={share} random={props.random} />,
+            )
+          }
+        >
+          {state.keyKind === null ? t.backupSetUp : t.backupChangeKey}
+        </Button>
+      </Stack>
+      {state.keyKind !== null && (
+        <>
+          <FormControlLabel
+            control={<Switch checked={withFiles} onChange={(_, on) => setWithFiles(on)} />}
+            label={
+              <Box>
+                <Typography>{t.backupIncludeAttachments}</Typography>
+                <Typography variant="body2" sx={{ color: cssColor(tokens.textSecondary) }}>
+                  {t.backupIncludeAttachmentsHint}
                 </Typography>
-                <Button size="small" disabled={busy} onClick={() => void hand(file)}>
-                  {t.backupSaveCopy}
-                </Button>
-                <Button
-                  size="small"
-                  disabled={busy}
-                  onClick={() => void service.read(file).then(restoreBlob, fail)}
-                >
-                  {t.backupRestoreThis}
-                </Button>
-              </Stack>
-            ))}
-          </Section>
-        )}
-        <Divider />
-        <Section title={t.backupRestore} hint={t.backupRestoreHint}>
-          <input
-            ref={picker}
-            type="file"
-            hidden
-            data-testid="backup-restore-input"
-            onChange={(event) => picked(event.target.files)}
+              </Box>
+            }
           />
           <Button
-            data-testid="backup-restore"
-            variant="outlined"
-            startIcon={restoring ? undefined : <RestoreIcon />}
+            data-testid="backup-create"
+            variant="contained"
+            startIcon={state.busy && !restoring ? undefined : <ShareIcon />}
             disabled={busy}
-            onClick={() => picker.current?.click()}
+            onClick={() => void create()}
           >
-            {restoring ? progress(t.backupRestoring) : t.backupChooseFile}
+            {state.busy && !restoring ? progress(t.backupCreating) : t.backupCreate}
           </Button>
+          <Divider />
+          <Section title={t.backupAuto} hint={t.backupAutoHint}>
+            <ToggleButtonGroup
+              data-testid="backup-auto"
+              exclusive
+              value={state.autoMode}
+              aria-label={t.backupAuto}
+              onChange={(_, mode: AutoBackup | null) => {
+                if (mode !== null) {
+                  service.setAuto(mode).catch(fail);
+                }
+              }}
+            >
+              <ToggleButton value="off">{t.backupAutoOff}</ToggleButton>
+              <ToggleButton value="daily">{t.backupAutoDaily}</ToggleButton>
+              <ToggleButton value="weekly">{t.backupAutoWeekly}</ToggleButton>
+            </ToggleButtonGroup>
+            {state.autoMode !== 'off' && (
+              <FormControlLabel
+                control={
+                  <Switch
+                    checked={state.withAttachments}
+                    onChange={(_, on) =>
+                      void service.setAuto(state.autoMode, { withAttachments: on }).catch(fail)
+                    }
+                  />
+                }
+                label={t.backupIncludeAttachments}
+              />
+            )}
+          </Section>
+        </>
+      )}
+      {kept.length > 0 && (
+        <Section title={t.backupKept}>
+          {kept.map((file) => (
+            <Stack
+              key={file.name}
+              direction="row"
+              spacing={1}
+              sx={{ alignItems: 'center' }}
+              data-testid="backup-kept"
+            >
+              <BackupIcon aria-hidden />
+              <Typography
+                sx={{ flex: 1, fontFamily: monoFontFamily, fontSize: 13, overflowWrap: 'anywhere' }}
+              >
+                {file.name}
+              </Typography>
+              <Button size="small" disabled={busy} onClick={() => void hand(file)}>
+                {t.backupSaveCopy}
+              </Button>
+              <Button
+                size="small"
+                disabled={busy}
+                onClick={() => void service.read(file).then(restoreBlob, fail)}
+              >
+                {t.backupRestoreThis}
+              </Button>
+            </Stack>
+          ))}
         </Section>
-      </Stack>
-    </>
+      )}
+      <Divider />
+      <Section title={t.backupRestore} hint={t.backupRestoreHint}>
+        <input
+          ref={picker}
+          type="file"
+          hidden
+          data-testid="backup-restore-input"
+          onChange={(event) => picked(event.target.files)}
+        />
+        <Button
+          data-testid="backup-restore"
+          variant="outlined"
+          startIcon={restoring ? undefined : <RestoreIcon />}
+          disabled={busy}
+          onClick={() => picker.current?.click()}
+        >
+          {restoring ? progress(t.backupRestoring) : t.backupChooseFile}
+        </Button>
+      </Section>
+    </BackupFrame>
   );
 }
 
@@ -517,102 +529,95 @@ export function BackupKeyPage({
   );
 
   return (
-    <>
-      <PageBar title={title} />
-      <Stack spacing={2.5} sx={{ p: 2.5 }}>
-        {step === 'choose' && (
-          <>
-            {hadKey && <Typography>{t.backupChangeWarn}</Typography>}
-            <Button data-testid="backup-use-recovery" variant="contained" onClick={chooseRecovery}>
-              {t.backupUseRecovery}
-            </Button>
-            <Button
-              data-testid="backup-use-passphrase"
-              variant="outlined"
-              onClick={() => {
-                setStep('passphrase');
-                setError(null);
-              }}
-            >
-              {t.backupUsePassphrase}
-            </Button>
-          </>
-        )}
-        {step === 'show' && (
-          <>
-            <Typography>{t.backupRecoveryShow}</Typography>
-            <Box
-              data-testid="backup-recovery-key"
-              sx={{
-                border: `1px solid ${cssColor(tokens.outline)}`,
-                borderRadius: 2,
-                p: 2,
-                textAlign: 'center',
-                fontFamily: monoFontFamily,
-                // Six groups of four fit one line at phone width.
-                fontSize: 17,
-                letterSpacing: '0.03em',
-                userSelect: 'text',
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {key}
-            </Box>
-            <Button variant="outlined" onClick={() => void copy()}>
-              {t.backupCopy}
-            </Button>
-            <Button
-              data-testid="backup-continue"
-              variant="contained"
-              onClick={() => setStep('confirm')}
-            >
-              {t.backupContinue}
-            </Button>
-          </>
-        )}
-        {step === 'confirm' && (
-          <>
-            <Typography>{t.backupConfirmHint(groups[0], groups[1])}</Typography>
-            <Stack direction="row" spacing={2}>
-              {groupField(groups[0], first, setFirst, 'backup-confirm-1')}
-              {groupField(groups[1], second, setSecond, 'backup-confirm-2')}
-            </Stack>
-            <Button
-              data-testid="backup-confirm"
-              variant="contained"
-              disabled={state.busy}
-              onClick={confirmRecovery}
-            >
-              {t.backupContinue}
-            </Button>
-          </>
-        )}
-        {step === 'passphrase' && (
-          <>
-            <Typography>{t.backupPassphraseHint}</Typography>
-            {secretField(t.backupPassphrase, pass, setPass, 'backup-pass-1')}
-            {secretField(t.backupPassphraseConfirm, repeat, setRepeat, 'backup-pass-2')}
-            <Button
-              data-testid="backup-pass-save"
-              variant="contained"
-              disabled={state.busy}
-              onClick={confirmPassphrase}
-            >
-              {t.backupContinue}
-            </Button>
-          </>
-        )}
-        {state.busy && <Typography role="status">{t.backupDeriving}</Typography>}
-        {error !== null && (
-          <Typography
-            data-testid="backup-error"
-            role="alert"
-            sx={{ color: cssColor(tokens.danger) }}
+    <BackupFrame title={title} spacing={2.5}>
+      {step === 'choose' && (
+        <>
+          {hadKey && <Typography>{t.backupChangeWarn}</Typography>}
+          <Button data-testid="backup-use-recovery" variant="contained" onClick={chooseRecovery}>
+            {t.backupUseRecovery}
+          </Button>
+          <Button
+            data-testid="backup-use-passphrase"
+            variant="outlined"
+            onClick={() => {
+              setStep('passphrase');
+              setError(null);
+            }}
           >
-            {error}
-          </Typography>
-        )}
-      </Stack>
-    </>
+            {t.backupUsePassphrase}
+          </Button>
+        </>
+      )}
+      {step === 'show' && (
+        <>
+          <Typography>{t.backupRecoveryShow}</Typography>
+          <Box
+            data-testid="backup-recovery-key"
+            sx={{
+              border: `1px solid ${cssColor(tokens.outline)}`,
+              borderRadius: 2,
+              p: 2,
+              textAlign: 'center',
+              fontFamily: monoFontFamily,
+              // Six groups of four fit one line at phone width.
+              fontSize: 17,
+              letterSpacing: '0.03em',
+              userSelect: 'text',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {key}
+          </Box>
+          <Button variant="outlined" onClick={() => void copy()}>
+            {t.backupCopy}
+          </Button>
+          <Button
+            data-testid="backup-continue"
+            variant="contained"
+            onClick={() => setStep('confirm')}
+          >
+            {t.backupContinue}
+          </Button>
+        </>
+      )}
+      {step === 'confirm' && (
+        <>
+          <Typography>{t.backupConfirmHint(groups[0], groups[1])}</Typography>
+          <Stack direction="row" spacing={2}>
+            {groupField(groups[0], first, setFirst, 'backup-confirm-1')}
+            {groupField(groups[1], second, setSecond, 'backup-confirm-2')}
+          </Stack>
+          <Button
+            data-testid="backup-confirm"
+            variant="contained"
+            disabled={state.busy}
+            onClick={confirmRecovery}
+          >
+            {t.backupContinue}
+          </Button>
+        </>
+      )}
+      {step === 'passphrase' && (
+        <>
+          <Typography>{t.backupPassphraseHint}</Typography>
+          {secretField(t.backupPassphrase, pass, setPass, 'backup-pass-1')}
+          {secretField(t.backupPassphraseConfirm, repeat, setRepeat, 'backup-pass-2')}
+          <Button
+            data-testid="backup-pass-save"
+            variant="contained"
+            disabled={state.busy}
+            onClick={confirmPassphrase}
+          >
+            {t.backupContinue}
+          </Button>
+        </>
+      )}
+      {state.busy && <Typography role="status">{t.backupDeriving}</Typography>}
+      {error !== null && (
+        <Typography data-testid="backup-error" role="alert" sx={{ color: cssColor(tokens.danger) }}>
+          {error}
+        </Typography>
+      )}
+    </BackupFrame>
   );
 }

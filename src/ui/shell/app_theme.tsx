@@ -1,6 +1,6 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type ThemeOptions } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
@@ -23,6 +23,26 @@ export function useBrightness(mode: ThemeMode): Brightness {
 }
 
 /**
+ * Menus open from a control at the end of a row or a bar (the ⋮ button):
+ * they hang below it, aligned to its end, so they stay inside the app's
+ * column on a wide screen, where the toolkit would only keep them inside
+ * the window.
+ */
+function endAlignedMenus(direction: 'ltr' | 'rtl'): ThemeOptions {
+  const end = direction === 'rtl' ? 'left' : 'right';
+  return {
+    components: {
+      MuiMenu: {
+        defaultProps: {
+          anchorOrigin: { vertical: 'bottom', horizontal: end },
+          transformOrigin: { vertical: 'top', horizontal: end },
+        },
+      },
+    },
+  };
+}
+
+/**
  * The application's theme around everything: the light or dark token set
  * (a change runs over 200 ms), the toolkit's texts and writing direction of
  * the language, mirrored styles for right-to-left, and the base styles.
@@ -42,7 +62,13 @@ export function AppTheme({
   const componentTexts = useComponentTexts(locale.code);
   const direction = locale.rtl ? 'rtl' : 'ltr';
   const theme = useMemo(
-    () => zeluTheme(tokens, { direction }, ...(componentTexts ? [componentTexts] : [])),
+    () =>
+      zeluTheme(
+        tokens,
+        { direction },
+        endAlignedMenus(direction),
+        ...(componentTexts ? [componentTexts] : []),
+      ),
     [tokens, direction, componentTexts],
   );
   const styleCache = useMemo(() => createStyleCache(locale.rtl), [locale.rtl]);

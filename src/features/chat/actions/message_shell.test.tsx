@@ -78,6 +78,19 @@ describe('a long press by finger', () => {
     expect(pin).toHaveBeenCalledOnce();
   });
 
+  it('opens the actions once, though the system names the long press a context menu too', () => {
+    vi.useFakeTimers();
+    const { decor, row } = shellWith(null);
+    fireEvent.pointerDown(row, { pointerType: 'touch' });
+    vi.advanceTimersByTime(500);
+    expect(fireEvent.contextMenu(row)).toBe(false);
+    expect(decor.onActions).toHaveBeenCalledOnce();
+    // A right click later opens them again.
+    fireEvent.pointerDown(row, { pointerType: 'mouse', button: 2 });
+    fireEvent.contextMenu(row);
+    expect(decor.onActions).toHaveBeenCalledTimes(2);
+  });
+
   it('stands down a second after the release when no click followed it', () => {
     vi.useFakeTimers();
     const { row } = shellWith(null);

@@ -34,6 +34,8 @@ export function MessageShell(props: {
   const { message, decor } = props;
   const timer = useRef<number | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
+  // Set once a press opened the actions: the system's own long-press menu event follows it.
+  const longPressed = useRef(false);
   const selecting = decor.selected !== null;
   const cancel = () => {
     if (timer.current !== null) {
@@ -64,9 +66,12 @@ export function MessageShell(props: {
       onKeyDown={onKeyDown}
       onContextMenu={(event) => {
         event.preventDefault();
-        decor.onActions(message);
+        if (!longPressed.current) {
+          decor.onActions(message);
+        }
       }}
       onPointerDown={(event) => {
+        longPressed.current = false;
         if (event.pointerType === 'mouse') {
           return;
         }
@@ -74,6 +79,7 @@ export function MessageShell(props: {
         cancel();
         timer.current = window.setTimeout(() => {
           timer.current = null;
+          longPressed.current = true;
           swallowReleaseClick();
           decor.onActions(message);
         }, LONG_PRESS_MS);
