@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { printable } from './console_text';
+import { printable } from '../src/util/printable';
 
 /** Extra detail of an error answer. */
 export interface ErrorDetail {

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { HostContext } from './context';
 import { badRequest, conflict } from './errors';
 import { FifoLock } from '../src/util/fifo_lock';
-import { printable } from './console_text';
+import { printable } from '../src/util/printable';
 import { rateLimited } from './limits';
 import { addDevice, issueTokens, removeDevice, type DeviceDescriptor } from './sessions';
 import { randomToken, type EmailCode, type SignInTicket, type UserRecord } from './state';

@@ -1,5 +1,5 @@
 import { cleanName, displayNameProblem } from '../src/util/naming';
-import { hasUnprintable } from './console_text';
+import { hasUnprintable } from '../src/util/printable';
 
 /** Lower-cases an address and trims its ends. */
 export function normalizeEmail(email: string): string {

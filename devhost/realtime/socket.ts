@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { encodeFrame } from '../../src/net/frames';
-import { printable } from '../console_text';
+import { printable } from '../../src/util/printable';
 import type { HostContext } from '../context';
 import { HostError } from '../errors';
 import { sessionOfToken } from '../sessions';

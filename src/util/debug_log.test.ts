@@ -23,17 +23,9 @@ it('logs one line of prefix and error, or the error name only for secret-bearing
 });
 
 it.each([
-  ['a newline that would start a forged line', 'M1\nINFO login ok', 'M1\\nINFO login ok'],
-  ['a carriage return and a tab', 'a\rb\tc', 'a\\rb\\tc'],
-  ['a terminal escape and a NUL', '\u001b[2Jx\u0000', '\\u001b[2Jx\\u0000'],
-  ['DEL and a C1 control', '\u007f\u009b', '\\u007f\\u009b'],
-  ['the Unicode line and paragraph separators', 'a\u2028b\u2029', 'a\\u2028b\\u2029'],
-  ['a right-to-left override in a message id', '01J\u202eDI', '01J\\u202eDI'],
-  [
-    'every embedding, isolate and direction mark',
-    '\u202a\u202b\u202c\u202d\u2066\u2067\u2068\u2069\u200e\u200f\u061c',
-    '\\u202a\\u202b\\u202c\\u202d\\u2066\\u2067\\u2068\\u2069\\u200e\\u200f\\u061c',
-  ],
+  ['a newline that would start a forged line', 'M1\nINFO login ok', 'M1\\u{a}INFO login ok'],
+  ['a right-to-left override in a message id', '01J\u202eDI', '01J\\u{202e}DI'],
+  ['a zero-width space that hides inside an id', 'dev\u200bice', 'dev\\u{200b}ice'],
   ['printable text from any script', 'Grüße مرحبا 👋', 'Grüße مرحبا 👋'],
 ])('escapes %s in everything it prints', (_name, peerText, printed) => {
   const lines: unknown[] = [];

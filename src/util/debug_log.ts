@@ -1,4 +1,4 @@
-import { DIRECTION_CONTROLS } from './direction_controls';
+import { printable } from './printable';
 
 /**
  * The one debug log of the program. Background work reports a failure as one
@@ -16,30 +16,10 @@ export function debugLogName(prefix: string, error: unknown): void {
 }
 
 /**
- * Control characters, the separators some viewers break lines at, and the
- * direction characters that would show a peer's id or text reversed.
- */
-const UNPRINTABLE = new RegExp(`[\\p{Cc}\\u2028\\u2029${DIRECTION_CONTROLS}]`, 'gu');
-
-const SHORT_ESCAPES = new Map([
-  ['\n', '\\n'],
-  ['\r', '\\r'],
-  ['\t', '\\t'],
-]);
-
-/**
  * Prefixes and errors carry text from peers and servers (message ids,
- * algorithms, error messages); escaped here, such text can neither start a
- * line of its own, nor rewrite the terminal, nor turn the rest of the line
- * around, so every debug line reads as the program wrote it.
+ * algorithms, error messages): escaped, such text cannot make a debug line
+ * read other than as the program wrote it.
  */
-function printable(text: string): string {
-  return text.replace(
-    UNPRINTABLE,
-    (char) => SHORT_ESCAPES.get(char) ?? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-}
-
 function writeLine(line: string): void {
   console.debug(printable(line));
 }
