@@ -7,6 +7,7 @@ import { useS } from '../../../l10n/s_provider';
 import { MediaPageFrame } from './media_page_frame';
 import { videoType, type MediaPageProps } from './media_pages';
 import { useObjectUrl } from './object_url';
+import { cannotPlay } from './play_refusal';
 
 /** Width over height of a video's picture; square while the player reports no size. */
 export function videoRatio(width: number, height: number): number {
@@ -50,10 +51,8 @@ export function VideoPlayerPage(props: MediaPageProps) {
       return;
     }
     if (element.paused || element.ended) {
-      // A play cut short by a pause, or one the browser withholds, leaves the
-      // video paused; only a video it cannot play at all is a failure.
       element.play().catch((error: unknown) => {
-        if (error instanceof DOMException && error.name === 'NotSupportedError') {
+        if (cannotPlay(error)) {
           setFailed(true);
         }
       });

@@ -1,7 +1,7 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { bodyOf } from '../../../services/messenger/body_values';
 import type { SessionScopeValue } from '../../../ui/shell/session_scope';
 import { renderShell } from '../../../ui/testing/render_shell';
@@ -22,12 +22,13 @@ const body = bodyOf({
 /** The rates the player was started at, in order. */
 let playedAt: number[] = [];
 let pauses = 0;
+let play: MockInstance<HTMLMediaElement['play']>;
 
 beforeEach(() => {
   playedAt = [];
   pauses = 0;
   Object.assign(URL, { createObjectURL: () => 'blob:voice', revokeObjectURL: () => undefined });
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
+  play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
     this: HTMLMediaElement,
   ) {
     playedAt.push(this.playbackRate);
@@ -94,6 +95,27 @@ describe('VoiceBubble', () => {
     fireEvent.play(await screen.findByTestId('voice-audio'));
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
     expect(pauses).toBe(1);
+    expect(screen.getByTestId('voice-play').getAttribute('aria-label')).toBe('Play');
+  });
+
+  it.each([
+    ['a play cut short by a pause says nothing', 'AbortError', false],
+    ['a play the browser withholds says nothing', 'NotAllowedError', false],
+    ['a format the browser cannot play says so', 'NotSupportedError', true],
+  ])('%s', async (_name, error, told) => {
+    render();
+    fireEvent.click(screen.getByTestId('voice-play'));
+    const audio = await screen.findByTestId<HTMLAudioElement>('voice-audio');
+    fireEvent.play(audio);
+    fireEvent.click(screen.getByTestId('voice-play'));
+    play.mockRejectedValueOnce(new DOMException('', error));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('voice-play'));
+      await Promise.resolve();
+    });
+    expect(screen.queryByText('This voice format can’t be played on this device.') !== null).toBe(
+      told,
+    );
     expect(screen.getByTestId('voice-play').getAttribute('aria-label')).toBe('Play');
   });
 

@@ -29,6 +29,7 @@ import { showToast } from '../../../ui/common/toasts';
 import { useViewContext } from '../../../ui/shell/view_context';
 import { useFetchAttachment } from './fetch_attachment';
 import { useObjectUrl } from './object_url';
+import { cannotPlay } from './play_refusal';
 import { videoType } from './media_pages';
 
 /** The voice speed shared by every voice note, and how to change it. */
@@ -116,8 +117,10 @@ export function VoiceBubble(props: { readonly body: MessageBody; readonly upload
     element.playbackRate = rate;
     try {
       await element.play();
-    } catch {
-      showToast(context, s.playbackUnsupported);
+    } catch (error) {
+      if (cannotPlay(error)) {
+        showToast(context, s.playbackUnsupported);
+      }
     }
   };
 
