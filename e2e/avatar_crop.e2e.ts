@@ -1,9 +1,8 @@
 import { PNG } from 'pngjs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { call } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { signUp } from './sign_up';
+import { makeContacts, signUp } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 const opened: BrowserContext[] = [];
@@ -47,10 +46,7 @@ function readPhoto(page: Page, selector: string, x: number, y: number) {
 it("crops a photo dragged to its left edge, and a contact's client shows that square", async () => {
   const ann = await signUp(suite, opened, { email: 'ann.crop@example.org', name: 'Ann' });
   const bob = await signUp(suite, opened, { email: 'bob.crop@example.org', name: 'Bob' });
-  const made = await call(suite.host, 'POST', '/_dev/contacts', {
-    body: { emails: ['ann.crop@example.org', 'bob.crop@example.org'] },
-  });
-  expect(made.status).toBe(204);
+  await makeContacts(suite.host, [['ann.crop@example.org', 'bob.crop@example.org']]);
 
   await ann.getByTestId('tab-2').click();
   await ann.getByTestId('me-header').click();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { contactPair, openChatWith, signUp } from './sign_up';
+import { chatPair } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 
@@ -10,8 +10,6 @@ const bob = `bob.extras.${Date.now()}@example.com`;
 const contexts: BrowserContext[] = [];
 let pageA: Page;
 let pageB: Page;
-let annId = '';
-let bobId = '';
 
 /** Berlin's centre, and a point about 1.2 km west of it. */
 const BERLIN = { latitude: 52.52, longitude: 13.405 };
@@ -23,14 +21,13 @@ async function attach(page: Page, entry: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  pageA = await signUp(suite, contexts, { email: ann, name: 'Ann' });
-  pageB = await signUp(suite, contexts, { email: bob, name: 'Bob' });
-  [annId, bobId] = await contactPair(suite.host, [ann, bob]);
+  [pageA, pageB] = await chatPair(suite, contexts, [
+    { email: ann, name: 'Ann' },
+    { email: bob, name: 'Bob' },
+  ]);
   await pageA.context().grantPermissions(['geolocation']);
   await pageA.context().setGeolocation(BERLIN);
   await pageB.context().setGeolocation(WEST);
-  await openChatWith(pageA, bobId);
-  await openChatWith(pageB, annId);
 });
 
 afterAll(async () => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { call } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { signUp } from './sign_up';
+import { makeContacts, makeGroup, signUp } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 
@@ -20,14 +20,10 @@ const preview = (page: Page, conv: string) => page.getByTestId(`preview-${conv}`
 beforeAll(async () => {
   pageA = await signUp(suite, contexts, { email: ann, name: 'Ann' });
   pageB = await signUp(suite, contexts, { email: bob, name: 'Bob' });
-  const made = await call(suite.host, 'POST', '/_dev/contacts', { body: { emails: [ann, bob] } });
-  expect(made.status).toBe(204);
-  const team = await call(suite.host, 'POST', '/_dev/groups', {
-    body: { name: 'Team', owner: ann, members: [bob] },
-  });
-  const group = team.json['group'] as { id: string; members: { user: { id: string } }[] };
-  groupConv = `g:${group.id}`;
-  bobId = group.members[1]!.user.id;
+  await makeContacts(suite.host, [[ann, bob]]);
+  const team = await makeGroup(suite.host, { name: 'Team', owner: ann, members: [bob] });
+  groupConv = team.conv;
+  bobId = team.memberIds[1]!;
 });
 
 afterAll(async () => {

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { call } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { enterOnNewProfile, openGroupChat, signUp } from './sign_up';
+import { enterOnNewProfile, makeContacts, openGroupChat, signUp } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 
@@ -35,12 +34,10 @@ beforeAll(async () => {
   pageA = await signUp(suite, contexts, { email: alice, name: 'Alice' });
   pageB = await signUp(suite, contexts, { email: bob, name: 'Bob' });
   pageC = await signUp(suite, contexts, { email: carol, name: 'Carol' });
-  for (const other of [bob, carol]) {
-    const made = await call(suite.host, 'POST', '/_dev/contacts', {
-      body: { emails: [alice, other] },
-    });
-    expect(made.status).toBe(204);
-  }
+  await makeContacts(suite.host, [
+    [alice, bob],
+    [alice, carol],
+  ]);
   await contexts[0]!.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: suite.host.url,
   });

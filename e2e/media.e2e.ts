@@ -1,10 +1,9 @@
 import exifr from 'exifr';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { call } from '../devhost/test_support';
 import { webpExif, withGpsExif, withGpsWebp } from '../src/services/attachments/testing/gps_exif';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { signUp } from './sign_up';
+import { makeContacts, signUp } from './sign_up';
 
 // Chromium's fake microphone plays a tone, and its permission is granted without a prompt.
 const suite = setUpHostAndBrowser({ powBits: 8 }, [
@@ -100,8 +99,7 @@ function pictureWidth(page: Page, bytes: Buffer): Promise<number> {
 beforeAll(async () => {
   pageA = await signUp(suite, contexts, { email: ann, name: 'Ann' });
   pageB = await signUp(suite, contexts, { email: bob, name: 'Bob' });
-  const made = await call(suite.host, 'POST', '/_dev/contacts', { body: { emails: [ann, bob] } });
-  expect(made.status).toBe(204);
+  await makeContacts(suite.host, [[ann, bob]]);
   await openChatWith(pageA, 'Bob');
   await openChatWith(pageB, 'Ann');
 });

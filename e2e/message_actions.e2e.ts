@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { call } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { openChatWith, signUp } from './sign_up';
+import { makeContacts, makeGroup, openChatWith, openGroupChat, signUp } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 
@@ -16,18 +15,11 @@ let pageB: Page;
 let pageC: Page;
 let groupConv = '';
 /** User ids in the order Ann, Bob, Cat. */
-let userIds: string[] = [];
+let userIds: readonly string[] = [];
 
 /** The row of the message showing the text. */
 const rowOf = (page: Page, text: string) =>
   page.locator('[data-testid^="row-"]', { hasText: text }).last();
-
-async function openGroup(page: Page): Promise<void> {
-  await page.getByTestId('dock-search').click();
-  await page.getByTestId('search-field').fill('Team');
-  await page.getByTestId(`group-${groupConv.slice(2)}`).click();
-  await page.getByTestId('chat-title').waitFor();
-}
 
 async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer').fill(text);
@@ -81,21 +73,15 @@ beforeAll(async () => {
   pageA = await signUp(suite, contexts, { email: ann, name: 'Ann' });
   pageB = await signUp(suite, contexts, { email: bob, name: 'Bob' });
   pageC = await signUp(suite, contexts, { email: cat, name: 'Cat' });
-  for (const pair of [
+  await makeContacts(suite.host, [
     [ann, bob],
     [ann, cat],
     [bob, cat],
-  ]) {
-    const made = await call(suite.host, 'POST', '/_dev/contacts', { body: { emails: pair } });
-    expect(made.status).toBe(204);
-  }
-  const team = await call(suite.host, 'POST', '/_dev/groups', {
-    body: { name: 'Team', owner: ann, members: [bob, cat] },
-  });
-  const made = team.json['group'] as { id: string; members: { user: { id: string } }[] };
-  groupConv = `g:${made.id}`;
-  userIds = made.members.map((member) => member.user.id);
-  await Promise.all([pageA, pageB, pageC].map(openGroup));
+  ]);
+  const team = await makeGroup(suite.host, { name: 'Team', owner: ann, members: [bob, cat] });
+  groupConv = team.conv;
+  userIds = team.memberIds;
+  await Promise.all([pageA, pageB, pageC].map((page) => openGroupChat(page, 'Team')));
 }, 120_000);
 
 afterAll(async () => {

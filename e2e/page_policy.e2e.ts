@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { withGpsExif } from '../src/services/attachments/testing/gps_exif';
 import { setUpHostAndBrowser } from './host_and_browser';
 import { hostUrl } from './host_fixture';
-import { contactPair, openChatWith, signUp } from './sign_up';
+import { chatPair } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 
@@ -20,11 +20,10 @@ let framing: Server;
 let framingUrl = '';
 
 beforeAll(async () => {
-  pageA = await signUp(suite, contexts, { email: ann, name: 'Ann' });
-  pageB = await signUp(suite, contexts, { email: bob, name: 'Bob' });
-  const [annId, bobId] = await contactPair(suite.host, [ann, bob]);
-  await openChatWith(pageA, bobId);
-  await openChatWith(pageB, annId);
+  [pageA, pageB] = await chatPair(suite, contexts, [
+    { email: ann, name: 'Ann' },
+    { email: bob, name: 'Bob' },
+  ]);
   framing = createServer((_request, response) => {
     response.setHeader('content-type', 'text/html');
     response.end(`<iframe id="client" src="${hostUrl(suite.host.url, 'localhost')}/"></iframe>`);

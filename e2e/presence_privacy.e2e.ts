@@ -1,8 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { call } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { signUp } from './sign_up';
+import { makeContacts, signUp } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 const contexts: BrowserContext[] = [];
@@ -15,10 +14,7 @@ beforeAll(async () => {
   ann = await signUp(suite, contexts, { email: annEmail, name: 'Ann', username: 'ann_presence' });
   bob = await signUp(suite, contexts, { email: 'bob.presence@example.org', name: 'Bob' });
   cy = await signUp(suite, contexts, { email: 'cy.presence@example.org', name: 'Cy' });
-  const made = await call(suite.host, 'POST', '/_dev/contacts', {
-    body: { emails: [annEmail, 'bob.presence@example.org'] },
-  });
-  expect(made.status).toBe(204);
+  await makeContacts(suite.host, [[annEmail, 'bob.presence@example.org']]);
 });
 
 afterAll(async () => {

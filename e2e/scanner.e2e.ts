@@ -5,10 +5,9 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { create, toBuffer } from 'qrcode';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { call } from '../devhost/test_support';
 import { launchBrowser } from './browser';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { signUp } from './sign_up';
+import { makeContacts, signUp } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 
@@ -105,8 +104,7 @@ it('reads a contact card from a picture on the add-contact page, all from our ow
 });
 
 it('checks a scanned card against the keys of a contact: a match, then a forged fingerprint', async () => {
-  const made = await call(suite.host, 'POST', '/_dev/contacts', { body: { emails: [ann, bob] } });
-  expect(made.status).toBe(204);
+  await makeContacts(suite.host, [[ann, bob]]);
   await pageA.getByTestId('tab-1').click();
   await pageA.getByTestId('contacts-refresh').click();
   await pageA.locator('[data-testid^="contact-"]').first().waitFor();

@@ -10,6 +10,35 @@ export async function mailedCode(suite: HostAndBrowser, email: string): Promise<
   return answer.json['code'] as string;
 }
 
+/** Makes each pair of signed-up accounts, named by address, each other's contacts. */
+export async function makeContacts(
+  host: HostAddress,
+  pairs: readonly (readonly [string, string])[],
+): Promise<void> {
+  for (const emails of pairs) {
+    const made = await call(host, 'POST', '/_dev/contacts', { body: { emails } });
+    expect(made.status).toBe(204);
+  }
+}
+
+/** A group the host made, as its chats name it. */
+export interface MadeGroup {
+  /** The group's conversation id, "g:<group id>". */
+  readonly conv: string;
+  /** The members' user ids, the owner first and then `members` in order. */
+  readonly memberIds: readonly string[];
+}
+
+/** Makes a group of signed-up accounts on the host, owned by `owner`. */
+export async function makeGroup(
+  host: HostAddress,
+  group: { name: string; owner: string; members: readonly string[] },
+): Promise<MadeGroup> {
+  const made = await call(host, 'POST', '/_dev/groups', { body: group });
+  const { id, members } = made.json['group'] as { id: string; members: { user: { id: string } }[] };
+  return { conv: `g:${id}`, memberIds: members.map((member) => member.user.id) };
+}
+
 /**
  * Makes two signed-up accounts each other's contacts and answers their user
  * ids in the order given; a throwaway group owned by the first tells them.
@@ -18,13 +47,36 @@ export async function contactPair(
   host: HostAddress,
   [first, second]: readonly [string, string],
 ): Promise<[string, string]> {
-  const made = await call(host, 'POST', '/_dev/contacts', { body: { emails: [first, second] } });
-  expect(made.status).toBe(204);
-  const ids = await call(host, 'POST', '/_dev/groups', {
-    body: { name: 'Ids', owner: first, members: [second] },
-  });
-  const [owner, member] = (ids.json['group'] as { members: { user: { id: string } }[] }).members;
-  return [owner!.user.id, member!.user.id];
+  await makeContacts(host, [[first, second]]);
+  const { memberIds } = await makeGroup(host, { name: 'Ids', owner: first, members: [second] });
+  return [memberIds[0]!, memberIds[1]!];
+}
+
+/** What `signUp` types into the sign-in screens, and the profile it opens. */
+export interface NewAccount {
+  readonly email: string;
+  readonly name: string;
+  readonly username?: string;
+  readonly hostname?: HostName;
+  /** A phone whose touch screen is its only pointer. */
+  readonly touch?: boolean;
+}
+
+/**
+ * Two fresh profiles signed up and made contacts (with `contactPair`'s group
+ * "Ids"), each in its direct chat with the other.
+ */
+export async function chatPair(
+  suite: HostAndBrowser,
+  contexts: BrowserContext[],
+  accounts: readonly [NewAccount, NewAccount],
+): Promise<[Page, Page]> {
+  const first = await signUp(suite, contexts, accounts[0]);
+  const second = await signUp(suite, contexts, accounts[1]);
+  const ids = await contactPair(suite.host, [accounts[0].email, accounts[1].email]);
+  await openChatWith(first, ids[1]);
+  await openChatWith(second, ids[0]);
+  return [first, second];
 }
 
 /**
@@ -35,11 +87,10 @@ export async function contactPair(
 export async function signUp(
   suite: HostAndBrowser,
   contexts: BrowserContext[],
-  account: { email: string; name: string; username?: string; hostname?: HostName; touch?: boolean },
+  account: NewAccount,
 ): Promise<Page> {
   const context = await suite.browser.newContext({
     viewport: { width: 412, height: 915 },
-    // A phone: a touch screen is its only pointer.
     ...(account.touch === true && { hasTouch: true, isMobile: true }),
   });
   contexts.push(context);

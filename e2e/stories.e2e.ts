@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { call } from '../devhost/test_support';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { signUp } from './sign_up';
+import { makeContacts, signUp } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 
@@ -31,29 +30,13 @@ async function idIn(page: Page | Locator, prefix: string, name?: string): Promis
 const strip = (page: Page) => page.getByTestId('story-strip');
 
 beforeAll(async () => {
-  for (const [email, name] of [
-    [ann, 'Ann'],
-    [bob, 'Bob'],
-    [cy, 'Cy'],
-  ] as const) {
-    const page = await signUp(suite, contexts, { email, name });
-    if (email === ann) {
-      pageA = page;
-    }
-    if (email === bob) {
-      pageB = page;
-    }
-    if (email === cy) {
-      pageC = page;
-    }
-  }
-  for (const pair of [
+  pageA = await signUp(suite, contexts, { email: ann, name: 'Ann' });
+  pageB = await signUp(suite, contexts, { email: bob, name: 'Bob' });
+  pageC = await signUp(suite, contexts, { email: cy, name: 'Cy' });
+  await makeContacts(suite.host, [
     [ann, bob],
     [ann, cy],
-  ]) {
-    const made = await call(suite.host, 'POST', '/_dev/contacts', { body: { emails: pair } });
-    expect(made.status).toBe(204);
-  }
+  ]);
 });
 
 afterAll(async () => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { setUpHostAndBrowser } from './host_and_browser';
-import { contactPair, openChatWith, signUp } from './sign_up';
+import { chatPair } from './sign_up';
 
 const suite = setUpHostAndBrowser({ powBits: 8 });
 
@@ -15,11 +15,10 @@ let pageB: Page;
 const status = (page: Page) => page.getByTestId('view-once-status').last();
 
 beforeAll(async () => {
-  pageA = await signUp(suite, contexts, { email: ann, name: 'Ann' });
-  pageB = await signUp(suite, contexts, { email: bob, name: 'Bob' });
-  const [annId, bobId] = await contactPair(suite.host, [ann, bob]);
-  await openChatWith(pageA, bobId);
-  await openChatWith(pageB, annId);
+  [pageA, pageB] = await chatPair(suite, contexts, [
+    { email: ann, name: 'Ann' },
+    { email: bob, name: 'Bob' },
+  ]);
 }, 120_000);
 
 afterAll(async () => {
