@@ -36,11 +36,12 @@ export function settingsStatusText(state: SiteUpdaterSnapshot, t: SiteUpdateT): 
 
 /**
  * The app-updates rows of the settings tab, as plain data and callbacks; the
- * tab draws the card around them.
+ * tab draws the card around them. Like every settings switch, the automatic
+ * check is named by a real `<label>`, which flips it when tapped.
  */
 export function SiteUpdateSettingsView({ state, controls }: UpdateScreenProps) {
   const t = useSiteUpdateText();
-  const autoId = useId();
+  const autoInputId = useId();
   const hintId = useId();
   const status = settingsStatusText(state, t);
   const opensDetails = state.manifest !== null && state.kind !== 'none';
@@ -62,7 +63,10 @@ export function SiteUpdateSettingsView({ state, controls }: UpdateScreenProps) {
           <ListItemText
             primary={t('autoCheck')}
             secondary={t('autoCheckHint')}
-            slotProps={{ primary: { id: autoId }, secondary: { id: hintId } }}
+            slotProps={{
+              primary: { component: 'label', htmlFor: autoInputId, sx: { display: 'block' } },
+              secondary: { id: hintId },
+            }}
           />
           <Switch
             edge="end"
@@ -70,7 +74,7 @@ export function SiteUpdateSettingsView({ state, controls }: UpdateScreenProps) {
             onChange={(_event, on) =>
               fireAndForget('site update: auto check failed: ', controls.setAutoCheck(on))
             }
-            slotProps={{ input: { 'aria-labelledby': autoId, 'aria-describedby': hintId } }}
+            slotProps={{ input: { id: autoInputId, 'aria-describedby': hintId } }}
           />
         </ListItem>
         <Divider component="li" sx={{ marginInlineStart: 2 }} />

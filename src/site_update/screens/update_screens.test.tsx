@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryExternalOpener } from '../../platform/external_opener';
 import { PackageIdentity } from '../../platform/update_platform';
+import { seriousAxeFindings } from '../../ui/testing/axe_check';
 import { brightnesses } from '../../ui/testing/render_themed';
 import { renderShell } from '../../ui/testing/render_shell';
 import type { SiteUpdaterSnapshot, UpdatePhase } from '../site_updater';
@@ -200,6 +201,14 @@ describe.each(brightnesses)('the settings card in the %s theme', (brightness) =>
     expect(screen.getByText(/^Once a day from zelu\.app\./)).toBeTruthy();
     fireEvent.click(toggle);
     expect(controls.setAutoCheck).toHaveBeenCalledWith(false);
+  });
+
+  it('flips automatic checks from a tap on their label too, with nothing for axe to flag', async () => {
+    const controls = fakeControls();
+    renderShell(<SiteUpdateSettingsView state={snapshot()} controls={controls} />, { brightness });
+    fireEvent.click(screen.getByText('Check for updates automatically'));
+    expect(controls.setAutoCheck).toHaveBeenCalledWith(false);
+    expect(await seriousAxeFindings()).toEqual([]);
   });
 });
 
