@@ -121,8 +121,7 @@ export function GroupCallBannerView(props: {
             data-testid="group-call-join"
             variant="contained"
             onClick={() => onJoin(false)}
-            // The theme's filled buttons span their column; in the strip this one takes its own width.
-            sx={{ width: 'auto', minHeight: 36, flex: 'none', px: 2.5 }}
+            sx={{ minHeight: 36, flex: 'none', px: 2.5 }}
           >
             {s.groupCall.groupCallJoin}
           </Button>

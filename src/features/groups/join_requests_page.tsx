@@ -109,7 +109,7 @@ export function JoinRequestsView({ requests, onDecide }: JoinRequestsViewProps) 
             </Button>
             <Button
               variant="contained"
-              sx={{ width: 'auto', flexShrink: 0, minWidth: 64, minHeight: 36 }}
+              sx={{ flexShrink: 0, minWidth: 64, minHeight: 36 }}
               onClick={() => onDecide(request, true)}
               data-testid={`join-approve-${request.id}`}
             >

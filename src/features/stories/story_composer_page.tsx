@@ -248,7 +248,7 @@ export function StoryComposerPage({
         end={
           <Button
             variant="contained"
-            sx={{ flex: 'none', width: 'auto', minHeight: 36, px: 2 }}
+            sx={{ flex: 'none', minHeight: 36, px: 2 }}
             data-testid="story-post"
             disabled={!canShare}
             onClick={() => void share()}

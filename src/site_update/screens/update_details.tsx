@@ -55,8 +55,8 @@ function StatusLine({ state, t }: { state: SiteUpdaterSnapshot; t: SiteUpdateT }
   }
 }
 
-/** The theme's contained buttons fill their row; in the sheet's button row they take their size. */
-const primarySx = { width: 'auto', paddingInline: 3 } as const;
+/** The sheet's filled button, a little wider than its text. */
+const primarySx = { paddingInline: 3 } as const;
 
 function PrimaryButton({ state, controls, t }: UpdateScreenProps & { t: SiteUpdateT }) {
   if (state.phase === 'needsPermission') {

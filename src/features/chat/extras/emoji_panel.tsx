@@ -7,7 +7,7 @@ import { cssColor } from '../../../ui/theme/color';
 import { mirrorInRtl } from '../../../ui/common/mirror_in_rtl';
 import { useZeluTokens } from '../../../ui/theme/use_tokens';
 import { labelKey } from './emoji_labels';
-import { cellFocusRing, useRovingGrid } from './roving_grid';
+import { useRovingGrid } from './roving_grid';
 import { EMOJI_CATEGORIES, splitEmoji } from './emoji_set';
 
 /**
@@ -59,7 +59,7 @@ export function EmojiPanel(props: {
             {...grid.cellProps(index)}
             aria-label={props.labels?.get(labelKey(entry)) ?? entry}
             onClick={() => props.onPick(entry)}
-            sx={{ aspectRatio: '1', fontSize: 26, borderRadius: 1, ...cellFocusRing(tokens) }}
+            sx={{ aspectRatio: '1', fontSize: 26, borderRadius: 1 }}
           >
             {entry}
           </ButtonBase>
@@ -85,7 +85,6 @@ export function EmojiPanel(props: {
               py: 0.5,
               borderRadius: 1,
               background: entry.tab === tab ? cssColor(tokens.control) : 'transparent',
-              ...cellFocusRing(tokens),
             }}
           >
             {entry.tab}

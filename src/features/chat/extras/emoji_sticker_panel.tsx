@@ -10,7 +10,7 @@ import { cssColor } from '../../../ui/theme/color';
 import { useZeluTokens } from '../../../ui/theme/use_tokens';
 import { tryFromBase64 } from '../../../util/base64';
 import { fireAndForget } from '../../../util/debug_log';
-import { cellFocusRing, useRovingGrid } from './roving_grid';
+import { useRovingGrid } from './roving_grid';
 import { stickerUrl } from './sticker_assets';
 
 /** How long a press lasts before it deletes an own sticker. */
@@ -28,7 +28,6 @@ function StickerCell(props: {
   readonly onTap: () => void;
   readonly onLongPress?: () => void;
 }) {
-  const tokens = useZeluTokens();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   const { onLongPress } = props;
@@ -61,7 +60,7 @@ function StickerCell(props: {
           props.onTap();
         }
       }}
-      sx={{ aspectRatio: '1', borderRadius: 1, p: 0.5, ...cellFocusRing(tokens) }}
+      sx={{ aspectRatio: '1', borderRadius: 1, p: 0.5 }}
     >
       <img src={props.src} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
     </ButtonBase>
@@ -218,7 +217,6 @@ function StickerPage(props: {
                   p: 0.5,
                   borderRadius: 1,
                   background: pack === id ? cssColor(tokens.control) : 'transparent',
-                  ...cellFocusRing(tokens),
                 }}
               >
                 {first === undefined ? (
@@ -265,7 +263,6 @@ export function EmojiStickerPanel(props: {
         py: 1,
         fontWeight: tab === id ? 600 : 400,
         borderBottom: `2px solid ${tab === id ? cssColor(tokens.text) : 'transparent'}`,
-        ...cellFocusRing(tokens),
       }}
     >
       {label}

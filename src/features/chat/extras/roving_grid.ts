@@ -1,7 +1,5 @@
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState, type KeyboardEvent } from 'react';
-import { cssColor } from '../../../ui/theme/color';
-import type { ZeluTokens } from '../../../ui/theme/tokens';
 
 /** The keys of a cell grid and whether the key held Ctrl (or Cmd). */
 export interface GridKey {
@@ -45,13 +43,6 @@ export function gridTarget(input: GridKey, index: number, shape: GridShape): num
     default:
       return null;
   }
-}
-
-/** The ring a grid cell shows while the keyboard is on it. */
-export function cellFocusRing(tokens: ZeluTokens) {
-  return {
-    '&.Mui-focusVisible': { outline: `2px solid ${cssColor(tokens.accent)}`, outlineOffset: -2 },
-  };
 }
 
 /** How many cells the first row holds, as laid out now. */
