@@ -11,10 +11,13 @@ const bob = `bob.${stamp}@example.com`;
 const cat = `cat.${stamp}@example.com`;
 const catName = `cat${stamp % 100000}`;
 const dan = `dan.${stamp}@example.com`;
+const eve = `eve.${stamp}@example.com`;
 const contexts: BrowserContext[] = [];
 let pageA: Page;
 let pageC: Page;
 let pageD: Page;
+/** Eve reads the app in Arabic. */
+let pageE: Page;
 let bobId = '';
 
 const onTop = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
@@ -25,6 +28,18 @@ async function box(locator: Locator) {
     throw new Error('the element is not laid out');
   }
   return found;
+}
+
+/** The faces the browser drew an element's text in, as CSS.getPlatformFontsForNode tells. */
+async function facesOf(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts.map((font) => font.familyName);
 }
 
 /** Waits until the page's slide-in and other animations have ended, so boxes stand still. */
@@ -39,10 +54,12 @@ beforeAll(async () => {
   await signUp(suite, contexts, { email: bob, name: 'Bob' });
   pageC = await signUp(suite, contexts, { email: cat, name: 'Cat', username: catName });
   pageD = await signUp(suite, contexts, { email: dan, name: 'Dan', touch: true });
+  pageE = await signUp(suite, contexts, { email: eve, name: 'Eve', locale: 'ar' });
   [, bobId] = await contactPair(suite.host, [ann, bob]);
   await contactPair(suite.host, [dan, bob]);
+  await contactPair(suite.host, [eve, bob]);
   await Promise.all(
-    [pageA, pageD].map(async (page) => {
+    [pageA, pageD, pageE].map(async (page) => {
       await page.reload();
       await page.getByTestId('home').waitFor();
     }),
@@ -246,4 +263,44 @@ it('on a touch screen, lifting the finger after a long press leaves the sheet op
   await expect
     .poll(() => pageD.evaluate(() => document.activeElement?.getAttribute('data-testid')))
     .toBe('composer');
+});
+
+it('in Arabic runs the chat’s hour bar from the right, each hour label under its hour', async () => {
+  await openChatWith(pageE, bobId);
+  const bar = pageE.getByTestId('chat-hour-bar');
+  await bar.waitFor({ timeout: 20_000 });
+  await settled(pageE);
+  const cell = async (hour: number) => box(bar.locator(`[data-hour="${hour}"]`));
+  const label = async (text: string) => box(bar.getByText(text, { exact: true }));
+  const centre = (found: { x: number; width: number }) => found.x + found.width / 2;
+  expect((await cell(0)).x).toBeGreaterThan((await cell(23)).x);
+  // "0" and "24" stand under the day's first and last hours, the others between two hours.
+  for (const [text, hour] of [
+    ['0', 0],
+    ['24', 23],
+  ] as const) {
+    const [under, over] = [await label(text), await cell(hour)];
+    expect(centre(under)).toBeGreaterThan(over.x - 2);
+    expect(centre(under)).toBeLessThan(over.x + over.width + 2);
+  }
+  for (const hour of [6, 12, 18]) {
+    const at = centre(await label(String(hour)));
+    expect(at).toBeLessThan(centre(await cell(hour - 1)));
+    expect(at).toBeGreaterThan(centre(await cell(hour)));
+  }
+});
+
+it('in Arabic draws the words of monospace labels in a text face, never a monospace one', async () => {
+  // The hour bar's "their day" stands last in its row.
+  const hourBarWords = '[data-testid="chat-hour-bar"] [role="img"] > span:last-child';
+  const theirDay = await facesOf(pageE, hourBarWords);
+  expect(theirDay).not.toEqual([]);
+  expect(theirDay.filter((face) => /mono/i.test(face))).toEqual([]);
+  await pageE.getByTestId('page-back').click();
+  await pageE.getByTestId('tab-2').click();
+  await pageE.getByTestId('me-backup').click();
+  await pageE.getByTestId('backup-last').waitFor();
+  const never = await facesOf(pageE, '[data-testid="backup-last"]');
+  expect(never).not.toEqual([]);
+  expect(never.filter((face) => /mono/i.test(face))).toEqual([]);
 });

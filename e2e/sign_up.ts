@@ -60,6 +60,8 @@ export interface NewAccount {
   readonly hostname?: HostName;
   /** A phone whose touch screen is its only pointer. */
   readonly touch?: boolean;
+  /** The browser's language, such as "ar"; the browser's default without it. */
+  readonly locale?: string;
 }
 
 /**
@@ -92,6 +94,7 @@ export async function signUp(
   const context = await suite.browser.newContext({
     viewport: { width: 412, height: 915 },
     ...(account.touch === true && { hasTouch: true, isMobile: true }),
+    ...(account.locale !== undefined && { locale: account.locale }),
   });
   contexts.push(context);
   const page = await context.newPage();

@@ -4,7 +4,8 @@ import { mono } from './mono';
 describe('mono', () => {
   it('sets the monospace family, tabular figures and line height 1.2', () => {
     expect(mono(0xff5b5d65, 10, 500)).toEqual({
-      fontFamily: '"JetBrains Mono", ui-monospace, monospace',
+      fontFamily:
+        '"JetBrains Mono", Inter, "PingFang SC", "Noto Sans CJK SC", "Source Han Sans SC", "Microsoft YaHei", sans-serif',
       color: '#5b5d65',
       fontSize: 10,
       fontWeight: 500,

@@ -1,9 +1,14 @@
 import type { CSSProperties } from 'react';
 import type { Argb } from './color';
 import { cssColor } from './color';
+import { textFontFamily } from './zelu_theme';
 
-/** The monospace family of times, durations, counters and codes. */
-export const monoFontFamily = '"JetBrains Mono", ui-monospace, monospace';
+/**
+ * The monospace family of times, durations, counters and codes. What JetBrains
+ * Mono lacks (Arabic, CJK) comes from the text faces, not from a monospace
+ * face, which would set a joined script letter by letter in even cells.
+ */
+export const monoFontFamily = `"JetBrains Mono", ${textFontFamily}`;
 
 /**
  * The monospace text style with tabular figures, so that digits keep their

@@ -8,7 +8,10 @@ import { useS } from '../../l10n/s_provider';
 const hours = Array.from({ length: 24 }, (_, hour) => hour);
 const labelHours = [0, 6, 12, 18] as const;
 
-/** The 24 hours of a peer's day in their phase colours, the current hour marked. */
+/**
+ * The 24 hours of a peer's day in their phase colours, the current hour
+ * marked. Right to left the day runs from the right, its hour labels with it.
+ */
 export function HourBar({ time }: { time: PeerTime }) {
   const tokens = useZeluTokens();
   const s = useS();
@@ -49,14 +52,18 @@ export function HourBar({ time }: { time: PeerTime }) {
                 position: 'absolute',
                 top: 0,
                 ...(hour === 0
-                  ? { left: 0 }
-                  : { left: `calc(${(hour / 24) * 100}% - 6px)`, width: 12, textAlign: 'center' }),
+                  ? { insetInlineStart: 0 }
+                  : {
+                      insetInlineStart: `calc(${(hour / 24) * 100}% - 6px)`,
+                      width: 12,
+                      textAlign: 'center',
+                    }),
               }}
             >
               {hour}
             </span>
           ))}
-          <span style={{ ...label, position: 'absolute', top: 0, right: 0 }}>24</span>
+          <span style={{ ...label, position: 'absolute', top: 0, insetInlineEnd: 0 }}>24</span>
         </div>
       </div>
       <span style={mono(tokens.textTertiary, 10)}>{s.theirDay}</span>
