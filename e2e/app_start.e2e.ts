@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { scriptsRequested } from './browser';
 import { setUpHostAndBrowser } from './host_and_browser';
 
 const suite = setUpHostAndBrowser();
@@ -34,12 +35,7 @@ it('brings a first-time visitor to the sign-in screen without an error', async (
 it('mirrors the page for an Arabic browser and loads only its language', async () => {
   const context = await suite.browser.newContext({ locale: 'ar-EG' });
   const page = await context.newPage();
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') {
-      scripts.push(new URL(request.url()).pathname);
-    }
-  });
+  const scripts = scriptsRequested(page);
   await page.goto(suite.host.url);
   await expect.poll(() => phaseOf(page), { timeout: 15_000 }).toBe('signedOut');
   const root = await page.evaluate(() => ({

@@ -47,3 +47,14 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
 export async function waitForHarness(page: Page): Promise<void> {
   await page.waitForFunction(() => window.harness != null);
 }
+
+/** The paths of the scripts the page requests from now on, in the order asked for. */
+export function scriptsRequested(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') {
+      scripts.push(new URL(request.url()).pathname);
+    }
+  });
+  return scripts;
+}

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { scriptsRequested } from './browser';
 import { setUpHostAndBrowser } from './host_and_browser';
 
 const suite = setUpHostAndBrowser();
@@ -54,12 +55,7 @@ async function openApp(inShell: boolean) {
     await context.addInitScript(standInShell);
   }
   const page = await context.newPage();
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') {
-      scripts.push(new URL(request.url()).pathname);
-    }
-  });
+  const scripts = scriptsRequested(page);
   await page.goto(suite.host.url);
   await expect
     .poll(() => page.getByTestId('app-root').getAttribute('data-phase'), { timeout: 15_000 })

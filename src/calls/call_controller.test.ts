@@ -36,6 +36,18 @@ async function connectedPair(media: 'audio' | 'video' = 'audio') {
   return { world, a, b };
 }
 
+/** Ann's audio call to Bob on a server that carries no calls, after the server said so. */
+async function callOnServerWithoutCalls() {
+  const world = new CallWorld();
+  world.tokenMode = 'unavailable';
+  const a = world.device('u-a');
+  const b = world.device('u-b');
+  a.controller.start('u:u-b', 'audio');
+  await world.advance();
+  await world.advance();
+  return { world, a, b };
+}
+
 describe('CallController, one to one', () => {
   it('places, rings, connects and hangs up, with notes on both sides', async () => {
     const world = new CallWorld();
@@ -101,13 +113,7 @@ describe('CallController, one to one', () => {
   });
 
   it('a server without calls: the caller fails with "unavailable" and no call note, the callee sees a cancelled call', async () => {
-    const world = new CallWorld();
-    world.tokenMode = 'unavailable';
-    const a = world.device('u-a');
-    const b = world.device('u-b');
-    a.controller.start('u:u-b', 'audio');
-    await world.advance();
-    await world.advance();
+    const { a, b } = await callOnServerWithoutCalls();
     expect([a.controller.phase, a.controller.endReason, a.controller.takeError()]).toEqual([
       'ended',
       'failed',
@@ -124,13 +130,7 @@ describe('CallController, one to one', () => {
   });
 
   it('once the server said it carries no calls, the next call is refused before anyone is rung', async () => {
-    const world = new CallWorld();
-    world.tokenMode = 'unavailable';
-    const a = world.device('u-a');
-    const b = world.device('u-b');
-    a.controller.start('u:u-b', 'audio');
-    await world.advance();
-    await world.advance();
+    const { world, a, b } = await callOnServerWithoutCalls();
     a.controller.takeError();
     await world.advance(3000);
     expect(a.controller.phase).toBe('idle');

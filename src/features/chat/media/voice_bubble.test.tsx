@@ -68,14 +68,20 @@ function render() {
   renderShell(<Harness />, { scope });
 }
 
+/** Renders the note, starts it and lets it report `seconds` played; answers its player. */
+async function playedFor(seconds: number): Promise<HTMLAudioElement> {
+  render();
+  fireEvent.click(screen.getByTestId('voice-play'));
+  const audio = await screen.findByTestId<HTMLAudioElement>('voice-audio');
+  fireEvent.play(audio);
+  Object.defineProperty(audio, 'currentTime', { value: seconds, writable: true });
+  fireEvent.timeUpdate(audio);
+  return audio;
+}
+
 describe('VoiceBubble', () => {
   it('resumes a paused note at the speed chosen while it was paused', async () => {
-    render();
-    fireEvent.click(screen.getByTestId('voice-play'));
-    const audio = await screen.findByTestId<HTMLAudioElement>('voice-audio');
-    fireEvent.play(audio);
-    Object.defineProperty(audio, 'currentTime', { value: 4, writable: true });
-    fireEvent.timeUpdate(audio);
+    await playedFor(4);
     expect(screen.getByText('0:04')).toBeTruthy();
 
     fireEvent.click(screen.getByTestId('voice-play'));
@@ -103,10 +109,7 @@ describe('VoiceBubble', () => {
     ['a play the browser withholds says nothing', 'NotAllowedError', false],
     ['a format the browser cannot play says so', 'NotSupportedError', true],
   ])('%s', async (_name, error, told) => {
-    render();
-    fireEvent.click(screen.getByTestId('voice-play'));
-    const audio = await screen.findByTestId<HTMLAudioElement>('voice-audio');
-    fireEvent.play(audio);
+    await playedFor(4);
     fireEvent.click(screen.getByTestId('voice-play'));
     play.mockRejectedValueOnce(new DOMException('', error));
     await act(async () => {
@@ -172,12 +175,7 @@ describe('seeking on the waveform', () => {
   });
 
   it('moves a paused note without starting it, by drag and by arrow keys', async () => {
-    render();
-    fireEvent.click(screen.getByTestId('voice-play'));
-    const audio = await screen.findByTestId<HTMLAudioElement>('voice-audio');
-    fireEvent.play(audio);
-    Object.defineProperty(audio, 'currentTime', { value: 4, writable: true });
-    fireEvent.timeUpdate(audio);
+    const audio = await playedFor(4);
     fireEvent.click(screen.getByTestId('voice-play'));
     const started = playedAt.length;
     const bar = seekBar();
