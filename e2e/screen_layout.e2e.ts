@@ -195,10 +195,9 @@ it('shows the toast that answers a button low on the screen where it covers no b
   }
 });
 
-/** The focus ring of each keyed control that Shift+Tab reaches from a home tab's button. */
-async function ringsFrom(page: Page, tab: string): Promise<Map<string, string>> {
-  await page.getByTestId(tab).click();
-  await page.getByTestId(tab).focus();
+/** The focus ring of each keyed control that Shift+Tab reaches from `start`. */
+async function ringsBackFrom(page: Page, start: Locator): Promise<Map<string, string>> {
+  await start.focus();
   const rings = new Map<string, string>();
   for (let step = 0; step < 40; step++) {
     await page.keyboard.press('Shift+Tab');
@@ -222,14 +221,24 @@ async function ringsFrom(page: Page, tab: string): Promise<Map<string, string>> 
 }
 
 it.each([
-  ['tab-0', () => ['story-mine', 'dock-search']],
+  // The chat list's scroller, which the arrow keys then scroll, shows it too.
+  ['tab-0', () => ['story-mine', 'chat-list', 'dock-search']],
   ['tab-1', () => ['chip-requests', 'chip-new-group', `contact-${bobId}`, 'dock-search']],
   ['tab-2', () => ['me-header']],
 ])('shows one focus ring on every control the keyboard reaches from %s', async (tab, keys) => {
-  const rings = await ringsFrom(pageA, tab);
+  await pageA.getByTestId(tab).click();
+  const rings = await ringsBackFrom(pageA, pageA.getByTestId(tab));
   for (const key of keys()) {
     expect({ key, ring: rings.get(key) }).toEqual({ key, ring: 'solid 2px' });
   }
+});
+
+it('shows the focus ring on a chat’s message list, which the keyboard reaches to scroll it', async () => {
+  await pageA.getByTestId('tab-0').click();
+  await openChatWith(pageA, bobId);
+  const rings = await ringsBackFrom(pageA, onTop(pageA).getByTestId('composer'));
+  expect(rings.get('message-list')).toBe('solid 2px');
+  await onTop(pageA).getByTestId('page-back').click();
 });
 
 it('on a touch screen, lifting the finger after a long press leaves the sheet open, and Reply hands over to the composer', async () => {

@@ -17,6 +17,7 @@ import {
   type NameSources,
 } from './message_items';
 import { E2eeNotice, SystemLineView } from './system_line_view';
+import { focusableScroller } from '../../ui/common/scroller_style';
 
 export interface MessageListProps {
   /** Oldest first. */
@@ -69,7 +70,7 @@ export function MessageList(props: MessageListProps) {
   return (
     <Virtuoso<LocalMessage, ListContext>
       data-testid="message-list"
-      style={{ flex: 1, minHeight: 0 }}
+      style={{ ...focusableScroller, flex: 1, minHeight: 0 }}
       data={messages}
       context={context}
       components={PARTS}

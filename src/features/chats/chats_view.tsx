@@ -18,6 +18,7 @@ import { CHAT_FILTERS, type ChatFilter } from './chat_list_model';
 import { ConvRow, type RowAction, type RowValues } from './conv_row';
 import { FilterChip } from './filter_chip';
 import { RowMenu } from './row_menu';
+import { focusableScroller } from '../../ui/common/scroller_style';
 
 /** One row of the list as the view draws it. */
 export interface ChatRow {
@@ -249,7 +250,7 @@ export function ChatsView(props: ChatsViewProps) {
     <>
       <Virtuoso<ChatRow, ChatsViewProps>
         data-testid="chat-list"
-        style={{ height: '100%' }}
+        style={{ ...focusableScroller, height: '100%' }}
         data={props.rows}
         computeItemKey={(_index, row) => row.values.id}
         context={props}

@@ -72,7 +72,8 @@ function zeluThemeOptions(tokens: ZeluTokens): ThemeOptions {
       text: { primary: c('text'), secondary: c('textSecondary'), disabled: c('textTertiary') },
       divider: c('divider'),
     },
-    typography: { fontFamily: textFontFamily },
+    // Upper case reads as shouting, and mangles scripts with their own casing rules.
+    typography: { fontFamily: textFontFamily, button: { textTransform: 'none' } },
     components: {
       MuiCssBaseline: {
         styleOverrides: {
@@ -117,7 +118,6 @@ function zeluThemeOptions(tokens: ZeluTokens): ThemeOptions {
       MuiTextField: { defaultProps: { variant: 'outlined' } },
       MuiButton: {
         styleOverrides: {
-          // Upper case reads as shouting, and mangles scripts with their own casing rules.
           root: { textTransform: 'none' },
           contained: {
             backgroundColor: c('accent'),
@@ -154,10 +154,13 @@ function zeluThemeOptions(tokens: ZeluTokens): ThemeOptions {
       MuiListItem: { defaultProps: { component: 'div' } },
       MuiListSubheader: { defaultProps: { component: 'div' } },
       MuiListItemIcon: { styleOverrides: { root: { color: c('textSecondary') } } },
+      // Sizes only: the primary text takes its row's colour (`text` by default) and
+      // the secondary text the toolkit's `textSecondary`, so a destructive row's
+      // own danger colour reaches its label; a colour here would outrank it.
       MuiListItemText: {
         styleOverrides: {
-          primary: { fontSize: 15, color: c('text'), letterSpacing: 0 },
-          secondary: { fontSize: 13, color: c('textSecondary'), letterSpacing: 0 },
+          primary: { fontSize: 15, letterSpacing: 0 },
+          secondary: { fontSize: 13, letterSpacing: 0 },
         },
       },
       MuiSwitch: {

@@ -1,7 +1,11 @@
 import Button from '@mui/material/Button';
+import CssBaseline from '@mui/material/CssBaseline';
 import Dialog from '@mui/material/Dialog';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { brightnesses, renderThemed, tokensOf } from '../testing/render_themed';
@@ -47,6 +51,44 @@ describe.each(brightnesses)('components under the %s theme', (brightness) => {
       ).toBe('none');
     },
   );
+
+  it('keeps the case of a label drawn in the button style outside a button', () => {
+    renderThemed(<Typography variant="button">Edit</Typography>, brightness);
+    expect(getComputedStyle(screen.getByText('Edit')).textTransform).toBe('none');
+  });
+
+  it('draws list rows in primary and secondary text, yet a row’s own colour wins', () => {
+    renderThemed(
+      <>
+        {/* The page's text colour, which a row takes by default. */}
+        <CssBaseline />
+        <ListItemButton>
+          <ListItemText primary="Devices" secondary="2 signed in" />
+        </ListItemButton>
+        <ListItemButton sx={{ color: cssColor(tokens.danger) }}>
+          <ListItemText primary="Leave group" />
+        </ListItemButton>
+        <ListItemButton>
+          <ListItemText
+            primary="Sign out"
+            secondary="Failed"
+            slotProps={{
+              primary: { sx: { color: cssColor(tokens.danger) } },
+              secondary: { sx: { color: cssColor(tokens.danger) } },
+            }}
+          />
+        </ListItemButton>
+      </>,
+      brightness,
+    );
+    const color = (text: string) => getComputedStyle(screen.getByText(text)).color;
+    expect(color('Devices')).toBe(computed(tokens.text));
+    expect(color('2 signed in')).toBe(computed(tokens.textSecondary));
+    // A destructive entry says so in the danger colour, set on the row or on its texts.
+    for (const text of ['Leave group', 'Sign out', 'Failed']) {
+      expect({ text, color: color(text) }).toEqual({ text, color: computed(tokens.danger) });
+    }
+  });
 
   it('draws toasts on the accent colour with a radius of 14', () => {
     renderThemed(<SnackbarContent message="Copied" />, brightness);
