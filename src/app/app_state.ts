@@ -96,6 +96,11 @@ export interface AppStateOptions {
    * always there, so without it every language reads English until loaded.
    */
   readonly loadTexts?: (code: AppLocale) => Promise<unknown>;
+  /**
+   * Told when the start found a stored session and is about to resume it, so
+   * the entry can load the signed-in screens while the session starts.
+   */
+  readonly onResuming?: () => void;
 }
 
 /** Thrown by a session start that a wipe overtook. */
@@ -290,6 +295,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     }
     const tokens = await this._storedTokens(store);
     if (tokens) {
+      this._options.onResuming?.();
       this._api.tokens = tokens;
       try {
         await this._startSession(tokens.user, tokens.deviceId);
