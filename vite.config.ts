@@ -51,18 +51,6 @@ function pagePolicy(): Plugin {
 }
 
 /**
- * React and the Material toolkit are chunks of their own: every start loads
- * them, and they change far less often than the app, so browsers keep them
- * across updates. No chunk of the start then comes near the size limit.
- */
-const libraryChunks = {
-  groups: [
-    { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-    { name: 'mui', test: /node_modules[\\/](@mui|@emotion|@popperjs|stylis|cssjanus)[\\/]/ },
-  ],
-};
-
-/**
  * The Olm build carries Node branches (`require("fs")`, "path", "crypto")
  * that it takes only when it runs under Node; a browser never reaches them,
  * so their modules are left out without a word.
@@ -78,11 +66,15 @@ const quietOlmNodeModules: NonNullable<Rolldown.InputOptions['onLog']> = (level,
 };
 
 /**
- * The chunks above the 500 kB default are loaded on demand and are mostly
- * data: one language's emoji names (up to 830 kB) when the emoji panel first
- * opens in it, and the call library (530 kB) with the first call.
+ * The chunks above the 500 kB default: the entry (about 1 MB, 300 kB
+ * gzipped), which is what the first screen needs (React, the toolkit's
+ * components it shows, Olm's loader); split into library chunks it made the
+ * first visit load more, not less, as the toolkit chunk then took the
+ * components of every screen. The others load on demand and are mostly data:
+ * one language's emoji names (up to 830 kB) when the emoji panel first opens
+ * in it, and the call library (530 kB) with the first call.
  */
-const chunkSizeWarningLimit = 850;
+const chunkSizeWarningLimit = 1100;
 
 /** The plugins every page of the client is built with; the production page adds its policy. */
 export const clientPlugins = [react()];
@@ -94,7 +86,7 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit,
     rolldownOptions: {
-      output: { ...keepClassNames.output, codeSplitting: libraryChunks },
+      output: keepClassNames.output,
       onLog: quietOlmNodeModules,
     },
   },

@@ -12,6 +12,7 @@ import type { Browser, Response } from 'playwright-core';
 import { createHost, listenOnLoopback } from '../devhost/host';
 import { launchBrowser } from '../e2e/browser';
 import { median, type Figures } from './measure';
+import { waitUntilShown } from './shown';
 
 /** The budget of the first screen's JavaScript, gzipped. */
 const JS_BUDGET_BYTES = 350 * 1024;
@@ -28,7 +29,12 @@ function isScript(response: Response): boolean {
   return /javascript/.test(type);
 }
 
-/** One cold visit: milliseconds until `selector` shows, and the gzipped bytes of the scripts it took. */
+/**
+ * One cold visit: milliseconds until `selector` shows, and the gzipped bytes
+ * of every script the visit loads, the workers' included. The scripts are
+ * counted once the network has gone quiet after the page showed, so a script
+ * that lands just after the page shows counts on every visit, not on some.
+ */
 async function visit(browser: Browser, url: string, selector: string) {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -45,8 +51,9 @@ async function visit(browser: Browser, url: string, selector: string) {
   });
   const start = performance.now();
   await page.goto(url);
-  await page.locator(selector).waitFor({ state: 'visible', timeout: 30_000 });
+  await waitUntilShown(page, selector);
   const elapsed = performance.now() - start;
+  await page.waitForLoadState('networkidle');
   const scriptBytes = (await Promise.all(bodies)).reduce((sum, size) => sum + size, 0);
   await context.close();
   return { elapsed, scriptBytes };

@@ -19,6 +19,7 @@ import { signUp } from '../e2e/sign_up';
 import { sql } from '../src/data/sql';
 import { MessengerWorld, type MessengerClient } from '../src/services/testing/messenger_world';
 import { median, type Figures } from './measure';
+import { waitUntilShown } from './shown';
 
 const CONVERSATIONS = 200;
 /** Reopens per page; the median counts. */
@@ -72,7 +73,7 @@ async function reopen(context: BrowserContext, url: string, selector: string): P
   const page = await context.newPage();
   const start = performance.now();
   await page.goto(url);
-  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
+  await waitUntilShown(page, selector);
   return performance.now() - start;
 }
 
@@ -88,7 +89,7 @@ async function measure(figures: Figures, host: TestHost, browser: Browser): Prom
     await fillChats(host, peer);
     const context = contexts[0]!;
     // A row of the received chats, not only the saved-messages one.
-    const chatList = '[data-phase="signedIn"] [data-testid^="conv-g:"]:visible';
+    const chatList = '[data-phase="signedIn"] [data-testid^="conv-g:"]';
     await reopen(context, host.url, chatList);
     const chats: number[] = [];
     const bare: number[] = [];

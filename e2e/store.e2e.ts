@@ -1,8 +1,12 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { waitForHarness } from './browser';
 import { setUpHostAndBrowser } from './host_and_browser';
 import type { StoreHarness } from './pages/store/store';
+import { openIndependently } from '../src/data/store_test_fixtures';
 
 type H = StoreHarness;
 
@@ -61,4 +65,54 @@ it('refuses a wrong key, and a second tab while the first holds the database', a
   expect(await second.evaluate((key) => (window.harness as H).open(key), OTHER_KEY)).toBe('ok');
   expect(await second.evaluate(() => (window.harness as H).texts())).toEqual([]);
   await context.close();
+});
+
+it('opens through a raw key, derived or kept, the file that the passphrase alone writes and reads', async () => {
+  // A file as SQLCipher writes it from the passphrase, made under Node.
+  const directory = mkdtempSync(join(tmpdir(), 'zelu-e2e-store-'));
+  try {
+    const writer = openIndependently(directory, KEY);
+    writer.exec(`CREATE TABLE probe (x TEXT); INSERT INTO probe VALUES ('by the passphrase')`);
+    writer.close();
+    const made = readFileSync(join(directory, 'zelu.db'));
+
+    const context = await suite.browser.newContext();
+    const page = await probePage(context);
+    await page.evaluate((bytes) => (window.harness as H).writeFile(bytes), [...made]);
+    expect(await page.evaluate((key) => (window.harness as H).open(key), KEY)).toBe('ok');
+    const derived = await page.evaluate(() => (window.harness as H).rawKey());
+    expect(derived?.slice(-32)).toBe(made.subarray(0, 16).toString('hex'));
+    expect(await page.evaluate(() => (window.harness as H).probe())).toEqual(['by the passphrase']);
+    await page.evaluate(
+      (text) => (window.harness as H).putMessage('01J0000000000000000000000B', text),
+      'by the raw key',
+    );
+    await page.evaluate(() => (window.harness as H).close());
+
+    // The kept key opens it again as it is; a stale one or a wrong one gives way, losing nothing.
+    const stale = `raw:${'00'.repeat(32)}${'ff'.repeat(16)}`;
+    const wrong = `raw:${'00'.repeat(32)}${derived!.slice(-32)}`;
+    for (const kept of [derived, stale, wrong]) {
+      expect(
+        await page.evaluate(([key, raw]) => (window.harness as H).open(key!, raw), [KEY, kept]),
+      ).toBe('ok');
+      expect(await page.evaluate(() => (window.harness as H).rawKey())).toBe(derived);
+      expect(await page.evaluate(() => (window.harness as H).texts())).toEqual(['by the raw key']);
+      await page.evaluate(() => (window.harness as H).close());
+    }
+
+    // What the browser wrote through the raw key, the passphrase reads under Node.
+    const file = Buffer.from(await page.evaluate(() => (window.harness as H).fileBytes()));
+    writeFileSync(join(directory, 'zelu.db'), file);
+    const reader = openIndependently(directory, KEY);
+    try {
+      expect(reader.prepare('SELECT x FROM probe').all()).toEqual([{ x: 'by the passphrase' }]);
+      expect(reader.prepare(`SELECT COUNT(*) AS n FROM messages`).get()).toEqual({ n: 1 });
+    } finally {
+      reader.close();
+    }
+    await context.close();
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
 });

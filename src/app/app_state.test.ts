@@ -3,7 +3,7 @@ import { MemoryFileStore } from '../platform/memory_file_store';
 import { emptyResult } from '../services/backup/backup_records';
 import { createCryptoEngine } from '../crypto/engine_factory';
 import type { CryptoEngine } from '../crypto/engine';
-import { DB_KEY_STORAGE_KEY } from '../data/db_key_store';
+import { DB_KEY_STORAGE_KEY, DB_RAW_KEY_STORAGE_KEY } from '../data/db_key_store';
 import { sql } from '../data/sql';
 import { SqlCipherStore } from '../data/sql_cipher_store';
 import { StoreError, type StoreErrorCode } from '../data/store_error';
@@ -178,6 +178,42 @@ describe('start', () => {
     await until(() => session?.ws.isOnline === true);
     await until(() => second.app.pushEnabled);
     expect(host.state.pushTokens.get(tokens.deviceId)).toBe('push-token-1');
+  });
+
+  it('tells the entry of a stored session it resumes, and of nothing on a fresh device', async () => {
+    let resuming = 0;
+    const first = await makeApp({ onResuming: () => resuming++ });
+    await first.app.start();
+    expect(resuming).toBe(0);
+    await first.app.completeSignIn(await tokensFor('preload@example.org'));
+    expect(resuming).toBe(0);
+    await first.app.session?.stop();
+    first.app.dispose();
+    await storeOf(first.app).close();
+
+    const second = await makeApp({ storage: first.storage, onResuming: () => resuming++ });
+    await second.app.start();
+    expect(resuming).toBe(1);
+    expect(second.phases).toEqual(['signedIn']);
+  });
+
+  it('keeps the raw key of the store file, and the next start opens the file with it', async () => {
+    const first = await makeApp();
+    await first.app.start();
+    const rawKey = storeOf(first.app).rawKey;
+    await until(async () => (await first.storage.read(DB_RAW_KEY_STORAGE_KEY)) !== null);
+    first.app.dispose();
+    await storeOf(first.app).close();
+
+    const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+    try {
+      const second = await makeApp({ storage: first.storage });
+      await second.app.start();
+      expect(storeOf(second.app).rawKey).toBe(rawKey);
+      expect(derive).not.toHaveBeenCalled();
+    } finally {
+      derive.mockRestore();
+    }
   });
 
   it('waits behind the app lock before it opens the store', async () => {

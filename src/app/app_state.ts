@@ -1,5 +1,5 @@
 import type { CryptoEngine } from '../crypto/engine';
-import { DbKeyStore } from '../data/db_key_store';
+import { DbKeyStore, type StoreKeys } from '../data/db_key_store';
 import type { StoreLocation } from '../data/platform/database_platform';
 import { SqlCipherStore } from '../data/sql_cipher_store';
 import { StoreError } from '../data/store_error';
@@ -96,6 +96,11 @@ export interface AppStateOptions {
    * always there, so without it every language reads English until loaded.
    */
   readonly loadTexts?: (code: AppLocale) => Promise<unknown>;
+  /**
+   * Told when the start found a stored session and is about to resume it, so
+   * the entry can load the signed-in screens while the session starts.
+   */
+  readonly onResuming?: () => void;
 }
 
 /** Thrown by a session start that a wipe overtook. */
@@ -261,6 +266,9 @@ export class AppState extends Notifier<AppStateSnapshot> {
       ...this._options.apiSeams,
     });
     // Read together: each read of secure storage waits on its own unwrapping.
+    // The store's keys are read with them, and used (or made) only after an unlock.
+    const storedKeys = this._keyStore.readStored();
+    storedKeys.catch(() => undefined);
     const [, themeMode, quietHours] = await Promise.all([
       this.lock.load(),
       this.lock.readSetting(SETTING_THEME_MODE),
@@ -273,7 +281,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
       await this.lock.waitUnlocked();
       this._setPhase('starting');
     }
-    const store = await this._openStore();
+    const store = await this._openStore(this._keyStore.loadOrCreateKeys(storedKeys));
     if (!store) {
       return;
     }
@@ -287,6 +295,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     }
     const tokens = await this._storedTokens(store);
     if (tokens) {
+      this._options.onResuming?.();
       this._api.tokens = tokens;
       try {
         await this._startSession(tokens.user, tokens.deviceId);
@@ -308,10 +317,10 @@ export class AppState extends Notifier<AppStateSnapshot> {
    * newer version wrote, is left alone and the start stops with a failure the
    * root view explains.
    */
-  private async _openStore(): Promise<SqlCipherStore | null> {
+  private async _openStore(keys: Promise<StoreKeys>): Promise<SqlCipherStore | null> {
     const location = this._options.storeLocation ?? {};
     try {
-      return await this._openWithKey(location);
+      return await this._openWithKey(location, keys);
     } catch (error) {
       debugLog('db open failed: ', error);
       if (!(error instanceof StoreError && error.discardsFile)) {
@@ -330,11 +339,25 @@ export class AppState extends Notifier<AppStateSnapshot> {
     }
   }
 
-  private async _openWithKey(location: StoreLocation): Promise<SqlCipherStore> {
-    const key = await this._keyStore.loadOrCreate();
+  /**
+   * Opens the store with the key and, when it fits, the raw key kept from
+   * the last start; a raw key that opens the file now and was not kept yet
+   * is kept for the next start.
+   */
+  private async _openWithKey(
+    location: StoreLocation,
+    keys = this._keyStore.loadOrCreateKeys(),
+  ): Promise<SqlCipherStore> {
+    const { key, rawKey: kept } = await keys;
     this._key = key;
-    const store = await SqlCipherStore.open(key, location);
+    const store = await SqlCipherStore.open(key, location, kept);
     this._store = store;
+    const { rawKey } = store;
+    if (rawKey !== null && rawKey !== kept) {
+      this._keyStore.keepRawKey(key, rawKey).catch((error: unknown) => {
+        debugLogName('raw key not kept: ', error);
+      });
+    }
     return store;
   }
 

@@ -8,8 +8,7 @@ import { BrowserUpdatePlatform } from '../platform/update_platform';
 import { FileUpdatePrefs } from '../platform/update_platform_prefs';
 import type { SiteUpdater } from '../site_update/site_updater';
 import { systemClock } from '../util/clock';
-import { updatePublicKey } from './config';
-import { startSiteUpdater } from './start_site_updater';
+import { startSiteUpdater, updatePublicKey } from './start_site_updater';
 
 /**
  * The process-wide updater of a build that carries an update key. Inside a

@@ -1,4 +1,3 @@
-import { decodePublicKey } from '../site_update/update_manifest';
 import { WEB_SITE_HOST } from '../util/link_hosts';
 
 /** The program's fixed links, on the product's web site. */
@@ -27,14 +26,4 @@ export class AppConfig {
 export function apiBaseUrl(configured: string | undefined, servedFrom: string): string {
   const base = configured !== undefined && configured !== '' ? configured : servedFrom;
   return new URL(base).origin;
-}
-
-/**
- * The update-signing public key from the build setting `VITE_ZELU_UPDATE_PUBKEY`
- * (standard base64 of 32 bytes), or null when the build carries none, as the
- * web build does: then no self-updater runs.
- */
-export function updatePublicKey(env: Readonly<Record<string, unknown>>): Uint8Array | null {
-  const setting = env['VITE_ZELU_UPDATE_PUBKEY'];
-  return decodePublicKey(typeof setting === 'string' ? setting : undefined);
 }

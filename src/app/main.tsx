@@ -95,6 +95,7 @@ export async function main(
     lifecycle: browserLifecycle(document),
     deviceTimeZone,
     loadTexts,
+    onResuming: preloadSignedInScreens,
   });
   // The web build carries no update key: it logs that updates are off, and the
   // updater's code is never loaded.
@@ -122,4 +123,14 @@ export async function main(
 /** A language's texts and the toolkit's component texts, loaded together. */
 function loadTexts(code: AppLocale): Promise<unknown> {
   return Promise.all([loadLanguage(code), loadComponentTexts(code)]);
+}
+
+/**
+ * Starts loading the home screen and its chat list while a stored session
+ * starts, instead of after it; their lazy pages then find them loaded.
+ */
+function preloadSignedInScreens(): void {
+  fireAndForget('screens not preloaded: ', () =>
+    Promise.all([import('../features/home/home_page'), import('../features/chats/chats_page')]),
+  );
 }

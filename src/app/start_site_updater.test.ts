@@ -6,8 +6,7 @@ import { FileUpdatePrefs } from '../platform/update_platform_prefs';
 import { FakeSite } from '../site_update/testing/fake_site';
 import { testUpdatePublicKey } from '../site_update/testing/signed_manifest';
 import { TimedClock } from '../site_update/testing/timed_clock';
-import { updatePublicKey } from './config';
-import { startSiteUpdater } from './start_site_updater';
+import { startSiteUpdater, updatePublicKey } from './start_site_updater';
 
 afterEach(() => {
   vi.restoreAllMocks();

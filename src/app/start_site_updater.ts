@@ -5,7 +5,18 @@ import { SiteUpdater } from '../site_update/site_updater';
 import type { UpdateFetch } from '../site_update/update_fetch';
 import type { Clock } from '../util/clock';
 import { fireAndForget } from '../util/debug_log';
+import { decodePublicKey } from '../site_update/update_manifest';
 import { updatesOff } from './update_setting';
+
+/**
+ * The update-signing public key from the build setting `VITE_ZELU_UPDATE_PUBKEY`
+ * (standard base64 of 32 bytes), or null when the build carries none, as the
+ * web build does: then no self-updater runs.
+ */
+export function updatePublicKey(env: Readonly<Record<string, unknown>>): Uint8Array | null {
+  const setting = env['VITE_ZELU_UPDATE_PUBKEY'];
+  return decodePublicKey(typeof setting === 'string' ? setting : undefined);
+}
 
 /** What the one updater of the process is made of; the seams are built only when it runs. */
 export interface SiteUpdaterSetup {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import type { RandomSource } from '../util/random';
-import { DB_KEY_STORAGE_KEY, DbKeyStore } from './db_key_store';
+import { DB_KEY_STORAGE_KEY, DB_RAW_KEY_STORAGE_KEY, DbKeyStore } from './db_key_store';
+import { parseStoreRawKey } from './store_raw_key';
 
 const drawn = Uint8Array.from({ length: 32 }, (_, i) => 255 - i);
 
@@ -62,5 +63,56 @@ describe('DbKeyStore hex', () => {
     const bytes = Uint8Array.of(0, 1, 0x0a, 0xab, 0xff);
     expect(DbKeyStore.toHex(bytes)).toBe('00010aabff');
     expect(DbKeyStore._fromHex('00010aabff')).toEqual(bytes);
+  });
+});
+
+describe('DbKeyStore kept raw key', () => {
+  const rawKey = parseStoreRawKey(`raw:${'3c'.repeat(32)}${'0d'.repeat(16)}`)!;
+
+  it('hands the kept raw key out with the key it was kept for', async () => {
+    const storage = new MemorySecureStorage();
+    await storage.write(DB_KEY_STORAGE_KEY, storedKey);
+    const keys = new DbKeyStore(storage, fixedRandom());
+    await keys.keepRawKey(DbKeyStore._fromHex(storedKey), rawKey);
+    expect(await keys.loadOrCreateKeys()).toEqual({
+      key: DbKeyStore._fromHex(storedKey),
+      rawKey,
+    });
+  });
+
+  it.each([
+    [
+      'was kept for another key',
+      (storage: MemorySecureStorage) => storage.write(DB_KEY_STORAGE_KEY, '11'.repeat(32)),
+    ],
+    [
+      'is not in the raw-key form',
+      (storage: MemorySecureStorage) => storage.write(DB_RAW_KEY_STORAGE_KEY, 'tag:x'),
+    ],
+    [
+      'cannot be read',
+      (storage: MemorySecureStorage) => {
+        storage.read = (key) =>
+          key === DB_RAW_KEY_STORAGE_KEY
+            ? Promise.reject(new Error('unreadable'))
+            : MemorySecureStorage.prototype.read.call(storage, key);
+        return Promise.resolve();
+      },
+    ],
+  ])('hands out no raw key when the kept one %s', async (_case, spoil) => {
+    const storage = new MemorySecureStorage();
+    await storage.write(DB_KEY_STORAGE_KEY, storedKey);
+    const keys = new DbKeyStore(storage, fixedRandom());
+    await keys.keepRawKey(DbKeyStore._fromHex(storedKey), rawKey);
+    await spoil(storage);
+    expect((await keys.loadOrCreateKeys()).rawKey).toBeNull();
+  });
+
+  it('drops the kept raw key of a key it had to replace', async () => {
+    const storage = new MemorySecureStorage();
+    const old = new DbKeyStore(storage, fixedRandom());
+    await old.keepRawKey(DbKeyStore._fromHex(storedKey), rawKey);
+    const fresh = await new DbKeyStore(storage, fixedRandom()).loadOrCreateKeys();
+    expect(fresh).toEqual({ key: drawn, rawKey: null });
   });
 });

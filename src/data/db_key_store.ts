@@ -1,12 +1,40 @@
 import type { SecureStorage } from '../platform/secure_storage';
 import type { RandomSource } from '../util/random';
 import { fromHex, toHex } from '../util/hex';
-import { parseStoreKeyHex, STORE_KEY_BYTES } from './store_key';
+import { parseStoreKeyHex, STORE_KEY_BYTES, type StoreKeyHex } from './store_key';
+import { parseStoreRawKey, type StoreRawKey } from './store_raw_key';
 
 /** The secure-storage key under which the store key is kept. */
 export const DB_KEY_STORAGE_KEY = 'zelu.db_key.v1';
+/** The secure-storage key of the raw key derived from it for the current file. */
+export const DB_RAW_KEY_STORAGE_KEY = 'zelu.db_raw_key.v1';
 
-/** Keeps the 32-byte database key in secure storage as 64 lower-case hex digits. */
+/** The store key, and the raw key kept for it from an earlier start (null when none fits it). */
+export interface StoreKeys {
+  readonly key: Uint8Array;
+  readonly rawKey: StoreRawKey | null;
+}
+
+/** The stored texts of the store key and of its kept raw key, as read. */
+export interface StoredKeys {
+  readonly key: string | null;
+  readonly rawKey: string | null;
+}
+
+/**
+ * What binds a kept raw key to its passphrase: a new store key never takes
+ * up the raw key of the one it replaced.
+ */
+async function passphraseTag(passphrase: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(passphrase));
+  return toHex(new Uint8Array(digest)).slice(0, 32);
+}
+
+/**
+ * Keeps the 32-byte database key in secure storage as 64 lower-case hex
+ * digits, and beside it the raw key that opens the current file, so a start
+ * need not derive it again.
+ */
 export class DbKeyStore {
   constructor(
     private readonly _storage: SecureStorage,
@@ -20,14 +48,52 @@ export class DbKeyStore {
    * failing on every start.
    */
   async loadOrCreate(): Promise<Uint8Array> {
-    const stored = await this._storage.read(DB_KEY_STORAGE_KEY);
+    return (await this.loadOrCreateKeys()).key;
+  }
+
+  /** Reads the stored values `loadOrCreateKeys` takes, together and without writing anything. */
+  async readStored(): Promise<StoredKeys> {
+    const [key, rawKey] = await Promise.all([
+      this._storage.read(DB_KEY_STORAGE_KEY),
+      this._storage.read(DB_RAW_KEY_STORAGE_KEY).catch(() => null),
+    ]);
+    return { key, rawKey };
+  }
+
+  /**
+   * `loadOrCreate` with the kept raw key, from the values `readStored` read
+   * (read now when not given). A kept value that cannot be read or belongs
+   * to another key counts as none: the key is then derived again.
+   */
+  async loadOrCreateKeys(read: Promise<StoredKeys> = this.readStored()): Promise<StoreKeys> {
+    const { key: stored, rawKey: kept } = await read;
     const hex = stored === null ? null : parseStoreKeyHex(stored.toLowerCase());
     if (hex !== null) {
-      return DbKeyStore._fromHex(hex);
+      return { key: DbKeyStore._fromHex(hex), rawKey: await DbKeyStore._rawKeyOf(hex, kept) };
     }
     const key = this._random.bytes(STORE_KEY_BYTES);
     await this._storage.write(DB_KEY_STORAGE_KEY, DbKeyStore.toHex(key));
-    return key;
+    return { key, rawKey: null };
+  }
+
+  /** Keeps the raw key that opens the file of this store key. */
+  async keepRawKey(key: Uint8Array, rawKey: StoreRawKey): Promise<void> {
+    const tag = await passphraseTag(DbKeyStore.toHex(key));
+    await this._storage.write(DB_RAW_KEY_STORAGE_KEY, `${tag}:${rawKey}`);
+  }
+
+  private static async _rawKeyOf(
+    passphrase: StoreKeyHex,
+    kept: string | null,
+  ): Promise<StoreRawKey | null> {
+    const separator = kept?.indexOf(':') ?? -1;
+    if (kept === null || separator < 0) {
+      return null;
+    }
+    const tag = kept.slice(0, separator);
+    return tag === (await passphraseTag(passphrase))
+      ? parseStoreRawKey(kept.slice(separator + 1))
+      : null;
   }
 
   /** Two lower-case hex digits per byte, in byte order. */

@@ -6,6 +6,7 @@ import { StoreOperations } from './store_operations';
 import { StoreReadCache } from './store_read_cache';
 import { toStoreError } from './store_error';
 import { storeKeyHex } from './store_key';
+import type { StoreRawKey } from './store_raw_key';
 
 /**
  * The encrypted local store: one SQLCipher database holding the account's
@@ -15,6 +16,11 @@ import { storeKeyHex } from './store_key';
  */
 export class SqlCipherStore extends StoreOperations {
   private constructor(
+    /**
+     * The raw key that opens the file now, to be kept for the next start;
+     * null when only the passphrase opened it.
+     */
+    readonly rawKey: StoreRawKey | null,
     /**
      * The one connection; services run their own statements on it with the
      * `sql` tag, but write meta keys, devices and room keys only through the
@@ -31,10 +37,16 @@ export class SqlCipherStore extends StoreOperations {
    * Opens (creating or upgrading) the database with the key. Fails with a
    * `StoreError`: "wrong_key" or "corrupt" when the file cannot be read,
    * "busy" when another instance holds it, "newer_schema" when a newer
-   * version wrote it.
+   * version wrote it. `kept` is the raw key an earlier start kept for this
+   * same key (`rawKey`; `DbKeyStore` binds the two): when it still fits the
+   * file, nothing is derived.
    */
-  static async open(key: Uint8Array, location: StoreLocation = {}): Promise<SqlCipherStore> {
-    const driver = await databasePlatform.open(storeKeyHex(key), location);
+  static async open(
+    key: Uint8Array,
+    location: StoreLocation = {},
+    kept: StoreRawKey | null = null,
+  ): Promise<SqlCipherStore> {
+    const { driver, rawKey } = await databasePlatform.open(storeKeyHex(key), location, kept);
     const db = new SqlConnection(driver);
     try {
       await db.transaction(migrate);
@@ -42,7 +54,7 @@ export class SqlCipherStore extends StoreOperations {
       await db.close();
       throw toStoreError(error);
     }
-    return new SqlCipherStore(db, new StoreReadCache());
+    return new SqlCipherStore(rawKey, db, new StoreReadCache());
   }
 
   /**

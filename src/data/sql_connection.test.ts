@@ -25,7 +25,9 @@ async function connectionWithFailingCommit(): Promise<{
 }> {
   const directory = mkdtempSync(join(tmpdir(), 'zelu-conn-'));
   directories.push(directory);
-  const real = await databasePlatform.open(storeKeyHex(new Uint8Array(32).fill(7)), { directory });
+  const { driver: real } = await databasePlatform.open(storeKeyHex(new Uint8Array(32).fill(7)), {
+    directory,
+  });
   const { driver, failNextCommit } = failingCommitDriver(real);
   // Every call the connection makes, by statement text: one list per call.
   const calls: string[][] = [];

@@ -2,7 +2,9 @@
 import { Conversation } from '../../../src/data/conversation';
 import { parseConversationId, parseMessageId } from '../../../src/data/ids';
 import { LocalMessage } from '../../../src/data/local_message';
+import { sql } from '../../../src/data/sql';
 import { SqlCipherStore } from '../../../src/data/sql_cipher_store';
+import { parseStoreRawKey } from '../../../src/data/store_raw_key';
 import { fromHex } from '../../../src/util/hex';
 import { exposeHarness } from '../harness';
 
@@ -26,10 +28,19 @@ async function codeOf(work: () => Promise<unknown>): Promise<string> {
 }
 
 const storeHarness = {
-  open: (keyHex: string) =>
+  /** Opens with the key and, when given, a raw key kept from an earlier open. */
+  open: (keyHex: string, kept: string | null = null) =>
     codeOf(async () => {
-      store = await SqlCipherStore.open(fromHex(keyHex));
+      store = await SqlCipherStore.open(
+        fromHex(keyHex),
+        {},
+        kept === null ? null : parseStoreRawKey(kept),
+      );
     }),
+  /** The raw key that opened the store last. */
+  rawKey: () => opened().rawKey,
+  /** The rows of the `probe` table a test wrote into the file beforehand. */
+  probe: async () => (await opened().db.all(sql`SELECT x FROM probe`)).map((row) => row['x']),
   close: async () => {
     await opened().close();
     store = null;
@@ -53,6 +64,13 @@ const storeHarness = {
     );
   },
   texts: async () => (await opened().messages(parseConversationId('u:peer'))).map((m) => m.text),
+  /** Puts a database file's bytes where the store keeps its file; only while it is closed. */
+  writeFile: async (bytes: number[]) => {
+    const root = await navigator.storage.getDirectory();
+    const writable = await (await root.getFileHandle('zelu.db', { create: true })).createWritable();
+    await writable.write(new Uint8Array(bytes));
+    await writable.close();
+  },
   /** The database file's bytes as the origin's file system holds them. */
   fileBytes: async () => {
     const root = await navigator.storage.getDirectory();

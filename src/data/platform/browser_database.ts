@@ -135,11 +135,11 @@ export const databasePlatform: DatabasePlatform = {
     }
   },
 
-  async open(key: StoreKeyHex) {
+  async open(key: StoreKeyHex, _location, kept = null) {
     const { worker, release } = await lockedWorker();
     try {
-      await worker.request({ op: 'open', key });
-      return new WorkerSqlDriver(worker, release);
+      const rawKey = await worker.request({ op: 'open', key, rawKey: kept });
+      return { driver: new WorkerSqlDriver(worker, release), rawKey };
     } catch (error) {
       worker.terminate();
       release();

@@ -1,5 +1,6 @@
 import type { SqlDriver } from '../sql_driver';
 import type { StoreKeyHex } from '../store_key';
+import type { StoreRawKey } from '../store_raw_key';
 
 /** The database file's name. */
 export const DATABASE_FILE = 'zelu.db';
@@ -10,11 +11,19 @@ export interface StoreLocation {
   directory?: string;
 }
 
+/** An open connection to the store's file, and the raw key that opens the file now (null when only the passphrase did). */
+export interface OpenedDatabase {
+  readonly driver: SqlDriver;
+  readonly rawKey: StoreRawKey | null;
+}
+
 /**
  * Opens and deletes the store's file on one platform. `open` gives a
- * connection in SQLCipher-4 mode keyed with the passphrase, exclusively held
- * by this instance; it fails with a `StoreError` ("wrong_key", "corrupt",
- * "busy") when the file cannot be used.
+ * connection in SQLCipher-4 mode keyed with the passphrase (through the raw
+ * key `kept` from an earlier start, or one derived from the passphrase, so
+ * that SQLite derives nothing), exclusively held by this instance; it fails
+ * with a `StoreError` ("wrong_key", "corrupt", "busy") when the file cannot
+ * be used.
  */
 export interface DatabasePlatform {
   /**
@@ -23,7 +32,11 @@ export interface DatabasePlatform {
    * `open` takes it up. Touches no file.
    */
   warmUp(): void;
-  open(key: StoreKeyHex, location: StoreLocation): Promise<SqlDriver>;
+  open(
+    key: StoreKeyHex,
+    location: StoreLocation,
+    kept?: StoreRawKey | null,
+  ): Promise<OpenedDatabase>;
   /** Deletes the file (and its journal) when it exists; fails "busy" while another instance holds it. */
   destroy(location: StoreLocation): Promise<void>;
 }

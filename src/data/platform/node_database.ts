@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { mkdirSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { SqlValue } from '../sql';
 import {
@@ -11,7 +12,9 @@ import {
   type SqlStatement,
 } from '../sql_driver';
 import { toStoreError } from '../store_error';
+import { openKeyed, type KeyedFile } from '../keyed_open';
 import type { StoreKeyHex } from '../store_key';
+import type { StoreRawKey } from '../store_raw_key';
 import { DATABASE_FILE, type DatabasePlatform, type StoreLocation } from './database_platform';
 
 /** Prepared statements kept per connection; the store's statements are few and fixed. */
@@ -121,20 +124,40 @@ function databasePath(location: StoreLocation): string {
  * process fails "busy" at once instead of waiting; the WAL with full syncs
  * makes each commit durable with one sync of the log.
  */
-function openKeyed(path: string, key: StoreKeyHex): Database.Database {
+function openWithKeyText(path: string, keyText: StoreKeyHex | StoreRawKey): Database.Database {
   const db = new Database(path, { timeout: 0 });
   try {
     db.pragma(`cipher = 'sqlcipher'`);
     db.pragma('legacy = 4');
-    db.key(Buffer.from(key, 'utf8'));
+    db.key(Buffer.from(keyText, 'utf8'));
     db.pragma('locking_mode = EXCLUSIVE');
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = FULL');
+    // Reads the first page, so a key that does not fit fails here.
+    db.prepare('SELECT count(*) FROM sqlite_schema').get();
     return db;
   } catch (error) {
     db.close();
     throw error;
   }
+}
+
+/** The store's file through the native binding: its head read with `fs`, opened keyed. */
+function nodeKeyedFile(path: string): KeyedFile<Database.Database> {
+  return {
+    readHead: async () => {
+      try {
+        const head = await readFile(path).then((bytes) => bytes.subarray(0, 16));
+        return head.length > 0 ? new Uint8Array(head) : null;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+          return null;
+        }
+        throw error;
+      }
+    },
+    open: (keyText) => settle(() => openWithKeyText(path, keyText)),
+  };
 }
 
 /** The store's file under Node: `zelu.db` in the databases directory. */
@@ -143,14 +166,15 @@ export const databasePlatform: DatabasePlatform = {
     // The native binding loads with the module; nothing to start early.
   },
 
-  open(key, location) {
+  async open(key, location, kept = null) {
     const path = databasePath(location);
-    return settle(() => {
+    try {
       mkdirSync(dirname(path), { recursive: true });
-      return new NodeSqlDriver(openKeyed(path, key));
-    }).catch((error: unknown) => {
+      const { db, rawKey } = await openKeyed(nodeKeyedFile(path), key, kept);
+      return { driver: new NodeSqlDriver(db), rawKey };
+    } catch (error) {
       throw toStoreError(error);
-    });
+    }
   },
 
   destroy(location) {

@@ -8,9 +8,11 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@evolu/sqlite-wasm';
 import type { SqlValue } from '../sql';
-import type { SqlRow } from '../sql_driver';
 import { DATABASE_FILE } from '../platform/database_platform';
+import { openKeyed } from '../keyed_open';
+import { SqliteFailure, type SqlRow } from '../sql_driver';
 import type { StoreKeyHex } from '../store_key';
+import type { StoreRawKey } from '../store_raw_key';
 import type {
   SqlWorkerFailure,
   SqlWorkerRequest,
@@ -108,9 +110,9 @@ class OpenDatabase {
   }
 }
 
-/** Hands the passphrase to SQLite through the key API, so it never becomes SQL text. */
-function applyKey(module: Sqlite3Static, db: Database, key: StoreKeyHex): void {
-  const bytes = new TextEncoder().encode(key);
+/** Hands the key text to SQLite through the key API, so it never becomes SQL text. */
+function applyKey(module: Sqlite3Static, db: Database, keyText: StoreKeyHex | StoreRawKey): void {
+  const bytes = new TextEncoder().encode(keyText);
   const pointer = module.wasm.alloc(bytes.length);
   try {
     module.wasm.heap8u().set(bytes, pointer);
@@ -133,24 +135,67 @@ let open: OpenDatabase | null = null;
  * access handle instead of reacquiring it per transaction, and a TRUNCATE
  * journal with full syncs makes each commit durable when it returns.
  */
-async function openDatabase(key: StoreKeyHex): Promise<void> {
-  if (open !== null) {
-    throw new Error('the database is already open');
-  }
+async function openWithKeyText(keyText: StoreKeyHex | StoreRawKey): Promise<Database> {
   const module = await loadSqlite();
   const db = new module.oo1.DB(`file:${DATABASE_FILE}?vfs=${VFS}`, 'c');
   try {
     db.exec(`PRAGMA cipher = 'sqlcipher'`);
     db.exec('PRAGMA legacy = 4');
-    applyKey(module, db, key);
+    applyKey(module, db, keyText);
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
     db.exec('PRAGMA journal_mode = TRUNCATE');
     db.exec('PRAGMA synchronous = FULL');
+    // Reads the first page, so a key that does not fit fails here.
+    db.exec('SELECT count(*) FROM sqlite_schema');
+    return db;
   } catch (error) {
     db.close();
     throw error;
   }
-  open = new OpenDatabase(db);
+}
+
+/** The first bytes of the OPFS file, read before SQLite takes its access handle; null when missing or empty. */
+async function readHead(): Promise<Uint8Array | null> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    const file = await (await root.getFileHandle(DATABASE_FILE)).getFile();
+    return file.size > 0 ? new Uint8Array(await file.slice(0, 16).arrayBuffer()) : null;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') {
+      return null;
+    }
+    throw error;
+  }
+}
+
+/** The failure of a SQLite call as the page tells it apart: with SQLite's primary result code. */
+function asSqliteFailure(error: unknown): unknown {
+  const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof resultCode === 'number'
+    ? new SqliteFailure(resultCode & 0xff, error instanceof Error ? error.message : String(error))
+    : error;
+}
+
+async function openDatabase(
+  key: StoreKeyHex,
+  kept: StoreRawKey | null,
+): Promise<StoreRawKey | null> {
+  if (open !== null) {
+    throw new Error('the database is already open');
+  }
+  const opened = await openKeyed(
+    {
+      readHead,
+      open: (keyText) =>
+        openWithKeyText(keyText).catch((error: unknown) => {
+          throw asSqliteFailure(error);
+        }),
+    },
+    key,
+    kept,
+  );
+  open = new OpenDatabase(opened.db);
+  return opened.rawKey;
 }
 
 async function destroyDatabase(): Promise<void> {
@@ -181,11 +226,12 @@ async function handle(
 ): Promise<SqlWorkerResults[keyof SqlWorkerResults]> {
   switch (request.op) {
     case 'load':
-      await loadSqlite();
+      // Loads beside the requests after it, so an `open` derives its key meanwhile;
+      // a failed load shows when the open awaits it.
+      loadSqlite().catch(() => undefined);
       return null;
     case 'open':
-      await openDatabase(request.key);
-      return null;
+      return openDatabase(request.key, request.rawKey);
     case 'all':
       return opened().all(request.text, request.params);
     case 'run':

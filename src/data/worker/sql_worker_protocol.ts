@@ -1,11 +1,12 @@
 import type { SqlValue } from '../sql';
 import type { RunResult, SqlRow, SqlStatement } from '../sql_driver';
 import type { StoreKeyHex } from '../store_key';
+import type { StoreRawKey } from '../store_raw_key';
 
 /** What the page asks of the database worker; each request carries an id its answer echoes. */
 export type SqlWorkerRequest =
   | { id: number; op: 'load' }
-  | { id: number; op: 'open'; key: StoreKeyHex }
+  | { id: number; op: 'open'; key: StoreKeyHex; rawKey: StoreRawKey | null }
   | { id: number; op: 'all'; text: string; params: readonly SqlValue[] }
   | { id: number; op: 'run'; text: string; params: readonly SqlValue[] }
   | { id: number; op: 'runAll'; statements: readonly SqlStatement[] }
@@ -15,7 +16,8 @@ export type SqlWorkerRequest =
 /** The answer of each request. */
 export interface SqlWorkerResults {
   load: null;
-  open: null;
+  /** The raw key that opens the file now; null when only the passphrase did. */
+  open: StoreRawKey | null;
   all: SqlRow[];
   run: RunResult;
   runAll: null;

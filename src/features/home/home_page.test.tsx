@@ -85,6 +85,21 @@ describe('HomePage', () => {
     expect(screen.getByLabelText('Chats draft')).toHaveProperty('value', 'half a thought');
   });
 
+  it('builds a tab’s page only once it is first shown, so the start builds the chat list alone', async () => {
+    const app = await signedInApp(fixture, 'lazytabs@example.org');
+    renderHome(app, { pages: testPages([]) });
+    expect(screen.getByLabelText('Chats draft')).toBeTruthy();
+    expect(screen.getByTestId('tab-page-1').childElementCount).toBe(0);
+    expect(screen.getByTestId('tab-page-2').childElementCount).toBe(0);
+    await userEvent.click(screen.getByTestId('tab-1'));
+    await userEvent.type(screen.getByLabelText('Contacts draft'), 'kept');
+    await userEvent.click(screen.getByTestId('tab-0'));
+    expect(screen.getByTestId('tab-page-1').childElementCount).toBe(1);
+    expect(screen.getByTestId('tab-page-2').childElementCount).toBe(0);
+    await userEvent.click(screen.getByTestId('tab-1'));
+    expect(screen.getByLabelText('Contacts draft')).toHaveProperty('value', 'kept');
+  });
+
   it('opens one call page however often a ringing call notifies', async () => {
     const app = await signedInApp(fixture, 'ringing@example.org');
     const calls = new MemoryCallController();

@@ -45,7 +45,11 @@ function EmptyTab({ title }: { title: string }) {
   );
 }
 
-/** One tab's page, kept mounted while hidden so it keeps its state. */
+/**
+ * One tab's page, built the first time its tab is shown and kept mounted
+ * while hidden from then on, so it keeps its state. A tab never shown costs
+ * the start nothing: the chat list does not wait for the other tabs.
+ */
 function TabPanel({
   shown,
   page: Page,
@@ -57,6 +61,10 @@ function TabPanel({
   title: string;
   position: number;
 }) {
+  const [built, setBuilt] = useState(shown);
+  if (shown && !built) {
+    setBuilt(true);
+  }
   return (
     <section
       role="tabpanel"
@@ -67,9 +75,11 @@ function TabPanel({
       style={{ height: '100%', overflow: 'auto' }}
     >
       {Page ? (
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
+        built && (
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        )
       ) : (
         <EmptyTab title={title} />
       )}

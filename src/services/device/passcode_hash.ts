@@ -1,4 +1,5 @@
 import { fromBase64, toBase64 } from '../../util/base64';
+import { pbkdf2 } from '../../util/pbkdf2';
 
 /** PBKDF2 iterations of the passcode hash. */
 export const PASSCODE_ITERATIONS = 210_000;
@@ -12,19 +13,8 @@ export async function derivePasscodeHash(
   salt: string,
   iterations: number,
 ): Promise<string> {
-  const material = await crypto.subtle.importKey(
-    'raw',
-    new TextEncoder().encode(passcode),
-    'PBKDF2',
-    false,
-    ['deriveBits'],
-  );
-  const bits = await crypto.subtle.deriveBits(
-    { name: 'PBKDF2', hash: 'SHA-256', salt: new Uint8Array(fromBase64(salt)), iterations },
-    material,
-    256,
-  );
-  return toBase64(new Uint8Array(bits));
+  const hash = await pbkdf2(passcode, fromBase64(salt), { hash: 'SHA-256', iterations, bytes: 32 });
+  return toBase64(hash);
 }
 
 /**

@@ -92,9 +92,10 @@ describe('the person’s own writes during a burst', () => {
     let failNextCommit = () => {};
     const realOpen = databasePlatform.open.bind(databasePlatform);
     const opening = vi.spyOn(databasePlatform, 'open').mockImplementation(async (key, location) => {
-      const failing = failingCommitDriver(await realOpen(key, location));
+      const opened = await realOpen(key, location);
+      const failing = failingCommitDriver(opened.driver);
       failNextCommit = failing.failNextCommit;
-      return failing.driver;
+      return { ...opened, driver: failing.driver };
     });
     unit.messenger.dispose();
     await unit.store.close();
