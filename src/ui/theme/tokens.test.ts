@@ -110,13 +110,14 @@ describe('colour helpers', () => {
 });
 
 describe('text colours on the screen background', () => {
-  // The trail under own messages and the server badge set short texts in
-  // these colours straight on the background and on cards.
+  // The trail under own messages, the server badge and destructive entries
+  // (remove, report, block) set short texts in these colours straight on the
+  // background and on cards.
   it.each([
     ['dark', darkTokens],
     ['light', lightTokens],
   ] as const)('read at 4.5:1 or more in the %s set', (_name, set) => {
-    for (const name of ['success', 'textSecondary', 'textTertiary'] as const) {
+    for (const name of ['success', 'danger', 'textSecondary', 'textTertiary'] as const) {
       for (const ground of ['background', 'surface'] as const) {
         expect(contrastRatio(set[name], set[ground]), `${name} on ${ground}`).toBeGreaterThan(
           TEXT_CONTRAST,

@@ -197,7 +197,8 @@ export const lightTokens = new ZeluTokens({
   success: 0xff0b7752,
   successSoft: 0xffa7dcc5,
   warning: 0xffb7791f,
-  danger: 0xffdc2626,
+  // Dark enough for destructive entries (remove, report, block) to read at 4.5:1 on the background.
+  danger: 0xffc62828,
   phaseDots: [0xffe0a42e, 0xffd9783f, 0xff5e6372, 0xff6e8bea],
   phaseTints: [0xfffbf1dc, 0xfffbe6da, 0xffe6e7ee, 0xffe3e9fb],
   avatarPalette: [0xffe4ddf2, 0xfff1e2d3, 0xffd8e4f0, 0xffd6eadd, 0xffe4e4e8, 0xffece3d4],
