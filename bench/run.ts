@@ -21,9 +21,18 @@ const files = readdirSync(directory)
 
 const figures = new Figures();
 const failed: string[] = [];
+// Vite's module runner (the l10n benchmark) sets NODE_ENV to "development" for
+// the whole process; every later build would then be a development build, with
+// React's development code, and the browser benchmarks would measure that.
+const nodeEnv = process.env['NODE_ENV'];
 for (const file of files) {
   const name = file.replace(/\.bench\.ts$/, '');
   console.log(`\n# ${name}`);
+  if (nodeEnv === undefined) {
+    delete process.env['NODE_ENV'];
+  } else {
+    process.env['NODE_ENV'] = nodeEnv;
+  }
   try {
     const module = (await import(pathToFileURL(join(directory, file)).href)) as {
       default: Benchmark;
