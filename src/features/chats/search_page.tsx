@@ -203,7 +203,7 @@ export function SearchView(props: SearchViewProps) {
                     <span
                       style={{ ...twoLines, fontSize: 13, color: cssColor(tokens.textSecondary) }}
                     >
-                      {row.subtitle}
+                      <bdi>{row.subtitle}</bdi>
                     </span>
                   )}
                 </span>
