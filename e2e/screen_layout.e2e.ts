@@ -207,7 +207,7 @@ async function readsLeftToRight(scope: Locator, text: string): Promise<boolean> 
   return xs[0]! < xs[xs.length - 1]!;
 }
 
-it('in Arabic, keeps English that people wrote in its own order in the chat list, search and a poll', async () => {
+it('in Arabic, keeps English that people write in its own order in the composer, the chat list, search and a poll', async () => {
   const page = await signUp(suite, contexts, { email: eve, name: 'Eve' });
   await contactPair(suite.host, [eve, bob]);
   await page.reload();
@@ -218,9 +218,13 @@ it('in Arabic, keeps English that people wrote in its own order in the chat list
   await page.getByTestId('tab-0').click();
 
   await openChatWith(page, bobId);
+  const composer = onTop(page).getByTestId('composer');
+  const direction = (field = composer) =>
+    field.evaluate((input) => (input.matches(':dir(rtl)') ? 'rtl' : 'ltr'));
   await onTop(page).getByTestId('attach').click();
   await page.getByTestId('attach-poll').click();
   await onTop(page).getByTestId('poll-q').fill('Which train?');
+  expect(await direction(onTop(page).getByTestId('poll-q'))).toBe('ltr');
   const options = onTop(page).locator('[data-testid^="poll-opt-in-"]');
   await options.nth(0).fill('7:40, the early one?');
   await options.nth(1).fill('9:10');
@@ -229,9 +233,13 @@ it('in Arabic, keeps English that people wrote in its own order in the chat list
   await poll.waitFor();
   expect(await readsLeftToRight(poll, 'Which train?')).toBe(true);
   expect(await readsLeftToRight(poll, '7:40, the early one?')).toBe(true);
-  await onTop(page).getByTestId('composer').fill('See you at 8!');
+  // The composer takes the direction of what is typed, and the screen's while empty.
+  expect(await direction()).toBe('rtl');
+  await composer.fill('See you at 8!');
+  expect(await direction()).toBe('ltr');
   await onTop(page).getByTestId('send').click();
   await onTop(page).locator('[data-testid^="row-"]', { hasText: 'See you at 8!' }).waitFor();
+  expect(await direction()).toBe('rtl');
   await onTop(page).getByTestId('page-back').click();
 
   const preview = page.getByTestId(`preview-u:${bobId}`).filter({ hasText: 'See you at 8!' });

@@ -19,6 +19,7 @@ import { formatTime } from './format_time';
 import { LocalSearch, matchingGroups, matchingPeople, searchQuery } from './local_search';
 import { openChat } from './open_chat';
 import { PageBar } from './page_bar';
+import { writtenDirection } from '../../util/written_direction';
 
 /** One row of a result section. */
 export interface SearchRow {
@@ -154,6 +155,7 @@ export function SearchView(props: SearchViewProps) {
             inputProps={{
               'data-testid': 'search-field',
               'aria-label': s.localSearchHint,
+              dir: writtenDirection(props.text),
               type: 'search',
               enterKeyHint: 'search',
               autoComplete: 'off',

@@ -116,9 +116,6 @@ function zeluThemeOptions(tokens: ZeluTokens): ThemeOptions {
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined' } },
-      // What a person types reads in its own direction, whatever the screen's:
-      // an English line in an Arabic field keeps its full stop at its end.
-      MuiInputBase: { styleOverrides: { input: { unicodeBidi: 'plaintext' } } },
       MuiButton: {
         styleOverrides: {
           root: { textTransform: 'none' },

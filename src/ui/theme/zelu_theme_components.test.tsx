@@ -1,7 +1,6 @@
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import Dialog from '@mui/material/Dialog';
-import InputBase from '@mui/material/InputBase';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -109,23 +108,6 @@ describe.each(brightnesses)('components under the %s theme', (brightness) => {
     const paper = getComputedStyle(screen.getByRole('dialog'));
     expect(paper.backgroundColor).toBe(computed(tokens.surface));
     expect(paper.borderRadius).toBe('18px');
-  });
-
-  it('lets what is typed in any field take its own direction', () => {
-    renderThemed(
-      <>
-        <TextField slotProps={{ htmlInput: { 'aria-label': 'Question' } }} />
-        <InputBase multiline inputProps={{ 'aria-label': 'Message' }} />
-      </>,
-      brightness,
-    );
-    for (const name of ['Question', 'Message']) {
-      const field = screen.getByRole('textbox', { name });
-      expect({ name, bidi: getComputedStyle(field).unicodeBidi }).toEqual({
-        name,
-        bidi: 'plaintext',
-      });
-    }
   });
 
   it('fills text fields with the field colour', () => {
