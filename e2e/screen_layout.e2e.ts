@@ -195,6 +195,82 @@ it('shows the toast that answers a button low on the screen where it covers no b
   }
 });
 
+/**
+ * Where, from the left, each character of `text` is drawn inside `scope`:
+ * the order a reader sees, whatever the order in which it is stored.
+ */
+function drawnOrder(scope: Locator, text: string): Promise<number[]> {
+  return scope.evaluate((root, wanted) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(wanted) ?? -1;
+      if (at >= 0) {
+        return [...wanted].map((_, i) => {
+          const range = document.createRange();
+          range.setStart(node, at + i);
+          range.setEnd(node, at + i + 1);
+          return range.getBoundingClientRect().x;
+        });
+      }
+    }
+    throw new Error(`"${wanted}" is not drawn here`);
+  }, text);
+}
+
+/** Whether `text` reads left to right inside `scope`: its first letter left of its last mark. */
+async function readsLeftToRight(scope: Locator, text: string): Promise<boolean> {
+  const xs = await drawnOrder(scope, text);
+  return xs[0]! < xs[xs.length - 1]!;
+}
+
+it('in Arabic, keeps English that people write in its own order in the composer, the chat list, search and a poll', async () => {
+  const page = await signUp(suite, contexts, { email: eve, name: 'Eve' });
+  await contactPair(suite.host, [eve, bob]);
+  await page.reload();
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('me-language').click();
+  await page.getByTestId('lang-ar').click();
+  await page.locator('html[dir="rtl"]').waitFor();
+  await page.getByTestId('tab-0').click();
+
+  await openChatWith(page, bobId);
+  const composer = onTop(page).getByTestId('composer');
+  const direction = (field = composer) =>
+    field.evaluate((input) => (input.matches(':dir(rtl)') ? 'rtl' : 'ltr'));
+  await onTop(page).getByTestId('attach').click();
+  await page.getByTestId('attach-poll').click();
+  await onTop(page).getByTestId('poll-q').fill('Which train?');
+  expect(await direction(onTop(page).getByTestId('poll-q'))).toBe('ltr');
+  const options = onTop(page).locator('[data-testid^="poll-opt-in-"]');
+  await options.nth(0).fill('7:40, the early one?');
+  await options.nth(1).fill('9:10');
+  await onTop(page).getByTestId('poll-send').click();
+  const poll = onTop(page).getByTestId('poll-card').last();
+  await poll.waitFor();
+  expect(await readsLeftToRight(poll, 'Which train?')).toBe(true);
+  expect(await readsLeftToRight(poll, '7:40, the early one?')).toBe(true);
+  // The composer takes the direction of what is typed, and the screen's while empty.
+  expect(await direction()).toBe('rtl');
+  await composer.fill('See you at 8!');
+  expect(await direction()).toBe('ltr');
+  await onTop(page).getByTestId('send').click();
+  await onTop(page).locator('[data-testid^="row-"]', { hasText: 'See you at 8!' }).waitFor();
+  expect(await direction()).toBe('rtl');
+  await onTop(page).getByTestId('page-back').click();
+
+  const preview = page.getByTestId(`preview-u:${bobId}`).filter({ hasText: 'See you at 8!' });
+  await preview.waitFor();
+  expect(await readsLeftToRight(preview, 'See you at 8!')).toBe(true);
+
+  await page.getByTestId('dock-search').click();
+  await page.getByTestId('search-field').fill('See you');
+  const found = page.locator('[data-testid^="message-"]', { hasText: 'See you at 8!' });
+  await found.waitFor();
+  expect(await readsLeftToRight(found, 'See you at 8!')).toBe(true);
+  await page.keyboard.press('Escape');
+  await found.waitFor({ state: 'detached' });
+});
+
 /** The focus ring of each keyed control that Shift+Tab reaches from `start`. */
 async function ringsBackFrom(page: Page, start: Locator): Promise<Map<string, string>> {
   await start.focus();

@@ -120,9 +120,11 @@ function Content(props: BubbleProps & { s: S; color: string; muted: string; ink:
               </span>
             )}
             <span style={twoLines}>
-              {props.replyGone
-                ? s.qddelete.qdDeletedReply
-                : previewText(s, textOr(quote?.['preview'], ''))}
+              {props.replyGone ? (
+                s.qddelete.qdDeletedReply
+              ) : (
+                <bdi>{previewText(s, textOr(quote?.['preview'], ''))}</bdi>
+              )}
             </span>
           </span>
           {text}
@@ -140,7 +142,9 @@ function Content(props: BubbleProps & { s: S; color: string; muted: string; ink:
             {story.reaction ? s.stories.storyReactedToStory : s.stories.storyRepliedToStory}
           </span>
           {story.preview !== undefined && story.preview !== '' && (
-            <span style={{ fontSize: 12, color: muted, ...oneLine }}>{story.preview}</span>
+            <span style={{ fontSize: 12, color: muted, ...oneLine }}>
+              <bdi>{story.preview}</bdi>
+            </span>
           )}
           {text}
         </span>
@@ -162,7 +166,11 @@ function Content(props: BubbleProps & { s: S; color: string; muted: string; ink:
       if (feature != null) {
         return feature;
       }
-      return <span style={{ whiteSpace: 'pre-wrap' }}>{previewText(s, previewOf(message))}</span>;
+      return (
+        <span dir="auto" style={{ whiteSpace: 'pre-wrap' }}>
+          {previewText(s, previewOf(message))}
+        </span>
+      );
     }
   }
 }

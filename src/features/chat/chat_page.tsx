@@ -298,7 +298,8 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
         )}
         {state.replyTo !== null && (
           <ReplyBar
-            text={`${s.replyingTo(nameOf(state.replyTo.senderUser))}: ${previewText(s, previewOf(state.replyTo))}`}
+            label={s.replyingTo(nameOf(state.replyTo.senderUser))}
+            preview={previewText(s, previewOf(state.replyTo))}
             onClose={() => screen.setReplyTo(null)}
           />
         )}

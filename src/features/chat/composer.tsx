@@ -11,6 +11,7 @@ import { usePhysicalKeyboard } from '../../ui/common/use_physical_keyboard';
 import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
 import { sendsOnKey } from './composer_keys';
+import { writtenDirection } from '../../util/written_direction';
 
 /** The two ends of a selection in the composer text; equal for a bare caret. */
 export interface TextSelection {
@@ -171,6 +172,8 @@ export function Composer(props: {
         inputProps={{
           'data-testid': 'composer',
           'aria-label': s.messageHint,
+          // What is typed reads in its own direction; an empty field keeps the screen's.
+          dir: writtenDirection(props.text),
           autoCapitalize: 'sentences',
         }}
         onChange={(event) => props.onChange(event.target.value, event.target.selectionStart ?? 0)}

@@ -177,12 +177,15 @@ export function WhisperBar(props: { text: string; locked: boolean; onOff: () => 
   );
 }
 
-export function ReplyBar(props: { text: string; onClose: () => void }) {
+/** The message being answered: whom the reply goes to, then the start of what they wrote. */
+export function ReplyBar(props: { label: string; preview: string; onClose: () => void }) {
   const s = useS();
   return (
     <Band testId="reply-bar" end={<CloseButton label={s.cancel} onClick={props.onClose} />}>
       <ReplyOutlined sx={{ fontSize: 16 }} />
-      <span style={oneLine}>{props.text}</span>
+      <span style={oneLine}>
+        {props.label}: <bdi>{props.preview}</bdi>
+      </span>
     </Band>
   );
 }

@@ -39,7 +39,9 @@ export function PinnedBar(props: {
         <PushPinOutlined aria-hidden sx={{ fontSize: 18, color: cssColor(tokens.accent) }} />
         <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>{props.title}</span>
-          <span style={oneLine}>{props.preview}</span>
+          <span style={oneLine}>
+            <bdi>{props.preview}</bdi>
+          </span>
         </span>
       </button>
       {props.onUnpin && (

@@ -66,7 +66,7 @@ function PreviewLine({ row, isSaved }: { row: RowValues; isSaved: boolean }) {
     return (
       <>
         <span style={{ color: cssColor(tokens.danger) }}>[{s.draft}] </span>
-        {row.draft}
+        <bdi>{row.draft}</bdi>
       </>
     );
   }
@@ -83,7 +83,7 @@ function PreviewLine({ row, isSaved }: { row: RowValues; isSaved: boolean }) {
           sx={{ fontSize: 13, verticalAlign: '-2px', marginInlineEnd: '2px' }}
         />
       )}
-      {text}
+      <bdi>{text}</bdi>
     </>
   );
 }

@@ -19,6 +19,7 @@ import { formatTime } from './format_time';
 import { LocalSearch, matchingGroups, matchingPeople, searchQuery } from './local_search';
 import { openChat } from './open_chat';
 import { PageBar } from './page_bar';
+import { writtenDirection } from '../../util/written_direction';
 
 /** One row of a result section. */
 export interface SearchRow {
@@ -154,6 +155,7 @@ export function SearchView(props: SearchViewProps) {
             inputProps={{
               'data-testid': 'search-field',
               'aria-label': s.localSearchHint,
+              dir: writtenDirection(props.text),
               type: 'search',
               enterKeyHint: 'search',
               autoComplete: 'off',
@@ -203,7 +205,7 @@ export function SearchView(props: SearchViewProps) {
                     <span
                       style={{ ...twoLines, fontSize: 13, color: cssColor(tokens.textSecondary) }}
                     >
-                      {row.subtitle}
+                      <bdi>{row.subtitle}</bdi>
                     </span>
                   )}
                 </span>

@@ -90,7 +90,9 @@ export function PollCard(props: PollCardProps) {
   const textButton = { color, textTransform: 'none', p: 0.5, minWidth: 0 } as const;
   return (
     <div data-testid="poll-card" style={{ minWidth: 220, maxWidth: 300, color }}>
-      <div style={{ fontWeight: 600 }}>{poll.question}</div>
+      <div style={{ fontWeight: 600 }}>
+        <bdi>{poll.question}</bdi>
+      </div>
       <div style={{ fontSize: 12, ...faint }}>{caption}</div>
       {poll.options.map((option, i) => {
         const count = tally.counts[i] ?? 0;
@@ -118,7 +120,9 @@ export function PollCard(props: PollCardProps) {
           >
             <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               <Mark on={mine} />
-              <span style={{ flex: 1 }}>{option}</span>
+              <span style={{ flex: 1 }}>
+                <bdi>{option}</bdi>
+              </span>
               <span style={faint}>{count}</span>
             </span>
             <span

@@ -9,6 +9,7 @@ import { useS } from '../../../l10n/s_provider';
 import { V13 } from '../../../services/messenger/rules/v13_rules';
 import { PageBar } from '../../../ui/common/page_bar';
 import { usePageClose } from '../../../ui/shell/page_host';
+import { writtenDirection } from '../../../util/written_direction';
 
 const MAX_OPTIONS = 12;
 const MAX_QUESTION = 300;
@@ -46,7 +47,13 @@ export function PollComposerPage() {
           value={question}
           autoFocus
           onChange={(event) => setQuestion(event.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'poll-q', maxLength: MAX_QUESTION } }}
+          slotProps={{
+            htmlInput: {
+              'data-testid': 'poll-q',
+              maxLength: MAX_QUESTION,
+              dir: writtenDirection(question),
+            },
+          }}
         />
         {options.map((option, i) => (
           <TextField
@@ -57,7 +64,13 @@ export function PollComposerPage() {
             onChange={(event) =>
               setOptions((all) => all.map((text, j) => (j === i ? event.target.value : text)))
             }
-            slotProps={{ htmlInput: { 'data-testid': `poll-opt-in-${i}`, maxLength: MAX_OPTION } }}
+            slotProps={{
+              htmlInput: {
+                'data-testid': `poll-opt-in-${i}`,
+                maxLength: MAX_OPTION,
+                dir: writtenDirection(option),
+              },
+            }}
           />
         ))}
         {options.length < MAX_OPTIONS && (
