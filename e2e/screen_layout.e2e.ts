@@ -223,7 +223,7 @@ async function readsLeftToRight(scope: Locator, text: string): Promise<boolean> 
   return xs[0]! < xs[xs.length - 1]!;
 }
 
-it('in Arabic, keeps English that people write in its own order in the composer, the chat list, search and a poll', async () => {
+it('in Arabic, keeps English that people write in its own order in the composer, the chat list, search, a poll and a story', async () => {
   const page = await signUp(suite, contexts, { email: eve, name: 'Eve' });
   await contactPair(suite.host, [eve, bob]);
   await page.reload();
@@ -267,8 +267,17 @@ it('in Arabic, keeps English that people write in its own order in the composer,
   const found = page.locator('[data-testid^="message-"]', { hasText: 'See you at 8!' });
   await found.waitFor();
   expect(await readsLeftToRight(found, 'See you at 8!')).toBe(true);
-  await page.keyboard.press('Escape');
+  await onTop(page).getByTestId('page-back').click();
   await found.waitFor({ state: 'detached' });
+
+  await page.getByTestId('story-add').click();
+  await page.getByTestId('story-text').fill('Hello from the lake!');
+  await page.getByTestId('story-post').click();
+  await page.getByTestId('story-mine').click();
+  const story = page.getByTestId('story-text-view');
+  await story.waitFor();
+  expect(await readsLeftToRight(story, 'Hello from the lake!')).toBe(true);
+  await page.keyboard.press('Escape');
 });
 
 /** The focus ring of each keyed control that Shift+Tab reaches from `start`. */

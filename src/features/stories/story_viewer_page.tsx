@@ -402,6 +402,7 @@ export function StoryViewerPage(props: StoryViewerPageProps) {
             }}
           >
             <Typography
+              dir="auto"
               sx={{
                 fontSize: 24,
                 textAlign: 'center',
