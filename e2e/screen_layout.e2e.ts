@@ -12,6 +12,7 @@ const cat = `cat.${stamp}@example.com`;
 const catName = `cat${stamp % 100000}`;
 const dan = `dan.${stamp}@example.com`;
 const eve = `eve.${stamp}@example.com`;
+const fay = `fay.${stamp}@example.com`;
 const contexts: BrowserContext[] = [];
 let pageA: Page;
 let pageC: Page;
@@ -224,8 +225,8 @@ async function readsLeftToRight(scope: Locator, text: string): Promise<boolean> 
 }
 
 it('in Arabic, keeps English that people write in its own order in the composer, the chat list, search, a poll and a story', async () => {
-  const page = await signUp(suite, contexts, { email: eve, name: 'Eve' });
-  await contactPair(suite.host, [eve, bob]);
+  const page = await signUp(suite, contexts, { email: fay, name: 'Fay' });
+  await contactPair(suite.host, [fay, bob]);
   await page.reload();
   await page.getByTestId('tab-2').click();
   await page.getByTestId('me-language').click();
