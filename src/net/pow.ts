@@ -14,7 +14,7 @@ export interface PowHasher {
  * SHA-256 from `hash-wasm`: synchronous once loaded, in browsers, workers and
  * Node alike, and several times faster per candidate than a WebCrypto call.
  */
-export async function wasmSha256Hasher(): Promise<PowHasher> {
+async function wasmSha256Hasher(): Promise<PowHasher> {
   const hasher = await createSHA256();
   return {
     withPrefix: (prefix) => (suffix) => {

@@ -5,7 +5,7 @@ import type { NativeCall, NativeChannel, NativeChannels } from './native_channel
 import { nativeMap } from './native_channel';
 
 /** The native shell's one plugin that carries every channel. */
-export const CHANNELS_PLUGIN = 'ZeluChannels';
+const CHANNELS_PLUGIN = 'ZeluChannels';
 
 /**
  * The plugin as the shell provides it: one method that invokes a method of a

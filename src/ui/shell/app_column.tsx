@@ -4,7 +4,7 @@ import { cssColor } from '../theme/color';
 import { ZeluTokens } from '../theme/tokens';
 
 /** The widest the app is drawn: a phone's width. */
-export const columnMaxWidth = 600;
+const columnMaxWidth = 600;
 
 /** How far the column stands in from the window's edge on a wider window (0 up to phone width). */
 const columnStart = `max(0px, (100vw - ${columnMaxWidth}px) / 2)`;

@@ -43,7 +43,7 @@ export function zeluTheme(tokens: ZeluTokens, ...extras: readonly object[]): The
  * control's edge, never clipped by a scrolling list, with a band of the
  * screen background inside it, so it also shows on an accent-filled control.
  */
-export function focusRing(tokens: ZeluTokens) {
+function focusRing(tokens: ZeluTokens) {
   return {
     outline: `2px solid ${cssColor(tokens.accent)}`,
     outlineOffset: -2,

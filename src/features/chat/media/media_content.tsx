@@ -78,7 +78,7 @@ export function MediaContent(props: {
 }
 
 /** How strongly a covered picture is blurred: the Gaussian's standard deviation, in pixels. */
-export const SPOILER_BLUR_SIGMA = 22;
+const SPOILER_BLUR_SIGMA = 22;
 
 /**
  * A picture, video or album sent as a spoiler: blurred and dimmed under

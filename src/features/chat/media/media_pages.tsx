@@ -24,6 +24,7 @@ export function videoType(mime: string): string {
   return mime.toLowerCase().startsWith('video/') ? mime : 'video/mp4';
 }
 
-function shareOf(props: MediaPageProps) {
+/** The frame's share action, when the page may share its file. */
+export function shareOf(props: MediaPageProps) {
   return props.onShare ? { onShare: props.onShare } : {};
 }

@@ -5,7 +5,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { S } from '../../../l10n/s';
 import { useS } from '../../../l10n/s_provider';
 import { MediaPageFrame } from './media_page_frame';
-import { videoType, type MediaPageProps } from './media_pages';
+import { shareOf, videoType, type MediaPageProps } from './media_pages';
 import { useObjectUrl } from './object_url';
 import { cannotPlay } from './play_refusal';
 
@@ -61,11 +61,7 @@ export function VideoPlayerPage(props: MediaPageProps) {
     }
   };
   const frame = (body: ReactNode) => (
-    <MediaPageFrame
-      testId="video-player"
-      title={props.info.name}
-      {...(props.onShare && { onShare: props.onShare })}
-    >
+    <MediaPageFrame testId="video-player" title={props.info.name} {...shareOf(props)}>
       {body}
     </MediaPageFrame>
   );
