@@ -18,6 +18,8 @@ export const EBML_HEADER = 0x1a45dfa3;
 const DOC_TYPE = 0x4282;
 const SEGMENT = 0x18538067;
 const CLUSTER = 0x1f43b675;
+/** Longer than any document type a format names ("webm", "matroska"): such a header names none. */
+const MAX_DOC_TYPE_BYTES = 64;
 
 /** What a cluster of unknown size may hold; any other element begins the next part of the segment. */
 const CLUSTER_CHILDREN: ReadonlySet<number> = new Set([
@@ -80,6 +82,9 @@ export function ebmlDocType(bytes: Uint8Array): string | null {
       return null;
     }
     if (child.id === DOC_TYPE) {
+      if (child.size > MAX_DOC_TYPE_BYTES) {
+        return null;
+      }
       const text = bytes.subarray(child.dataStart, Math.min(end, child.dataStart + child.size));
       return String.fromCharCode(...text).replace(/\0+$/, '');
     }

@@ -30,6 +30,16 @@ const bmp = (dibSize: number) =>
 
 const place = '+48.1371+011.5753/';
 
+const u32 = (value: number) => [24, 16, 8, 0].map((shift) => (value >>> shift) & 0xff);
+/** An eight-byte EBML size. */
+const ebmlSize = (size: number) => [0x01, 0, 0, (size / 2 ** 32) & 0xff, ...u32(size)];
+
+/** An EBML header whose document type is `length` letters long, as no real format names itself. */
+const longDocType = (length: number) => {
+  const docType = bytes([0x42, 0x82], ebmlSize(length), 'x'.repeat(length));
+  return bytes([0x1a, 0x45, 0xdf, 0xa3], ebmlSize(docType.length), [...docType]);
+};
+
 describe('sniffMedia', () => {
   it.each([
     ['a JPEG', jpegWithGps(), 'image', 'image/jpeg'],
@@ -70,6 +80,7 @@ describe('sniffMedia', () => {
   it.each([
     ['an M4A, which holds sound alone', ftyp('M4A ', 'M4A ', 'mp42', 'isom')],
     ['an EBML file of another kind', webmWithLocation(place, 'other')],
+    ['an EBML file that names a document type of 400,000 letters', longDocType(400_000)],
     ['text that begins with "BM"', bytes('BMW service record, 2024')],
     ['an SVG', bytes('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>')],
     ['a PDF', bytes('%PDF-1.7\n')],
