@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { S } from '../../l10n/s';
@@ -94,6 +94,17 @@ function renderPage(service = new FakeBackup(), brightness: 'dark' | 'light' = '
   return { service, share, onRestored, shell, closed };
 }
 
+/** Takes the toast on screen away, as a swipe would: the one waiting behind it (if any) shows at once. */
+function dismissToast(shell: ReturnType<typeof renderShell>): void {
+  act(() => {
+    const { toasts } = shell.context().shell;
+    const shown = toasts.getSnapshot();
+    if (shown !== null) {
+      toasts.dismiss(shown.id);
+    }
+  });
+}
+
 async function pickFile() {
   const input = screen.getByTestId('backup-restore-input');
   await user().upload(input, new File(['backup'], 'x.zelubackup'));
@@ -180,16 +191,14 @@ describe.each(brightnesses)('BackupPage (%s theme)', { timeout: 20_000 }, (brigh
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const service = new FakeBackup();
     service.state = { ...service.state, keyKind: 'recovery' };
-    const { share } = renderPage(service, brightness);
+    const { share, shell } = renderPage(service, brightness);
     share.shareFailure = failure;
     await user().click(screen.getByTestId('backup-create'));
     // It follows the hint that came up before the share sheet.
+    await waitFor(() => expect(shell.context().shell.toasts.getSnapshot()).not.toBeNull());
+    dismissToast(shell);
     expect(
-      await screen.findByText(
-        'The backup was made, but sharing it failed. Try again.',
-        {},
-        { timeout: 8_000 },
-      ),
+      await screen.findByText('The backup was made, but sharing it failed. Try again.'),
     ).toBeTruthy();
     expect(screen.queryByText('The backup file is damaged or incomplete.')).toBeNull();
     expect(screen.getByTestId<HTMLButtonElement>('backup-create').disabled).toBe(false);
@@ -198,11 +207,14 @@ describe.each(brightnesses)('BackupPage (%s theme)', { timeout: 20_000 }, (brigh
   it('takes a cancelled share as no failure', async () => {
     const service = new FakeBackup();
     service.state = { ...service.state, keyKind: 'recovery' };
-    const { share } = renderPage(service, brightness);
+    const { share, shell } = renderPage(service, brightness);
     share.outcome = 'cancelled';
     await user().click(screen.getByTestId('backup-create'));
     await waitFor(() => expect(share.shared).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 4_500));
+    // Lets the share's outcome reach the page, then takes the hint away: nothing waits behind it.
+    await act(() => Promise.resolve());
+    dismissToast(shell);
+    expect(shell.context().shell.toasts.getSnapshot()).toBeNull();
     expect(screen.queryByText(/sharing it failed/)).toBeNull();
   });
 
