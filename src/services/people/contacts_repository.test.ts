@@ -8,7 +8,8 @@ import {
   type TestApiServer,
 } from '../../net/test_api_server';
 import { testClient } from '../../net/test_client';
-import { systemClock } from '../../util/clock';
+import { TimedClock } from '../../site_update/testing/timed_clock';
+import { systemClock, type Clock } from '../../util/clock';
 import { ContactsRepository } from './contacts_repository';
 import { HistoryGrants } from './history_grants';
 import { MemoryMeta } from '../testing/memory_meta';
@@ -30,12 +31,16 @@ function answer(routes: Record<string, Reply | (() => Reply)>): void {
   });
 }
 
-function repository(meta = new MemoryMeta(), grants = new HistoryGrants()) {
+function repository(
+  meta = new MemoryMeta(),
+  grants = new HistoryGrants(),
+  clock: Clock = systemClock,
+) {
   const contacts = new ContactsRepository({
     api: testClient(server.url),
     store: meta,
     historyGrants: grants,
-    clock: systemClock,
+    clock,
   });
   contacts.ownUserId = 'me';
   return contacts;
@@ -287,13 +292,16 @@ describe('groups', () => {
         ids.map((id) => [`GET /v1/groups/${id}`, { json: { group: groupJson(id, id, ['bob']) } }]),
       ),
     );
-    const contacts = repository();
+    const clock = new TimedClock();
+    const contacts = repository(new MemoryMeta(), new HistoryGrants(), clock);
     let changes = 0;
     contacts.subscribe(() => changes++);
     ids.forEach((id) => contacts.preloadGroup(id));
-    await vi.waitFor(() => expect(changes).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await vi.waitFor(() =>
+      expect(ids.every((id) => contacts.loadedGroup(id) !== undefined)).toBe(true),
+    );
+    expect(changes).toBe(0);
+    clock.advance(60_000);
     expect(changes).toBe(1);
-    expect(ids.every((id) => contacts.loadedGroup(id) !== undefined)).toBe(true);
   });
 });
