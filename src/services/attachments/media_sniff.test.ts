@@ -11,6 +11,9 @@ const bytes = (...parts: (number[] | string)[]) =>
     ),
   );
 
+/** A 32-bit big-endian number. */
+const u32 = (value: number) => [24, 16, 8, 0].map((shift) => (value >>> shift) & 0xff);
+
 /** An "ftyp" box of the given major and compatible brands, then a free box. */
 const ftyp = (major: string, ...compatible: string[]) => {
   const size = 16 + 4 * compatible.length;
@@ -25,12 +28,25 @@ const ftyp = (major: string, ...compatible: string[]) => {
   );
 };
 
+/**
+ * A "mif1" box that claims 64 KiB, as no real one does, naming the HEIC
+ * codec only in its last brand: a crafted received picture, sniffed as it
+ * is drawn.
+ */
+const oversizedFtyp = () => {
+  const size = 64 * 1024;
+  const box = bytes(u32(size), 'ftyp', 'mif1', [0, 0, 0, 0]);
+  const out = new Uint8Array(size);
+  out.set(box);
+  out.set(bytes('heic'), size - 4);
+  return out;
+};
+
 const bmp = (dibSize: number) =>
   bytes('BM', [70, 0, 0, 0], [0, 0, 0, 0], [54, 0, 0, 0], [dibSize, 0, 0, 0], [1, 0, 0, 0]);
 
 const place = '+48.1371+011.5753/';
 
-const u32 = (value: number) => [24, 16, 8, 0].map((shift) => (value >>> shift) & 0xff);
 /** An eight-byte EBML size. */
 const ebmlSize = (size: number) => [0x01, 0, 0, (size / 2 ** 32) & 0xff, ...u32(size)];
 
@@ -55,6 +71,8 @@ describe('sniffMedia', () => {
     ['a HEIF photo that names its codec', ftyp('mif1', 'mif1', 'heic'), 'image', 'image/heic'],
     ['a HEIF photo that names none', ftyp('mif1', 'mif1', 'miaf'), 'image', 'image/heif'],
     ['an AVIF photo', ftyp('avif', 'avif', 'mif1', 'miaf'), 'image', 'image/avif'],
+    // Only as far as a real "ftyp" box runs is read for a codec.
+    ['a HEIF photo whose box claims 64 KiB', oversizedFtyp(), 'image', 'image/heif'],
     ['an MP4', movieWithLocation({ location: place, quickTime: false }), 'video', 'video/mp4'],
     ['an M4V', ftyp('M4V ', 'M4V ', 'M4A ', 'mp42'), 'video', 'video/mp4'],
     ['a 3GP', ftyp('3gp5', '3gp5', 'isom'), 'video', 'video/3gpp'],

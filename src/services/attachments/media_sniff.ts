@@ -63,11 +63,19 @@ const QUICKTIME_FIRST_BOXES: ReadonlySet<string> = new Set([
   'pnot',
 ]);
 
+/**
+ * How much of an "ftyp" box is read for its brands. Real ones list a handful
+ * in a few dozen bytes; a received picture's box can claim the whole file,
+ * and reading a list that long on every draw would hold the screen for seconds.
+ */
+const MAX_FTYP_BYTES = 1024;
+
 /** The compatible brands an "ftyp" box lists after its major brand and version. */
 function compatibleBrands(bytes: Uint8Array): string[] {
   const size = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(0);
+  const end = Math.min(size, bytes.length, MAX_FTYP_BYTES);
   const brands: string[] = [];
-  for (let at = 16; at + 4 <= Math.min(size, bytes.length); at += 4) {
+  for (let at = 16; at + 4 <= end; at += 4) {
     brands.push(latin1(bytes, at, at + 4));
   }
   return brands;
