@@ -20,6 +20,12 @@ const SEGMENT = 0x18538067;
 const CLUSTER = 0x1f43b675;
 /** Longer than any document type a format names ("webm", "matroska"): such a header names none. */
 const MAX_DOC_TYPE_BYTES = 64;
+/**
+ * How much of an EBML header is searched for its document type. Real headers
+ * take a few dozen bytes; one that claims the whole of a received file would
+ * otherwise be walked element by element each time it is drawn.
+ */
+const MAX_HEADER_BYTES = 1024;
 
 /** What a cluster of unknown size may hold; any other element begins the next part of the segment. */
 const CLUSTER_CHILDREN: ReadonlySet<number> = new Set([
@@ -75,7 +81,7 @@ export function ebmlDocType(bytes: Uint8Array): string | null {
   if (header?.id !== EBML_HEADER || header.size === null) {
     return null;
   }
-  const end = Math.min(bytes.length, header.dataStart + header.size);
+  const end = Math.min(bytes.length, header.dataStart + header.size, MAX_HEADER_BYTES);
   for (let at = header.dataStart; at < end;) {
     const child = readElement(bytes, at);
     if (child === null || child.size === null) {

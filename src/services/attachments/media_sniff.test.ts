@@ -50,6 +50,13 @@ const place = '+48.1371+011.5753/';
 /** An eight-byte EBML size. */
 const ebmlSize = (size: number) => [0x01, 0, 0, (size / 2 ** 32) & 0xff, ...u32(size)];
 
+/** An EBML header that puts `padding` bytes of Void elements before its "webm" document type. */
+const paddedDocType = (padding: number) => {
+  const voids = Array.from({ length: padding / 2 }, () => [0xec, 0x80]).flat();
+  const body = bytes(voids, [0x42, 0x82, 0x84], 'webm');
+  return bytes([0x1a, 0x45, 0xdf, 0xa3], ebmlSize(body.length), [...body]);
+};
+
 /** An EBML header whose document type is `length` letters long, as no real format names itself. */
 const longDocType = (length: number) => {
   const docType = bytes([0x42, 0x82], ebmlSize(length), 'x'.repeat(length));
@@ -99,6 +106,8 @@ describe('sniffMedia', () => {
     ['an M4A, which holds sound alone', ftyp('M4A ', 'M4A ', 'mp42', 'isom')],
     ['an EBML file of another kind', webmWithLocation(place, 'other')],
     ['an EBML file that names a document type of 400,000 letters', longDocType(400_000)],
+    // Only as far as a real header runs is searched for the document type.
+    ['an EBML header that names its type only after 64 KiB', paddedDocType(64 * 1024)],
     ['text that begins with "BM"', bytes('BMW service record, 2024')],
     ['an SVG', bytes('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>')],
     ['a PDF', bytes('%PDF-1.7\n')],
