@@ -54,6 +54,15 @@ export type MessageRow = {
   expires_at: number | null;
 };
 
+/**
+ * A stored message as read, its body still the JSON text of the row: for
+ * readers that pass most bodies on without looking inside them.
+ */
+export interface StoredMessage extends Readonly<Required<Omit<LocalMessageInit, 'body'>>> {
+  /** The body exactly as stored: the compact JSON text of a map. */
+  readonly bodyJson: string;
+}
+
 /** One stored message (a row of `messages`). */
 export class LocalMessage {
   id: MessageId;
@@ -139,22 +148,32 @@ export class LocalMessage {
 
   /** The message of a row; throws a TypeError on a missing column or a body that is not a JSON map. */
   static fromRow(row: SqlRow): LocalMessage {
-    const replyTo = optionalTextColumn(row, 'reply_to');
-    return new LocalMessage({
-      id: parseMessageId(textColumn(row, 'id')),
-      convId: parseConversationId(textColumn(row, 'conv_id')),
-      senderUser: textColumn(row, 'sender_user'),
-      senderDevice: textColumn(row, 'sender_device'),
-      type: textColumn(row, 'type'),
-      body: parseBody(textColumn(row, 'body_json')),
-      ts: integerColumn(row, 'ts'),
-      status: parseStatus(textColumn(row, 'status')),
-      outgoing: integerColumn(row, 'outgoing') === 1,
-      replyTo: replyTo === null ? null : parseMessageId(replyTo),
-      recalled: flagColumn(row, 'recalled'),
-      expiresAt: optionalIntegerColumn(row, 'expires_at'),
-    });
+    return LocalMessage.fromStored(storedMessage(row));
   }
+
+  /** The message of a stored row read with its body unparsed; throws a TypeError when the body is not a JSON map. */
+  static fromStored(stored: StoredMessage): LocalMessage {
+    return new LocalMessage({ ...stored, body: parseBody(stored.bodyJson) });
+  }
+}
+
+/** The stored message of a row, its body left as text; throws a TypeError on a missing column. */
+export function storedMessage(row: SqlRow): StoredMessage {
+  const replyTo = optionalTextColumn(row, 'reply_to');
+  return {
+    id: parseMessageId(textColumn(row, 'id')),
+    convId: parseConversationId(textColumn(row, 'conv_id')),
+    senderUser: textColumn(row, 'sender_user'),
+    senderDevice: textColumn(row, 'sender_device'),
+    type: textColumn(row, 'type'),
+    bodyJson: textColumn(row, 'body_json'),
+    ts: integerColumn(row, 'ts'),
+    status: parseStatus(textColumn(row, 'status')),
+    outgoing: integerColumn(row, 'outgoing') === 1,
+    replyTo: replyTo === null ? null : parseMessageId(replyTo),
+    recalled: flagColumn(row, 'recalled'),
+    expiresAt: optionalIntegerColumn(row, 'expires_at'),
+  };
 }
 
 function parseBody(json: string): MessageBody {

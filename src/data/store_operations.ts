@@ -11,7 +11,7 @@ import {
   type PeerDevice,
 } from './crypto_records';
 import type { ConversationId, MessageId } from './ids';
-import { LocalMessage } from './local_message';
+import { LocalMessage, storedMessage, type StoredMessage } from './local_message';
 import { TABLE_COLUMNS, type TableName } from './schema';
 import { sql, sqlIdentifier, sqlList, type SqlValue, type TrustedSqlQuery } from './sql';
 import type { SqlExecutor } from './sql_connection';
@@ -153,10 +153,20 @@ export class StoreOperations {
     convId: ConversationId,
     { limit = DEFAULT_MESSAGE_LIMIT } = {},
   ): Promise<LocalMessage[]> {
+    return (await this.storedMessages(convId, { limit })).map((stored) =>
+      LocalMessage.fromStored(stored),
+    );
+  }
+
+  /** As `messages`, with each body left as its stored JSON text. */
+  async storedMessages(
+    convId: ConversationId,
+    { limit = DEFAULT_MESSAGE_LIMIT } = {},
+  ): Promise<StoredMessage[]> {
     const rows = await this._sql.all(
       sql`SELECT * FROM messages WHERE conv_id = ${convId} ORDER BY ts DESC LIMIT ${limit}`,
     );
-    return rows.map(toMessage).reverse();
+    return rows.map(storedMessage).reverse();
   }
 
   /** Every message of the conversation at or before `time`; no defined order. */

@@ -6,7 +6,7 @@
  */
 import { Conversation } from '../../data/conversation';
 import { parseConversationId, parseMessageId } from '../../data/ids';
-import { LocalMessage, type MessageBody } from '../../data/local_message';
+import { LocalMessage, type MessageBody, type StoredMessage } from '../../data/local_message';
 import type { MessageStatus } from '../../data/message_status';
 import type { StoreOperations } from '../../data/store_operations';
 import { WHOLE_CONVERSATION } from '../../data/store_operations';
@@ -19,6 +19,7 @@ import { BackupException } from './backup_format';
 import {
   attachmentsOf,
   localExtras,
+  namesFiles,
   parseVerified,
   reactionMap,
   verifiedText,
@@ -42,6 +43,8 @@ const RECORD_STATUSES: ReadonlySet<string> = new Set([
 /** Where a backup writes its records to. */
 export interface RecordSink {
   add(record: Json): Promise<void>;
+  /** Appends one record given as its compact JSON text. */
+  addEncoded(json: string): Promise<void>;
 }
 
 /** The attachment cache as backups use it. */
@@ -84,27 +87,96 @@ export function emptyResult(): ImportResult {
   };
 }
 
-/** The msg record of one stored message. */
-export function msgRecord(message: LocalMessage): Json {
-  const extras = localExtras(message.body);
-  return {
+/** What a msg record takes from a message besides its body. */
+type MessageFields = Pick<
+  StoredMessage,
+  | 'id'
+  | 'convId'
+  | 'senderUser'
+  | 'senderDevice'
+  | 'type'
+  | 'ts'
+  | 'status'
+  | 'replyTo'
+  | 'recalled'
+>;
+
+/** The fields of a msg record before and after its body, in record order. */
+function msgFields(
+  message: MessageFields,
+  extras: ReturnType<typeof localExtras>,
+): { head: Json; tail: Json } {
+  const head: Json = {
     t: 'msg',
     id: message.id,
     conv: message.convId,
     sender: message.senderUser,
     sender_device: message.senderDevice,
     type: message.type,
-    body: withoutLocalKeys(message.body),
+  };
+  const tail: Json = {
     ts: message.ts,
     status: message.status === 'sending' ? 'failed' : message.status,
-    ...(message.replyTo !== null && { reply_to: message.replyTo }),
-    ...(message.recalled && { recalled: true }),
-    ...(extras.edited !== undefined && { edited_ts: extras.edited }),
-    ...(extras.reactions && { reactions: extras.reactions }),
-    ...(extras.fwd && { fwd: true }),
-    ...(message.id.startsWith('local-') && { local: true }),
-    ...(extras.whisper && { whisper: extras.whisper }),
   };
+  if (message.replyTo !== null) {
+    tail['reply_to'] = message.replyTo;
+  }
+  if (message.recalled) {
+    tail['recalled'] = true;
+  }
+  if (extras.edited !== undefined) {
+    tail['edited_ts'] = extras.edited;
+  }
+  if (extras.reactions) {
+    tail['reactions'] = extras.reactions;
+  }
+  if (extras.fwd) {
+    tail['fwd'] = true;
+  }
+  if (message.id.startsWith('local-')) {
+    tail['local'] = true;
+  }
+  if (extras.whisper) {
+    tail['whisper'] = extras.whisper;
+  }
+  return { head, tail };
+}
+
+/** The msg record of one stored message. */
+export function msgRecord(message: LocalMessage): Json {
+  const { head, tail } = msgFields(message, localExtras(message.body));
+  return { ...head, body: withoutLocalKeys(message.body), ...tail };
+}
+
+/**
+ * Whether the msg record of a stored message may carry its body text as
+ * stored. Bodies are stored as `JSON.stringify` wrote them, so text that opens
+ * a map is a whole map, and parsing it and writing it again gives it back
+ * unchanged. `JSON.stringify` writes "_" as it is, so a key beginning "_" (a
+ * local key, a disappearing timer) shows as a quote and "_": such a body takes
+ * the long way, as does one that names files, which are read from the body.
+ */
+function sendsBodyAsStored(stored: StoredMessage): boolean {
+  const json = stored.bodyJson;
+  return json.startsWith('{') && !json.includes('"_') && !namesFiles(stored.type);
+}
+
+/**
+ * The JSON text of the msg record of a stored message whose body may go as
+ * stored: the same text `msgRecord` gives, without parsing the body and
+ * writing it again, which is most of a backup's work. The fields after the
+ * body are written one by one: a `JSON.stringify` call costs more than the
+ * few values it would write.
+ */
+function plainMsgJson(stored: StoredMessage): string {
+  const { head, tail } = msgFields(stored, {});
+  let text = `${JSON.stringify(head).slice(0, -1)},"body":${stored.bodyJson}`;
+  for (const key in tail) {
+    const value = tail[key];
+    const plain = typeof value === 'number' || typeof value === 'boolean';
+    text += `,"${key}":${plain ? String(value) : JSON.stringify(value)}`;
+  }
+  return text + '}';
 }
 
 function convRecord(conversation: Conversation): Json {
@@ -123,9 +195,14 @@ function convRecord(conversation: Conversation): Json {
   };
 }
 
+/** Whether a message stays out of backups whatever its body holds: placeholders and expiring ones. */
+function leftOutByRow(message: Pick<StoredMessage, 'expiresAt' | 'type'>): boolean {
+  return message.expiresAt !== null || message.type === 'undecryptable';
+}
+
 /** Whether a stored message stays out of backups: disappearing ones and placeholders. */
 function leftOut(message: LocalMessage): boolean {
-  return message.ttl >= 1 || message.expiresAt !== null || message.type === 'undecryptable';
+  return message.ttl >= 1 || leftOutByRow(message);
 }
 
 /**
@@ -150,8 +227,18 @@ export async function writeRecords(args: {
   const written = new Set<string>();
   let count = 0;
   for (const conversation of conversations) {
-    const messages = await store.messages(conversation.id, { limit: WHOLE_CONVERSATION });
-    for (const message of messages) {
+    const messages = await store.storedMessages(conversation.id, { limit: WHOLE_CONVERSATION });
+    for (const stored of messages) {
+      if (leftOutByRow(stored)) {
+        continue;
+      }
+      // Such a body has no local key, so no disappearing timer either.
+      if (sendsBodyAsStored(stored)) {
+        await writer.addEncoded(plainMsgJson(stored));
+        count++;
+        continue;
+      }
+      const message = LocalMessage.fromStored(stored);
       if (leftOut(message)) {
         continue;
       }
