@@ -55,10 +55,13 @@ export type MessageRow = {
 };
 
 /**
- * A stored message as read, its body still the JSON text of the row: for
- * readers that pass most bodies on without looking inside them.
+ * A stored message as read for passing on, its body still the JSON text of
+ * the row: for readers that pass most bodies on without looking inside them.
+ * The outgoing flag and the expiry time stay unread.
  */
-export interface StoredMessage extends Readonly<Required<Omit<LocalMessageInit, 'body'>>> {
+export interface StoredMessage extends Readonly<
+  Required<Omit<LocalMessageInit, 'body' | 'outgoing' | 'expiresAt'>>
+> {
   /** The body exactly as stored: the compact JSON text of a map. */
   readonly bodyJson: string;
 }
@@ -115,8 +118,7 @@ export class LocalMessage {
 
   /** The disappearing timer that applied (`body._ttl`) in whole seconds; 0 when absent or not a number. */
   get ttl(): number {
-    const ttl = this.body['_ttl'];
-    return typeof ttl === 'number' && Number.isFinite(ttl) ? Math.trunc(ttl) : 0;
+    return bodyTtl(this.body);
   }
 
   /** The user ids in `body.mentions`, skipping items that are not texts; empty when it is not a list. */
@@ -148,13 +150,20 @@ export class LocalMessage {
 
   /** The message of a row; throws a TypeError on a missing column or a body that is not a JSON map. */
   static fromRow(row: SqlRow): LocalMessage {
-    return LocalMessage.fromStored(storedMessage(row));
+    const { bodyJson, ...fields } = storedMessage(row);
+    return new LocalMessage({
+      ...fields,
+      body: parseBody(bodyJson),
+      outgoing: integerColumn(row, 'outgoing') === 1,
+      expiresAt: optionalIntegerColumn(row, 'expires_at'),
+    });
   }
+}
 
-  /** The message of a stored row read with its body unparsed; throws a TypeError when the body is not a JSON map. */
-  static fromStored(stored: StoredMessage): LocalMessage {
-    return new LocalMessage({ ...stored, body: parseBody(stored.bodyJson) });
-  }
+/** The disappearing timer of a body (`_ttl`) in whole seconds; 0 when absent or not a number. */
+export function bodyTtl(body: MessageBody): number {
+  const ttl = body['_ttl'];
+  return typeof ttl === 'number' && Number.isFinite(ttl) ? Math.trunc(ttl) : 0;
 }
 
 /** The stored message of a row, its body left as text; throws a TypeError on a missing column. */
@@ -169,14 +178,13 @@ export function storedMessage(row: SqlRow): StoredMessage {
     bodyJson: textColumn(row, 'body_json'),
     ts: integerColumn(row, 'ts'),
     status: parseStatus(textColumn(row, 'status')),
-    outgoing: integerColumn(row, 'outgoing') === 1,
     replyTo: replyTo === null ? null : parseMessageId(replyTo),
     recalled: flagColumn(row, 'recalled'),
-    expiresAt: optionalIntegerColumn(row, 'expires_at'),
   };
 }
 
-function parseBody(json: string): MessageBody {
+/** The body of its stored JSON text, without a prototype; throws a TypeError when it is not a JSON map. */
+export function parseBody(json: string): MessageBody {
   const parsed: unknown = JSON.parse(json);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new TypeError('message body is not a JSON map');

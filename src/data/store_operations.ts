@@ -153,20 +153,23 @@ export class StoreOperations {
     convId: ConversationId,
     { limit = DEFAULT_MESSAGE_LIMIT } = {},
   ): Promise<LocalMessage[]> {
-    return (await this.storedMessages(convId, { limit })).map((stored) =>
-      LocalMessage.fromStored(stored),
-    );
-  }
-
-  /** As `messages`, with each body left as its stored JSON text. */
-  async storedMessages(
-    convId: ConversationId,
-    { limit = DEFAULT_MESSAGE_LIMIT } = {},
-  ): Promise<StoredMessage[]> {
     const rows = await this._sql.all(
       sql`SELECT * FROM messages WHERE conv_id = ${convId} ORDER BY ts DESC LIMIT ${limit}`,
     );
-    return rows.map(storedMessage).reverse();
+    return rows.map(toMessage).reverse();
+  }
+
+  /**
+   * Every message of the conversation that lasts (no expiry time, not a
+   * placeholder for one that could not be decrypted), oldest first, each
+   * body left as its stored JSON text. Only the columns a `StoredMessage`
+   * holds are read: on a long history each column read is a cost.
+   */
+  async lastingMessages(convId: ConversationId): Promise<StoredMessage[]> {
+    const rows = await this._sql.all(
+      sql`SELECT id, conv_id, sender_user, sender_device, type, body_json, ts, status, reply_to, recalled FROM messages WHERE conv_id = ${convId} AND expires_at IS NULL AND type <> ${'undecryptable'} ORDER BY ts`,
+    );
+    return rows.map(storedMessage);
   }
 
   /** Every message of the conversation at or before `time`; no defined order. */

@@ -6,10 +6,15 @@
  */
 import { Conversation } from '../../data/conversation';
 import { parseConversationId, parseMessageId } from '../../data/ids';
-import { LocalMessage, type MessageBody, type StoredMessage } from '../../data/local_message';
+import {
+  LocalMessage,
+  bodyTtl,
+  parseBody,
+  type MessageBody,
+  type StoredMessage,
+} from '../../data/local_message';
 import type { MessageStatus } from '../../data/message_status';
 import type { StoreOperations } from '../../data/store_operations';
-import { WHOLE_CONVERSATION } from '../../data/store_operations';
 import { Base64Error, fromBase64, toBase64 } from '../../util/base64';
 import { AttachmentException } from '../attachments/attachment_exception';
 import type { AttachmentInfo } from '../attachments/attachment_info';
@@ -88,18 +93,10 @@ export function emptyResult(): ImportResult {
 }
 
 /** What a msg record takes from a message besides its body. */
-type MessageFields = Pick<
-  StoredMessage,
-  | 'id'
-  | 'convId'
-  | 'senderUser'
-  | 'senderDevice'
-  | 'type'
-  | 'ts'
-  | 'status'
-  | 'replyTo'
-  | 'recalled'
->;
+type MessageFields = Omit<StoredMessage, 'bodyJson'>;
+
+/** What a msg record is made of: a stored message with its body read. */
+type RecordedMessage = MessageFields & Pick<LocalMessage, 'body'>;
 
 /** The fields of a msg record before and after its body, in record order. */
 function msgFields(
@@ -143,7 +140,7 @@ function msgFields(
 }
 
 /** The msg record of one stored message. */
-export function msgRecord(message: LocalMessage): Json {
+export function msgRecord(message: RecordedMessage): Json {
   const { head, tail } = msgFields(message, localExtras(message.body));
   return { ...head, body: withoutLocalKeys(message.body), ...tail };
 }
@@ -195,16 +192,6 @@ function convRecord(conversation: Conversation): Json {
   };
 }
 
-/** Whether a message stays out of backups whatever its body holds: placeholders and expiring ones. */
-function leftOutByRow(message: Pick<StoredMessage, 'expiresAt' | 'type'>): boolean {
-  return message.expiresAt !== null || message.type === 'undecryptable';
-}
-
-/** Whether a stored message stays out of backups: disappearing ones and placeholders. */
-function leftOut(message: LocalMessage): boolean {
-  return message.ttl >= 1 || leftOutByRow(message);
-}
-
 /**
  * Writes the records of the whole store: meta, conversations, their messages
  * (with the cached bytes of their files when `attachments` is given), the
@@ -227,19 +214,18 @@ export async function writeRecords(args: {
   const written = new Set<string>();
   let count = 0;
   for (const conversation of conversations) {
-    const messages = await store.storedMessages(conversation.id, { limit: WHOLE_CONVERSATION });
-    for (const stored of messages) {
-      if (leftOutByRow(stored)) {
-        continue;
-      }
+    // Disappearing messages stay out of backups, and so do placeholders: the
+    // store reads neither those with an expiry time nor placeholders.
+    for (const stored of await store.lastingMessages(conversation.id)) {
       // Such a body has no local key, so no disappearing timer either.
       if (sendsBodyAsStored(stored)) {
         await writer.addEncoded(plainMsgJson(stored));
         count++;
         continue;
       }
-      const message = LocalMessage.fromStored(stored);
-      if (leftOut(message)) {
+      const { bodyJson, ...fields } = stored;
+      const message: RecordedMessage = { ...fields, body: parseBody(bodyJson) };
+      if (bodyTtl(message.body) >= 1) {
         continue;
       }
       await writer.add(msgRecord(message));
