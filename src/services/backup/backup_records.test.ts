@@ -249,6 +249,10 @@ describe('writing', () => {
       message: messageOf('poll', { q: 'x', '10': 'a', '2': 'b', n: 0.1, big: 1e21, no: null }),
     },
     {
+      name: 'ids that need escaping',
+      message: msg('0"1\\A', { replyTo: parseMessageId('R"\\1') }),
+    },
+    {
       name: 'a sender device that needs escaping',
       message: msg('01A', { senderDevice: 'dev "1" \\ ü' }),
     },

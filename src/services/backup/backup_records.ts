@@ -92,57 +92,40 @@ export function emptyResult(): ImportResult {
   };
 }
 
-/** What a msg record takes from a message besides its body. */
-type MessageFields = Omit<StoredMessage, 'bodyJson'>;
-
 /** What a msg record is made of: a stored message with its body read. */
-type RecordedMessage = MessageFields & Pick<LocalMessage, 'body'>;
+type RecordedMessage = Omit<StoredMessage, 'bodyJson'> & Pick<LocalMessage, 'body'>;
 
-/** The fields of a msg record before and after its body, in record order. */
-function msgFields(
-  message: MessageFields,
-  extras: ReturnType<typeof localExtras>,
-): { head: Json; tail: Json } {
-  const head: Json = {
+/** The msg record of one stored message. */
+export function msgRecord(message: RecordedMessage): Json {
+  const extras = localExtras(message.body);
+  return {
     t: 'msg',
     id: message.id,
     conv: message.convId,
     sender: message.senderUser,
     sender_device: message.senderDevice,
     type: message.type,
-  };
-  const tail: Json = {
+    body: withoutLocalKeys(message.body),
     ts: message.ts,
-    status: message.status === 'sending' ? 'failed' : message.status,
+    status: recordStatus(message.status),
+    ...(message.replyTo !== null && { reply_to: message.replyTo }),
+    ...(message.recalled && { recalled: true }),
+    ...(extras.edited !== undefined && { edited_ts: extras.edited }),
+    ...(extras.reactions && { reactions: extras.reactions }),
+    ...(extras.fwd && { fwd: true }),
+    ...(isLocalId(message.id) && { local: true }),
+    ...(extras.whisper && { whisper: extras.whisper }),
   };
-  if (message.replyTo !== null) {
-    tail['reply_to'] = message.replyTo;
-  }
-  if (message.recalled) {
-    tail['recalled'] = true;
-  }
-  if (extras.edited !== undefined) {
-    tail['edited_ts'] = extras.edited;
-  }
-  if (extras.reactions) {
-    tail['reactions'] = extras.reactions;
-  }
-  if (extras.fwd) {
-    tail['fwd'] = true;
-  }
-  if (message.id.startsWith('local-')) {
-    tail['local'] = true;
-  }
-  if (extras.whisper) {
-    tail['whisper'] = extras.whisper;
-  }
-  return { head, tail };
 }
 
-/** The msg record of one stored message. */
-export function msgRecord(message: RecordedMessage): Json {
-  const { head, tail } = msgFields(message, localExtras(message.body));
-  return { ...head, body: withoutLocalKeys(message.body), ...tail };
+/** The status a record names: a message still sending when the backup is made has failed. */
+function recordStatus(status: MessageStatus): MessageStatus {
+  return status === 'sending' ? 'failed' : status;
+}
+
+/** Whether a message id is one this device made up for a message that never left it. */
+function isLocalId(id: string): boolean {
+  return id.startsWith('local-');
 }
 
 /**
@@ -152,6 +135,8 @@ export function msgRecord(message: RecordedMessage): Json {
  * unchanged. `JSON.stringify` writes "_" as it is, so a key beginning "_" (a
  * local key, a disappearing timer) shows as a quote and "_": such a body takes
  * the long way, as does one that names files, which are read from the body.
+ * Without local keys a record has no edit time, reactions, forward mark or
+ * whisper list either.
  */
 function sendsBodyAsStored(stored: StoredMessage): boolean {
   const json = stored.bodyJson;
@@ -159,21 +144,42 @@ function sendsBodyAsStored(stored: StoredMessage): boolean {
 }
 
 /**
- * The JSON text of the msg record of a stored message whose body may go as
- * stored: the same text `msgRecord` gives, without parsing the body and
- * writing it again, which is most of a backup's work. The fields after the
- * body are written one by one: a `JSON.stringify` call costs more than the
- * few values it would write.
+ * Writes the JSON text of the msg records of messages whose bodies go as
+ * stored: the text of `msgRecord`, key for key, written without parsing the
+ * body and writing it again, which would be most of a backup's work. Writing
+ * a short text as JSON costs more than building the rest of the line, so the
+ * texts that recur from message to message (conversation, sender, device,
+ * type, status) are written once per backup and kept.
  */
-function plainMsgJson(stored: StoredMessage): string {
-  const { head, tail } = msgFields(stored, {});
-  let text = `${JSON.stringify(head).slice(0, -1)},"body":${stored.bodyJson}`;
-  for (const key in tail) {
-    const value = tail[key];
-    const plain = typeof value === 'number' || typeof value === 'boolean';
-    text += `,"${key}":${plain ? String(value) : JSON.stringify(value)}`;
+class PlainMsgText {
+  private readonly _recurring = new Map<string, string>();
+
+  of(m: StoredMessage): string {
+    let text =
+      `{"t":"msg","id":${JSON.stringify(m.id)},"conv":${this._json(m.convId)}` +
+      `,"sender":${this._json(m.senderUser)},"sender_device":${this._json(m.senderDevice)}` +
+      `,"type":${this._json(m.type)},"body":${m.bodyJson}` +
+      `,"ts":${m.ts},"status":${this._json(recordStatus(m.status))}`;
+    if (m.replyTo !== null) {
+      text += `,"reply_to":${JSON.stringify(m.replyTo)}`;
+    }
+    if (m.recalled) {
+      text += ',"recalled":true';
+    }
+    if (isLocalId(m.id)) {
+      text += ',"local":true';
+    }
+    return text + '}';
   }
-  return text + '}';
+
+  private _json(recurring: string): string {
+    let json = this._recurring.get(recurring);
+    if (json === undefined) {
+      json = JSON.stringify(recurring);
+      this._recurring.set(recurring, json);
+    }
+    return json;
+  }
 }
 
 function convRecord(conversation: Conversation): Json {
@@ -212,6 +218,7 @@ export async function writeRecords(args: {
     await writer.add(convRecord(conversation));
   }
   const written = new Set<string>();
+  const plainText = new PlainMsgText();
   let count = 0;
   for (const conversation of conversations) {
     // Disappearing messages stay out of backups, and so do placeholders: the
@@ -219,7 +226,7 @@ export async function writeRecords(args: {
     for (const stored of await store.lastingMessages(conversation.id)) {
       // Such a body has no local key, so no disappearing timer either.
       if (sendsBodyAsStored(stored)) {
-        await writer.addEncoded(plainMsgJson(stored));
+        await writer.addEncoded(plainText.of(stored));
         count++;
         continue;
       }
