@@ -89,16 +89,19 @@ export default async function backupBench(figures: Figures): Promise<void> {
       'benchmark passphrase',
       new KdfParams(64, 1, 1, 'AAAAAAAAAAAAAAAAAAAAAA=='),
     );
-    const records: Record<string, unknown>[] = [];
+    const recordLines: string[] = [];
     await writeRecords({
-      writer: { add: (record) => Promise.resolve(void records.push(record)) },
+      writer: {
+        add: (record) => Promise.resolve(void recordLines.push(JSON.stringify(record))),
+        addEncoded: (json) => Promise.resolve(void recordLines.push(json)),
+      },
       attachments: null,
       prefs: { read_receipts: true },
       store,
       me: 'me',
       now: Date.now(),
     });
-    const lines = records.map((r) => JSON.stringify(r) + '\n').join('');
+    const lines = recordLines.map((line) => line + '\n').join('');
 
     const subjectRound = async (): Promise<number> => {
       const start = performance.now();

@@ -54,6 +54,18 @@ export type MessageRow = {
   expires_at: number | null;
 };
 
+/**
+ * A stored message as read for passing on, its body still the JSON text of
+ * the row: for readers that pass most bodies on without looking inside them.
+ * The outgoing flag and the expiry time stay unread.
+ */
+export interface StoredMessage extends Readonly<
+  Required<Omit<LocalMessageInit, 'body' | 'outgoing' | 'expiresAt'>>
+> {
+  /** The body exactly as stored: the compact JSON text of a map. */
+  readonly bodyJson: string;
+}
+
 /** One stored message (a row of `messages`). */
 export class LocalMessage {
   id: MessageId;
@@ -106,8 +118,7 @@ export class LocalMessage {
 
   /** The disappearing timer that applied (`body._ttl`) in whole seconds; 0 when absent or not a number. */
   get ttl(): number {
-    const ttl = this.body['_ttl'];
-    return typeof ttl === 'number' && Number.isFinite(ttl) ? Math.trunc(ttl) : 0;
+    return bodyTtl(this.body);
   }
 
   /** The user ids in `body.mentions`, skipping items that are not texts; empty when it is not a list. */
@@ -139,25 +150,41 @@ export class LocalMessage {
 
   /** The message of a row; throws a TypeError on a missing column or a body that is not a JSON map. */
   static fromRow(row: SqlRow): LocalMessage {
-    const replyTo = optionalTextColumn(row, 'reply_to');
+    const { bodyJson, ...fields } = storedMessage(row);
     return new LocalMessage({
-      id: parseMessageId(textColumn(row, 'id')),
-      convId: parseConversationId(textColumn(row, 'conv_id')),
-      senderUser: textColumn(row, 'sender_user'),
-      senderDevice: textColumn(row, 'sender_device'),
-      type: textColumn(row, 'type'),
-      body: parseBody(textColumn(row, 'body_json')),
-      ts: integerColumn(row, 'ts'),
-      status: parseStatus(textColumn(row, 'status')),
+      ...fields,
+      body: parseBody(bodyJson),
       outgoing: integerColumn(row, 'outgoing') === 1,
-      replyTo: replyTo === null ? null : parseMessageId(replyTo),
-      recalled: flagColumn(row, 'recalled'),
       expiresAt: optionalIntegerColumn(row, 'expires_at'),
     });
   }
 }
 
-function parseBody(json: string): MessageBody {
+/** The disappearing timer of a body (`_ttl`) in whole seconds; 0 when absent or not a number. */
+export function bodyTtl(body: MessageBody): number {
+  const ttl = body['_ttl'];
+  return typeof ttl === 'number' && Number.isFinite(ttl) ? Math.trunc(ttl) : 0;
+}
+
+/** The stored message of a row, its body left as text; throws a TypeError on a missing column. */
+export function storedMessage(row: SqlRow): StoredMessage {
+  const replyTo = optionalTextColumn(row, 'reply_to');
+  return {
+    id: parseMessageId(textColumn(row, 'id')),
+    convId: parseConversationId(textColumn(row, 'conv_id')),
+    senderUser: textColumn(row, 'sender_user'),
+    senderDevice: textColumn(row, 'sender_device'),
+    type: textColumn(row, 'type'),
+    bodyJson: textColumn(row, 'body_json'),
+    ts: integerColumn(row, 'ts'),
+    status: parseStatus(textColumn(row, 'status')),
+    replyTo: replyTo === null ? null : parseMessageId(replyTo),
+    recalled: flagColumn(row, 'recalled'),
+  };
+}
+
+/** The body of its stored JSON text, without a prototype; throws a TypeError when it is not a JSON map. */
+export function parseBody(json: string): MessageBody {
   const parsed: unknown = JSON.parse(json);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new TypeError('message body is not a JSON map');

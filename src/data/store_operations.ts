@@ -11,7 +11,7 @@ import {
   type PeerDevice,
 } from './crypto_records';
 import type { ConversationId, MessageId } from './ids';
-import { LocalMessage } from './local_message';
+import { LocalMessage, storedMessage, type StoredMessage } from './local_message';
 import { TABLE_COLUMNS, type TableName } from './schema';
 import { sql, sqlIdentifier, sqlList, type SqlValue, type TrustedSqlQuery } from './sql';
 import type { SqlExecutor } from './sql_connection';
@@ -157,6 +157,19 @@ export class StoreOperations {
       sql`SELECT * FROM messages WHERE conv_id = ${convId} ORDER BY ts DESC LIMIT ${limit}`,
     );
     return rows.map(toMessage).reverse();
+  }
+
+  /**
+   * Every message of the conversation that lasts (no expiry time, not a
+   * placeholder for one that could not be decrypted), oldest first, each
+   * body left as its stored JSON text. Only the columns a `StoredMessage`
+   * holds are read: on a long history each column read is a cost.
+   */
+  async lastingMessages(convId: ConversationId): Promise<StoredMessage[]> {
+    const rows = await this._sql.all(
+      sql`SELECT id, conv_id, sender_user, sender_device, type, body_json, ts, status, reply_to, recalled FROM messages WHERE conv_id = ${convId} AND expires_at IS NULL AND type <> ${'undecryptable'} ORDER BY ts`,
+    );
+    return rows.map(storedMessage);
   }
 
   /** Every message of the conversation at or before `time`; no defined order. */

@@ -54,26 +54,50 @@ function bindable(params: readonly SqlValue[]): unknown[] {
   return params.map((value) => (value instanceof Uint8Array ? Buffer.from(value) : value));
 }
 
+/** A prepared statement, and for one that returns rows the names of its columns. */
+interface Prepared {
+  readonly statement: Database.Statement;
+  readonly columns: readonly string[] | null;
+}
+
+/**
+ * The rows of a statement in array form, made into objects here: the binding
+ * builds each object through the engine's slow path, which costs about as
+ * much as reading the rows themselves.
+ */
+function rowObjects(columns: readonly string[], values: readonly unknown[][]): SqlRow[] {
+  const rows = new Array<SqlRow>(values.length);
+  for (let r = 0; r < values.length; r++) {
+    const value = values[r]!;
+    const row: Record<string, unknown> = {};
+    for (let c = 0; c < columns.length; c++) {
+      row[columns[c]!] = value[c];
+    }
+    rows[r] = row as SqlRow;
+  }
+  return rows;
+}
+
 /** The native binding's connection behind the async seam. */
 class NodeSqlDriver implements SqlDriver {
-  private readonly _statements = new Map<string, Database.Statement>();
+  private readonly _statements = new Map<string, Prepared>();
 
   constructor(private readonly _db: Database.Database) {}
 
   all(text: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     return this._call(() => {
-      const statement = this._prepare(text);
-      if (!statement.reader) {
+      const { statement, columns } = this._prepare(text);
+      if (columns === null) {
         statement.run(...bindable(params));
         return [];
       }
-      return statement.all(...bindable(params)) as SqlRow[];
+      return rowObjects(columns, statement.all(...bindable(params)) as unknown[][]);
     });
   }
 
   run(text: string, params: readonly SqlValue[]): Promise<RunResult> {
     return this._call(() => {
-      const statement = this._prepare(text);
+      const { statement } = this._prepare(text);
       if (statement.reader) {
         statement.all(...bindable(params));
         return { changes: 0 };
@@ -85,7 +109,7 @@ class NodeSqlDriver implements SqlDriver {
   runAll(statements: readonly SqlStatement[]): Promise<void> {
     return this._call(() => {
       for (const { text, params } of statements) {
-        this._prepare(text).run(...bindable(params));
+        this._prepare(text).statement.run(...bindable(params));
       }
     });
   }
@@ -97,16 +121,23 @@ class NodeSqlDriver implements SqlDriver {
     });
   }
 
-  private _prepare(text: string): Database.Statement {
-    let statement = this._statements.get(text);
-    if (statement === undefined) {
-      statement = this._db.prepare(text);
+  private _prepare(text: string): Prepared {
+    let prepared = this._statements.get(text);
+    if (prepared === undefined) {
+      const statement = this._db.prepare(text);
+      const columns = statement.reader
+        ? statement
+            .raw(true)
+            .columns()
+            .map((column) => column.name)
+        : null;
+      prepared = { statement, columns };
       if (this._statements.size >= STATEMENT_CACHE_SIZE) {
         this._statements.delete(this._statements.keys().next().value!);
       }
-      this._statements.set(text, statement);
+      this._statements.set(text, prepared);
     }
-    return statement;
+    return prepared;
   }
 
   private _call<T>(work: () => T): Promise<T> {

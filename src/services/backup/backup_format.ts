@@ -317,6 +317,8 @@ export class BackupWriter {
   private _linesLength = 0;
   private readonly _input: WritableStreamDefaultWriter<BufferSource>;
   private readonly _pump: Promise<void>;
+  /** The batch the compressor is taking now. */
+  private _writing: Promise<void> = Promise.resolve();
   private _pumpError: Error | null = null;
 
   private constructor(
@@ -365,8 +367,17 @@ export class BackupWriter {
    * compressor in batches of about a chunk: each write into the stream has
    * a fixed cost that would otherwise dominate a backup of small records.
    */
-  async add(record: Json): Promise<void> {
-    const line = JSON.stringify(record) + '\n';
+  add(record: Json): Promise<void> {
+    return this.addEncoded(JSON.stringify(record));
+  }
+
+  /**
+   * Appends one record given as its compact JSON text: one object, on one
+   * line. For callers that hold a record's text already and need not build
+   * and write it again.
+   */
+  async addEncoded(json: string): Promise<void> {
+    const line = json + '\n';
     this._lines.push(line);
     this._linesLength += line.length;
     if (this._linesLength >= WRITE_CHUNK) {
@@ -380,7 +391,12 @@ export class BackupWriter {
       const batch = utf8.encode(this._lines.join(''));
       this._lines = [];
       this._linesLength = 0;
-      await this._input.write(batch);
+      // The compressor works off the event loop: while it takes one batch, the
+      // next is read and built, and only then waited for.
+      await this._writing;
+      this._writing = this._input.write(batch).catch((error: unknown) => {
+        this._pumpError ??= error instanceof Error ? error : new Error('compression failed');
+      });
     }
     await this._drain(false);
   }
@@ -392,6 +408,7 @@ export class BackupWriter {
     }
     this._closed = true;
     await this._feed();
+    await this._writing;
     await this._input.close();
     await this._pump;
     await this._drain(true);

@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { Conversation } from '../../data/conversation';
-import { parseConversationId } from '../../data/ids';
+import { parseConversationId, parseMessageId } from '../../data/ids';
 import type { LocalMessage } from '../../data/local_message';
+import { sql } from '../../data/sql';
 import { SqlCipherStore } from '../../data/sql_cipher_store';
 import { TEST_KEY, tempDirectoryPerTest } from '../../data/store_test_fixtures';
 import { toBase64 } from '../../util/base64';
 import type { AttachmentInfo } from '../attachments/attachment_info';
 import { messageOf } from '../testing/message_fixture';
-import { importRecords, msgRecord, writeRecords, type BackupAttachments } from './backup_records';
+import {
+  importRecords,
+  msgRecord,
+  writeRecords,
+  type BackupAttachments,
+  type RecordSink,
+} from './backup_records';
 
 const directory = tempDirectoryPerTest();
 let stores = 0;
@@ -38,21 +45,38 @@ async function* streamOf(records: Json[]): AsyncGenerator<Json> {
   }
 }
 
-async function exportAll(
+/** A sink that keeps the JSON text of each record as a backup file would hold it. */
+function lineSink(lines: string[]): RecordSink {
+  return {
+    add: (record) => Promise.resolve(void lines.push(JSON.stringify(record))),
+    addEncoded: (json) => Promise.resolve(void lines.push(json)),
+  };
+}
+
+/** The record lines of the store's backup, as the writer receives them. */
+async function exportLines(
   store: SqlCipherStore,
   attachments: BackupAttachments | null,
   prefs: Json = { read_receipts: true },
-): Promise<Json[]> {
-  const records: Json[] = [];
+): Promise<string[]> {
+  const lines: string[] = [];
   await writeRecords({
-    writer: { add: (record) => Promise.resolve(void records.push(record)) },
+    writer: lineSink(lines),
     attachments,
     prefs,
     store,
     me: 'me',
     now: 5,
   });
-  return JSON.parse(JSON.stringify(records)) as Json[];
+  return lines;
+}
+
+async function exportAll(
+  store: SqlCipherStore,
+  attachments: BackupAttachments | null,
+  prefs: Json = { read_receipts: true },
+): Promise<Json[]> {
+  return (await exportLines(store, attachments, prefs)).map((line) => JSON.parse(line) as Json);
 }
 
 function importInto(store: SqlCipherStore, records: Json[], attachments = new MemoryAttachments()) {
@@ -191,6 +215,77 @@ describe('writing', () => {
       local: true,
       whisper: ['a'],
     });
+  });
+
+  // Most bodies reach the file as stored, without being parsed and written
+  // again; whichever way a message takes, its line must be msgRecord's text.
+  it.each([
+    { name: 'a plain text', message: msg('01A') },
+    { name: 'an empty body', message: messageOf('ping', {}) },
+    { name: 'a reply', message: msg('01A', { replyTo: parseMessageId('01R') }) },
+    { name: 'a recalled message', message: msg('01A', { recalled: true }, {}) },
+    {
+      name: 'an own one still sending',
+      message: msg('01A', { status: 'sending', outgoing: true }),
+    },
+    { name: 'an edited one', message: msg('01A', {}, { text: 'new', _edited: 77 }) },
+    { name: 'reactions', message: msg('01A', {}, { text: 'x', _rx: { bob: { e: '🙂', ts: 2 } } }) },
+    { name: 'a forwarded one', message: msg('01A', {}, { text: 'x', _fwd: true }) },
+    { name: 'a local id', message: msg('local-01A') },
+    { name: 'a whisper', message: msg('01A', {}, { text: 'x', _whisper: ['carol'] }) },
+    { name: 'a local key alone', message: msg('01A', {}, { text: 'x', _frank: { p: 1 } }) },
+    {
+      name: 'a "_" key nested deep',
+      message: msg('01A', {}, { text: 'x', a: [{ b: { _c: 1 } }] }),
+    },
+    { name: 'a value beginning "_"', message: msg('01A', {}, { text: '_x', k: '"_y' }) },
+    { name: 'unicode', message: msg('01A', {}, { text: 'héllo 👋 مرحبا \u2028 ✓' }) },
+    {
+      name: 'escaped text',
+      message: msg('01A', {}, { text: 'say "hi" \\ C:\\users \n\t\u0007 \ud83d end' }),
+    },
+    {
+      name: 'numbered keys and numbers',
+      message: messageOf('poll', { q: 'x', '10': 'a', '2': 'b', n: 0.1, big: 1e21, no: null }),
+    },
+    {
+      name: 'ids that need escaping',
+      message: msg('0"1\\A', { replyTo: parseMessageId('R"\\1') }),
+    },
+    {
+      name: 'a sender device that needs escaping',
+      message: msg('01A', { senderDevice: 'dev "1" \\ ü' }),
+    },
+    { name: 'a file with no attachment service', message: messageOf('attachment', FILE) },
+  ])('writes the msg record of $name', async ({ message }) => {
+    const store = await openStore();
+    await store.putConversation(new Conversation({ id: message.convId, title: 'Bob' }));
+    await store.putMessage(message);
+    const stored = await store.message(message.id);
+    const lines = await exportLines(store, null);
+    expect(lines.filter((line) => line.startsWith('{"t":"msg"'))).toEqual([
+      JSON.stringify(msgRecord(stored!)),
+    ]);
+  });
+
+  it.each([
+    { name: 'a timer in its body', message: msg('01A', {}, { text: 'x', _ttl: 5 }) },
+    { name: 'an expiry time', message: msg('01A', { expiresAt: 50 }) },
+    { name: 'a placeholder', message: messageOf('undecryptable', {}) },
+  ])('leaves out a message with $name', async ({ message }) => {
+    const store = await openStore();
+    await store.putConversation(new Conversation({ id: message.convId, title: 'Bob' }));
+    await store.putMessage(message);
+    const records = await exportAll(store, null);
+    expect(records.filter((record) => record['t'] === 'msg')).toEqual([]);
+  });
+
+  it('fails on a stored body that is not a map rather than write it', async () => {
+    const store = await openStore();
+    await store.putConversation(new Conversation({ id: parseConversationId('u:bob'), title: 'B' }));
+    await store.putMessage(msg('01A'));
+    await store.db.run(sql`UPDATE messages SET body_json = ${'["text"]'}`);
+    await expect(exportLines(store, null)).rejects.toThrow(TypeError);
   });
 
   it('leaves attachment bytes out when no attachment service is given', async () => {

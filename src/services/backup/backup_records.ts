@@ -6,10 +6,15 @@
  */
 import { Conversation } from '../../data/conversation';
 import { parseConversationId, parseMessageId } from '../../data/ids';
-import { LocalMessage, type MessageBody } from '../../data/local_message';
+import {
+  LocalMessage,
+  bodyTtl,
+  parseBody,
+  type MessageBody,
+  type StoredMessage,
+} from '../../data/local_message';
 import type { MessageStatus } from '../../data/message_status';
 import type { StoreOperations } from '../../data/store_operations';
-import { WHOLE_CONVERSATION } from '../../data/store_operations';
 import { Base64Error, fromBase64, toBase64 } from '../../util/base64';
 import { AttachmentException } from '../attachments/attachment_exception';
 import type { AttachmentInfo } from '../attachments/attachment_info';
@@ -19,6 +24,7 @@ import { BackupException } from './backup_format';
 import {
   attachmentsOf,
   localExtras,
+  namesFiles,
   parseVerified,
   reactionMap,
   verifiedText,
@@ -42,6 +48,8 @@ const RECORD_STATUSES: ReadonlySet<string> = new Set([
 /** Where a backup writes its records to. */
 export interface RecordSink {
   add(record: Json): Promise<void>;
+  /** Appends one record given as its compact JSON text. */
+  addEncoded(json: string): Promise<void>;
 }
 
 /** The attachment cache as backups use it. */
@@ -84,8 +92,11 @@ export function emptyResult(): ImportResult {
   };
 }
 
+/** What a msg record is made of: a stored message with its body read. */
+type RecordedMessage = Omit<StoredMessage, 'bodyJson'> & Pick<LocalMessage, 'body'>;
+
 /** The msg record of one stored message. */
-export function msgRecord(message: LocalMessage): Json {
+export function msgRecord(message: RecordedMessage): Json {
   const extras = localExtras(message.body);
   return {
     t: 'msg',
@@ -96,15 +107,79 @@ export function msgRecord(message: LocalMessage): Json {
     type: message.type,
     body: withoutLocalKeys(message.body),
     ts: message.ts,
-    status: message.status === 'sending' ? 'failed' : message.status,
+    status: recordStatus(message.status),
     ...(message.replyTo !== null && { reply_to: message.replyTo }),
     ...(message.recalled && { recalled: true }),
     ...(extras.edited !== undefined && { edited_ts: extras.edited }),
     ...(extras.reactions && { reactions: extras.reactions }),
     ...(extras.fwd && { fwd: true }),
-    ...(message.id.startsWith('local-') && { local: true }),
+    ...(isLocalId(message.id) && { local: true }),
     ...(extras.whisper && { whisper: extras.whisper }),
   };
+}
+
+/** The status a record names: a message still sending when the backup is made has failed. */
+function recordStatus(status: MessageStatus): MessageStatus {
+  return status === 'sending' ? 'failed' : status;
+}
+
+/** Whether a message id is one this device made up for a message that never left it. */
+function isLocalId(id: string): boolean {
+  return id.startsWith('local-');
+}
+
+/**
+ * Whether the msg record of a stored message may carry its body text as
+ * stored. Bodies are stored as `JSON.stringify` wrote them, so text that opens
+ * a map is a whole map, and parsing it and writing it again gives it back
+ * unchanged. `JSON.stringify` writes "_" as it is, so a key beginning "_" (a
+ * local key, a disappearing timer) shows as a quote and "_": such a body takes
+ * the long way, as does one that names files, which are read from the body.
+ * Without local keys a record has no edit time, reactions, forward mark or
+ * whisper list either.
+ */
+function sendsBodyAsStored(stored: StoredMessage): boolean {
+  const json = stored.bodyJson;
+  return json.startsWith('{') && !json.includes('"_') && !namesFiles(stored.type);
+}
+
+/**
+ * Writes the JSON text of the msg records of messages whose bodies go as
+ * stored: the text of `msgRecord`, key for key, written without parsing the
+ * body and writing it again, which would be most of a backup's work. Writing
+ * a short text as JSON costs more than building the rest of the line, so the
+ * texts that recur from message to message (conversation, sender, device,
+ * type, status) are written once per backup and kept.
+ */
+class PlainMsgText {
+  private readonly _recurring = new Map<string, string>();
+
+  of(m: StoredMessage): string {
+    let text =
+      `{"t":"msg","id":${JSON.stringify(m.id)},"conv":${this._json(m.convId)}` +
+      `,"sender":${this._json(m.senderUser)},"sender_device":${this._json(m.senderDevice)}` +
+      `,"type":${this._json(m.type)},"body":${m.bodyJson}` +
+      `,"ts":${m.ts},"status":${this._json(recordStatus(m.status))}`;
+    if (m.replyTo !== null) {
+      text += `,"reply_to":${JSON.stringify(m.replyTo)}`;
+    }
+    if (m.recalled) {
+      text += ',"recalled":true';
+    }
+    if (isLocalId(m.id)) {
+      text += ',"local":true';
+    }
+    return text + '}';
+  }
+
+  private _json(recurring: string): string {
+    let json = this._recurring.get(recurring);
+    if (json === undefined) {
+      json = JSON.stringify(recurring);
+      this._recurring.set(recurring, json);
+    }
+    return json;
+  }
 }
 
 function convRecord(conversation: Conversation): Json {
@@ -121,11 +196,6 @@ function convRecord(conversation: Conversation): Json {
     ...(c.ttl > 0 && { ttl: c.ttl }),
     ...(c.ttlTs > 0 && { ttl_ts: c.ttlTs }),
   };
-}
-
-/** Whether a stored message stays out of backups: disappearing ones and placeholders. */
-function leftOut(message: LocalMessage): boolean {
-  return message.ttl >= 1 || message.expiresAt !== null || message.type === 'undecryptable';
 }
 
 /**
@@ -148,11 +218,21 @@ export async function writeRecords(args: {
     await writer.add(convRecord(conversation));
   }
   const written = new Set<string>();
+  const plainText = new PlainMsgText();
   let count = 0;
   for (const conversation of conversations) {
-    const messages = await store.messages(conversation.id, { limit: WHOLE_CONVERSATION });
-    for (const message of messages) {
-      if (leftOut(message)) {
+    // Disappearing messages stay out of backups, and so do placeholders: the
+    // store reads neither those with an expiry time nor placeholders.
+    for (const stored of await store.lastingMessages(conversation.id)) {
+      // Such a body has no local key, so no disappearing timer either.
+      if (sendsBodyAsStored(stored)) {
+        await writer.addEncoded(plainText.of(stored));
+        count++;
+        continue;
+      }
+      const { bodyJson, ...fields } = stored;
+      const message: RecordedMessage = { ...fields, body: parseBody(bodyJson) };
+      if (bodyTtl(message.body) >= 1) {
         continue;
       }
       await writer.add(msgRecord(message));

@@ -75,13 +75,21 @@ export function reactionMap(value: unknown, maxEmojiLength = Infinity): MessageB
   return kept > 0 ? out : null;
 }
 
+/** Whether messages of the type refer to files in their bodies: attachments and albums. */
+export function namesFiles(type: string): boolean {
+  return type === 'attachment' || type === 'album';
+}
+
 /** The files a message refers to: its attachment, or its album's items. */
 export function attachmentsOf(message: Pick<LocalMessage, 'type' | 'body'>): AttachmentInfo[] {
+  if (!namesFiles(message.type)) {
+    return [];
+  }
   if (message.type === 'attachment') {
     const info = AttachmentInfo.fromJson(message.body);
     return info === null ? [] : [info];
   }
-  return message.type === 'album' ? albumItems(message.body) : [];
+  return albumItems(message.body);
 }
 
 /** The verification entries of the meta value "verified_keys", by user; empty when unreadable. */
