@@ -50,7 +50,9 @@ export async function openKeyed<Db>(
 ): Promise<KeyedOpen<Db>> {
   const head = await file.readHead();
   const salt =
-    head !== null && head.length >= SQLCIPHER_KDF.saltBytes ? head.subarray(0, 16) : null;
+    head !== null && head.length >= SQLCIPHER_KDF.saltBytes
+      ? head.subarray(0, SQLCIPHER_KDF.saltBytes)
+      : null;
   if (kept !== null && salt !== null && sameBytes(rawKeySalt(kept), salt)) {
     try {
       return { db: await file.open(kept), rawKey: kept };

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { mkdirSync, rmSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { open as openFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { SqlValue } from '../sql';
 import {
@@ -14,7 +14,7 @@ import {
 import { toStoreError } from '../store_error';
 import { openKeyed, type KeyedFile } from '../keyed_open';
 import type { StoreKeyHex } from '../store_key';
-import type { StoreRawKey } from '../store_raw_key';
+import { SQLCIPHER_KDF, type StoreRawKey } from '../store_raw_key';
 import { DATABASE_FILE, type DatabasePlatform, type StoreLocation } from './database_platform';
 
 /** Prepared statements kept per connection; the store's statements are few and fixed. */
@@ -178,8 +178,15 @@ function nodeKeyedFile(path: string): KeyedFile<Database.Database> {
   return {
     readHead: async () => {
       try {
-        const head = await readFile(path).then((bytes) => bytes.subarray(0, 16));
-        return head.length > 0 ? new Uint8Array(head) : null;
+        // Only the salt: the file may be large, and a start should not read all of it.
+        const file = await openFile(path, 'r');
+        try {
+          const head = new Uint8Array(SQLCIPHER_KDF.saltBytes);
+          const { bytesRead } = await file.read(head, 0, head.length, 0);
+          return bytesRead > 0 ? head.subarray(0, bytesRead) : null;
+        } finally {
+          await file.close();
+        }
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
           return null;

@@ -12,7 +12,7 @@ import { DATABASE_FILE } from '../platform/database_platform';
 import { openKeyed } from '../keyed_open';
 import { SqliteFailure, type SqlRow } from '../sql_driver';
 import type { StoreKeyHex } from '../store_key';
-import type { StoreRawKey } from '../store_raw_key';
+import { SQLCIPHER_KDF, type StoreRawKey } from '../store_raw_key';
 import type {
   SqlWorkerFailure,
   SqlWorkerRequest,
@@ -159,7 +159,9 @@ async function readHead(): Promise<Uint8Array | null> {
   const root = await navigator.storage.getDirectory();
   try {
     const file = await (await root.getFileHandle(DATABASE_FILE)).getFile();
-    return file.size > 0 ? new Uint8Array(await file.slice(0, 16).arrayBuffer()) : null;
+    return file.size > 0
+      ? new Uint8Array(await file.slice(0, SQLCIPHER_KDF.saltBytes).arrayBuffer())
+      : null;
   } catch (error) {
     if (error instanceof DOMException && error.name === 'NotFoundError') {
       return null;
