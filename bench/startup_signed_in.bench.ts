@@ -5,7 +5,9 @@
  * from a peer client (real Olm and Megolm, through the host) into its OPFS
  * store. Each reopen is a new tab of that profile; it is timed from
  * navigation until the chat list shows a row of those chats, against a bare page
- * opened the same way from the same host in the same run.
+ * opened the same way from the same host in the same run. The list is drawn
+ * under the intro scene, which a tap skips; a second figure, without a goal,
+ * is the wait of someone who does not tap: until the scene has gone.
  */
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +30,7 @@ const VISITS = 7;
 const GOAL = 8;
 const BARE_PATH = '/_bench/bare';
 const ME = 'reopen@bench.example';
+const INTRO = '[data-testid="zelu-intro"]';
 const PEER = 'peer@bench.example';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -65,8 +68,12 @@ async function until(done: () => boolean | Promise<boolean>, failure: string): P
   }
 }
 
-/** Milliseconds from navigation in a new tab of the profile until `selector` shows. */
-async function reopen(context: BrowserContext, url: string, selector: string): Promise<number> {
+/** Milliseconds from navigation in a new tab of the profile until `selector` shows, and until no intro covers it. */
+async function reopen(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+): Promise<{ shown: number; uncovered: number }> {
   for (const open of context.pages()) {
     await open.close();
   }
@@ -74,7 +81,12 @@ async function reopen(context: BrowserContext, url: string, selector: string): P
   const start = performance.now();
   await page.goto(url);
   await waitUntilShown(page, selector);
-  return performance.now() - start;
+  const shown = performance.now() - start;
+  await page.waitForFunction((intro) => document.querySelector(intro) === null, INTRO, {
+    polling: 'raf',
+    timeout: 30_000,
+  });
+  return { shown, uncovered: performance.now() - start };
 }
 
 async function measure(figures: Figures, host: TestHost, browser: Browser): Promise<void> {
@@ -92,16 +104,25 @@ async function measure(figures: Figures, host: TestHost, browser: Browser): Prom
     const chatList = '[data-phase="signedIn"] [data-testid^="conv-g:"]';
     await reopen(context, host.url, chatList);
     const chats: number[] = [];
+    const uncovered: number[] = [];
     const bare: number[] = [];
     for (let i = 0; i < VISITS; i++) {
-      chats.push(await reopen(context, host.url, chatList));
-      bare.push(await reopen(context, `${host.url}${BARE_PATH}`, '#bare'));
+      const visit = await reopen(context, host.url, chatList);
+      chats.push(visit.shown);
+      uncovered.push(visit.uncovered);
+      bare.push((await reopen(context, `${host.url}${BARE_PATH}`, '#bare')).shown);
     }
     figures.cost(
       `reopening a signed-in profile with ${CONVERSATIONS} chats, navigation to the chat list`,
       median(chats),
       median(bare),
       { unit: 'ms', floorName: 'bare page', goal: { atMost: GOAL } },
+    );
+    figures.cost(
+      `reopening a signed-in profile with ${CONVERSATIONS} chats, navigation until the intro has left the chat list`,
+      median(uncovered),
+      median(bare),
+      { unit: 'ms', floorName: 'bare page' },
     );
   } finally {
     for (const context of contexts) {

@@ -15,6 +15,8 @@ type H = SecureStorageHarness;
 const read = (key: string) => page().evaluate((k) => (window.harness as H).read(k), key);
 const readOutcome = (key: string) =>
   page().evaluate((k) => (window.harness as H).readOutcome(k), key);
+const readManyOutcomes = (keys: string[]) =>
+  page().evaluate((k) => (window.harness as H).readManyOutcomes(k), keys);
 const write = (key: string, value: string) =>
   page().evaluate(([k, v]) => (window.harness as H).write(k, v), [key, value] as const);
 const remove = (key: string) => page().evaluate((k) => (window.harness as H).delete(k), key);
@@ -96,4 +98,45 @@ it('keeps the order of writes made without waiting', async () => {
     return read;
   });
   expect(last).toBe('19');
+});
+
+it('reads many keys together as it reads each one: values, missing keys and a moved value', async () => {
+  await write('zelu.lock.v1', '{"enabled":false}');
+  await write('zelu.setting.theme_mode', 'dark');
+  await write('zelu.setting.quiet_hours', '0,1320,420');
+  await copyRecord('zelu.setting.quiet_hours', 'zelu.db_raw_key.v1');
+  const keys = [
+    'zelu.lock.v1',
+    'zelu.db_key.v1',
+    'zelu.setting.theme_mode',
+    'zelu.db_raw_key.v1',
+    'zelu.setting.quiet_hours',
+    'zelu.lock.v1',
+  ];
+  const together = await readManyOutcomes(keys);
+  expect(together).toEqual([
+    { value: '{"enabled":false}' },
+    { value: null },
+    { value: 'dark' },
+    { error: 'unreadable' },
+    { value: '0,1320,420' },
+    { value: '{"enabled":false}' },
+  ]);
+  const oneByOne = [];
+  for (const key of keys) {
+    oneByOne.push(await readOutcome(key));
+  }
+  expect(together).toEqual(oneByOne);
+});
+
+it('reads many keys in order with the writes around them', async () => {
+  const seen = await page().evaluate(async () => {
+    const h = window.harness as H;
+    void h.write('zelu.setting.a', 'before');
+    const reads = h.readManyOutcomes(['zelu.setting.a', 'zelu.setting.b']);
+    void h.write('zelu.setting.a', 'after');
+    void h.write('zelu.setting.b', 'after');
+    return reads;
+  });
+  expect(seen).toEqual([{ value: 'before' }, { value: null }]);
 });

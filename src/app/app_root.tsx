@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { lazy, Suspense, useLayoutEffect, useState } from 'react';
 import { LoginPage } from '../features/auth/login_page';
+import { homePage } from '../features/home/signed_in_pages';
 import { AppLockLayer } from '../features/lock/app_lock_layer';
 import { localeCode } from '../l10n/locale_match';
 import { zeluLocaleOf } from '../l10n/locales';
@@ -30,9 +31,6 @@ const SiteUpdateGate = lazy(() =>
   import('../site_update/screens/site_update_gate').then((module) => ({
     default: module.SiteUpdateGate,
   })),
-);
-const HomePage = lazy(() =>
-  import('../features/home/home_page').then((module) => ({ default: module.HomePage })),
 );
 
 /** The window's title, whatever the screen. */
@@ -73,7 +71,7 @@ function SessionHome({ session }: { session: Session }) {
   if (shown.session !== session) {
     setShown({ session, generation: shown.generation + 1 });
   }
-  return <HomePage key={shown.generation} />;
+  return <homePage.Page key={shown.generation} />;
 }
 
 /**

@@ -19,7 +19,7 @@ import { testCallPlatform } from '../calls/testing/test_call_platform';
 import type { MemoryCallSystemUi } from '../platform/call_system_ui';
 import { MemoryBiometrics } from '../platform/biometrics';
 import { MemoryPushMessaging } from '../platform/push_messaging';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { MemorySecureStorage, type SecureStorage } from '../platform/secure_storage';
 import {
   MemoryAttachmentCache,
   type AttachmentCache,
@@ -195,6 +195,29 @@ describe('start', () => {
     await second.app.start();
     expect(resuming).toBe(1);
     expect(second.phases).toEqual(['signedIn']);
+  });
+
+  it('reads what a restart needs from secure storage in one trip', async () => {
+    const first = await makeApp();
+    await first.app.start();
+    await until(async () => (await first.storage.read(DB_RAW_KEY_STORAGE_KEY)) !== null);
+    first.app.dispose();
+    await storeOf(first.app).close();
+
+    const trips: (readonly string[])[] = [];
+    const counted: SecureStorage = {
+      read: (key) => (trips.push([key]), first.storage.read(key)),
+      readMany: (keys) => (trips.push(keys), first.storage.readMany(keys)),
+      write: (key, value) => first.storage.write(key, value),
+      delete: (key) => first.storage.delete(key),
+    };
+    const second = await makeApp({ storage: first.storage, secureStorage: counted });
+    await second.app.start();
+    expect(second.phases).toEqual(['signedOut']);
+    expect(trips).toHaveLength(1);
+    expect(trips[0]).toEqual(
+      expect.arrayContaining([LOCK_RECORD_KEY, DB_KEY_STORAGE_KEY, DB_RAW_KEY_STORAGE_KEY]),
+    );
   });
 
   it('keeps the raw key of the store file, and the next start opens the file with it', async () => {

@@ -1,5 +1,5 @@
 import type { CryptoEngine } from '../crypto/engine';
-import { DbKeyStore, type StoreKeys } from '../data/db_key_store';
+import { DB_KEY_STORAGE_KEYS, DbKeyStore, type StoreKeys } from '../data/db_key_store';
 import type { StoreLocation } from '../data/platform/database_platform';
 import { SqlCipherStore } from '../data/sql_cipher_store';
 import { StoreError } from '../data/store_error';
@@ -14,7 +14,7 @@ import { asObject, type JsonValue } from '../net/json';
 import type { User } from '../net/records/user';
 import type { Biometrics } from '../platform/biometrics';
 import type { SecureStorage } from '../platform/secure_storage';
-import { AppLock } from '../services/device/app_lock';
+import { AppLock, LOCK_RECORD_KEY, settingStorageKey } from '../services/device/app_lock';
 import type { ContactsRepository } from '../services/people/contacts_repository';
 import type { EncryptedProfileService } from '../services/people/encrypted_profile_service';
 import type { HistoryGrants } from '../services/people/history_grants';
@@ -265,14 +265,22 @@ export class AppState extends Notifier<AppStateSnapshot> {
         ),
       ...this._options.apiSeams,
     });
-    // Read together: each read of secure storage waits on its own unwrapping.
-    // The store's keys are read with them, and used (or made) only after an unlock.
-    const storedKeys = this._keyStore.readStored();
+    // One read of secure storage for everything the start takes from it. The
+    // store's keys are read with the rest, and used (or made) only after an unlock.
+    const themeKey = settingStorageKey(SETTING_THEME_MODE);
+    const quietHoursKey = settingStorageKey(SETTING_QUIET_HOURS);
+    const reads = this._options.secureStorage.readMany([
+      LOCK_RECORD_KEY,
+      themeKey,
+      quietHoursKey,
+      ...DB_KEY_STORAGE_KEYS,
+    ]);
+    const storedKeys = this._keyStore.readStored(reads);
     storedKeys.catch(() => undefined);
     const [, themeMode, quietHours] = await Promise.all([
-      this.lock.load(),
-      this.lock.readSetting(SETTING_THEME_MODE),
-      this.lock.readSetting(SETTING_QUIET_HOURS),
+      this.lock.load(reads.value(LOCK_RECORD_KEY)),
+      reads.value(themeKey),
+      reads.value(quietHoursKey),
     ]);
     this._themeMode = parseThemeMode(themeMode);
     this._quietHours = QuietHours.decode(quietHours);

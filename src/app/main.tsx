@@ -16,6 +16,7 @@ import { MissingScreenChannel } from '../platform/screen_channel';
 import { MissingSpeechChannel } from '../platform/speech_channel';
 import { WebAuthnBiometrics } from '../platform/webauthn_biometrics';
 import { FileAttachmentCache } from '../services/attachments/file_attachment_cache';
+import { preloadSignedInPages } from '../features/home/signed_in_pages';
 import { HistoryGrants } from '../services/people/history_grants';
 import { PushPlatform } from '../services/device/push_platform';
 import { ScreenGuard } from '../services/device/screen_guard';
@@ -127,10 +128,8 @@ function loadTexts(code: AppLocale): Promise<unknown> {
 
 /**
  * Starts loading the home screen and its chat list while a stored session
- * starts, instead of after it; their lazy pages then find them loaded.
+ * starts, instead of after it; they then render as soon as the session is up.
  */
 function preloadSignedInScreens(): void {
-  fireAndForget('screens not preloaded: ', () =>
-    Promise.all([import('../features/home/home_page'), import('../features/chats/chats_page')]),
-  );
+  fireAndForget('screens not preloaded: ', preloadSignedInPages);
 }

@@ -1,4 +1,4 @@
-import type { SecureStorage } from '../platform/secure_storage';
+import type { SecureReads, SecureStorage } from '../platform/secure_storage';
 import type { RandomSource } from '../util/random';
 import { fromHex, toHex } from '../util/hex';
 import { parseStoreKeyHex, STORE_KEY_BYTES, type StoreKeyHex } from './store_key';
@@ -8,6 +8,8 @@ import { parseStoreRawKey, type StoreRawKey } from './store_raw_key';
 export const DB_KEY_STORAGE_KEY = 'zelu.db_key.v1';
 /** The secure-storage key of the raw key derived from it for the current file. */
 export const DB_RAW_KEY_STORAGE_KEY = 'zelu.db_raw_key.v1';
+/** Every secure-storage key the store's keys are read from. */
+export const DB_KEY_STORAGE_KEYS = [DB_KEY_STORAGE_KEY, DB_RAW_KEY_STORAGE_KEY] as const;
 
 /** The store key, and the raw key kept for it from an earlier start (null when none fits it). */
 export interface StoreKeys {
@@ -51,11 +53,16 @@ export class DbKeyStore {
     return (await this.loadOrCreateKeys()).key;
   }
 
-  /** Reads the stored values `loadOrCreateKeys` takes, together and without writing anything. */
-  async readStored(): Promise<StoredKeys> {
+  /**
+   * The stored values `loadOrCreateKeys` takes, without writing anything:
+   * from `reads` when they hold `DB_KEY_STORAGE_KEYS`, else read now.
+   */
+  async readStored(
+    reads: SecureReads = this._storage.readMany(DB_KEY_STORAGE_KEYS),
+  ): Promise<StoredKeys> {
     const [key, rawKey] = await Promise.all([
-      this._storage.read(DB_KEY_STORAGE_KEY),
-      this._storage.read(DB_RAW_KEY_STORAGE_KEY).catch(() => null),
+      reads.value(DB_KEY_STORAGE_KEY),
+      reads.value(DB_RAW_KEY_STORAGE_KEY).catch(() => null),
     ]);
     return { key, rawKey };
   }

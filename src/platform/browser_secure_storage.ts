@@ -2,7 +2,7 @@ import { CodedError } from '../util/coded_error';
 import { FifoLock } from '../util/fifo_lock';
 import type { RandomSource } from '../util/random';
 import { openDatabase, requestResult, transactionDone } from './indexed_db';
-import type { SecureStorage } from './secure_storage';
+import { SecureReads, type SecureStorage } from './secure_storage';
 
 /** Why secure storage failed: "unavailable" (no IndexedDB or WebCrypto) or "unreadable" (a value failed to open). */
 export type SecureStorageErrorCode = 'unavailable' | 'unreadable';
@@ -44,6 +44,27 @@ function isSealedValue(value: unknown): value is SealedValue {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
+/** The text sealed under `key` in a stored record; null when nothing is stored. */
+async function unseal(key: string, stored: unknown, sealingKey: CryptoKey): Promise<string | null> {
+  if (stored === undefined) {
+    return null;
+  }
+  if (!isSealedValue(stored)) {
+    throw new SecureStorageError('unreadable', 'stored value has an unknown form');
+  }
+  let plaintext: ArrayBuffer;
+  try {
+    plaintext = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: stored.nonce, additionalData: encoder.encode(key) },
+      sealingKey,
+      stored.ciphertext,
+    );
+  } catch (error) {
+    throw new SecureStorageError('unreadable', 'stored value failed to open', { cause: error });
+  }
+  return decoder.decode(plaintext);
+}
+
 /**
  * Secure storage in the browser: every value is sealed with AES-256-GCM under
  * one non-extractable WebCrypto key that lives in IndexedDB beside the values,
@@ -64,30 +85,32 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 
   read(key: string): Promise<string | null> {
-    return this._lock.run(async () => {
+    return this.readMany([key]).value(key);
+  }
+
+  /** One IndexedDB transaction for all the keys, and their values opened side by side. */
+  readMany(keys: readonly string[]): SecureReads {
+    const unique = [...new Set(keys)];
+    const opened = this._lock.run(async () => {
       const { database, key: sealingKey } = await this._open();
-      const transaction = database.transaction(VALUES_STORE, 'readonly');
-      const stored: unknown = await requestResult(transaction.objectStore(VALUES_STORE).get(key));
-      if (stored === undefined) {
-        return null;
-      }
-      if (!isSealedValue(stored)) {
-        throw new SecureStorageError('unreadable', 'stored value has an unknown form');
-      }
-      let plaintext: ArrayBuffer;
-      try {
-        plaintext = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: stored.nonce, additionalData: encoder.encode(key) },
-          sealingKey,
-          stored.ciphertext,
-        );
-      } catch (error) {
-        throw new SecureStorageError('unreadable', 'stored value failed to open', {
-          cause: error,
-        });
-      }
-      return decoder.decode(plaintext);
+      const values = database.transaction(VALUES_STORE, 'readonly').objectStore(VALUES_STORE);
+      const stored = await Promise.all(unique.map((key) => requestResult(values.get(key))));
+      return Promise.allSettled(unique.map((key, i) => unseal(key, stored[i], sealingKey)));
     });
+    return new SecureReads(
+      new Map(
+        unique.map((key, i) => [
+          key,
+          opened.then((outcomes) => {
+            const outcome = outcomes[i]!;
+            if (outcome.status === 'rejected') {
+              throw outcome.reason;
+            }
+            return outcome.value;
+          }),
+        ]),
+      ),
+    );
   }
 
   write(key: string, value: string): Promise<void> {

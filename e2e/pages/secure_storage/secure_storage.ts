@@ -79,13 +79,23 @@ async function sealingKeyExportable(): Promise<boolean> {
   }
 }
 
-/** Runs a read and reports the error code instead of throwing, for checking failures. */
-async function readOutcome(key: string): Promise<{ value: string | null } | { error: string }> {
+type ReadOutcome = { value: string | null } | { error: string };
+
+/** Awaits a read and reports the error code instead of throwing, for checking failures. */
+async function outcomeOf(read: Promise<string | null>): Promise<ReadOutcome> {
   try {
-    return { value: await storage.read(key) };
+    return { value: await read };
   } catch (error) {
     return { error: error instanceof SecureStorageError ? error.code : String(error) };
   }
+}
+
+const readOutcome = (key: string) => outcomeOf(storage.read(key));
+
+/** Reads the keys together; the outcome of each, in the order given. */
+function readManyOutcomes(keys: readonly string[]): Promise<ReadOutcome[]> {
+  const reads = storage.readMany(keys);
+  return Promise.all(keys.map((key) => outcomeOf(reads.value(key))));
 }
 
 const harness = {
@@ -93,6 +103,7 @@ const harness = {
   write: (key: string, value: string) => storage.write(key, value),
   delete: (key: string) => storage.delete(key),
   readOutcome,
+  readManyOutcomes,
   dumpRecords,
   copyRecord,
   sealingKeyExportable,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Conversation } from '../../data/conversation';
+import { eachAfterNextPaint } from '../../ui/common/after_paint';
 import { showToast } from '../../ui/common/toasts';
 import { pushPage } from '../../ui/shell/push_page';
 import { useViewContext } from '../../ui/shell/view_context';
@@ -19,6 +20,8 @@ import { runRowAction } from './row_actions';
 import { StoryStrip } from '../stories/story_strip_container';
 
 const NO_GROUP = '\u2014';
+/** Group loads started in one task; each costs about a millisecond to start. */
+const PRELOADS_PER_TASK = 20;
 
 /** The first tab of the home screen: every conversation, in folders and by filter. */
 export function ChatsPage() {
@@ -77,10 +80,18 @@ function ChatsPageAt({ now }: { now: number }) {
     .map((c) => c.id.slice(2))
     .join(',');
   useEffect(() => {
-    // The repository loads each group once and notifies; this list rebuilds then.
-    for (const groupId of missingGroups.split(',').filter((id) => id !== '')) {
-      contacts.preloadGroup(groupId);
+    const groupIds = missingGroups.split(',').filter((id) => id !== '');
+    if (groupIds.length === 0) {
+      return;
     }
+    // The repository loads each group once and notifies; this list rebuilds then.
+    // Started after the list is drawn, a few at a time: a list of 200 groups
+    // spent a fifth of a second starting their loads, and its first frame waited.
+    return eachAfterNextPaint(
+      groupIds,
+      (groupId) => contacts.preloadGroup(groupId),
+      PRELOADS_PER_TASK,
+    );
   }, [missingGroups, contacts]);
 
   const orbit: OrbitItem[] = model.orbit.map((conversation) => ({

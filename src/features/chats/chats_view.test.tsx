@@ -27,9 +27,11 @@ function row(id: string, fields: Partial<RowValues> = {}): ChatRow {
   };
 }
 
+/** The list as rendered; `measured` false leaves it as a browser's first frame has it, unmeasured. */
 function renderList(
   overrides: Partial<ChatsViewProps> = {},
   brightness: 'dark' | 'light' = 'light',
+  measured = true,
 ) {
   const props: ChatsViewProps = {
     myPlace: '12:00 · daytime for you',
@@ -54,15 +56,27 @@ function renderList(
     ...overrides,
   };
   const view = renderThemed(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 76 }}>
+    measured ? (
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 76 }}>
+        <ChatsView {...props} />
+      </VirtuosoMockContext.Provider>
+    ) : (
       <ChatsView {...props} />
-    </VirtuosoMockContext.Provider>,
+    ),
     brightness,
   );
   return { ...view, props };
 }
 
 describe.each(brightnesses)('ChatsView (%s)', (brightness) => {
+  it.each([3, 40])('draws the first rows of %i before the list has measured itself', (count) => {
+    const rows = Array.from({ length: count }, (_, i) => row(`g:${i}`));
+    renderList({ rows }, brightness, false);
+    const drawn = screen.queryAllByTestId(/^conv-g:/);
+    expect(drawn.length).toBe(Math.min(count, 12));
+    expect(drawn[0]?.getAttribute('data-testid')).toBe('conv-g:0');
+  });
+
   it('shows each row with its preview line and marker', () => {
     renderList(
       {

@@ -240,6 +240,12 @@ const LIST_PARTS = { Header: ListTop };
  * and filter tabs, then the conversation rows. It scrolls as one; the rows
  * are virtualized below the header.
  */
+/**
+ * Rows drawn before the list has measured itself, about a phone screen's
+ * worth: without them the first frame of the list shows no rows at all.
+ */
+const FIRST_ROWS = 12;
+
 export function ChatsView(props: ChatsViewProps) {
   const [menuFor, setMenuFor] = useState<string | null>(null);
   const { onAction } = props;
@@ -252,6 +258,7 @@ export function ChatsView(props: ChatsViewProps) {
         data-testid="chat-list"
         style={{ ...focusableScroller, height: '100%' }}
         data={props.rows}
+        initialItemCount={Math.min(props.rows.length, FIRST_ROWS)}
         computeItemKey={(_index, row) => row.values.id}
         context={props}
         components={LIST_PARTS}

@@ -3,6 +3,7 @@ import type { ViewContext } from '../../ui/shell/view_context';
 import { CallPageEntry } from '../call/call_page_entry';
 import type { CallController } from './call_controller';
 import { SessionTransferPage } from '../settings/transfer_page';
+import { chatsPage } from './signed_in_pages';
 import type { TransferController } from './transfer_controller';
 
 /**
@@ -31,7 +32,7 @@ export interface HomePages {
 
 /** The pages of the program. */
 export const homePages: HomePages = {
-  chats: lazy(() => import('../chats/chats_page').then((m) => ({ default: m.ChatsPage }))),
+  chats: chatsPage.Page,
   contacts: lazy(() =>
     import('../contacts/contacts_page').then((m) => ({ default: m.ContactsPage })),
   ),

@@ -19,6 +19,10 @@ import { constantTimeEquals, derivePasscodeHash, PASSCODE_ITERATIONS } from './p
 export const LOCK_RECORD_KEY = 'zelu.lock.v1';
 /** The secure-storage prefix of the device-local settings. */
 export const SETTING_KEY_PREFIX = 'zelu.setting.';
+/** The secure-storage key of the device-local setting `name`. */
+export function settingStorageKey(name: string): string {
+  return SETTING_KEY_PREFIX + name;
+}
 /** The shortest passcode `enable` accepts, in characters. */
 export const MIN_PASSCODE_LENGTH = 4;
 
@@ -125,13 +129,14 @@ export class AppLock extends Notifier<AppLockState> {
   }
 
   /**
-   * Reads the stored record; a lock that is on starts engaged. A record that
-   * cannot be read leaves the lock off, so the person can turn it on again.
+   * Takes in the stored record, read now or handed over as `stored`; a lock
+   * that is on starts engaged. A record that cannot be read leaves the lock
+   * off, so the person can turn it on again.
    */
-  async load(): Promise<void> {
+  async load(stored: Promise<string | null> = this._storage.read(LOCK_RECORD_KEY)): Promise<void> {
     let text: string | null;
     try {
-      text = await this._storage.read(LOCK_RECORD_KEY);
+      text = await stored;
     } catch (error) {
       debugLogName('lock record unreadable: ', error);
       text = null;
@@ -273,12 +278,12 @@ export class AppLock extends Notifier<AppLockState> {
 
   /** A device-local setting ("theme_mode", "quiet_hours", …), or null when unset. */
   readSetting(name: string): Promise<string | null> {
-    return this._storage.read(SETTING_KEY_PREFIX + name);
+    return this._storage.read(settingStorageKey(name));
   }
 
   /** Stores a device-local setting; it outlives sign-outs and wipes. */
   writeSetting(name: string, value: string): Promise<void> {
-    return this._storage.write(SETTING_KEY_PREFIX + name, value);
+    return this._storage.write(settingStorageKey(name), value);
   }
 
   private async _matches(passcode: string): Promise<boolean> {
