@@ -236,16 +236,16 @@ function ListTop({ context: props }: { context: ChatsViewProps }) {
 const LIST_PARTS = { Header: ListTop };
 
 /**
- * The chat list: the header, announcements, stories, pinned people, folder
- * and filter tabs, then the conversation rows. It scrolls as one; the rows
- * are virtualized below the header.
- */
-/**
  * Rows drawn before the list has measured itself, about a phone screen's
  * worth: without them the first frame of the list shows no rows at all.
  */
 const FIRST_ROWS = 12;
 
+/**
+ * The chat list: the header, announcements, stories, pinned people, folder
+ * and filter tabs, then the conversation rows. It scrolls as one; the rows
+ * are virtualized below the header.
+ */
 export function ChatsView(props: ChatsViewProps) {
   const [menuFor, setMenuFor] = useState<string | null>(null);
   const { onAction } = props;
