@@ -36,6 +36,19 @@ it('reads back what it wrote, misses absent keys and forgets deleted ones', asyn
   expect(await read('zelu.setting.theme_mode')).toBe('light');
 });
 
+it('reads on a device that never wrote anything without creating its database', async () => {
+  const names = () =>
+    page().evaluate(async () => (await indexedDB.databases()).map((database) => database.name));
+  expect(await readManyOutcomes(['zelu.lock.v1', 'zelu.db_key.v1'])).toEqual([
+    { value: null },
+    { value: null },
+  ]);
+  expect(await names()).not.toContain('zelu.secure');
+  await write('zelu.db_key.v1', 'first');
+  expect(await names()).toContain('zelu.secure');
+  expect(await read('zelu.db_key.v1')).toBe('first');
+});
+
 it('keeps values across a reload', async () => {
   const value = 'ünïcødé ✓ '.repeat(3);
   await write('zelu.db_key.v1', value);

@@ -41,6 +41,9 @@ function isSealedValue(value: unknown): value is SealedValue {
   );
 }
 
+/** The read of a key that storage without a database answers. */
+const NOTHING_STORED: PromiseFulfilledResult<null> = { status: 'fulfilled', value: null };
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -92,6 +95,9 @@ export class BrowserSecureStorage implements SecureStorage {
   readMany(keys: readonly string[]): SecureReads {
     const unique = [...new Set(keys)];
     const opened = this._lock.run(async () => {
+      if (!(await this._mayHoldValues())) {
+        return unique.map((): PromiseSettledResult<string | null> => NOTHING_STORED);
+      }
       const { database, key: sealingKey } = await this._open();
       const values = database.transaction(VALUES_STORE, 'readonly').objectStore(VALUES_STORE);
       const stored = await Promise.all(unique.map((key) => requestResult(values.get(key))));
@@ -136,6 +142,24 @@ export class BrowserSecureStorage implements SecureStorage {
       transaction.objectStore(VALUES_STORE).delete(key);
       await transactionDone(transaction);
     });
+  }
+
+  /**
+   * False when the origin has no database of this storage yet: nothing was
+   * ever written, so a read answers null without creating it and its
+   * sealing key, which the first write makes. True when the browser cannot tell.
+   */
+  private async _mayHoldValues(): Promise<boolean> {
+    if (this._opened !== null) {
+      return true;
+    }
+    try {
+      const databases = await indexedDB.databases();
+      return databases.some((database) => database.name === this._databaseName);
+    } catch {
+      // No listing in this browser: the database is opened, which reports any failure.
+      return true;
+    }
   }
 
   /** Opens the database and its sealing key once; a failed open is tried again on the next call. */
