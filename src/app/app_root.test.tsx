@@ -2,6 +2,7 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DB_KEY_STORAGE_KEY } from '../data/db_key_store';
 import { SqlCipherStore } from '../data/sql_cipher_store';
 import { StoreError } from '../data/store_error';
 import { MemorySecureStorage } from '../platform/secure_storage';
@@ -97,7 +98,10 @@ describe('ZeluApp', () => {
 
   it('shows a start that stopped early with its reason and a retry', async () => {
     const onRetry = vi.fn();
-    const app = fixture.makeApp();
+    // A device with a store key, whose file a newer version wrote.
+    const storage = new MemorySecureStorage();
+    await storage.write(DB_KEY_STORAGE_KEY, 'ab'.repeat(32));
+    const app = fixture.makeApp(storage);
     const newer = new StoreError('newer_schema', 'written by a newer version');
     vi.spyOn(SqlCipherStore, 'open').mockRejectedValue(newer);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -111,6 +115,16 @@ describe('ZeluApp', () => {
     expect(screen.queryByTestId('zelu-intro')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledOnce();
+  });
+
+  it('shows the failure of a first start that cannot make its store, not the sign-in page', async () => {
+    const app = fixture.makeApp();
+    vi.spyOn(SqlCipherStore, 'open').mockRejectedValue(new StoreError('busy', 'held elsewhere'));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    renderRoot(app);
+    await act(() => app.start());
+    expect(screen.getByRole('alert').textContent).toMatch(/open in another tab/);
+    expect(screen.queryByRole('heading', { name: 'Sign in or sign up' })).toBeNull();
   });
 });
 

@@ -295,6 +295,52 @@ describe('start', () => {
     expect(await storedMeta(first.storage, 'locale')).toBe('de');
   });
 
+  it('shows signedOut on a first start before its store is made, and a sign-in waits for it', async () => {
+    const storage = new MemorySecureStorage();
+    let makeKey = () => undefined as void;
+    const keyHeld = new Promise<void>((resolve) => (makeKey = resolve));
+    const holding: SecureStorage = {
+      read: (key) => storage.read(key),
+      readMany: (keys) => storage.readMany(keys),
+      write: async (key, value) => {
+        if (key === DB_KEY_STORAGE_KEY) {
+          await keyHeld;
+        }
+        return storage.write(key, value);
+      },
+      delete: (key) => storage.delete(key),
+    };
+    const { app, phases } = await makeApp({ storage, secureStorage: holding });
+    const start = app.start();
+    await until(() => app.phase === 'signedOut');
+    expect(storeOf(app)).toBeNull();
+    const tokens = await tokensFor('early@example.org');
+    const signingIn = app.completeSignIn(tokens);
+    makeKey();
+    await Promise.all([start, signingIn]);
+    expect(phases).toEqual(['signedOut', 'signedIn']);
+    expect(app.session?.deviceId).toBe(tokens.deviceId);
+    expect(await storeOf(app).getMeta('auth')).toBe(JSON.stringify(tokens.toJson()));
+  });
+
+  it.each([
+    ['failed', 'newer_schema'],
+    ['openElsewhere', 'busy'],
+  ] as const)(
+    'reports a first start whose store cannot be made (%s), and refuses a sign-in',
+    async (startFailure, code) => {
+      const { app } = await makeApp();
+      vi.spyOn(SqlCipherStore, 'open').mockRejectedValue(new StoreError(code, code));
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      await app.start();
+      expect(app.getSnapshot().startFailure).toBe(startFailure);
+      await expect(app.completeSignIn(await tokensFor(`${code}@example.org`))).rejects.toThrow(
+        'the store exists only once the start has opened it',
+      );
+      expect(app.session).toBeNull();
+    },
+  );
+
   it.each([
     ['an undecryptable file, then a fresh one', ['corrupt'], 1, 'signedOut', null],
     ['an undecryptable file twice', ['wrong_key', 'corrupt'], 1, 'starting', 'failed'],
@@ -302,7 +348,10 @@ describe('start', () => {
   ] as const)(
     'opening %s destroys what cannot be read and keeps the rest',
     async (_, failures, destroyed, phase, startFailure) => {
-      const { app } = await makeApp();
+      // A device with a store key, so there is a file to open.
+      const storage = new MemorySecureStorage();
+      await storage.write(DB_KEY_STORAGE_KEY, 'ab'.repeat(32));
+      const { app } = await makeApp({ storage });
       const realOpen = SqlCipherStore.open.bind(SqlCipherStore);
       const queue: StoreErrorCode[] = [...failures];
       vi.spyOn(SqlCipherStore, 'open').mockImplementation((key, location) => {

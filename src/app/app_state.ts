@@ -135,6 +135,8 @@ export class AppState extends Notifier<AppStateSnapshot> {
   private _startFailure: StartFailure | null = null;
   private _api: ApiClient | null = null;
   private _store: SqlCipherStore | null = null;
+  /** The start's opening of the store (giving null when it failed); null until the start opens it. */
+  private _storeOpening: Promise<SqlCipherStore | null> | null = null;
   private _key: Uint8Array | null = null;
   // Counts wipes, so a session start that a wipe overtook can tell.
   private _wipes = 0;
@@ -289,7 +291,22 @@ export class AppState extends Notifier<AppStateSnapshot> {
       await this.lock.waitUnlocked();
       this._setPhase('starting');
     }
-    const store = await this._openStore(this._keyStore.loadOrCreateKeys(storedKeys));
+    const opening = this._openStore(this._keyStore.loadOrCreateKeys(storedKeys));
+    this._storeOpening = opening;
+    const makesNewKey = await storedKeys.then(
+      (stored) => DbKeyStore.makesNewKey(stored),
+      () => false, // an unreadable key fails the opening, which reports it
+    );
+    if (makesNewKey) {
+      // A store made now holds no session and no language, so the sign-in
+      // screen need not wait while it is made; a sign-in waits for it instead.
+      await this._loadTexts();
+      this._engine = await this._options.engine;
+      this._setPhase(this.engine ? 'signedOut' : 'cryptoUnavailable');
+      await opening;
+      return;
+    }
+    const store = await opening;
     if (!store) {
       return;
     }
@@ -390,6 +407,8 @@ export class AppState extends Notifier<AppStateSnapshot> {
       throw new Error('a sign-in needs the previous session to have ended');
     }
     const wipes = this._wipes;
+    // A sign-in right after a first start waits for the store that start is making.
+    await this._storeOpening;
     const store = this._requireStore();
     const locale = this._localeSetting;
     await store.clear();

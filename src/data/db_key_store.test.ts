@@ -24,24 +24,29 @@ async function loadWith(stored: string | null) {
     await storage.write(DB_KEY_STORAGE_KEY, stored);
   }
   const random = fixedRandom();
-  const key = await new DbKeyStore(storage, random).loadOrCreate();
-  return { key, random, stored: await storage.read(DB_KEY_STORAGE_KEY) };
+  const keys = new DbKeyStore(storage, random);
+  // Told before the load, which then replaces what it called no key.
+  const makesNewKey = DbKeyStore.makesNewKey(await keys.readStored());
+  const key = await keys.loadOrCreate();
+  return { key, random, makesNewKey, stored: await storage.read(DB_KEY_STORAGE_KEY) };
 }
 
 const storedKey = '00010a0f10ff'.padEnd(64, '7');
 
 describe('DbKeyStore.loadOrCreate', () => {
   it('returns a stored 64-digit key without drawing a new one', async () => {
-    const { key, random, stored } = await loadWith(storedKey);
+    const { key, random, makesNewKey, stored } = await loadWith(storedKey);
     expect(DbKeyStore.toHex(key)).toBe(storedKey);
     expect(random.draws).toBe(0);
+    expect(makesNewKey).toBe(false);
     expect(stored).toBe(storedKey);
   });
 
   it('reads upper-case digits as the same key', async () => {
-    const { key, random } = await loadWith(storedKey.toUpperCase());
+    const { key, random, makesNewKey } = await loadWith(storedKey.toUpperCase());
     expect(DbKeyStore.toHex(key)).toBe(storedKey);
     expect(random.draws).toBe(0);
+    expect(makesNewKey).toBe(false);
   });
 
   it.each([
@@ -51,9 +56,10 @@ describe('DbKeyStore.loadOrCreate', () => {
     ['65 digits', storedKey + '0'],
     ['64 characters that are not all hex digits', storedKey.slice(0, 63) + 'g'],
   ])('makes and stores a new key when the stored one is %s', async (_case, value) => {
-    const { key, random, stored } = await loadWith(value);
+    const { key, random, makesNewKey, stored } = await loadWith(value);
     expect(key).toEqual(drawn);
     expect(random.draws).toBe(1);
+    expect(makesNewKey).toBe(true);
     expect(stored).toBe(DbKeyStore.toHex(drawn));
   });
 });

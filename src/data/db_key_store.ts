@@ -23,6 +23,11 @@ export interface StoredKeys {
   readonly rawKey: string | null;
 }
 
+/** The stored key's passphrase, or null when none is stored or the value is not one. */
+function storedPassphrase({ key }: StoredKeys): StoreKeyHex | null {
+  return key === null ? null : parseStoreKeyHex(key.toLowerCase());
+}
+
 /**
  * What binds a kept raw key to its passphrase: a new store key never takes
  * up the raw key of the one it replaced.
@@ -73,14 +78,26 @@ export class DbKeyStore {
    * to another key counts as none: the key is then derived again.
    */
   async loadOrCreateKeys(read: Promise<StoredKeys> = this.readStored()): Promise<StoreKeys> {
-    const { key: stored, rawKey: kept } = await read;
-    const hex = stored === null ? null : parseStoreKeyHex(stored.toLowerCase());
+    const stored = await read;
+    const hex = storedPassphrase(stored);
     if (hex !== null) {
-      return { key: DbKeyStore._fromHex(hex), rawKey: await DbKeyStore._rawKeyOf(hex, kept) };
+      return {
+        key: DbKeyStore._fromHex(hex),
+        rawKey: await DbKeyStore._rawKeyOf(hex, stored.rawKey),
+      };
     }
     const key = this._random.bytes(STORE_KEY_BYTES);
     await this._storage.write(DB_KEY_STORAGE_KEY, DbKeyStore.toHex(key));
     return { key, rawKey: null };
+  }
+
+  /**
+   * Whether `loadOrCreateKeys` of these values makes a new key. No store this
+   * device holds opens under a new key, so the store it opens is a new, empty
+   * one (or it fails): no session and no chosen language to read from it.
+   */
+  static makesNewKey(stored: StoredKeys): boolean {
+    return storedPassphrase(stored) === null;
   }
 
   /** Keeps the raw key that opens the file of this store key. */
