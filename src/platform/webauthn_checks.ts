@@ -1,4 +1,3 @@
-import { p256 } from '@noble/curves/nist.js';
 import { toBase64Url } from '../util/base64';
 
 /** COSE algorithm number of ECDSA with P-256 and SHA-256, the one key type we ask for. */
@@ -101,6 +100,8 @@ export async function checkAssertionSignature(options: {
   const signed = new Uint8Array(options.authenticatorData.byteLength + clientDataHash.length);
   signed.set(new Uint8Array(options.authenticatorData));
   signed.set(clientDataHash, options.authenticatorData.byteLength);
+  // The curve library comes with the first unlock by a passkey, not with the first screen.
+  const { p256 } = await import('@noble/curves/nist.js');
   let compact: Uint8Array<ArrayBuffer>;
   try {
     // Authenticators sign in DER; WebCrypto verifies the fixed-size r ‖ s form.
