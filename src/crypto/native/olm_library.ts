@@ -1,20 +1,17 @@
 import Olm from '@matrix-org/olm';
-
-function runsUnderNode(): boolean {
-  return typeof process === 'object' && typeof process.versions?.node === 'string';
-}
+import { olmWasmUrl } from '#olm-wasm-platform';
 
 /**
  * Initialises the WebAssembly module. Under Node the library finds its `.wasm`
  * beside itself in the package; a browser build fetches the file that the
- * build emitted, whose hashed URL only the bundler knows.
+ * build emitted.
  */
 export async function loadOlmLibrary(): Promise<void> {
-  if (runsUnderNode()) {
+  const wasmUrl = olmWasmUrl;
+  if (wasmUrl === null) {
     await Olm.init();
     return;
   }
-  const { default: wasmUrl } = await import('@matrix-org/olm/olm.wasm?url');
   await initWithOptions({ locateFile: () => wasmUrl });
 }
 

@@ -1,0 +1,2 @@
+/** Under Node the library finds its `.wasm` beside itself in the package. */
+export const olmWasmUrl: string | null = null;
