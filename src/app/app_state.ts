@@ -276,7 +276,15 @@ export class AppState extends Notifier<AppStateSnapshot> {
       ...DB_KEY_STORAGE_KEYS,
     ]);
     const storedKeys = this._keyStore.readStored(reads);
-    storedKeys.catch(() => undefined);
+    storedKeys
+      .then(({ key }) => {
+        // A device that keeps a store key has most likely a session to resume:
+        // its code loads while the store opens. A failed load shows when the session starts.
+        if (key !== null) {
+          import('./session_composition').catch(() => undefined);
+        }
+      })
+      .catch(() => undefined);
     const [, themeMode, quietHours] = await Promise.all([
       this.lock.load(reads.value(LOCK_RECORD_KEY)),
       reads.value(themeKey),
