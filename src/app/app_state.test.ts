@@ -26,6 +26,8 @@ import {
 } from '../services/attachments/attachment_cache';
 import { LOCK_RECORD_KEY } from '../services/device/app_lock';
 import { Messenger } from '../services/messenger/messenger';
+import { HiddenChats } from '../services/hidden_chats/hidden_chats';
+import { V2ChatService } from '../services/chat_features/v2_chat_service';
 import { PushPlatform } from '../services/device/push_platform';
 import { systemClock, HOUR, MINUTE, SECOND } from '../util/clock';
 import { secureRandom } from '../util/random';
@@ -526,6 +528,43 @@ describe('sign-in and wipe', () => {
     expect(app.session).toBeNull();
     expect(app.phase).toBe('signedOut');
     expect(messengerDispose).toHaveBeenCalledOnce();
+    expect(wsDispose).toHaveBeenCalledOnce();
+  });
+
+  it('loads the services together: a slow load holds none of the others back', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(HiddenChats.prototype, 'load').mockReturnValue(held);
+    const laterLoad = vi.spyOn(V2ChatService.prototype, 'load');
+    const { app } = await makeApp();
+    await app.start();
+    const signingIn = app.completeSignIn(await tokensFor('together@example.org'));
+    await until(() => laterLoad.mock.calls.length === 1);
+    expect(app.session).toBeNull();
+    release();
+    await signingIn;
+    expect(app.phase).toBe('signedIn');
+  });
+
+  it('fails the start with a failing load, disposing everything only once every load has ended', async () => {
+    const order: string[] = [];
+    vi.spyOn(HiddenChats.prototype, 'load').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(V2ChatService.prototype, 'load').mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      order.push('chat features loaded');
+    });
+    vi.spyOn(V2ChatService.prototype, 'dispose').mockImplementation(
+      () => void order.push('chat features disposed'),
+    );
+    const wsDispose = vi.spyOn(WsClient.prototype, 'dispose');
+    const { app } = await makeApp();
+    await app.start();
+    await expect(app.completeSignIn(await tokensFor('loadfails@example.org'))).rejects.toThrow(
+      'disk full',
+    );
+    expect(app.session).toBeNull();
+    expect(app.phase).toBe('signedOut');
+    expect(order).toEqual(['chat features loaded', 'chat features disposed']);
     expect(wsDispose).toHaveBeenCalledOnce();
   });
 

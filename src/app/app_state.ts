@@ -97,8 +97,9 @@ export interface AppStateOptions {
    */
   readonly loadTexts?: (code: AppLocale) => Promise<unknown>;
   /**
-   * Told when the start found a stored session and is about to resume it, so
-   * the entry can load the signed-in screens while the session starts.
+   * Told as soon as the start expects to resume a stored session (the device
+   * keeps a store key), so the entry can load the signed-in screens while the
+   * store opens and the session starts.
    */
   readonly onResuming?: () => void;
 }
@@ -278,7 +279,17 @@ export class AppState extends Notifier<AppStateSnapshot> {
       ...DB_KEY_STORAGE_KEYS,
     ]);
     const storedKeys = this._keyStore.readStored(reads);
-    storedKeys.catch(() => undefined);
+    storedKeys
+      .then(({ key }) => {
+        // A device that keeps a store key has most likely a session to resume:
+        // its code and screens load while the store opens. A failed load shows
+        // when the session starts.
+        if (key !== null) {
+          import('./session_composition').catch(() => undefined);
+          this._options.onResuming?.();
+        }
+      })
+      .catch(() => undefined);
     const [, themeMode, quietHours] = await Promise.all([
       this.lock.load(reads.value(LOCK_RECORD_KEY)),
       reads.value(themeKey),
@@ -320,7 +331,6 @@ export class AppState extends Notifier<AppStateSnapshot> {
     }
     const tokens = await this._storedTokens(store);
     if (tokens) {
-      this._options.onResuming?.();
       this._api.tokens = tokens;
       try {
         await this._startSession(tokens.user, tokens.deviceId);

@@ -43,6 +43,7 @@ import { V2ChatService } from '../services/chat_features/v2_chat_service';
 import { GroupHistoryController } from '../services/group_history/group_history_controller';
 import { Session } from './session';
 import { settleScans } from './settle_scans';
+import { settleAll } from '../util/settle_all';
 
 /** The platform pieces a session's services run on. */
 export interface SessionPlatform {
@@ -89,10 +90,16 @@ export interface SessionInput {
 
 /**
  * Builds the services of one sign-in in their fixed order, each with its
- * collaborators, and wires their callbacks and listeners. When a step fails,
- * everything built so far is disposed latest first before the failure
- * reaches the caller, so no half-built session keeps a socket, a timer or a
- * listener alive. The session's `stop` undoes the rest the same way.
+ * collaborators, loads their stored state, and only then wires their
+ * callbacks and listeners. The loads are independent (each reads its own part
+ * of the store), so they run together and the store answers them back to
+ * back; since nothing is wired while they run, no listener hears a load and
+ * no service hears another that is still loading. Nothing arrives from the
+ * server meanwhile either: the socket is started by the caller, after the
+ * messenger has started. When a step fails, everything built so far is
+ * disposed latest first before the failure reaches the caller, so no
+ * half-built session keeps a socket, a timer or a listener alive. The
+ * session's `stop` undoes the rest the same way.
  */
 export async function composeSession(input: SessionInput): Promise<Session> {
   const { api, store, clock, random, platform } = input;
@@ -109,7 +116,6 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       random,
       clock,
     });
-    await crypto.init();
 
     const contacts = new ContactsRepository({
       api,
@@ -119,12 +125,12 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     });
     contacts.ownUserId = userId;
     contacts.savedMessagesTitle = input.savedTitle;
-    await contacts.loadCached();
+    built.add(() => contacts.dispose());
     const isContact = (id: string) => contacts.contact(id) !== undefined;
     const contactIds = () => contacts.contacts.map((contact) => contact.user.id);
 
     const profile = new ProfileService({ store, ownUserId: userId, isContact, contactIds });
-    await profile.load();
+    built.add(() => profile.dispose());
 
     const encryptedProfile = new EncryptedProfileService({
       backend: new ApiProfileBackend({ api, transfer: platform.blobs, random }),
@@ -134,10 +140,9 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       ownUserId: userId,
       random,
     });
-    await encryptedProfile.load();
+    built.add(() => encryptedProfile.dispose());
 
     const verification = new VerificationStore({ store, clock });
-    await verification.load();
 
     const attachments = new AttachmentService<UploadTicket>({
       api,
@@ -196,27 +201,6 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       calls.dispose();
     });
 
-    const listen = (notifier: Notifier<unknown>, listener: () => void) =>
-      built.add(notifier.subscribe(listener));
-    const directory = { contactIds, isContact };
-    linkProfileServices(messenger, { profile, encryptedProfile }, directory);
-    const broadcastProfileKey = () =>
-      fireAndForget('profile key broadcast failed: ', () => messenger.broadcastProfileKey());
-    encryptedProfile.onKeyChanged = broadcastProfileKey;
-    listen(contacts, () => messenger.refreshTitles());
-    listen(contacts, broadcastProfileKey);
-    listen(encryptedProfile, () => messenger.refreshTitles());
-    contacts.profileNameLookup = encryptedProfile.nameOf;
-    listen(contacts, () =>
-      fireAndForget('verification failed: ', () => settleScans(contacts, crypto, verification)),
-    );
-    listen(contacts, () =>
-      fireAndForget('profile broadcast failed: ', () => messenger.broadcastProfile()),
-    );
-    built.add(() => contacts.dispose());
-    built.add(() => profile.dispose());
-    built.add(() => encryptedProfile.dispose());
-
     const lists = new ListsService({
       store,
       api,
@@ -225,9 +209,6 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       random,
     });
     built.add(() => lists.dispose());
-    await lists.load();
-    lists.startPresence();
-    linkListsService(lists, { messenger, contacts, ws }, built);
     const stories = new StoryService({
       backend: new ApiStoryBackend({ api, transfer: platform.blobs, attachments, random }),
       store,
@@ -241,25 +222,11 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       readReceipts: () => messenger.readReceipts,
     });
     built.add(() => stories.dispose());
-    await stories.load();
-    messenger.hooks.onStory = (event) => stories.receive(event);
-    listen(contacts, () =>
-      fireAndForget('held stories not settled: ', () => stories.contactsChanged()),
-    );
-    listen(ws.state, () => {
-      if (ws.isOnline) {
-        void stories.reconcileMine();
-      }
-    });
 
     const hiddenChats = new HiddenChats({ store, random });
     built.add(() => hiddenChats.dispose());
-    await hiddenChats.load();
-    messenger.hooks.isHidden = hiddenChats.isHidden;
-    listen(hiddenChats, () => messenger.refreshTitles());
     const mediaPrefs = new MediaPrefs({ store });
     built.add(() => mediaPrefs.dispose());
-    await mediaPrefs.load();
 
     const withLocale = () => {
       const locale = input.chosenLocale();
@@ -279,7 +246,6 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       reloadVerifications: () => verification.load(),
     });
     built.add(() => backup.dispose());
-    await backup.load();
 
     const transfer = new TransferController({
       api,
@@ -299,6 +265,73 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       random,
     });
     built.add(() => transfer.dispose());
+
+    const chatFeatures = new V2ChatService({
+      store,
+      api,
+      messenger,
+      clock,
+      selfConvId: messenger.selfConvId,
+      location: platform.location ?? new BrowserGeolocator(),
+    });
+    built.add(() => chatFeatures.dispose());
+
+    const groupHistory = new GroupHistoryController({
+      store,
+      messenger,
+      attachments,
+      loadGroup: (groupId) => contacts.group(groupId, { refresh: true }),
+      grants: input.historyGrants,
+      ownUserId: userId,
+      deviceId: input.deviceId,
+      clock,
+    });
+
+    await settleAll([
+      crypto.init(),
+      contacts.loadCached(),
+      profile.load(),
+      encryptedProfile.load(),
+      verification.load(),
+      lists.load(),
+      stories.load(),
+      hiddenChats.load(),
+      mediaPrefs.load(),
+      backup.load(),
+      chatFeatures.load(),
+    ]);
+
+    const listen = (notifier: Notifier<unknown>, listener: () => void) =>
+      built.add(notifier.subscribe(listener));
+    const directory = { contactIds, isContact };
+    linkProfileServices(messenger, { profile, encryptedProfile }, directory);
+    const broadcastProfileKey = () =>
+      fireAndForget('profile key broadcast failed: ', () => messenger.broadcastProfileKey());
+    encryptedProfile.onKeyChanged = broadcastProfileKey;
+    listen(contacts, () => messenger.refreshTitles());
+    listen(contacts, broadcastProfileKey);
+    listen(encryptedProfile, () => messenger.refreshTitles());
+    contacts.profileNameLookup = encryptedProfile.nameOf;
+    listen(contacts, () =>
+      fireAndForget('verification failed: ', () => settleScans(contacts, crypto, verification)),
+    );
+    listen(contacts, () =>
+      fireAndForget('profile broadcast failed: ', () => messenger.broadcastProfile()),
+    );
+
+    lists.startPresence();
+    linkListsService(lists, { messenger, contacts, ws }, built);
+    messenger.hooks.onStory = (event) => stories.receive(event);
+    listen(contacts, () =>
+      fireAndForget('held stories not settled: ', () => stories.contactsChanged()),
+    );
+    listen(ws.state, () => {
+      if (ws.isOnline) {
+        void stories.reconcileMine();
+      }
+    });
+    messenger.hooks.isHidden = hiddenChats.isHidden;
+    listen(hiddenChats, () => messenger.refreshTitles());
     messenger.hooks.onTransferOffer = (body, fromDevice) => {
       const offer = TransferOffer.tryParse(body);
       if (offer !== null) {
@@ -320,29 +353,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       }
     });
     built.add(stopDeviceCheck);
-
-    const chatFeatures = new V2ChatService({
-      store,
-      api,
-      messenger,
-      clock,
-      selfConvId: messenger.selfConvId,
-      location: platform.location ?? new BrowserGeolocator(),
-    });
-    built.add(() => chatFeatures.dispose());
-    await chatFeatures.load();
     linkChatFeatures(chatFeatures, { messenger, ws }, built);
-
-    const groupHistory = new GroupHistoryController({
-      store,
-      messenger,
-      attachments,
-      loadGroup: (groupId) => contacts.group(groupId, { refresh: true }),
-      grants: input.historyGrants,
-      ownUserId: userId,
-      deviceId: input.deviceId,
-      clock,
-    });
     messenger.hooks.onHistoryOffer = (groupId, sender, offer) =>
       groupHistory.onOffer(groupId, sender, offer);
     built.add(() => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Conversation } from '../../data/conversation';
-import { eachAfterNextPaint } from '../../ui/common/after_paint';
+import { afterNextPaint, eachAfterNextPaint } from '../../ui/common/after_paint';
 import { showToast } from '../../ui/common/toasts';
 import { pushPage } from '../../ui/shell/push_page';
 import { useViewContext } from '../../ui/shell/view_context';
@@ -15,7 +15,7 @@ import { rowValues } from './conv_row';
 import { FolderEditorPage } from './folder_editor_page';
 import { groupCaption } from './group_caption';
 import { myPlaceLine } from './my_place';
-import { openChat } from './open_chat';
+import { openChatScreen, preloadChatScreen } from './lazy_chat_screen';
 import { runRowAction } from './row_actions';
 import { StoryStrip } from '../stories/story_strip_container';
 
@@ -109,7 +109,12 @@ function ChatsPageAt({ now }: { now: number }) {
   const onOpenChange = useCallback((id: string, open: boolean) => {
     setOpenRow((current) => (open ? id : current === id ? null : current));
   }, []);
-  const onOpenChat = useCallback((id: string) => void openChat(latest.current.context, id), []);
+  const onOpenChat = useCallback(
+    (id: string) => void openChatScreen(latest.current.context, id),
+    [],
+  );
+  // Once the list is drawn, so the chat screen's code never holds it back.
+  useEffect(() => afterNextPaint(preloadChatScreen), []);
   const onAction = useCallback((id: string, action: RowAction) => {
     const { context: at, messenger: chats, lists: synced } = latest.current;
     runRowAction(chats, synced, id, action).catch(() => showToast(at, at.s.somethingWrong));

@@ -155,6 +155,20 @@ describe('LiveShares', () => {
     expect(meta.json(LIVE_META)).toEqual([]);
   });
 
+  it('starts without writing when no share was left, and keeps a running one as a stop', async () => {
+    await shares().load();
+    expect(meta.writes).toBe(0);
+
+    meta.rows.set(
+      LIVE_META,
+      JSON.stringify([{ id: 'S1', conv: 'u:b', until: Date.now() + 60_000 }]),
+    );
+    const restarted = shares();
+    await restarted.load();
+    expect(restarted.stopsPending).toEqual(['S1']);
+    expect(meta.json(LIVE_META)).toEqual([{ id: 'S1', conv: '', until: 0 }]);
+  });
+
   it('sends the stops left from the last run in order, and ends the round at the first failure', async () => {
     const pending = ['S1', 'S2', 'S3'].map((id) => ({ id, conv: '', until: 0 }));
     meta.rows.set(LIVE_META, JSON.stringify(pending));

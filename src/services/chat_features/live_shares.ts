@@ -108,13 +108,18 @@ export class LiveShares {
 
   /** Every share stored as running, or as a stop not yet sent, becomes a stop to send. */
   async load(): Promise<void> {
-    for (const item of await readStoredList(this._options.store, LIVE_META)) {
+    const stored = await readStoredList(this._options.store, LIVE_META);
+    for (const item of stored) {
       const id = (item as Record<string, unknown> | null)?.['id'];
       if (typeof id === 'string') {
         this._stopsPending.add(id);
       }
     }
-    await this._save();
+    // With nothing stored there is nothing to turn into stops, and no reason
+    // to make every start wait for a write to disk.
+    if (stored.length > 0) {
+      await this._save();
+    }
   }
 
   /** Starts sharing in a conversation for `durationMs`; fails with `LocationError`. */

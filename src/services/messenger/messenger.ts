@@ -221,9 +221,11 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       await core.store.putConversation(self);
     }
     this.notifyListeners();
-    fireAndForget('recount failed: ', () => core.recount());
     await this._receipts.loadPrefs();
     await this._restrict.load();
+    // Queued after the start's own reads: the count scans the messages, and
+    // the start would otherwise wait for it in the store's queue.
+    fireAndForget('recount failed: ', () => core.recount());
     this._disposer.add(core.ws.frames.listen((frame) => this._pipeline.onFrame(frame)));
     const onState = () => this._onState();
     core.ws.state.addListener(onState);

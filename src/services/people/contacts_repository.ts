@@ -6,6 +6,7 @@ import type { Group } from '../../net/records/group';
 import { ApiException } from '../../net/api_exception';
 import { GroupDirectory, type ContactsRepositoryOptions } from './group_directory';
 import { jsonItems, readMetaJson, writeMetaJson } from './meta_records';
+import { settleAll } from '../../util/settle_all';
 import {
   BLOCKED_KEY,
   blockedJson,
@@ -126,15 +127,7 @@ export class ContactsRepository extends GroupDirectory<PeopleState> {
 
   /** Refreshes contacts, requests and groups together; fails with the first failure after all finished. */
   async refreshAll(): Promise<void> {
-    const outcomes = await Promise.allSettled([
-      this.refreshContacts(),
-      this.refreshRequests(),
-      this.refreshGroups(),
-    ]);
-    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
-    if (failed) {
-      throw failed.reason;
-    }
+    await settleAll([this.refreshContacts(), this.refreshRequests(), this.refreshGroups()]);
   }
 
   async refreshContacts(): Promise<void> {
