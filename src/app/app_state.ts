@@ -280,11 +280,11 @@ export class AppState extends Notifier<AppStateSnapshot> {
     ]);
     const storedKeys = this._keyStore.readStored(reads);
     storedKeys
-      .then(({ key }) => {
+      .then((stored) => {
         // A device that keeps a store key has most likely a session to resume:
         // its code and screens load while the store opens. A failed load shows
         // when the session starts.
-        if (key !== null) {
+        if (!DbKeyStore.makesNewKey(stored)) {
           import('./session_composition').catch(() => undefined);
           this._options.onResuming?.();
         }
