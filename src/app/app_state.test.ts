@@ -297,7 +297,8 @@ describe('start', () => {
     expect(await storedMeta(first.storage, 'locale')).toBe('de');
   });
 
-  it('shows signedOut on a first start before its store is made, and a sign-in waits for it', async () => {
+  /** A first start whose store key is held back, so its store is not made until `makeKey`. */
+  async function heldFirstStart() {
     const storage = new MemorySecureStorage();
     let makeKey = () => undefined as void;
     const keyHeld = new Promise<void>((resolve) => (makeKey = resolve));
@@ -316,6 +317,11 @@ describe('start', () => {
     const start = app.start();
     await until(() => app.phase === 'signedOut');
     expect(storeOf(app)).toBeNull();
+    return { app, phases, start, makeKey };
+  }
+
+  it('shows signedOut on a first start before its store is made, and a sign-in waits for it', async () => {
+    const { app, phases, start, makeKey } = await heldFirstStart();
     const tokens = await tokensFor('early@example.org');
     const signingIn = app.completeSignIn(tokens);
     makeKey();
@@ -323,6 +329,14 @@ describe('start', () => {
     expect(phases).toEqual(['signedOut', 'signedIn']);
     expect(app.session?.deviceId).toBe(tokens.deviceId);
     expect(await storeOf(app).getMeta('auth')).toBe(JSON.stringify(tokens.toJson()));
+  });
+
+  it('keeps a language picked on the sign-in screen while a first start still makes its store', async () => {
+    const { app, start, makeKey } = await heldFirstStart();
+    const choosing = app.setLocale('de');
+    makeKey();
+    await Promise.all([start, choosing]);
+    expect(await storeOf(app).getMeta('locale')).toBe('de');
   });
 
   it.each([

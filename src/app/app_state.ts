@@ -263,8 +263,8 @@ export class AppState extends Notifier<AppStateSnapshot> {
       baseUrl: this._options.apiBaseUrl,
       onLost: () => fireAndForget('wipe failed: ', () => this._wipe()),
       onTokens: (tokens) =>
-        fireAndForget('tokens not stored: ', () =>
-          this._requireStore().setMeta(META_AUTH, JSON.stringify(tokens.toJson())),
+        fireAndForget('tokens not stored: ', async () =>
+          (await this._openedStore()).setMeta(META_AUTH, JSON.stringify(tokens.toJson())),
         ),
       ...this._options.apiSeams,
     });
@@ -417,9 +417,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
       throw new Error('a sign-in needs the previous session to have ended');
     }
     const wipes = this._wipes;
-    // A sign-in right after a first start waits for the store that start is making.
-    await this._storeOpening;
-    const store = this._requireStore();
+    const store = await this._openedStore();
     const locale = this._localeSetting;
     await store.clear();
     if (locale !== null) {
@@ -696,7 +694,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
   async setLocale(locale: PlatformLocale | null): Promise<void> {
     const entry = locale === null ? undefined : zeluLocaleByCode(localeCode(locale));
     this._locale = entry?.locale ?? null;
-    await this._requireStore().setMeta(META_LOCALE, entry?.code ?? null);
+    await (await this._openedStore()).setMeta(META_LOCALE, entry?.code ?? null);
     await this._loadTexts();
     const session = this._session;
     if (session) {
@@ -854,6 +852,16 @@ export class AppState extends Notifier<AppStateSnapshot> {
       session: this._session,
       startFailure: this._startFailure,
     };
+  }
+
+  /**
+   * The store once the start's opening of it has ended: a first start shows
+   * the sign-in screen while it makes the store, so what that screen does
+   * (a language picked, the tokens of a sign-in) waits for it.
+   */
+  private async _openedStore(): Promise<SqlCipherStore> {
+    await this._storeOpening;
+    return this._requireStore();
   }
 
   private _requireStore(): SqlCipherStore {
