@@ -317,7 +317,19 @@ it('records a voice note from the microphone that plays at the peer with the spe
   await pageA.getByTestId('voice-send').click();
 
   const note = pageB.getByTestId('voice-bubble').last();
-  await note.waitFor({ timeout: 30_000 });
+  // The photos above may still be taking their height on a busy machine, and a
+  // list that no longer sits at the bottom does not follow a new message: Bob
+  // scrolls down to it, as a person would.
+  const list = pageB.locator('[data-testid="page"]:not([hidden])').getByTestId('message-list');
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+        return note.isVisible();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
   await note.getByTestId('voice-play').click();
   const audio = note.getByTestId('voice-audio');
   await audio.waitFor({ state: 'attached' });
