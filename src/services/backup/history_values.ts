@@ -82,14 +82,11 @@ export function namesFiles(type: string): boolean {
 
 /** The files a message refers to: its attachment, or its album's items. */
 export function attachmentsOf(message: Pick<LocalMessage, 'type' | 'body'>): AttachmentInfo[] {
-  if (!namesFiles(message.type)) {
-    return [];
-  }
   if (message.type === 'attachment') {
     const info = AttachmentInfo.fromJson(message.body);
     return info === null ? [] : [info];
   }
-  return albumItems(message.body);
+  return message.type === 'album' ? albumItems(message.body) : [];
 }
 
 /** The verification entries of the meta value "verified_keys", by user; empty when unreadable. */
