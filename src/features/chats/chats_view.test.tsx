@@ -73,7 +73,7 @@ describe.each(brightnesses)('ChatsView (%s)', (brightness) => {
     const rows = Array.from({ length: count }, (_, i) => row(`g:${i}`));
     renderList({ rows }, brightness, false);
     const drawn = screen.queryAllByTestId(/^conv-g:/);
-    expect(drawn.length).toBe(Math.min(count, 12));
+    expect(drawn.length).toBe(Math.min(count, 9));
     expect(drawn[0]?.getAttribute('data-testid')).toBe('conv-g:0');
   });
 

@@ -236,10 +236,12 @@ function ListTop({ context: props }: { context: ChatsViewProps }) {
 const LIST_PARTS = { Header: ListTop };
 
 /**
- * Rows drawn before the list has measured itself, about a phone screen's
- * worth: without them the first frame of the list shows no rows at all.
+ * Rows drawn before the list has measured itself: those below the header on
+ * a tall phone screen (76 px each under about 260 px of header in 915 px).
+ * Without them the first frame of the list shows no rows at all; rows beyond
+ * the screen would only lengthen that frame, to be dropped once it measures.
  */
-const FIRST_ROWS = 12;
+const FIRST_ROWS = 9;
 
 /**
  * The chat list: the header, announcements, stories, pinned people, folder

@@ -214,45 +214,47 @@ function ConvRowView(props: ConvRowProps) {
       data-testid={`conv-${row.id}`}
       style={{ position: 'relative', height: ROW_HEIGHT, overflow: 'hidden' }}
     >
-      <div
-        aria-hidden={!props.open}
-        style={{
-          position: 'absolute',
-          insetBlock: 0,
-          insetInlineEnd: 0,
-          width: SWIPE_WIDTH,
-          display: 'flex',
-          visibility: swipe.offset > 0 ? 'visible' : 'hidden',
-        }}
-      >
-        <SwipeAction
-          id={row.id}
-          word="pin"
-          label={row.pinned ? s.unpin : s.pin}
-          icon={row.pinned ? <PushPin /> : <PushPinOutlined />}
-          background={cssColor(tokens.control)}
-          color={cssColor(tokens.text)}
-          onPress={act}
-        />
-        <SwipeAction
-          id={row.id}
-          word="mute"
-          label={row.muted ? s.unmute : s.mute}
-          icon={row.muted ? <NotificationsOutlined /> : <NotificationsOffOutlined />}
-          background={cssColor(tokens.surface)}
-          color={cssColor(tokens.text)}
-          onPress={act}
-        />
-        <SwipeAction
-          id={row.id}
-          word="delete"
-          label={s.delete}
-          icon={<DeleteOutlined />}
-          background={cssColor(tokens.danger)}
-          color="#fff"
-          onPress={act}
-        />
-      </div>
+      {/* Only a row moved aside shows its actions: a list draws none of them. */}
+      {swipe.offset > 0 && (
+        <div
+          aria-hidden={!props.open}
+          style={{
+            position: 'absolute',
+            insetBlock: 0,
+            insetInlineEnd: 0,
+            width: SWIPE_WIDTH,
+            display: 'flex',
+          }}
+        >
+          <SwipeAction
+            id={row.id}
+            word="pin"
+            label={row.pinned ? s.unpin : s.pin}
+            icon={row.pinned ? <PushPin /> : <PushPinOutlined />}
+            background={cssColor(tokens.control)}
+            color={cssColor(tokens.text)}
+            onPress={act}
+          />
+          <SwipeAction
+            id={row.id}
+            word="mute"
+            label={row.muted ? s.unmute : s.mute}
+            icon={row.muted ? <NotificationsOutlined /> : <NotificationsOffOutlined />}
+            background={cssColor(tokens.surface)}
+            color={cssColor(tokens.text)}
+            onPress={act}
+          />
+          <SwipeAction
+            id={row.id}
+            word="delete"
+            label={s.delete}
+            icon={<DeleteOutlined />}
+            background={cssColor(tokens.danger)}
+            color="#fff"
+            onPress={act}
+          />
+        </div>
+      )}
       <button
         type="button"
         {...swipe.handlers}
