@@ -50,6 +50,46 @@ function pagePolicy(): Plugin {
   };
 }
 
+/** The module the page's small entry loads once it has begun the start: the application. */
+const APPLICATION_MODULE = '/src/app/main.tsx';
+
+/**
+ * Has the page fetch the application's chunks while it parses, as it does
+ * its entry's: the entry only loads them after it has begun the start, and
+ * without the hint their download would wait for that.
+ */
+function preloadApplication(): Plugin {
+  let base = '/';
+  return {
+    name: 'zelu-preload-application',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        const application = Object.values(bundle ?? {}).find(
+          (output): output is Rolldown.OutputChunk =>
+            output.type === 'chunk' && output.facadeModuleId?.endsWith(APPLICATION_MODULE) === true,
+        );
+        if (!application) {
+          throw new Error(`the build has no chunk of ${APPLICATION_MODULE}`);
+        }
+        // The entry's own imports have their hints from Vite already.
+        const fetched = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        return [application.fileName, ...application.imports]
+          .filter((file) => !fetched.has(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 /**
  * The Olm build carries Node branches (`require("fs")`, "path", "crypto")
  * that it takes only when it runs under Node; a browser never reaches them,
@@ -80,7 +120,7 @@ const chunkSizeWarningLimit = 1100;
 export const clientPlugins = [react()];
 
 export default defineConfig({
-  plugins: [...clientPlugins, pagePolicy()],
+  plugins: [...clientPlugins, pagePolicy(), preloadApplication()],
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -27,6 +27,9 @@ it('reaches signedOut on a fresh profile through the whole start sequence', asyn
 it('tells a second tab that Zelu is open in another one, without opening the database', async () => {
   const context = await suite.browser.newContext();
   const first = await context.newPage();
+  // A slow first tab may still be storing its new store key when the second
+  // one starts: the second must not make (and store) a key of its own.
+  await (await context.newCDPSession(first)).send('Emulation.setCPUThrottlingRate', { rate: 6 });
   await first.goto(suite.host.url);
   await expect.poll(() => phaseOf(first), { timeout: 15_000 }).toBe('signedOut');
   const second = await context.newPage();

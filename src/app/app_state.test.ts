@@ -24,7 +24,8 @@ import {
   MemoryAttachmentCache,
   type AttachmentCache,
 } from '../services/attachments/attachment_cache';
-import { LOCK_RECORD_KEY } from '../services/device/app_lock';
+import { LOCK_RECORD_KEY } from '../services/device/device_secure_keys';
+import { readStartValues } from './start_reads';
 import { Messenger } from '../services/messenger/messenger';
 import { HiddenChats } from '../services/hidden_chats/hidden_chats';
 import { V2ChatService } from '../services/chat_features/v2_chat_service';
@@ -199,13 +200,13 @@ describe('start', () => {
     expect(second.phases).toEqual(['signedIn']);
   });
 
-  it('reads what a restart needs from secure storage in one trip', async () => {
+  /** The storage of an ended first start, and a view of it that counts its reads. */
+  async function restartStorage() {
     const first = await makeApp();
     await first.app.start();
     await until(async () => (await first.storage.read(DB_RAW_KEY_STORAGE_KEY)) !== null);
     first.app.dispose();
     await storeOf(first.app).close();
-
     const trips: (readonly string[])[] = [];
     const counted: SecureStorage = {
       read: (key) => (trips.push([key]), first.storage.read(key)),
@@ -213,13 +214,28 @@ describe('start', () => {
       write: (key, value) => first.storage.write(key, value),
       delete: (key) => first.storage.delete(key),
     };
-    const second = await makeApp({ storage: first.storage, secureStorage: counted });
+    return { storage: first.storage, counted, trips };
+  }
+
+  it('reads what a restart needs from secure storage in one trip', async () => {
+    const { storage, counted, trips } = await restartStorage();
+    const second = await makeApp({ storage, secureStorage: counted });
     await second.app.start();
     expect(second.phases).toEqual(['signedOut']);
     expect(trips).toHaveLength(1);
     expect(trips[0]).toEqual(
       expect.arrayContaining([LOCK_RECORD_KEY, DB_KEY_STORAGE_KEY, DB_RAW_KEY_STORAGE_KEY]),
     );
+  });
+
+  it('takes up the read of secure storage that its entry began, and reads nothing more', async () => {
+    const { storage, counted, trips } = await restartStorage();
+    const startReads = readStartValues(counted);
+    trips.length = 0;
+    const second = await makeApp({ storage, secureStorage: counted, startReads });
+    await second.app.start();
+    expect(second.phases).toEqual(['signedOut']);
+    expect(trips).toEqual([]);
   });
 
   it('keeps the raw key of the store file, and the next start opens the file with it', async () => {
@@ -295,6 +311,36 @@ describe('start', () => {
     expect(app.getSnapshot().startFailure).toBe('openElsewhere');
     await storeOf(first.app).close();
     expect(await storedMeta(first.storage, 'locale')).toBe('de');
+  });
+
+  it('on a first start, makes no key and shows no sign-in while another instance holds the database', async () => {
+    vi.spyOn(SqlCipherStore, 'hold').mockRejectedValue(
+      new StoreError('busy', 'the database is open in another tab'),
+    );
+    const { app, phases, storage } = await makeApp();
+    await app.start();
+    expect(phases).toEqual([]);
+    expect(app.getSnapshot().startFailure).toBe('openElsewhere');
+    expect(await storage.read(DB_KEY_STORAGE_KEY)).toBeNull();
+  });
+
+  it('on a first start, takes up the key another instance stored before this one held the database', async () => {
+    const storage = new MemorySecureStorage();
+    const othersKey = 'cd'.repeat(32);
+    vi.spyOn(SqlCipherStore, 'hold').mockImplementation(() =>
+      storage.write(DB_KEY_STORAGE_KEY, othersKey),
+    );
+    const { app, phases } = await makeApp({ storage });
+    await app.start();
+    expect(phases).toEqual(['signedOut']);
+    expect(await storage.read(DB_KEY_STORAGE_KEY)).toBe(othersKey);
+    await storeOf(app).setMeta('probe', 'kept');
+    await storeOf(app).close();
+    const reopened = await SqlCipherStore.open(Uint8Array.from(Buffer.from(othersKey, 'hex')), {
+      directory: directory(),
+    });
+    expect(await reopened.getMeta('probe')).toBe('kept');
+    await reopened.close();
   });
 
   /** A first start whose store key is held back, so its store is not made until `makeKey`. */
@@ -803,6 +849,20 @@ describe('settings and lifecycle', () => {
     zone = 'America/Chicago';
     second.lifecycle('resumed');
     await until(() => started.advertised === 'America/Chicago');
+  });
+
+  it('brings a session that has come up to date only once its first screen is drawn', async () => {
+    const frames: (() => void)[] = [];
+    const { app } = await makeApp({ afterNextFrame: (job) => frames.push(job) });
+    await app.start();
+    await app.completeSignIn(await tokensFor('frame@example.org'));
+    const { profile } = app.session!;
+    expect(app.phase).toBe('signedIn');
+    expect(frames).toHaveLength(1);
+    expect(profile.advertised).toBeUndefined();
+
+    frames[0]!();
+    await until(() => profile.advertised === 'Asia/Tokyo');
   });
 
   it('shares the time zone on request and stops sharing it', async () => {

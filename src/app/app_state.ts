@@ -1,5 +1,5 @@
 import type { CryptoEngine } from '../crypto/engine';
-import { DB_KEY_STORAGE_KEYS, DbKeyStore, type StoreKeys } from '../data/db_key_store';
+import { DbKeyStore, type StoreKeys } from '../data/db_key_store';
 import type { StoreLocation } from '../data/platform/database_platform';
 import { SqlCipherStore } from '../data/sql_cipher_store';
 import { StoreError } from '../data/store_error';
@@ -13,8 +13,9 @@ import type { EventFrame } from '../net/frames';
 import { asObject, type JsonValue } from '../net/json';
 import type { User } from '../net/records/user';
 import type { Biometrics } from '../platform/biometrics';
-import type { SecureStorage } from '../platform/secure_storage';
-import { AppLock, LOCK_RECORD_KEY, settingStorageKey } from '../services/device/app_lock';
+import type { SecureReads, SecureStorage } from '../platform/secure_storage';
+import { AppLock } from '../services/device/app_lock';
+import { LOCK_RECORD_KEY, settingStorageKey } from '../services/device/device_secure_keys';
 import type { ContactsRepository } from '../services/people/contacts_repository';
 import type { EncryptedProfileService } from '../services/people/encrypted_profile_service';
 import type { HistoryGrants } from '../services/people/history_grants';
@@ -30,6 +31,7 @@ import type { RandomSource } from '../util/random';
 import type { AppLifecycleState, LifecycleSource } from './lifecycle';
 import { parseThemeMode, type Phase, type StartFailure, type ThemeMode } from './phase';
 import { openGroupChats } from './group_chats';
+import { readStartValues, SETTING_QUIET_HOURS, SETTING_THEME_MODE } from './start_reads';
 import type { Session } from './session';
 import type { ImportResult } from '../services/backup/backup_records';
 import type { SessionPlatform } from './session_composition';
@@ -40,9 +42,6 @@ import { LocalSpeech } from '../services/transcripts/local_speech';
 const META_LOCALE = 'locale';
 const META_AUTH = 'auth';
 const META_PUSH_ENABLED = 'push_enabled';
-/** Device settings it owns. */
-const SETTING_THEME_MODE = 'theme_mode';
-const SETTING_QUIET_HOURS = 'quiet_hours';
 /** How long a profile this device cannot open stays before it is republished under a new key. */
 const PROFILE_ROTATION_PAUSE = 90 * SECOND;
 
@@ -67,6 +66,12 @@ export interface AppStateOptions {
    */
   readonly engine: CryptoEngine | null | Promise<CryptoEngine | null>;
   readonly secureStorage: SecureStorage;
+  /**
+   * The start's read of `secureStorage` (`readStartValues`) when the entry
+   * began it before the application's code had loaded; the start makes it
+   * itself without.
+   */
+  readonly startReads?: SecureReads;
   readonly biometrics: Biometrics;
   readonly clock: Clock;
   readonly random: RandomSource;
@@ -102,6 +107,12 @@ export interface AppStateOptions {
    * store opens and the session starts.
    */
   readonly onResuming?: () => void;
+  /**
+   * Runs `job` once the screen that a phase change brings has been drawn; the
+   * start defers to it what a session does in the background once it is up.
+   * Without it the job runs at once.
+   */
+  readonly afterNextFrame?: (job: () => void) => void;
 }
 
 /** Thrown by a session start that a wipe overtook. */
@@ -268,16 +279,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
         ),
       ...this._options.apiSeams,
     });
-    // One read of secure storage for everything the start takes from it. The
-    // store's keys are read with the rest, and used (or made) only after an unlock.
-    const themeKey = settingStorageKey(SETTING_THEME_MODE);
-    const quietHoursKey = settingStorageKey(SETTING_QUIET_HOURS);
-    const reads = this._options.secureStorage.readMany([
-      LOCK_RECORD_KEY,
-      themeKey,
-      quietHoursKey,
-      ...DB_KEY_STORAGE_KEYS,
-    ]);
+    const reads = this._options.startReads ?? readStartValues(this._options.secureStorage);
     const storedKeys = this._keyStore.readStored(reads);
     storedKeys
       .then((stored) => {
@@ -292,8 +294,8 @@ export class AppState extends Notifier<AppStateSnapshot> {
       .catch(() => undefined);
     const [, themeMode, quietHours] = await Promise.all([
       this.lock.load(reads.value(LOCK_RECORD_KEY)),
-      reads.value(themeKey),
-      reads.value(quietHoursKey),
+      reads.value(settingStorageKey(SETTING_THEME_MODE)),
+      reads.value(settingStorageKey(SETTING_QUIET_HOURS)),
     ]);
     this._themeMode = parseThemeMode(themeMode);
     this._quietHours = QuietHours.decode(quietHours);
@@ -302,21 +304,16 @@ export class AppState extends Notifier<AppStateSnapshot> {
       await this.lock.waitUnlocked();
       this._setPhase('starting');
     }
-    const opening = this._openStore(this._keyStore.loadOrCreateKeys(storedKeys));
-    this._storeOpening = opening;
     const makesNewKey = await storedKeys.then(
       (stored) => DbKeyStore.makesNewKey(stored),
       () => false, // an unreadable key fails the opening, which reports it
     );
     if (makesNewKey) {
-      // A store made now holds no session and no language, so the sign-in
-      // screen need not wait while it is made; a sign-in waits for it instead.
-      await this._loadTexts();
-      this._engine = await this._options.engine;
-      this._setPhase(this.engine ? 'signedOut' : 'cryptoUnavailable');
-      await opening;
+      await this._startWithNewStore();
       return;
     }
+    const opening = this._openStore(this._keyStore.loadOrCreateKeys(storedKeys));
+    this._storeOpening = opening;
     const store = await opening;
     if (!store) {
       return;
@@ -344,6 +341,33 @@ export class AppState extends Notifier<AppStateSnapshot> {
       }
     }
     this._setPhase(this._session ? 'signedIn' : 'signedOut');
+  }
+
+  /**
+   * The start of a device that keeps no store key. The key is made and
+   * stored only once this instance holds the database, from the values
+   * stored then: another tab that held it first may have stored its own,
+   * which a new key would replace, and its store with it. A store made now
+   * holds no session and no language, so the sign-in screen need not wait
+   * while it is made; a sign-in waits for it instead.
+   */
+  private async _startWithNewStore(): Promise<void> {
+    const held = SqlCipherStore.hold(this._options.storeLocation);
+    const opening = this._openStore(held.then(() => this._keyStore.loadOrCreateKeys()));
+    this._storeOpening = opening;
+    const holdsStore = await held.then(
+      () => true,
+      () => false,
+    );
+    if (!holdsStore) {
+      // The opening fails too, and says why.
+      await opening;
+      return;
+    }
+    await this._loadTexts();
+    this._engine = await this._options.engine;
+    this._setPhase(this.engine ? 'signedOut' : 'cryptoUnavailable');
+    await opening;
   }
 
   /**
@@ -498,6 +522,17 @@ export class AppState extends Notifier<AppStateSnapshot> {
     session.push.onSyncPush = wake;
     session.ws.start();
     this._setPhase('signedIn');
+    // Requests and checks that can wait: the chat list is drawn first.
+    const afterNextFrame = this._options.afterNextFrame ?? ((job: () => void) => job());
+    afterNextFrame(() => {
+      if (this._session === session) {
+        this._catchUp(session, pushWanted);
+      }
+    });
+  }
+
+  /** What a session that has just come up brings up to date in the background. */
+  private _catchUp(session: Session, pushWanted: boolean): void {
     this._autoBackup();
     // A phone app is resumed as it comes up; a page never says so, so the
     // start takes the resume's step that fits it: the device's time zone.

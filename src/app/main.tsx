@@ -3,12 +3,10 @@ import { createRoot } from 'react-dom/client';
 import type { RoomClientKit } from '../calls/room_client';
 import { liveKitLoader } from '../calls/livekit_loader';
 import { createCryptoEngine } from '../crypto/engine_factory';
-import { SqlCipherStore } from '../data/sql_cipher_store';
 import { OpfsFileStore } from '../platform/opfs_file_store';
 import { BlobTransfer } from '../net/blob_transfer';
 import { browserTransportFactory } from '../net/ws_transport';
 import { HtmlAudioPlayer } from '../platform/audio_player';
-import { BrowserSecureStorage } from '../platform/browser_secure_storage';
 import { BrowserCallSystemUi } from '../platform/call_system_ui';
 import { UnconfiguredPushMessaging } from '../platform/push_messaging';
 import { deviceTimeZone } from '../platform/device_time_zone';
@@ -30,25 +28,31 @@ import type { AppLocale } from '../l10n/locales';
 import { BrowserExternalOpener } from '../platform/external_opener';
 import { loadComponentTexts } from '../ui/shell/component_texts';
 import { browserHistoryPort } from '../ui/shell/history_port';
+import { afterNextPaintWithin } from '../ui/common/after_paint';
 import { ZeluApp } from './app_root';
 import { AppState } from './app_state';
 import { apiBaseUrl } from './config';
 import { browserLifecycle } from './lifecycle';
 import { nativeShellMarked } from './native_shell_mark';
+import { startEarly, type EarlyStart } from './early_start';
 import { hasUpdateKeySetting, updatesOff } from './update_setting';
+
+/** How long a session's catching up waits at most for the first frame of its screen. */
+const CATCH_UP_LONGEST_WAIT = 500;
 
 /**
  * The program's entry: builds the process-wide pieces, shows the root view
  * and starts the application state without waiting for it, so the splash
- * shows while the store opens. Returns the application state.
+ * shows while the store opens. Takes up the `early` start the page began,
+ * or begins it. Returns the application state.
  */
 export async function main(
   container: HTMLElement,
-  options: { roomKit?: () => Promise<RoomClientKit> } = {},
+  options: { roomKit?: () => Promise<RoomClientKit>; early?: EarlyStart } = {},
 ): Promise<AppState> {
   // The database engine, the crypto engine and the system's language load while
   // the splash shows and the stored settings are read.
-  SqlCipherStore.warmUp();
+  const { secureStorage, startReads } = options.early ?? startEarly();
   const engine = createCryptoEngine();
   fireAndForget(
     'texts not loaded: ',
@@ -64,11 +68,11 @@ export async function main(
     clock: systemClock,
   });
   await push.initFirebase();
-  const secureStorage = new BrowserSecureStorage({ random: secureRandom });
   const files = new OpfsFileStore();
   const app = new AppState({
     engine,
     secureStorage,
+    startReads,
     biometrics: new WebAuthnBiometrics({ storage: secureStorage, random: secureRandom }),
     clock: systemClock,
     random: secureRandom,
@@ -97,6 +101,9 @@ export async function main(
     deviceTimeZone,
     loadTexts,
     onResuming: preloadSignedInScreens,
+    afterNextFrame: (job) => {
+      afterNextPaintWithin(job, CATCH_UP_LONGEST_WAIT);
+    },
   });
   // The web build carries no update key: it logs that updates are off, and the
   // updater's code is never loaded.

@@ -59,6 +59,19 @@ export async function schemaVersion(tx: Pick<SqlTransaction, 'first'>): Promise<
 }
 
 /**
+ * Whether the open file already has this program's schema, in one query and
+ * no transaction: a start mostly finds it so, and each statement is a round
+ * trip to the database's worker that waits its turn on the page's busy
+ * thread. Loads the schema as `migrate` does, so a damaged file fails here.
+ */
+export async function hasCurrentSchema(db: Pick<SqlTransaction, 'first'>): Promise<boolean> {
+  const row = await db.first(
+    sql`SELECT user_version, (SELECT count(*) FROM sqlite_master) AS tables FROM pragma_user_version`,
+  );
+  return Number(row?.['user_version'] ?? 0) === SCHEMA_VERSION;
+}
+
+/**
  * Creates or upgrades the schema inside the caller's transaction and sets the
  * version last, so a failed step leaves the file as it was. A file from a
  * newer version is refused, never rewritten.

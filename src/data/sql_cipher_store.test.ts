@@ -1,11 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Conversation } from './conversation';
 import type { InboundGroupRecord, OlmSessionRecord } from './crypto_records';
 import { parseConversationId, parseMessageId } from './ids';
 import { LocalMessage, type LocalMessageInit } from './local_message';
 import { sql, sqlList } from './sql';
 import { SqlCipherStore } from './sql_cipher_store';
-import { TEST_KEY, openIndependently, tempDirectoryPerTest } from './store_test_fixtures';
+import {
+  TEST_KEY,
+  openIndependently,
+  recordOpenedStatements,
+  tempDirectoryPerTest,
+} from './store_test_fixtures';
 import { WHOLE_CONVERSATION } from './store_operations';
 
 const directory = tempDirectoryPerTest();
@@ -17,6 +22,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await store.close();
+  vi.restoreAllMocks();
 });
 
 const alice = parseConversationId('u:alice');
@@ -278,6 +284,51 @@ describe('remembered reads', () => {
     expect((await store.device('d1'))?.curve25519).toBe('c1');
   });
 
+  describe('after a reopen, which reads the meta table whole', () => {
+    async function reopen(): Promise<string[]> {
+      await store.close();
+      const statements = recordOpenedStatements();
+      store = await SqlCipherStore.open(TEST_KEY, { directory: directory() });
+      statements.length = 0;
+      return statements;
+    }
+
+    it('answers meta reads, of stored keys and absent ones, without a statement', async () => {
+      await store.setMeta('kept', 'v');
+      const statements = await reopen();
+      expect([await store.getMeta('kept'), await store.getMeta('never')]).toEqual(['v', null]);
+      expect(statements).toEqual([]);
+    });
+
+    it('reads a value too long to keep from the table when asked', async () => {
+      const long = 'x'.repeat(70_000);
+      await store.setMeta('long', long);
+      const statements = await reopen();
+      expect(await store.getMeta('long')).toBe(long);
+      expect(statements).toHaveLength(1);
+    });
+
+    it('reads the keys that a committed transaction added or removed, and not those of a failed one', async () => {
+      await store.setMeta('gone', 'v');
+      await reopen();
+      await store.transaction(async (tx) => {
+        await tx.setMeta('added', 'v');
+        await tx.setMeta('gone', null);
+      });
+      await expect(
+        store.transaction(async (tx) => {
+          await tx.setMeta('failed', 'v');
+          throw new Error('work failed');
+        }),
+      ).rejects.toThrow('work failed');
+      expect([
+        await store.getMeta('added'),
+        await store.getMeta('gone'),
+        await store.getMeta('failed'),
+      ]).toEqual(['v', null, null]);
+    });
+  });
+
   it('forgets everything when the store is cleared', async () => {
     await store.setMeta('k', 'v');
     await store.putInboundGroup(roomKey);
@@ -364,7 +415,10 @@ describe('transaction', () => {
       await gate;
       order.push('commit');
     });
-    const outside = store.getMeta('k').then((value) => order.push(`read ${value}`));
+    // Straight to the connection: a remembered read would not need to wait.
+    const outside = store.db
+      .first(sql`SELECT v FROM meta WHERE k = 'k'`)
+      .then((row) => order.push(`read ${String(row?.['v'])}`));
     await new Promise((resolve) => setTimeout(resolve, 10));
     release();
     await Promise.all([running, outside]);

@@ -1,6 +1,6 @@
 import { databasePlatform } from '#store-platform';
 import type { StoreLocation } from './platform/database_platform';
-import { migrate } from './schema';
+import { hasCurrentSchema, migrate } from './schema';
 import { SqlConnection } from './sql_connection';
 import { StoreOperations } from './store_operations';
 import { StoreReadCache } from './store_read_cache';
@@ -49,20 +49,21 @@ export class SqlCipherStore extends StoreOperations {
     const { driver, rawKey } = await databasePlatform.open(storeKeyHex(key), location, kept);
     const db = new SqlConnection(driver);
     try {
-      await db.transaction(migrate);
+      if (!(await hasCurrentSchema(db))) {
+        await db.transaction(migrate);
+      }
+      const store = new SqlCipherStore(rawKey, db, new StoreReadCache());
+      await store.preloadMeta();
+      return store;
     } catch (error) {
       await db.close();
       throw toStoreError(error);
     }
-    return new SqlCipherStore(rawKey, db, new StoreReadCache());
   }
 
-  /**
-   * Starts loading the database engine (in the browser, its worker and
-   * WebAssembly) while the program loads the rest; `open` then takes it up.
-   */
-  static warmUp(): void {
-    databasePlatform.warmUp();
+  /** Makes this instance the file's only user until it opens it; "busy" when another one holds it. */
+  static hold(location: StoreLocation = {}): Promise<void> {
+    return databasePlatform.hold(location);
   }
 
   /** Deletes the database file when it exists; only for a file that cannot be opened. */
@@ -92,8 +93,9 @@ export class SqlCipherStore extends StoreOperations {
     return this.apart(() => super.clear());
   }
 
-  /** Closes the connection and releases the file. */
+  /** Closes the connection and releases the file; a read after it fails as any statement does. */
   close(): Promise<void> {
+    this._cache.forgetAll();
     return this.db.close();
   }
 }

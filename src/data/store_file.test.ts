@@ -1,13 +1,22 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseConversationId } from './ids';
 import { SqlCipherStore } from './sql_cipher_store';
 import { StoreError } from './store_error';
-import { openIndependently, TEST_KEY, tempDirectoryPerTest } from './store_test_fixtures';
+import {
+  openIndependently,
+  recordOpenedStatements,
+  TEST_KEY,
+  tempDirectoryPerTest,
+} from './store_test_fixtures';
 
 const directory = tempDirectoryPerTest();
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 /** The columns of every table as an independent reader sees them. */
 const VERSION_3_COLUMNS = {
@@ -273,6 +282,17 @@ describe('open failures', () => {
     expect(reader.pragma('user_version', { simple: true })).toBe(4);
     expect(reader.prepare(`SELECT v FROM meta WHERE k = 'auth'`).pluck().get()).toBe('kept');
     reader.close();
+  });
+
+  it('reopens a file of the current schema with reads alone, in no transaction', async () => {
+    await (await SqlCipherStore.open(TEST_KEY, { directory: directory() })).close();
+    const statements = recordOpenedStatements();
+
+    const store = await SqlCipherStore.open(TEST_KEY, { directory: directory() });
+    await store.close();
+
+    expect(statements.length).toBeGreaterThan(0);
+    expect(statements.filter((text) => !/^\s*SELECT\b/i.test(text))).toEqual([]);
   });
 
   it('opens afresh after destroy', async () => {

@@ -35,6 +35,9 @@ function tableName(table: TableName): TrustedSqlQuery {
   return sqlIdentifier(table, TABLE_NAMES);
 }
 
+/** The longest meta value, in characters, that `preloadMeta` keeps. */
+const PRELOADED_META_LENGTH = 65_536;
+
 /** "INSERT OR REPLACE INTO table (every column)" of each table, built once. */
 const REPLACE_INTO = Object.fromEntries(
   TABLE_NAMES.map((table) => {
@@ -91,6 +94,30 @@ export class StoreOperations {
     const value = typeof stored === 'string' ? stored : null;
     this._reads.read('meta', key, value);
     return value;
+  }
+
+  /**
+   * Reads the whole meta table into the read cache in one statement: a start
+   * reads dozens of keys, most of them absent, and on its own each read is a
+   * round trip to the database's worker. Values longer than
+   * `PRELOADED_META_LENGTH` are left to be read when asked for.
+   */
+  async preloadMeta(): Promise<void> {
+    const rows = await this._sql.all(
+      sql`SELECT k, CASE WHEN length(v) <= ${PRELOADED_META_LENGTH} THEN v END AS v FROM meta`,
+    );
+    const values = new Map<string, string>();
+    const leftUnread = new Set<string>();
+    for (const { k, v } of rows) {
+      if (typeof k === 'string') {
+        if (typeof v === 'string') {
+          values.set(k, v);
+        } else {
+          leftUnread.add(k);
+        }
+      }
+    }
+    this._reads.readAllMeta(values, leftUnread);
   }
 
   /** Stores the value under the key; null removes the key. */

@@ -28,6 +28,12 @@ export interface StoreReads {
   wrote<K extends CachedKind>(kind: K, key: string, value: CachedValues[K]): void;
   /** Forgets everything, after a write to whole tables. */
   forgetAll(): void;
+  /**
+   * Remembers the whole meta table as just read: its values by key, and the
+   * keys whose values were left unread. Until a meta key is forgotten, a key
+   * in neither is known to be absent.
+   */
+  readAllMeta(values: ReadonlyMap<string, string>, leftUnread: ReadonlySet<string>): void;
 }
 
 /** Entries per kind before that kind starts over; a bound, not a working set. */
@@ -47,8 +53,29 @@ export class StoreReadCache implements StoreReads {
     messageType: new Map(),
   };
 
+  /**
+   * While the meta map holds the whole table (`readAllMeta`), the keys that
+   * are in the table but were left unread; null when the map may lack keys.
+   */
+  private _metaLeftUnread: ReadonlySet<string> | null = null;
+
   get<K extends CachedKind>(kind: K, key: string): CachedValues[K] | undefined {
-    return copyOf(this._maps[kind].get(key));
+    const value = this._maps[kind].get(key);
+    if (value === undefined && kind === 'meta' && this._knowsAbsentMeta(key)) {
+      return null as CachedValues[K];
+    }
+    return copyOf(value);
+  }
+
+  readAllMeta(values: ReadonlyMap<string, string>, leftUnread: ReadonlySet<string>): void {
+    if (values.size + leftUnread.size > MAX_ENTRIES) {
+      return;
+    }
+    this._maps.meta.clear();
+    for (const [key, value] of values) {
+      this._maps.meta.set(key, value);
+    }
+    this._metaLeftUnread = leftUnread;
   }
 
   read<K extends CachedKind>(kind: K, key: string, value: CachedValues[K]): void {
@@ -58,14 +85,14 @@ export class StoreReadCache implements StoreReads {
   wrote<K extends CachedKind>(kind: K, key: string, value: CachedValues[K]): void {
     const map: Map<string, CachedValues[K]> = this._maps[kind];
     if (map.size >= MAX_ENTRIES && !map.has(key)) {
-      map.clear();
+      this._forget(kind);
     }
     map.set(key, copyOf(value));
   }
 
   forgetAll(): void {
-    for (const map of Object.values(this._maps)) {
-      map.clear();
+    for (const kind of Object.keys(this._maps) as CachedKind[]) {
+      this._forget(kind);
     }
   }
 
@@ -76,9 +103,24 @@ export class StoreReadCache implements StoreReads {
       read: () => undefined,
       wrote: (kind, key) => {
         this._maps[kind].delete(key);
+        if (kind === 'meta') {
+          this._metaLeftUnread = null;
+        }
       },
       forgetAll: () => this.forgetAll(),
+      readAllMeta: () => undefined,
     };
+  }
+
+  private _knowsAbsentMeta(key: string): boolean {
+    return this._metaLeftUnread !== null && !this._metaLeftUnread.has(key);
+  }
+
+  private _forget(kind: CachedKind): void {
+    this._maps[kind].clear();
+    if (kind === 'meta') {
+      this._metaLeftUnread = null;
+    }
   }
 }
 
@@ -88,6 +130,7 @@ export const uncachedReads: StoreReads = {
   read: () => undefined,
   wrote: () => undefined,
   forgetAll: () => undefined,
+  readAllMeta: () => undefined,
 };
 
 /** Records are mutable objects: callers get their own copy, never the cached one. */

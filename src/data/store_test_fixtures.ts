@@ -2,7 +2,8 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach } from 'vitest';
+import { databasePlatform } from '#store-platform';
+import { afterEach, vi } from 'vitest';
 import { toHex } from '../util/hex';
 import type { SqlDriver } from './sql_driver';
 
@@ -69,4 +70,26 @@ export function failingCommitDriver(real: SqlDriver): {
     close: () => real.close(),
   };
   return { driver, failNextCommit: () => (failCommit = true) };
+}
+
+/**
+ * From now on, every store opened records the text of each statement it
+ * sends to its driver, in order, into the returned list.
+ */
+export function recordOpenedStatements(): string[] {
+  const statements: string[] = [];
+  const open = databasePlatform.open.bind(databasePlatform);
+  vi.spyOn(databasePlatform, 'open').mockImplementation(async (...args) => {
+    const opened = await open(...args);
+    const real = opened.driver;
+    const record = (text: string) => statements.push(text);
+    const driver: SqlDriver = {
+      all: (text, params) => (record(text), real.all(text, params)),
+      run: (text, params) => (record(text), real.run(text, params)),
+      runAll: (batch) => (batch.forEach(({ text }) => record(text)), real.runAll(batch)),
+      close: () => real.close(),
+    };
+    return { ...opened, driver };
+  });
+  return statements;
 }

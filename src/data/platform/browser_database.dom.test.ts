@@ -25,8 +25,82 @@ class FakeLocks {
   }
 }
 
+/** A database worker that answers every request at once, as one that loaded and opened the file would. */
+class AnsweringWorker {
+  static readonly started: AnsweringWorker[] = [];
+  readonly ops: string[] = [];
+  terminated = false;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: unknown = null;
+
+  constructor() {
+    AnsweringWorker.started.push(this);
+  }
+
+  postMessage(message: { id: number; op: string }): void {
+    this.ops.push(message.op);
+    queueMicrotask(() => this.onmessage?.({ data: { id: message.id, ok: true, value: null } }));
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
 afterEach(() => {
   vi.unstubAllGlobals();
+  AnsweringWorker.started.length = 0;
+});
+
+it('holds the database lock from the warm-up on, and opens on the worker it started', async () => {
+  const locks = new FakeLocks();
+  vi.stubGlobal('navigator', { locks });
+  vi.stubGlobal('Worker', AnsweringWorker);
+
+  databasePlatform.warmUp();
+  await vi.waitFor(() => expect(locks.held.has('zelu.db')).toBe(true));
+  const { driver } = await databasePlatform.open(storeKeyHex(new Uint8Array(32)), {});
+
+  expect(AnsweringWorker.started).toHaveLength(1);
+  expect(AnsweringWorker.started[0]!.ops).toEqual(['load', 'open']);
+  await driver.close();
+  expect(locks.held.size).toBe(0);
+});
+
+it('reports "busy" for a warm-up whose lock another tab held, and stops its worker', async () => {
+  const locks = new FakeLocks();
+  locks.held.add('zelu.db');
+  vi.stubGlobal('navigator', { locks });
+  vi.stubGlobal('Worker', AnsweringWorker);
+
+  databasePlatform.warmUp();
+  const error = await databasePlatform
+    .open(storeKeyHex(new Uint8Array(32)), {})
+    .catch((caught: unknown) => caught);
+
+  expect(error).toBeInstanceOf(StoreError);
+  expect((error as StoreError).code).toBe('busy');
+  expect(AnsweringWorker.started.map((worker) => worker.terminated)).toEqual([true]);
+});
+
+it('holds the database for the open after it, or answers "busy" while another tab holds it', async () => {
+  const locks = new FakeLocks();
+  locks.held.add('zelu.db');
+  vi.stubGlobal('navigator', { locks });
+  vi.stubGlobal('Worker', AnsweringWorker);
+
+  const refused = await databasePlatform.hold({}).catch((caught: unknown) => caught);
+  expect((refused as StoreError).code).toBe('busy');
+  expect(AnsweringWorker.started.map((worker) => worker.terminated)).toEqual([true]);
+
+  locks.held.clear();
+  await databasePlatform.hold({});
+  expect(locks.held.has('zelu.db')).toBe(true);
+  const { driver } = await databasePlatform.open(storeKeyHex(new Uint8Array(32)), {});
+  expect(AnsweringWorker.started).toHaveLength(2);
+  expect(AnsweringWorker.started[1]!.ops).toEqual(['load', 'open']);
+  await driver.close();
+  expect(locks.held.size).toBe(0);
 });
 
 it('lets go of the database lock when its worker cannot be started', async () => {

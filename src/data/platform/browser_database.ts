@@ -101,19 +101,69 @@ class WorkerSqlDriver implements SqlDriver {
   }
 }
 
-/** The worker `warmUp` started, loading SQLite until an `open` takes it. */
-let warmWorker: SqlWorker | null = null;
+/** A worker loading SQLite, and the request for the database's lock it runs under. */
+interface WarmStart {
+  readonly worker: SqlWorker;
+  readonly lock: Promise<(() => void) | null>;
+}
+
+/**
+ * What `warmUp` (or `hold`) began for the next `open`. The lock is asked for
+ * this early because its answer comes back as a task of the page, which the
+ * page's start keeps busy for a long while once its code runs.
+ */
+let warm: WarmStart | null = null;
+
+function warmStart(): WarmStart {
+  if (warm === null) {
+    const worker = new SqlWorker();
+    // A failed load shows again, with its cause, when `open` runs on the same worker.
+    worker.request({ op: 'load' }).catch(() => undefined);
+    const lock = takeDatabaseLock();
+    // A failure to take it shows when `open` or `hold` awaits it.
+    lock.catch(() => undefined);
+    warm = { worker, lock };
+  }
+  return warm;
+}
+
+const busy = () => new StoreError('busy', 'the database is open in another tab');
+
+/** The release of `start`'s lock once granted; when it is not, "busy", and its worker is stopped. */
+async function grantedLock(start: WarmStart): Promise<() => void> {
+  const stop = () => {
+    if (warm === start) {
+      warm = null;
+    }
+    start.worker.terminate();
+  };
+  let release: (() => void) | null;
+  try {
+    release = await start.lock;
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  if (release === null) {
+    stop();
+    throw busy();
+  }
+  return release;
+}
 
 /** A worker for this tab (the warm one if any), once the tab holds the database's lock; "busy" otherwise. */
 async function lockedWorker(): Promise<{ worker: SqlWorker; release: () => void }> {
+  const taken = warm;
+  warm = null;
+  if (taken !== null) {
+    return { worker: taken.worker, release: await grantedLock(taken) };
+  }
   const release = await takeDatabaseLock();
   if (release === null) {
-    throw new StoreError('busy', 'the database is open in another tab');
+    throw busy();
   }
   try {
-    const worker = warmWorker ?? new SqlWorker();
-    warmWorker = null;
-    return { worker, release };
+    return { worker: new SqlWorker(), release };
   } catch (error) {
     // Kept, the lock would make this tab report itself as "another tab" until reloaded.
     release();
@@ -128,11 +178,11 @@ async function lockedWorker(): Promise<{ worker: SqlWorker; release: () => void 
  */
 export const databasePlatform: DatabasePlatform = {
   warmUp() {
-    if (warmWorker === null) {
-      warmWorker = new SqlWorker();
-      // A failed load shows again, with its cause, when `open` runs on the same worker.
-      warmWorker.request({ op: 'load' }).catch(() => undefined);
-    }
+    warmStart();
+  },
+
+  async hold() {
+    await grantedLock(warmStart());
   },
 
   async open(key: StoreKeyHex, _location, kept = null) {

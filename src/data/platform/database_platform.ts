@@ -28,10 +28,17 @@ export interface OpenedDatabase {
 export interface DatabasePlatform {
   /**
    * Starts loading what opening needs (in the browser, the worker and its
-   * WebAssembly) before the key is known, so that the two overlap; the next
-   * `open` takes it up. Touches no file.
+   * WebAssembly, and the tab's hold of the file) before the key is known, so
+   * that the two overlap; the next `open` takes it up. Touches no file.
    */
   warmUp(): void;
+  /**
+   * Makes this instance the file's only user ahead of `open`, which keeps
+   * that hold; fails with "busy" when another instance holds the file. What
+   * may only happen while no other instance uses the file (making a new key
+   * for it) waits for this.
+   */
+  hold(location: StoreLocation): Promise<void>;
   open(
     key: StoreKeyHex,
     location: StoreLocation,

@@ -204,6 +204,11 @@ export const databasePlatform: DatabasePlatform = {
     // The native binding loads with the module; nothing to start early.
   },
 
+  async hold() {
+    // SQLite's own locking keeps the file to one process; another one's hold
+    // shows as "busy" when `open` reads the file.
+  },
+
   async open(key, location, kept = null) {
     const path = databasePath(location);
     try {

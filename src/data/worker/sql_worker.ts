@@ -73,8 +73,20 @@ class OpenDatabase {
         statement.bind(params as SqlValue[]);
       }
       const rows: SqlRow[] = [];
+      // The names once per read, after the first step (a changed schema makes
+      // SQLite prepare the statement again there): reading each row into an
+      // object asks for every name again, which took most of a long read's time.
+      let columns: string[] | null = null;
+      const values: SqlValue[] = [];
       while (statement.step()) {
-        rows.push(statement.get({}) as SqlRow);
+        columns ??= statement.getColumnNames();
+        values.length = 0;
+        statement.get(values);
+        const row: Record<string, SqlValue> = {};
+        columns.forEach((column, i) => {
+          row[column] = values[i]!;
+        });
+        rows.push(row);
       }
       return rows;
     } finally {

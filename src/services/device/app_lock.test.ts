@@ -4,7 +4,8 @@ import { MemoryBiometrics } from '../../platform/biometrics';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { HOUR, MINUTE, SECOND } from '../../util/clock';
 import type { RandomSource } from '../../util/random';
-import { AppLock, LOCK_RECORD_KEY, PasscodeTooShortError } from './app_lock';
+import { AppLock, PasscodeTooShortError } from './app_lock';
+import { LOCK_RECORD_KEY } from './device_secure_keys';
 import { manualClock } from '../testing/manual_clock';
 
 const fixedSalt: RandomSource = {

@@ -14,15 +14,8 @@ import {
   type LockRecord,
 } from './app_lock_record';
 import { constantTimeEquals, derivePasscodeHash, PASSCODE_ITERATIONS } from './passcode_hash';
+import { LOCK_RECORD_KEY, settingStorageKey } from './device_secure_keys';
 
-/** The secure-storage key of the lock record. */
-export const LOCK_RECORD_KEY = 'zelu.lock.v1';
-/** The secure-storage prefix of the device-local settings. */
-export const SETTING_KEY_PREFIX = 'zelu.setting.';
-/** The secure-storage key of the device-local setting `name`. */
-export function settingStorageKey(name: string): string {
-  return SETTING_KEY_PREFIX + name;
-}
 /** The shortest passcode `enable` accepts, in characters. */
 export const MIN_PASSCODE_LENGTH = 4;
 

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { afterNextPaint, eachAfterNextPaint } from './after_paint';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterNextPaint, afterNextPaintWithin, eachAfterNextPaint } from './after_paint';
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
@@ -60,5 +60,38 @@ describe('eachAfterNextPaint', () => {
     await vi.waitFor(() => expect(seen).toContain(2));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(seen).toEqual([0, 1, 2]);
+  });
+});
+
+describe('afterNextPaintWithin', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('runs the job once, after the frame, when the frame comes first', async () => {
+    const job = vi.fn();
+    afterNextPaintWithin(job, 40);
+    await nextFrame();
+    await vi.waitFor(() => expect(job).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(job).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the job after the longest wait on a page that draws no frame', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const job = vi.fn();
+    afterNextPaintWithin(job, 20);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(job).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(job).toHaveBeenCalledTimes(1));
+  });
+
+  it('runs nothing once cancelled', async () => {
+    const job = vi.fn();
+    afterNextPaintWithin(job, 20)();
+    await nextFrame();
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(job).not.toHaveBeenCalled();
   });
 });

@@ -45,3 +45,26 @@ export function eachAfterNextPaint<T>(
     clearTimeout(nextTask);
   };
 }
+
+/**
+ * `afterNextPaint` for a job that must not wait on a page that draws no
+ * frames (a hidden tab draws none until it is shown): it runs after
+ * `longest` ms when no frame has come by then. It runs once either way.
+ */
+export function afterNextPaintWithin(job: () => void, longest: number): () => void {
+  let settled = false;
+  const settle = () => {
+    settled = true;
+    cancelPaint();
+    clearTimeout(timer);
+  };
+  const runOnce = () => {
+    if (!settled) {
+      settle();
+      job();
+    }
+  };
+  const cancelPaint = afterNextPaint(runOnce);
+  const timer = setTimeout(runOnce, longest);
+  return settle;
+}
