@@ -166,6 +166,17 @@ describe('ChatsView', () => {
     expect(props.onOpenChat).toHaveBeenCalledTimes(1);
   });
 
+  it('draws no swipe actions for a row at rest, only for one moved aside', () => {
+    const { props, rerender } = renderList({ rows: [row('u:a')] });
+    expect(screen.queryByTestId('swipe-pin-u:a')).toBeNull();
+    rerender(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 76 }}>
+        <ChatsView {...props} openRow="u:a" />
+      </VirtuosoMockContext.Provider>,
+    );
+    expect(screen.getByTestId('swipe-pin-u:a')).toBeTruthy();
+  });
+
   it('runs a swipe action after closing the row', () => {
     const { props } = renderList({ rows: [row('u:a', { pinned: true })], openRow: 'u:a' });
     const pin = screen.getByTestId('swipe-pin-u:a');
