@@ -114,6 +114,10 @@ interface WarmStart {
  */
 let warm: WarmStart | null = null;
 
+/**
+ * The warm start, begun now when there is none: the worker first, so a tab
+ * whose worker cannot start never asks for the lock.
+ */
 function warmStart(): WarmStart {
   if (warm === null) {
     const worker = new SqlWorker();
@@ -126,8 +130,6 @@ function warmStart(): WarmStart {
   }
   return warm;
 }
-
-const busy = () => new StoreError('busy', 'the database is open in another tab');
 
 /** The release of `start`'s lock once granted; when it is not, "busy", and its worker is stopped. */
 async function grantedLock(start: WarmStart): Promise<() => void> {
@@ -146,29 +148,16 @@ async function grantedLock(start: WarmStart): Promise<() => void> {
   }
   if (release === null) {
     stop();
-    throw busy();
+    throw new StoreError('busy', 'the database is open in another tab');
   }
   return release;
 }
 
 /** A worker for this tab (the warm one if any), once the tab holds the database's lock; "busy" otherwise. */
 async function lockedWorker(): Promise<{ worker: SqlWorker; release: () => void }> {
-  const taken = warm;
+  const start = warmStart();
   warm = null;
-  if (taken !== null) {
-    return { worker: taken.worker, release: await grantedLock(taken) };
-  }
-  const release = await takeDatabaseLock();
-  if (release === null) {
-    throw busy();
-  }
-  try {
-    return { worker: new SqlWorker(), release };
-  } catch (error) {
-    // Kept, the lock would make this tab report itself as "another tab" until reloaded.
-    release();
-    throw error;
-  }
+  return { worker: start.worker, release: await grantedLock(start) };
 }
 
 /**

@@ -354,9 +354,8 @@ describe('observing and storing', () => {
 
   it('keeps device settings under their own prefix', async () => {
     const { lock, storage } = setUp();
-    expect(await lock.readSetting('theme_mode')).toBeNull();
+    expect(await storage.read('zelu.setting.theme_mode')).toBeNull();
     await lock.writeSetting('theme_mode', 'dark');
     expect(await storage.read('zelu.setting.theme_mode')).toBe('dark');
-    expect(await lock.readSetting('theme_mode')).toBe('dark');
   });
 });

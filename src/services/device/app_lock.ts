@@ -269,11 +269,6 @@ export class AppLock extends Notifier<AppLockState> {
     return this._unlockWaiter.promise;
   }
 
-  /** A device-local setting ("theme_mode", "quiet_hours", …), or null when unset. */
-  readSetting(name: string): Promise<string | null> {
-    return this._storage.read(settingStorageKey(name));
-  }
-
   /** Stores a device-local setting; it outlives sign-outs and wipes. */
   writeSetting(name: string, value: string): Promise<void> {
     return this._storage.write(settingStorageKey(name), value);
