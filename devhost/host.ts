@@ -150,7 +150,7 @@ export async function createHost(options: HostOptions = {}): Promise<FastifyInst
   const now = options.now ?? (() => Date.now());
   const ctx: HostContext = {
     state,
-    pow: new ProofOfWork(options.powBits ?? 16, now),
+    pow: new ProofOfWork(options.powBits ?? 16, now, limits.keptChallenges),
     hub: new RealtimeHub(state, limits),
     franker: options.franker ?? new Franker(),
     dev: options.dev ?? false,

@@ -29,6 +29,8 @@ export interface HostLimits {
   readonly requestTimeoutMs: number;
   /** How long `close()` lets open connections finish before it ends them. */
   readonly closeGraceMs: number;
+  /** Unsolved, unexpired proof-of-work challenges kept at once, for everyone together. */
+  readonly keptChallenges: number;
   /** One-time keys of other users' devices that one account may claim. */
   readonly keyClaims: RateBudget;
   /** Sign-in codes mailed to one address. */
@@ -57,6 +59,8 @@ export const DEFAULT_LIMITS: HostLimits = {
   headersTimeoutMs: 10 * SECOND,
   requestTimeoutMs: 60 * SECOND,
   closeGraceMs: 2 * SECOND,
+  // Over 300 sign-in steps a second for a challenge's whole lifetime.
+  keptChallenges: 100_000,
   keyClaims: { count: 2000, windowMs: HOUR },
   signInCodes: { count: 5, windowMs: HOUR },
   uploadFiles: { count: 2000, windowMs: DAY },

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { dropExpired } from './expiry';
 import { randomToken } from './state';
 
 /** How long a challenge may be solved. */
@@ -20,16 +21,24 @@ export function leadingZeroBits(bytes: Uint8Array): number {
 /** The outcome of checking one solution. */
 export type PowVerdict = 'ok' | 'invalid';
 
+/** A challenge to solve, or the time (epoch ms) a kept one expires when the host keeps its most. */
+export type IssuedChallenge =
+  { ok: true; challenge: string; bits: number } | { ok: false; retryAtMs: number };
+
 /**
  * Issues single-use, short-lived challenges and checks their solutions
- * ("challenge:counter" whose SHA-256 starts with `bits` zero bits).
+ * ("challenge:counter" whose SHA-256 starts with `bits` zero bits). At most
+ * `maxKept` unexpired challenges are kept, so a flood of asks cannot grow
+ * memory without bound.
  */
 export class ProofOfWork {
+  /** Challenge → when it expires, oldest first: every challenge lives equally long. */
   private readonly _issued = new Map<string, number>();
 
   constructor(
     readonly bits: number,
     private readonly _now: () => number,
+    private readonly _maxKept: number,
   ) {}
 
   /** Whether sign-in calls need a solution at all. */
@@ -37,11 +46,17 @@ export class ProofOfWork {
     return this.bits >= 1;
   }
 
-  issue(): { challenge: string; bits: number } {
-    this._dropExpired();
+  issue(): IssuedChallenge {
+    const now = this._now();
+    dropExpired(this._issued, now, (expiresAt) => expiresAt);
+    if (this._issued.size >= this._maxKept) {
+      // The oldest kept challenge is the first to make room, unless it is solved sooner.
+      const [oldestExpiry] = this._issued.values();
+      return { ok: false, retryAtMs: oldestExpiry ?? now };
+    }
     const challenge = randomToken(16);
-    this._issued.set(challenge, this._now() + CHALLENGE_LIFETIME_MS);
-    return { challenge, bits: this.bits };
+    this._issued.set(challenge, now + CHALLENGE_LIFETIME_MS);
+    return { ok: true, challenge, bits: this.bits };
   }
 
   /** Checks a solution and uses up its challenge, whatever the verdict. */
@@ -59,14 +74,5 @@ export class ProofOfWork {
     }
     const digest = createHash('sha256').update(solution, 'utf8').digest();
     return leadingZeroBits(digest) >= this.bits ? 'ok' : 'invalid';
-  }
-
-  private _dropExpired(): void {
-    const now = this._now();
-    for (const [challenge, expiresAt] of this._issued) {
-      if (expiresAt < now) {
-        this._issued.delete(challenge);
-      }
-    }
   }
 }

@@ -44,6 +44,25 @@ describe('proof of work on e-mail start', () => {
     expect(reused.json['error']).toMatchObject({ code: 'pow_invalid' });
   });
 
+  it('keeps only so many challenges: past them "rate_limited" until the oldest expires', async () => {
+    const start = 1_700_000_000_000;
+    let clock = start;
+    const capped = await startTestHost({ limits: { keptChallenges: 2 }, now: () => clock });
+    const ask = () => call(capped, 'GET', '/v1/auth/challenge');
+    expect((await ask()).status).toBe(200);
+    clock += 1000;
+    expect((await ask()).status).toBe(200);
+    const refused = await ask();
+    expect([refused.status, refused.json['error']]).toMatchObject([
+      429,
+      { code: 'rate_limited', retry_after: (start + 5 * 60 * 1000) / 1000 },
+    ]);
+    clock = start + 5 * 60 * 1000 + 1;
+    expect((await ask()).json).toEqual({ challenge: expect.any(String) as string, bits: 4 });
+    expect((await ask()).status).toBe(429);
+    await capped.close();
+  });
+
   it('offers no challenge and needs none when the difficulty is 0', async () => {
     const open = await startTestHost({ powBits: 0 });
     expect((await call(open, 'GET', '/v1/auth/challenge')).status).toBe(404);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { HostContext } from '../context';
 import { badRequest, conflict, HostError, unauthorized } from '../errors';
+import { rateLimited } from '../limits';
 import { addDevice, issueTokens, type DeviceDescriptor } from '../sessions';
 import {
   checkCode,
@@ -46,7 +47,11 @@ export function signInRoutes(app: FastifyInstance, ctx: HostContext): void {
     if (!ctx.pow.required) {
       throw new HostError(404, 'not_found', 'Proof of work is not required here');
     }
-    return ctx.pow.issue();
+    const issued = ctx.pow.issue();
+    if (!issued.ok) {
+      throw rateLimited('Too many sign-ins are under way; try again later', issued.retryAtMs);
+    }
+    return { challenge: issued.challenge, bits: issued.bits };
   });
 
   app.post<{ Body: PowBody }>(
