@@ -74,6 +74,25 @@ it('gives no download link for a blob that was never uploaded', async () => {
   ).toBe(404);
 });
 
+it('drops links that expired, used or not, and keeps the live ones working', async () => {
+  let clock = Date.now();
+  await host.close();
+  host = await startTestHost({ now: () => clock });
+  session = await signIn(host, 'ann@example.com');
+  const upload = await ticket(1);
+  expect((await put(upload.upload_url, new Uint8Array([9]))).status).toBe(204);
+  const downloadLink = async () =>
+    (await call(host, 'POST', `/v1/uploads/${upload.file_id}/download`, { token: session.token }))
+      .json['download_url'] as string;
+  const expired = await downloadLink();
+  await ticket(1);
+  clock += 10 * 60 * 1000 + 1;
+  const live = await downloadLink();
+  expect([...host.state.blobCapabilities.keys()]).toEqual([new URL(live).searchParams.get('cap')]);
+  expect((await fetch(expired)).status).toBe(403);
+  expect((await fetch(live)).status).toBe(200);
+});
+
 it('names the loopback name the page used in its links, so that page may call them', async () => {
   const named = { url: host.url.replace('127.0.0.1', 'localhost') };
   const answer = await call(named, 'POST', '/v1/uploads', {

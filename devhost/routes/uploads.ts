@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { HostContext } from '../context';
 import { badRequest, HostError, notFound } from '../errors';
+import { dropExpired } from '../expiry';
 import { rateLimited } from '../limits';
 import { requestOrigin } from '../request_origin';
 import { callerOf } from '../sessions';
@@ -15,19 +16,22 @@ const CAPABILITY_LIFETIME_MS = 10 * 60 * 1000;
 const invalidCapability = () =>
   new HostError(403, 'invalid_capability', 'This transfer link is wrong or has expired');
 
-/** A capability link under the name the asking page used, so the page may call it. */
+/**
+ * A capability link under the name the asking page used, so the page may call
+ * it. Links that expired go first, so asking again and again keeps no more
+ * than a lifetime's worth.
+ */
 function grant(
   ctx: HostContext,
   request: FastifyRequest,
   fileId: string,
   direction: BlobCapability['direction'],
 ): string {
+  const capabilities = ctx.state.blobCapabilities;
+  const now = ctx.now();
+  dropExpired(capabilities, now, (granted) => granted.expiresAt);
   const capability = randomToken();
-  ctx.state.blobCapabilities.set(capability, {
-    fileId,
-    direction,
-    expiresAt: ctx.now() + CAPABILITY_LIFETIME_MS,
-  });
+  capabilities.set(capability, { fileId, direction, expiresAt: now + CAPABILITY_LIFETIME_MS });
   return `${requestOrigin(request)}/v1/blobs/${encodeURIComponent(fileId)}?cap=${capability}`;
 }
 
