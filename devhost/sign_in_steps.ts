@@ -6,6 +6,7 @@ import { printable } from '../src/util/printable';
 import { rateLimited } from './limits';
 import { addDevice, issueTokens, removeDevice, type DeviceDescriptor } from './sessions';
 import { randomToken, type EmailCode, type SignInTicket, type UserRecord } from './state';
+import { isEmail, normalizeEmail } from './validation';
 import { deviceJson } from './views';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -29,6 +30,18 @@ export function checkPow(ctx: HostContext, pow: string | undefined): void {
   if (ctx.pow.check(pow) !== 'ok') {
     throw badRequest('pow_invalid', 'The proof of work is wrong, used or expired');
   }
+}
+
+/**
+ * The address a code is asked for, normalised, or 400 "invalid_email" before
+ * anything is spent or kept for it.
+ */
+export function addressToMail(email: string): string {
+  const address = normalizeEmail(email);
+  if (!isEmail(address)) {
+    throw badRequest('invalid_email', 'This is not an e-mail address');
+  }
+  return address;
 }
 
 /**

@@ -3,7 +3,7 @@ import { hashPassword, weakPasswordReason } from '../account_security';
 import type { HostContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import { removeDevice } from '../sessions';
-import { checkCode, checkPow, mailCode, spendCodeBudget } from '../sign_in_steps';
+import { addressToMail, checkCode, checkPow, mailCode, spendCodeBudget } from '../sign_in_steps';
 import { normalizeEmail } from '../validation';
 import { text } from './schemas';
 
@@ -30,7 +30,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: HostContext): voi
     async (request, reply) => {
       offered();
       checkPow(ctx, request.body.pow);
-      const email = normalizeEmail(request.body.email);
+      const email = addressToMail(request.body.email);
       // The answer is the same for an address without an account, so it tells nobody which exist.
       if (state.usersByEmail.has(email)) {
         mailCode(ctx, state.resetCodes, email, 'password reset');

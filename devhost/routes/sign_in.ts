@@ -4,6 +4,7 @@ import { badRequest, conflict, HostError, unauthorized } from '../errors';
 import { rateLimited } from '../limits';
 import { addDevice, issueTokens, type DeviceDescriptor } from '../sessions';
 import {
+  addressToMail,
   checkCode,
   checkPow,
   invalidTicket,
@@ -14,7 +15,7 @@ import {
 } from '../sign_in_steps';
 import { newId, type UserRecord } from '../state';
 import { normalizeUsername, usernameProblem } from '../../src/util/naming';
-import { checkDisplayName, isEmail, normalizeEmail } from '../validation';
+import { checkDisplayName, normalizeEmail } from '../validation';
 import { isoTime } from '../views';
 import { deviceDescriptor, text } from './schemas';
 
@@ -67,11 +68,7 @@ export function signInRoutes(app: FastifyInstance, ctx: HostContext): void {
     },
     async (request, reply) => {
       checkPow(ctx, request.body.pow);
-      const email = normalizeEmail(request.body.email);
-      if (!isEmail(email)) {
-        throw badRequest('invalid_email', 'This is not an e-mail address');
-      }
-      mailCode(ctx, state.emailCodes, email, 'sign-in');
+      mailCode(ctx, state.emailCodes, addressToMail(request.body.email), 'sign-in');
       return reply.code(204).send();
     },
   );

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RateLimiter } from '../limits';
 import { TestAuthenticator } from '../test_authenticator';
 import { totpCode } from '../test_totp';
 import {
@@ -301,6 +302,31 @@ describe('password reset', () => {
     });
     expect(errorCode(reset)).toBe('email_code_required');
   });
+
+  it.each([
+    ['no address at all', 'ann.example.com'],
+    ['white space', 'ann lee@example.com'],
+    ['an escape sequence', 'ann\u001b[2J@example.com'],
+    ['a direction override', 'moc.elpmaxe\u202e@ann.com'],
+  ])(
+    'refuses an address with %s as sign-in does, prints nothing and spends no budget on it',
+    async (_name, email) => {
+      const budgets = [
+        vi.spyOn(RateLimiter.prototype, 'take'),
+        vi.spyOn(RateLimiter.prototype, 'check'),
+      ];
+      try {
+        const ask = await call(host, 'POST', '/v1/auth/email/code', {
+          body: { email, purpose: 'reset', pow: await pow() },
+        });
+        expect([ask.status, ask.json['error']]).toMatchObject([400, { code: 'invalid_email' }]);
+        expect(budgets.flatMap((budget) => budget.mock.calls)).toEqual([]);
+      } finally {
+        budgets.forEach((budget) => budget.mockRestore());
+      }
+      expect(host.lines).toEqual([]);
+    },
+  );
 
   it('limits codes per address alike for an address with and without an account', async () => {
     await host.close();
