@@ -188,6 +188,7 @@ it('leaves nothing of a deleted account in any collection of the host, but what 
     expect.arrayContaining([
       'accessTokens',
       'addCodeGuesses',
+      'addCodeGuessesAtTarget',
       'blobs',
       'blocks',
       'cipherProfiles',

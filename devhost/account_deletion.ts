@@ -91,6 +91,7 @@ function dropPeopleRecords(ctx: HostContext, userId: string): void {
   state.mutes.forEach((mutes) => mutes.delete(`u:${userId}`));
   state.addCodeGuesses.delete(userId);
   state.addCodeGuesses.forEach((byTarget) => byTarget.delete(userId));
+  state.addCodeGuessesAtTarget.delete(userId);
 }
 
 /** Drops the account's scheduled messages, transfers and push hints. */

@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FifoLock } from '../src/util/fifo_lock';
 import { SecurityStore } from './account_security';
 import { PrivacyStore, UsernameLedger } from './account_privacy';
-import { ADD_CODE_ANSWERS, WrongAnswerStreak } from './wrong_answers';
+import { ADD_CODE_ANSWERS, ADD_CODE_ANSWERS_FROM_ALL, WrongAnswerStreak } from './wrong_answers';
 
 /** A person's account. */
 export interface UserRecord {
@@ -266,6 +266,8 @@ export class HostState {
   readonly blocks = new Map<string, Set<string>>();
   /** Asking user id → (target user id → the wrong add codes given in a row). */
   readonly addCodeGuesses = new Map<string, Map<string, WrongAnswerStreak>>();
+  /** Target user id → the wrong add codes all askers together gave in a row. */
+  readonly addCodeGuessesAtTarget = new Map<string, WrongAnswerStreak>();
   /** Group id → what the group routes manage beside the member set. */
   readonly groupDetails = new Map<string, GroupDetails>();
   /** Link id → invite link. */
@@ -338,6 +340,16 @@ export class HostState {
     if (!streak) {
       streak = new WrongAnswerStreak(ADD_CODE_ANSWERS);
       byTarget.set(targetId, streak);
+    }
+    return streak;
+  }
+
+  /** The wrong add codes everyone together gave one user in a row. */
+  addCodeGuessesAt(targetId: string): WrongAnswerStreak {
+    let streak = this.addCodeGuessesAtTarget.get(targetId);
+    if (!streak) {
+      streak = new WrongAnswerStreak(ADD_CODE_ANSWERS_FROM_ALL);
+      this.addCodeGuessesAtTarget.set(targetId, streak);
     }
     return streak;
   }

@@ -17,6 +17,16 @@ export const ACCOUNT_ANSWERS: LockRule = { wrongInRow: 5, lockMs: MINUTE, growin
 export const ADD_CODE_ANSWERS: LockRule = { wrongInRow: 5, lockMs: MINUTE, growing: true };
 
 /**
+ * Every stranger's add codes for one person together: twenty wrong in a row,
+ * then ever longer locks, so many fresh accounts guess hardly faster than one.
+ */
+export const ADD_CODE_ANSWERS_FROM_ALL: LockRule = {
+  wrongInRow: 20,
+  lockMs: MINUTE,
+  growing: true,
+};
+
+/**
  * The wrong answers given in a row to one question and the lock they earned.
  * A try is counted when it starts and taken back when it proves right, so a
  * check that never reaches its verdict still counts against the guesser.

@@ -36,7 +36,9 @@ function sameSecret(given: string, expected: string): boolean {
  * A stranger asks only with the code the target set, unless they hold the
  * target's own contact link, which the target gave out themselves. Four
  * digits are few: wrong codes from one asker to one target lock that pair
- * out for ever longer, so counting through them takes years instead of seconds.
+ * out for ever longer, and wrong codes from everyone to one target lock the
+ * target's code for everyone, so counting through them takes years instead
+ * of seconds however many accounts share the work.
  */
 function checkAddCode(
   ctx: HostContext,
@@ -56,14 +58,17 @@ function checkAddCode(
     throw new HostError(403, 'add_code_required', 'This person asks for their add code');
   }
   const now = ctx.now();
-  const guesses = ctx.state.addCodeGuessesOf(askerId, targetId);
-  const lockedUntil = guesses.lockedUntil(now);
-  if (lockedUntil !== undefined) {
+  const streaks = [
+    ctx.state.addCodeGuessesOf(askerId, targetId),
+    ctx.state.addCodeGuessesAt(targetId),
+  ];
+  const lockedUntil = Math.max(...streaks.map((streak) => streak.lockedUntil(now) ?? 0));
+  if (lockedUntil > 0) {
     throw rateLimited('Too many wrong add codes; try again later', lockedUntil);
   }
-  guesses.counted();
+  streaks.forEach((streak) => streak.counted());
   const right = sameSecret(body.add_code, addCode);
-  guesses.judged(right, now);
+  streaks.forEach((streak) => streak.judged(right, now));
   if (!right) {
     throw new HostError(403, 'add_code_wrong', 'This add code is not right');
   }

@@ -150,6 +150,40 @@ describe('add code and contact link', () => {
     expect((await guess('4821')).json).toEqual({ accepted: false });
   });
 
+  it('locks an add code for every asker after twenty wrong in a row from many, each lock twice the last', async () => {
+    await put(ann, { add_code: '4821' });
+    /** Five fresh accounts give four wrong codes each: none of them earns a lock of their own. */
+    const wrongFromFive = async (names: string[]) => {
+      const askers = await Promise.all(names.map((name) => signIn(host, `${name}@example.com`)));
+      const answers = await Promise.all(
+        askers.flatMap((asker) =>
+          ['0000', '0001', '0002', '0003'].map((code) =>
+            ask(asker, { user_id: ann.userId, add_code: code }),
+          ),
+        ),
+      );
+      expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(403));
+      return askers;
+    };
+    const right = () => ask(bob, { user_id: ann.userId, add_code: '4821' });
+
+    await wrongFromFive(['cat', 'dan', 'eve', 'fay', 'gus']);
+    expect((await right()).json['error']).toMatchObject({
+      code: 'rate_limited',
+      retry_after: (clock + 60_000) / 1000,
+    });
+    clock += 60_000;
+    const [hal] = await wrongFromFive(['hal', 'ida', 'jon', 'kim', 'lou']);
+    expect((await right()).json['error']).toMatchObject({
+      code: 'rate_limited',
+      retry_after: (clock + 120_000) / 1000,
+    });
+    clock += 120_000;
+    expect((await right()).json).toEqual({ accepted: false });
+    // The right code cleared the count: a wrong one is answered again.
+    expect((await ask(hal!, { user_id: ann.userId, add_code: '0004' })).status).toBe(403);
+  });
+
   it('forgets the old token after a reset', async () => {
     const old = (await call(host, 'GET', '/v1/me/contact-link', { token: ann.token })).json;
     const reset = (await call(host, 'POST', '/v1/me/contact-link/reset', { token: ann.token }))
