@@ -49,6 +49,13 @@ export interface HostLimits {
   readonly queueFramesPerSender: number;
   /** Bytes of one sending account in one device's queue. */
   readonly queueBytesPerSender: number;
+  /**
+   * Entries of all senders together who are not the receiving account's
+   * contacts, so fresh accounts never fill a queue its contacts need.
+   */
+  readonly queueFramesFromStrangers: number;
+  /** Bytes of all those senders together. */
+  readonly queueBytesFromStrangers: number;
 }
 
 export const DEFAULT_LIMITS: HostLimits = {
@@ -68,9 +75,11 @@ export const DEFAULT_LIMITS: HostLimits = {
   stories: { count: 100, windowMs: DAY },
   queueFrames: 20_000,
   queueBytes: 64 * 1024 * 1024,
-  // A quarter of the queue each.
+  // A quarter of the queue for each sender, and one quarter for all strangers together.
   queueFramesPerSender: 5_000,
   queueBytesPerSender: 16 * 1024 * 1024,
+  queueFramesFromStrangers: 5_000,
+  queueBytesFromStrangers: 16 * 1024 * 1024,
 };
 
 /** The budgets the host keeps, by account (by address for sign-in codes). */

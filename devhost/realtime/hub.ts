@@ -26,7 +26,12 @@ export class RealtimeHub {
     private readonly _state: HostState,
     private readonly _limits: Pick<
       HostLimits,
-      'queueFrames' | 'queueBytes' | 'queueFramesPerSender' | 'queueBytesPerSender'
+      | 'queueFrames'
+      | 'queueBytes'
+      | 'queueFramesPerSender'
+      | 'queueBytesPerSender'
+      | 'queueFramesFromStrangers'
+      | 'queueBytesFromStrangers'
     >,
   ) {}
 
@@ -93,19 +98,29 @@ export class RealtimeHub {
 
   /**
    * Whether a device's queue can take one more entry of `bytes` from the
-   * account `fromUser`, within the queue's limits and that sender's share.
+   * account `fromUser`: within the queue's limits, that sender's share and,
+   * for a sender who is not the receiving account's contact, the one share
+   * all such senders split between them.
    */
   hasRoom(deviceId: string, bytes: number, fromUser: string): boolean {
     const limits = this._limits;
     const queue = this._state.queueOf(deviceId);
+    const fits = (entries: readonly QueueEntry[], maxFrames: number, maxBytes: number) =>
+      entries.length < maxFrames &&
+      entries.reduce((sum, entry) => sum + entry.bytes, 0) + bytes <= maxBytes;
+    const receiver = this._state.devices.get(deviceId)?.userId;
+    const contacts = receiver === undefined ? undefined : this._state.contacts.get(receiver);
+    const isStranger = (userId: string) => userId !== receiver && contacts?.has(userId) !== true;
     const own = queue.filter((entry) => entry.fromUser === fromUser);
-    const total = (entries: readonly QueueEntry[]) =>
-      entries.reduce((sum, entry) => sum + entry.bytes, 0);
     return (
-      queue.length < limits.queueFrames &&
-      total(queue) + bytes <= limits.queueBytes &&
-      own.length < limits.queueFramesPerSender &&
-      total(own) + bytes <= limits.queueBytesPerSender
+      fits(queue, limits.queueFrames, limits.queueBytes) &&
+      fits(own, limits.queueFramesPerSender, limits.queueBytesPerSender) &&
+      (!isStranger(fromUser) ||
+        fits(
+          queue.filter((entry) => isStranger(entry.fromUser)),
+          limits.queueFramesFromStrangers,
+          limits.queueBytesFromStrangers,
+        ))
     );
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   call,
   closedWithin,
+  makeContacts,
   RawSocket,
   signIn,
   startTestHost,
@@ -442,6 +443,57 @@ describe('one sender among others', () => {
         ann.userId,
         ann.userId,
         cat.userId,
+      ]);
+    },
+  );
+
+  it.each([
+    ['entries', { queueFrames: 8, queueFramesPerSender: 2, queueFramesFromStrangers: 2 }, 'x'],
+    [
+      'bytes',
+      { queueBytes: 6000, queueBytesPerSender: 1500, queueBytesFromStrangers: 1500 },
+      'x'.repeat(400),
+    ],
+  ])(
+    'lets senders who are not contacts share one share of %s, so they never lock a contact out',
+    async (_name, limits, ciphertext) => {
+      await host.close();
+      host = await startTestHost({ limits });
+      ann = await signIn(host, 'ann@example.com');
+      bob = await signIn(host, 'bob@example.com');
+      const bobTablet = await signIn(host, 'bob@example.com');
+      await makeContacts(host, ann, bob);
+      const strangers = await Promise.all(
+        ['cat', 'dan', 'eve', 'fay'].map((name) => signIn(host, `${name}@example.com`)),
+      );
+      const sockets = new Map<TestSession, RawSocket>();
+      for (const session of [ann, bobTablet, ...strangers]) {
+        sockets.set(session, await online(session));
+      }
+      const send = async (session: TestSession) => {
+        const socket = sockets.get(session)!;
+        const frame = pairwise(`u:${bob.userId}`, [bob.deviceId]);
+        frame.d.to.forEach((target) => (target.ciphertext = ciphertext));
+        socket.write(frame);
+        return ((await socket.next(answerTo(frame.rid)))['d'] as Data)['code'] ?? 'sent';
+      };
+      const answers: unknown[] = [];
+      for (const stranger of strangers) {
+        answers.push(await send(stranger), await send(stranger));
+      }
+      expect(answers).toEqual(['sent', 'sent', ...Array<string>(6).fill('queue_full')]);
+      // A contact, and the receiver's own other device, still get through.
+      expect([await send(ann), await send(ann), await send(bobTablet)]).toEqual([
+        'sent',
+        'sent',
+        'sent',
+      ]);
+      expect(host.state.queueOf(bob.deviceId).map((entry) => entry.fromUser)).toEqual([
+        strangers[0]!.userId,
+        strangers[0]!.userId,
+        ann.userId,
+        ann.userId,
+        bob.userId,
       ]);
     },
   );
