@@ -264,6 +264,26 @@ describe('scrubVideoLocation', () => {
     expect(scrubVideoLocation(source)).toBeNull();
   });
 
+  const movie = () => movieWithLocation({ location: LOCATION, quickTime: false });
+  const withTail = (tail: Uint8Array) => concat(movie(), tail);
+
+  it.each([8, 16, 1000])('scrubs a movie padded with %d zero bytes after its last box', (n) => {
+    const source = withTail(new Uint8Array(n));
+    const out = scrubVideoLocation(source)!;
+    expect(out.length).toBe(source.length);
+    expect(out.subarray(-n).every((byte) => byte === 0)).toBe(true);
+    // The movie before the padding is scrubbed as it would be without it.
+    expect(readMovie(out.subarray(0, -n)).metaLocation).toBe('\0'.repeat(LOCATION.length));
+    expect(out.subarray(0, -n)).toEqual(scrubVideoLocation(movie()));
+  });
+
+  it.each([
+    ['a tail of zeros ending in one other byte', concat(new Uint8Array(15), new Uint8Array([1]))],
+    ['a location after zeros', concat(new Uint8Array(8), ascii(LOCATION))],
+  ])('still refuses a movie followed by %s', (_name, tail) => {
+    expect(scrubVideoLocation(withTail(tail))).toBeNull();
+  });
+
   it('returns a file that is no MP4 as an unchanged copy', () => {
     const source = ascii('not a movie');
     const out = scrubVideoLocation(source)!;

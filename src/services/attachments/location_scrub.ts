@@ -329,11 +329,28 @@ export function scrubVideoLocation(input: Uint8Array): Uint8Array | null {
   return scrubBoxes(out) ? out : null;
 }
 
-/** Scrubs the movie and metadata boxes in place; whether every top-level box could be read. */
+/** Whether every byte from `from` to the end is zero. */
+function zeroFrom(bytes: Uint8Array, from: number): boolean {
+  for (let at = from; at < bytes.length; at++) {
+    if (bytes[at] !== 0) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * Scrubs the movie and metadata boxes in place; whether every top-level box
+ * could be read. Zero bytes after the last box (writers pad files to a block
+ * size) end the walk: they are no box and hold nothing.
+ */
 function scrubBoxes(out: Uint8Array): boolean {
   const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
   let p = 0;
   while (out.length - p >= 8) {
+    if (zeroFrom(out, p)) {
+      return true;
+    }
     let size = view.getUint32(p);
     let header = 8;
     if (size === 1) {
