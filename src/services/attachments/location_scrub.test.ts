@@ -230,8 +230,9 @@ describe('scrubVideoLocation', () => {
   it.each<[string, string, string]>([
     ['a point after a false start', `+12.5${LOCATION}`, `+12.5${'\0'.repeat(26)}`],
     ['two points in a row', `${LOCATION}${LOCATION}`, '\0'.repeat(52)],
-    ['a reference-system suffix', '+48.1-011.5CRSWGS_84/', '+48.1-011.5CRSWGS_84/'],
-    ['a suffix the pattern takes', '+48.1-011.5CRSWGS84:2/', '\0'.repeat(22)],
+    ['the standard’s reference-system suffix', '+48.1-011.5CRSWGS_84/', '\0'.repeat(21)],
+    ['an altitude and a suffix', '+27.5916+086.5640+8850CRSWGS_84/', '\0'.repeat(32)],
+    ['a registry code as suffix', '+48.1-011.5CRSEPSG:4326/', '\0'.repeat(24)],
     ['no closing slash', '+48.1370+011.5750', '+48.1370+011.5750'],
   ])('finds points as the pattern does: %s', (_name, inside, expected) => {
     const out = scrubVideoLocation(box('moov', ascii(inside)))!;

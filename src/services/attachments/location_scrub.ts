@@ -20,7 +20,7 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const PNG_DROPPED: ReadonlySet<string> = new Set(['eXIf', 'tEXt', 'zTXt', 'iTXt']);
 const GPS_POINTER_TAG = 0x8825;
 const ISO_6709 =
-  /[+-]\d{2}(?:\.\d+)?[+-]\d{3}(?:\.\d+)?(?:[+-]\d+(?:\.\d+)?)?(?:CRS[A-Za-z0-9:]*)?\//;
+  /[+-]\d{2}(?:\.\d+)?[+-]\d{3}(?:\.\d+)?(?:[+-]\d+(?:\.\d+)?)?(?:CRS[A-Za-z0-9_:]*)?\//;
 const BOX_TYPE = /^[\x20-\x7e\xa9]{4}$/;
 
 /** Byte sizes of the EXIF value types; unknown types count one byte. */
@@ -255,7 +255,11 @@ function isDigit(byte: number | undefined): boolean {
   return byte !== undefined && byte >= 0x30 && byte <= 0x39;
 }
 
-/** Whether a byte can stand inside an ISO 6709 point: signs, digits, '.', letters, ':' and '/'. */
+/**
+ * Whether a byte can stand inside an ISO 6709 point: signs, digits, '.',
+ * and in its reference-system suffix ("CRSWGS_84") letters, '_' and ':',
+ * then the closing '/'.
+ */
 function mayBeInPoint(byte: number): boolean {
   return (
     byte === PLUS ||
@@ -263,6 +267,7 @@ function mayBeInPoint(byte: number): boolean {
     byte === 0x2e ||
     byte === 0x2f ||
     byte === 0x3a ||
+    byte === 0x5f ||
     isDigit(byte) ||
     (byte >= 0x41 && byte <= 0x5a) ||
     (byte >= 0x61 && byte <= 0x7a)
