@@ -230,8 +230,9 @@ describe('scrubVideoLocation', () => {
   it.each<[string, string, string]>([
     ['a point after a false start', `+12.5${LOCATION}`, `+12.5${'\0'.repeat(26)}`],
     ['two points in a row', `${LOCATION}${LOCATION}`, '\0'.repeat(52)],
-    ['a reference-system suffix', '+48.1-011.5CRSWGS_84/', '+48.1-011.5CRSWGS_84/'],
-    ['a suffix the pattern takes', '+48.1-011.5CRSWGS84:2/', '\0'.repeat(22)],
+    ['the standard’s reference-system suffix', '+48.1-011.5CRSWGS_84/', '\0'.repeat(21)],
+    ['an altitude and a suffix', '+27.5916+086.5640+8850CRSWGS_84/', '\0'.repeat(32)],
+    ['a registry code as suffix', '+48.1-011.5CRSEPSG:4326/', '\0'.repeat(24)],
     ['no closing slash', '+48.1370+011.5750', '+48.1370+011.5750'],
   ])('finds points as the pattern does: %s', (_name, inside, expected) => {
     const out = scrubVideoLocation(box('moov', ascii(inside)))!;
@@ -262,6 +263,26 @@ describe('scrubVideoLocation', () => {
     bad.write(LOCATION, 8, 'latin1');
     const source = concat(box('meta', ascii(LOCATION)), bad, box('moov', ascii(LOCATION)));
     expect(scrubVideoLocation(source)).toBeNull();
+  });
+
+  const movie = () => movieWithLocation({ location: LOCATION, quickTime: false });
+  const withTail = (tail: Uint8Array) => concat(movie(), tail);
+
+  it.each([8, 16, 1000])('scrubs a movie padded with %d zero bytes after its last box', (n) => {
+    const source = withTail(new Uint8Array(n));
+    const out = scrubVideoLocation(source)!;
+    expect(out.length).toBe(source.length);
+    expect(out.subarray(-n).every((byte) => byte === 0)).toBe(true);
+    // The movie before the padding is scrubbed as it would be without it.
+    expect(readMovie(out.subarray(0, -n)).metaLocation).toBe('\0'.repeat(LOCATION.length));
+    expect(out.subarray(0, -n)).toEqual(scrubVideoLocation(movie()));
+  });
+
+  it.each([
+    ['a tail of zeros ending in one other byte', concat(new Uint8Array(15), new Uint8Array([1]))],
+    ['a location after zeros', concat(new Uint8Array(8), ascii(LOCATION))],
+  ])('still refuses a movie followed by %s', (_name, tail) => {
+    expect(scrubVideoLocation(withTail(tail))).toBeNull();
   });
 
   it('returns a file that is no MP4 as an unchanged copy', () => {

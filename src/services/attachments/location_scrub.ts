@@ -20,7 +20,7 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const PNG_DROPPED: ReadonlySet<string> = new Set(['eXIf', 'tEXt', 'zTXt', 'iTXt']);
 const GPS_POINTER_TAG = 0x8825;
 const ISO_6709 =
-  /[+-]\d{2}(?:\.\d+)?[+-]\d{3}(?:\.\d+)?(?:[+-]\d+(?:\.\d+)?)?(?:CRS[A-Za-z0-9:]*)?\//;
+  /[+-]\d{2}(?:\.\d+)?[+-]\d{3}(?:\.\d+)?(?:[+-]\d+(?:\.\d+)?)?(?:CRS[A-Za-z0-9_:]*)?\//;
 const BOX_TYPE = /^[\x20-\x7e\xa9]{4}$/;
 
 /** Byte sizes of the EXIF value types; unknown types count one byte. */
@@ -255,7 +255,11 @@ function isDigit(byte: number | undefined): boolean {
   return byte !== undefined && byte >= 0x30 && byte <= 0x39;
 }
 
-/** Whether a byte can stand inside an ISO 6709 point: signs, digits, '.', letters, ':' and '/'. */
+/**
+ * Whether a byte can stand inside an ISO 6709 point: signs, digits, '.',
+ * and in its reference-system suffix ("CRSWGS_84") letters, '_' and ':',
+ * then the closing '/'.
+ */
 function mayBeInPoint(byte: number): boolean {
   return (
     byte === PLUS ||
@@ -263,6 +267,7 @@ function mayBeInPoint(byte: number): boolean {
     byte === 0x2e ||
     byte === 0x2f ||
     byte === 0x3a ||
+    byte === 0x5f ||
     isDigit(byte) ||
     (byte >= 0x41 && byte <= 0x5a) ||
     (byte >= 0x61 && byte <= 0x7a)
@@ -329,11 +334,28 @@ export function scrubVideoLocation(input: Uint8Array): Uint8Array | null {
   return scrubBoxes(out) ? out : null;
 }
 
-/** Scrubs the movie and metadata boxes in place; whether every top-level box could be read. */
+/** Whether every byte from `from` to the end is zero. */
+function zeroFrom(bytes: Uint8Array, from: number): boolean {
+  for (let at = from; at < bytes.length; at++) {
+    if (bytes[at] !== 0) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * Scrubs the movie and metadata boxes in place; whether every top-level box
+ * could be read. Zero bytes after the last box (writers pad files to a block
+ * size) end the walk: they are no box and hold nothing.
+ */
 function scrubBoxes(out: Uint8Array): boolean {
   const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
   let p = 0;
   while (out.length - p >= 8) {
+    if (zeroFrom(out, p)) {
+      return true;
+    }
     let size = view.getUint32(p);
     let header = 8;
     if (size === 1) {

@@ -100,10 +100,21 @@ export function ebmlDocType(bytes: Uint8Array): string | null {
 }
 
 /**
+ * Where an element declares that it ends; an element of unknown size runs
+ * until its parent ends, which for a segment is beyond any end of the file.
+ */
+function declaredEnd(element: EbmlElement): number {
+  return element.size === null ? Number.POSITIVE_INFINITY : element.dataStart + element.size;
+}
+
+/**
  * A copy of a Matroska or WebM file whose elements outside the clusters hold
- * no ISO 6709 location; the media data is left as it is. Null when the
- * structure cannot be followed to its end, since a part never looked at may
- * still hold the place.
+ * no ISO 6709 location (the EBML header and whatever lies beside the segment
+ * included); the media data is left as it is. Null when the structure cannot
+ * be followed to its end, or an element runs past the one holding it (two
+ * readings of what follows would then disagree), since a part never looked
+ * at may still hold the place. A file cut short inside an element is scrubbed
+ * to its last byte.
  */
 export function scrubMatroskaLocation(input: Uint8Array): Uint8Array | null {
   const out = input.slice();
@@ -113,56 +124,56 @@ export function scrubMatroskaLocation(input: Uint8Array): Uint8Array | null {
     if (element === null) {
       return null;
     }
+    const end = declaredEnd(element);
     if (element.id === SEGMENT) {
-      const end = endOf(element, out.length);
       if (!scrubSegment(out, element.dataStart, end)) {
         return null;
       }
-      at = end;
     } else if (element.size === null) {
       return null;
     } else {
-      at = element.dataStart + element.size;
+      zeroIso6709(out, element.dataStart, Math.min(end, out.length));
     }
+    at = end;
   }
   return out;
 }
 
-function endOf(element: EbmlElement, limit: number): number {
-  return element.size === null ? limit : Math.min(limit, element.dataStart + element.size);
-}
-
+/** Scrubs the children of a segment that declares it ends at `end`. */
 function scrubSegment(out: Uint8Array, from: number, end: number): boolean {
   let at = from;
-  while (at < end) {
+  while (at < Math.min(end, out.length)) {
     const element = readElement(out, at);
     if (element === null) {
       return false;
     }
+    let next: number | null;
     if (element.id === CLUSTER) {
-      const next =
+      next =
         element.size === null
           ? endOfOpenCluster(out, element.dataStart, end)
-          : element.dataStart + element.size;
-      if (next === null) {
-        return false;
-      }
-      at = next;
-      continue;
+          : declaredEnd(element);
+    } else if (element.size === null) {
+      return false;
+    } else {
+      next = declaredEnd(element);
+      zeroIso6709(out, element.dataStart, Math.min(next, out.length));
     }
-    if (element.size === null) {
+    if (next === null || next > end) {
       return false;
     }
-    zeroIso6709(out, element.dataStart, endOf(element, end));
-    at = element.dataStart + element.size;
+    at = next;
   }
   return true;
 }
 
-/** Where a cluster of unknown size ends: at the first element that cannot belong to it. */
+/**
+ * Where a cluster of unknown size ends: at the first element that cannot
+ * belong to it, or where its segment ends; null when that cannot be told.
+ */
 function endOfOpenCluster(out: Uint8Array, from: number, end: number): number | null {
   let at = from;
-  while (at < end) {
+  while (at < Math.min(end, out.length)) {
     const element = readElement(out, at);
     if (element === null) {
       return null;
@@ -170,10 +181,11 @@ function endOfOpenCluster(out: Uint8Array, from: number, end: number): number | 
     if (!CLUSTER_CHILDREN.has(element.id)) {
       return at;
     }
-    if (element.size === null) {
+    const next = declaredEnd(element);
+    if (element.size === null || next > end) {
       return null;
     }
-    at = element.dataStart + element.size;
+    at = next;
   }
-  return end;
+  return at;
 }

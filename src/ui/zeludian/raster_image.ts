@@ -10,7 +10,8 @@ const RASTER_TYPES: ReadonlySet<string> = new Set<RasterImageType>([
   'image/webp',
 ]);
 
-function isRasterType(mime: string | undefined): mime is RasterImageType {
+/** Whether a type (as given, lower case) is one the app draws as a picture. */
+export function isRasterType(mime: string | undefined): mime is RasterImageType {
   return mime !== undefined && RASTER_TYPES.has(mime);
 }
 

@@ -249,9 +249,10 @@ describe('the gallery', () => {
 describe('opening from a chat that restricts saving', () => {
   const attachment = (fields: Record<string, unknown>) =>
     chatMessage('attachment', attachmentBody(fields));
+  const RESTRICTED = 'Forwarding and saving are restricted in this chat.';
 
-  function renderIn(restricted: boolean, message: ReturnType<typeof attachment>) {
-    const cached = vi.fn(() => Promise.resolve(PNG));
+  function renderIn(restricted: boolean, message: ReturnType<typeof attachment>, bytes = PNG) {
+    const cached = vi.fn(() => Promise.resolve(bytes));
     const scope = {
       ...testScope,
       session: { attachments: { cached, download: vi.fn() } },
@@ -265,33 +266,66 @@ describe('opening from a chat that restricts saving', () => {
     return cached;
   }
 
+  const image = (name: string, mime: string) => ({ kind: 'image', name, mime });
+  const shut: [string, Record<string, unknown>][] = [
+    ['a document', { kind: 'file', name: 'r.pdf', mime: 'application/pdf' }],
+    ['a HEIC photo', image('a.heic', 'image/heic')],
+    ['an SVG picture', image('a.svg', 'image/svg+xml')],
+    ['a TIFF picture', image('a.tiff', 'image/tiff')],
+    ['a BMP picture', image('a.bmp', 'image/bmp')],
+  ];
+  const open: [string, Record<string, unknown>][] = [
+    ['a JPEG photo', image('a.jpg', 'image/jpeg')],
+    ['a PNG photo', image('a.png', 'image/png')],
+    ['a GIF', image('a.gif', 'image/gif')],
+    ['a WebP photo', image('a.webp', 'IMAGE/WEBP')],
+    ['a video', { kind: 'video', name: 'v.mp4', mime: 'video/mp4' }],
+    ['a voice note', { kind: 'voice', name: 'v.webm', mime: 'audio/webm' }],
+  ];
+
   it.each([
-    ['a document', false, { kind: 'file', name: 'r.pdf', mime: 'application/pdf' }],
-    ['a photo', true, { kind: 'image', name: 'a.png', mime: 'image/png' }],
-    ['a video', true, { kind: 'video', name: 'v.mp4', mime: 'video/mp4' }],
-    ['a voice note', true, { kind: 'voice', name: 'v.webm', mime: 'audio/webm' }],
+    ...shut.map(([name, body]) => [name, false, body] as const),
+    ...open.map(([name, body]) => [name, true, body] as const),
   ])('%s opens: %s', (_name, opens, body) => {
     expect(opensInRestrictMode(AttachmentInfo.fromJson(attachment(body).body)!)).toBe(opens);
   });
 
-  it('keeps a document shut with the restricted toast, and fetches nothing', async () => {
-    const cached = renderIn(
-      true,
-      attachment({ kind: 'file', name: 'r.pdf', mime: 'application/pdf' }),
-    );
-    fireEvent.click(screen.getByTestId('attachment-tile'));
-    expect(
-      await screen.findByText('Forwarding and saving are restricted in this chat.'),
-    ).toBeTruthy();
-    expect(cached).not.toHaveBeenCalled();
+  it.each(shut)(
+    'keeps %s shut with the restricted toast, and fetches nothing',
+    async (_n, body) => {
+      const cached = renderIn(true, attachment(body));
+      fireEvent.click(screen.getByTestId('attachment-tile'));
+      expect(await screen.findByText(RESTRICTED)).toBeTruthy();
+      expect(cached).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(shut)('hands %s over as plain bytes outside restrict mode', async (_name, body) => {
+    const share = vi.fn((_data: ShareData) => Promise.resolve());
+    vi.stubGlobal('navigator', { ...navigator, canShare: () => true, share });
+    try {
+      const cached = renderIn(false, attachment(body));
+      fireEvent.click(screen.getByTestId('attachment-tile'));
+      await vi.waitFor(() => expect(share).toHaveBeenCalledOnce());
+      expect(cached).toHaveBeenCalledOnce();
+      expect(share.mock.calls[0]![0].files![0]!.type).toBe('application/octet-stream');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
-  it('still fetches a document outside restrict mode', async () => {
-    const cached = renderIn(
-      false,
-      attachment({ kind: 'file', name: 'r.pdf', mime: 'application/pdf' }),
-    );
+  it('shows a photo there in the app, without a share action', async () => {
+    renderIn(true, attachment(image('a.png', 'image/png')));
     fireEvent.click(screen.getByTestId('attachment-tile'));
-    await vi.waitFor(() => expect(cached).toHaveBeenCalledOnce());
+    expect(await screen.findByTestId('image-viewer')).toBeTruthy();
+    expect(screen.queryByTestId('media-share')).toBeNull();
+    expect(screen.queryByText(RESTRICTED)).toBeNull();
+  });
+
+  it('keeps shut a photo whose bytes turn out to be no picture it can show', async () => {
+    const cached = renderIn(true, attachment(image('a.png', 'image/png')), SVG);
+    fireEvent.click(screen.getByTestId('attachment-tile'));
+    expect(await screen.findByText(RESTRICTED)).toBeTruthy();
+    expect(cached).toHaveBeenCalledOnce();
   });
 });

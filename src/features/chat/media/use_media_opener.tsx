@@ -3,21 +3,13 @@ import { handOverReceived } from '../../../platform/file_share';
 import { showToast } from '../../../ui/common/toasts';
 import { pushPage } from '../../../ui/shell/push_page';
 import { useViewContext } from '../../../ui/shell/view_context';
-import { sniffRasterImage } from '../../../ui/zeludian/raster_image';
+import { isRasterType, sniffRasterImage } from '../../../ui/zeludian/raster_image';
 import { debugLog } from '../../../util/debug_log';
 import { useFetchAttachment } from './fetch_attachment';
 import { GalleryFetches, GalleryPage } from './gallery_page';
 import { ImageViewerPage } from './media_pages';
 import { VideoPlayerPage } from './video_player_page';
 import { useShownFlag } from './shown_flag';
-
-/** Picture types the app draws itself; anything else is handed over, never rendered. */
-const VIEWABLE: ReadonlySet<string> = new Set([
-  'image/jpeg',
-  'image/png',
-  'image/gif',
-  'image/webp',
-]);
 
 /** How a fetched attachment is opened. */
 export type OpenWay = 'video' | 'image' | 'hand-over';
@@ -31,19 +23,20 @@ export function openWayOf(info: AttachmentInfo, bytes: Uint8Array): OpenWay {
   if (info.kind === 'video' || info.mime.toLowerCase().startsWith('video/')) {
     return 'video';
   }
-  if (VIEWABLE.has(info.mime.toLowerCase()) && sniffRasterImage(bytes) !== null) {
+  if (isRasterType(info.mime.toLowerCase()) && sniffRasterImage(bytes) !== null) {
     return 'image';
   }
   return 'hand-over';
 }
 
 /**
- * Whether an attachment still opens while the chat restricts saving: photos,
- * videos and voice notes show inside the app; other files would only be
- * downloaded, so they stay shut.
+ * Whether an attachment still opens while the chat restricts saving: photos
+ * the app draws itself, videos and voice notes show inside the app; other
+ * files, pictures of a type the app cannot draw (HEIC, SVG, TIFF, BMP) among
+ * them, would only be handed over, so they stay shut and are not fetched.
  */
 export function opensInRestrictMode(info: AttachmentInfo): boolean {
-  return info.kind === 'voice' || info.kind === 'video' || info.mime.startsWith('image/');
+  return info.kind === 'voice' || info.kind === 'video' || isRasterType(info.mime.toLowerCase());
 }
 
 /** A received file as it leaves the app: plain bytes under its safe name. */
@@ -97,7 +90,10 @@ export function useMediaOpener() {
         );
         return;
       case 'hand-over':
-        if (!noShare) {
+        // Bytes that are not the picture they claimed to be stay shut like any other file.
+        if (noShare) {
+          showToast(context, context.s.v13msg.restrictBlocked);
+        } else {
           share(info, bytes);
         }
     }

@@ -1,46 +1,66 @@
 /** EBML IDs of the elements a small WebM file is made of. */
 const ID = {
-  ebml: [0x1a, 0x45, 0xdf, 0xa3],
-  ebmlVersion: [0x42, 0x86],
-  docType: [0x42, 0x82],
-  segment: [0x18, 0x53, 0x80, 0x67],
-  info: [0x15, 0x49, 0xa9, 0x66],
-  timestampScale: [0x2a, 0xd7, 0xb1],
-  tracks: [0x16, 0x54, 0xae, 0x6b],
-  trackEntry: [0xae],
-  trackNumber: [0xd7],
-  codecId: [0x86],
-  tags: [0x12, 0x54, 0xc3, 0x67],
-  tag: [0x73, 0x73],
-  simpleTag: [0x67, 0xc8],
-  tagName: [0x45, 0xa3],
-  tagString: [0x44, 0x87],
-  cluster: [0x1f, 0x43, 0xb6, 0x75],
-  timestamp: [0xe7],
-  simpleBlock: [0xa3],
+  ebml: 0x1a45dfa3,
+  ebmlVersion: 0x4286,
+  docType: 0x4282,
+  segment: 0x18538067,
+  info: 0x1549a966,
+  timestampScale: 0x2ad7b1,
+  tracks: 0x1654ae6b,
+  trackEntry: 0xae,
+  trackNumber: 0xd7,
+  codecId: 0x86,
+  tags: 0x1254c367,
+  tag: 0x7373,
+  simpleTag: 0x67c8,
+  tagName: 0x45a3,
+  tagString: 0x4487,
+  cluster: 0x1f43b675,
+  timestamp: 0xe7,
+  simpleBlock: 0xa3,
 } as const;
 
-/** An element with an eight-byte size, or of unknown size, as live recorders write it. */
-function element(id: readonly number[], parts: readonly Uint8Array[], unknownSize = false): Buffer {
-  const payload = Buffer.concat(parts);
-  const size = Buffer.alloc(8);
-  if (unknownSize) {
-    size.fill(0xff);
-  } else {
-    size.writeBigUInt64BE(BigInt(payload.length));
+/** An element's ID as its bytes (the marker bit is part of the ID). */
+function idBytes(id: number): number[] {
+  const length = id < 0x100 ? 1 : id < 0x10000 ? 2 : id < 0x1000000 ? 3 : 4;
+  return Array.from({ length }, (_, i) => (id >>> (8 * (length - 1 - i))) & 0xff);
+}
+
+/** A size as a variable-length number of `length` bytes, or the unknown size. */
+function sizeBytes(size: number | null, length: number): number[] {
+  const bytes = Array.from({ length }, () => 0xff);
+  if (size !== null) {
+    for (let i = length - 1, rest = size; i >= 0; i--, rest = Math.floor(rest / 256)) {
+      bytes[i] = rest % 256;
+    }
   }
-  size[0] = 0x01;
-  return Buffer.concat([Buffer.from(id), size, payload]);
+  bytes[0] = (bytes[0]! & (0xff >> length)) | (0x80 >> (length - 1));
+  return bytes;
+}
+
+/** An EBML element; `sizeLength` 8 by default, as live recorders write sizes. */
+export function ebmlElement(
+  id: number,
+  parts: readonly Uint8Array[],
+  options: { readonly unknownSize?: boolean; readonly sizeLength?: number } = {},
+): Buffer {
+  const payload = Buffer.concat(parts);
+  const size = options.unknownSize ? null : payload.length;
+  return Buffer.concat([
+    Buffer.from(idBytes(id)),
+    Buffer.from(sizeBytes(size, options.sizeLength ?? 8)),
+    payload,
+  ]);
 }
 
 const text = (value: string) => Buffer.from(value, 'latin1');
 const uint = (value: number) => Buffer.from([value]);
 
 function locationTag(name: string, value: string): Buffer {
-  return element(ID.tag, [
-    element(ID.simpleTag, [
-      element(ID.tagName, [text(name)]),
-      element(ID.tagString, [text(value)]),
+  return ebmlElement(ID.tag, [
+    ebmlElement(ID.simpleTag, [
+      ebmlElement(ID.tagName, [text(name)]),
+      ebmlElement(ID.tagString, [text(value)]),
     ]),
   ]);
 }
@@ -51,33 +71,36 @@ function locationTag(name: string, value: string): Buffer {
  * and again after it, and, as if by chance, inside the frame data.
  */
 export function webmWithLocation(location: string, docType = 'webm'): Uint8Array {
-  const header = element(ID.ebml, [
-    element(ID.ebmlVersion, [uint(1)]),
-    element(ID.docType, [text(docType)]),
+  const header = ebmlElement(ID.ebml, [
+    ebmlElement(ID.ebmlVersion, [uint(1)]),
+    ebmlElement(ID.docType, [text(docType)]),
   ]);
-  const cluster = element(
+  const cluster = ebmlElement(
     ID.cluster,
     [
-      element(ID.timestamp, [uint(0)]),
-      element(ID.simpleBlock, [Buffer.from([0x81, 0, 0, 0x80]), text(`frame ${location} frame`)]),
+      ebmlElement(ID.timestamp, [uint(0)]),
+      ebmlElement(ID.simpleBlock, [
+        Buffer.from([0x81, 0, 0, 0x80]),
+        text(`frame ${location} frame`),
+      ]),
     ],
-    true,
+    { unknownSize: true },
   );
-  const segment = element(
+  const segment = ebmlElement(
     ID.segment,
     [
-      element(ID.info, [element(ID.timestampScale, [Buffer.from([0x0f, 0x42, 0x40])])]),
-      element(ID.tracks, [
-        element(ID.trackEntry, [
-          element(ID.trackNumber, [uint(1)]),
-          element(ID.codecId, [text('V_VP8')]),
+      ebmlElement(ID.info, [ebmlElement(ID.timestampScale, [Buffer.from([0x0f, 0x42, 0x40])])]),
+      ebmlElement(ID.tracks, [
+        ebmlElement(ID.trackEntry, [
+          ebmlElement(ID.trackNumber, [uint(1)]),
+          ebmlElement(ID.codecId, [text('V_VP8')]),
         ]),
       ]),
-      element(ID.tags, [locationTag('LOCATION', location)]),
+      ebmlElement(ID.tags, [locationTag('LOCATION', location)]),
       cluster,
-      element(ID.tags, [locationTag('COMMENT', `shot at ${location}`)]),
+      ebmlElement(ID.tags, [locationTag('COMMENT', `shot at ${location}`)]),
     ],
-    true,
+    { unknownSize: true },
   );
   return new Uint8Array(Buffer.concat([header, segment]));
 }
