@@ -3,11 +3,16 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { AxeAudit } from './axe_audit';
 import { setUpHostAndBrowser } from './host_and_browser';
 import { contactPair, mailedCode, openChatWith, openGroupChat, signUp } from './sign_up';
+import { sendVoiceNote } from './voice_note';
 
 // The main road's screens, each checked with axe-core in the light and the
 // dark theme: no critical or serious violation may stand on any of them.
 
-const suite = setUpHostAndBrowser({ powBits: 8 });
+// Chromium's fake microphone records a voice note without a prompt.
+const suite = setUpHostAndBrowser({ powBits: 8 }, [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+]);
 
 const stamp = Date.now();
 const ann = `ann.${stamp}@example.com`;
@@ -97,6 +102,30 @@ it('has no serious violation on the chat list, a chat and its sheets', async () 
   await pageA.getByTestId('forward-page').waitFor();
   await audit.check('forward page');
   await back(pageA);
+  await back(pageA);
+  audit.expectNone();
+});
+
+it('has no serious violation on a chat holding a hidden spoiler and a voice note', async () => {
+  const audit = new AxeAudit(pageA);
+  await pageA.getByTestId(`conv-u:${bobId}`).click();
+  await pageA.getByTestId('composer').fill('Meet at ||the lake|| at ||8||');
+  await pageA.getByTestId('send').click();
+  const spoiler = pageA.getByTestId('spoiler').last();
+  await spoiler.waitFor({ timeout: 20_000 });
+  await sendVoiceNote(pageA);
+  await pageA
+    .locator('[data-testid^="row-"]', { has: pageA.getByTestId('voice-bubble') })
+    .last()
+    .locator('[data-testid="trail-delivered"], [data-testid="trail-read"]')
+    .waitFor({ timeout: 20_000 });
+  // The hidden text is one button named for what a tap does, not for the words it shows.
+  await audit.check('chat with a hidden spoiler and a voice note', [
+    { rule: 'label-content-name-mismatch', selector: '[data-testid="spoiler"]' },
+  ]);
+  await spoiler.click();
+  await spoiler.waitFor({ state: 'detached' });
+  await audit.check('chat with the spoiler revealed');
   await back(pageA);
   audit.expectNone();
 });

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { AxeResults } from 'axe-core';
+import type { AxeResults, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { seriousFindings, type AxeViolation } from '../src/ui/testing/axe_findings';
 
 declare global {
   interface Window {
-    axe?: { run(context: Document): Promise<AxeResults> };
+    axe?: { run(context: Document, options: RunOptions): Promise<AxeResults> };
   }
 }
 
@@ -39,24 +39,37 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+/** A finding a state is known to have: one rule on the elements one selector picks. */
+export interface KnownFinding {
+  readonly rule: string;
+  readonly selector: string;
+}
+
 /**
- * The axe-core violations on the page as it stands. axe is evaluated through
- * the browser's debugging channel, which the page's content-security policy
- * does not govern.
+ * The axe-core violations on the page as it stands, less the known ones. axe
+ * is evaluated through the browser's debugging channel, which the page's
+ * content-security policy does not govern.
  */
-async function violations(page: Page): Promise<AxeViolation[]> {
+async function violations(page: Page, known: readonly KnownFinding[]): Promise<AxeViolation[]> {
   await settled(page);
   if (!(await page.evaluate(() => window.axe !== undefined))) {
     await page.evaluate(axeSource);
   }
-  return page.evaluate(async () => {
-    const results = await window.axe!.run(document);
-    return results.violations.map(({ id, impact, nodes }) => ({
-      id,
-      impact: impact ?? null,
-      nodes: nodes.map(({ target }) => ({ target: target.map(String) })),
-    }));
-  });
+  return page.evaluate(async (known) => {
+    const results = await window.axe!.run(document, { elementRef: true });
+    return results.violations
+      .map(({ id, impact, nodes }) => ({
+        id,
+        impact: impact ?? null,
+        nodes: nodes
+          .filter(
+            ({ element }) =>
+              !known.some(({ rule, selector }) => rule === id && element?.matches(selector)),
+          )
+          .map(({ target }) => ({ target: target.map(String) })),
+      }))
+      .filter(({ nodes }) => nodes.length > 0);
+  }, known);
 }
 
 /**
@@ -70,11 +83,14 @@ export class AxeAudit {
 
   constructor(private readonly page: Page) {}
 
-  /** Checks the page as it stands, under the state's name. */
-  async check(state: string): Promise<void> {
+  /**
+   * Checks the page as it stands, under the state's name; `known` lists the
+   * findings a control's fixed label makes on purpose, each rule on its elements alone.
+   */
+  async check(state: string, known: readonly KnownFinding[] = []): Promise<void> {
     for (const colorScheme of schemes) {
       await this.page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
-      const lines = seriousFindings(await violations(this.page));
+      const lines = seriousFindings(await violations(this.page, known));
       this.found.push(...lines.map((line) => `${state} (${colorScheme}): ${line}`));
     }
   }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { webpExif, withGpsExif, withGpsWebp } from '../src/services/attachments/testing/gps_exif';
 import { setUpHostAndBrowser } from './host_and_browser';
 import { makeContacts, signUp } from './sign_up';
+import { sendVoiceNote } from './voice_note';
 
 // Chromium's fake microphone plays a tone, and its permission is granted without a prompt.
 const suite = setUpHostAndBrowser({ powBits: 8 }, [
@@ -309,12 +310,7 @@ it('opens a photo after a reload without a download, and the cache holds no plai
 });
 
 it('records a voice note from the microphone that plays at the peer with the speed chip', async () => {
-  await pageA.getByTestId('attach').click();
-  await pageA.getByTestId('attach-voice').click();
-  await pageA.getByTestId('hold-to-talk').click();
-  await pageA.getByTestId('voice-locked').waitFor();
-  await pageA.waitForTimeout(1_500);
-  await pageA.getByTestId('voice-send').click();
+  await sendVoiceNote(pageA);
 
   const note = pageB.getByTestId('voice-bubble').last();
   // The photos above may still be taking their height on a busy machine, and a

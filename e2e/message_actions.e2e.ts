@@ -318,6 +318,25 @@ it('runs the chat’s bar, menu, sheet and selection from the keyboard alone', a
   expect(await pageA.getByTestId('chat-page').count()).toBe(1);
 });
 
+it('ends the selection and closes the emoji panel on one back, and leaves on the next', async () => {
+  const bobChat = `u:${userIds[1]!}`;
+  await pageA.getByTestId('emoji-toggle').click();
+  await pageA.getByTestId('emoji-sticker-panel').waitFor();
+  await rowOf(pageA, 'keys one').click({ button: 'right' });
+  await pageA.getByTestId('action-select').click();
+  await pageA.getByTestId('selection-bar').waitFor();
+
+  await pageA.keyboard.press('Escape');
+  await pageA.getByTestId('selection-bar').waitFor({ state: 'detached' });
+  expect(await pageA.getByTestId('emoji-sticker-panel').count()).toBe(0);
+  expect(await pageA.getByTestId('chat-page').count()).toBe(1);
+
+  await pageA.keyboard.press('Escape');
+  await pageA.getByTestId('chat-page').waitFor({ state: 'detached' });
+  await pageA.getByTestId(`conv-${bobChat}`).click();
+  await pageA.getByTestId('chat-page').waitFor();
+});
+
 it('hides the chat only behind a secret code, and shows it again', async () => {
   const bobChat = `u:${userIds[1]!}`;
   await pageA.getByTestId('chat-menu').click();

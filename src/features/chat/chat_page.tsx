@@ -38,6 +38,7 @@ import {
 } from './composer_bands';
 import { ChatExtrasBackdrop, ChatExtrasBars, chatExtrasActions } from './extras/chat_extras';
 import { useEmojiStickers } from './extras/use_emoji_stickers';
+import { useChatBack } from './use_chat_back';
 import { useAttachMenu } from './media/use_attach_menu';
 import { MediaOpenScope } from './media/media_content';
 import { useMediaSends } from './media/use_media_sends';
@@ -181,7 +182,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
       : pushPage(context, <ContactPage userId={peerId} fromChat />));
   // Counts replies picked, each of which hands the keyboard to the composer.
   const [replyFocus, setReplyFocus] = useState(0);
-  const { selectionBar, menu, decor, attachActions } = useChatActions({
+  const { selectionBar, endSelection, menu, decor, attachActions } = useChatActions({
     context,
     scope,
     convId,
@@ -243,6 +244,12 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     text: state.text,
     setText: (text) => screen.setText(text, text.length),
     insert: (picked) => screen.insertPicked(picked),
+  });
+  useChatBack({
+    selecting: selectionBar !== null,
+    emojiOpen: emoji.open,
+    endSelection,
+    closeEmoji: emoji.close,
   });
 
   const unpin = async () => {

@@ -152,21 +152,43 @@ describe('SpoilerText', () => {
     { type: 'spoiler', offset: 8, length: 3 },
   ];
 
-  it('hides every spoiler and asks the screen to reveal all on one tap', () => {
+  /** A hidden text in a message the keyboard can reach; answers the reveal. */
+  const hidden = () => {
     const onReveal = vi.fn();
     renderThemed(
-      <SpoilerText
-        text="one and two"
-        entities={entities}
-        revealed={false}
-        onReveal={onReveal}
-        color="#000"
-      />,
+      <div tabIndex={0} data-testid="message">
+        <SpoilerText
+          text="one and two"
+          entities={entities}
+          revealed={false}
+          onReveal={onReveal}
+          color="#000"
+        />
+      </div>,
     );
-    const hidden = screen.getAllByRole('button', { name: 'Spoiler · tap to reveal' });
-    expect(hidden).toHaveLength(2);
-    fireEvent.click(hidden[1]!);
+    return onReveal;
+  };
+
+  it('is one button for screen readers, however many runs it hides', () => {
+    hidden();
+    const buttons = screen.getAllByRole('button');
+    expect(buttons).toHaveLength(1);
+    expect(buttons[0]!.getAttribute('aria-label')).toBe('Spoiler · tap to reveal');
+    expect(buttons[0]!.dataset['testid']).toBe('spoiler');
+    expect(buttons[0]!.textContent).toBe('one and two');
+  });
+
+  it('asks the screen to reveal every spoiler on a tap anywhere on the text', () => {
+    const onReveal = hidden();
+    fireEvent.click(screen.getByText('and', { exact: false }));
     expect(onReveal).toHaveBeenCalledOnce();
+  });
+
+  it.each([['Enter'], [' ']])('reveals on %j and keeps the keyboard on the message', (key) => {
+    const onReveal = hidden();
+    fireEvent.keyDown(screen.getByTestId('spoiler'), { key });
+    expect(onReveal).toHaveBeenCalledOnce();
+    expect(document.activeElement).toBe(screen.getByTestId('message'));
   });
 
   it.each([

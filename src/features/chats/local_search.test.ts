@@ -12,13 +12,24 @@ describe('matchingPeople', () => {
     new Contact(new User('1', 'bobcat', 'Bob'), ''),
     new Contact(new User('2', 'alice', 'Alice @cat fan'), ''),
     new Contact(new User('3', '', 'Carol'), ''),
+    new Contact(new User('4', 'Dora', 'D.'), ''),
   ];
   it.each([
+    // Names hold the query as typed, "@" and all.
     ['@cat', ['1', '2']],
     ['bob', ['1']],
     ['car', ['3']],
     ['', []],
-    ['@', ['2']],
+    // Usernames hold it with its first "@" taken out, wherever it stands.
+    ['@', ['1', '2', '4']],
+    ['bob@', ['1']],
+    ['@bob', ['1']],
+    ['ob', ['1']],
+    ['b@c', ['1']],
+    ['@@', []],
+    // The query is lower-cased; usernames are compared as stored.
+    ['dora', []],
+    ['ora', ['4']],
   ])('%j finds %j', (query, ids) => {
     expect(matchingPeople(contacts, query).map((c) => c.user.id)).toEqual(ids);
   });

@@ -34,16 +34,20 @@ export function searchQuery(text: string): string {
   return text.trim().toLowerCase();
 }
 
-/** Contacts whose name holds the query, or whose username holds it without a leading "@". */
+/**
+ * Contacts whose name holds the query, or whose username holds it with its
+ * first "@" taken out, wherever it stands: "@" alone lists everyone with a
+ * username, "bob@" finds "bobcat".
+ */
 export function matchingPeople(contacts: readonly Contact[], query: string): Contact[] {
   if (query === '') {
     return [];
   }
-  const handle = query.startsWith('@') ? query.slice(1) : query;
+  const handle = query.replace('@', '');
   return contacts.filter(
     (contact) =>
       contact.name.toLowerCase().includes(query) ||
-      (contact.user.username !== '' && handle !== '' && contact.user.username.includes(handle)),
+      (contact.user.username !== '' && contact.user.username.includes(handle)),
   );
 }
 

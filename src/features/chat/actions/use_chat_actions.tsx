@@ -8,7 +8,6 @@ import { confirm } from '../../../ui/common/dialogs';
 import { errorText, showToast } from '../../../ui/common/toasts';
 import { usePageClose } from '../../../ui/shell/page_host';
 import { pushPage } from '../../../ui/shell/push_page';
-import { useBackLayer } from '../../../ui/shell/use_back_layer';
 import type { ViewContext } from '../../../ui/shell/view_context';
 import { useNotifier } from '../../../ui/use_notifier';
 import { previewText } from '../../chats/preview_text';
@@ -73,6 +72,8 @@ export interface ChatActionsInput {
 /** What the chat page places: the bar while selecting, the menu, and the list's decor. */
 export interface ChatActionsOutput {
   readonly selectionBar: ReactNode | null;
+  /** Leaves selection mode. */
+  readonly endSelection: () => void;
   readonly menu: ReactNode;
   readonly decor: MessageDecor;
   /** The attach menu's poll and private-message entries. */
@@ -112,7 +113,6 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
   const { openAttachment } = useMediaOpener();
   const [actions] = useState(() => createActions(input, latest, () => closePage()));
   const { selected } = useNotifier(actions);
-  useBackLayer(selected !== null, () => actions.select(null));
   const openOnce = useViewOnceOpener(convId);
 
   const openActions = useCallback(
@@ -348,7 +348,13 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
       />
     );
   }
-  return { selectionBar, menu, decor, attachActions };
+  return {
+    selectionBar,
+    endSelection: () => actions.select(null),
+    menu,
+    decor,
+    attachActions,
+  };
 }
 
 /** The chat's state as of the last render, for actions that outlive renders. */

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import type { StoreOperations } from '../../../data/store_operations';
 import type { Messenger } from '../../../services/messenger/messenger';
 import { showToast } from '../../../ui/common/toasts';
-import { useBackLayer } from '../../../ui/shell/use_back_layer';
 import type { ViewContext } from '../../../ui/shell/view_context';
 import { tryFromBase64 } from '../../../util/base64';
 import { fireAndForget } from '../../../util/debug_log';
@@ -14,8 +13,8 @@ import { EmojiStickerPanel } from './emoji_sticker_panel';
 /**
  * The composer's emoji and sticker panel for one chat: picked emoji go into
  * the text at the caret, backspace takes the text's last character as a
- * person sees it, and stickers go out at once. While it is open, back closes
- * it and leaves the chat where it is.
+ * person sees it, and stickers go out at once. Back closes it through the
+ * chat's own back step.
  */
 export function useEmojiStickers(options: {
   readonly context: ViewContext;
@@ -31,7 +30,6 @@ export function useEmojiStickers(options: {
   const [labels, setLabels] = useState<ReadonlyMap<string, string> | undefined>(undefined);
   const { context, convId, messenger } = options;
   const locale = context.s.code;
-  useBackLayer(open, () => setOpen(false));
   useEffect(() => {
     if (!open) {
       return;

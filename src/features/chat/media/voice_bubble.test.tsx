@@ -122,6 +122,15 @@ describe('VoiceBubble', () => {
     expect(screen.getByTestId('voice-play').getAttribute('aria-label')).toBe('Play');
   });
 
+  it('names its speed chip with the speed it shows, at every speed', () => {
+    render();
+    for (const shown of ['1×', '1.5×', '2×', '1×']) {
+      const chip = screen.getByRole('button', { name: `Playback speed ${shown}` });
+      expect(chip.textContent).toBe(shown);
+      fireEvent.click(chip);
+    }
+  });
+
   it('shows the length until played, and a waveform 140 wide for 20 s', () => {
     render();
     expect(screen.getByText('0:20')).toBeTruthy();

@@ -265,7 +265,8 @@ export function VoiceBubble(props: { readonly body: MessageBody; readonly upload
         <Tooltip title={s.media.playbackSpeed}>
           <ButtonBase
             data-testid="voice-speed"
-            aria-label={s.media.playbackSpeed}
+            // The name says what the chip is and holds the speed it shows.
+            aria-label={`${s.media.playbackSpeed} ${speedLabel(speed.speed)}`}
             onClick={() => {
               const next = nextSpeed(speed.speed);
               speed.setSpeed(next);
