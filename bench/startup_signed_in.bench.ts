@@ -7,11 +7,14 @@
  * navigation until the chat list shows a row of those chats, against a bare page
  * opened the same way from the same host in the same run. The list is drawn
  * under the intro scene, which a tap skips; a second figure, without a goal,
- * is the wait of someone who does not tap: until the scene has gone.
+ * is the wait of someone who does not tap: until the scene has gone. A third
+ * figure is a reload: pressing reload on the profile's open tab, timed from
+ * the press until the chat list shows again, against the new tab's time of
+ * the same run.
  */
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createHost, listenOnLoopback } from '../devhost/host';
 import { Franker } from '../devhost/realtime/franking';
 import { HostState } from '../devhost/state';
@@ -28,6 +31,8 @@ const CONVERSATIONS = 200;
 const VISITS = 7;
 /** Navigation to the chat list at most this many times a bare page's. */
 const GOAL = 8;
+/** A reload to the chat list at most this many times a new tab's. */
+const RELOAD_GOAL = 1.3;
 const BARE_PATH = '/_bench/bare';
 const ME = 'reopen@bench.example';
 const INTRO = '[data-testid="zelu-intro"]';
@@ -78,8 +83,23 @@ async function reopen(
     await open.close();
   }
   const page = await context.newPage();
+  return timeUntilShown(page, selector, () => page.goto(url));
+}
+
+/** Milliseconds from pressing reload on the profile's one open tab until `selector` shows again. */
+async function reload(context: BrowserContext, selector: string): Promise<number> {
+  const [page] = context.pages();
+  return (await timeUntilShown(page!, selector, () => page!.reload())).shown;
+}
+
+/** Milliseconds from `navigate` until `selector` shows, and until no intro covers it. */
+async function timeUntilShown(
+  page: Page,
+  selector: string,
+  navigate: () => Promise<unknown>,
+): Promise<{ shown: number; uncovered: number }> {
   const start = performance.now();
-  await page.goto(url);
+  await navigate();
   await waitUntilShown(page, selector);
   const shown = performance.now() - start;
   await page.waitForFunction((intro) => document.querySelector(intro) === null, INTRO, {
@@ -105,11 +125,13 @@ async function measure(figures: Figures, host: TestHost, browser: Browser): Prom
     await reopen(context, host.url, chatList);
     const chats: number[] = [];
     const uncovered: number[] = [];
+    const reloads: number[] = [];
     const bare: number[] = [];
     for (let i = 0; i < VISITS; i++) {
       const visit = await reopen(context, host.url, chatList);
       chats.push(visit.shown);
       uncovered.push(visit.uncovered);
+      reloads.push(await reload(context, chatList));
       bare.push((await reopen(context, `${host.url}${BARE_PATH}`, '#bare')).shown);
     }
     figures.cost(
@@ -123,6 +145,12 @@ async function measure(figures: Figures, host: TestHost, browser: Browser): Prom
       median(uncovered),
       median(bare),
       { unit: 'ms', floorName: 'bare page' },
+    );
+    figures.cost(
+      `reloading a signed-in profile with ${CONVERSATIONS} chats, reload to the chat list`,
+      median(reloads),
+      median(chats),
+      { unit: 'ms', floorName: 'new tab', goal: { atMost: RELOAD_GOAL } },
     );
   } finally {
     for (const context of contexts) {

@@ -46,6 +46,27 @@ it('keeps committed data across a reload, in an OPFS file that is encrypted', as
   await context.close();
 });
 
+it('lets go of the file as the page goes away: the reloaded page takes it at once, with every commit and no open transaction', async () => {
+  const context = await suite.browser.newContext();
+  const page = await probePage(context);
+  expect(await page.evaluate((key) => (window.harness as H).open(key), KEY)).toBe('ok');
+  await page.evaluate(() =>
+    (window.harness as H).putMessage('01J0000000000000000000000C', 'committed'),
+  );
+  await page.evaluate(() =>
+    (window.harness as H).putMessageUncommitted('01J0000000000000000000000D', 'never committed'),
+  );
+
+  await page.reload();
+  await waitForHarness(page);
+  // Free before anything of the new page asked for it: the old page's worker
+  // closed the file rather than holding it until the browser stopped it.
+  expect(await page.evaluate(() => (window.harness as H).fileHandleFree())).toBe('free');
+  expect(await page.evaluate((key) => (window.harness as H).open(key), KEY)).toBe('ok');
+  expect(await page.evaluate(() => (window.harness as H).texts())).toEqual(['committed']);
+  await context.close();
+});
+
 it('refuses a wrong key, and a second tab while the first holds the database', async () => {
   const context = await suite.browser.newContext();
   const first = await probePage(context);

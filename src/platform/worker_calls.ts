@@ -23,6 +23,7 @@ export class WorkerCalls<Answer extends { readonly id: number }> {
     { resolve: (value: unknown) => void; reject: (error: Error) => void }
   >();
   private _nextId = 1;
+  private _stopped = false;
 
   constructor(
     private readonly _worker: Worker,
@@ -44,8 +45,15 @@ export class WorkerCalls<Answer extends { readonly id: number }> {
     };
   }
 
-  /** Posts the message with a fresh id; `transfer` hands buffers over instead of copying them. */
+  /**
+   * Posts the message with a fresh id; `transfer` hands buffers over instead
+   * of copying them. Once the worker is stopped, rejects instead of waiting
+   * for an answer that never comes.
+   */
   call(message: object, transfer: Transferable[] = []): Promise<unknown> {
+    if (this._stopped) {
+      return Promise.reject(this._stoppedFailure());
+    }
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
       this._waiting.set(id, { resolve, reject });
@@ -55,8 +63,13 @@ export class WorkerCalls<Answer extends { readonly id: number }> {
 
   /** Stops the worker; calls still waiting reject. */
   terminate(): void {
+    this._stopped = true;
     this._worker.terminate();
-    this._failAll(this._options.failure(`${this._options.label} stopped`));
+    this._failAll(this._stoppedFailure());
+  }
+
+  private _stoppedFailure(): Error {
+    return this._options.failure(`${this._options.label} stopped`);
   }
 
   private _failAll(error: Error): void {

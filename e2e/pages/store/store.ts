@@ -4,6 +4,7 @@ import { parseConversationId, parseMessageId } from '../../../src/data/ids';
 import { LocalMessage } from '../../../src/data/local_message';
 import { sql } from '../../../src/data/sql';
 import { SqlCipherStore } from '../../../src/data/sql_cipher_store';
+import type { StoreOperations } from '../../../src/data/store_operations';
 import { parseStoreRawKey } from '../../../src/data/store_raw_key';
 import { fromHex } from '../../../src/util/hex';
 import { exposeHarness } from '../harness';
@@ -27,6 +28,24 @@ async function codeOf(work: () => Promise<unknown>): Promise<string> {
   }
 }
 
+async function putPeerMessage(target: StoreOperations, id: string, text: string): Promise<void> {
+  const convId = parseConversationId('u:peer');
+  await target.putConversation(new Conversation({ id: convId, title: 'Peer' }));
+  await target.putMessage(
+    new LocalMessage({
+      id: parseMessageId(id),
+      convId,
+      senderUser: 'peer',
+      senderDevice: 'device',
+      type: 'text',
+      body: { text },
+      ts: Date.now(),
+      status: 'received',
+      outgoing: false,
+    }),
+  );
+}
+
 const storeHarness = {
   /** Opens with the key and, when given, a raw key kept from an earlier open. */
   open: (keyHex: string, kept: string | null = null) =>
@@ -46,23 +65,19 @@ const storeHarness = {
     store = null;
   },
   destroy: () => codeOf(() => SqlCipherStore.destroy()),
-  putMessage: async (id: string, text: string) => {
-    const convId = parseConversationId('u:peer');
-    await opened().putConversation(new Conversation({ id: convId, title: 'Peer' }));
-    await opened().putMessage(
-      new LocalMessage({
-        id: parseMessageId(id),
-        convId,
-        senderUser: 'peer',
-        senderDevice: 'device',
-        type: 'text',
-        body: { text },
-        ts: Date.now(),
-        status: 'received',
-        outgoing: false,
-      }),
-    );
-  },
+  putMessage: (id: string, text: string) => putPeerMessage(opened(), id, text),
+  /**
+   * Writes a message inside a transaction that never ends; answers once the
+   * write ran, with the transaction still open.
+   */
+  putMessageUncommitted: (id: string, text: string) =>
+    new Promise<void>((written) => {
+      void opened().transaction(async (tx) => {
+        await putPeerMessage(tx, id, text);
+        written();
+        await new Promise<never>(() => undefined);
+      });
+    }),
   texts: async () => (await opened().messages(parseConversationId('u:peer'))).map((m) => m.text),
   /** Puts a database file's bytes where the store keeps its file; only while it is closed. */
   writeFile: async (bytes: number[]) => {
@@ -71,6 +86,17 @@ const storeHarness = {
     await writable.write(new Uint8Array(bytes));
     await writable.close();
   },
+  /** Whether the store's file can be taken at once, as an open would: "free", or why not. */
+  fileHandleFree: () =>
+    new Promise<string>((resolve) => {
+      const worker = new Worker(new URL('./file_handle_probe.ts', import.meta.url), {
+        type: 'module',
+      });
+      worker.onmessage = (event: MessageEvent<string>) => {
+        worker.terminate();
+        resolve(event.data);
+      };
+    }),
   /** The database file's bytes as the origin's file system holds them. */
   fileBytes: async () => {
     const root = await navigator.storage.getDirectory();

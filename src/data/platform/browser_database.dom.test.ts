@@ -123,3 +123,27 @@ it('lets go of the database lock when its worker cannot be started', async () =>
   await expect(retry).rejects.not.toBeInstanceOf(StoreError);
   await expect(retry).rejects.toThrow('worker refused');
 });
+
+it('closes the database as the page goes away, after what was sent before, then lets go of the lock', async () => {
+  const locks = new FakeLocks();
+  vi.stubGlobal('navigator', { locks });
+  vi.stubGlobal('Worker', AnsweringWorker);
+  const { driver } = await databasePlatform.open(storeKeyHex(new Uint8Array(32)), {});
+  const worker = AnsweringWorker.started[0]!;
+
+  const commit = driver.run('COMMIT', []);
+  window.dispatchEvent(new Event('visibilitychange'));
+  expect(worker.ops).toEqual(['load', 'open', 'run']);
+  window.dispatchEvent(new PageTransitionEvent('pagehide'));
+  // Stopped only once the close is answered, so the worker runs it.
+  expect(worker.ops).toEqual(['load', 'open', 'run', 'close']);
+  expect(worker.terminated).toBe(false);
+  await commit;
+  await vi.waitFor(() => expect(worker.terminated).toBe(true));
+  expect(locks.held.size).toBe(0);
+
+  // What the page asks afterwards fails instead of waiting on a stopped worker.
+  await expect(driver.all('SELECT 1', [])).rejects.toThrow('the database worker stopped');
+  await driver.close();
+  expect(worker.ops).toEqual(['load', 'open', 'run', 'close']);
+});

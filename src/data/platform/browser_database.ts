@@ -8,6 +8,7 @@ import {
 } from '../sql_driver';
 import { StoreError, toStoreError } from '../store_error';
 import type { StoreKeyHex } from '../store_key';
+import { onPageDeparture } from '../../platform/page_departure';
 import { WorkerCalls } from '../../platform/worker_calls';
 import type {
   SqlWorkerFailure,
@@ -47,7 +48,11 @@ function answerError({ resultCode, message }: SqlWorkerFailure): Error {
   return resultCode === null ? new Error(message) : new SqliteFailure(resultCode, message);
 }
 
-/** One worker that runs the database; each request is answered in order. */
+/**
+ * One worker that runs the database, under the database's Web Lock, which
+ * it asks for as it starts and lets go of when it stops; each request is
+ * answered in order.
+ */
 class SqlWorker {
   private readonly _calls = new WorkerCalls<SqlWorkerResponse>(
     new Worker(new URL('../worker/sql_worker.ts', import.meta.url), { type: 'module' }),
@@ -61,23 +66,75 @@ class SqlWorker {
     },
   );
 
+  /**
+   * The lock's release once granted; null when another tab holds it. Asked
+   * for only once the worker started, so a tab whose worker cannot start
+   * never takes it. A failure to take it shows to whoever awaits it.
+   */
+  readonly lock = takeDatabaseLock();
+
+  /** The lock's release while the worker runs under it. */
+  private _release: (() => void) | null = null;
+  private _stopped = false;
+  private readonly _stopWatchingPage = onPageDeparture(() => this._closeAsPageLeaves());
+
+  constructor() {
+    this.lock.then(
+      (release) => {
+        if (this._stopped) {
+          release?.();
+        } else {
+          this._release = release;
+        }
+      },
+      () => undefined,
+    );
+  }
+
   request<Op extends Request['op']>(
     request: Extract<Request, { op: Op }>,
   ): Promise<SqlWorkerResults[Op]> {
     return this._calls.call(request) as Promise<SqlWorkerResults[Op]>;
   }
 
+  /** Stops the worker and lets go of its lock, now or once it is granted. */
   terminate(): void {
+    this._stopped = true;
+    this._stopWatchingPage();
     this._calls.terminate();
+    this._release?.();
+    this._release = null;
+  }
+
+  /** Closes the database and stops the worker; a stopped worker has nothing open. */
+  async close(): Promise<void> {
+    if (this._stopped) {
+      return;
+    }
+    try {
+      await this.request({ op: 'close' });
+    } finally {
+      this.terminate();
+    }
+  }
+
+  /**
+   * Closes the database as the page goes away, so that the file is free for
+   * the tab's next page at once: a worker that the browser stops with its
+   * page holds the file for seconds more (OPFS's I/O worker never yields, so
+   * it is only stopped by force), and the next page's open waited for it.
+   * The close runs after every request sent before it: a commit already
+   * asked for lands, and a transaction still open rolls back as after a
+   * crash, before anything in it was confirmed.
+   */
+  private _closeAsPageLeaves(): void {
+    this.close().catch(() => undefined);
   }
 }
 
-/** The worker's connection behind the async seam; closing it releases the Web Lock. */
+/** The worker's connection behind the async seam; closing it stops the worker. */
 class WorkerSqlDriver implements SqlDriver {
-  constructor(
-    private readonly _worker: SqlWorker,
-    private readonly _releaseLock: () => void,
-  ) {}
+  constructor(private readonly _worker: SqlWorker) {}
 
   all(text: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     return this._worker.request({ op: 'all', text, params });
@@ -91,73 +148,56 @@ class WorkerSqlDriver implements SqlDriver {
     await this._worker.request({ op: 'runAll', statements });
   }
 
-  async close(): Promise<void> {
-    try {
-      await this._worker.request({ op: 'close' });
-    } finally {
-      this._worker.terminate();
-      this._releaseLock();
-    }
+  close(): Promise<void> {
+    return this._worker.close();
   }
 }
 
-/** A worker loading SQLite, and the request for the database's lock it runs under. */
-interface WarmStart {
-  readonly worker: SqlWorker;
-  readonly lock: Promise<(() => void) | null>;
-}
-
 /**
- * What `warmUp` (or `hold`) began for the next `open`. The lock is asked for
- * this early because its answer comes back as a task of the page, which the
- * page's start keeps busy for a long while once its code runs.
+ * The worker `warmUp` (or `hold`) started for the next `open`, loading
+ * SQLite. Its lock is asked for this early because the answer comes back as
+ * a task of the page, which the page's start keeps busy for a long while
+ * once its code runs.
  */
-let warm: WarmStart | null = null;
+let warm: SqlWorker | null = null;
 
-/**
- * The warm start, begun now when there is none: the worker first, so a tab
- * whose worker cannot start never asks for the lock.
- */
-function warmStart(): WarmStart {
+/** The warm worker, started now when there is none. */
+function warmWorker(): SqlWorker {
   if (warm === null) {
-    const worker = new SqlWorker();
+    warm = new SqlWorker();
     // A failed load shows again, with its cause, when `open` runs on the same worker.
-    worker.request({ op: 'load' }).catch(() => undefined);
-    const lock = takeDatabaseLock();
-    // A failure to take it shows when `open` or `hold` awaits it.
-    lock.catch(() => undefined);
-    warm = { worker, lock };
+    warm.request({ op: 'load' }).catch(() => undefined);
   }
   return warm;
 }
 
-/** The release of `start`'s lock once granted; when it is not, "busy", and its worker is stopped. */
-async function grantedLock(start: WarmStart): Promise<() => void> {
+/** Waits until `worker` holds the database's lock; when it does not, "busy", and the worker is stopped. */
+async function lockGranted(worker: SqlWorker): Promise<void> {
   const stop = () => {
-    if (warm === start) {
+    if (warm === worker) {
       warm = null;
     }
-    start.worker.terminate();
+    worker.terminate();
   };
-  let release: (() => void) | null;
+  let granted: boolean;
   try {
-    release = await start.lock;
+    granted = (await worker.lock) !== null;
   } catch (error) {
     stop();
     throw error;
   }
-  if (release === null) {
+  if (!granted) {
     stop();
     throw new StoreError('busy', 'the database is open in another tab');
   }
-  return release;
 }
 
-/** A worker for this tab (the warm one if any), once the tab holds the database's lock; "busy" otherwise. */
-async function lockedWorker(): Promise<{ worker: SqlWorker; release: () => void }> {
-  const start = warmStart();
+/** A worker for this tab (the warm one if any), once it holds the database's lock; "busy" otherwise. */
+async function lockedWorker(): Promise<SqlWorker> {
+  const worker = warmWorker();
   warm = null;
-  return { worker: start.worker, release: await grantedLock(start) };
+  await lockGranted(worker);
+  return worker;
 }
 
 /**
@@ -167,32 +207,30 @@ async function lockedWorker(): Promise<{ worker: SqlWorker; release: () => void 
  */
 export const databasePlatform: DatabasePlatform = {
   warmUp() {
-    warmStart();
+    warmWorker();
   },
 
   async hold() {
-    await grantedLock(warmStart());
+    await lockGranted(warmWorker());
   },
 
   async open(key: StoreKeyHex, _location, kept = null) {
-    const { worker, release } = await lockedWorker();
+    const worker = await lockedWorker();
     try {
       const rawKey = await worker.request({ op: 'open', key, rawKey: kept });
-      return { driver: new WorkerSqlDriver(worker, release), rawKey };
+      return { driver: new WorkerSqlDriver(worker), rawKey };
     } catch (error) {
       worker.terminate();
-      release();
       throw toStoreError(error);
     }
   },
 
   async destroy() {
-    const { worker, release } = await lockedWorker();
+    const worker = await lockedWorker();
     try {
       await worker.request({ op: 'destroy' });
     } finally {
       worker.terminate();
-      release();
     }
   },
 };
