@@ -36,6 +36,14 @@ async function connectedPair(media: 'audio' | 'video' = 'audio') {
   return { world, a, b };
 }
 
+/** Ann and Bob on a server whose token answers wait for `release`. */
+function pairWithHeldTokens() {
+  const world = new CallWorld();
+  let release!: () => void;
+  world.tokenGate = new Promise((resolve) => (release = resolve));
+  return { world, a: world.device('u-a'), b: world.device('u-b'), release };
+}
+
 /** Ann's audio call to Bob on a server that carries no calls, after the server said so. */
 async function callOnServerWithoutCalls() {
   const world = new CallWorld();
@@ -112,7 +120,7 @@ describe('CallController, one to one', () => {
     expect(glared).toHaveLength(1);
   });
 
-  it('a server without calls: the caller fails with "unavailable" and no call note, the callee sees a cancelled call', async () => {
+  it('a server without calls: the caller fails with "unavailable" and no call note, the callee hears of nothing', async () => {
     const { a, b } = await callOnServerWithoutCalls();
     expect([a.controller.phase, a.controller.endReason, a.controller.takeError()]).toEqual([
       'ended',
@@ -121,12 +129,36 @@ describe('CallController, one to one', () => {
     ]);
     expect(a.controller.takeError()).toBeUndefined();
     expect(a.controller.getSnapshot().callsOffered).toBe(false);
-    expect(kinds(a)).toEqual(['invite', 'end failed']);
+    expect(kinds(a)).toEqual([]);
     expect(a.notes).toEqual([]);
-    expect([b.controller.phase, b.controller.endReason]).toEqual(['ended', 'cancelled']);
-    expect(b.notes).toEqual([
-      { conv: 'u:u-a', body: { kind: 'missed', media: 'audio', from: 'u-a' }, unread: true },
-    ]);
+    expect([b.controller.phase, b.tones, b.notes]).toEqual(['idle', [], []]);
+  });
+
+  it('the first call invites the peer only once the server issued its token; later calls at once', async () => {
+    const { world, a, b, release } = pairWithHeldTokens();
+    a.controller.start('u:u-b', 'audio');
+    await world.advance(1000);
+    expect([a.controller.phase, kinds(a), b.controller.phase]).toEqual(['outgoing', [], 'idle']);
+    release();
+    await world.advance();
+    expect([kinds(a), b.controller.phase]).toEqual([['invite'], 'incoming']);
+    b.controller.reject();
+    await world.advance(3000);
+
+    world.tokenGate = new Promise(() => {});
+    a.controller.start('u:u-b', 'audio');
+    await world.advance();
+    expect([kinds(a), b.controller.phase]).toEqual([['invite', 'invite'], 'incoming']);
+  });
+
+  it('hanging up before the first token arrives tells the peer nothing', async () => {
+    const { world, a, b, release } = pairWithHeldTokens();
+    a.controller.start('u:u-b', 'audio');
+    await world.advance();
+    a.controller.hangup();
+    release();
+    await world.advance(3000);
+    expect([kinds(a), b.controller.phase, b.notes]).toEqual([[], 'idle', []]);
   });
 
   it('once the server said it carries no calls, the next call is refused before anyone is rung', async () => {
@@ -144,11 +176,7 @@ describe('CallController, one to one', () => {
   });
 
   it('a token that arrives after the hang-up connects nothing', async () => {
-    const world = new CallWorld();
-    let release!: () => void;
-    world.tokenGate = new Promise((resolve) => (release = resolve));
-    const a = world.device('u-a');
-    world.device('u-b');
+    const { world, a, release } = pairWithHeldTokens();
     a.controller.start('u:u-b', 'audio');
     await world.advance();
     a.controller.hangup();

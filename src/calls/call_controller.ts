@@ -128,10 +128,16 @@ export class CallController extends Notifier<CallSnapshot> {
   private _directE2eeError = false;
   private _error: CallErrorCode | undefined;
   /**
-   * False once the server answered that it carries no calls: later calls are
-   * refused at once, before anyone is rung.
+   * What the server said about calls: until it issued a first token nobody
+   * knows, and once it answered that it carries none, later calls are
+   * refused at once.
    */
-  private _callsOffered = true;
+  private _callsOffer: 'unknown' | 'offered' | 'refused' = 'unknown';
+  /**
+   * The invite of an own one-to-one call, held while the server has not yet
+   * said whether it carries calls: a call it cannot carry then rings nobody.
+   */
+  private _heldInvite: { conv: string; body: CallSignalBody } | undefined;
   private _snapshot: CallSnapshot;
 
   constructor(options: CallControllerOptions) {
@@ -254,7 +260,7 @@ export class CallController extends Notifier<CallSnapshot> {
    * the server said it carries no calls ("unavailable" pending).
    */
   start(conv: string, media: CallMedia): boolean {
-    if (this.busy || !this._callsOffered) {
+    if (this.busy || this._callsOffer === 'refused') {
       this._error = this.busy ? 'busy' : 'unavailable';
       this._notify();
       return false;
@@ -498,7 +504,7 @@ export class CallController extends Notifier<CallSnapshot> {
           void this._join(effect.call);
           break;
         case 'sendSignal':
-          void this._send(effect.conv, effect.body);
+          this._sendOrHold(effect.conv, effect.body);
           break;
       }
     }
@@ -546,7 +552,7 @@ export class CallController extends Notifier<CallSnapshot> {
       e2eeStatus: this._upkeep.e2eeStatus,
       failing: this._upkeep.failing,
       remoteCount: this.machine.call?.remoteCount ?? 0,
-      callsOffered: this._callsOffered,
+      callsOffered: this._callsOffer !== 'refused',
     };
   }
 
@@ -586,7 +592,7 @@ export class CallController extends Notifier<CallSnapshot> {
   private _ended(call: CallInfo, reason: EndReason): void {
     this._system(this._o.systemUi.endCall(this.uuidOf(call)));
     // A call the server could never carry leaves no failed call in the chat.
-    const kind = this._callsOffered ? noteKind(call, reason) : undefined;
+    const kind = this._callsOffer === 'refused' ? undefined : noteKind(call, reason);
     if (kind !== undefined) {
       const body: Record<string, unknown> = { kind, media: call.media, outgoing: call.outgoing };
       if (call.connectedAt !== undefined) {
@@ -631,6 +637,28 @@ export class CallController extends Notifier<CallSnapshot> {
     }
   }
 
+  private _sendOrHold(conv: string, body: CallSignalBody): void {
+    if (this._heldInvite?.body.callId === body.callId) {
+      // The peer never heard of this call, so its end stays here as well.
+      this._heldInvite = undefined;
+      return;
+    }
+    if (body.kind === 'invite' && !conv.startsWith('g:') && this._callsOffer === 'unknown') {
+      this._heldInvite = { conv, body };
+      return;
+    }
+    void this._send(conv, body);
+  }
+
+  /** Sends the call's held invite now that the server admitted the call. */
+  private _releaseInvite(call: CallInfo): void {
+    const held = this._heldInvite;
+    if (held?.body.callId === call.callId) {
+      this._heldInvite = undefined;
+      void this._send(held.conv, held.body);
+    }
+  }
+
   private async _send(conv: string, body: CallSignalBody): Promise<void> {
     try {
       await this._o.sendSignal(conv, body.toJson());
@@ -652,9 +680,11 @@ export class CallController extends Notifier<CallSnapshot> {
       const token = call.isGroup
         ? await this._o.groupApi.token(call.conv, call.callId, call.media)
         : await this._o.fetchToken(call.conv, call.callId);
+      this._callsOffer = 'offered';
       if (!this._isCurrentLive(call)) {
         return;
       }
+      this._releaseInvite(call);
       await this._leave(false);
       if (call.isGroup) {
         this._upkeep.admit(call, token);
@@ -687,7 +717,7 @@ export class CallController extends Notifier<CallSnapshot> {
       debugLog(`call join failed: ${failureName(error)}`);
       this._error = joinErrorCode(error);
       if (this._error === 'unavailable') {
-        this._callsOffered = false;
+        this._callsOffer = 'refused';
       }
       if (call.isGroup) {
         this._upkeep.refreshSoon(groupIdOf(call.conv));

@@ -73,6 +73,22 @@ export function Composer(props: {
   const field = useRef<HTMLTextAreaElement | null>(null);
   const canSend = props.text.trim() !== '';
   const keyboard = usePhysicalKeyboard();
+  // With a physical keyboard the chat opens ready to type; a touch screen
+  // keeps its on-screen keyboard down until the field is tapped. The page
+  // around takes the focus first (it remembers who opened it), so the field
+  // takes it a turn later.
+  const openedWithKeyboard = useRef(keyboard);
+  useEffect(() => {
+    if (!openedWithKeyboard.current) {
+      return;
+    }
+    const timer = setTimeout(() => {
+      if (field.current && mayTakeFocus(field.current)) {
+        field.current.focus();
+      }
+    });
+    return () => clearTimeout(timer);
+  }, []);
   // A caret the screen puts can come late (text restored after a failed
   // send); it never takes the focus from a sheet opened meanwhile.
   useLayoutEffect(() => {

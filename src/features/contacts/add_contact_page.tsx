@@ -22,6 +22,7 @@ import { readContactScan } from '../scanner/contact_scan';
 import { scanQrCode } from '../scanner/scan_qr_page';
 import { JoinGroupPage } from '../groups/join_group_page';
 import { useSignedIn } from '../session/use_signed_in';
+import { writtenDirection } from '../../util/written_direction';
 import {
   addCodeProblem,
   hasCode,
@@ -228,6 +229,8 @@ export function AddContactPage({ scanAtOnce = false }: { scanAtOnce?: boolean })
           slotProps={{
             htmlInput: {
               'data-testid': 'add-search',
+              // A typed "@name" reads in its own direction; an empty field keeps the page's.
+              dir: writtenDirection(text),
               enterKeyHint: 'search',
               'aria-label': s.searchHint,
             },
@@ -271,8 +274,8 @@ export function AddContactPage({ scanAtOnce = false }: { scanAtOnce?: boolean })
                   </div>
                 ) : (
                   user.handle !== '' && (
-                    <div dir="auto" style={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>
-                      {user.handle}
+                    <div style={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>
+                      <bdi>{user.handle}</bdi>
                     </div>
                   )
                 )}

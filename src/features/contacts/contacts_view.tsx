@@ -226,11 +226,8 @@ export function Row(props: {
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontWeight: 600 }}>{props.title}</span>
         {props.subtitle !== '' && (
-          <span
-            dir="auto"
-            style={{ display: 'block', fontSize: 13, color: cssColor(tokens.textSecondary) }}
-          >
-            {props.subtitle}
+          <span style={{ display: 'block', fontSize: 13, color: cssColor(tokens.textSecondary) }}>
+            <bdi>{props.subtitle}</bdi>
           </span>
         )}
       </span>

@@ -114,7 +114,7 @@ function Header({
           data-testid="me-username"
           sx={{ display: 'block', color: cssColor(tokens.textSecondary) }}
         >
-          {handle}
+          <bdi>{handle}</bdi>
         </Typography>
         <span
           data-testid="my-zone"

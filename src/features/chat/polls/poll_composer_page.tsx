@@ -11,6 +11,7 @@ import { PageBar } from '../../../ui/common/page_bar';
 import { usePageClose } from '../../../ui/shell/page_host';
 import { writtenDirection } from '../../../util/written_direction';
 
+const FIRST_OPTIONS = 2;
 const MAX_OPTIONS = 12;
 const MAX_QUESTION = 300;
 const MAX_OPTION = 100;
@@ -27,7 +28,7 @@ export function PollComposerPage() {
   const s = useS();
   const close = usePageClose();
   const [question, setQuestion] = useState('');
-  const [options, setOptions] = useState<string[]>(['', '']);
+  const [options, setOptions] = useState<string[]>(() => Array<string>(FIRST_OPTIONS).fill(''));
   const [multi, setMulti] = useState(false);
   const valid = V13.buildPoll(question, options, multi) !== null;
   const draft: PollDraft = { question, options, multi };
@@ -61,6 +62,8 @@ export function PollComposerPage() {
             size="small"
             label={s.v13msg.pollOption(i + 1)}
             value={option}
+            // A field "Add option" made takes the focus, so what is typed next lands in it.
+            autoFocus={i >= FIRST_OPTIONS}
             onChange={(event) =>
               setOptions((all) => all.map((text, j) => (j === i ? event.target.value : text)))
             }
