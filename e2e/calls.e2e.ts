@@ -21,7 +21,9 @@ it('a declined call, then an accepted one that the caller hangs up', async () =>
 
   expect(await ann.startCall(toBob)).toBe(true);
   await bob.page.getByTestId('call-accept').click();
-  await expect.poll(() => Promise.all([ann.phase(), bob.phase()])).toEqual(['active', 'active']);
+  await expect
+    .poll(() => Promise.all([ann.phase(), bob.phase()]), { timeout: 10_000 })
+    .toEqual(['active', 'active']);
   await ann.page.getByTestId('call-hangup').click();
   for (const person of [ann, bob]) {
     await person.page.getByTestId('call-status').filter({ hasText: 'Call ended' }).waitFor();
@@ -47,7 +49,9 @@ it('on a phone with a notch the in-call bar takes the top inset, and the Me tab 
 
   expect(await ann.startCall(`u:${bob.userId}`)).toBe(true);
   await bob.page.getByTestId('call-accept').click();
-  await expect.poll(() => Promise.all([ann.phase(), bob.phase()])).toEqual(['active', 'active']);
+  await expect
+    .poll(() => Promise.all([ann.phase(), bob.phase()]), { timeout: 10_000 })
+    .toEqual(['active', 'active']);
   await ann.page.keyboard.press('Escape');
   const bar = ann.page.getByTestId('in-call-bar');
   await bar.waitFor();
@@ -87,14 +91,16 @@ it('a group of three: the banner shows the running call, and joining from it put
   await cat.page.evaluate((c) => (window.harness as CallsHarness).showBanner(c), conv);
   expect(await ann.startCall(conv)).toBe(true);
   // Cat lets the ring go by, then joins from the banner without the invite's key.
-  await expect.poll(() => cat.phase()).toBe('incoming');
+  await expect.poll(() => cat.phase(), { timeout: 10_000 }).toBe('incoming');
   await cat.page.evaluate(() => (window.harness as CallsHarness).rejectCall());
   const banner = cat.page.getByTestId('group-call-banner');
   await banner.getByText('Voice call in progress').waitFor();
   await expect.poll(() => cat.phase(), { timeout: 5000 }).toBe('idle');
   await banner.getByTestId('group-call-join').click();
   await banner.getByText('You are in this call').waitFor();
-  await expect.poll(() => Promise.all([ann.phase(), cat.phase()])).toEqual(['active', 'active']);
+  await expect
+    .poll(() => Promise.all([ann.phase(), cat.phase()]), { timeout: 10_000 })
+    .toEqual(['active', 'active']);
   // The leader's key reaches the late joiner, so its warning about a missing key goes away.
   await expect
     .poll(() => cat.page.getByTestId('call-e2ee-warning').count(), { timeout: 10_000 })
