@@ -239,7 +239,7 @@ export async function measureBurst({
   await allAcked;
   const subject = (size * 1000) / (performance.now() - started);
   await messenger.settled();
-  messenger.dispose();
+  await messenger.dispose();
   const stored = await storedMessages(store);
   if (stored !== size) {
     throw new Error(`the burst stored ${stored} of ${size} messages`);

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { createHost, listenOnLoopback } from './host';
 import type { MediaServerSettings } from './routes/calls';
+import { serverOrigins } from '../src/app/page_policy';
 
 /** Reads a whole-number setting from the environment, or stops with a plain message. */
 function numberSetting(name: string, fallback: number, min: number, max: number): number {
@@ -30,6 +31,13 @@ function mediaSettings(): MediaServerSettings | undefined {
     console.error(
       'ZELU_MEDIA_URL, ZELU_MEDIA_KEY and ZELU_MEDIA_SECRET are set together or not at all',
     );
+    process.exit(1);
+  }
+  try {
+    // The page's policy names this server: an address it cannot name stops the start, not each page.
+    serverOrigins(url, 'ZELU_MEDIA_URL');
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   }
   return { url, apiKey, apiSecret };

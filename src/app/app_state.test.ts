@@ -13,6 +13,8 @@ import { BlobTransfer } from '../net/blob_transfer';
 import { nodeTransportFactory } from '../net/node_transport';
 import { solvePowInWorkerThread } from '../net/pow_node';
 import { WsClient } from '../net/ws_client';
+import type { ServerFrame } from '../net/frames';
+import type { Broadcast } from '../util/broadcast';
 import { User } from '../net/records/user';
 import { CallController } from '../calls/call_controller';
 import { testCallPlatform } from '../calls/testing/test_call_platform';
@@ -146,6 +148,11 @@ async function storedMeta(storage: MemorySecureStorage, key: string): Promise<st
   } finally {
     await store.close();
   }
+}
+
+/** The stream the session's messenger hears frames from, so a test can hand it one. */
+function framesOf(ws: WsClient): Broadcast<ServerFrame> {
+  return (ws as unknown as { _frames: Broadcast<ServerFrame> })._frames;
 }
 
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
@@ -691,6 +698,74 @@ describe('sign-in and wipe', () => {
     const store = storeOf(app);
     expect(await store.getMeta('auth')).toBeNull();
     expect(log).toHaveBeenCalledWith('attachment cache not cleared: Error: disk gone');
+  });
+
+  it('lets a frame still being handled at sign-out leave nothing in the emptied store', async () => {
+    const { app, storage, now } = await makeApp();
+    await app.start();
+    const tokens = await tokensFor('held.frame@example.org');
+    await app.completeSignIn(tokens);
+    const session = app.session!;
+    const me = tokens.user.id;
+    // The frame's handling waits on a step the test lets go of (a network call, say).
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    let reached = () => {};
+    const handling = new Promise<void>((done) => (reached = done));
+    const envelope = {
+      v: 1,
+      id: '01HELDFRAME0000000000000000',
+      conv: `u:${me}`,
+      type: 'text',
+      sender: 'peer-user',
+      sender_device: 'PEER1',
+      body: { text: 'arrived during the sign-out' },
+      ts: now,
+    };
+    vi.spyOn(session.crypto, 'decryptOlm').mockImplementation(async () => {
+      reached();
+      await held;
+      return { plaintext: JSON.stringify(envelope), senderKey: 'peer-key' };
+    });
+    framesOf(session.ws).emit({
+      type: 'deliver',
+      qid: 'q-held',
+      msgId: envelope.id,
+      fromUser: 'peer-user',
+      fromDevice: 'PEER1',
+      conv: 'u:peer-user',
+      ciphertext: 'sealed',
+      alg: 'olm.v1',
+      ts: envelope.ts,
+      ephemeral: false,
+      frank: null,
+      frankSig: null,
+    });
+    await handling;
+
+    const signingOut = app.signOut();
+    const signedOut = until(() => app.phase === 'signedOut');
+    await Promise.race([signedOut, new Promise((done) => setTimeout(done, 300))]);
+    // The wipe waits for the frame in hand before it empties the store.
+    expect(app.phase).toBe('signedIn');
+    release();
+    await signingOut;
+    expect(app.phase).toBe('signedOut');
+    await session.messenger.settled();
+
+    await storeOf(app).close();
+    const hex = await storage.read(DB_KEY_STORAGE_KEY);
+    const reopened = await SqlCipherStore.open(Buffer.from(hex ?? '', 'hex'), {
+      directory: directory(),
+    });
+    try {
+      const counts = await reopened.db.first(
+        sql`SELECT (SELECT count(*) FROM messages) AS messages, (SELECT count(*) FROM conversations) AS conversations`,
+      );
+      expect(counts).toEqual({ messages: 0, conversations: 0 });
+    } finally {
+      await reopened.close();
+    }
   });
 
   it('does not keep a session whose start a wipe overtook', async () => {

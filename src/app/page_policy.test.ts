@@ -23,7 +23,7 @@ describe('contentSecurityPolicy', () => {
   it.each([
     [
       'a media server over wss',
-      { mediaServer: 'wss://media.example:7880/rtc' },
+      { mediaServer: 'wss://media.example:7880' },
       "'self' blob: https://media.example:7880 wss://media.example:7880",
     ],
     [
@@ -57,12 +57,53 @@ describe('contentSecurityPolicy', () => {
     expect(meta).toBe(header.replace("; frame-ancestors 'none'", ''));
   });
 
-  it.each(['media.example:7880', 'ftp://media.example', 'not an address', 'ws://[::1]:7880'])(
-    'refuses to build a source from the address "%s"',
-    (address) => {
-      expect(() => contentSecurityPolicy({ mediaServer: address })).toThrow(PolicySourceError);
-    },
-  );
+  it.each([
+    ['https://api.example/', "'self' blob: https://api.example wss://api.example"],
+    ['HTTPS://API.Example:443', "'self' blob: https://api.example wss://api.example"],
+    ['http://127.0.0.1:5170', "'self' blob: http://127.0.0.1:5170 ws://127.0.0.1:5170"],
+  ])('takes "%s" as a plain origin', (apiHost, connect) => {
+    expect(directive(contentSecurityPolicy({ apiHost }), 'connect-src')).toBe(connect);
+  });
+
+  // The first ones cannot name a server; the others would reach the policy through the URL parser and add to it.
+  it.each([
+    ['no scheme', 'media.example:7880', 'is no http, https, ws or wss address'],
+    ['another scheme', 'ftp://media.example', 'is no http, https, ws or wss address'],
+    ['no host', 'wss://', 'is not an address'],
+    ['an IPv6 address', 'ws://[::1]:7880', 'is an IPv6 address, which a policy cannot name'],
+    ['a semicolon', 'wss://media.example;script-src *', 'holds ";"'],
+    ['a comma', 'wss://media.example,evil.example', 'holds ","'],
+    ['a wildcard', 'wss://*.example', 'holds "*"'],
+    ['a space', 'wss://media.example 7880', 'holds white space'],
+    ['a tab the parser would drop', 'wss://media.\texample', 'holds white space'],
+    ['a line break at the end', 'wss://media.example\n', 'holds white space'],
+    ['a path', 'wss://media.example:7880/rtc', 'has a path, a query or a fragment'],
+    ['a query', 'wss://media.example?room=1', 'has a path, a query or a fragment'],
+    ['a quote', "wss://media'example", 'is no plain host name'],
+  ])('stops at a media address with %s, naming the setting', (_name, address, problem) => {
+    expect(() => contentSecurityPolicy({ mediaServer: address })).toThrow(PolicySourceError);
+    expect(() => contentSecurityPolicy({ mediaServer: address })).toThrow(
+      `ZELU_MEDIA_URL must be a plain origin (scheme, host and port only), but it ${problem}: "${address}"`,
+    );
+  });
+
+  it('stops at an API host that is not a plain origin, naming its setting', () => {
+    expect(() => contentSecurityPolicy({ apiHost: 'https://api.example/v1' })).toThrow(
+      'VITE_ZELU_API_HOST must be a plain origin (scheme, host and port only), but it has a path, a query or a fragment: "https://api.example/v1"',
+    );
+  });
+
+  it('leaves the password of an address that names a user out of the message', () => {
+    let message = '';
+    try {
+      contentSecurityPolicy({ apiHost: 'https://me:hunter22@api.example' });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toBe(
+      'VITE_ZELU_API_HOST must be a plain origin (scheme, host and port only), but it names a user',
+    );
+  });
 });
 
 it('refuses framing, type guessing and referrers, and keeps devices for the page itself', () => {

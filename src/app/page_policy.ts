@@ -9,7 +9,7 @@
 export interface PagePolicySources {
   /** The API host of a build that is served apart from it (`VITE_ZELU_API_HOST`). */
   readonly apiHost?: string | undefined;
-  /** The LiveKit media server that calls go through, when calls are configured. */
+  /** The LiveKit media server that calls go through, when calls are configured (`ZELU_MEDIA_URL`). */
   readonly mediaServer?: string | undefined;
   /**
    * Where the self-updater reads its manifest and package: the product's web
@@ -23,21 +23,61 @@ export class PolicySourceError extends Error {
   override readonly name = 'PolicySourceError';
 }
 
-/** The HTTP and WebSocket origins of one server, whichever of the two its address names. */
-function bothOrigins(address: string, setting: string): string[] {
+const SCHEMES = new Set(['http:', 'https:', 'ws:', 'wss:']);
+
+/** A host name or IPv4 address, as the URL parser leaves it: nothing a policy would read as more. */
+const PLAIN_HOST = /^[a-z0-9-]+(\.[a-z0-9-]+)*$/u;
+
+/**
+ * What keeps an address from being a plain origin, or null. The URL parser
+ * lets ";", "," and "*" into a host and drops white space, so the text is
+ * read before it: in a policy any of them would add a source or a directive.
+ */
+function notPlainOrigin(address: string): string | null {
+  const stray = /\s|[;,*]/u.exec(address)?.[0];
+  if (stray !== undefined) {
+    return /\s/u.test(stray) ? 'holds white space' : `holds "${stray}"`;
+  }
   let url: URL;
   try {
     url = new URL(address);
   } catch {
-    throw new PolicySourceError(`${setting} is not an address: "${address}"`);
+    return 'is not an address';
+  }
+  if (!SCHEMES.has(url.protocol)) {
+    return 'is no http, https, ws or wss address';
+  }
+  if (url.username !== '' || url.password !== '') {
+    return 'names a user';
+  }
+  if (url.pathname !== '/' || url.search !== '' || url.hash !== '') {
+    return 'has a path, a query or a fragment';
   }
   if (url.hostname.startsWith('[')) {
-    throw new PolicySourceError(`${setting} must be named, not an IPv6 address: "${address}"`);
+    return 'is an IPv6 address, which a policy cannot name';
   }
+  if (!PLAIN_HOST.test(url.hostname)) {
+    return 'is no plain host name';
+  }
+  return null;
+}
+
+/**
+ * The HTTP and WebSocket origins of one server, whichever of the two its
+ * address names; the address must be a plain origin such as
+ * "wss://media.example:7880". `setting` names where the address came from.
+ */
+export function serverOrigins(address: string, setting: string): [http: string, ws: string] {
+  const problem = notPlainOrigin(address);
+  if (problem !== null) {
+    // An address with a user may hold a password: the message leaves it out.
+    const shown = problem === 'names a user' ? '' : `: "${address}"`;
+    throw new PolicySourceError(
+      `${setting} must be a plain origin (scheme, host and port only), but it ${problem}${shown}`,
+    );
+  }
+  const url = new URL(address);
   const secure = url.protocol === 'https:' || url.protocol === 'wss:';
-  if (!secure && url.protocol !== 'http:' && url.protocol !== 'ws:') {
-    throw new PolicySourceError(`${setting} is no http, https, ws or wss address: "${address}"`);
-  }
   return [`${secure ? 'https' : 'http'}://${url.host}`, `${secure ? 'wss' : 'ws'}://${url.host}`];
 }
 
@@ -69,9 +109,9 @@ export function contentSecurityPolicy(
   const connect = [
     "'self'",
     'blob:',
-    ...(sources.apiHost ? bothOrigins(sources.apiHost, 'the API host') : []),
-    ...(sources.mediaServer ? bothOrigins(sources.mediaServer, 'the media server') : []),
-    ...(sources.updateSites ?? []).map((site) => bothOrigins(site, 'the update site')[0]!),
+    ...(sources.apiHost ? serverOrigins(sources.apiHost, 'VITE_ZELU_API_HOST') : []),
+    ...(sources.mediaServer ? serverOrigins(sources.mediaServer, 'ZELU_MEDIA_URL') : []),
+    ...(sources.updateSites ?? []).map((site) => serverOrigins(site, 'the update site')[0]),
   ];
   const directives = [
     "default-src 'self'",

@@ -83,6 +83,40 @@ it('tells its listeners each time written statements were undone, and only then'
   await db.close();
 });
 
+describe('a dropped group', () => {
+  it('leaves nothing it ran or queued, tells the listeners, and lets the next group open', async () => {
+    const { db } = await connectionWithFailingCommit();
+    await db.run(sql`CREATE TABLE t (v TEXT)`);
+    let undone = 0;
+    db.rolledBack.listen(() => undone++);
+    const group = await db.openGroupCommit();
+    await db.run(sql`INSERT INTO t (v) VALUES (${'ran'})`);
+    await db.write(sql`INSERT INTO t (v) VALUES (${'queued'})`);
+    await group.drop();
+    expect(await values(db)).toEqual([]);
+    expect(undone).toBe(1);
+    await group.drop();
+    await expect(group.commit()).rejects.toThrow('group commit already ended');
+
+    const next = await db.openGroupCommit();
+    await db.write(sql`INSERT INTO t (v) VALUES (${'later'})`);
+    await next.commit();
+    expect(await values(db)).toEqual(['later']);
+    await db.close();
+  });
+
+  it('keeps what work apart from it committed before the drop', async () => {
+    const { db } = await connectionWithFailingCommit();
+    await db.run(sql`CREATE TABLE t (v TEXT)`);
+    const group = await db.openGroupCommit();
+    await db.apart(() => db.write(sql`INSERT INTO t (v) VALUES (${'typed'})`));
+    await db.write(sql`INSERT INTO t (v) VALUES (${'received'})`);
+    await group.drop();
+    expect(await values(db)).toEqual(['typed']);
+    await db.close();
+  });
+});
+
 describe('writes queued in a group', () => {
   it('go to the database in one call, in their place among the other statements', async () => {
     const { db, calls } = await connectionWithFailingCommit();

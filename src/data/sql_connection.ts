@@ -41,6 +41,12 @@ export interface GroupCommit {
    * could not be committed, and then nothing of it since the last cut stays.
    */
   commit(): Promise<void>;
+  /**
+   * Ends the group without committing: everything it wrote since the last
+   * cut is undone. For work that must not stay, such as a batch still open
+   * when the account is being wiped. Does nothing once the group has ended.
+   */
+  drop(): Promise<void>;
 }
 
 /** The open group: whether its transaction has begun, the writes it queued, and its first failure. */
@@ -183,6 +189,18 @@ export class SqlConnection implements SqlExecutor {
               throw group.failure;
             }
           }),
+        drop: () =>
+          this._lock.run(async () => {
+            if (!open) {
+              return;
+            }
+            open = false;
+            try {
+              await this._undoGroup(group);
+            } finally {
+              this._group = null;
+            }
+          }),
       };
     });
   }
@@ -265,19 +283,25 @@ export class SqlConnection implements SqlExecutor {
 
   /** Commits what the group holds (or rolls it back when one of its writes failed). */
   private async _endGroup(group: Group): Promise<void> {
-    const queued = group.queued.splice(0);
     if (group.failure !== null) {
-      if (group.begun) {
-        group.begun = false;
-        await this._rollbackQuietly();
-      }
+      await this._undoGroup(group);
       return;
     }
+    const queued = group.queued.splice(0);
     if (!group.begun && queued.length === 0) {
       return;
     }
     await this._send(group, [...queued, COMMIT]);
     group.begun = false;
+  }
+
+  /** Forgets the group's queued writes and rolls back what it wrote since the last cut. */
+  private async _undoGroup(group: Group): Promise<void> {
+    group.queued.length = 0;
+    if (group.begun) {
+      group.begun = false;
+      await this._rollbackQuietly();
+    }
   }
 
   private async _send(group: Group, statements: SqlStatement[]): Promise<void> {

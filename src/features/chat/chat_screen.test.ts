@@ -23,7 +23,7 @@ afterEach(async () => {
   for (const screen of screens.splice(0)) {
     await screen.dispose();
   }
-  unit.messenger.dispose();
+  await unit.messenger.dispose();
   await unit.store.close();
 });
 

@@ -40,7 +40,7 @@ describe('runRowAction', () => {
   });
 
   afterEach(async () => {
-    unit.messenger.dispose();
+    await unit.messenger.dispose();
     await unit.store.close();
   });
 

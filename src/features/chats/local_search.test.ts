@@ -48,7 +48,7 @@ describe('LocalSearch', () => {
   });
 
   afterEach(async () => {
-    unit.messenger.dispose();
+    await unit.messenger.dispose();
     await unit.store.close();
   });
 

@@ -125,14 +125,17 @@ describe('backupErrorText', () => {
     ],
     [new BackupException('corrupt', 'chunk 3 failed'), 'The backup file is damaged or incomplete.'],
     [new BackupException('bad_header'), 'The backup file is damaged or incomplete.'],
-    [new Base64Error(), 'The backup file is damaged or incomplete.'],
+    [new TypeError('Failed to fetch'), 'Can’t reach Zelu. Check your connection.'],
+    [new ApiException(429, 'rate_limited', 'x', {}, ''), 'Too many attempts. Try again later.'],
+    // Anything but a backup failure reads the generic text, however it came about.
     [
-      new TypeError('header "created" is not a number'),
-      'The backup file is damaged or incomplete.',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      'Can’t reach Zelu. Check your connection.',
     ],
-    [new DOMException('gone', 'NotFoundError'), 'The backup file is damaged or incomplete.'],
-    [new NoBackupKeyError(), 'Set up a recovery key or passphrase first.'],
-    [new ApiException(0, 'network', 'x', {}, ''), 'Can’t reach Zelu. Check your connection.'],
+    [new DOMException('gone', 'NotFoundError'), 'Can’t reach Zelu. Check your connection.'],
+    [new TypeError('x is undefined'), 'Can’t reach Zelu. Check your connection.'],
+    [new Base64Error(), 'Can’t reach Zelu. Check your connection.'],
+    [new NoBackupKeyError(), 'Can’t reach Zelu. Check your connection.'],
   ])('reads %s as %j', (error, text) => {
     expect(backupErrorText(en, error)).toBe(text);
   });
@@ -202,6 +205,19 @@ describe.each(brightnesses)('BackupPage (%s theme)', { timeout: 20_000 }, (brigh
     ).toBeTruthy();
     expect(screen.queryByText('The backup file is damaged or incomplete.')).toBeNull();
     expect(screen.getByTestId<HTMLButtonElement>('backup-create').disabled).toBe(false);
+  });
+
+  it('reads a full disk while backing up as the generic text, not as a damaged backup', async () => {
+    const service = new FakeBackup();
+    service.state = { ...service.state, keyKind: 'recovery' };
+    service.create.mockRejectedValueOnce(
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+    );
+    const { share } = renderPage(service, brightness);
+    await user().click(screen.getByTestId('backup-create'));
+    expect(await screen.findByText('Can’t reach Zelu. Check your connection.')).toBeTruthy();
+    expect(screen.queryByText('The backup file is damaged or incomplete.')).toBeNull();
+    expect(share.shared).toHaveLength(0);
   });
 
   it('takes a cancelled share as no failure', async () => {

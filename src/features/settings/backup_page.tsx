@@ -15,7 +15,6 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { S } from '../../l10n/s';
-import { ApiException } from '../../net/api_exception';
 import type { FileShare } from '../../platform/file_share';
 import {
   BackupException,
@@ -25,7 +24,6 @@ import {
 } from '../../services/backup/backup_format';
 import type { ImportResult } from '../../services/backup/backup_records';
 import {
-  NoBackupKeyError,
   type AutoBackup,
   type BackupFile,
   type BackupService,
@@ -33,7 +31,7 @@ import {
 } from '../../services/backup/backup_service';
 import { promptText } from '../../ui/common/dialogs';
 import { PageBar } from '../../ui/common/page_bar';
-import { showToast } from '../../ui/common/toasts';
+import { errorText, showToast } from '../../ui/common/toasts';
 import { usePageClose } from '../../ui/shell/page_host';
 import { pushPage } from '../../ui/shell/push_page';
 import { useViewContext, type ViewContext } from '../../ui/shell/view_context';
@@ -47,33 +45,14 @@ import type { RandomSource } from '../../util/random';
 const MIN_PASSPHRASE = 12;
 
 /**
- * The text of a failed backup action. A file that cannot be read as a backup
- * reads as damaged, a missing key asks for one, and only a failure to reach
- * the server reads as the network text.
+ * The text of a failed backup action: a backup failure reads by its code
+ * (a damaged file as damaged), any other failure the way every screen
+ * reads it.
  */
 export function backupErrorText(s: S, error: unknown): string {
-  if (error instanceof BackupException) {
-    return s.backup.backupError(error.code);
-  }
-  if (error instanceof NoBackupKeyError) {
-    return s.backup.backupNoKey;
-  }
-  if (error instanceof ApiException) {
-    return s.networkError;
-  }
-  if (error instanceof TypeError && /fetch|network/i.test(error.message)) {
-    return s.networkError;
-  }
-  if (
-    error instanceof TypeError ||
-    error instanceof SyntaxError ||
-    error instanceof RangeError ||
-    error instanceof DOMException ||
-    (error instanceof Error && error.name === 'Base64Error')
-  ) {
-    return s.backup.backupError('other');
-  }
-  return s.somethingWrong;
+  return error instanceof BackupException
+    ? s.backup.backupError(error.code)
+    : errorText({ s }, error);
 }
 
 function two(n: number): string {

@@ -421,6 +421,45 @@ describe('prefix and header', () => {
     { name: 'chunk 4,194,305', file: withHeader({ chunk: 4_194_305 }), expected: 'bad_header' },
     { name: 'another compression', file: withHeader({ z: 'zstd' }), expected: 'bad_header' },
     { name: 'another secret kind', file: withHeader({ secret: 'pin' }), expected: 'bad_header' },
+    { name: 'no secret kind', file: withHeader({ secret: undefined }), expected: 'bad_header' },
+    { name: 'chunk as text', file: withHeader({ chunk: '65536' }), expected: 'bad_header' },
+    { name: 'chunk with a fraction', file: withHeader({ chunk: 65536.5 }), expected: 'bad_header' },
+    { name: 'no compression', file: withHeader({ z: undefined }), expected: 'bad_header' },
+    {
+      name: 'a kdf salt that is not base64',
+      file: withKdf({ salt: 'not base64!' }),
+      expected: 'bad_header: bad kdf salt',
+    },
+    { name: 'a key check that is a number', file: withHeader({ kc: 12 }), expected: 'bad_header' },
+    {
+      name: 'a key check that is not base64',
+      file: withHeader({ kc: 'AAAA*AAA' }),
+      expected: 'bad_header',
+    },
+    {
+      name: 'a key check with broken padding',
+      file: withHeader({ kc: 'AAAAAAAAAAAAAAAAAAAAAA=' }),
+      expected: 'bad_header',
+    },
+    { name: 'no file salt', file: withHeader({ fsalt: undefined }), expected: 'bad_header' },
+    {
+      name: 'a file salt that is not base64',
+      file: withHeader({ fsalt: 'ü'.repeat(44) }),
+      expected: 'bad_header',
+    },
+    {
+      name: '"created" as text',
+      file: withHeader({ created: '1700000000000' }),
+      expected: 'bad_header',
+    },
+    { name: '"created" as null', file: withHeader({ created: null }), expected: 'bad_header' },
+    {
+      name: '"created" out of range',
+      file: prefixed(JSON.stringify(good).replace(/\}$/u, ',"created":1e999}')),
+      expected: 'bad_header',
+    },
+    { name: '"client" as a number', file: withHeader({ client: 7 }), expected: 'bad_header' },
+    { name: '"client" as an object', file: withHeader({ client: {} }), expected: 'bad_header' },
   ])('$name: $expected', async ({ file, expected }) => {
     const message = await failure(parseBackup(BackupSource.file(new Blob([file as BlobPart]))));
     expect(message).toBe(`BackupException(${expected})`);

@@ -68,6 +68,22 @@ function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
 
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function isBase64(value: unknown): value is string {
+  if (typeof value !== 'string') {
+    return false;
+  }
+  try {
+    fromBase64(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Argon2id parameters of one backup key. */
 export class KdfParams {
   constructor(
@@ -167,22 +183,20 @@ export class BackupHeader {
     }
     const kdf = KdfParams.fromJson(value['kdf']);
     const { secret, z, chunk, kc, fsalt, created, client } = value;
+    // Every field is checked here, so a damaged header fails as one before
+    // a key is derived or a chunk is read, never later as a stray decoding error.
     if (
       (secret !== 'recovery' && secret !== 'passphrase') ||
       (z !== 'gzip' && z !== 'none') ||
       !isInteger(chunk) ||
       chunk < MIN_CHUNK ||
       chunk > MAX_CHUNK ||
-      typeof kc !== 'string' ||
-      typeof fsalt !== 'string'
+      !isBase64(kc) ||
+      !isBase64(fsalt) ||
+      (created !== undefined && !isFiniteNumber(created)) ||
+      (client !== undefined && typeof client !== 'string')
     ) {
       throw new BackupException('bad_header');
-    }
-    if (created !== undefined && typeof created !== 'number') {
-      throw new TypeError('header "created" is not a number');
-    }
-    if (client !== undefined && typeof client !== 'string') {
-      throw new TypeError('header "client" is not a text');
     }
     return new BackupHeader(
       kdf,

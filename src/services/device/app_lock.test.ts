@@ -134,10 +134,100 @@ describe('unlockWithPasscode', () => {
     expect(lock.retryIn()).toBe(30 * SECOND);
   });
 
+  it('writes a running lock-out into the record and leaves it out once it is over', async () => {
+    const { lock, clock, storage } = setUp();
+    await lock.enable('1234', false);
+    lock.lockNow();
+    for (let i = 0; i < 5; i++) {
+      await lock.unlockWithPasscode('0000');
+    }
+    expect(await storedRecord(storage)).toMatchObject({
+      failures: 5,
+      locked_until: clock.now() + 30 * SECOND,
+    });
+    clock.advance(30 * SECOND);
+    expect(await lock.unlockWithPasscode('1234')).toBe(true);
+    expect(Object.keys(await storedRecord(storage))).toEqual([
+      'enabled',
+      'biometrics',
+      'timeout_min',
+      'salt',
+      'hash',
+      'failures',
+    ]);
+  });
+
   it('answers true at once while the lock is off', async () => {
     const { lock } = setUp();
     expect(await lock.unlockWithPasscode('anything')).toBe(true);
     expect(await lock.verify('anything')).toBe(false);
+  });
+});
+
+describe('across tabs', () => {
+  // Each tab of the app has its own lock over the one secure storage.
+  async function twoTabs() {
+    const setup = setUp();
+    const first = setup.lock;
+    await first.enable('1234', false);
+    const second = setup.make();
+    await second.load();
+    first.lockNow();
+    return { ...setup, first, second };
+  }
+
+  async function guessWrong(lock: AppLock, times: number) {
+    for (let i = 0; i < times; i++) {
+      expect(await lock.unlockWithPasscode('0000')).toBe(false);
+    }
+  }
+
+  it('counts the wrong passcodes of both tabs together', async () => {
+    const { first, second, clock } = await twoTabs();
+    await guessWrong(first, 3);
+    expect(await second.unlockWithPasscode('0000')).toBe(false);
+    expect(second.retryIn()).toBe(0);
+    expect(await second.unlockWithPasscode('0000')).toBe(false);
+    expect(second.getSnapshot().failures).toBe(5);
+    expect(second.retryIn()).toBe(30 * SECOND);
+    // The first tab honours the lock-out the second one started, even for the right passcode.
+    clock.advance(10 * SECOND);
+    expect(await first.unlockWithPasscode('1234')).toBe(false);
+    expect(first.retryIn()).toBe(20 * SECOND);
+    expect(first.getSnapshot()).toMatchObject({ failures: 5, locked: true });
+  });
+
+  it('keeps a running lock-out for a tab opened or reloaded during it', async () => {
+    const { first, make, clock } = await twoTabs();
+    await guessWrong(first, 5);
+    clock.advance(5 * SECOND);
+    const reloaded = make();
+    await reloaded.load();
+    expect(reloaded.retryIn()).toBe(25 * SECOND);
+    expect(await reloaded.unlockWithPasscode('1234')).toBe(false);
+    expect(reloaded.getSnapshot()).toMatchObject({ failures: 5, locked: true });
+  });
+
+  it('starts the count again in every tab after a right passcode in one', async () => {
+    const { first, second, clock } = await twoTabs();
+    await guessWrong(second, 5);
+    clock.advance(30 * SECOND);
+    expect(await first.unlockWithPasscode('1234')).toBe(true);
+    expect(await second.unlockWithPasscode('0000')).toBe(false);
+    expect(second.getSnapshot()).toMatchObject({ failures: 1, lockedUntil: null });
+    expect(second.retryIn()).toBe(0);
+  });
+
+  it.each([
+    ['of another passcode', `{"enabled":true,"hash":"${'B'.repeat(43)}=","failures":0}`],
+    ['damaged', 'not json'],
+  ])('keeps its own count when the stored record is %s', async (_, stored) => {
+    const { first, storage } = await twoTabs();
+    await guessWrong(first, 4);
+    await storage.write(LOCK_RECORD_KEY, stored);
+    expect(await first.unlockWithPasscode('0000')).toBe(false);
+    expect(first.getSnapshot().failures).toBe(5);
+    expect(first.retryIn()).toBe(30 * SECOND);
   });
 });
 
@@ -173,6 +263,16 @@ describe('load', () => {
       'a wrong type after other fields',
       `{"enabled":true,"timeout_min":7,"salt":5,"hash":"${hash}","failures":2}`,
       { enabled: false, locked: false, timeoutMin: 7, failures: 0 },
+    ],
+    [
+      'a running lock-out',
+      `{"enabled":true,"hash":"${hash}","failures":5,"locked_until":1700000030000}`,
+      { enabled: true, failures: 5, lockedUntil: 1_700_000_030_000, locked: true },
+    ],
+    [
+      'a lock-out of the wrong type',
+      `{"enabled":true,"hash":"${hash}","failures":5,"locked_until":"soon"}`,
+      { enabled: false, failures: 5, lockedUntil: null, locked: false },
     ],
     ['no JSON', 'not json', { enabled: false, locked: false }],
     ['an array', '[true]', { enabled: false, locked: false }],
@@ -354,8 +454,12 @@ describe('observing and storing', () => {
 
   it('keeps device settings under their own prefix', async () => {
     const { lock, storage } = setUp();
-    expect(await storage.read('zelu.setting.theme_mode')).toBeNull();
+    expect(await lock.readSetting('theme_mode')).toBeNull();
     await lock.writeSetting('theme_mode', 'dark');
     expect(await storage.read('zelu.setting.theme_mode')).toBe('dark');
+    await storage.write('zelu.setting.quiet_hours', '22:00-07:00');
+    expect(await lock.readSetting('quiet_hours')).toBe('22:00-07:00');
+    expect(await lock.readSetting('theme_mode')).toBe('dark');
+    expect(await lock.readSetting('zelu.lock.v1')).toBeNull();
   });
 });

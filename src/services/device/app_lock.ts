@@ -37,13 +37,12 @@ export class PasscodeTooShortError extends CodedError {
 }
 
 /** What the lock screen and the settings read. */
-export interface AppLockState extends Pick<LockRecord, 'enabled' | 'biometrics' | 'timeoutMin'> {
+export interface AppLockState extends Pick<
+  LockRecord,
+  'enabled' | 'biometrics' | 'timeoutMin' | 'failures' | 'lockedUntil'
+> {
   /** The lock is engaged: the interface stays hidden until it is opened. */
   readonly locked: boolean;
-  /** Wrong passcodes in a row. */
-  readonly failures: number;
-  /** End of the running lock-out (milliseconds since the epoch), or null. */
-  readonly lockedUntil: number | null;
 }
 
 /** The lock-out after the `failures`-th wrong passcode in a row, or 0 for none. */
@@ -74,9 +73,10 @@ interface UnlockWaiter {
  * The app lock: a passcode and optionally the device's biometric check guard
  * the interface; it is also the store of the device-local settings. It
  * belongs to the device and outlives sign-ins and wipes. Wrong passcodes in a
- * row lock the passcode out for a time that doubles from 30 s up to an hour;
- * the lock-out is held in memory only, but the stored failure count makes the
- * next wrong passcode after a restart lock out again at once.
+ * row lock the passcode out for a time that doubles from 30 s up to an hour.
+ * The count and the lock-out are kept in the stored record and read again
+ * before each attempt, so every tab of the app counts the same tries and
+ * honours the same lock-out, and a reload starts from neither zero.
  */
 export class AppLock extends Notifier<AppLockState> {
   private readonly _storage: SettingsStorage;
@@ -86,7 +86,6 @@ export class AppLock extends Notifier<AppLockState> {
   private readonly _iterations: number;
   private _record: LockRecord = DEFAULT_LOCK_RECORD;
   private _locked = false;
-  private _lockedUntil: number | null = null;
   private _backgroundSince: number | null = null;
   private _unlockWaiter: UnlockWaiter | null = null;
   private _snapshot: AppLockState;
@@ -175,24 +174,47 @@ export class AppLock extends Notifier<AppLockState> {
     if (!this._record.enabled) {
       return true;
     }
+    await this._catchUpAttempts();
     if (this.retryIn() > 0) {
       return false;
     }
     if (await this._matches(passcode)) {
-      this._record = { ...this._record, failures: 0 };
-      this._lockedUntil = null;
+      this._record = { ...this._record, failures: 0, lockedUntil: null };
       await this._save();
       this._setUnlocked();
       return true;
     }
     const failures = this._record.failures + 1;
-    this._record = { ...this._record, failures };
     const lockout = lockoutAfter(failures);
-    if (lockout > 0) {
-      this._lockedUntil = this._clock.now() + lockout;
-    }
+    this._record = {
+      ...this._record,
+      failures,
+      lockedUntil: lockout > 0 ? this._clock.now() + lockout : this._record.lockedUntil,
+    };
     await this._saveAndNotify();
     return false;
+  }
+
+  /**
+   * Takes the count and the lock-out another tab may have stored meanwhile.
+   * Only a record of the same passcode counts: a damaged or replaced one
+   * never resets the tries made against this one.
+   */
+  private async _catchUpAttempts(): Promise<void> {
+    const text = await this._storage.read(LOCK_RECORD_KEY);
+    if (text == null) {
+      return;
+    }
+    const stored = decodeLockRecord(text);
+    const { failures, lockedUntil } = this._record;
+    if (
+      stored.hash !== this._record.hash ||
+      (stored.failures === failures && stored.lockedUntil === lockedUntil)
+    ) {
+      return;
+    }
+    this._record = { ...this._record, failures: stored.failures, lockedUntil: stored.lockedUntil };
+    this._notifyChange();
   }
 
   /** Opens the lock through the device's biometric check; a lock-out and the failure count stay as they are. */
@@ -212,7 +234,8 @@ export class AppLock extends Notifier<AppLockState> {
 
   /** Milliseconds left of the running lock-out; 0 when there is none. */
   retryIn(): number {
-    return this._lockedUntil == null ? 0 : Math.max(0, this._lockedUntil - this._clock.now());
+    const { lockedUntil } = this._record;
+    return lockedUntil == null ? 0 : Math.max(0, lockedUntil - this._clock.now());
   }
 
   /** Sets the minutes in the background after which the lock engages again (0: every time). */
@@ -269,6 +292,11 @@ export class AppLock extends Notifier<AppLockState> {
     return this._unlockWaiter.promise;
   }
 
+  /** A device-local setting ("theme_mode", "quiet_hours", …), or null when unset. */
+  readSetting(name: string): Promise<string | null> {
+    return this._storage.read(settingStorageKey(name));
+  }
+
   /** Stores a device-local setting; it outlives sign-outs and wipes. */
   writeSetting(name: string, value: string): Promise<void> {
     return this._storage.write(settingStorageKey(name), value);
@@ -315,7 +343,7 @@ export class AppLock extends Notifier<AppLockState> {
       timeoutMin: this._record.timeoutMin,
       failures: this._record.failures,
       locked: this._locked,
-      lockedUntil: this._lockedUntil,
+      lockedUntil: this._record.lockedUntil,
     };
   }
 }

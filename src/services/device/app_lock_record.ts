@@ -10,6 +10,11 @@ export interface LockRecord {
   readonly hash: string;
   /** Wrong passcodes in a row. */
   readonly failures: number;
+  /**
+   * End of the running lock-out (milliseconds since the epoch), or null.
+   * Stored with the count, so another tab of the app or a reload honours it.
+   */
+  readonly lockedUntil: number | null;
 }
 
 /** The lock as it is before anything was stored: off, one minute. */
@@ -20,9 +25,10 @@ export const DEFAULT_LOCK_RECORD: LockRecord = {
   salt: '',
   hash: '',
   failures: 0,
+  lockedUntil: null,
 };
 
-/** The stored JSON, keys in their fixed order. */
+/** The stored JSON, keys in their fixed order; "locked_until" only while a lock-out runs. */
 export function encodeLockRecord(record: LockRecord): string {
   return JSON.stringify({
     enabled: record.enabled,
@@ -31,12 +37,17 @@ export function encodeLockRecord(record: LockRecord): string {
     salt: record.salt,
     hash: record.hash,
     failures: record.failures,
+    ...(record.lockedUntil !== null && { locked_until: record.lockedUntil }),
   });
 }
 
 class WrongType extends Error {}
 
-function integerField(json: Record<string, unknown>, key: string, absent: number): number {
+function integerField<Absent extends number | null>(
+  json: Record<string, unknown>,
+  key: string,
+  absent: Absent,
+): number | Absent {
   const value = json[key];
   if (value == null) {
     return absent;
@@ -85,6 +96,7 @@ export function decodeLockRecord(text: string): LockRecord {
     record = { ...record, salt: textField(fields, 'salt') };
     record = { ...record, hash: textField(fields, 'hash') };
     record = { ...record, failures: integerField(fields, 'failures', 0) };
+    record = { ...record, lockedUntil: integerField(fields, 'locked_until', null) };
   } catch (error) {
     if (!(error instanceof WrongType)) {
       throw error;

@@ -16,7 +16,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  unit.messenger.dispose();
+  await unit.messenger.dispose();
   await unit.store.close();
 });
 

@@ -12,7 +12,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  unit.messenger.dispose();
+  await unit.messenger.dispose();
   await unit.store.close();
 });
 

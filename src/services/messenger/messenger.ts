@@ -254,14 +254,20 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     core.crypto.ensureOneTimeKeys().catch(() => undefined);
   }
 
-  /** Stops timers, subscriptions and streams; nothing is notified afterwards. */
-  dispose(): void {
+  /**
+   * Stops timers, subscriptions and streams; nothing is notified afterwards.
+   * Completes once receiving has stopped: the frame in hand has been handled
+   * and its uncommitted batch dropped, so the store can be emptied safely.
+   */
+  dispose(): Promise<void> {
     const core = this._core;
     core.disposed = true;
+    const receiving = this._pipeline.stop();
     core.clock.clearTimeout(this._typingTimer);
     void this._disposer.dispose();
     core.errorsOut.close();
     core.changesOut.close();
+    return receiving;
   }
 
   getSnapshot(): MessengerSnapshot {

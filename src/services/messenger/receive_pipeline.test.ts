@@ -15,7 +15,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  unit.messenger.dispose();
+  await unit.messenger.dispose();
   await unit.store.close();
 });
 
@@ -38,6 +38,7 @@ function holdCommits() {
         }
         await group.commit();
       },
+      drop: () => group.drop(),
     };
   });
   return { commits, failNextCommit: () => (failNext = true) };
@@ -70,19 +71,49 @@ describe('bursts of deliver frames', () => {
   });
 });
 
-describe('frames still queued when the messenger is disposed', () => {
-  it('stores and acknowledges none of them, and leaves no transaction open', async () => {
-    const ids = ['A', 'B', 'C'].map((name) => `01QUEUED${name}`);
-    const settled = Promise.all(ids.map((id) => unit.deliver({ id, body: { text: id } })));
-    unit.messenger.dispose();
-    await settled;
+describe('disposing the messenger during a burst', () => {
+  /** None of the frames stored or acknowledged, and no batch left open for the store's next writes (a wipe's). */
+  async function expectNothingKept(ids: string[]) {
     for (const id of ids) {
       expect(await unit.store.message(parseMessageId(id))).toBeNull();
     }
     expect(unit.link.acked).toEqual([]);
-    // A wipe clears the store right after the dispose; its writes must not land in an open batch.
     const group = await unit.store.db.openGroupCommit();
     await group.commit();
+  }
+
+  it('stores and acknowledges none of the frames still queued', async () => {
+    const ids = ['A', 'B', 'C'].map((name) => `01QUEUED${name}`);
+    const settled = Promise.all(ids.map((id) => unit.deliver({ id, body: { text: id } })));
+    await unit.messenger.dispose();
+    await settled;
+    await expectNothingKept(ids);
+  });
+
+  it('waits for the frame in hand, then drops its batch with the frames before it', async () => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    const decrypt = unit.crypto.decryptOlm.bind(unit.crypto);
+    vi.spyOn(unit.crypto, 'decryptOlm').mockImplementation(async (user, device, ciphertext) => {
+      if (ciphertext.includes('01INHANDB')) {
+        await held;
+      }
+      return decrypt(user, device, ciphertext);
+    });
+    const ids = ['01INHANDA', '01INHANDB'];
+    const settled = Promise.all(ids.map((id) => unit.deliver({ id, body: { text: id } })));
+    await vi.waitFor(async () =>
+      expect(await unit.store.message(parseMessageId(ids[0]!))).not.toBeNull(),
+    );
+
+    let disposed = false;
+    const disposing = unit.messenger.dispose().then(() => (disposed = true));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(disposed).toBe(false);
+    release();
+    await disposing;
+    await settled;
+    await expectNothingKept(ids);
   });
 });
 
@@ -97,7 +128,7 @@ describe('the person’s own writes during a burst', () => {
       failNextCommit = failing.failNextCommit;
       return { ...opened, driver: failing.driver };
     });
-    unit.messenger.dispose();
+    await unit.messenger.dispose();
     await unit.store.close();
     unit = await unitMessenger(mkdtempSync(join(directory(), 'failing-')));
     opening.mockRestore();
@@ -153,7 +184,7 @@ describe('a burst taken as one batch', () => {
     const burst = await outcome(unit);
     expect(burst.messages).toEqual([['01BATCHA', 'kept']]);
     expect(burst).toEqual(await outcome(single));
-    single.messenger.dispose();
+    await single.messenger.dispose();
     await single.store.close();
   });
 });

@@ -43,6 +43,7 @@ export class ReceivePipeline {
   private _batch: { group: GroupCommit; acks: string[]; frames: number } | null = null;
   /** Deliver frames received and not yet taken up by the chain, in arrival order. */
   private readonly _waiting: DeliverFrame[] = [];
+  private _stopped = false;
 
   constructor(
     private readonly _core: MessengerCore,
@@ -62,6 +63,9 @@ export class ReceivePipeline {
   onFrame(frame: ServerFrame): void {
     switch (frame.type) {
       case 'deliver':
+        if (this._stopped) {
+          return;
+        }
         this._waiting.push(frame);
         this._deliverChain
           .run(() => this._settleInBatch(frame))
@@ -86,18 +90,36 @@ export class ReceivePipeline {
   }
 
   /**
+   * Stops taking frames, for the end of the session: the frame in hand is
+   * let finish (so none of its writes can come after a wipe has emptied the
+   * store), frames still queued are skipped, and the open batch is dropped,
+   * not committed. Nothing of it was acknowledged, so the server delivers
+   * it again to whoever signs in next.
+   */
+  stop(): Promise<void> {
+    this._stopped = true;
+    return this._deliverChain.run(async () => {
+      const batch = this._batch;
+      this._batch = null;
+      await batch?.group.drop();
+    });
+  }
+
+  /**
    * Settles one frame inside the current group commit. Frames that arrive
    * together are committed together, with one disk sync, and only then
    * acknowledged: an acknowledged message is always durable.
    */
   private async _settleInBatch(frame: DeliverFrame): Promise<void> {
     this._waiting.shift();
+    if (this._stopped) {
+      // Left to the server to deliver again.
+      return;
+    }
     this._batch ??= { group: await this._core.store.db.openGroupCommit(), acks: [], frames: 0 };
     const batch = this._batch;
     try {
-      // Once the messenger is disposed (a sign-out or wipe may be clearing the
-      // store), frames still queued are left to the server to deliver again.
-      if (!this._core.disposed && (await this.handleDeliver(frame))) {
+      if (await this.handleDeliver(frame)) {
         batch.acks.push(frame.qid);
       }
     } catch (error) {
@@ -105,7 +127,8 @@ export class ReceivePipeline {
       debugLog('deliver failed: ', error);
     }
     batch.frames++;
-    if (this._waiting.length > 0 && batch.frames < MAX_BATCH_FRAMES) {
+    // A stopped pipeline leaves its batch to `stop`, which drops it.
+    if (this._stopped || (this._waiting.length > 0 && batch.frames < MAX_BATCH_FRAMES)) {
       return;
     }
     this._batch = null;

@@ -43,7 +43,7 @@ describe('restrict modes', () => {
         false,
       ]);
     } finally {
-      messenger.dispose();
+      await messenger.dispose();
     }
   });
 });

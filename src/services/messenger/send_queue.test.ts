@@ -14,7 +14,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  unit.messenger.dispose();
+  await unit.messenger.dispose();
   await unit.store.close();
 });
 
@@ -189,7 +189,7 @@ describe('the send queue', () => {
     await restarted.retry(lost.id);
     expect((await unit.store.message(lost.id))?.status).toBe('failed');
     expect([unit.uploads.uploads.length, unit.link.sent.length]).toEqual([uploads, requests]);
-    restarted.dispose();
+    await restarted.dispose();
   });
 
   it('fails an album when one upload fails, and uploads every medium again on retry', async () => {

@@ -216,7 +216,7 @@ interface Boot {
 }
 
 async function shutDown(client: MessengerClient): Promise<void> {
-  client.messenger.dispose();
+  await client.messenger.dispose();
   await client.ws.dispose();
   await client.store.close();
 }

@@ -141,7 +141,7 @@ export function unitMessengerPerTest(): () => UnitMessenger {
     unit = await unitMessenger(directory());
   });
   afterEach(async () => {
-    unit?.messenger.dispose();
+    await unit?.messenger.dispose();
     await unit?.store.close();
     unit = null;
   });
