@@ -62,6 +62,8 @@ it('tells once that the browser removed the stored data, and says so after a rel
   await expect.poll(() => phaseOf(page), { timeout: 15_000 }).toBe('signedOut');
   await notice.waitFor({ timeout: 10_000 });
   expect(await notice.textContent()).toContain('was removed, so you are signed out');
+  // Escape skips the intro while it plays; once it is gone, Escape closes the notice.
+  await page.getByTestId('zelu-intro').waitFor({ state: 'detached', timeout: 15_000 });
   await page.keyboard.press('Escape');
   await notice.waitFor({ state: 'detached' });
   await page.getByTestId('auth-email').waitFor();
