@@ -49,6 +49,10 @@ it('tells once that the browser removed the stored data, and says so after a rel
   await send(ben, 'not kept');
   await notice.waitFor({ timeout: 10_000 });
   expect(await notice.textContent()).toContain('Zelu can no longer save anything in this browser');
+  // Screen readers hear it as an alert named by its message.
+  expect(await page.getByRole('alertdialog', { name: /can no longer save anything/ }).count()).toBe(
+    1,
+  );
   await expect
     .poll(() => page.getByTestId('store-notice-ok').evaluate((ok) => ok === document.activeElement))
     .toBe(true);
