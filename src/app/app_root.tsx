@@ -23,6 +23,7 @@ import type { Clock } from '../util/clock';
 import type { AppState, AppStateSnapshot } from './app_state';
 import { AppStateScope } from './app_state_scope';
 import { SiteUpdaterScope } from './site_updater_scope';
+import { StoreNoticeHost } from './store_notice';
 import type { Session } from './session';
 
 // Pages the first screen of a signed-out visitor does not show come in their own chunks.
@@ -126,6 +127,7 @@ function ZeluAppView({ app, seams, onRetry, siteUpdater }: ZeluAppProps) {
             frame={frame}
           >
             <Suspense fallback={<SplashView />}>{bottomPage(state, onRetry)}</Suspense>
+            <StoreNoticeHost notice={state.storeNotice} onRead={() => app.dismissStoreNotice()} />
           </ShellProvider>
         </div>
       </AppTheme>

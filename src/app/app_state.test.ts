@@ -1,3 +1,6 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { databasePlatform } from '#store-platform';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../platform/memory_file_store';
 import { emptyResult } from '../services/backup/backup_records';
@@ -7,6 +10,7 @@ import { DB_KEY_STORAGE_KEY, DB_RAW_KEY_STORAGE_KEY } from '../data/db_key_store
 import { sql } from '../data/sql';
 import { SqlCipherStore } from '../data/sql_cipher_store';
 import { StoreError, type StoreErrorCode } from '../data/store_error';
+import { SqliteCode, SqliteFailure, type SqlDriver } from '../data/sql_driver';
 import { tempDirectoryPerTest } from '../data/store_test_fixtures';
 import { AuthTokens } from '../net/auth_tokens';
 import { BlobTransfer } from '../net/blob_transfer';
@@ -39,6 +43,7 @@ import { AppState, type AppStateOptions } from './app_state';
 import type { AppLifecycleState } from './lifecycle';
 import type { Phase } from './phase';
 import { nodeAppPieces } from './testing/node_app_options';
+import { TOKEN_RETRY_PAUSE } from './token_writes';
 
 let host: TestHost;
 let engine: CryptoEngine;
@@ -1015,5 +1020,100 @@ describe('settings and lifecycle', () => {
     await app.setThemeMode('dark');
     expect(await storage.read('zelu.setting.theme_mode')).toBe('dark');
     expect(await storage.read(LOCK_RECORD_KEY)).toBeNull();
+  });
+});
+
+describe('a store that fails the person', () => {
+  /**
+   * From now on, the store opened next fails each statement that `fails`
+   * picks with the error it gives; the others run.
+   */
+  function failStatements(fails: (text: string, params: readonly unknown[]) => Error | null): void {
+    const open = databasePlatform.open.bind(databasePlatform);
+    vi.spyOn(databasePlatform, 'open').mockImplementation(async (...args) => {
+      const opened = await open(...args);
+      const real = opened.driver;
+      const check = (text: string, params: readonly unknown[]) => {
+        const error = fails(text, params);
+        if (error) {
+          throw error;
+        }
+      };
+      const driver: SqlDriver = {
+        all: async (text, params) => (check(text, params), real.all(text, params)),
+        run: async (text, params) => (check(text, params), real.run(text, params)),
+        runAll: async (batch) => {
+          batch.forEach(({ text, params }) => check(text, params));
+          return real.runAll(batch);
+        },
+        close: () => real.close(),
+      };
+      return { ...opened, driver };
+    });
+  }
+
+  const writesMeta = (text: string) => /^INSERT OR REPLACE INTO "?meta"?/.test(text);
+
+  it('tells once that the store can no longer be written, and not again after it was read', async () => {
+    let diskGone = false;
+    failStatements((text) =>
+      diskGone && writesMeta(text) ? new SqliteFailure(SqliteCode.ioError, 'disk I/O error') : null,
+    );
+    const { app } = await makeApp();
+    await app.start();
+    expect(app.getSnapshot().storeNotice).toBeNull();
+
+    diskGone = true;
+    await expect(app.setLocale('pt')).rejects.toThrow('disk I/O error');
+    expect(app.getSnapshot().storeNotice).toBe('unwritable');
+    app.dismissStoreNotice();
+    expect(app.getSnapshot().storeNotice).toBeNull();
+    await expect(app.setLocale('de')).rejects.toThrow('disk I/O error');
+    expect(app.getSnapshot().storeNotice).toBeNull();
+  });
+
+  it.each([
+    ['fails once', 1, 'new', null],
+    ['fails twice', 2, 'old', 'unwritable'],
+  ])(
+    'retries renewed tokens whose write %s, and tells of them only when the retry fails',
+    async (_case, failures, kept, notice) => {
+      let tokenFailures = 0;
+      failStatements((text, params) =>
+        writesMeta(text) && params[0] === 'auth' && tokenFailures-- > 0
+          ? new Error('the database is not open')
+          : null,
+      );
+      const { app } = await makeApp();
+      await app.start();
+      await app.completeSignIn(await tokensFor(`retry-${failures}@example.org`));
+      const old = await storeOf(app).getMeta('auth');
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+      tokenFailures = failures;
+      const renewed = await app.api.refresh();
+      await new Promise((resolve) => setTimeout(resolve, TOKEN_RETRY_PAUSE + 500));
+      const stored = await storeOf(app).getMeta('auth');
+      expect(stored).toBe(kept === 'new' ? JSON.stringify(renewed.toJson()) : old);
+      expect(app.getSnapshot().storeNotice).toBe(notice);
+    },
+  );
+
+  it('tells that the store of an earlier start is gone instead of silently signing out', async () => {
+    const first = await makeApp();
+    await first.app.start();
+    await first.app.completeSignIn(await tokensFor('vanished@example.org'));
+    expect(first.app.getSnapshot().storeNotice).toBeNull();
+    await until(async () => (await first.storage.read(DB_RAW_KEY_STORAGE_KEY)) !== null);
+    await first.app.session?.stop();
+    first.app.dispose();
+    await storeOf(first.app).close();
+    rmSync(join(directory(), 'zelu.db'));
+
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const second = await makeApp({ storage: first.storage });
+    await second.app.start();
+    expect(second.phases).toEqual(['signedOut']);
+    expect(second.app.getSnapshot().storeNotice).toBe('lost');
   });
 });

@@ -29,7 +29,13 @@ import { debugLog, debugLogName, fireAndForget } from '../util/debug_log';
 import { Notifier } from '../util/notifier';
 import type { RandomSource } from '../util/random';
 import type { AppLifecycleState, LifecycleSource } from './lifecycle';
-import { parseThemeMode, type Phase, type StartFailure, type ThemeMode } from './phase';
+import {
+  parseThemeMode,
+  type Phase,
+  type StartFailure,
+  type StoreNotice,
+  type ThemeMode,
+} from './phase';
 import { openGroupChats } from './group_chats';
 import { readStartValues, SETTING_QUIET_HOURS, SETTING_THEME_MODE } from './start_reads';
 import type { Session } from './session';
@@ -37,6 +43,7 @@ import type { ImportResult } from '../services/backup/backup_records';
 import type { SessionPlatform } from './session_composition';
 import { MissingSpeechChannel } from '../platform/speech_channel';
 import { LocalSpeech } from '../services/transcripts/local_speech';
+import { TokenWrites } from './token_writes';
 
 /** Meta keys the application state owns. */
 const META_LOCALE = 'locale';
@@ -56,6 +63,8 @@ export interface AppStateSnapshot {
   readonly session: Session | null;
   /** Set when the start stopped before a lasting phase. */
   readonly startFailure: StartFailure | null;
+  /** What the person is to be told about the store, until they have read it. */
+  readonly storeNotice: StoreNotice | null;
 }
 
 /** Collaborators of the application state; created once by the entry. */
@@ -145,6 +154,10 @@ export class AppState extends Notifier<AppStateSnapshot> {
   private _pushEnabled = false;
   private _session: Session | null = null;
   private _startFailure: StartFailure | null = null;
+  private _storeNotice: StoreNotice | null = null;
+  /** Whether the person was told of the store's trouble: once a page is enough. */
+  private _storeNoticeGiven = false;
+  private readonly _tokenWrites: TokenWrites;
   private _api: ApiClient | null = null;
   private _store: SqlCipherStore | null = null;
   /** The start's opening of the store (giving null when it failed); null until the start opens it. */
@@ -174,6 +187,15 @@ export class AppState extends Notifier<AppStateSnapshot> {
       clock: options.clock,
       random: options.random,
       iterations: options.lockIterations,
+    });
+    this._tokenWrites = new TokenWrites({
+      write: async (tokens) =>
+        (await this._openedStore()).setMeta(META_AUTH, JSON.stringify(tokens.toJson())),
+      clock: options.clock,
+      onLost: (error) => {
+        debugLog('tokens not stored: ', error);
+        this._tellStoreNotice('unwritable');
+      },
     });
     this._snapshot = this._makeSnapshot();
   }
@@ -273,10 +295,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     this._api = new ApiClient({
       baseUrl: this._options.apiBaseUrl,
       onLost: () => fireAndForget('wipe failed: ', () => this._wipe()),
-      onTokens: (tokens) =>
-        fireAndForget('tokens not stored: ', async () =>
-          (await this._openedStore()).setMeta(META_AUTH, JSON.stringify(tokens.toJson())),
-        ),
+      onTokens: (tokens) => void this._tokenWrites.store(tokens),
       ...this._options.apiSeams,
     });
     const reads = this._options.startReads ?? readStartValues(this._options.secureStorage);
@@ -379,7 +398,13 @@ export class AppState extends Notifier<AppStateSnapshot> {
   private async _openStore(keys: Promise<StoreKeys>): Promise<SqlCipherStore | null> {
     const location = this._options.storeLocation ?? {};
     try {
-      return await this._openWithKey(location, keys);
+      const store = await this._openWithKey(location, keys);
+      // A raw key kept from an earlier start means this device had a store;
+      // a file without a schema now means something outside removed it.
+      if (store.created && (await keys).rawKey !== null) {
+        this._tellStoreNotice('lost');
+      }
+      return store;
     } catch (error) {
       debugLog('db open failed: ', error);
       if (!(error instanceof StoreError && error.discardsFile)) {
@@ -411,6 +436,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     this._key = key;
     const store = await SqlCipherStore.open(key, location, kept);
     this._store = store;
+    store.fileFailed.listen(() => this._tellStoreNotice('unwritable'));
     const { rawKey } = store;
     if (rawKey !== null && rawKey !== kept) {
       this._keyStore.keepRawKey(key, rawKey).catch((error: unknown) => {
@@ -443,6 +469,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     const wipes = this._wipes;
     const store = await this._openedStore();
     const locale = this._localeSetting;
+    this._tokenWrites.forget();
     await store.clear();
     if (locale !== null) {
       await store.setMeta(META_LOCALE, locale);
@@ -627,6 +654,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
       await session.stop();
     }
     this._pushEnabled = false;
+    this._tokenWrites.forget();
     if (this._api) {
       this._api.tokens = undefined;
     }
@@ -862,6 +890,22 @@ export class AppState extends Notifier<AppStateSnapshot> {
     this.releaseListeners();
   }
 
+  /** The person has read the store's notice; it is not given again in this page. */
+  dismissStoreNotice(): void {
+    if (this._storeNotice !== null) {
+      this._storeNotice = null;
+      this._changed();
+    }
+  }
+
+  private _tellStoreNotice(notice: StoreNotice): void {
+    if (!this._storeNoticeGiven) {
+      this._storeNoticeGiven = true;
+      this._storeNotice = notice;
+      this._changed();
+    }
+  }
+
   private _failStart(failure: StartFailure): void {
     this._startFailure = failure;
     this._changed();
@@ -886,6 +930,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
       pushEnabled: this._pushEnabled,
       session: this._session,
       startFailure: this._startFailure,
+      storeNotice: this._storeNotice,
     };
   }
 

@@ -16,3 +16,11 @@ export function parseThemeMode(text: string | null): ThemeMode {
  * read). The root view shows a page with a retry for either.
  */
 export type StartFailure = 'openElsewhere' | 'failed';
+
+/**
+ * What the person is told about the local store: "unwritable" when it can no
+ * longer keep what is written (a browser that removed its files or refused
+ * them space), so nothing from now on survives the page; "lost" when the
+ * start found the store of an earlier start gone, and with it the session.
+ */
+export type StoreNotice = 'unwritable' | 'lost';

@@ -48,6 +48,9 @@ const MIGRATIONS: readonly Migration[] = [
   { version: 3, statements: VERSION_3_CHANGES },
 ];
 
+/** The version of a file that holds no schema yet. */
+export const NO_SCHEMA = 0;
+
 /** Marks the file as SCHEMA_VERSION; a pragma cannot take a bound value, so the number is literal. */
 const SET_CURRENT_VERSION = sql`PRAGMA user_version = 3`;
 
@@ -74,9 +77,10 @@ export async function hasCurrentSchema(db: Pick<SqlTransaction, 'first'>): Promi
 /**
  * Creates or upgrades the schema inside the caller's transaction and sets the
  * version last, so a failed step leaves the file as it was. A file from a
- * newer version is refused, never rewritten.
+ * newer version is refused, never rewritten. Gives the version the file had,
+ * 0 for a file that held no schema yet.
  */
-export async function migrate(tx: SqlTransaction): Promise<void> {
+export async function migrate(tx: SqlTransaction): Promise<number> {
   // Loading the schema now makes a damaged file fail here, as "corrupt", rather
   // than in whichever service happens to read first.
   await tx.all(sql`SELECT name FROM sqlite_master`);
@@ -88,16 +92,17 @@ export async function migrate(tx: SqlTransaction): Promise<void> {
     );
   }
   if (version === SCHEMA_VERSION) {
-    return;
+    return version;
   }
   const steps =
-    version === 0
+    version === NO_SCHEMA
       ? CREATION
       : MIGRATIONS.filter((step) => version < step.version).flatMap((step) => step.statements);
   for (const statement of steps) {
     await tx.run(statement);
   }
   await tx.run(SET_CURRENT_VERSION);
+  return version;
 }
 
 /** The tables of the store in the order `clear` empties them, each with its columns in order. */

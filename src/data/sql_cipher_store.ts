@@ -1,6 +1,8 @@
 import { databasePlatform } from '#store-platform';
+import { Broadcast } from '../util/broadcast';
+import { watchFileFailures } from './file_failures';
 import type { StoreLocation } from './platform/database_platform';
-import { hasCurrentSchema, migrate } from './schema';
+import { hasCurrentSchema, migrate, NO_SCHEMA } from './schema';
 import { SqlConnection } from './sql_connection';
 import { StoreOperations } from './store_operations';
 import { StoreReadCache } from './store_read_cache';
@@ -28,6 +30,13 @@ export class SqlCipherStore extends StoreOperations {
      */
     readonly db: SqlConnection,
     private readonly _cache: StoreReadCache,
+    /**
+     * Told each time a statement fails because the file can no longer be
+     * read or written: what is written from then on is not kept.
+     */
+    readonly fileFailed: Broadcast<void>,
+    /** Whether this opening made the file's schema: it held no store before. */
+    readonly created: boolean,
   ) {
     super(db, _cache);
     db.rolledBack.listen(() => _cache.forgetAll());
@@ -47,12 +56,12 @@ export class SqlCipherStore extends StoreOperations {
     kept: StoreRawKey | null = null,
   ): Promise<SqlCipherStore> {
     const { driver, rawKey } = await databasePlatform.open(storeKeyHex(key), location, kept);
-    const db = new SqlConnection(driver);
+    const fileFailed = new Broadcast<void>();
+    const db = new SqlConnection(watchFileFailures(driver, () => fileFailed.emit()));
     try {
-      if (!(await hasCurrentSchema(db))) {
-        await db.transaction(migrate);
-      }
-      const store = new SqlCipherStore(rawKey, db, new StoreReadCache());
+      const created =
+        !(await hasCurrentSchema(db)) && (await db.transaction(migrate)) === NO_SCHEMA;
+      const store = new SqlCipherStore(rawKey, db, new StoreReadCache(), fileFailed, created);
       await store.preloadMeta();
       return store;
     } catch (error) {

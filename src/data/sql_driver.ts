@@ -52,6 +52,9 @@ export class SqliteFailure extends Error {
 export const SqliteCode = {
   busy: 5,
   locked: 6,
+  ioError: 10,
   corrupt: 11,
+  full: 13,
+  cantOpen: 14,
   notADatabase: 26,
 } as const;

@@ -27,7 +27,10 @@ const SIDE_FILES = ['-wal', '-shm', '-journal'];
 const PRIMARY_CODES = new Map<string, number>([
   ['SQLITE_BUSY', SqliteCode.busy],
   ['SQLITE_LOCKED', SqliteCode.locked],
+  ['SQLITE_IOERR', SqliteCode.ioError],
   ['SQLITE_CORRUPT', SqliteCode.corrupt],
+  ['SQLITE_FULL', SqliteCode.full],
+  ['SQLITE_CANTOPEN', SqliteCode.cantOpen],
   ['SQLITE_NOTADB', SqliteCode.notADatabase],
 ]);
 

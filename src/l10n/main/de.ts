@@ -223,6 +223,10 @@ export const mainDe = {
   openElsewhere:
     'Zelu ist in einem anderen Tab geöffnet. Schließe es dort und versuche es dann erneut.',
   startFailed: 'Zelu konnte nicht starten.',
+  storeLost:
+    'Die Daten, die Zelu in diesem Browser aufbewahrt hat, wurden entfernt, deshalb bist du abgemeldet. Melde dich erneut an, um weiterzumachen; Nachrichten, die nur hier aufbewahrt waren, sind verloren.',
+  storeUnwritable:
+    'Zelu kann in diesem Browser nichts mehr speichern: Die Daten, die es hier aufbewahrt hat, wurden entfernt oder lassen sich nicht mehr schreiben. Was du ab jetzt sendest oder empfängst, wird hier nicht aufbewahrt, und sobald diese Seite geschlossen ist, musst du dich erneut anmelden.',
   tryAgain: 'Erneut versuchen',
   refresh: 'Aktualisieren',
   callIncomingVoice: 'Eingehender Sprachanruf',

@@ -213,6 +213,10 @@ export const mainEn = {
     'The end-to-end encryption library could not be loaded, so Zelu cannot run safely. Please reinstall the app.',
   openElsewhere: 'Zelu is open in another tab. Close it there, then try again.',
   startFailed: 'Zelu could not start.',
+  storeLost:
+    'The data Zelu kept in this browser was removed, so you are signed out. Sign in again to continue; messages that were kept only here are gone.',
+  storeUnwritable:
+    'Zelu can no longer save anything in this browser: the data it kept here was removed or cannot be written. Nothing you send or receive from now on is kept here, and once this page closes you will have to sign in again.',
   tryAgain: 'Try again',
   refresh: 'Refresh',
   callIncomingVoice: 'Incoming voice call',

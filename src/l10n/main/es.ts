@@ -221,6 +221,10 @@ export const mainEs = {
     'No se pudo cargar la biblioteca de cifrado de extremo a extremo, así que Zelu no puede funcionar de forma segura. Vuelve a instalar la app.',
   openElsewhere: 'Zelu está abierto en otra pestaña. Ciérralo allí y vuelve a intentarlo.',
   startFailed: 'Zelu no pudo iniciarse.',
+  storeLost:
+    'Se eliminaron los datos que Zelu guardaba en este navegador, así que tu sesión se ha cerrado. Vuelve a iniciar sesión para continuar; los mensajes que solo estaban guardados aquí se han perdido.',
+  storeUnwritable:
+    'Zelu ya no puede guardar nada en este navegador: los datos que guardaba aquí se han eliminado o no se pueden escribir. Nada de lo que envíes o recibas a partir de ahora se guarda aquí, y cuando se cierre esta página tendrás que volver a iniciar sesión.',
   tryAgain: 'Reintentar',
   refresh: 'Actualizar',
   callIncomingVoice: 'Llamada de voz entrante',

@@ -223,6 +223,10 @@ export const mainFr = {
     'La bibliothèque de chiffrement de bout en bout n’a pas pu être chargée : Zelu ne peut pas fonctionner en toute sécurité. Veuillez réinstaller l’application.',
   openElsewhere: 'Zelu est ouvert dans un autre onglet. Fermez-le là-bas, puis réessayez.',
   startFailed: 'Zelu n’a pas pu démarrer.',
+  storeLost:
+    'Les données que Zelu gardait dans ce navigateur ont été supprimées, vous êtes donc déconnecté. Reconnectez-vous pour continuer ; les messages qui n’étaient conservés qu’ici sont perdus.',
+  storeUnwritable:
+    'Zelu ne peut plus rien enregistrer dans ce navigateur : les données qu’il gardait ici ont été supprimées ou ne peuvent plus être écrites. Rien de ce que vous envoyez ou recevez désormais n’est conservé ici, et une fois cette page fermée, vous devrez vous reconnecter.',
   tryAgain: 'Réessayer',
   refresh: 'Actualiser',
   callIncomingVoice: 'Appel vocal entrant',

@@ -214,6 +214,10 @@ export const mainId = {
     'Pustaka enkripsi end-to-end tidak dapat dimuat, sehingga Zelu tidak bisa berjalan dengan aman. Silakan pasang ulang aplikasi.',
   openElsewhere: 'Zelu terbuka di tab lain. Tutup di sana, lalu coba lagi.',
   startFailed: 'Zelu tidak dapat dimulai.',
+  storeLost:
+    'Data yang disimpan Zelu di browser ini telah dihapus, jadi Anda keluar. Masuk lagi untuk melanjutkan; pesan yang hanya disimpan di sini sudah hilang.',
+  storeUnwritable:
+    'Zelu tidak dapat lagi menyimpan apa pun di browser ini: data yang disimpannya di sini telah dihapus atau tidak dapat ditulisi. Apa pun yang Anda kirim atau terima mulai sekarang tidak disimpan di sini, dan setelah halaman ini ditutup Anda harus masuk lagi.',
   tryAgain: 'Coba lagi',
   refresh: 'Muat ulang',
   callIncomingVoice: 'Panggilan suara masuk',

@@ -219,6 +219,10 @@ export const mainPt = {
     'Não foi possível carregar a biblioteca de criptografia de ponta a ponta, então o Zelu não pode funcionar com segurança. Reinstale o app.',
   openElsewhere: 'O Zelu está aberto em outra aba. Feche-o lá e tente novamente.',
   startFailed: 'Não foi possível iniciar o Zelu.',
+  storeLost:
+    'Os dados que o Zelu guardava neste navegador foram removidos, por isso você saiu da conta. Entre novamente para continuar; as mensagens que estavam guardadas só aqui foram perdidas.',
+  storeUnwritable:
+    'O Zelu já não consegue guardar nada neste navegador: os dados que guardava aqui foram removidos ou não podem ser gravados. Nada do que você enviar ou receber a partir de agora fica guardado aqui e, quando esta página for fechada, você precisará entrar novamente.',
   tryAgain: 'Tentar novamente',
   refresh: 'Atualizar',
   callIncomingVoice: 'Chamada de voz recebida',

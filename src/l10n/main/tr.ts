@@ -215,6 +215,10 @@ export const mainTr = {
     'Uçtan uca şifreleme kitaplığı yüklenemedi, bu yüzden Zelu güvenli şekilde çalışamıyor. Lütfen uygulamayı yeniden yükle.',
   openElsewhere: 'Zelu başka bir sekmede açık. Orada kapat, sonra yeniden dene.',
   startFailed: 'Zelu başlatılamadı.',
+  storeLost:
+    'Zelu’nun bu tarayıcıda tuttuğu veriler silindi, bu yüzden oturumun kapandı. Devam etmek için yeniden oturum aç; yalnızca burada tutulan mesajlar kayboldu.',
+  storeUnwritable:
+    'Zelu bu tarayıcıya artık hiçbir şey kaydedemiyor: burada tuttuğu veriler silindi ya da artık yazılamıyor. Bundan sonra gönderdiğin veya aldığın hiçbir şey burada tutulmayacak ve bu sayfa kapandığında yeniden oturum açman gerekecek.',
   tryAgain: 'Yeniden dene',
   refresh: 'Yenile',
   callIncomingVoice: 'Gelen sesli arama',

@@ -214,6 +214,10 @@ export const mainVi = {
     'Không tải được thư viện mã hóa đầu cuối nên Zelu không thể chạy an toàn. Vui lòng cài lại ứng dụng.',
   openElsewhere: 'Zelu đang mở ở một thẻ khác. Hãy đóng thẻ đó rồi thử lại.',
   startFailed: 'Không thể khởi động Zelu.',
+  storeLost:
+    'Dữ liệu Zelu lưu trong trình duyệt này đã bị xóa nên bạn đã bị đăng xuất. Hãy đăng nhập lại để tiếp tục; những tin nhắn chỉ được lưu ở đây đã mất.',
+  storeUnwritable:
+    'Zelu không thể lưu gì trong trình duyệt này nữa: dữ liệu nó lưu ở đây đã bị xóa hoặc không thể ghi. Mọi thứ bạn gửi hoặc nhận từ bây giờ sẽ không được lưu ở đây, và khi trang này đóng bạn sẽ phải đăng nhập lại.',
   tryAgain: 'Thử lại',
   refresh: 'Làm mới',
   callIncomingVoice: 'Cuộc gọi thoại đến',

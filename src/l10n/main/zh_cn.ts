@@ -206,6 +206,10 @@ export const mainZhCn = {
   cryptoUnavailableBody: '无法加载端到端加密库，Zelu 无法安全运行。请重新安装应用。',
   openElsewhere: 'Zelu 已在另一个标签页中打开。请先在那里关闭，然后重试。',
   startFailed: 'Zelu 无法启动。',
+  storeLost:
+    'Zelu 保存在此浏览器中的数据已被删除，因此你已退出登录。请重新登录以继续；仅保存在这里的消息已丢失。',
+  storeUnwritable:
+    'Zelu 无法再在此浏览器中保存任何内容：它保存在这里的数据已被删除或无法写入。从现在起你发送或收到的内容都不会保存在这里，关闭此页面后你需要重新登录。',
   tryAgain: '重试',
   refresh: '刷新',
   callIncomingVoice: '语音来电',

@@ -207,6 +207,10 @@ export const mainZhTw = {
   cryptoUnavailableBody: '無法載入端對端加密程式庫，因此 Zelu 無法安全執行。請重新安裝應用程式。',
   openElsewhere: 'Zelu 已在另一個分頁中開啟。請先在那裡關閉，然後再試一次。',
   startFailed: 'Zelu 無法啟動。',
+  storeLost:
+    'Zelu 儲存在此瀏覽器中的資料已被刪除，因此你已登出。請重新登入以繼續；只保存在這裡的訊息已遺失。',
+  storeUnwritable:
+    'Zelu 無法再在此瀏覽器中儲存任何內容：它儲存在這裡的資料已被刪除或無法寫入。從現在起你傳送或收到的內容都不會保存在這裡，關閉此頁面後你需要重新登入。',
   tryAgain: '再試一次',
   refresh: '重新整理',
   callIncomingVoice: '語音來電',

@@ -1,0 +1,74 @@
+import { afterEach, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { setUpHostAndBrowser } from './host_and_browser';
+import { contactPair, openChatWith, signUp } from './sign_up';
+
+const suite = setUpHostAndBrowser();
+const contexts: BrowserContext[] = [];
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+const phaseOf = (page: Page) => page.getByTestId('app-root').getAttribute('data-phase');
+
+/**
+ * Removes the origin's private file system from under the page, as Chromium
+ * does to an idle profile that keeps nothing on disk; secure storage in
+ * IndexedDB stays, as it does there.
+ */
+async function removeFilesUnderPage(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(suite.host.url).origin,
+    storageTypes: 'file_systems',
+  });
+  await cdp.detach();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('composer').fill(text);
+  await page.getByTestId('send').click();
+}
+
+it('tells once that the browser removed the stored data, and says so after a reload instead of a silent sign-out', async () => {
+  const page = await signUp(suite, contexts, { email: 'ann@example.com', name: 'Ann' });
+  const ben = await signUp(suite, contexts, { email: 'ben@example.com', name: 'Ben' });
+  const [annId, benId] = await contactPair(suite.host, ['ann@example.com', 'ben@example.com']);
+  const notice = page.getByTestId('store-notice');
+  await openChatWith(page, benId);
+  await send(page, 'kept');
+  await page.reload();
+  await expect.poll(() => phaseOf(page), { timeout: 15_000 }).toBe('signedIn');
+  expect(await notice.count()).toBe(0);
+
+  await openChatWith(page, benId);
+  await removeFilesUnderPage(page);
+  // A message that arrives has to be written, and no key of Ann's is pressed meanwhile.
+  await openChatWith(ben, annId);
+  await send(ben, 'not kept');
+  await notice.waitFor({ timeout: 10_000 });
+  expect(await notice.textContent()).toContain('Zelu can no longer save anything in this browser');
+  // Screen readers hear it as an alert named by its message.
+  expect(await page.getByRole('alertdialog', { name: /can no longer save anything/ }).count()).toBe(
+    1,
+  );
+  await expect
+    .poll(() => page.getByTestId('store-notice-ok').evaluate((ok) => ok === document.activeElement))
+    .toBe(true);
+  await page.keyboard.press('Enter');
+  await notice.waitFor({ state: 'detached' });
+  await send(page, 'not kept either');
+  await page.waitForTimeout(1_000);
+  expect(await notice.count()).toBe(0);
+
+  await page.reload();
+  await expect.poll(() => phaseOf(page), { timeout: 15_000 }).toBe('signedOut');
+  await notice.waitFor({ timeout: 10_000 });
+  expect(await notice.textContent()).toContain('was removed, so you are signed out');
+  // Escape skips the intro while it plays; once it is gone, Escape closes the notice.
+  await page.getByTestId('zelu-intro').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.keyboard.press('Escape');
+  await notice.waitFor({ state: 'detached' });
+  await page.getByTestId('auth-email').waitFor();
+});

@@ -1,0 +1,37 @@
+import { SqliteCode, SqliteFailure, type SqlDriver } from './sql_driver';
+
+/**
+ * SQLite's answers that say the database file itself can no longer be read
+ * or written (the browser removed it or refused space for it), as opposed to
+ * a statement that failed on its own.
+ */
+const FILE_FAILURE_CODES: ReadonlySet<number> = new Set([
+  SqliteCode.ioError,
+  SqliteCode.full,
+  SqliteCode.cantOpen,
+]);
+
+/** Whether `error` says the database file can no longer be used. */
+export function isFileFailure(error: unknown): boolean {
+  return error instanceof SqliteFailure && FILE_FAILURE_CODES.has(error.resultCode);
+}
+
+/**
+ * The driver with each call that fails because the file can no longer be
+ * used also told to `onFileFailure`; the call still fails as it would.
+ */
+export function watchFileFailures(driver: SqlDriver, onFileFailure: () => void): SqlDriver {
+  const watched = <T>(call: Promise<T>): Promise<T> =>
+    call.catch((error: unknown) => {
+      if (isFileFailure(error)) {
+        onFileFailure();
+      }
+      throw error;
+    });
+  return {
+    all: (text, params) => watched(driver.all(text, params)),
+    run: (text, params) => watched(driver.run(text, params)),
+    runAll: (statements) => watched(driver.runAll(statements)),
+    close: () => driver.close(),
+  };
+}
