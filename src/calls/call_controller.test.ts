@@ -151,15 +151,38 @@ describe('CallController, one to one', () => {
     expect([kinds(a), b.controller.phase]).toEqual([['invite', 'invite'], 'incoming']);
   });
 
-  it('hanging up before the first token arrives tells the peer nothing', async () => {
-    const { world, a, b, release } = pairWithHeldTokens();
-    a.controller.start('u:u-b', 'audio');
-    await world.advance();
-    a.controller.hangup();
-    release();
-    await world.advance(3000);
-    expect([kinds(a), b.controller.phase, b.notes]).toEqual([[], 'idle', []]);
-  });
+  it.each([20_000, 50_000])(
+    'a first call whose token comes %i ms late rings the callee the full 45 s',
+    async (late) => {
+      const { world, a, b, release } = pairWithHeldTokens();
+      a.controller.start('u:u-b', 'audio');
+      await world.advance(late);
+      expect([a.controller.phase, a.tones, kinds(a)]).toEqual(['outgoing', ['outgoing'], []]);
+      release();
+      await world.advance();
+      expect([kinds(a), b.controller.phase]).toEqual([['invite'], 'incoming']);
+      await world.advance(44_000);
+      expect(phases(a, b)).toEqual(['outgoing', 'incoming']);
+      await world.advance(1_000);
+      expect(phases(a, b)).toEqual(['ended', 'ended']);
+      expect([a.controller.endReason, kinds(a)]).toEqual(['noAnswer', ['invite', 'end timeout']]);
+      expect(a.notes.map((n) => n.body['kind'])).toEqual(['no_answer']);
+    },
+  );
+
+  it.each([0, 50_000])(
+    'hanging up %i ms into a wait for the first token tells the peer nothing',
+    async (after) => {
+      const { world, a, b, release } = pairWithHeldTokens();
+      a.controller.start('u:u-b', 'audio');
+      await world.advance(after);
+      expect(a.controller.phase).toBe('outgoing');
+      a.controller.hangup();
+      release();
+      await world.advance(3000);
+      expect([kinds(a), b.controller.phase, b.notes]).toEqual([[], 'idle', []]);
+    },
+  );
 
   it('once the server said it carries no calls, the next call is refused before anyone is rung', async () => {
     const { world, a, b } = await callOnServerWithoutCalls();

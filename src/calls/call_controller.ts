@@ -133,11 +133,6 @@ export class CallController extends Notifier<CallSnapshot> {
    * refused at once.
    */
   private _callsOffer: 'unknown' | 'offered' | 'refused' = 'unknown';
-  /**
-   * The invite of an own one-to-one call, held while the server has not yet
-   * said whether it carries calls: a call it cannot carry then rings nobody.
-   */
-  private _heldInvite: { conv: string; body: CallSignalBody } | undefined;
   private _snapshot: CallSnapshot;
 
   constructor(options: CallControllerOptions) {
@@ -270,7 +265,9 @@ export class CallController extends Notifier<CallSnapshot> {
       return true;
     }
     this._freshCall();
-    this._run(this.machine.start(conv, media, false));
+    // Until the server said whether it carries calls, the invite waits for
+    // the call's token, so a call it cannot carry rings nobody.
+    this._run(this.machine.start(conv, media, false, this._callsOffer === 'unknown'));
     return true;
   }
 
@@ -504,7 +501,7 @@ export class CallController extends Notifier<CallSnapshot> {
           void this._join(effect.call);
           break;
         case 'sendSignal':
-          this._sendOrHold(effect.conv, effect.body);
+          void this._send(effect.conv, effect.body);
           break;
       }
     }
@@ -637,28 +634,6 @@ export class CallController extends Notifier<CallSnapshot> {
     }
   }
 
-  private _sendOrHold(conv: string, body: CallSignalBody): void {
-    if (this._heldInvite?.body.callId === body.callId) {
-      // The peer never heard of this call, so its end stays here as well.
-      this._heldInvite = undefined;
-      return;
-    }
-    if (body.kind === 'invite' && !conv.startsWith('g:') && this._callsOffer === 'unknown') {
-      this._heldInvite = { conv, body };
-      return;
-    }
-    void this._send(conv, body);
-  }
-
-  /** Sends the call's held invite now that the server admitted the call. */
-  private _releaseInvite(call: CallInfo): void {
-    const held = this._heldInvite;
-    if (held?.body.callId === call.callId) {
-      this._heldInvite = undefined;
-      void this._send(held.conv, held.body);
-    }
-  }
-
   private async _send(conv: string, body: CallSignalBody): Promise<void> {
     try {
       await this._o.sendSignal(conv, body.toJson());
@@ -684,7 +659,10 @@ export class CallController extends Notifier<CallSnapshot> {
       if (!this._isCurrentLive(call)) {
         return;
       }
-      this._releaseInvite(call);
+      if (!call.isGroup) {
+        // A held invite goes out now.
+        this._run(this.machine.admitted());
+      }
       await this._leave(false);
       if (call.isGroup) {
         this._upkeep.admit(call, token);

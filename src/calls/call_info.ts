@@ -70,8 +70,11 @@ export class CallInfo {
   aloneSince: number | undefined = undefined;
   /** The users who accepted, each once. */
   readonly acceptedBy: string[] = [];
-  /** A group call's invite went out (after the room admitted this device). */
-  invited = false;
+  /**
+   * When the invite went out: at once for a one-to-one call, once the room
+   * admitted this device for a group call or a held one; none until then.
+   */
+  invitedAt: number | undefined = undefined;
 
   constructor(init: CallInfoInit) {
     this.callId = init.callId;

@@ -72,6 +72,7 @@ const INCOMING_ID = 'IIIIIIIIIIIIIIIIIIIIII';
 const setups: Record<string, (w: World) => void> = {
   idle: () => {},
   'outgoing direct': (w) => w.machine.start(DIRECT, 'audio', false),
+  'outgoing direct, invite held': (w) => w.machine.start(DIRECT, 'audio', false, true),
   'outgoing group': (w) => w.machine.start(GROUP, 'audio', true),
   'incoming direct': (w) => w.signal('invite', { callId: INCOMING_ID }),
   'incoming group': (w) => w.signal('invite', { callId: INCOMING_ID, conv: GROUP }),
@@ -106,6 +107,41 @@ describe('CallMachine transitions', () => {
       (w) => w.machine.start(DIRECT, 'audio', false),
       'outgoing',
       ['signal invite keyed', 'join MMMMMMMMMMMMMMMMMMMMMM', 'ring outgoing'],
+    ],
+    [
+      'idle',
+      'start, one-to-one, invite held',
+      (w) => w.machine.start(DIRECT, 'audio', false, true),
+      'outgoing',
+      ['join MMMMMMMMMMMMMMMMMMMMMM', 'ring outgoing'],
+    ],
+    [
+      'outgoing direct, invite held',
+      'admitted',
+      (w) => w.machine.admitted(),
+      'outgoing',
+      ['signal invite keyed'],
+    ],
+    [
+      'outgoing direct, invite held',
+      'hangup',
+      (w) => w.machine.hangup(),
+      'ended',
+      ['ring off', 'leave', 'ended hangup'],
+    ],
+    [
+      'outgoing direct, invite held',
+      'media failure',
+      (w) => w.machine.mediaFailed(),
+      'ended',
+      ['ring off', 'leave', 'ended failed'],
+    ],
+    [
+      'outgoing direct, invite held',
+      'a minute without the invite out',
+      (w) => (w.advance(60_000), w.machine.tick()),
+      'outgoing',
+      [],
     ],
     [
       'idle',
@@ -457,6 +493,34 @@ describe('CallMachine rules across steps', () => {
     expect(effects[0]).toMatchObject({ body: { callId: 'ZZZZZZZZZZZZZZZZZZZZZZ' } });
     expect(w.machine.call?.callId).toBe('AAAAAAAAAAAAAAAAAAAAAA');
     expect(w.machine.phase).toBe('connecting');
+  });
+
+  it('glare: a held own call gives way without a word to the peer, who never heard of it', () => {
+    const w = world('ZZZZZZZZZZZZZZZZZZZZZZ');
+    w.machine.start(DIRECT, 'audio', false, true);
+    expect(w.run(w.signal('invite', { callId: 'AAAAAAAAAAAAAAAAAAAAAA' }))).toEqual([
+      'leave',
+      'ring off',
+      'signal accept',
+      'join AAAAAAAAAAAAAAAAAAAAAA',
+    ]);
+  });
+
+  it('a held invite rings the peer 45 s from when it goes out, however late that is', () => {
+    const w = world();
+    w.machine.start(DIRECT, 'audio', false, true);
+    w.advance(50_000);
+    expect(w.machine.tick()).toEqual([]);
+    w.machine.admitted();
+    w.advance(44_999);
+    expect(w.machine.tick()).toEqual([]);
+    w.advance(1);
+    expect(w.run(w.machine.tick())).toEqual([
+      'ring off',
+      'signal end timeout',
+      'leave',
+      'ended noAnswer',
+    ]);
   });
 
   it('glare: the side whose own call id is smaller keeps its call', () => {

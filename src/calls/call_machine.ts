@@ -85,8 +85,12 @@ export class CallMachine {
     return this._now();
   }
 
-  /** Places a new call. */
-  start(conv: string, media: CallMedia, isGroup: boolean): CallEffect[] {
+  /**
+   * Places a new call. A group call invites its members only once the room
+   * admitted this device (`admitted`), and so does a one-to-one call whose
+   * invite is held.
+   */
+  start(conv: string, media: CallMedia, isGroup: boolean, holdInvite = false): CallEffect[] {
     if (isLive(this._phase)) {
       return [];
     }
@@ -102,13 +106,11 @@ export class CallMachine {
       phaseSince: this._now(),
     });
     this._begin(call, 'outgoing');
-    if (isGroup) {
-      return [
-        { kind: 'joinRoom', call },
-        { kind: 'ring', tone: 'outgoing' },
-      ];
-    }
-    return [this._invite(), { kind: 'joinRoom', call }, { kind: 'ring', tone: 'outgoing' }];
+    const joinAndRing: CallEffect[] = [
+      { kind: 'joinRoom', call },
+      { kind: 'ring', tone: 'outgoing' },
+    ];
+    return isGroup || holdInvite ? joinAndRing : [this._invite(), ...joinAndRing];
   }
 
   /** Joins a group call that is already running. */
@@ -135,13 +137,12 @@ export class CallMachine {
     return [];
   }
 
-  /** The media server admitted this device to the group call it started. */
+  /** The media server admitted this device to the call it placed: a waiting invite goes out. */
   admitted(): CallEffect[] {
     const call = this._call;
-    if (call?.isGroup !== true || !call.outgoing || call.invited || this._phase !== 'outgoing') {
+    if (!call?.outgoing || call.invitedAt !== undefined || this._phase !== 'outgoing') {
       return [];
     }
-    call.invited = true;
     return [this._invite()];
   }
 
@@ -166,7 +167,7 @@ export class CallMachine {
       return this.reject();
     }
     if (this._mayUseRoom()) {
-      return this._finish('hangup', [this._signal('end', 'hangup')]);
+      return this._finish('hangup', this._toPeer('end', 'hangup'));
     }
     return [];
   }
@@ -204,10 +205,14 @@ export class CallMachine {
     const elapsed = now - call.phaseSince;
     const t = this._timeouts;
     switch (this._phase) {
-      case 'outgoing':
-        return elapsed >= t.ringMs
+      case 'outgoing': {
+        // The peer of a one-to-one call rings from when the invite went out,
+        // which a held invite has not yet.
+        const ringingSince = call.isGroup ? call.phaseSince : call.invitedAt;
+        return ringingSince !== undefined && now - ringingSince >= t.ringMs
           ? this._finish('noAnswer', [this._signal('end', 'timeout')])
           : [];
+      }
       case 'incoming':
         return elapsed >= t.ringMs ? this._finish('missed', [missed(call)]) : [];
       case 'connecting':
@@ -241,7 +246,7 @@ export class CallMachine {
   }
 
   mediaFailed(): CallEffect[] {
-    return this._mayUseRoom() ? this._finish('failed', [this._signal('end', 'failed')]) : [];
+    return this._mayUseRoom() ? this._finish('failed', this._toPeer('end', 'failed')) : [];
   }
 
   remotesChanged(count: number): CallEffect[] {
@@ -307,7 +312,7 @@ export class CallMachine {
       if (current.callId < incoming.callId) {
         return [];
       }
-      const abandon: CallEffect[] = [this._signal('end', 'glare'), { kind: 'leaveRoom' }];
+      const abandon: CallEffect[] = [...this._toPeer('end', 'glare'), { kind: 'leaveRoom' }];
       this._begin(incoming, 'incoming');
       return [...abandon, ...this.accept()];
     }
@@ -399,8 +404,16 @@ export class CallMachine {
     };
   }
 
+  /** A signal about the current call, unless its peer has not been told of it. */
+  private _toPeer(kind: CallSignalKind, reason: SignalReason): CallEffect[] {
+    const call = this._call!;
+    const unknownToPeer = !call.isGroup && call.outgoing && call.invitedAt === undefined;
+    return unknownToPeer ? [] : [this._signal(kind, reason)];
+  }
+
   private _invite(): CallEffect {
     const call = this._call!;
+    call.invitedAt = this._now();
     return {
       kind: 'sendSignal',
       conv: call.conv,
