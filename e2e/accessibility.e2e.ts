@@ -35,7 +35,12 @@ async function back(page: Page): Promise<void> {
 }
 
 beforeAll(async () => {
-  pageB = await signUp(suite, contexts, { email: bob, name: 'Bob' });
+  // A username gives Bob's rows their handle line.
+  pageB = await signUp(suite, contexts, {
+    email: bob,
+    name: 'Bob',
+    username: `bob${stamp % 100000}`,
+  });
 });
 
 afterAll(async () => {
@@ -76,6 +81,9 @@ it('has no serious violation on the chat list, a chat and its sheets', async () 
   await audit.check('chat list');
   await pageA.getByTestId('dock-new').click();
   await audit.check('new-chat sheet');
+  await pageA.getByTestId('new-chat').click();
+  await pageA.getByTestId(`pick-${bobId}`).waitFor();
+  await audit.check('contact picker');
   await back(pageA);
 
   await openChatWith(pageA, bobId);

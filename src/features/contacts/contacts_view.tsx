@@ -185,7 +185,12 @@ function Chip(props: {
 }
 
 /** One person: avatar, name, handle when there is one, and their local time. */
-export function ContactRow(props: { row: ContactRowValues; testId: string; onClick: () => void }) {
+export function ContactRow(props: {
+  row: ContactRowValues;
+  testId: string;
+  onClick: () => void;
+  handleTone?: SubtitleTone;
+}) {
   const { row } = props;
   return (
     <Row
@@ -193,11 +198,15 @@ export function ContactRow(props: { row: ContactRowValues; testId: string; onCli
       avatar={<ZeluAvatar id={row.userId} name={row.name} size={40} group={false} />}
       title={row.name}
       subtitle={row.handle}
+      subtitleTone={props.handleTone}
       trailing={<LocalTimeTag time={row.time} />}
       onClick={props.onClick}
     />
   );
 }
+
+/** The text colour of a row's second line. */
+export type SubtitleTone = 'textSecondary' | 'textTertiary';
 
 /** A tappable row of the tab: avatar, title, optional subtitle and trailing part. */
 export function Row(props: {
@@ -205,6 +214,7 @@ export function Row(props: {
   avatar: ReactNode;
   title: string;
   subtitle: string;
+  subtitleTone?: SubtitleTone;
   trailing?: ReactNode;
   onClick: () => void;
 }) {
@@ -226,7 +236,13 @@ export function Row(props: {
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontWeight: 600 }}>{props.title}</span>
         {props.subtitle !== '' && (
-          <span style={{ display: 'block', fontSize: 13, color: cssColor(tokens.textSecondary) }}>
+          <span
+            style={{
+              display: 'block',
+              fontSize: 13,
+              color: cssColor(tokens[props.subtitleTone ?? 'textSecondary']),
+            }}
+          >
             <bdi>{props.subtitle}</bdi>
           </span>
         )}

@@ -1,8 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { cssColor, type Argb } from '../../ui/theme/color';
+import { brightnesses, renderThemed, tokensOf } from '../../ui/testing/render_themed';
 import { renderShell } from '../../ui/testing/render_shell';
 import { showNewChatSheet } from './new_chat_sheet';
+import { PickContactView } from './pick_contact_page';
 import { peopleScope } from './testing/people_scope';
 
 vi.mock('../chat/chat_page', () => ({
@@ -95,5 +98,21 @@ describe('the contact picker', () => {
       await screen.findByText('No contacts yet. Add someone by @username or share your link.'),
     ).toBeTruthy();
     expect(screen.queryAllByTestId(/^pick-/)).toHaveLength(0);
+  });
+});
+
+describe.each(brightnesses)('the contact picker in the %s theme', (brightness) => {
+  /** A colour as the page reports it once set on an element. */
+  const drawn = (color: Argb) => {
+    const probe = document.createElement('span');
+    probe.style.color = cssColor(color);
+    return probe.style.color;
+  };
+
+  it('draws the handle line in the tertiary text colour', () => {
+    const row = { userId: 'u-ann', name: 'Annie', handle: '@ann', time: null };
+    renderThemed(<PickContactView rows={[row]} onPick={() => {}} />, brightness);
+    const handleLine = screen.getByText('@ann').parentElement!;
+    expect(getComputedStyle(handleLine).color).toBe(drawn(tokensOf(brightness).textTertiary));
   });
 });

@@ -37,6 +37,7 @@ export function PickContactView(props: {
           key={row.userId}
           row={row}
           testId={`pick-${row.userId}`}
+          handleTone="textTertiary"
           onClick={() => props.onPick(row.userId)}
         />
       ))}
