@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { scrubMatroskaLocation } from './matroska_location';
-import { locationsOutsideFrames, readEbml } from './testing/ebml_reader';
+import { changesOtherThanPoints, locationsOutsideFrames, readEbml } from './testing/ebml_reader';
 import { ebmlElement as element, webmWithLocation } from './testing/webm_fixture';
 import { seededRandom } from '../../util/seeded_random';
 import { generateWebm, mutate } from './testing/webm_generator';
@@ -231,6 +231,7 @@ describe('scrubMatroskaLocation against an independent EBML reader', () => {
       expect(out, `file ${n}`).not.toBeNull();
       const after = readEbml(out!);
       expect(locationsOutsideFrames(out!, after.frames), `file ${n}`).toEqual([]);
+      expect(changesOtherThanPoints(generated.bytes, out!), `file ${n}`).toEqual([]);
       expect(after.elements, `file ${n}`).toEqual(before.elements);
       expect(count(out!, generated.location), `file ${n}`).toBe(generated.inFrames);
 
@@ -243,6 +244,9 @@ describe('scrubMatroskaLocation against an independent EBML reader', () => {
           scrubbedDamaged++;
           // The frames are those of the file as picked: zeroing a point may cut a reader's walk short.
           expect(seen(scrubbed, damaged), `damaged file ${n}.${copy}`).toEqual([]);
+          expect(changesOtherThanPoints(damaged, scrubbed), `damaged file ${n}.${copy}`).toEqual(
+            [],
+          );
         }
       }
     }

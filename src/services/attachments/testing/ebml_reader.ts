@@ -219,3 +219,28 @@ export function locationsOutsideFrames(bytes: Uint8Array, frames: readonly Frame
     [...Buffer.from(stretch).toString('latin1').matchAll(POINT)].map((match) => match[0]),
   );
 }
+
+/**
+ * The runs of bytes that `after` changed from `before` other than whole
+ * points overwritten with zeros, as text; empty when only points were zeroed.
+ */
+export function changesOtherThanPoints(before: Uint8Array, after: Uint8Array): string[] {
+  const points = new RegExp(`^(?:${POINT.source})+$`);
+  const runs: string[] = [];
+  for (let at = 0; at < Math.max(before.length, after.length);) {
+    if (before[at] === after[at]) {
+      at++;
+      continue;
+    }
+    const start = at;
+    while (at < Math.max(before.length, after.length) && before[at] !== after[at]) {
+      at++;
+    }
+    const run = Buffer.from(before.subarray(start, at)).toString('latin1');
+    const zeroed = at <= after.length && after.subarray(start, at).every((byte) => byte === 0);
+    if (!zeroed || !points.test(run)) {
+      runs.push(run);
+    }
+  }
+  return runs;
+}
