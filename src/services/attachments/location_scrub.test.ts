@@ -8,7 +8,9 @@ import {
   stripJpegLocation,
   stripPngLocation,
 } from './location_scrub';
+import { seededRandom } from '../../util/seeded_random';
 import { bareJpeg, jpegWithGps } from './testing/gps_exif';
+import { randomIso6709Point } from './testing/iso6709_point';
 import { movieWithLocation, readMovie } from './testing/movie_fixture';
 
 /** The EXIF tags exifr reads back, by name. */
@@ -234,9 +236,25 @@ describe('scrubVideoLocation', () => {
     ['an altitude and a suffix', '+27.5916+086.5640+8850CRSWGS_84/', '\0'.repeat(32)],
     ['a registry code as suffix', '+48.1-011.5CRSEPSG:4326/', '\0'.repeat(24)],
     ['no closing slash', '+48.1370+011.5750', '+48.1370+011.5750'],
+    ['degrees and minutes', '+4012.22-07500.25/', '\0'.repeat(18)],
+    ['degrees, minutes and seconds', '+401213.2-0750015.0/', '\0'.repeat(20)],
+    ['whole seconds, an altitude and a suffix', '+401213-0750015+12.5CRSWGS_84/', '\0'.repeat(30)],
+    ['minutes after a false start', '+4012+4012.22-07500.25/', `+4012${'\0'.repeat(18)}`],
+    ['an odd count of digits', '+40123-07500/', '+40123-07500/'],
   ])('finds points as the pattern does: %s', (_name, inside, expected) => {
     const out = scrubVideoLocation(box('moov', ascii(inside)))!;
     expect(Buffer.from(out.subarray(8)).toString('latin1')).toBe(expected);
+  });
+
+  it('zeroes generated points of every form, and nothing around them', () => {
+    const random = seededRandom(0x6709);
+    for (let n = 0; n < 300; n++) {
+      const point = randomIso6709Point(random);
+      const out = scrubVideoLocation(box('moov', ascii(`at ${point};`)))!;
+      expect(Buffer.from(out.subarray(8)).toString('latin1'), point).toBe(
+        `at ${'\0'.repeat(point.length)};`,
+      );
+    }
   });
 
   it('reads a megabyte of digits after a sign without running out of stack', () => {
@@ -294,31 +312,40 @@ describe('scrubVideoLocation', () => {
 });
 
 describe('scrubVideoLocation on whole movies', () => {
-  it.each([
+  const containers = [
     { name: 'an MP4 with ISO metadata', quickTime: false },
     { name: 'a QuickTime MOV', quickTime: true },
-  ])('zeroes every location of $name, which still reads as the same movie', ({ quickTime }) => {
-    const source = movieWithLocation({ location: LOCATION, quickTime });
-    const before = readMovie(source);
-    expect(before.metaLocation).toBe(LOCATION);
-    expect(Buffer.from(before.userData).toString('latin1')).toContain(LOCATION);
+  ];
+  const forms = [
+    { form: 'degrees', location: LOCATION },
+    { form: 'degrees and minutes', location: '+4012.22-07500.25/' },
+    { form: 'degrees, minutes and seconds', location: '+401213.2-0750015.0+10CRSWGS_84/' },
+  ];
+  it.each(containers.flatMap((container) => forms.map((form) => ({ ...container, ...form }))))(
+    'zeroes every location of $name in $form, which still reads as the same movie',
+    ({ quickTime, location }) => {
+      const source = movieWithLocation({ location, quickTime });
+      const before = readMovie(source);
+      expect(before.metaLocation).toBe(location);
+      expect(Buffer.from(before.userData).toString('latin1')).toContain(location);
 
-    const out = scrubVideoLocation(source)!;
+      const out = scrubVideoLocation(source)!;
 
-    expect(out.length).toBe(source.length);
-    const after = readMovie(out);
-    expect(after.info).toEqual(before.info);
-    expect(after.info.tracks).toEqual([{ codec: 'jpeg', width: 320, height: 240 }]);
-    expect(after.metaLocation).toBe('\0'.repeat(LOCATION.length));
-    // The "©xyz" point is gone; its box header and the length and language before it stay.
-    expect(after.userData.length).toBe(before.userData.length);
-    expect(after.userData.subarray(-LOCATION.length).every((byte) => byte === 0)).toBe(true);
-    expect(after.userData.subarray(0, -LOCATION.length)).toEqual(
-      before.userData.subarray(0, -LOCATION.length),
-    );
-    // The media data is never touched: the one copy left is the one inside it.
-    const text = Buffer.from(out).toString('latin1');
-    expect(text.split(LOCATION)).toHaveLength(2);
-    expect(text.endsWith(`frame ${LOCATION} frame`)).toBe(true);
-  });
+      expect(out.length).toBe(source.length);
+      const after = readMovie(out);
+      expect(after.info).toEqual(before.info);
+      expect(after.info.tracks).toEqual([{ codec: 'jpeg', width: 320, height: 240 }]);
+      expect(after.metaLocation).toBe('\0'.repeat(location.length));
+      // The "©xyz" point is gone; its box header and the length and language before it stay.
+      expect(after.userData.length).toBe(before.userData.length);
+      expect(after.userData.subarray(-location.length).every((byte) => byte === 0)).toBe(true);
+      expect(after.userData.subarray(0, -location.length)).toEqual(
+        before.userData.subarray(0, -location.length),
+      );
+      // The media data is never touched: the one copy left is the one inside it.
+      const text = Buffer.from(out).toString('latin1');
+      expect(text.split(location)).toHaveLength(2);
+      expect(text.endsWith(`frame ${location} frame`)).toBe(true);
+    },
+  );
 });

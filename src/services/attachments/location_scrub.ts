@@ -19,8 +19,15 @@ const EXIF_HEADER = 'Exif\0\0';
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const PNG_DROPPED: ReadonlySet<string> = new Set(['eXIf', 'tEXt', 'zTXt', 'iTXt']);
 const GPS_POINTER_TAG = 0x8825;
+/**
+ * A point as ISO 6709 writes it in text: latitude in degrees (±DD), degrees
+ * and minutes (±DDMM) or degrees, minutes and seconds (±DDMMSS), longitude
+ * likewise with three digits of degrees, each with an optional fraction of
+ * its last unit; then an optional altitude, an optional reference system
+ * ("CRSWGS_84", "CRSEPSG:4326") and the closing '/'.
+ */
 const ISO_6709 =
-  /[+-]\d{2}(?:\.\d+)?[+-]\d{3}(?:\.\d+)?(?:[+-]\d+(?:\.\d+)?)?(?:CRS[A-Za-z0-9_:]*)?\//;
+  /[+-]\d{2}(?:\d{2}){0,2}(?:\.\d+)?[+-]\d{3}(?:\d{2}){0,2}(?:\.\d+)?(?:[+-]\d+(?:\.\d+)?)?(?:CRS[A-Za-z0-9_:]*)?\//;
 const BOX_TYPE = /^[\x20-\x7e\xa9]{4}$/;
 
 /** Byte sizes of the EXIF value types; unknown types count one byte. */

@@ -18,6 +18,9 @@ export const EBML_HEADER = 0x1a45dfa3;
 const DOC_TYPE = 0x4282;
 const SEGMENT = 0x18538067;
 const CLUSTER = 0x1f43b675;
+const SIMPLE_BLOCK = 0xa3;
+const BLOCK_GROUP = 0xa0;
+const BLOCK = 0xa1;
 /** Longer than any document type a format names ("webm", "matroska"): such a header names none. */
 const MAX_DOC_TYPE_BYTES = 64;
 /**
@@ -33,8 +36,8 @@ const CLUSTER_CHILDREN: ReadonlySet<number> = new Set([
   0x5854, // SilentTracks
   0xa7, // Position
   0xab, // PrevSize
-  0xa3, // SimpleBlock
-  0xa0, // BlockGroup
+  SIMPLE_BLOCK,
+  BLOCK_GROUP,
   0xaf, // EncryptedBlock
   0xec, // Void
   0xbf, // CRC-32
@@ -107,85 +110,137 @@ function declaredEnd(element: EbmlElement): number {
   return element.size === null ? Number.POSITIVE_INFINITY : element.dataStart + element.size;
 }
 
+/** The bytes [start, end) of one frame: a block's payload, media data left as it is. */
+interface FrameBytes {
+  readonly start: number;
+  readonly end: number;
+}
+
 /**
- * A copy of a Matroska or WebM file whose elements outside the clusters hold
- * no ISO 6709 location (the EBML header and whatever lies beside the segment
- * included); the media data is left as it is. Null when the structure cannot
- * be followed to its end, or an element runs past the one holding it (two
- * readings of what follows would then disagree), since a part never looked
- * at may still hold the place. A file cut short inside an element is scrubbed
- * to its last byte.
+ * A copy of a Matroska or WebM file that holds no ISO 6709 location outside
+ * the frames of its clusters: every other byte is searched, element headers
+ * and the EBML header included, so a point is found wherever a reader that
+ * lost its step might stand. Null when the structure cannot be followed to
+ * its end, or an element runs past the one holding it (two readings of what
+ * follows would then disagree on where the frames are). A file cut short
+ * inside an element is scrubbed to its last byte.
  */
 export function scrubMatroskaLocation(input: Uint8Array): Uint8Array | null {
-  const out = input.slice();
-  let at = 0;
-  while (at < out.length) {
-    const element = readElement(out, at);
-    if (element === null) {
-      return null;
-    }
-    const end = declaredEnd(element);
-    if (element.id === SEGMENT) {
-      if (!scrubSegment(out, element.dataStart, end)) {
-        return null;
-      }
-    } else if (element.size === null) {
-      return null;
-    } else {
-      zeroIso6709(out, element.dataStart, Math.min(end, out.length));
-    }
-    at = end;
+  const frames = new FrameWalk(input).file();
+  if (frames === null) {
+    return null;
   }
+  const out = input.slice();
+  let from = 0;
+  for (const frame of frames) {
+    zeroIso6709(out, from, frame.start);
+    from = frame.end;
+  }
+  zeroIso6709(out, from, out.length);
   return out;
 }
 
-/** Scrubs the children of a segment that declares it ends at `end`. */
-function scrubSegment(out: Uint8Array, from: number, end: number): boolean {
-  let at = from;
-  while (at < Math.min(end, out.length)) {
-    const element = readElement(out, at);
-    if (element === null) {
-      return false;
-    }
-    let next: number | null;
-    if (element.id === CLUSTER) {
-      next =
-        element.size === null
-          ? endOfOpenCluster(out, element.dataStart, end)
-          : declaredEnd(element);
-    } else if (element.size === null) {
-      return false;
-    } else {
-      next = declaredEnd(element);
-      zeroIso6709(out, element.dataStart, Math.min(next, out.length));
-    }
-    if (next === null || next > end) {
-      return false;
-    }
-    at = next;
+/**
+ * Follows a file's elements to the frames of its clusters. Each step returns
+ * where the part it walked ends, or null when the file is refused.
+ */
+class FrameWalk {
+  private readonly _frames: FrameBytes[] = [];
+
+  constructor(private readonly _bytes: Uint8Array) {}
+
+  /** The frames of the whole file in file order, or null when it is refused. */
+  file(): readonly FrameBytes[] | null {
+    const end = this._children(0, Number.POSITIVE_INFINITY, (element) =>
+      element.id === SEGMENT ? this._segment(element) : unwalked(element),
+    );
+    return end === null ? null : this._frames;
   }
-  return true;
+
+  /**
+   * Walks the elements in [from, end), handing each to `visit`; stops early at
+   * the first one `belongs` turns away. Refuses an element that cannot be read
+   * or that runs past `end`.
+   */
+  private _children(
+    from: number,
+    end: number,
+    visit: (element: EbmlElement) => number | null,
+    belongs: (id: number) => boolean = () => true,
+  ): number | null {
+    const bytes = this._bytes;
+    let at = from;
+    while (at < Math.min(end, bytes.length)) {
+      const element = readElement(bytes, at);
+      if (element === null) {
+        return null;
+      }
+      if (!belongs(element.id)) {
+        return at;
+      }
+      const next = visit(element);
+      if (next === null || next > end) {
+        return null;
+      }
+      at = next;
+    }
+    return at;
+  }
+
+  /** A walk of an element's children that, when it holds, ends where the element does. */
+  private _within(
+    element: EbmlElement,
+    visit: (child: EbmlElement) => number | null,
+  ): number | null {
+    const end = declaredEnd(element);
+    return this._children(element.dataStart, end, visit) === null ? null : end;
+  }
+
+  private _segment(segment: EbmlElement): number | null {
+    const end = declaredEnd(segment);
+    return this._within(segment, (child) => {
+      if (child.id !== CLUSTER) {
+        return unwalked(child);
+      }
+      if (child.size !== null) {
+        return this._within(child, (inner) => this._clusterChild(inner));
+      }
+      // A cluster of unknown size ends at the first element that cannot belong to it, or with its segment.
+      return this._children(
+        child.dataStart,
+        end,
+        (inner) => this._clusterChild(inner),
+        (id) => CLUSTER_CHILDREN.has(id),
+      );
+    });
+  }
+
+  /** A child of a cluster: a simple block is a frame, a block group holds one beside its bookkeeping. */
+  private _clusterChild(child: EbmlElement): number | null {
+    switch (child.id) {
+      case SIMPLE_BLOCK:
+        return this._frame(child);
+      case BLOCK_GROUP:
+        return this._within(child, (inner) =>
+          inner.id === BLOCK ? this._frame(inner) : unwalked(inner),
+        );
+      default:
+        return unwalked(child);
+    }
+  }
+
+  /** Keeps a block's payload as a frame; in a file cut short the frame ends with the file. */
+  private _frame(block: EbmlElement): number | null {
+    if (block.size === null) {
+      return null;
+    }
+    const end = declaredEnd(block);
+    this._frames.push({ start: block.dataStart, end: Math.min(end, this._bytes.length) });
+    return end;
+  }
 }
 
-/**
- * Where a cluster of unknown size ends: at the first element that cannot
- * belong to it, or where its segment ends; null when that cannot be told.
- */
-function endOfOpenCluster(out: Uint8Array, from: number, end: number): number | null {
-  let at = from;
-  while (at < Math.min(end, out.length)) {
-    const element = readElement(out, at);
-    if (element === null) {
-      return null;
-    }
-    if (!CLUSTER_CHILDREN.has(element.id)) {
-      return at;
-    }
-    const next = declaredEnd(element);
-    if (element.size === null || next > end) {
-      return null;
-    }
-    at = next;
-  }
-  return at;
+/** Where an element whose content is not walked ends; one of unknown size cannot be told. */
+function unwalked(element: EbmlElement): number | null {
+  return element.size === null ? null : declaredEnd(element);
 }

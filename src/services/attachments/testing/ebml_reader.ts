@@ -1,9 +1,11 @@
 /**
  * A reader of Matroska and WebM files for tests, written apart from the
- * scrubber so that it shares none of its mistakes. It reads a file as a
- * metadata viewer does: it follows the tree of the master elements it knows
- * and shows the payload of every other element, except inside clusters,
- * whose content is frames. A child that runs past its parent, or bytes that
+ * scrubber so that it shares none of its mistakes. It follows the tree of
+ * the master elements it knows, clusters included, to find the frames: the
+ * payloads of the blocks in the clusters, which are media data. Every other
+ * byte is where a reader may look: a metadata viewer shows the payloads of
+ * elements, and one that lost its step shows whatever bytes it stands on,
+ * element headers included. A child that runs past its parent, or bytes that
  * are no element, end the reading of that parent; reading goes on after the
  * parent when its size says where it ends.
  */
@@ -11,6 +13,9 @@
 const EBML = 0x1a45dfa3;
 const SEGMENT = 0x18538067;
 const CLUSTER = 0x1f43b675;
+const SIMPLE_BLOCK = 0xa3;
+const BLOCK_GROUP = 0xa0;
+const BLOCK = 0xa1;
 
 /** Elements that may follow a segment's children at the same level: they end an open element. */
 const LEVEL_ONE: ReadonlySet<number> = new Set([
@@ -34,7 +39,7 @@ const MASTERS: ReadonlySet<number> = new Set([
   0xe1, // Audio
   0x6d80, // ContentEncodings
   0x6240, // ContentEncoding
-  0xa0, // BlockGroup
+  BLOCK_GROUP,
   0x75a1, // BlockAdditions
   0xa6, // BlockMore
   0xbb, // CuePoint
@@ -56,15 +61,16 @@ export interface ReadElement {
   readonly size: number | null;
 }
 
-/** A payload the reader would show, with the IDs of the elements around it. */
-export interface ShownPayload {
-  readonly path: readonly number[];
-  readonly bytes: Uint8Array;
+/** The bytes [start, end) of one frame. */
+export interface FrameBytes {
+  readonly start: number;
+  readonly end: number;
 }
 
 export interface EbmlReading {
   readonly elements: readonly ReadElement[];
-  readonly shown: readonly ShownPayload[];
+  /** The frames in file order. */
+  readonly frames: readonly FrameBytes[];
   /** Whether the whole file read as elements, with no part given up on. */
   readonly whole: boolean;
 }
@@ -103,9 +109,18 @@ function endsOpen(parent: number, id: number): boolean {
   return parent !== SEGMENT && LEVEL_ONE.has(id);
 }
 
+/** Whether the last element of `path` holds a frame: a cluster's simple block, or a block of its group. */
+function isFrame(path: readonly number[]): boolean {
+  const [id, parent, grandparent] = [path.at(-1), path.at(-2), path.at(-3)];
+  return (
+    (id === SIMPLE_BLOCK && parent === CLUSTER) ||
+    (id === BLOCK && parent === BLOCK_GROUP && grandparent === CLUSTER)
+  );
+}
+
 class Reader {
   readonly elements: ReadElement[] = [];
-  readonly shown: ShownPayload[] = [];
+  readonly frames: FrameBytes[] = [];
   whole = true;
 
   constructor(private readonly _bytes: Uint8Array) {}
@@ -158,19 +173,14 @@ class Reader {
     path: readonly number[],
     open: boolean,
   ): number | null {
-    const inCluster = path.includes(CLUSTER);
     if (MASTERS.has(id)) {
-      // A cluster is frames and their bookkeeping: only an open one is walked, to find its end.
-      return inCluster && !open ? end : this.children(from, end, path, open);
+      return this.children(from, end, path, open);
     }
     if (open) {
       return this._lost();
     }
-    if (!inCluster) {
-      this.shown.push({
-        path,
-        bytes: this._bytes.subarray(from, Math.min(end, this._bytes.length)),
-      });
+    if (isFrame(path)) {
+      this.frames.push({ start: from, end: Math.min(end, this._bytes.length) });
     }
     return end;
   }
@@ -185,15 +195,52 @@ class Reader {
 export function readEbml(bytes: Uint8Array): EbmlReading {
   const reader = new Reader(bytes);
   reader.children(0, Number.POSITIVE_INFINITY, [], false);
-  return { elements: reader.elements, shown: reader.shown, whole: reader.whole };
+  return { elements: reader.elements, frames: reader.frames, whole: reader.whole };
 }
 
-/** An ISO 6709 point as the standard writes it: latitude, longitude, altitude, reference system. */
-const POINT = /[+-]\d{2}(?:\.\d+)?[+-]\d{3}(?:\.\d+)?(?:[+-]\d+(?:\.\d+)?)?(?:CRS[\w:]+)?\//g;
+/**
+ * An ISO 6709 point as the standard writes it: latitude and longitude, each
+ * in degrees, degrees and minutes, or degrees, minutes and seconds, with an
+ * optional fraction; then altitude and reference system.
+ */
+const POINT =
+  /[+-]\d\d(?:\d\d|\d{4})?(?:\.\d+)?[+-]\d{3}(?:\d\d|\d{4})?(?:\.\d+)?(?:[+-]\d+(?:\.\d+)?)?(?:CRS[\w:]+)?\//g;
 
-/** Every ISO 6709 point the reader would show, as text. */
-export function shownLocations(reading: EbmlReading): string[] {
-  return reading.shown.flatMap(({ bytes }) =>
-    [...Buffer.from(bytes).toString('latin1').matchAll(POINT)].map((match) => match[0]),
+/** Every ISO 6709 point in `bytes` outside the given frames, as text. */
+export function locationsOutsideFrames(bytes: Uint8Array, frames: readonly FrameBytes[]): string[] {
+  const stretches: Uint8Array[] = [];
+  let from = 0;
+  for (const frame of frames) {
+    stretches.push(bytes.subarray(from, frame.start));
+    from = frame.end;
+  }
+  stretches.push(bytes.subarray(from));
+  return stretches.flatMap((stretch) =>
+    [...Buffer.from(stretch).toString('latin1').matchAll(POINT)].map((match) => match[0]),
   );
+}
+
+/**
+ * The runs of bytes that `after` changed from `before` other than whole
+ * points overwritten with zeros, as text; empty when only points were zeroed.
+ */
+export function changesOtherThanPoints(before: Uint8Array, after: Uint8Array): string[] {
+  const points = new RegExp(`^(?:${POINT.source})+$`);
+  const runs: string[] = [];
+  for (let at = 0; at < Math.max(before.length, after.length);) {
+    if (before[at] === after[at]) {
+      at++;
+      continue;
+    }
+    const start = at;
+    while (at < Math.max(before.length, after.length) && before[at] !== after[at]) {
+      at++;
+    }
+    const run = Buffer.from(before.subarray(start, at)).toString('latin1');
+    const zeroed = at <= after.length && after.subarray(start, at).every((byte) => byte === 0);
+    if (!zeroed || !points.test(run)) {
+      runs.push(run);
+    }
+  }
+  return runs;
 }

@@ -3,9 +3,10 @@
  * EBML header, elements beside the segment, a segment of known or unknown
  * size with tracks, tags, chapters, attachments and clusters, sizes written
  * with any width, and a location point placed in random text elements, the
- * frames among them.
+ * frames and voids inside clusters among them.
  */
 
+import { randomIso6709Point } from './iso6709_point';
 import { ebmlElement } from './webm_fixture';
 
 /** A source of numbers in [0, 1). */
@@ -26,16 +27,6 @@ function minimalSizeLength(size: number): number {
 const text = (value: string) => Buffer.from(value, 'latin1');
 const uint = (value: number) => Buffer.from([value]);
 
-/** A random ISO 6709 point in the forms muxers and the standard write. */
-function randomPoint(random: Random): string {
-  const digits = (n: number) => Array.from({ length: n }, () => below(random, 10)).join('');
-  const decimals = () => (random() < 0.7 ? `.${digits(1 + below(random, 6))}` : '');
-  const sign = () => pick(random, ['+', '-']);
-  const altitude = random() < 0.4 ? `${sign()}${digits(1 + below(random, 4))}${decimals()}` : '';
-  const suffix = pick(random, ['', '', 'CRSWGS_84', 'CRSEPSG:4326', 'CRSWGS84']);
-  return `${sign()}${digits(2)}${decimals()}${sign()}${digits(3)}${decimals()}${altitude}${suffix}/`;
-}
-
 /** A generated file and where its point was put. */
 export interface GeneratedWebm {
   readonly bytes: Uint8Array;
@@ -46,7 +37,7 @@ export interface GeneratedWebm {
 
 /** Builds one file; every file shows its point at least once outside the frames. */
 export function generateWebm(random: Random): GeneratedWebm {
-  const location = randomPoint(random);
+  const location = randomIso6709Point(random);
   let inFrames = 0;
   const element = (id: number, parts: readonly Uint8Array[], unknownSize = false) => {
     const length = parts.reduce((sum, part) => sum + part.length, 0);
@@ -121,13 +112,17 @@ export function generateWebm(random: Random): GeneratedWebm {
       ]),
     void: () => element(0xec, [spot('\0\0')]),
   };
+  // A cluster's bookkeeping beside its frames: a void, in the cluster or in a block group.
+  const clusterVoid = () => (random() < 0.4 ? [element(0xec, [spot('\0')])] : []);
   const cluster = (open: boolean) =>
     element(
       0x1f43b675,
       [
         element(0xe7, [uint(0)]),
+        ...clusterVoid(),
         element(0xa3, [frame()]),
-        element(0xa0, [element(0xa1, [frame()])]),
+        element(0xa0, [...clusterVoid(), element(0xa1, [frame()]), ...clusterVoid()]),
+        ...clusterVoid(),
       ],
       open,
     );
