@@ -303,6 +303,58 @@ describe('scrubVideoLocation', () => {
     expect(scrubVideoLocation(withTail(tail))).toBeNull();
   });
 
+  /** A box whose size claims `claimed` bytes, whatever it holds. */
+  const claiming = (type: string, claimed: number, payload: Uint8Array) => {
+    const whole = box(type, payload);
+    Buffer.from(whole.buffer, whole.byteOffset).writeUInt32BE(claimed, 0);
+    return whole;
+  };
+  const box64 = (type: string, payload: Uint8Array) => {
+    const head = Buffer.alloc(16);
+    head.writeUInt32BE(1, 0);
+    head.write(type, 4, 'latin1');
+    head.writeBigUInt64BE(BigInt(payload.length + 16), 8);
+    return concat(head, payload);
+  };
+  const ftyp = box('ftyp', ascii('isom0000'));
+  const media = box('mdat', ascii(`frames ${LOCATION} frames`));
+
+  // Each file is built around a point; scrubbed, it must equal the file built around zeros.
+  it.each<[string, (point: string) => Uint8Array]>([
+    ...['udta', 'free', 'skip', 'wide', 'uuid'].map(
+      (type): [string, (point: string) => Uint8Array] => [
+        `a top-level "${type}" box`,
+        (point) => concat(ftyp, box(type, ascii(`at ${point}`)), media),
+      ],
+    ),
+    ['a box with a 64-bit size', (point) => concat(ftyp, media, box64('free', ascii(point)))],
+    ['a box between two media boxes', (point) => concat(media, box('skip', ascii(point)), media)],
+    ...[0, 1, 2, 3, 4].map((n): [string, (point: string) => Uint8Array] => [
+      `${n} zero bytes and a point after the last box`,
+      (point) => concat(ftyp, media, new Uint8Array(n), ascii(point)),
+    ]),
+    [
+      'a second movie box after one zero byte',
+      (point) => concat(ftyp, media, new Uint8Array(1), box('moov', ascii(point))),
+    ],
+    [
+      'a box cut short by the end of the file',
+      (point) => concat(ftyp, media, claiming('udta', 1000, ascii(point))),
+    ],
+    [
+      'media data cut short by the end of the file',
+      (point) => concat(ftyp, claiming('mdat', 1000, ascii(`frames ${point}`))),
+    ],
+    [
+      'a point running on into the last bytes, too few for a header',
+      (point) =>
+        concat(ftyp, media, box('free', ascii(point.slice(0, -5))), ascii(point.slice(-5))),
+    ],
+  ])('zeroes the point of a file with %s, changing nothing else', (_name, build) => {
+    const out = scrubVideoLocation(build(LOCATION));
+    expect(out).toEqual(build('\0'.repeat(LOCATION.length)));
+  });
+
   it('returns a file that is no MP4 as an unchanged copy', () => {
     const source = ascii('not a movie');
     const out = scrubVideoLocation(source)!;
