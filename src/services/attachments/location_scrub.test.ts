@@ -12,6 +12,8 @@ import { seededRandom } from '../../util/seeded_random';
 import { bareJpeg, jpegWithGps } from './testing/gps_exif';
 import { randomIso6709Point } from './testing/iso6709_point';
 import { movieWithLocation, readMovie } from './testing/movie_fixture';
+import { damageMp4, generateMp4 } from './testing/mp4_generator';
+import { POINT_TEXT, pointsOutsideMedia, readMp4 } from './testing/mp4_reader';
 
 /** The EXIF tags exifr reads back, by name. */
 const readExif = (bytes: Uint8Array, options: Record<string, boolean>) =>
@@ -400,4 +402,74 @@ describe('scrubVideoLocation on whole movies', () => {
       expect(text.endsWith(`frame ${location} frame`)).toBe(true);
     },
   );
+});
+
+describe('scrubVideoLocation against an independent reader', () => {
+  const latin1 = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');
+  const pointsOnly = new RegExp(`^(?:${POINT_TEXT})+$`);
+
+  /** The source text of every run of bytes the scrubber changed; each run must now be zeros. */
+  function changedRuns(source: Uint8Array, out: Uint8Array, label: string): string[] {
+    expect(out.length, label).toBe(source.length);
+    const runs: string[] = [];
+    let at = 0;
+    while (at < source.length) {
+      if (out[at] === source[at]) {
+        at++;
+        continue;
+      }
+      const start = at;
+      while (at < source.length && out[at] !== source[at]) {
+        at++;
+      }
+      expect(
+        out.subarray(start, at).every((byte) => byte === 0),
+        label,
+      ).toBe(true);
+      runs.push(latin1(source.subarray(start, at)));
+    }
+    return runs;
+  }
+
+  /** The scrubbed copy shows no point outside the media data and changed nothing but points. */
+  function expectScrubbed(source: Uint8Array, out: Uint8Array, label: string): void {
+    expect(pointsOutsideMedia(out), label).toEqual([]);
+    const changed = changedRuns(source, out, label);
+    expect(
+      changed.filter((run) => !pointsOnly.test(run)),
+      label,
+    ).toEqual([]);
+  }
+
+  it('leaves no point outside the media data of generated files, and refuses or scrubs broken ones', () => {
+    const random = seededRandom(0x6d7034);
+    let refused = 0;
+    let scrubbedBroken = 0;
+    for (let n = 0; n < 300; n++) {
+      const generated = generateMp4(random);
+      const before = readMp4(generated.bytes);
+      expect(before.whole, `file ${n}`).toBe(true);
+      expect(pointsOutsideMedia(generated.bytes).length, `file ${n}`).toBeGreaterThan(0);
+
+      const out = scrubVideoLocation(generated.bytes);
+      expect(out, `file ${n}`).not.toBeNull();
+      expectScrubbed(generated.bytes, out!, `file ${n}`);
+      expect(readMp4(out!).boxes, `file ${n}`).toEqual(before.boxes);
+      expect(latin1(out!).split(generated.location).length - 1, `file ${n}`).toBe(
+        generated.inMedia,
+      );
+
+      const broken = damageMp4(generated, random);
+      const scrubbed = scrubVideoLocation(broken);
+      if (scrubbed === null) {
+        refused++;
+      } else {
+        scrubbedBroken++;
+        expectScrubbed(broken, scrubbed, `broken file ${n}`);
+      }
+    }
+    // Both outcomes occur, so neither branch is checked in name only.
+    expect(refused).toBeGreaterThan(0);
+    expect(scrubbedBroken).toBeGreaterThan(0);
+  });
 });
