@@ -301,6 +301,10 @@ describe('scrubVideoLocation', () => {
   it.each([
     ['a tail of zeros ending in one other byte', concat(new Uint8Array(15), new Uint8Array([1]))],
     ['a location after zeros', concat(new Uint8Array(8), ascii(LOCATION))],
+    [
+      'a location after five zeros, which read as no box',
+      concat(new Uint8Array(5), ascii(LOCATION)),
+    ],
   ])('still refuses a movie followed by %s', (_name, tail) => {
     expect(scrubVideoLocation(withTail(tail))).toBeNull();
   });
@@ -321,17 +325,16 @@ describe('scrubVideoLocation', () => {
   const ftyp = box('ftyp', ascii('isom0000'));
   const media = box('mdat', ascii(`frames ${LOCATION} frames`));
 
-  // Each file is built around a point; scrubbed, it must equal the file built around zeros.
-  it.each<[string, (point: string) => Uint8Array]>([
-    ...['udta', 'free', 'skip', 'wide', 'uuid'].map(
-      (type): [string, (point: string) => Uint8Array] => [
-        `a top-level "${type}" box`,
-        (point) => concat(ftyp, box(type, ascii(`at ${point}`)), media),
-      ],
-    ),
+  /** A file built around a point; scrubbed, it must equal the file built around zeros. */
+  type Build = (point: string) => Uint8Array;
+  it.each<[string, Build]>([
+    ...['udta', 'free', 'skip', 'wide', 'uuid'].map((type): [string, Build] => [
+      `a top-level "${type}" box`,
+      (point) => concat(ftyp, box(type, ascii(`at ${point}`)), media),
+    ]),
     ['a box with a 64-bit size', (point) => concat(ftyp, media, box64('free', ascii(point)))],
     ['a box between two media boxes', (point) => concat(media, box('skip', ascii(point)), media)],
-    ...[0, 1, 2, 3, 4].map((n): [string, (point: string) => Uint8Array] => [
+    ...[0, 1, 2, 3, 4].map((n): [string, Build] => [
       `${n} zero bytes and a point after the last box`,
       (point) => concat(ftyp, media, new Uint8Array(n), ascii(point)),
     ]),
