@@ -12,6 +12,8 @@ import { seededRandom } from '../../util/seeded_random';
 import { bareJpeg, jpegWithGps } from './testing/gps_exif';
 import { randomIso6709Point } from './testing/iso6709_point';
 import { movieWithLocation, readMovie } from './testing/movie_fixture';
+import { damageMp4, generateMp4 } from './testing/mp4_generator';
+import { POINT_TEXT, pointsOutsideMedia, readMp4 } from './testing/mp4_reader';
 
 /** The EXIF tags exifr reads back, by name. */
 const readExif = (bytes: Uint8Array, options: Record<string, boolean>) =>
@@ -299,8 +301,63 @@ describe('scrubVideoLocation', () => {
   it.each([
     ['a tail of zeros ending in one other byte', concat(new Uint8Array(15), new Uint8Array([1]))],
     ['a location after zeros', concat(new Uint8Array(8), ascii(LOCATION))],
+    [
+      'a location after five zeros, which read as no box',
+      concat(new Uint8Array(5), ascii(LOCATION)),
+    ],
   ])('still refuses a movie followed by %s', (_name, tail) => {
     expect(scrubVideoLocation(withTail(tail))).toBeNull();
+  });
+
+  /** A box whose size claims `claimed` bytes, whatever it holds. */
+  const claiming = (type: string, claimed: number, payload: Uint8Array) => {
+    const whole = box(type, payload);
+    Buffer.from(whole.buffer, whole.byteOffset).writeUInt32BE(claimed, 0);
+    return whole;
+  };
+  const box64 = (type: string, payload: Uint8Array) => {
+    const head = Buffer.alloc(16);
+    head.writeUInt32BE(1, 0);
+    head.write(type, 4, 'latin1');
+    head.writeBigUInt64BE(BigInt(payload.length + 16), 8);
+    return concat(head, payload);
+  };
+  const ftyp = box('ftyp', ascii('isom0000'));
+  const media = box('mdat', ascii(`frames ${LOCATION} frames`));
+
+  /** A file built around a point; scrubbed, it must equal the file built around zeros. */
+  type Build = (point: string) => Uint8Array;
+  it.each<[string, Build]>([
+    ...['udta', 'free', 'skip', 'wide', 'uuid'].map((type): [string, Build] => [
+      `a top-level "${type}" box`,
+      (point) => concat(ftyp, box(type, ascii(`at ${point}`)), media),
+    ]),
+    ['a box with a 64-bit size', (point) => concat(ftyp, media, box64('free', ascii(point)))],
+    ['a box between two media boxes', (point) => concat(media, box('skip', ascii(point)), media)],
+    ...[0, 1, 2, 3, 4].map((n): [string, Build] => [
+      `${n} zero bytes and a point after the last box`,
+      (point) => concat(ftyp, media, new Uint8Array(n), ascii(point)),
+    ]),
+    [
+      'a second movie box after one zero byte',
+      (point) => concat(ftyp, media, new Uint8Array(1), box('moov', ascii(point))),
+    ],
+    [
+      'a box cut short by the end of the file',
+      (point) => concat(ftyp, media, claiming('udta', 1000, ascii(point))),
+    ],
+    [
+      'media data cut short by the end of the file',
+      (point) => concat(ftyp, claiming('mdat', 1000, ascii(`frames ${point}`))),
+    ],
+    [
+      'a point running on into the last bytes, too few for a header',
+      (point) =>
+        concat(ftyp, media, box('free', ascii(point.slice(0, -5))), ascii(point.slice(-5))),
+    ],
+  ])('zeroes the point of a file with %s, changing nothing else', (_name, build) => {
+    const out = scrubVideoLocation(build(LOCATION));
+    expect(out).toEqual(build('\0'.repeat(LOCATION.length)));
   });
 
   it('returns a file that is no MP4 as an unchanged copy', () => {
@@ -348,4 +405,74 @@ describe('scrubVideoLocation on whole movies', () => {
       expect(text.endsWith(`frame ${location} frame`)).toBe(true);
     },
   );
+});
+
+describe('scrubVideoLocation against an independent reader', () => {
+  const latin1 = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');
+  const pointsOnly = new RegExp(`^(?:${POINT_TEXT})+$`);
+
+  /** The source text of every run of bytes the scrubber changed; each run must now be zeros. */
+  function changedRuns(source: Uint8Array, out: Uint8Array, label: string): string[] {
+    expect(out.length, label).toBe(source.length);
+    const runs: string[] = [];
+    let at = 0;
+    while (at < source.length) {
+      if (out[at] === source[at]) {
+        at++;
+        continue;
+      }
+      const start = at;
+      while (at < source.length && out[at] !== source[at]) {
+        at++;
+      }
+      expect(
+        out.subarray(start, at).every((byte) => byte === 0),
+        label,
+      ).toBe(true);
+      runs.push(latin1(source.subarray(start, at)));
+    }
+    return runs;
+  }
+
+  /** The scrubbed copy shows no point outside the media data and changed nothing but points. */
+  function expectScrubbed(source: Uint8Array, out: Uint8Array, label: string): void {
+    expect(pointsOutsideMedia(out), label).toEqual([]);
+    const changed = changedRuns(source, out, label);
+    expect(
+      changed.filter((run) => !pointsOnly.test(run)),
+      label,
+    ).toEqual([]);
+  }
+
+  it('leaves no point outside the media data of generated files, and refuses or scrubs broken ones', () => {
+    const random = seededRandom(0x6d7034);
+    let refused = 0;
+    let scrubbedBroken = 0;
+    for (let n = 0; n < 300; n++) {
+      const generated = generateMp4(random);
+      const before = readMp4(generated.bytes);
+      expect(before.whole, `file ${n}`).toBe(true);
+      expect(pointsOutsideMedia(generated.bytes).length, `file ${n}`).toBeGreaterThan(0);
+
+      const out = scrubVideoLocation(generated.bytes);
+      expect(out, `file ${n}`).not.toBeNull();
+      expectScrubbed(generated.bytes, out!, `file ${n}`);
+      expect(readMp4(out!).boxes, `file ${n}`).toEqual(before.boxes);
+      expect(latin1(out!).split(generated.location).length - 1, `file ${n}`).toBe(
+        generated.inMedia,
+      );
+
+      const broken = damageMp4(generated, random);
+      const scrubbed = scrubVideoLocation(broken);
+      if (scrubbed === null) {
+        refused++;
+      } else {
+        scrubbedBroken++;
+        expectScrubbed(broken, scrubbed, `broken file ${n}`);
+      }
+    }
+    // Both outcomes occur, so neither branch is checked in name only.
+    expect(refused).toBeGreaterThan(0);
+    expect(scrubbedBroken).toBeGreaterThan(0);
+  });
 });

@@ -332,9 +332,10 @@ export function zeroIso6709(bytes: Uint8Array, from: number, to: number): void {
 }
 
 /**
- * A copy of an MP4 or QuickTime file whose movie and metadata boxes hold no
- * ISO 6709 location; null when a box could not be read, since the part after
- * it was never looked at and may still say where the video was taken.
+ * A copy of an MP4 or QuickTime file in which no ISO 6709 location is left
+ * outside the media data; null when the walk meets bytes that read as no box
+ * and are not zero padding, since what follows could not be followed and may
+ * still say where the video was taken.
  */
 export function scrubVideoLocation(input: Uint8Array): Uint8Array | null {
   const out = input.slice();
@@ -351,38 +352,67 @@ function zeroFrom(bytes: Uint8Array, from: number): boolean {
   return true;
 }
 
+/** A top-level box as its header states it. */
+interface BoxHeader {
+  readonly type: string;
+  /** Where the box ends by its size, which may lie past the end of the file. */
+  readonly end: number;
+}
+
+/** The header of the box at `p`; null when the bytes there read as no box. */
+function readBoxHeader(view: DataView, p: number): BoxHeader | null {
+  let size = view.getUint32(p);
+  let header = 8;
+  if (size === 1) {
+    if (view.byteLength - p < 16) {
+      return null;
+    }
+    size = Number(view.getBigInt64(p + 8));
+    header = 16;
+  } else if (size === 0) {
+    size = view.byteLength - p;
+  }
+  const type = String.fromCharCode(
+    view.getUint8(p + 4),
+    view.getUint8(p + 5),
+    view.getUint8(p + 6),
+    view.getUint8(p + 7),
+  );
+  return size < header || !BOX_TYPE.test(type) ? null : { type, end: p + size };
+}
+
 /**
- * Scrubs the movie and metadata boxes in place; whether every top-level box
- * could be read. Zero bytes after the last box (writers pad files to a block
- * size) end the walk: they are no box and hold nothing.
+ * Zeroes in place every point outside the whole media-data boxes; whether
+ * the file may be sent. The bytes between two media-data boxes are searched
+ * as one run, box headers included, so a point that stray bytes spread over
+ * a header is found too. The walk ends at a box that runs past the end of
+ * the file (a file cut short, or stray bytes that read as a box: searched to
+ * the end, whatever its type, since nothing shows them to be frames), at the
+ * last few bytes that cannot hold a header (searched), or at bytes that read
+ * as no box: zero bytes there are padding (writers pad files to a block
+ * size); anything else refuses the file.
  */
 function scrubBoxes(out: Uint8Array): boolean {
   const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
+  let searchFrom = 0;
   let p = 0;
   while (out.length - p >= 8) {
-    if (zeroFrom(out, p)) {
-      return true;
-    }
-    let size = view.getUint32(p);
-    let header = 8;
-    if (size === 1) {
-      if (out.length - p < 16) {
+    const box = readBoxHeader(view, p);
+    if (box === null) {
+      if (!zeroFrom(out, p)) {
         return false;
       }
-      size = Number(view.getBigInt64(p + 8));
-      header = 16;
-    } else if (size === 0) {
-      size = out.length - p;
+      break;
     }
-    const type = String.fromCharCode(...out.subarray(p + 4, p + 8));
-    if (size < header || !BOX_TYPE.test(type)) {
-      return false;
+    if (box.end > out.length) {
+      break;
     }
-    const end = Math.min(out.length, p + size);
-    if (type === 'moov' || type === 'meta') {
-      zeroIso6709(out, p + header, end);
+    if (box.type === 'mdat') {
+      zeroIso6709(out, searchFrom, p);
+      searchFrom = box.end;
     }
-    p += size;
+    p = box.end;
   }
+  zeroIso6709(out, searchFrom, out.length);
   return true;
 }

@@ -13,12 +13,14 @@ const u16 = (value: number) => {
 const zeros = (length: number) => Buffer.alloc(length);
 const text = (value: string) => Buffer.from(value, 'latin1');
 
-function box(type: string, ...parts: Uint8Array[]): Buffer {
+/** A box with a 32-bit size. */
+export function box(type: string, ...parts: Uint8Array[]): Buffer {
   const payload = Buffer.concat(parts);
   return Buffer.concat([u32(payload.length + 8), text(type), payload]);
 }
 
-function fullBox(type: string, flags: number, ...parts: Uint8Array[]): Buffer {
+/** A box whose payload begins with its version and flags. */
+export function fullBox(type: string, flags: number, ...parts: Uint8Array[]): Buffer {
   return box(type, u32(flags), ...parts);
 }
 
@@ -29,7 +31,7 @@ const TIMESCALE = 600;
 const DURATION = 1_200;
 
 /** One motion-JPEG video track of 320 × 240 and two seconds, with an empty sample table. */
-function videoTrack(): Buffer {
+export function videoTrack(): Buffer {
   const tkhd = fullBox(
     'tkhd',
     3,
@@ -74,21 +76,9 @@ function videoTrack(): Buffer {
 
 const LOCATION_KEY = 'com.apple.quicktime.location.ISO6709';
 
-/**
- * A movie as a phone writes it, carrying `location` three times: in the
- * user data ("©xyz"), in the metadata item of the location key (a QuickTime
- * "meta" without version, or an ISO one with it) and, as if by chance, in the
- * media data.
- */
-export function movieWithLocation(options: {
-  readonly location: string;
-  readonly quickTime: boolean;
-  /** The major brand of "ftyp" ("M4V ", "3gp5"); by default "qt  " or "isom". */
-  readonly brand?: string;
-}): Uint8Array {
-  const { location, quickTime } = options;
-  const brand = options.brand ?? (quickTime ? 'qt  ' : 'isom');
-  const mvhd = fullBox(
+/** The movie header of a two-second movie. */
+export function movieHeader(): Buffer {
+  return fullBox(
     'mvhd',
     0,
     zeros(8),
@@ -101,17 +91,49 @@ export function movieWithLocation(options: {
     zeros(24),
     u32(2),
   );
-  const userData = box('udta', box('\xa9xyz', u16(location.length), u16(0x15c7), text(location)));
-  const metaParts = [
+}
+
+/** The user data with its "©xyz" point: the text's length, its language, the text. */
+export function userDataLocation(location: string): Buffer {
+  return box('udta', box('\xa9xyz', u16(location.length), u16(0x15c7), text(location)));
+}
+
+/**
+ * The metadata box holding `location` as the item of the location key: a
+ * QuickTime "meta" without version, or an ISO one with it.
+ */
+export function metadataLocation(location: string, quickTime: boolean): Buffer {
+  const parts = [
     fullBox('hdlr', 0, zeros(4), text('mdta'), zeros(12), text('\0')),
     fullBox('keys', 0, u32(1), u32(8 + LOCATION_KEY.length), text('mdta'), text(LOCATION_KEY)),
     box('ilst', box('\0\0\0\x01', fullBox('data', 1, zeros(4), text(location)))),
   ];
-  const meta = quickTime ? box('meta', ...metaParts) : fullBox('meta', 0, ...metaParts);
+  return quickTime ? box('meta', ...parts) : fullBox('meta', 0, ...parts);
+}
+
+/**
+ * A movie as a phone writes it, carrying `location` three times: in the
+ * user data ("©xyz"), in the metadata item of the location key and, as if by
+ * chance, in the media data.
+ */
+export function movieWithLocation(options: {
+  readonly location: string;
+  readonly quickTime: boolean;
+  /** The major brand of "ftyp" ("M4V ", "3gp5"); by default "qt  " or "isom". */
+  readonly brand?: string;
+}): Uint8Array {
+  const { location, quickTime } = options;
+  const brand = options.brand ?? (quickTime ? 'qt  ' : 'isom');
   return new Uint8Array(
     Buffer.concat([
       box('ftyp', text(brand), u32(0x200), text(brand)),
-      box('moov', mvhd, videoTrack(), userData, meta),
+      box(
+        'moov',
+        movieHeader(),
+        videoTrack(),
+        userDataLocation(location),
+        metadataLocation(location, quickTime),
+      ),
       box('mdat', text(`frame ${location} frame`)),
     ]),
   );
