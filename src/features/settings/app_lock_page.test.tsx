@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MemoryBiometrics } from '../../platform/biometrics';
+import { MemoryOriginLocks } from '../../platform/origin_locks';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { AppLock } from '../../services/device/app_lock';
 import { pushPage } from '../../ui/shell/push_page';
@@ -16,6 +17,7 @@ function lockWith(biometricsAvailable = false) {
     biometricAuth: new MemoryBiometrics(biometricsAvailable),
     clock: systemClock,
     random: secureRandom,
+    locks: new MemoryOriginLocks(),
     iterations: 10,
   });
 }
