@@ -11,13 +11,16 @@ import { systemClock } from '../../util/clock';
 import { secureRandom } from '../../util/random';
 import { AppLockPage, isValidPasscode } from './app_lock_page';
 
-function lockWith(biometricsAvailable = false) {
+function lockWith(
+  biometricsAvailable = false,
+  // Another tab's lock shares these.
+  shared = { storage: new MemorySecureStorage(), locks: new MemoryOriginLocks() },
+) {
   return new AppLock({
-    storage: new MemorySecureStorage(),
+    ...shared,
     biometricAuth: new MemoryBiometrics(biometricsAvailable),
     clock: systemClock,
     random: secureRandom,
-    locks: new MemoryOriginLocks(),
     iterations: 10,
   });
 }
@@ -107,4 +110,21 @@ describe('AppLockPage', () => {
     await answer('1234');
     await waitFor(() => expect(lock.enabled).toBe(false));
   }, 30_000);
+
+  it('shows a lock switched off in another tab as off, with no word of a wrong passcode', async () => {
+    const shared = { storage: new MemorySecureStorage(), locks: new MemoryOriginLocks() };
+    const lock = lockWith(false, shared);
+    await lock.enable('1234', false);
+    const otherTab = lockWith(false, shared);
+    await otherTab.load();
+    open(lock);
+    await otherTab.disable();
+    await userEvent.click(await screen.findByTestId('app-lock-switch'));
+    await answer('1234');
+    await waitFor(() =>
+      expect(screen.getByTestId<HTMLInputElement>('app-lock-switch').checked).toBe(false),
+    );
+    expect(screen.queryByText('Wrong passcode.')).toBeNull();
+    expect(await shared.storage.read('zelu.lock.v1')).toContain('"enabled":false');
+  });
 });
