@@ -207,6 +207,8 @@ export class AppLock extends Notifier<AppLockState> {
 
   /** Opens the lock through the device's biometric check; a lock-out and the failure count stay as they are. */
   async unlockWithBiometrics(reason: string): Promise<boolean> {
+    // Only the record is read under the lock: the prompt, which may wait a
+    // long while for the person, holds up no other tab.
     await this._withNewestRecord(() => Promise.resolve());
     if (!this._record.enabled) {
       return true;
