@@ -42,15 +42,39 @@ async function unlockWith(page: Page, passcode: string): Promise<void> {
 }
 
 const lockScreen = (page: Page) => page.getByTestId('lock-screen');
+const lockMessage = (page: Page) => lockScreen(page).getByRole('alert').textContent();
+
+/** Turns the lock on with `passcode` from the app-lock settings page. */
+async function switchLockOn(page: Page, passcode: string): Promise<void> {
+  await page.getByTestId('app-lock-switch').click();
+  await answerPasscode(page, 'Set a passcode', passcode);
+  await answerPasscode(page, 'Enter it again', passcode);
+}
+
+/** A signed-up page on its app-lock settings with the lock on, and a second tab of it at its lock screen. */
+async function twoTabsLocked(email: string, passcode: string): Promise<[Page, Page]> {
+  const first = await signUp(suite, opened, { email, name: 'Tab' });
+  await first.getByTestId('tab-2').click();
+  await first.getByTestId('me-app-lock').click();
+  await switchLockOn(first, passcode);
+  const second = await openTab(first);
+  return [first, second];
+}
+
+/** Another tab of the page's browser, at its lock screen. */
+async function openTab(page: Page): Promise<Page> {
+  const tab = await page.context().newPage();
+  await tab.goto(page.url());
+  await lockScreen(tab).getByText('Zelu is locked').waitFor({ timeout: 20_000 });
+  return tab;
+}
 const devicesTitle = (page: Page) => page.getByRole('heading', { name: 'Devices' });
 
 it('locks after a minute away, holds off guesses, hides what is beneath and returns to the same page', async () => {
   const page = await signUp(suite, opened, { email: 'lee.lock@example.org', name: 'Lee' });
   await page.getByTestId('tab-2').click();
   await page.getByTestId('me-app-lock').click();
-  await page.getByTestId('app-lock-switch').click();
-  await answerPasscode(page, 'Set a passcode', '1234');
-  await answerPasscode(page, 'Enter it again', '1234');
+  await switchLockOn(page, '1234');
   expect(await page.getByTestId('lock-after').inputValue()).toBe('1');
 
   // A restart with the lock on asks for the passcode first; the page clock runs from here.
@@ -102,4 +126,45 @@ it('locks after a minute away, holds off guesses, hides what is beneath and retu
   await page.evaluate(() => history.back());
   await page.getByTestId('me-header').waitFor();
   expect(await devicesTitle(page).count()).toBe(0);
+});
+
+it('judges a tab still at its lock screen by a passcode changed in another tab', async () => {
+  const [first, second] = await twoTabsLocked('ren.tabs@example.org', '1111');
+  await first.getByTestId('app-lock-switch').click();
+  await answerPasscode(first, 'Enter passcode', '1111');
+  await expect.poll(() => first.getByTestId('app-lock-switch').isChecked()).toBe(false);
+  await switchLockOn(first, '2222');
+
+  await unlockWith(second, '1111');
+  expect(await lockScreen(second).count()).toBe(1);
+  await expect.poll(() => lockMessage(second)).toBe('Wrong passcode.');
+  // A tab opened after the old passcode was refused takes the new one.
+  const third = await openTab(first);
+  await unlockWith(third, '1111');
+  await expect.poll(() => lockMessage(third)).toBe('Wrong passcode.');
+  await unlockWith(third, '2222');
+  await lockScreen(third).waitFor({ state: 'detached' });
+  await unlockWith(second, '2222');
+  await lockScreen(second).waitFor({ state: 'detached' });
+});
+
+it('counts wrong passcodes entered in two tabs at the same moment together', async () => {
+  const [first, second] = await twoTabsLocked('kim.tabs@example.org', '1234');
+  await first.reload();
+  await lockScreen(first).getByText('Zelu is locked').waitFor({ timeout: 20_000 });
+  const tabs = [first, second];
+  // Three tries in each tab, side by side: the fifth of the six starts the lock-out.
+  for (let round = 1; round <= 3; round++) {
+    for (const tab of tabs) {
+      await tab.getByTestId('lock-passcode').fill('0000');
+    }
+    await Promise.all(tabs.map((tab) => tab.getByTestId('lock-passcode').press('Enter')));
+    for (const tab of tabs) {
+      await expect.poll(() => tab.getByTestId('lock-passcode').inputValue()).toBe('');
+      await expect.poll(() => lockMessage(tab)).not.toBe('');
+    }
+  }
+  for (const tab of tabs) {
+    expect(await lockMessage(tab)).toMatch(/^Try again in \d+ s\.$/u);
+  }
 });

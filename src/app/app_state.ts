@@ -13,6 +13,7 @@ import type { EventFrame } from '../net/frames';
 import { asObject, type JsonValue } from '../net/json';
 import type { User } from '../net/records/user';
 import type { Biometrics } from '../platform/biometrics';
+import type { OriginLocks } from '../platform/origin_locks';
 import type { SecureReads, SecureStorage } from '../platform/secure_storage';
 import { AppLock } from '../services/device/app_lock';
 import { LOCK_RECORD_KEY, settingStorageKey } from '../services/device/device_secure_keys';
@@ -82,6 +83,8 @@ export interface AppStateOptions {
    */
   readonly startReads?: SecureReads;
   readonly biometrics: Biometrics;
+  /** The locks every tab of the app shares. */
+  readonly originLocks: OriginLocks;
   readonly clock: Clock;
   readonly random: RandomSource;
   /** The API host's base address. */
@@ -186,6 +189,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
       biometricAuth: options.biometrics,
       clock: options.clock,
       random: options.random,
+      locks: options.originLocks,
       iterations: options.lockIterations,
     });
     this._tokenWrites = new TokenWrites({

@@ -13,6 +13,7 @@ import { deviceTimeZone } from '../platform/device_time_zone';
 import { MissingScreenChannel } from '../platform/screen_channel';
 import { MissingSpeechChannel } from '../platform/speech_channel';
 import { WebAuthnBiometrics } from '../platform/webauthn_biometrics';
+import { WebOriginLocks } from '../platform/web_origin_locks';
 import { FileAttachmentCache } from '../services/attachments/file_attachment_cache';
 import { preloadSignedInPages } from '../features/home/signed_in_pages';
 import { HistoryGrants } from '../services/people/history_grants';
@@ -74,6 +75,7 @@ export async function main(
     secureStorage,
     startReads,
     biometrics: new WebAuthnBiometrics({ storage: secureStorage, random: secureRandom }),
+    originLocks: new WebOriginLocks(),
     clock: systemClock,
     random: secureRandom,
     apiBaseUrl: apiBaseUrl(

@@ -26,6 +26,7 @@ import { MemoryBiometrics } from '../../../src/platform/biometrics';
 import { OpfsFileStore } from '../../../src/platform/opfs_file_store';
 import { UnconfiguredPushMessaging } from '../../../src/platform/push_messaging';
 import { MissingScreenChannel } from '../../../src/platform/screen_channel';
+import { WebOriginLocks } from '../../../src/platform/web_origin_locks';
 import { MemoryAttachmentCache } from '../../../src/services/attachments/attachment_cache';
 import { PushPlatform } from '../../../src/services/device/push_platform';
 import { ScreenGuard } from '../../../src/services/device/screen_guard';
@@ -71,6 +72,7 @@ const app = new AppState({
   engine,
   secureStorage: new BrowserSecureStorage({ random: secureRandom }),
   biometrics: new MemoryBiometrics(),
+  originLocks: new WebOriginLocks(),
   clock: systemClock,
   random: secureRandom,
   apiBaseUrl: location.origin,

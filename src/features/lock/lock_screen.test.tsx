@@ -40,6 +40,19 @@ describe.each(brightnesses)('LockScreen (%s theme)', (brightness) => {
     expect(lock.getSnapshot()).toMatchObject({ failures: 5, locked: true });
   });
 
+  it('opens during a lock-out once the lock was switched off in another tab', async () => {
+    const { lock, openTab } = await engagedLock('2468');
+    const other = await openTab();
+    renderThemed(<LockScreen lock={lock} />, brightness);
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await submit('1111');
+    }
+    expect(message()).toBe('Try again in 30 s.');
+    await other.disable();
+    await submit('1111');
+    expect(lock.getSnapshot()).toMatchObject({ enabled: false, locked: false });
+  });
+
   it('counts an empty passcode as a wrong one', async () => {
     const { lock } = await engagedLock('2468');
     renderThemed(<LockScreen lock={lock} />, brightness);

@@ -65,11 +65,9 @@ export function LockScreen({ lock }: { lock: AppLock }) {
     if (checking.current) {
       return;
     }
-    const wait = lock.retryIn();
-    if (wait > 0) {
-      setError(s.tryAgainIn(waitingSeconds(wait)));
-      return;
-    }
+    // Even during a lock-out the lock is asked, as another tab may have
+    // switched it off meanwhile; a passcode refused unseen stays typed.
+    const keepTyped = lock.retryIn() > 0;
     checking.current = true;
     setBusy(true);
     let unlocked: boolean;
@@ -91,7 +89,9 @@ export function LockScreen({ lock }: { lock: AppLock }) {
     if (!shown.current) {
       return;
     }
-    setPasscode('');
+    if (!keepTyped) {
+      setPasscode('');
+    }
     const left = lock.retryIn();
     setBusy(false);
     setError(unlocked ? null : left > 0 ? s.tryAgainIn(waitingSeconds(left)) : s.wrongPasscode);

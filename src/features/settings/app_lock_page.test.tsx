@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MemoryBiometrics } from '../../platform/biometrics';
+import { MemoryOriginLocks } from '../../platform/origin_locks';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { AppLock } from '../../services/device/app_lock';
 import { pushPage } from '../../ui/shell/push_page';
@@ -10,9 +11,13 @@ import { systemClock } from '../../util/clock';
 import { secureRandom } from '../../util/random';
 import { AppLockPage, isValidPasscode } from './app_lock_page';
 
-function lockWith(biometricsAvailable = false) {
+function lockWith(
+  biometricsAvailable = false,
+  // Another tab's lock shares these.
+  shared = { storage: new MemorySecureStorage(), locks: new MemoryOriginLocks() },
+) {
   return new AppLock({
-    storage: new MemorySecureStorage(),
+    ...shared,
     biometricAuth: new MemoryBiometrics(biometricsAvailable),
     clock: systemClock,
     random: secureRandom,
@@ -105,4 +110,21 @@ describe('AppLockPage', () => {
     await answer('1234');
     await waitFor(() => expect(lock.enabled).toBe(false));
   }, 30_000);
+
+  it('shows a lock switched off in another tab as off, with no word of a wrong passcode', async () => {
+    const shared = { storage: new MemorySecureStorage(), locks: new MemoryOriginLocks() };
+    const lock = lockWith(false, shared);
+    await lock.enable('1234', false);
+    const otherTab = lockWith(false, shared);
+    await otherTab.load();
+    open(lock);
+    await otherTab.disable();
+    await userEvent.click(await screen.findByTestId('app-lock-switch'));
+    await answer('1234');
+    await waitFor(() =>
+      expect(screen.getByTestId<HTMLInputElement>('app-lock-switch').checked).toBe(false),
+    );
+    expect(screen.queryByText('Wrong passcode.')).toBeNull();
+    expect(await shared.storage.read('zelu.lock.v1')).toContain('"enabled":false');
+  });
 });

@@ -42,7 +42,11 @@ async function toggleLock(
       return;
     }
     if (!(await lock.verify(current))) {
-      showToast(context, s.wrongPasscode);
+      // A lock switched off in another tab meanwhile refuses every passcode;
+      // the switch shows it off now, and nothing was wrong.
+      if (lock.enabled) {
+        showToast(context, s.wrongPasscode);
+      }
       return;
     }
     await lock.disable();

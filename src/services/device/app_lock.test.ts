@@ -1,6 +1,7 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { MemoryBiometrics } from '../../platform/biometrics';
+import { MemoryOriginLocks } from '../../platform/origin_locks';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { HOUR, MINUTE, SECOND } from '../../util/clock';
 import type { RandomSource } from '../../util/random';
@@ -17,12 +18,15 @@ function setUp(options: { iterations?: number; biometrics?: MemoryBiometrics } =
   const storage = new MemorySecureStorage();
   const clock = manualClock();
   const biometricAuth = options.biometrics ?? new MemoryBiometrics();
+  // One process stands for the browser: its tabs share the storage and the locks.
+  const locks = new MemoryOriginLocks();
   const make = () =>
     new AppLock({
       storage,
       biometricAuth,
       clock,
       random: fixedSalt,
+      locks,
       iterations: options.iterations ?? 1_000,
     });
   return { storage, clock, biometricAuth, lock: make(), make };
@@ -39,6 +43,7 @@ describe('enable', () => {
       biometricAuth: new MemoryBiometrics(),
       clock: manualClock(),
       random: fixedSalt,
+      locks: new MemoryOriginLocks(),
     });
     await lock.enable('2468', true);
     const salt = Buffer.from(fixedSalt.bytes(16));
@@ -218,16 +223,103 @@ describe('across tabs', () => {
     expect(second.retryIn()).toBe(0);
   });
 
+  it('judges a try against a passcode changed in another tab and never brings the old one back', async () => {
+    const { first, second, make } = await twoTabs();
+    await first.unlockWithPasscode('1234');
+    expect(await first.verify('1234')).toBe(true);
+    await first.disable();
+    await first.enable('5678', false);
+    expect(await second.unlockWithPasscode('1234')).toBe(false);
+    expect(second.getSnapshot()).toMatchObject({ enabled: true, locked: true, failures: 1 });
+    const opened = make();
+    await opened.load();
+    expect(await opened.unlockWithPasscode('1234')).toBe(false);
+    expect(await opened.unlockWithPasscode('5678')).toBe(true);
+    expect(await second.unlockWithPasscode('5678')).toBe(true);
+    expect(await first.verify('5678')).toBe(true);
+  });
+
   it.each([
-    ['of another passcode', `{"enabled":true,"hash":"${'B'.repeat(43)}=","failures":0}`],
-    ['damaged', 'not json'],
-  ])('keeps its own count when the stored record is %s', async (_, stored) => {
-    const { first, storage } = await twoTabs();
-    await guessWrong(first, 4);
-    await storage.write(LOCK_RECORD_KEY, stored);
-    expect(await first.unlockWithPasscode('0000')).toBe(false);
-    expect(first.getSnapshot().failures).toBe(5);
-    expect(first.retryIn()).toBe(30 * SECOND);
+    ['a wrong passcode', (lock: AppLock) => lock.unlockWithPasscode('0000')],
+    ['the device check', (lock: AppLock) => lock.unlockWithBiometrics('Unlock Zelu')],
+    ['a new time-out', (lock: AppLock) => lock.setTimeout(5)],
+  ])(
+    'opens a tab whose lock was switched off in another on %s, and keeps it off',
+    async (_, act) => {
+      const { first, second, storage } = await twoTabs();
+      await first.unlockWithPasscode('1234');
+      await first.disable();
+      const waiting = second.waitUnlocked();
+      await act(second);
+      await waiting;
+      expect(second.getSnapshot()).toMatchObject({ enabled: false, locked: false });
+      expect(await storedRecord(storage)).toMatchObject({ enabled: false, hash: '' });
+    },
+  );
+
+  it('keeps a lock switched on in another tab on when this one saves', async () => {
+    const { lock: first, make, storage } = setUp();
+    const second = make();
+    await second.load();
+    await first.enable('1234', false);
+    await second.setTimeout(5);
+    expect(await storedRecord(storage)).toMatchObject({ enabled: true, timeout_min: 5 });
+    expect(second.getSnapshot()).toMatchObject({ enabled: true, locked: false });
+    expect(await second.verify('1234')).toBe(true);
+  });
+
+  it('judges tries made in both tabs at once one after another', async () => {
+    const { first, second, storage } = await twoTabs();
+    const writes: string[] = [];
+    const write = storage.write.bind(storage);
+    storage.write = (key, value) => {
+      writes.push(key);
+      return write(key, value);
+    };
+    const tries = [first, second].flatMap((lock) =>
+      Array.from({ length: 5 }, () => lock.unlockWithPasscode('0000')),
+    );
+    expect(await Promise.all(tries)).toEqual(tries.map(() => false));
+    // Only a judged try is written; the rest met the lock-out the fifth one began.
+    expect(writes).toEqual(Array.from({ length: 5 }, () => LOCK_RECORD_KEY));
+    for (const lock of [first, second]) {
+      expect(lock.getSnapshot().failures).toBe(5);
+      expect(lock.retryIn()).toBe(30 * SECOND);
+    }
+  });
+
+  type Damage = (record: Record<string, unknown>) => Record<string, unknown> | string;
+  it.each<[string, Damage]>([
+    ['no JSON', () => 'not json'],
+    ['a count as text', (record) => ({ ...record, failures: '' })],
+    ['a negative count', (record) => ({ ...record, failures: -1000 })],
+    ['a fractional count', (record) => ({ ...record, failures: 1.5 })],
+    ['no count', ({ failures: _, ...record }) => record],
+    ['a switch as text', (record) => ({ ...record, enabled: 'true', failures: 0 })],
+    ['a time-out as text', (record) => ({ ...record, timeout_min: '1', failures: 0 })],
+  ])('keeps its own count over a stored record with %s, and writes over it', async (_, damage) => {
+    const { first, second, storage } = await twoTabs();
+    await guessWrong(first, 3);
+    await guessWrong(second, 1);
+    const damaged = damage(await storedRecord(storage));
+    const text = typeof damaged === 'string' ? damaged : JSON.stringify(damaged);
+    await storage.write(LOCK_RECORD_KEY, text);
+    // The second tab made the fourth try, so it knows the count the damage hides.
+    expect(await second.unlockWithPasscode('0000')).toBe(false);
+    expect(second.getSnapshot()).toMatchObject({ enabled: true, failures: 5 });
+    expect(second.retryIn()).toBe(30 * SECOND);
+    expect(await storedRecord(storage)).toMatchObject({ enabled: true, failures: 5 });
+    expect(await first.unlockWithPasscode('1234')).toBe(false);
+  });
+
+  it('drops a lock-out that has run out from the record at the next save of any tab', async () => {
+    const { first, second, storage, clock } = await twoTabs();
+    await guessWrong(first, 5);
+    clock.advance(30 * SECOND);
+    await second.setTimeout(5);
+    const stored = await storedRecord(storage);
+    expect(stored).toMatchObject({ failures: 5, timeout_min: 5 });
+    expect(stored).not.toHaveProperty('locked_until');
   });
 });
 
@@ -270,6 +362,16 @@ describe('load', () => {
       { enabled: true, failures: 5, lockedUntil: 1_700_000_030_000, locked: true },
     ],
     [
+      'a negative count',
+      `{"enabled":true,"hash":"${hash}","failures":-1000}`,
+      { enabled: false, failures: 0, locked: false },
+    ],
+    [
+      'a fractional count',
+      `{"enabled":true,"hash":"${hash}","failures":4.5}`,
+      { enabled: false, failures: 0, locked: false },
+    ],
+    [
       'a lock-out of the wrong type',
       `{"enabled":true,"hash":"${hash}","failures":5,"locked_until":"soon"}`,
       { enabled: false, failures: 5, lockedUntil: null, locked: false },
@@ -295,6 +397,7 @@ describe('load', () => {
       biometricAuth: new MemoryBiometrics(),
       clock: manualClock(),
       random: fixedSalt,
+      locks: new MemoryOriginLocks(),
     });
     await failing.load();
     expect(failing.getSnapshot()).toMatchObject({ enabled: false, locked: false });
@@ -446,6 +549,7 @@ describe('observing and storing', () => {
       biometricAuth: new MemoryBiometrics(),
       clock: manualClock(),
       random: fixedSalt,
+      locks: new MemoryOriginLocks(),
       iterations: 1_000,
     });
     await expect(lock.setTimeout(10)).rejects.toThrow('disk full');

@@ -1,14 +1,15 @@
 import { type Clock, MINUTE, SECOND } from '../../util/clock';
 import { CodedError } from '../../util/coded_error';
-import { FifoLock } from '../../util/fifo_lock';
 import { debugLogName } from '../../util/debug_log';
 import { Notifier } from '../../util/notifier';
 import type { RandomSource } from '../../util/random';
 import { toBase64 } from '../../util/base64';
 import type { Biometrics } from '../../platform/biometrics';
+import type { OriginLocks } from '../../platform/origin_locks';
 import type { SecureStorage } from '../../platform/secure_storage';
 import {
   DEFAULT_LOCK_RECORD,
+  decodeIntactLockRecord,
   decodeLockRecord,
   encodeLockRecord,
   type LockRecord,
@@ -60,6 +61,8 @@ export interface AppLockOptions {
   biometricAuth: Biometrics;
   clock: Clock;
   random: RandomSource;
+  /** Shared by every tab of the app, which takes turns reading, judging and writing the record. */
+  locks: OriginLocks;
   /** PBKDF2 iterations; only tests that count many failures lower it. */
   iterations?: number;
 }
@@ -74,24 +77,26 @@ interface UnlockWaiter {
  * the interface; it is also the store of the device-local settings. It
  * belongs to the device and outlives sign-ins and wipes. Wrong passcodes in a
  * row lock the passcode out for a time that doubles from 30 s up to an hour.
- * The count and the lock-out are kept in the stored record and read again
- * before each attempt, so every tab of the app counts the same tries and
- * honours the same lock-out, and a reload starts from neither zero.
+ * The count and the lock-out are kept in the stored record, so a reload
+ * starts from neither zero.
+ *
+ * Every tab of the app has its own lock over the one stored record. Each
+ * operation reads the record again, judges and writes it while holding the
+ * record's origin-wide lock, so tries made in several tabs count together
+ * and no tab writes an older record over a newer one.
  */
 export class AppLock extends Notifier<AppLockState> {
   private readonly _storage: SettingsStorage;
   private readonly _biometricAuth: Biometrics;
   private readonly _clock: Clock;
   private readonly _random: RandomSource;
+  private readonly _locks: OriginLocks;
   private readonly _iterations: number;
   private _record: LockRecord = DEFAULT_LOCK_RECORD;
   private _locked = false;
   private _backgroundSince: number | null = null;
   private _unlockWaiter: UnlockWaiter | null = null;
   private _snapshot: AppLockState;
-  // Passcode attempts are judged one at a time, so attempts made at once
-  // cannot all pass the lock-out check before the first failure is counted.
-  private readonly _attempts = new FifoLock();
 
   constructor(options: AppLockOptions) {
     super();
@@ -99,6 +104,7 @@ export class AppLock extends Notifier<AppLockState> {
     this._biometricAuth = options.biometricAuth;
     this._clock = options.clock;
     this._random = options.random;
+    this._locks = options.locks;
     this._iterations = options.iterations ?? PASSCODE_ITERATIONS;
     this._snapshot = this._makeSnapshot();
   }
@@ -145,21 +151,26 @@ export class AppLock extends Notifier<AppLockState> {
     }
     const salt = toBase64(this._random.bytes(SALT_BYTES));
     const hash = await derivePasscodeHash(passcode, salt, this._iterations);
-    this._record = { ...this._record, enabled: true, biometrics, salt, hash, failures: 0 };
-    await this._saveAndNotify();
+    await this._withNewestRecord(() => {
+      this._record = { ...this._record, enabled: true, biometrics, salt, hash, failures: 0 };
+      return this._saveAndNotify();
+    });
   }
 
   /** Turns the lock off and opens it; the failure count and the time-out are kept. */
-  async disable(): Promise<void> {
-    this._record = { ...this._record, enabled: false, biometrics: false, salt: '', hash: '' };
-    this._locked = false;
-    this._releaseWaiters();
-    await this._saveAndNotify();
+  disable(): Promise<void> {
+    return this._withNewestRecord(() => {
+      this._record = { ...this._record, enabled: false, biometrics: false, salt: '', hash: '' };
+      this._open();
+      return this._saveAndNotify();
+    });
   }
 
   /** Whether the passcode is the stored one, counting nothing; false while the lock is off. */
-  async verify(passcode: string): Promise<boolean> {
-    return this._record.enabled && (await this._matches(passcode));
+  verify(passcode: string): Promise<boolean> {
+    return this._withNewestRecord(
+      async () => this._record.enabled && (await this._matches(passcode)),
+    );
   }
 
   /**
@@ -167,14 +178,13 @@ export class AppLock extends Notifier<AppLockState> {
    * without looking at the passcode and without counting a failure.
    */
   unlockWithPasscode(passcode: string): Promise<boolean> {
-    return this._attempts.run(() => this._tryPasscode(passcode));
+    return this._withNewestRecord(() => this._tryPasscode(passcode));
   }
 
   private async _tryPasscode(passcode: string): Promise<boolean> {
     if (!this._record.enabled) {
       return true;
     }
-    await this._catchUpAttempts();
     if (this.retryIn() > 0) {
       return false;
     }
@@ -195,30 +205,11 @@ export class AppLock extends Notifier<AppLockState> {
     return false;
   }
 
-  /**
-   * Takes the count and the lock-out another tab may have stored meanwhile.
-   * Only a record of the same passcode counts: a damaged or replaced one
-   * never resets the tries made against this one.
-   */
-  private async _catchUpAttempts(): Promise<void> {
-    const text = await this._storage.read(LOCK_RECORD_KEY);
-    if (text == null) {
-      return;
-    }
-    const stored = decodeLockRecord(text);
-    const { failures, lockedUntil } = this._record;
-    if (
-      stored.hash !== this._record.hash ||
-      (stored.failures === failures && stored.lockedUntil === lockedUntil)
-    ) {
-      return;
-    }
-    this._record = { ...this._record, failures: stored.failures, lockedUntil: stored.lockedUntil };
-    this._notifyChange();
-  }
-
   /** Opens the lock through the device's biometric check; a lock-out and the failure count stay as they are. */
   async unlockWithBiometrics(reason: string): Promise<boolean> {
+    // Only the record is read under the lock: the prompt, which may wait a
+    // long while for the person, holds up no other tab.
+    await this._withNewestRecord(() => Promise.resolve());
     if (!this._record.enabled) {
       return true;
     }
@@ -243,14 +234,18 @@ export class AppLock extends Notifier<AppLockState> {
     if (!Number.isInteger(minutes) || minutes < 0) {
       throw new RangeError('the lock time-out is a whole number of minutes, 0 or more');
     }
-    this._record = { ...this._record, timeoutMin: minutes };
-    await this._saveAndNotify();
+    await this._withNewestRecord(() => {
+      this._record = { ...this._record, timeoutMin: minutes };
+      return this._saveAndNotify();
+    });
   }
 
   /** Allows or forbids opening the lock with the device's biometric check. */
-  async setBiometrics(on: boolean): Promise<void> {
-    this._record = { ...this._record, biometrics: on };
-    await this._saveAndNotify();
+  setBiometrics(on: boolean): Promise<void> {
+    return this._withNewestRecord(() => {
+      this._record = { ...this._record, biometrics: on };
+      return this._saveAndNotify();
+    });
   }
 
   /** Notes that the app went to the background; the earliest time since the last resume counts. */
@@ -308,17 +303,53 @@ export class AppLock extends Notifier<AppLockState> {
   }
 
   private _setUnlocked(): void {
-    this._locked = false;
-    this._releaseWaiters();
+    this._open();
     this._notifyChange();
   }
 
-  private _releaseWaiters(): void {
+  /** Disengages the lock and lets everyone waiting for it go on. */
+  private _open(): void {
+    this._locked = false;
     this._unlockWaiter?.resolve();
     this._unlockWaiter = null;
   }
 
+  /**
+   * Runs `job` while this tab alone holds the record, over the newest one
+   * stored: nothing another tab saved meanwhile is judged against or written over.
+   */
+  private _withNewestRecord<T>(job: () => Promise<T>): Promise<T> {
+    return this._locks.exclusive(LOCK_RECORD_KEY, async () => {
+      await this._takeOverStored();
+      return job();
+    });
+  }
+
+  /**
+   * Takes over the stored record when it differs from this tab's: every tab
+   * writes its whole record, so one that differs is another tab's newer save
+   * (a new passcode, the lock switched off, more tries). A damaged record
+   * stands for no save and is written over by the next one. A lock switched
+   * off elsewhere opens here too.
+   */
+  private async _takeOverStored(): Promise<void> {
+    const text = await this._storage.read(LOCK_RECORD_KEY);
+    const stored = text == null ? null : decodeIntactLockRecord(text);
+    if (stored == null || encodeLockRecord(stored) === encodeLockRecord(this._record)) {
+      return;
+    }
+    this._record = stored;
+    if (!stored.enabled) {
+      this._open();
+    }
+    this._notifyChange();
+  }
+
   private _save(): Promise<void> {
+    if (this._record.lockedUntil !== null && this.retryIn() === 0) {
+      // A lock-out that has run out is over for every tab: it leaves the record.
+      this._record = { ...this._record, lockedUntil: null };
+    }
     return this._storage.write(LOCK_RECORD_KEY, encodeLockRecord(this._record));
   }
 

@@ -43,65 +43,130 @@ export function encodeLockRecord(record: LockRecord): string {
 
 class WrongType extends Error {}
 
-function integerField<Absent extends number | null>(
-  json: Record<string, unknown>,
-  key: string,
-  absent: Absent,
-): number | Absent {
-  const value = json[key];
-  if (value == null) {
-    return absent;
-  }
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new WrongType(key);
-  }
-  return Math.trunc(value);
-}
-
-function textField(json: Record<string, unknown>, key: string): string {
-  const value = json[key];
-  if (value == null) {
-    return '';
-  }
-  if (typeof value !== 'string') {
-    throw new WrongType(key);
-  }
-  return value;
-}
-
 /**
- * Reads a stored record. Anything unreadable turns the lock off: text that is
- * not a JSON object, or a field of the wrong type (the fields read before it
- * keep their values). A lock without a hash is off, and only the JSON `true`
- * turns a flag on.
+ * How a stored record was read: `intact` when every field was there with its
+ * type and form. Only an intact record tells another tab's count.
  */
-export function decodeLockRecord(text: string): LockRecord {
+interface DecodedRecord {
+  readonly record: LockRecord;
+  readonly intact: boolean;
+}
+
+/** Reads the fields one by one, noting any that is missing or is not of its type. */
+class FieldReader {
+  /** Every field read so far was there with its type. */
+  intact = true;
+
+  constructor(private readonly _json: Record<string, unknown>) {}
+
+  /** The value, or undefined (noted as missing) when absent. */
+  present(key: string): unknown {
+    const value = this._json[key];
+    if (value == null) {
+      this.intact = false;
+      return undefined;
+    }
+    return value;
+  }
+
+  flag(key: string): boolean {
+    const value = this.present(key);
+    if (value !== undefined && typeof value !== 'boolean') {
+      this.intact = false;
+    }
+    return value === true;
+  }
+
+  integer(key: string, absent: number): number {
+    const value = this.present(key);
+    if (value === undefined) {
+      return absent;
+    }
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      throw new WrongType(key);
+    }
+    return Math.trunc(value);
+  }
+
+  /** A count: a whole number of at least 0, so a damaged one can never buy tries. */
+  count(key: string): number {
+    const value = this.present(key);
+    if (value === undefined) {
+      return 0;
+    }
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+      throw new WrongType(key);
+    }
+    return value;
+  }
+
+  text(key: string): string {
+    const value = this.present(key);
+    if (value === undefined) {
+      return '';
+    }
+    if (typeof value !== 'string') {
+      throw new WrongType(key);
+    }
+    return value;
+  }
+
+  /** A time that may be absent without the record being incomplete. */
+  optionalTime(key: string): number | null {
+    return this._json[key] == null ? null : this.integer(key, 0);
+  }
+}
+
+function decode(text: string): DecodedRecord {
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
-    return DEFAULT_LOCK_RECORD;
+    return { record: DEFAULT_LOCK_RECORD, intact: false };
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    return DEFAULT_LOCK_RECORD;
+    return { record: DEFAULT_LOCK_RECORD, intact: false };
   }
-  const fields = json as Record<string, unknown>;
+  const fields = new FieldReader(json as Record<string, unknown>);
   let record: LockRecord = {
     ...DEFAULT_LOCK_RECORD,
-    enabled: fields['enabled'] === true,
-    biometrics: fields['biometrics'] === true,
+    enabled: fields.flag('enabled'),
+    biometrics: fields.flag('biometrics'),
   };
   try {
-    record = { ...record, timeoutMin: integerField(fields, 'timeout_min', 1) };
-    record = { ...record, salt: textField(fields, 'salt') };
-    record = { ...record, hash: textField(fields, 'hash') };
-    record = { ...record, failures: integerField(fields, 'failures', 0) };
-    record = { ...record, lockedUntil: integerField(fields, 'locked_until', null) };
+    record = { ...record, timeoutMin: fields.integer('timeout_min', 1) };
+    record = { ...record, salt: fields.text('salt') };
+    record = { ...record, hash: fields.text('hash') };
+    record = { ...record, failures: fields.count('failures') };
+    record = { ...record, lockedUntil: fields.optionalTime('locked_until') };
   } catch (error) {
     if (!(error instanceof WrongType)) {
       throw error;
     }
-    return { ...record, enabled: false };
+    return { record: { ...record, enabled: false }, intact: false };
   }
-  return record.hash === '' ? { ...record, enabled: false } : record;
+  return {
+    record: record.hash === '' ? { ...record, enabled: false } : record,
+    intact: fields.intact,
+  };
+}
+
+/**
+ * Reads a stored record. Anything unreadable turns the lock off: text that is
+ * not a JSON object, or a field of the wrong type or form, such as a count
+ * that is not a whole number of at least 0 (the fields read before it keep
+ * their values). A lock without a hash is off, and only the JSON `true`
+ * turns a flag on.
+ */
+export function decodeLockRecord(text: string): LockRecord {
+  return decode(text).record;
+}
+
+/**
+ * A stored record as another tab saved it: null unless every field is there
+ * with its type and form, so a damaged record never stands for the newest save.
+ */
+export function decodeIntactLockRecord(text: string): LockRecord | null {
+  const { record, intact } = decode(text);
+  return intact ? record : null;
 }

@@ -1,4 +1,5 @@
 import { MemoryBiometrics } from '../../../platform/biometrics';
+import { MemoryOriginLocks } from '../../../platform/origin_locks';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { AppLock } from '../../../services/device/app_lock';
 import { systemClock } from '../../../util/clock';
@@ -7,7 +8,8 @@ import { secureRandom } from '../../../util/random';
 /**
  * A real app lock on in-memory storage, turned on with `passcode` and
  * engaged. Its clock moves on by a millisecond at every reading, so a
- * waiting time has always just begun to run.
+ * waiting time has always just begun to run. `openTab` opens the same lock
+ * as another tab of the app would: over the same storage, loaded afresh.
  */
 export async function engagedLock(
   passcode: string,
@@ -15,15 +17,25 @@ export async function engagedLock(
 ) {
   let now = Date.UTC(2026, 5, 1, 12);
   const prompt = new MemoryBiometrics(biometrics, false);
-  const lock = new AppLock({
-    storage: new MemorySecureStorage(),
-    biometricAuth: prompt,
-    clock: { ...systemClock, now: () => (now += 1) },
-    random: secureRandom,
-    iterations: 1000,
-  });
+  const storage = new MemorySecureStorage();
+  const locks = new MemoryOriginLocks();
+  const makeLock = () =>
+    new AppLock({
+      storage,
+      biometricAuth: prompt,
+      clock: { ...systemClock, now: () => (now += 1) },
+      random: secureRandom,
+      locks,
+      iterations: 1000,
+    });
+  const lock = makeLock();
   await lock.load();
   await lock.enable(passcode, biometrics);
   lock.lockNow();
-  return { lock, prompt };
+  const openTab = async () => {
+    const tab = makeLock();
+    await tab.load();
+    return tab;
+  };
+  return { lock, prompt, openTab };
 }
