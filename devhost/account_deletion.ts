@@ -70,6 +70,7 @@ function leaveGroups(ctx: HostContext, userId: string): void {
 function dropFiles(ctx: HostContext, userId: string): void {
   const { state } = ctx;
   deleteWhere(state.blobs, (blob) => blob.ownerId === userId);
+  state.downloadLinks.delete(userId);
   deleteWhere(state.stories, (story) => story.ownerId === userId);
 }
 
@@ -117,7 +118,6 @@ function dropSignInRecords(ctx: HostContext, user: UserRecord): void {
   state.usersByEmail.delete(user.email);
   state.emailCodes.delete(user.email);
   state.resetCodes.delete(user.email);
-  state.lastMailedCodes.delete(user.email);
   deleteWhere(state.tickets, (ticket) => ticket.email === user.email);
   // Revoked devices keep their refresh tokens, which name only the device, so
   // one that was offline still hears "device_revoked" at its next refresh.

@@ -242,11 +242,10 @@ export class HostState {
   readonly usersByEmail = new Map<string, string>();
   readonly usersByUsername = new Map<string, string>();
   readonly devices = new Map<string, DeviceRecord>();
+  /** Live sign-in codes by address, in the order they expire. */
   readonly emailCodes = new Map<string, EmailCode>();
-  /** The last code mailed to each address, for the development route. */
-  readonly lastMailedCodes = new Map<string, string>();
   readonly tickets = new Map<string, SignInTicket>();
-  /** Password-reset codes by address, apart from sign-in codes. */
+  /** Live password-reset codes by address, apart from sign-in codes, in the order they expire. */
   readonly resetCodes = new Map<string, EmailCode>();
   /** Two-step passwords, authenticators, recovery codes and passkeys of each account. */
   readonly security = new SecurityStore();
@@ -277,6 +276,8 @@ export class HostState {
   readonly announcements: AnnouncementRecord[] = [];
   readonly blobs = new Map<string, BlobRecord>();
   readonly blobCapabilities = new Map<string, BlobCapability>();
+  /** Account id → its unexpired download links (capability → expiry), in the order they expire. */
+  readonly downloadLinks = new Map<string, Map<string, number>>();
   readonly stories = new Map<string, StoryRecord>();
   readonly groups = new Map<string, GroupRecord>();
   readonly queues = new Map<string, QueueEntry[]>();
