@@ -1,4 +1,5 @@
 import type { HostContext } from './context';
+import { endContacts } from './host_contacts';
 import { HostGroups, type HostGroup } from './host_groups';
 import { removeDevice } from './sessions';
 import type { UserRecord } from './state';
@@ -78,7 +79,7 @@ function dropFiles(ctx: HostContext, userId: string): void {
 function dropPeopleRecords(ctx: HostContext, userId: string): void {
   const { state, hub } = ctx;
   for (const contactId of state.contactsOf(userId).keys()) {
-    state.contactsOf(contactId).delete(userId);
+    endContacts(ctx, userId, contactId);
     hub.eventToUser(contactId, { kind: 'contact_removed', users: [userId, contactId] });
   }
   state.contacts.delete(userId);

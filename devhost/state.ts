@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FifoLock } from '../src/util/fifo_lock';
 import { SecurityStore } from './account_security';
 import { PrivacyStore, UsernameLedger } from './account_privacy';
+import { DeviceQueue } from './realtime/device_queue';
 import { ADD_CODE_ANSWERS, ADD_CODE_ANSWERS_FROM_ALL, WrongAnswerStreak } from './wrong_answers';
 
 /** A person's account. */
@@ -280,7 +281,7 @@ export class HostState {
   readonly downloadLinks = new Map<string, Map<string, number>>();
   readonly stories = new Map<string, StoryRecord>();
   readonly groups = new Map<string, GroupRecord>();
-  readonly queues = new Map<string, QueueEntry[]>();
+  readonly queues = new Map<string, DeviceQueue>();
   readonly pushHints: PushHint[] = [];
   /**
    * Devices whose next `send` is accepted and queued, after which the socket
@@ -355,12 +356,19 @@ export class HostState {
     return streak;
   }
 
-  queueOf(deviceId: string): QueueEntry[] {
+  queueOf(deviceId: string): DeviceQueue {
     let queue = this.queues.get(deviceId);
     if (!queue) {
-      queue = [];
+      queue = new DeviceQueue((sender) => this._isStrangerTo(deviceId, sender));
       this.queues.set(deviceId, queue);
     }
     return queue;
+  }
+
+  /** Whether a sending account is neither the device's own account nor one of its contacts. */
+  private _isStrangerTo(deviceId: string, sender: string): boolean {
+    const receiver = this.devices.get(deviceId)?.userId;
+    const contacts = receiver === undefined ? undefined : this.contacts.get(receiver);
+    return sender !== receiver && contacts?.has(sender) !== true;
   }
 }
