@@ -346,6 +346,24 @@ export class HostState {
     return streak;
   }
 
+  /**
+   * Sets a user's add code. Wrong guesses at the old code say nothing of a
+   * new one, so a new code starts without them and without their locks.
+   */
+  setAddCode(userId: string, code: string): void {
+    const record = this.privacy.of(userId);
+    if (record.addCode === code) {
+      return;
+    }
+    record.addCode = code;
+    this.addCodeGuessesAtTarget.delete(userId);
+    for (const [askerId, byTarget] of this.addCodeGuesses) {
+      if (byTarget.delete(userId) && byTarget.size === 0) {
+        this.addCodeGuesses.delete(askerId);
+      }
+    }
+  }
+
   /** The wrong add codes everyone together gave one user in a row. */
   addCodeGuessesAt(targetId: string): WrongAnswerStreak {
     let streak = this.addCodeGuessesAtTarget.get(targetId);

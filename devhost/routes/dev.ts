@@ -119,7 +119,7 @@ export function devRoutes(app: FastifyInstance, ctx: HostContext): void {
       },
     },
     async (request, reply) => {
-      ctx.state.privacy.of(userByEmail(request.body.email)).addCode = request.body.add_code;
+      ctx.state.setAddCode(userByEmail(request.body.email), request.body.add_code);
       return reply.code(204).send();
     },
   );
