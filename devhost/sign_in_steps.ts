@@ -103,13 +103,18 @@ export function checkCode(
   }
 }
 
-/** Opens a ticket for the step that follows a right e-mail code. */
+/**
+ * Opens a ticket for the step that follows a right e-mail code. Tickets that
+ * expired go first; all live equally long, so they stand in expiry order.
+ */
 export function openTicket(ctx: HostContext, email: string, next: SignInTicket['next']): string {
+  const now = ctx.now();
+  dropExpired(ctx.state.tickets, now, (open) => open.expiresAt);
   const ticket = randomToken();
   ctx.state.tickets.set(ticket, {
     email,
     next,
-    expiresAt: ctx.now() + TICKET_LIFETIME_MS,
+    expiresAt: now + TICKET_LIFETIME_MS,
     wrongAnswers: 0,
     turns: new FifoLock(),
   });

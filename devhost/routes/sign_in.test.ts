@@ -192,6 +192,27 @@ describe('e-mail sign-in', () => {
     expect((await devCode('ann@example.com')).status).toBe(404);
   });
 
+  it('drops expired sign-in tickets as new ones are opened', async () => {
+    await host.close();
+    let clock = 1_700_000_000_000;
+    host = await startTestHost({ powBits: 0, now: () => clock });
+    const ticketFor = async (email: string) => {
+      await call(host, 'POST', '/v1/auth/email/start', { body: { email, locale: 'en' } });
+      const code = (await call(host, 'GET', `/_dev/codes?email=${email}`)).json['code'];
+      const verify = await call(host, 'POST', '/v1/auth/email/verify', {
+        body: { email, code, device: testDevice },
+      });
+      return verify.json['ticket'] as string;
+    };
+    for (let i = 0; i < 20; i++) {
+      await ticketFor(`guest${i}@example.com`);
+    }
+    expect(host.state.tickets.size).toBe(20);
+    clock += 30 * 60 * 1000 + 1;
+    const live = await ticketFor('ann@example.com');
+    expect([...host.state.tickets.keys()]).toEqual([live]);
+  });
+
   it.each([
     ['a bad username', { username: 'x' }, 'invalid_username', 'length'],
     ['a username starting with a digit', { username: '1abcde' }, 'invalid_username', 'start'],
