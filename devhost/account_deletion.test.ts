@@ -133,6 +133,7 @@ async function annEverywhere() {
   const storyFile = await upload(ann, 'story');
   const story = await as(ann, 'POST', '/v1/stories', { file_ids: [storyFile], audience_size: 1 });
   const download = await as(bob, 'POST', `/v1/uploads/${fileId}/download`);
+  await as(ann, 'POST', `/v1/uploads/${fileId}/download`);
   await as(ann, 'POST', '/v1/scheduled', {
     msg_id: 'sched-1',
     conv: `u:${bob.userId}`,
@@ -193,10 +194,10 @@ it('leaves nothing of a deleted account in any collection of the host, but what 
       'blocks',
       'cipherProfiles',
       'contactRequests',
+      'downloadLinks',
       'groupDetails',
       'groupLinks',
       'historyPrimaries',
-      'lastMailedCodes',
       'mutes',
       'privacy',
       'pushHints',

@@ -1,4 +1,5 @@
 import type { HostContext } from './context';
+import { endContacts } from './host_contacts';
 import { HostGroups, type HostGroup } from './host_groups';
 import { removeDevice } from './sessions';
 import type { UserRecord } from './state';
@@ -70,6 +71,7 @@ function leaveGroups(ctx: HostContext, userId: string): void {
 function dropFiles(ctx: HostContext, userId: string): void {
   const { state } = ctx;
   deleteWhere(state.blobs, (blob) => blob.ownerId === userId);
+  state.downloadLinks.delete(userId);
   deleteWhere(state.stories, (story) => story.ownerId === userId);
 }
 
@@ -77,7 +79,7 @@ function dropFiles(ctx: HostContext, userId: string): void {
 function dropPeopleRecords(ctx: HostContext, userId: string): void {
   const { state, hub } = ctx;
   for (const contactId of state.contactsOf(userId).keys()) {
-    state.contactsOf(contactId).delete(userId);
+    endContacts(ctx, userId, contactId);
     hub.eventToUser(contactId, { kind: 'contact_removed', users: [userId, contactId] });
   }
   state.contacts.delete(userId);
@@ -117,7 +119,6 @@ function dropSignInRecords(ctx: HostContext, user: UserRecord): void {
   state.usersByEmail.delete(user.email);
   state.emailCodes.delete(user.email);
   state.resetCodes.delete(user.email);
-  state.lastMailedCodes.delete(user.email);
   deleteWhere(state.tickets, (ticket) => ticket.email === user.email);
   // Revoked devices keep their refresh tokens, which name only the device, so
   // one that was offline still hears "device_revoked" at its next refresh.

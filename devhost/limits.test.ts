@@ -46,3 +46,36 @@ it('grants part of a larger amount, counting only what it granted', () => {
   now = 100;
   expect(limiter.takeUpTo('ann', 5)).toEqual({ granted: 3, retryAtMs: undefined });
 });
+
+it('keeps nothing for a key that only asked, and drops a window once its spending has left it', () => {
+  let now = 0;
+  const limiter = new RateLimiter({ count: 2, windowMs: 100 }, () => now);
+  for (let i = 0; i < 1000; i++) {
+    expect(limiter.check(`asker-${i}`)).toEqual({ ok: true });
+    expect(limiter.takeUpTo(`asker-${i}`, 0).granted).toBe(0);
+  }
+  expect(limiter.keptKeys).toBe(0);
+  for (let i = 0; i < 1000; i++) {
+    limiter.take(`spender-${i}`);
+  }
+  expect(limiter.keptKeys).toBe(1000);
+  now = 101;
+  limiter.take('late');
+  expect(limiter.keptKeys).toBe(1);
+});
+
+it('keeps the window of a key that spent again while older keys go', () => {
+  let now = 0;
+  const limiter = new RateLimiter({ count: 2, windowMs: 100 }, () => now);
+  limiter.take('ann');
+  now = 10;
+  limiter.take('bob');
+  now = 20;
+  limiter.take('ann');
+  now = 115;
+  // Bob's window is empty; Ann's still holds her spending at 20.
+  limiter.take('cy');
+  expect(limiter.keptKeys).toBe(2);
+  expect(limiter.take('ann')).toEqual({ ok: true });
+  expect(limiter.take('ann')).toEqual({ ok: false, retryAtMs: 120 });
+});

@@ -1,5 +1,6 @@
 import { DEFAULT_PING_INTERVAL } from '../src/net/ws_client';
 import { HostError } from './errors';
+import { dropExpired } from './expiry';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -41,6 +42,8 @@ export interface HostLimits {
   readonly uploadBytes: RateBudget;
   /** Stories one account posts. */
   readonly stories: RateBudget;
+  /** Unexpired download links one account holds at once. */
+  readonly downloadLinksPerAccount: number;
   /** Unacknowledged entries one device's queue holds. */
   readonly queueFrames: number;
   /** Bytes of `deliver` frames one device's queue holds. */
@@ -73,6 +76,8 @@ export const DEFAULT_LIMITS: HostLimits = {
   uploadFiles: { count: 2000, windowMs: DAY },
   uploadBytes: { count: 1024 * 1024 * 1024, windowMs: DAY },
   stories: { count: 100, windowMs: DAY },
+  // Far above what a person opens in a link's ten minutes.
+  downloadLinksPerAccount: 2000,
   queueFrames: 20_000,
   queueBytes: 64 * 1024 * 1024,
   // A quarter of the queue for each sender, and one quarter for all strangers together.
@@ -183,22 +188,33 @@ export class RateLimiter {
     this._spent.delete(key);
   }
 
-  /** What `key` spent within the window, oldest first; older spending is dropped. */
+  /** How many keys have spending kept: only those that spent within a window. */
+  get keptKeys(): number {
+    return this._spent.size;
+  }
+
+  /** What `key` spent within the window, oldest first. Asking keeps nothing. */
   private _window(key: string): Spending[] {
     const from = this._now() - this._budget.windowMs;
-    const spent = (this._spent.get(key) ?? []).filter((spending) => spending.at > from);
-    this._spent.set(key, spent);
-    return spent;
+    return (this._spent.get(key) ?? []).filter((spending) => spending.at > from);
   }
 
   private _used(spent: readonly Spending[]): number {
     return spent.reduce((sum, spending) => sum + spending.amount, 0);
   }
 
+  /**
+   * Records a spending, then drops every key whose window has run empty. A key
+   * that spends moves to the end, so the keys stand in the order of their last
+   * spending, which is the order their windows empty in.
+   */
   private _spend(key: string, spent: Spending[], amount: number): void {
+    const now = this._now();
     if (amount > 0) {
-      spent.push({ at: this._now(), amount });
+      spent.push({ at: now, amount });
+      this._spent.delete(key);
+      this._spent.set(key, spent);
     }
-    this._spent.set(key, spent);
+    dropExpired(this._spent, now, (kept) => kept[kept.length - 1]!.at + this._budget.windowMs);
   }
 }

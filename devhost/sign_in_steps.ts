@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { HostContext } from './context';
 import { badRequest, conflict } from './errors';
+import { dropExpired } from './expiry';
 import { FifoLock } from '../src/util/fifo_lock';
 import { printable } from '../src/util/printable';
 import { rateLimited } from './limits';
@@ -46,9 +47,10 @@ export function addressToMail(email: string): string {
 
 /**
  * Mails (here: prints) a fresh six-digit code into `codes`; a new code
- * replaces an older one. The development route serves the last one mailed.
- * Each address gets only a few codes an hour, so nobody can flood an inbox or
- * keep replacing the code its owner is typing.
+ * replaces an older one. Each address gets only a few codes an hour, so
+ * nobody can flood an inbox or keep replacing the code its owner is typing.
+ * Codes that expired go first: a new code goes to the end, so the codes stand
+ * in the order they expire in.
  */
 export function mailCode(
   ctx: HostContext,
@@ -57,9 +59,11 @@ export function mailCode(
   what: string,
 ): void {
   spendCodeBudget(ctx, email);
+  const now = ctx.now();
+  dropExpired(codes, now, (mailed) => mailed.expiresAt);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  codes.set(email, { code, expiresAt: ctx.now() + CODE_LIFETIME_MS, attemptsLeft: CODE_ATTEMPTS });
-  ctx.state.lastMailedCodes.set(email, code);
+  codes.delete(email);
+  codes.set(email, { code, expiresAt: now + CODE_LIFETIME_MS, attemptsLeft: CODE_ATTEMPTS });
   ctx.log(`${what} code for ${printable(email)}: ${code}`);
 }
 
@@ -99,13 +103,18 @@ export function checkCode(
   }
 }
 
-/** Opens a ticket for the step that follows a right e-mail code. */
+/**
+ * Opens a ticket for the step that follows a right e-mail code. Tickets that
+ * expired go first; all live equally long, so they stand in expiry order.
+ */
 export function openTicket(ctx: HostContext, email: string, next: SignInTicket['next']): string {
+  const now = ctx.now();
+  dropExpired(ctx.state.tickets, now, (open) => open.expiresAt);
   const ticket = randomToken();
   ctx.state.tickets.set(ticket, {
     email,
     next,
-    expiresAt: ctx.now() + TICKET_LIFETIME_MS,
+    expiresAt: now + TICKET_LIFETIME_MS,
     wrongAnswers: 0,
     turns: new FifoLock(),
   });

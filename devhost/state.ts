@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FifoLock } from '../src/util/fifo_lock';
 import { SecurityStore } from './account_security';
 import { PrivacyStore, UsernameLedger } from './account_privacy';
+import { DeviceQueue } from './realtime/device_queue';
 import { ADD_CODE_ANSWERS, ADD_CODE_ANSWERS_FROM_ALL, WrongAnswerStreak } from './wrong_answers';
 
 /** A person's account. */
@@ -242,11 +243,10 @@ export class HostState {
   readonly usersByEmail = new Map<string, string>();
   readonly usersByUsername = new Map<string, string>();
   readonly devices = new Map<string, DeviceRecord>();
+  /** Live sign-in codes by address, in the order they expire. */
   readonly emailCodes = new Map<string, EmailCode>();
-  /** The last code mailed to each address, for the development route. */
-  readonly lastMailedCodes = new Map<string, string>();
   readonly tickets = new Map<string, SignInTicket>();
-  /** Password-reset codes by address, apart from sign-in codes. */
+  /** Live password-reset codes by address, apart from sign-in codes, in the order they expire. */
   readonly resetCodes = new Map<string, EmailCode>();
   /** Two-step passwords, authenticators, recovery codes and passkeys of each account. */
   readonly security = new SecurityStore();
@@ -277,9 +277,11 @@ export class HostState {
   readonly announcements: AnnouncementRecord[] = [];
   readonly blobs = new Map<string, BlobRecord>();
   readonly blobCapabilities = new Map<string, BlobCapability>();
+  /** Account id → its unexpired download links (capability → expiry), in the order they expire. */
+  readonly downloadLinks = new Map<string, Map<string, number>>();
   readonly stories = new Map<string, StoryRecord>();
   readonly groups = new Map<string, GroupRecord>();
-  readonly queues = new Map<string, QueueEntry[]>();
+  readonly queues = new Map<string, DeviceQueue>();
   readonly pushHints: PushHint[] = [];
   /**
    * Devices whose next `send` is accepted and queued, after which the socket
@@ -344,6 +346,24 @@ export class HostState {
     return streak;
   }
 
+  /**
+   * Sets a user's add code. Wrong guesses at the old code say nothing of a
+   * new one, so a new code starts without them and without their locks.
+   */
+  setAddCode(userId: string, code: string): void {
+    const record = this.privacy.of(userId);
+    if (record.addCode === code) {
+      return;
+    }
+    record.addCode = code;
+    this.addCodeGuessesAtTarget.delete(userId);
+    for (const [askerId, byTarget] of this.addCodeGuesses) {
+      if (byTarget.delete(userId) && byTarget.size === 0) {
+        this.addCodeGuesses.delete(askerId);
+      }
+    }
+  }
+
   /** The wrong add codes everyone together gave one user in a row. */
   addCodeGuessesAt(targetId: string): WrongAnswerStreak {
     let streak = this.addCodeGuessesAtTarget.get(targetId);
@@ -354,12 +374,19 @@ export class HostState {
     return streak;
   }
 
-  queueOf(deviceId: string): QueueEntry[] {
+  queueOf(deviceId: string): DeviceQueue {
     let queue = this.queues.get(deviceId);
     if (!queue) {
-      queue = [];
+      queue = new DeviceQueue((sender) => this._isStrangerTo(deviceId, sender));
       this.queues.set(deviceId, queue);
     }
     return queue;
+  }
+
+  /** Whether a sending account is neither the device's own account nor one of its contacts. */
+  private _isStrangerTo(deviceId: string, sender: string): boolean {
+    const receiver = this.devices.get(deviceId)?.userId;
+    const contacts = receiver === undefined ? undefined : this.contacts.get(receiver);
+    return sender !== receiver && contacts?.has(sender) !== true;
   }
 }

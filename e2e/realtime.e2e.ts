@@ -45,7 +45,7 @@ it('connects over the browser WebSocket, sends, receives and acknowledges', asyn
     ciphertext: 'ct-M1',
   });
   await page.evaluate((qid) => (window.harness as RealtimeHarness).ack('bob', [qid]), frame!.qid);
-  await expect.poll(() => state.queueOf(bob.deviceId).length).toBe(0);
+  await expect.poll(() => state.queueOf(bob.deviceId).total.frames).toBe(0);
 });
 
 it('comes back online after the host drops its sockets', async () => {

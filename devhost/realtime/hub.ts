@@ -1,6 +1,6 @@
 import { encodeFrame } from '../../src/net/frames';
-import type { HostLimits } from '../limits';
 import type { HostState, QueueEntry } from '../state';
+import type { QueueLimits } from './device_queue';
 
 /** One authenticated socket of a device. */
 export interface Connection {
@@ -24,15 +24,7 @@ export class RealtimeHub {
 
   constructor(
     private readonly _state: HostState,
-    private readonly _limits: Pick<
-      HostLimits,
-      | 'queueFrames'
-      | 'queueBytes'
-      | 'queueFramesPerSender'
-      | 'queueBytesPerSender'
-      | 'queueFramesFromStrangers'
-      | 'queueBytesFromStrangers'
-    >,
+    private readonly _limits: QueueLimits,
   ) {}
 
   /**
@@ -96,38 +88,29 @@ export class RealtimeHub {
     return connection !== undefined;
   }
 
-  /**
-   * Whether a device's queue can take one more entry of `bytes` from the
-   * account `fromUser`: within the queue's limits, that sender's share and,
-   * for a sender who is not the receiving account's contact, the one share
-   * all such senders split between them.
-   */
+  /** Whether a device's queue can take one more entry of `bytes` from the account `fromUser`. */
   hasRoom(deviceId: string, bytes: number, fromUser: string): boolean {
-    const limits = this._limits;
-    const queue = this._state.queueOf(deviceId);
-    const fits = (entries: readonly QueueEntry[], maxFrames: number, maxBytes: number) =>
-      entries.length < maxFrames &&
-      entries.reduce((sum, entry) => sum + entry.bytes, 0) + bytes <= maxBytes;
-    const receiver = this._state.devices.get(deviceId)?.userId;
-    const contacts = receiver === undefined ? undefined : this._state.contacts.get(receiver);
-    const isStranger = (userId: string) => userId !== receiver && contacts?.has(userId) !== true;
-    const own = queue.filter((entry) => entry.fromUser === fromUser);
-    return (
-      fits(queue, limits.queueFrames, limits.queueBytes) &&
-      fits(own, limits.queueFramesPerSender, limits.queueBytesPerSender) &&
-      (!isStranger(fromUser) ||
-        fits(
-          queue.filter((entry) => isStranger(entry.fromUser)),
-          limits.queueFramesFromStrangers,
-          limits.queueBytesFromStrangers,
-        ))
-    );
+    return this._state.queueOf(deviceId).hasRoom(bytes, fromUser, this._limits);
   }
 
   /** Queues an entry for a device and hands it over at once when the device is connected. */
   enqueue(deviceId: string, entry: QueueEntry): void {
-    this._state.queueOf(deviceId).push(entry);
+    this._state.queueOf(deviceId).add(entry);
     this.sendTo(deviceId, encodeFrame('deliver', entry.frame));
+  }
+
+  /**
+   * Moves what each of two users has in the other's queues into the
+   * strangers' share or out of it, once they became or stopped being contacts.
+   */
+  contactsChanged(a: string, b: string): void {
+    const restand = (receiver: string, sender: string) => {
+      for (const device of this._state.devicesOf(receiver)) {
+        this._state.queues.get(device.id)?.restand(sender);
+      }
+    };
+    restand(a, b);
+    restand(b, a);
   }
 
   /** Hands a device every entry it has not acknowledged, in the order they were accepted. */
@@ -141,15 +124,7 @@ export class RealtimeHub {
   acknowledge(deviceId: string, qids: readonly string[]): void {
     const device = this._state.devices.get(deviceId);
     const queue = this._state.queueOf(deviceId);
-    const wanted = new Set(qids);
-    const removed = queue.filter((entry) => wanted.has(entry.qid));
-    if (removed.length === 0) {
-      return;
-    }
-    this._state.queues.set(
-      deviceId,
-      queue.filter((entry) => !wanted.has(entry.qid)),
-    );
+    const removed = [...new Set(qids)].flatMap((qid) => queue.remove(qid) ?? []);
     for (const entry of removed) {
       const report = encodeFrame('delivered', {
         msg_id: entry.msgId,

@@ -137,7 +137,7 @@ describe('signing a device out', () => {
     await annSocket.closed;
     await bobSocket.settle();
     expect(bobSocket.take('deliver')).toEqual([]);
-    expect([...host.state.queues.values()].flat()).toEqual([]);
+    expect([...host.state.queues.values()].flatMap((queue) => [...queue])).toEqual([]);
   });
 });
 
@@ -248,7 +248,7 @@ describe('send', () => {
         rid: frame.rid,
         d: { rid: frame.rid, code: 'unknown_device' },
       });
-      expect([...host.state.queues.values()].flat()).toEqual([]);
+      expect([...host.state.queues.values()].flatMap((queue) => [...queue])).toEqual([]);
     },
   );
 
@@ -300,7 +300,7 @@ describe('send', () => {
     const laptopSocket = await online(annLaptop);
     await laptopSocket.settle();
     expect(laptopSocket.take('deliver')).toEqual([]);
-    expect([...host.state.queues.values()].flat()).toEqual([]);
+    expect([...host.state.queues.values()].flatMap((queue) => [...queue])).toEqual([]);
   });
 
   it('passes a franking tag on with the host signature, and records push hints for offline devices', async () => {
@@ -394,8 +394,8 @@ describe('queue limits', () => {
       expect(await send([annLaptop.deviceId, bob.deviceId])).toMatchObject({
         code: 'queue_full',
       });
-      expect(host.state.queueOf(bob.deviceId)).toHaveLength(2);
-      expect(host.state.queueOf(annLaptop.deviceId)).toEqual([]);
+      expect([...host.state.queueOf(bob.deviceId)]).toHaveLength(2);
+      expect([...host.state.queueOf(annLaptop.deviceId)]).toEqual([]);
 
       const bobSocket = await online(bob);
       await bobSocket.settle();
@@ -439,7 +439,7 @@ describe('one sender among others', () => {
       expect(results).toEqual([expect.objectContaining(sent), expect.objectContaining(sent)]);
       expect(await send('ann', ciphertext)).toMatchObject({ code: 'queue_full' });
       expect(await send('cat', ciphertext)).toMatchObject(sent);
-      expect(host.state.queueOf(bob.deviceId).map((entry) => entry.fromUser)).toEqual([
+      expect([...host.state.queueOf(bob.deviceId)].map((entry) => entry.fromUser)).toEqual([
         ann.userId,
         ann.userId,
         cat.userId,
@@ -488,7 +488,7 @@ describe('one sender among others', () => {
         'sent',
         'sent',
       ]);
-      expect(host.state.queueOf(bob.deviceId).map((entry) => entry.fromUser)).toEqual([
+      expect([...host.state.queueOf(bob.deviceId)].map((entry) => entry.fromUser)).toEqual([
         strangers[0]!.userId,
         strangers[0]!.userId,
         ann.userId,
@@ -498,13 +498,104 @@ describe('one sender among others', () => {
     },
   );
 
+  it("keeps the strangers' share right as contacts come and go and entries leave by every path", async () => {
+    await host.close();
+    host = await startTestHost({ limits: { queueFramesFromStrangers: 2 } });
+    bob = await signIn(host, 'bob@example.com');
+    ann = await signIn(host, 'ann@example.com');
+    const cat = await signIn(host, 'cat@example.com');
+    const dan = await signIn(host, 'dan@example.com');
+    await makeContacts(host, ann, bob);
+    const sockets = new Map<TestSession, RawSocket>();
+    for (const session of [ann, cat, dan]) {
+      sockets.set(session, await online(session));
+    }
+    const send = async (session: TestSession) => {
+      const socket = sockets.get(session)!;
+      const frame = pairwise(`u:${bob.userId}`, [bob.deviceId]);
+      socket.write(frame);
+      return ((await socket.next(answerTo(frame.rid)))['d'] as Data)['code'] ?? 'sent';
+    };
+    const by = (token: string, method: string, path: string, body?: unknown) =>
+      call(host, method, path, { token, body });
+    const queue = () => host.state.queueOf(bob.deviceId);
+    /** The kept loads against a walk over the entries, with bob's contacts as they are now. */
+    const expectLoadsAsWalked = () => {
+      const entries = [...queue()];
+      const contacts = host.state.contacts.get(bob.userId);
+      const load = (of: typeof entries) => ({
+        frames: of.length,
+        bytes: of.reduce((sum, entry) => sum + entry.bytes, 0),
+      });
+      const fromStrangers = entries.filter(
+        (entry) => entry.fromUser !== bob.userId && contacts?.has(entry.fromUser) !== true,
+      );
+      expect(queue().total).toEqual(load(entries));
+      expect(queue().strangers).toEqual(load(fromStrangers));
+      for (const sender of [ann, cat, dan]) {
+        const own = entries.filter((entry) => entry.fromUser === sender.userId);
+        expect(queue().from(sender.userId)).toEqual(load(own));
+      }
+    };
+    let bobSocket: RawSocket | undefined;
+    const acknowledge = async (sender: TestSession, count: number) => {
+      bobSocket ??= await online(bob);
+      const from = [...queue()].filter((entry) => entry.fromUser === sender.userId);
+      const ids = from.slice(0, count).map((entry) => entry.qid);
+      bobSocket.write({ t: 'ack', d: { ids: [...ids, ids[0], 'unknown'] } });
+      await bobSocket.settle();
+    };
+
+    expect([await send(cat), await send(cat), await send(dan)]).toEqual([
+      'sent',
+      'sent',
+      'queue_full',
+    ]);
+    expectLoadsAsWalked();
+    // Cat becomes a contact: his entries leave the strangers' share.
+    await makeContacts(host, bob, cat);
+    expect(await send(dan)).toBe('sent');
+    expectLoadsAsWalked();
+    // ... and stops being one: they count again.
+    expect((await by(bob.token, 'DELETE', `/v1/contacts/${cat.userId}`)).status).toBe(204);
+    expect(await send(dan)).toBe('queue_full');
+    expectLoadsAsWalked();
+    await acknowledge(cat, 2);
+    expect(await send(dan)).toBe('sent');
+    expectLoadsAsWalked();
+    // Dan becomes a contact, then is blocked: his two entries go out of the share and back.
+    await makeContacts(host, bob, dan);
+    expect(await send(cat)).toBe('sent');
+    expectLoadsAsWalked();
+    expect((await by(bob.token, 'POST', `/v1/blocks/${dan.userId}`)).status).toBeLessThan(300);
+    expect(await send(cat)).toBe('queue_full');
+    expectLoadsAsWalked();
+    // A contact who deletes the account leaves entries that are a stranger's now.
+    expect([await send(ann), await send(ann)]).toEqual(['sent', 'sent']);
+    await by(ann.token, 'PUT', '/v1/me/password', { new_password: 'tulip orbit 42' });
+    expect((await by(ann.token, 'DELETE', '/v1/me', { password: 'tulip orbit 42' })).status).toBe(
+      204,
+    );
+    expectLoadsAsWalked();
+    await acknowledge(dan, 2);
+    await acknowledge(cat, 1);
+    expect(queue().strangers.frames).toBe(2);
+    expect(await send(cat)).toBe('queue_full');
+    await acknowledge(ann, 1);
+    expect(await send(cat)).toBe('sent');
+    expectLoadsAsWalked();
+    // The receiving device signed out takes its queue with it.
+    expect((await by(bob.token, 'POST', '/v1/auth/logout')).status).toBe(204);
+    expect(host.state.queues.has(bob.deviceId)).toBe(false);
+  });
+
   it('refuses a direct send from someone the receiver blocked, and only from them', async () => {
     const { send } = await world();
     const block = await call(host, 'POST', `/v1/blocks/${ann.userId}`, { token: bob.token });
     expect(block.status).toBeLessThan(300);
     expect(await send('ann')).toMatchObject({ code: 'forbidden' });
     expect(await send('cat')).toMatchObject({ ts: expect.any(Number) as number });
-    expect(host.state.queueOf(bob.deviceId)).toHaveLength(1);
+    expect([...host.state.queueOf(bob.deviceId)]).toHaveLength(1);
   });
 });
 

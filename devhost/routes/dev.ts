@@ -4,6 +4,7 @@ import { badRequest, notFound } from '../errors';
 import { makeContacts } from '../host_contacts';
 import { HostGroups } from '../host_groups';
 import { PRESENCE_BUCKETS, type PresenceBucket } from '../account_privacy';
+import type { EmailCode } from '../state';
 import { normalizeEmail } from '../validation';
 import { text } from './schemas';
 
@@ -76,11 +77,16 @@ export function devRoutes(app: FastifyInstance, ctx: HostContext): void {
       },
     },
     (request) => {
-      const code = ctx.state.lastMailedCodes.get(normalizeEmail(request.query.email));
-      if (code === undefined) {
-        throw notFound('No code was mailed to this address');
+      const address = normalizeEmail(request.query.email);
+      const { emailCodes, resetCodes } = ctx.state;
+      // Both kinds live equally long, so the one that expires last was mailed last.
+      const mailed = [emailCodes.get(address), resetCodes.get(address)]
+        .filter((code): code is EmailCode => code !== undefined && code.expiresAt >= ctx.now())
+        .sort((a, b) => b.expiresAt - a.expiresAt)[0];
+      if (mailed === undefined) {
+        throw notFound('No live code was mailed to this address');
       }
-      return { code };
+      return { code: mailed.code };
     },
   );
 
@@ -113,7 +119,7 @@ export function devRoutes(app: FastifyInstance, ctx: HostContext): void {
       },
     },
     async (request, reply) => {
-      ctx.state.privacy.of(userByEmail(request.body.email)).addCode = request.body.add_code;
+      ctx.state.setAddCode(userByEmail(request.body.email), request.body.add_code);
       return reply.code(204).send();
     },
   );

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { HostContext } from '../context';
 import { badRequest, notFound } from '../errors';
+import { endContacts } from '../host_contacts';
 import { callerOf } from '../sessions';
 import { userJson } from '../views';
 import { idParams, text } from './schemas';
@@ -46,9 +47,7 @@ export function moderationRoutes(app: FastifyInstance, ctx: HostContext): void {
           state.contactRequests.delete(id);
         }
       }
-      const wasContact = state.contactsOf(caller).delete(other);
-      state.contactsOf(other).delete(caller);
-      if (wasContact) {
+      if (endContacts(ctx, caller, other)) {
         hub.eventToUsers([caller, other], { kind: 'contact_removed', users: [caller, other] });
       }
       return reply.code(204).send();

@@ -6,7 +6,7 @@ import { badRequest, forbidden, HostError, notFound } from '../errors';
 import { rateLimited } from '../limits';
 import { callerOf } from '../sessions';
 import { newId, type ContactRequestRecord, type UserRecord } from '../state';
-import { makeContacts } from '../host_contacts';
+import { endContacts, makeContacts } from '../host_contacts';
 import { userJson } from '../views';
 import { idParams, text } from './schemas';
 
@@ -176,10 +176,9 @@ export function peopleRoutes(app: FastifyInstance, ctx: HostContext): void {
     async (request, reply) => {
       const caller = callerOf(request).userId;
       const other = request.params.userId;
-      if (!state.contactsOf(caller).delete(other)) {
+      if (!endContacts(ctx, caller, other)) {
         throw notFound('Not a contact');
       }
-      state.contactsOf(other).delete(caller);
       hub.eventToUsers([caller, other], { kind: 'contact_removed', users: [caller, other] });
       return reply.code(204).send();
     },

@@ -150,21 +150,22 @@ describe('add code and contact link', () => {
     expect((await guess('4821')).json).toEqual({ accepted: false });
   });
 
+  /** Five fresh accounts give four wrong codes each to Ann: none of them earns a lock of their own. */
+  const wrongFromFive = async (names: string[]) => {
+    const askers = await Promise.all(names.map((name) => signIn(host, `${name}@example.com`)));
+    const answers = await Promise.all(
+      askers.flatMap((asker) =>
+        ['0000', '0001', '0002', '0003'].map((code) =>
+          ask(asker, { user_id: ann.userId, add_code: code }),
+        ),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(403));
+    return askers;
+  };
+
   it('locks an add code for every asker after twenty wrong in a row from many, each lock twice the last', async () => {
     await put(ann, { add_code: '4821' });
-    /** Five fresh accounts give four wrong codes each: none of them earns a lock of their own. */
-    const wrongFromFive = async (names: string[]) => {
-      const askers = await Promise.all(names.map((name) => signIn(host, `${name}@example.com`)));
-      const answers = await Promise.all(
-        askers.flatMap((asker) =>
-          ['0000', '0001', '0002', '0003'].map((code) =>
-            ask(asker, { user_id: ann.userId, add_code: code }),
-          ),
-        ),
-      );
-      expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(403));
-      return askers;
-    };
     const right = () => ask(bob, { user_id: ann.userId, add_code: '4821' });
 
     await wrongFromFive(['cat', 'dan', 'eve', 'fay', 'gus']);
@@ -182,6 +183,34 @@ describe('add code and contact link', () => {
     expect((await right()).json).toEqual({ accepted: false });
     // The right code cleared the count: a wrong one is answered again.
     expect((await ask(hal!, { user_id: ann.userId, add_code: '0004' })).status).toBe(403);
+  });
+
+  it('counts wrong add codes afresh for a new code, and not for the same code set again', async () => {
+    await put(ann, { add_code: '4821' });
+    await wrongFromFive(['cat', 'dan', 'eve', 'fay', 'gus']);
+    const lockedFor = (answer: Awaited<ReturnType<typeof ask>>) =>
+      answer.status === 429
+        ? (answer.json['error'] as { retry_after: number }).retry_after * 1000 - clock
+        : undefined;
+    await put(ann, { add_code: '4821' });
+    expect(lockedFor(await ask(bob, { user_id: ann.userId, add_code: '4821' }))).toBe(60_000);
+
+    // A new code: the lock is gone, and the next one is again the first.
+    await put(ann, { add_code: '7315' });
+    expect((await ask(bob, { user_id: ann.userId, add_code: '7315' })).status).toBe(200);
+    await wrongFromFive(['hal', 'ida', 'jon', 'kim', 'lou']);
+    const mia = await signIn(host, 'mia@example.com');
+    expect(lockedFor(await ask(mia, { user_id: ann.userId, add_code: '7315' }))).toBe(60_000);
+
+    // One asker's own lock goes with the old code too.
+    await put(ann, { add_code: '2604' });
+    for (let n = 0; n < 5; n++) {
+      expect((await ask(mia, { user_id: ann.userId, add_code: '0000' })).status).toBe(403);
+    }
+    expect(lockedFor(await ask(mia, { user_id: ann.userId, add_code: '2604' }))).toBe(60_000);
+    await put(ann, { add_code: '' });
+    await put(ann, { add_code: '2604' });
+    expect((await ask(mia, { user_id: ann.userId, add_code: '2604' })).status).toBe(200);
   });
 
   it('forgets the old token after a reset', async () => {

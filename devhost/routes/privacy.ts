@@ -46,7 +46,7 @@ export function privacyRoutes(app: FastifyInstance, ctx: HostContext): void {
         record.lastSeen = lastSeen;
       }
       if (addCode !== undefined) {
-        record.addCode = addCode;
+        state.setAddCode(callerOf(request).userId, addCode);
       }
       return { last_seen: record.lastSeen, add_code: record.addCode };
     },

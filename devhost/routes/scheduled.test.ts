@@ -128,7 +128,7 @@ describe('/v1/scheduled', () => {
       host.state.groups.get('team')?.memberIds.delete(ann.userId);
     }
     await sendNow(ann, id);
-    expect(host.state.queueOf(bob.deviceId)).toEqual([]);
+    expect([...host.state.queueOf(bob.deviceId)]).toEqual([]);
     expect(await list(ann)).toEqual([{ id, send_at: clock, status: 'failed', reason }]);
   });
 

@@ -158,6 +158,61 @@ describe('e-mail sign-in', () => {
     expect(right.json['error']).toMatchObject({ code: 'email_code_required' });
   });
 
+  it('drops expired codes as new ones are mailed, a code mailed again counting from then', async () => {
+    await host.close();
+    const minute = 60 * 1000;
+    let clock = 1_700_000_000_000;
+    host = await startTestHost({ powBits: 0, now: () => clock });
+    const start = async (email: string) => {
+      const answer = await call(host, 'POST', '/v1/auth/email/start', {
+        body: { email, locale: 'en' },
+      });
+      expect(answer.status).toBe(204);
+    };
+    const devCode = (email: string) => call(host, 'GET', `/_dev/codes?email=${email}`);
+    await start('ann@example.com');
+    clock += minute;
+    for (let i = 0; i < 40; i++) {
+      await start(`guest${i}@example.com`);
+    }
+    clock += 4 * minute;
+    await start('ann@example.com');
+    const annsCode = (await devCode('ann@example.com')).json['code'];
+    expect(host.state.emailCodes.size).toBe(41);
+    // The guests' codes ran out at 11 minutes; Ann's second one runs until 15.
+    clock += 7 * minute;
+    expect((await devCode('guest0@example.com')).status).toBe(404);
+    await start('cy@example.com');
+    expect([...host.state.emailCodes.keys()]).toEqual(['ann@example.com', 'cy@example.com']);
+    const verify = await call(host, 'POST', '/v1/auth/email/verify', {
+      body: { email: 'ann@example.com', code: annsCode, device: testDevice },
+    });
+    expect(verify.json['next']).toBe('profile');
+    // A used code is gone for the development route too.
+    expect((await devCode('ann@example.com')).status).toBe(404);
+  });
+
+  it('drops expired sign-in tickets as new ones are opened', async () => {
+    await host.close();
+    let clock = 1_700_000_000_000;
+    host = await startTestHost({ powBits: 0, now: () => clock });
+    const ticketFor = async (email: string) => {
+      await call(host, 'POST', '/v1/auth/email/start', { body: { email, locale: 'en' } });
+      const code = (await call(host, 'GET', `/_dev/codes?email=${email}`)).json['code'];
+      const verify = await call(host, 'POST', '/v1/auth/email/verify', {
+        body: { email, code, device: testDevice },
+      });
+      return verify.json['ticket'] as string;
+    };
+    for (let i = 0; i < 20; i++) {
+      await ticketFor(`guest${i}@example.com`);
+    }
+    expect(host.state.tickets.size).toBe(20);
+    clock += 30 * 60 * 1000 + 1;
+    const live = await ticketFor('ann@example.com');
+    expect([...host.state.tickets.keys()]).toEqual([live]);
+  });
+
   it.each([
     ['a bad username', { username: 'x' }, 'invalid_username', 'length'],
     ['a username starting with a digit', { username: '1abcde' }, 'invalid_username', 'start'],

@@ -93,6 +93,41 @@ it('drops links that expired, used or not, and keeps the live ones working', asy
   expect((await fetch(live)).status).toBe(200);
 });
 
+it('holds at most 2,000 unexpired download links per account, then "rate_limited" until one expires', async () => {
+  const start = 1_700_000_000_000;
+  let clock = start;
+  await host.close();
+  host = await startTestHost({ now: () => clock });
+  session = await signIn(host, 'ann@example.com');
+  const bob = await signIn(host, 'bob@example.com');
+  const upload = await ticket(1);
+  expect((await put(upload.upload_url, new Uint8Array([9]))).status).toBe(204);
+  const link = (who: TestSession) =>
+    call(host, 'POST', `/v1/uploads/${upload.file_id}/download`, { token: who.token });
+  const linksOf = (who: TestSession) => host.state.downloadLinks.get(who.userId)?.size;
+  for (let batch = 0; batch < 20; batch++) {
+    const answers = await Promise.all(Array.from({ length: 100 }, () => link(session)));
+    expect(answers.every((answer) => answer.status === 200)).toBe(true);
+    clock += 1000;
+  }
+  const refused = await link(session);
+  expect([refused.status, refused.json['error']]).toMatchObject([
+    429,
+    { code: 'rate_limited', retry_after: (start + 10 * 60 * 1000) / 1000 },
+  ]);
+  expect(linksOf(session)).toBe(2000);
+  expect((await link(bob)).status).toBe(200);
+  // The first hundred expire together; the next ask finds room for a hundred.
+  clock = start + 10 * 60 * 1000 + 1;
+  expect((await link(session)).status).toBe(200);
+  expect(linksOf(session)).toBe(1901);
+  // Another device of the same account shares its count.
+  clock += 10 * 60 * 1000 + 1;
+  const annsPhone = await signIn(host, 'ann@example.com');
+  expect((await link(annsPhone)).status).toBe(200);
+  expect(linksOf(session)).toBe(1);
+});
+
 it('names the loopback name the page used in its links, so that page may call them', async () => {
   const named = { url: host.url.replace('127.0.0.1', 'localhost') };
   const answer = await call(named, 'POST', '/v1/uploads', {

@@ -26,13 +26,30 @@ function grant(
   request: FastifyRequest,
   fileId: string,
   direction: BlobCapability['direction'],
-): string {
+): { capability: string; url: string; expiresAt: number } {
   const capabilities = ctx.state.blobCapabilities;
   const now = ctx.now();
   dropExpired(capabilities, now, (granted) => granted.expiresAt);
   const capability = randomToken();
-  capabilities.set(capability, { fileId, direction, expiresAt: now + CAPABILITY_LIFETIME_MS });
-  return `${requestOrigin(request)}/v1/blobs/${encodeURIComponent(fileId)}?cap=${capability}`;
+  const expiresAt = now + CAPABILITY_LIFETIME_MS;
+  capabilities.set(capability, { fileId, direction, expiresAt });
+  const url = `${requestOrigin(request)}/v1/blobs/${encodeURIComponent(fileId)}?cap=${capability}`;
+  return { capability, url, expiresAt };
+}
+
+/**
+ * The account's unexpired download links, or "rate_limited" until the oldest
+ * expires when it holds its most. Upload links need no such count: each
+ * spends an upload of the day's budget.
+ */
+function downloadLinksWithRoom(ctx: HostContext, userId: string): Map<string, number> {
+  const links = ctx.state.downloadLinks.get(userId) ?? new Map<string, number>();
+  dropExpired(links, ctx.now(), (expiresAt) => expiresAt);
+  if (links.size >= ctx.limits.downloadLinksPerAccount) {
+    const [oldest = ctx.now()] = links.values();
+    throw rateLimited('Too many download links at once; try again later', oldest);
+  }
+  return links;
 }
 
 function redeem(
@@ -103,7 +120,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: HostContext): void {
       });
       return {
         file_id: fileId,
-        upload_url: grant(ctx, request, fileId, 'upload'),
+        upload_url: grant(ctx, request, fileId, 'upload').url,
         method: 'PUT',
         headers: {},
       };
@@ -119,7 +136,12 @@ export function uploadRoutes(app: FastifyInstance, ctx: HostContext): void {
       if (!blob?.bytes) {
         throw notFound('No such file');
       }
-      return { download_url: grant(ctx, request, blob.fileId, 'download') };
+      const { userId } = callerOf(request);
+      const links = downloadLinksWithRoom(ctx, userId);
+      const granted = grant(ctx, request, blob.fileId, 'download');
+      links.set(granted.capability, granted.expiresAt);
+      state.downloadLinks.set(userId, links);
+      return { download_url: granted.url };
     },
   );
 }

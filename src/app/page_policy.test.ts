@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, pageSecurityHeaders, PolicySourceError } from './page_policy';
+import {
+  contentSecurityPolicy,
+  pageSecurityHeaders,
+  PolicySourceError,
+  type PagePolicySources,
+} from './page_policy';
 
 const directive = (policy: string, name: string) =>
   policy
@@ -93,16 +98,38 @@ describe('contentSecurityPolicy', () => {
     );
   });
 
-  it('leaves the password of an address that names a user out of the message', () => {
-    let message = '';
+  const messageFor = (sources: PagePolicySources) => {
     try {
-      contentSecurityPolicy({ apiHost: 'https://me:hunter22@api.example' });
+      contentSecurityPolicy(sources);
     } catch (error) {
-      message = (error as Error).message;
+      return (error as Error).message;
     }
-    expect(message).toBe(
+    throw new Error('the address was taken');
+  };
+
+  it('leaves the password of an address that names a user out of the message', () => {
+    expect(messageFor({ apiHost: 'https://me:hunter22@api.example' })).toBe(
       'VITE_ZELU_API_HOST must be a plain origin (scheme, host and port only), but it names a user',
     );
+  });
+
+  // Each is refused for something found before the user, or never parses at all.
+  it.each([
+    ['a semicolon', 'wss://u:pw@media.example;x', 'holds ";"'],
+    ['a comma', 'wss://u:pw@media.example,evil.example', 'holds ","'],
+    ['a wildcard', 'wss://u:pw@*.example', 'holds "*"'],
+    ['white space', 'wss://u:pw@media.example 7880', 'holds white space'],
+    ['no address at all', 'wss://u:pw@', 'is not an address'],
+    ['a bad port', 'wss://u:pw@media.example:99999', 'is not an address'],
+    ['another scheme', 'ftp://u:pw@media.example', 'is no http, https, ws or wss address'],
+    ['no scheme', 'u:pw@media.example', 'is no http, https, ws or wss address'],
+    ['a path', 'wss://u:pw@media.example/rtc', 'names a user'],
+  ])('never prints an address with a user and %s', (_name, address, problem) => {
+    const message = messageFor({ mediaServer: address });
+    expect(message).toBe(
+      `ZELU_MEDIA_URL must be a plain origin (scheme, host and port only), but it ${problem}`,
+    );
+    expect(message).not.toContain('pw');
   });
 });
 

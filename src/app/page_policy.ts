@@ -70,8 +70,10 @@ function notPlainOrigin(address: string): string | null {
 export function serverOrigins(address: string, setting: string): [http: string, ws: string] {
   const problem = notPlainOrigin(address);
   if (problem !== null) {
-    // An address with a user may hold a password: the message leaves it out.
-    const shown = problem === 'names a user' ? '' : `: "${address}"`;
+    // A user is written before "@", and may come with a password: a text that
+    // holds "@" is left out of the message whatever else is wrong with it,
+    // parsed or not. A plain origin never holds one.
+    const shown = address.includes('@') ? '' : `: "${address}"`;
     throw new PolicySourceError(
       `${setting} must be a plain origin (scheme, host and port only), but it ${problem}${shown}`,
     );

@@ -60,7 +60,7 @@ function arrivedIn(client: MessengerClient, convId: string): Promise<LocalMessag
 
 /** Waits until the host holds no unacknowledged entry for the client. */
 function drained(client: MessengerClient): Promise<void> {
-  return eventually(() => expect(world.host.state.queueOf(client.deviceId)).toEqual([]));
+  return eventually(() => expect([...world.host.state.queueOf(client.deviceId)]).toEqual([]));
 }
 
 describe('two clients against the local host', () => {
@@ -146,8 +146,10 @@ describe('two clients against the local host', () => {
     const sent = await alice.messenger.sendText(group, 'hello team');
     // Bob's queue holds the room key first; hand him the message before it.
     const queue = world.host.state.queueOf(bob.deviceId);
-    expect(queue).toHaveLength(2);
-    queue.reverse();
+    const [roomKey, ...rest] = [...queue];
+    expect(rest).toHaveLength(1);
+    queue.remove(roomKey!.qid);
+    queue.add(roomKey!);
     const placeholders: LocalMessage[] = [];
     const put = bob.store.putMessage.bind(bob.store);
     vi.spyOn(bob.store, 'putMessage').mockImplementation(async (message) => {

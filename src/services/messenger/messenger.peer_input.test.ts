@@ -43,7 +43,7 @@ function envelopeFrom(id: string, edit: (envelope: Envelope) => void): string {
 /** Sends the text and waits until Bob acknowledged it and settled everything before. */
 async function deliverToBob(id: string, plaintext: string): Promise<void> {
   await sendRawOlm(mallory, bob, id, plaintext);
-  await eventually(() => expect(world.host.state.queueOf(bob.deviceId)).toEqual([]));
+  await eventually(() => expect([...world.host.state.queueOf(bob.deviceId)]).toEqual([]));
   await bob.messenger.settled();
 }
 
@@ -218,12 +218,14 @@ describe('malformed input from a peer', () => {
     );
     await eventually(async () => expect(await bob.store.message(next as never)).not.toBeNull());
     await eventually(() =>
-      expect(world.host.state.queueOf(bob.deviceId).map((entry) => entry.msgId)).toEqual([failing]),
+      expect([...world.host.state.queueOf(bob.deviceId)].map((entry) => entry.msgId)).toEqual([
+        failing,
+      ]),
     );
     spy.mockRestore();
     // The repeat is processed in full and acknowledged this time.
     bob.ws.sync();
-    await eventually(() => expect(world.host.state.queueOf(bob.deviceId)).toEqual([]));
+    await eventually(() => expect([...world.host.state.queueOf(bob.deviceId)]).toEqual([]));
     expect(await bob.store.message(failing as never)).not.toBeNull();
   });
 });

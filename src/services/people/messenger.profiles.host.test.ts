@@ -55,7 +55,7 @@ const envelope = (from: MessengerClient, id: string, conv: string, type: string,
 
 /** Waits until the device has acknowledged everything queued for it and settled it. */
 async function drained(world: MessengerWorld, to: MessengerClient): Promise<void> {
-  await eventually(() => expect(world.host.state.queueOf(to.deviceId)).toEqual([]));
+  await eventually(() => expect([...world.host.state.queueOf(to.deviceId)]).toEqual([]));
   await to.messenger.settled();
 }
 

@@ -81,7 +81,7 @@ describe('scheduled messages between two clients', () => {
     await eventually(async () =>
       expect(await bob.messenger.messages(`u:${alice.userId}`)).toHaveLength(1),
     );
-    const queued = world.host.state.queueOf(laterPhone.deviceId);
+    const queued = [...world.host.state.queueOf(laterPhone.deviceId)];
     expect(queued.filter((entry) => entry.msgId === record!.msgId)).toEqual([]);
     expect(await laterPhone.messenger.messages(`u:${alice.userId}`)).toEqual([]);
   });

@@ -26,7 +26,7 @@ const stored = (client: MessengerClient, id: string) => client.store.message(par
 
 /** Waits until the host holds nothing unacknowledged for the client and everything is settled. */
 async function drained(client: MessengerClient): Promise<void> {
-  await eventually(() => expect(world.host.state.queueOf(client.deviceId)).toEqual([]));
+  await eventually(() => expect([...world.host.state.queueOf(client.deviceId)]).toEqual([]));
   await client.messenger.settled();
 }
 
@@ -78,7 +78,7 @@ describe('typing between two clients', () => {
       },
       { timeout: 9_000, interval: 50 },
     );
-    expect(world.host.state.queueOf(bob.deviceId)).toEqual([]);
+    expect([...world.host.state.queueOf(bob.deviceId)]).toEqual([]);
   }, 15_000);
 });
 
