@@ -49,6 +49,8 @@ async function switchLockOn(page: Page, passcode: string): Promise<void> {
   await page.getByTestId('app-lock-switch').click();
   await answerPasscode(page, 'Set a passcode', passcode);
   await answerPasscode(page, 'Enter it again', passcode);
+  // The switch turns on once the record is stored, which another tab reads.
+  await expect.poll(() => page.getByTestId('app-lock-switch').isChecked()).toBe(true);
 }
 
 /** A signed-up page on its app-lock settings with the lock on, and a second tab of it at its lock screen. */
