@@ -1,5 +1,7 @@
+import { mkdtempSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tempDirectoryPerTest } from '../../data/store_test_fixtures';
+import { overRemovableFile, tempDirectoryPerTest } from '../../data/store_test_fixtures';
 import type { LocalMessage } from '../../data/local_message';
 import type { Group } from '../../net/records/group';
 import { LinkPreview, type LinkDraft } from '../../services/link_previews/link_preview';
@@ -170,6 +172,38 @@ describe('ChatScreen sending', () => {
     await sending;
     expect(onSendError).toHaveBeenCalledWith(failure);
     expect(screen.getSnapshot().text).toBe(composerAfter);
+    expect(screen.getSnapshot().notStoredSend).toBeNull();
+  });
+
+  it('keeps the text of each send the store cannot keep, and says so at the composer each time', async () => {
+    await unit.messenger.dispose();
+    await unit.store.close();
+    const removable = await overRemovableFile(() =>
+      unitMessenger(mkdtempSync(join(directory(), 'removed-'))),
+    );
+    unit = removable.opened;
+    const onSendError = vi.fn();
+    const screen = openScreen({ onSendError });
+    await loaded(screen);
+    removable.removeFile();
+
+    screen.setText('first try', 9);
+    await screen.send();
+    const first = screen.getSnapshot();
+    expect(first.text).toBe('first try');
+    expect(first.notStoredSend).not.toBeNull();
+    // The person edits the text: what was said about the last send goes.
+    screen.setText('second try', 10);
+    expect(screen.getSnapshot().notStoredSend).toBeNull();
+    await screen.send();
+    const second = screen.getSnapshot();
+    expect(second.text).toBe('second try');
+    expect(second.notStoredSend).not.toBeNull();
+    expect(second.notStoredSend).not.toBe(first.notStoredSend);
+
+    expect(onSendError).not.toHaveBeenCalled();
+    expect(unit.link.sent.filter((frame) => frame['ephemeral'] !== true)).toEqual([]);
+    expect(await sentTexts()).toEqual([]);
   });
 
   it('puts the reply target back with the text', async () => {
