@@ -63,6 +63,17 @@ const loaded = (screen: ChatScreen) =>
 const sentTexts = async () =>
   (await unit.messenger.messages('u:bob')).filter((m) => m.outgoing).map((m) => m.text);
 
+/** Replaces the unit by one whose store file the returned function takes away. */
+async function overRemovableUnit(): Promise<() => void> {
+  await unit.messenger.dispose();
+  await unit.store.close();
+  const removable = await overRemovableFile(() =>
+    unitMessenger(mkdtempSync(join(directory(), 'removed-'))),
+  );
+  unit = removable.opened;
+  return removable.removeFile;
+}
+
 describe('ChatScreen loading', () => {
   it('applies only the newest of overlapping loads', async () => {
     const screen = openScreen();
@@ -99,6 +110,18 @@ describe('ChatScreen loading', () => {
     await unit.deliver({ body: { text: 'new' } });
     await screen.load();
     expect(screen.getSnapshot().messages).toHaveLength(251);
+  });
+
+  it('shows what the store kept in a chat opened once the store can no longer be written', async () => {
+    const removeFile = await overRemovableUnit();
+    await unit.deliver({ body: { text: 'kept' } });
+    removeFile();
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const screen = openScreen();
+    await vi.waitFor(() =>
+      expect(screen.getSnapshot().messages.map((m) => m.text)).toEqual(['kept']),
+    );
+    log.mockRestore();
   });
 });
 
@@ -176,16 +199,11 @@ describe('ChatScreen sending', () => {
   });
 
   it('keeps the text of each send the store cannot keep, and says so at the composer each time', async () => {
-    await unit.messenger.dispose();
-    await unit.store.close();
-    const removable = await overRemovableFile(() =>
-      unitMessenger(mkdtempSync(join(directory(), 'removed-'))),
-    );
-    unit = removable.opened;
+    const removeFile = await overRemovableUnit();
     const onSendError = vi.fn();
     const screen = openScreen({ onSendError });
     await loaded(screen);
-    removable.removeFile();
+    removeFile();
 
     screen.setText('first try', 9);
     await screen.send();

@@ -227,13 +227,23 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
   }
 
   private async _init(generation: number): Promise<void> {
-    const conversation = await this._o.messenger.openOrCreate(this.convId);
+    const conversation = await this._o.messenger
+      .openOrCreate(this.convId)
+      .catch((error: unknown) => {
+        // A store that can no longer be written still shows what it kept.
+        if (isFileFailure(error)) {
+          return null;
+        }
+        throw error;
+      });
     if (!this._current(generation)) {
       return;
     }
-    this._opened = true;
-    if (conversation.draft !== '' && this._state.text === '') {
-      this.setText(conversation.draft, conversation.draft.length);
+    if (conversation !== null) {
+      this._opened = true;
+      if (conversation.draft !== '' && this._state.text === '') {
+        this.setText(conversation.draft, conversation.draft.length);
+      }
     }
     await this.load();
     if (this.isGroup) {
