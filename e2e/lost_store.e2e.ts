@@ -72,3 +72,61 @@ it('tells once that the browser removed the stored data, and says so after a rel
   await notice.waitFor({ state: 'detached' });
   await page.getByTestId('auth-email').waitFor();
 });
+
+it('once the store cannot be written, counts no message it could not keep, shows what it kept, keeps its notice until answered, and keeps each unsent text in the composer saying why', async () => {
+  const page = await signUp(suite, contexts, { email: 'cara@example.com', name: 'Cara' });
+  const dan = await signUp(suite, contexts, { email: 'dan@example.com', name: 'Dan' });
+  const [caraId, danId] = await contactPair(suite.host, ['cara@example.com', 'dan@example.com']);
+  const danConv = `u:${danId}`;
+  const unread = page.getByTestId(`unread-${danConv}`);
+  const preview = page.getByTestId(`preview-${danConv}`);
+  await openChatWith(dan, caraId);
+  await send(dan, 'kept');
+  await expect.poll(() => preview.textContent(), { timeout: 20_000 }).toBe('kept');
+  expect(await unread.textContent()).toBe('1');
+
+  await removeFilesUnderPage(page);
+  await send(dan, 'not kept');
+  const notice = page.getByTestId('store-notice');
+  await notice.waitFor({ timeout: 10_000 });
+  expect(await notice.textContent()).toContain(
+    'Messages can be neither received nor sent here until you open Zelu in a normal window.',
+  );
+  // The arrival's failed batch has long been settled by then.
+  await page.waitForTimeout(1_500);
+  expect(await unread.textContent()).toBe('1');
+  expect(await preview.textContent()).toBe('kept');
+
+  // A click beside the notice leaves it; its button closes it.
+  await page.mouse.click(4, 4);
+  await page.waitForTimeout(300);
+  expect(await notice.isVisible()).toBe(true);
+  await page.getByTestId('store-notice-ok').click();
+  await notice.waitFor({ state: 'detached' });
+
+  // The chat still shows what the store kept.
+  await page.getByTestId(`conv-${danConv}`).click();
+  await page.getByTestId('chat-page').getByText('kept', { exact: true }).waitFor();
+  const composer = page.getByTestId('composer');
+  const error = page.getByTestId('composer-error');
+  await composer.fill('unsent words');
+  await page.getByTestId('send').click();
+  await error.waitFor({ timeout: 10_000 });
+  expect(await error.textContent()).toBe(
+    'Not sent: this message could not be saved in this browser. Open Zelu in a normal window to send it.',
+  );
+  expect(await error.getAttribute('role')).toBe('alert');
+  expect(await composer.getAttribute('aria-describedby')).toBe(await error.getAttribute('id'));
+  expect(await composer.inputValue()).toBe('unsent words');
+
+  // Each send says so again; the text stays.
+  const firstError = await error.elementHandle();
+  await composer.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => firstError?.evaluate((told) => told.isConnected)).toBe(false);
+  await error.waitFor();
+  expect(await composer.inputValue()).toBe('unsent words');
+  expect(await page.locator('body').textContent()).not.toContain('Something went wrong.');
+  await page.waitForTimeout(1_000);
+  expect(await dan.getByText('unsent words').count()).toBe(0);
+});

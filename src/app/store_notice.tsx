@@ -9,13 +9,16 @@ export interface StoreNoticeHostProps {
   readonly onRead: () => void;
 }
 
+/** Back while the notice shows: held, so neither the notice nor the screen beneath it goes. */
+const holdBack = () => undefined;
+
 /**
  * The application state's store notice over whatever screen is shown, until
- * the person has read it; the back button closes it as it closes any dialog.
+ * the person has answered it with its button, Enter or Escape.
  */
 export function StoreNoticeHost({ notice, onRead }: StoreNoticeHostProps) {
   const s = useS();
-  useBackLayer(notice !== null, onRead);
+  useBackLayer(notice !== null, holdBack);
   return notice === null ? null : (
     <StoreNoticeDialog
       message={notice === 'lost' ? s.storeLost : s.storeUnwritable}

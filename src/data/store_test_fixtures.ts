@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { databasePlatform } from '#store-platform';
 import { afterEach, vi } from 'vitest';
 import { toHex } from '../util/hex';
-import type { SqlDriver } from './sql_driver';
+import { SqliteCode, SqliteFailure, type SqlDriver } from './sql_driver';
 
 /** A fresh databases directory per test, removed after it. */
 export function tempDirectoryPerTest(): () => string {
@@ -37,6 +37,48 @@ export function openIndependently(
   db.pragma('legacy = 4');
   db.pragma(`key = '${passphrase}'`);
   return db;
+}
+
+/** Statements that a store whose file was removed still runs: reads, and opening or undoing a transaction. */
+const RUNS_WITHOUT_FILE = /^\s*(SELECT|WITH|BEGIN|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
+
+/**
+ * Opens what `open` opens (stores of the platform) over drivers whose file
+ * `removeFile` takes away: from then on every statement that writes, and
+ * every COMMIT, fails with SQLite's I/O error, as when the browser removed
+ * the file beneath an open store; reads still answer from what was there.
+ */
+export async function overRemovableFile<T>(
+  open: () => Promise<T>,
+): Promise<{ opened: T; removeFile: () => void }> {
+  let removed = false;
+  const refuse = (text: string) => {
+    if (removed && !RUNS_WITHOUT_FILE.test(text)) {
+      throw new SqliteFailure(SqliteCode.ioError, 'disk I/O error');
+    }
+  };
+  const realOpen = databasePlatform.open.bind(databasePlatform);
+  const opening = vi.spyOn(databasePlatform, 'open').mockImplementation(async (...args) => {
+    const opened = await realOpen(...args);
+    const real = opened.driver;
+    const driver: SqlDriver = {
+      all: async (text, params) => (refuse(text), real.all(text, params)),
+      run: async (text, params) => (refuse(text), real.run(text, params)),
+      runAll: async (statements) => {
+        for (const { text, params } of statements) {
+          refuse(text);
+          await real.run(text, params);
+        }
+      },
+      close: () => real.close(),
+    };
+    return { ...opened, driver };
+  });
+  try {
+    return { opened: await open(), removeFile: () => (removed = true) };
+  } finally {
+    opening.mockRestore();
+  }
 }
 
 /**

@@ -337,6 +337,11 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
           onEmoji={emoji.toggle}
           emojiOpen={emoji.open}
           onFieldFocus={emoji.close}
+          error={
+            state.notStoredSend === null
+              ? null
+              : { text: s.sendNotStored, serial: state.notStoredSend }
+          }
           {...(voiceMode && {
             voice: <HoldToTalkButton onRecorded={media.sendVoice} />,
             onKeyboard: () => setVoiceMode(false),

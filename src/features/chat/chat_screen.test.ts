@@ -1,5 +1,7 @@
+import { mkdtempSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tempDirectoryPerTest } from '../../data/store_test_fixtures';
+import { overRemovableFile, tempDirectoryPerTest } from '../../data/store_test_fixtures';
 import type { LocalMessage } from '../../data/local_message';
 import type { Group } from '../../net/records/group';
 import { LinkPreview, type LinkDraft } from '../../services/link_previews/link_preview';
@@ -61,6 +63,17 @@ const loaded = (screen: ChatScreen) =>
 const sentTexts = async () =>
   (await unit.messenger.messages('u:bob')).filter((m) => m.outgoing).map((m) => m.text);
 
+/** Replaces the unit by one whose store file the returned function takes away. */
+async function overRemovableUnit(): Promise<() => void> {
+  await unit.messenger.dispose();
+  await unit.store.close();
+  const removable = await overRemovableFile(() =>
+    unitMessenger(mkdtempSync(join(directory(), 'removed-'))),
+  );
+  unit = removable.opened;
+  return removable.removeFile;
+}
+
 describe('ChatScreen loading', () => {
   it('applies only the newest of overlapping loads', async () => {
     const screen = openScreen();
@@ -97,6 +110,18 @@ describe('ChatScreen loading', () => {
     await unit.deliver({ body: { text: 'new' } });
     await screen.load();
     expect(screen.getSnapshot().messages).toHaveLength(251);
+  });
+
+  it('shows what the store kept in a chat opened once the store can no longer be written', async () => {
+    const removeFile = await overRemovableUnit();
+    await unit.deliver({ body: { text: 'kept' } });
+    removeFile();
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const screen = openScreen();
+    await vi.waitFor(() =>
+      expect(screen.getSnapshot().messages.map((m) => m.text)).toEqual(['kept']),
+    );
+    log.mockRestore();
   });
 });
 
@@ -170,6 +195,33 @@ describe('ChatScreen sending', () => {
     await sending;
     expect(onSendError).toHaveBeenCalledWith(failure);
     expect(screen.getSnapshot().text).toBe(composerAfter);
+    expect(screen.getSnapshot().notStoredSend).toBeNull();
+  });
+
+  it('keeps the text of each send the store cannot keep, and says so at the composer each time', async () => {
+    const removeFile = await overRemovableUnit();
+    const onSendError = vi.fn();
+    const screen = openScreen({ onSendError });
+    await loaded(screen);
+    removeFile();
+
+    screen.setText('first try', 9);
+    await screen.send();
+    const first = screen.getSnapshot();
+    expect(first.text).toBe('first try');
+    expect(first.notStoredSend).not.toBeNull();
+    // The person edits the text: what was said about the last send goes.
+    screen.setText('second try', 10);
+    expect(screen.getSnapshot().notStoredSend).toBeNull();
+    await screen.send();
+    const second = screen.getSnapshot();
+    expect(second.text).toBe('second try');
+    expect(second.notStoredSend).not.toBeNull();
+    expect(second.notStoredSend).not.toBe(first.notStoredSend);
+
+    expect(onSendError).not.toHaveBeenCalled();
+    expect(unit.link.sent.filter((frame) => frame['ephemeral'] !== true)).toEqual([]);
+    expect(await sentTexts()).toEqual([]);
   });
 
   it('puts the reply target back with the text', async () => {

@@ -1,3 +1,4 @@
+import { isFileFailure } from '../../data/file_failures';
 import type { LocalMessage } from '../../data/local_message';
 import type { Group } from '../../net/records/group';
 import type { ScreenGuard } from '../../services/device/screen_guard';
@@ -53,7 +54,10 @@ export interface ChatScreenOptions {
   /** The person's link-preview switch, read before each fetch; on when not given. */
   readonly linkPreviewsOn?: () => boolean;
   readonly uploadPicture?: PictureUpload;
-  /** Shows a send failure; called only while the screen is open. */
+  /**
+   * Shows a send failure; called only while the screen is open, and never
+   * for a send the store could not keep, which the composer itself tells.
+   */
   readonly onSendError: (error: unknown) => void;
 }
 
@@ -75,6 +79,11 @@ export interface ChatSnapshot {
   readonly linkDismissed: string;
   readonly linkDraft: LinkDraft | null;
   readonly linkLoading: boolean;
+  /**
+   * While the composer says that a send could not be stored: that failure's
+   * number, new for each one so each is told anew; null once the text changes.
+   */
+  readonly notStoredSend: number | null;
   /** Bumped by the minute tick. */
   readonly tick: number;
 }
@@ -93,6 +102,7 @@ const INITIAL: Omit<ChatSnapshot, 'annSeen'> = {
   linkDismissed: '',
   linkDraft: null,
   linkLoading: false,
+  notStoredSend: null,
   tick: 0,
 };
 
@@ -121,6 +131,8 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
   /** The composer's caret or selection, as the text field last reported. */
   private _selection: TextSelection = { start: 0, end: 0 };
   private _linkTimer: TimerHandle | null = null;
+  /** How many sends the store could not keep. */
+  private _notStoredSends = 0;
   private _open = false;
   /** Set once the conversation was deleted while the screen showed it. */
   private _gone = false;
@@ -203,7 +215,10 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
     // Only an opened conversation has a draft to keep, and a deleted one
     // must not come back through it.
     if (this._opened && !this._gone) {
-      await messenger.saveDraft(this.convId, this._state.text);
+      // A store that can no longer be written keeps no draft either.
+      await messenger
+        .saveDraft(this.convId, this._state.text)
+        .catch((error: unknown) => debugLog('draft not kept: ', error));
     }
   }
 
@@ -212,13 +227,23 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
   }
 
   private async _init(generation: number): Promise<void> {
-    const conversation = await this._o.messenger.openOrCreate(this.convId);
+    const conversation = await this._o.messenger
+      .openOrCreate(this.convId)
+      .catch((error: unknown) => {
+        // A store that can no longer be written still shows what it kept.
+        if (isFileFailure(error)) {
+          return null;
+        }
+        throw error;
+      });
     if (!this._current(generation)) {
       return;
     }
-    this._opened = true;
-    if (conversation.draft !== '' && this._state.text === '') {
-      this.setText(conversation.draft, conversation.draft.length);
+    if (conversation !== null) {
+      this._opened = true;
+      if (conversation.draft !== '' && this._state.text === '') {
+        this.setText(conversation.draft, conversation.draft.length);
+      }
     }
     await this.load();
     if (this.isGroup) {
@@ -346,7 +371,7 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
   setText(text: string, caret: number): void {
     this._selection = { start: caret, end: caret };
     const query = this.isGroup ? mentionQuery(text, caret) : null;
-    this._set({ text, caret: null, mentionQuery: query });
+    this._set({ text, caret: null, mentionQuery: query, notStoredSend: null });
     this._scheduleLink();
     if (text !== this._lastTyped) {
       this._lastTyped = text;
@@ -454,7 +479,8 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
    * Sends the composer text. The composer empties at once so the next
    * message can be typed; sends still leave in the order written. When a
    * send fails, its text and reply target come back if the composer is still
-   * empty, so nothing typed is lost.
+   * empty, so nothing typed is lost. That the store could not keep a send is
+   * told at the composer, where it was typed; other failures go to `onSendError`.
    */
   send(): Promise<void> {
     const text = this._state.text.trim();
@@ -489,7 +515,11 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
           this.setText(text, text.length);
           this._set({ replyTo, caret: text.length });
         }
-        this._o.onSendError(error);
+        if (isFileFailure(error)) {
+          this._set({ notStoredSend: ++this._notStoredSends });
+        } else {
+          this._o.onSendError(error);
+        }
       }
     });
   }

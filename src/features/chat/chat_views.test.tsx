@@ -8,7 +8,7 @@ import { brightnesses, renderThemed, tokensOf } from '../../ui/testing/render_th
 import type { MessageDecor } from './actions/message_shell';
 import { Bubble, type BubbleProps } from './bubble';
 import { chatMessage, groupOf, namesOf, OWN_ID } from './chat_fixtures';
-import { Composer } from './composer';
+import { Composer, type ComposerError } from './composer';
 import { MessageList } from './message_list';
 import { PinnedBar } from './pinned_bar';
 import { SpoilerText } from './spoiler_text';
@@ -259,6 +259,33 @@ describe('Composer', () => {
       />,
     );
     expect(screen.getByTestId('emoji-toggle').getAttribute('aria-label')).toBe(label);
+  });
+
+  it('tells what befell the last send above the field, read with it and anew for each failure', () => {
+    const composer = (error: ComposerError | null) => (
+      <Composer
+        text="kept"
+        caret={null}
+        onChange={vi.fn()}
+        onSelection={vi.fn()}
+        onSend={vi.fn()}
+        error={error}
+      />
+    );
+    const { rerender } = renderThemed(composer({ text: 'Not sent.', serial: 1 }));
+    const field = screen.getByTestId('composer');
+    const told = screen.getByRole('alert');
+    expect(told.textContent).toBe('Not sent.');
+    expect(field.getAttribute('aria-describedby')).toBe(told.id);
+
+    rerender(composer({ text: 'Not sent.', serial: 2 }));
+    const toldAgain = screen.getByRole('alert');
+    expect(toldAgain).not.toBe(told);
+    expect(field.getAttribute('aria-describedby')).toBe(toldAgain.id);
+
+    rerender(composer(null));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(field.hasAttribute('aria-describedby')).toBe(false);
   });
 });
 

@@ -5,7 +5,7 @@ import InsertEmoticonOutlined from '@mui/icons-material/InsertEmoticonOutlined';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useS } from '../../l10n/s_provider';
 import { usePhysicalKeyboard } from '../../ui/common/use_physical_keyboard';
 import { cssColor } from '../../ui/theme/color';
@@ -17,6 +17,13 @@ import { writtenDirection } from '../../util/written_direction';
 export interface TextSelection {
   readonly start: number;
   readonly end: number;
+}
+
+/** What the composer says about the last send, such as that it could not be stored. */
+export interface ComposerError {
+  readonly text: string;
+  /** New for each failure, so each one is announced anew. */
+  readonly serial: number;
 }
 
 /** Where a sheet or dialog above the screen keeps the focus. */
@@ -67,10 +74,14 @@ export function Composer(props: {
   readonly emojiOpen?: boolean;
   /** The text field took the focus: the person means to type, so the emoji panel goes. */
   readonly onFieldFocus?: () => void;
+  /** Shown above the field and read with it, until the screen takes it away. */
+  readonly error?: ComposerError | null;
 }) {
   const s = useS();
   const tokens = useZeluTokens();
   const field = useRef<HTMLTextAreaElement | null>(null);
+  const errorId = useId();
+  const error = props.error ?? null;
   const canSend = props.text.trim() !== '';
   const keyboard = usePhysicalKeyboard();
   // With a physical keyboard the chat opens ready to type; a touch screen
@@ -125,118 +136,137 @@ export function Composer(props: {
   const onAttach = props.onAttach;
   const voiceMode = props.voice !== undefined;
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'flex-end',
-        gap: 8,
-        padding: '8px 12px',
-        background: cssColor(tokens.surface),
-      }}
-    >
-      {voiceMode && (
-        <>
-          <Tooltip title={s.keyboard}>
+    <>
+      {error !== null && (
+        <div
+          key={error.serial}
+          id={errorId}
+          role="alert"
+          data-testid="composer-error"
+          style={{
+            padding: '8px 16px 0',
+            fontSize: 13,
+            color: cssColor(tokens.danger),
+            background: cssColor(tokens.surface),
+          }}
+        >
+          {error.text}
+        </div>
+      )}
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: 8,
+          padding: '8px 12px',
+          background: cssColor(tokens.surface),
+        }}
+      >
+        {voiceMode && (
+          <>
+            <Tooltip title={s.keyboard}>
+              <IconButton
+                data-testid="voice-toggle"
+                aria-label={s.keyboard}
+                onClick={props.onKeyboard}
+                sx={{ color: cssColor(tokens.textSecondary) }}
+              >
+                <KeyboardOutlined />
+              </IconButton>
+            </Tooltip>
+            {props.voice}
+          </>
+        )}
+        {!voiceMode && onAttach && (
+          <Tooltip title={s.attach}>
             <IconButton
-              data-testid="voice-toggle"
-              aria-label={s.keyboard}
-              onClick={props.onKeyboard}
+              data-testid="attach"
+              aria-label={s.attach}
+              onClick={() =>
+                onAttach({
+                  start: field.current?.selectionStart ?? props.text.length,
+                  end: field.current?.selectionEnd ?? props.text.length,
+                })
+              }
               sx={{ color: cssColor(tokens.textSecondary) }}
             >
-              <KeyboardOutlined />
+              <Add />
             </IconButton>
           </Tooltip>
-          {props.voice}
-        </>
-      )}
-      {!voiceMode && onAttach && (
-        <Tooltip title={s.attach}>
-          <IconButton
-            data-testid="attach"
-            aria-label={s.attach}
-            onClick={() =>
-              onAttach({
-                start: field.current?.selectionStart ?? props.text.length,
-                end: field.current?.selectionEnd ?? props.text.length,
-              })
+        )}
+        {!voiceMode && props.onEmoji && (
+          // While the panel is open the toggle offers the way back to typing.
+          <Tooltip title={props.emojiOpen === true ? s.keyboard : s.emoji}>
+            <IconButton
+              data-testid="emoji-toggle"
+              aria-label={props.emojiOpen === true ? s.keyboard : s.emoji}
+              onClick={props.onEmoji}
+              sx={{ color: cssColor(tokens.textSecondary) }}
+            >
+              {props.emojiOpen === true ? <KeyboardOutlined /> : <InsertEmoticonOutlined />}
+            </IconButton>
+          </Tooltip>
+        )}
+        <InputBase
+          multiline
+          maxRows={5}
+          value={props.text}
+          placeholder={s.messageHint}
+          inputRef={field}
+          inputProps={{
+            'data-testid': 'composer',
+            'aria-label': s.messageHint,
+            'aria-describedby': error !== null ? errorId : undefined,
+            // What is typed reads in its own direction; an empty field keeps the screen's.
+            dir: writtenDirection(props.text),
+            autoCapitalize: 'sentences',
+          }}
+          onChange={(event) => props.onChange(event.target.value, event.target.selectionStart ?? 0)}
+          onFocus={props.onFieldFocus}
+          onSelect={(event) => {
+            const target = event.target as HTMLTextAreaElement;
+            if (target.value === props.text) {
+              props.onSelection({ start: target.selectionStart, end: target.selectionEnd });
             }
-            sx={{ color: cssColor(tokens.textSecondary) }}
-          >
-            <Add />
-          </IconButton>
-        </Tooltip>
-      )}
-      {!voiceMode && props.onEmoji && (
-        // While the panel is open the toggle offers the way back to typing.
-        <Tooltip title={props.emojiOpen === true ? s.keyboard : s.emoji}>
-          <IconButton
-            data-testid="emoji-toggle"
-            aria-label={props.emojiOpen === true ? s.keyboard : s.emoji}
-            onClick={props.onEmoji}
-            sx={{ color: cssColor(tokens.textSecondary) }}
-          >
-            {props.emojiOpen === true ? <KeyboardOutlined /> : <InsertEmoticonOutlined />}
-          </IconButton>
-        </Tooltip>
-      )}
-      <InputBase
-        multiline
-        maxRows={5}
-        value={props.text}
-        placeholder={s.messageHint}
-        inputRef={field}
-        inputProps={{
-          'data-testid': 'composer',
-          'aria-label': s.messageHint,
-          // What is typed reads in its own direction; an empty field keeps the screen's.
-          dir: writtenDirection(props.text),
-          autoCapitalize: 'sentences',
-        }}
-        onChange={(event) => props.onChange(event.target.value, event.target.selectionStart ?? 0)}
-        onFocus={props.onFieldFocus}
-        onSelect={(event) => {
-          const target = event.target as HTMLTextAreaElement;
-          if (target.value === props.text) {
-            props.onSelection({ start: target.selectionStart, end: target.selectionEnd });
-          }
-        }}
-        onKeyDown={(event) => {
-          if (sendsOnKey({ ...event, isComposing: event.nativeEvent.isComposing }, keyboard)) {
-            // An Enter that sends never adds a line, even to a blank text.
-            event.preventDefault();
-            if (canSend) {
-              props.onSend();
+          }}
+          onKeyDown={(event) => {
+            if (sendsOnKey({ ...event, isComposing: event.nativeEvent.isComposing }, keyboard)) {
+              // An Enter that sends never adds a line, even to a blank text.
+              event.preventDefault();
+              if (canSend) {
+                props.onSend();
+              }
             }
-          }
-        }}
-        sx={{
-          flex: 1,
-          padding: '8px 14px',
-          borderRadius: '20px',
-          background: cssColor(tokens.field),
-          color: cssColor(tokens.text),
-          fontSize: 15.5,
-          // Voice mode hides the field; its text stays for when the keyboard comes back.
-          ...(voiceMode && { display: 'none' }),
-        }}
-      />
-      <Tooltip title={s.send}>
-        <span hidden={voiceMode}>
-          <IconButton
-            data-testid="send"
-            aria-label={s.send}
-            disabled={!canSend}
-            onClick={props.onSend}
-            sx={{
-              background: canSend ? cssColor(tokens.accent) : 'transparent',
-              color: cssColor(canSend ? tokens.onAccent : tokens.textTertiary),
-              '&:hover': { background: cssColor(tokens.accent) },
-            }}
-          >
-            <ArrowUpward sx={{ transform: 'none' }} />
-          </IconButton>
-        </span>
-      </Tooltip>
-    </div>
+          }}
+          sx={{
+            flex: 1,
+            padding: '8px 14px',
+            borderRadius: '20px',
+            background: cssColor(tokens.field),
+            color: cssColor(tokens.text),
+            fontSize: 15.5,
+            // Voice mode hides the field; its text stays for when the keyboard comes back.
+            ...(voiceMode && { display: 'none' }),
+          }}
+        />
+        <Tooltip title={s.send}>
+          <span hidden={voiceMode}>
+            <IconButton
+              data-testid="send"
+              aria-label={s.send}
+              disabled={!canSend}
+              onClick={props.onSend}
+              sx={{
+                background: canSend ? cssColor(tokens.accent) : 'transparent',
+                color: cssColor(canSend ? tokens.onAccent : tokens.textTertiary),
+                '&:hover': { background: cssColor(tokens.accent) },
+              }}
+            >
+              <ArrowUpward sx={{ transform: 'none' }} />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </div>
+    </>
   );
 }

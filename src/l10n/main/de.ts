@@ -226,7 +226,9 @@ export const mainDe = {
   storeLost:
     'Die Daten, die Zelu in diesem Browser aufbewahrt hat, wurden entfernt, deshalb bist du abgemeldet. Melde dich erneut an, um weiterzumachen; Nachrichten, die nur hier aufbewahrt waren, sind verloren.',
   storeUnwritable:
-    'Zelu kann in diesem Browser nichts mehr speichern: Die Daten, die es hier aufbewahrt hat, wurden entfernt oder lassen sich nicht mehr schreiben. Was du ab jetzt sendest oder empfängst, wird hier nicht aufbewahrt, und sobald diese Seite geschlossen ist, musst du dich erneut anmelden.',
+    'Zelu kann in diesem Browser nichts mehr speichern: Die Daten, die es hier aufbewahrt hat, wurden entfernt oder lassen sich nicht mehr schreiben. Bis du Zelu in einem normalen Fenster öffnest, können hier keine Nachrichten empfangen oder gesendet werden.',
+  sendNotStored:
+    'Nicht gesendet: Diese Nachricht ließ sich in diesem Browser nicht speichern. Öffne Zelu in einem normalen Fenster, um sie zu senden.',
   tryAgain: 'Erneut versuchen',
   refresh: 'Aktualisieren',
   callIncomingVoice: 'Eingehender Sprachanruf',

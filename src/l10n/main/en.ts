@@ -216,7 +216,9 @@ export const mainEn = {
   storeLost:
     'The data Zelu kept in this browser was removed, so you are signed out. Sign in again to continue; messages that were kept only here are gone.',
   storeUnwritable:
-    'Zelu can no longer save anything in this browser: the data it kept here was removed or cannot be written. Nothing you send or receive from now on is kept here, and once this page closes you will have to sign in again.',
+    'Zelu can no longer save anything in this browser: the data it kept here was removed or cannot be written. Messages can be neither received nor sent here until you open Zelu in a normal window.',
+  sendNotStored:
+    'Not sent: this message could not be saved in this browser. Open Zelu in a normal window to send it.',
   tryAgain: 'Try again',
   refresh: 'Refresh',
   callIncomingVoice: 'Incoming voice call',

@@ -224,7 +224,9 @@ export const mainEs = {
   storeLost:
     'Se eliminaron los datos que Zelu guardaba en este navegador, así que tu sesión se ha cerrado. Vuelve a iniciar sesión para continuar; los mensajes que solo estaban guardados aquí se han perdido.',
   storeUnwritable:
-    'Zelu ya no puede guardar nada en este navegador: los datos que guardaba aquí se han eliminado o no se pueden escribir. Nada de lo que envíes o recibas a partir de ahora se guarda aquí, y cuando se cierre esta página tendrás que volver a iniciar sesión.',
+    'Zelu ya no puede guardar nada en este navegador: los datos que guardaba aquí se han eliminado o no se pueden escribir. Hasta que abras Zelu en una ventana normal, aquí no se pueden recibir ni enviar mensajes.',
+  sendNotStored:
+    'No enviado: este mensaje no se pudo guardar en este navegador. Abre Zelu en una ventana normal para enviarlo.',
   tryAgain: 'Reintentar',
   refresh: 'Actualizar',
   callIncomingVoice: 'Llamada de voz entrante',

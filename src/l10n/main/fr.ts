@@ -226,7 +226,9 @@ export const mainFr = {
   storeLost:
     'Les données que Zelu gardait dans ce navigateur ont été supprimées, vous êtes donc déconnecté. Reconnectez-vous pour continuer ; les messages qui n’étaient conservés qu’ici sont perdus.',
   storeUnwritable:
-    'Zelu ne peut plus rien enregistrer dans ce navigateur : les données qu’il gardait ici ont été supprimées ou ne peuvent plus être écrites. Rien de ce que vous envoyez ou recevez désormais n’est conservé ici, et une fois cette page fermée, vous devrez vous reconnecter.',
+    'Zelu ne peut plus rien enregistrer dans ce navigateur : les données qu’il gardait ici ont été supprimées ou ne peuvent plus être écrites. Tant que vous n’ouvrez pas Zelu dans une fenêtre normale, aucun message ne peut être reçu ni envoyé ici.',
+  sendNotStored:
+    'Non envoyé : ce message n’a pas pu être enregistré dans ce navigateur. Ouvrez Zelu dans une fenêtre normale pour l’envoyer.',
   tryAgain: 'Réessayer',
   refresh: 'Actualiser',
   callIncomingVoice: 'Appel vocal entrant',

@@ -217,7 +217,9 @@ export const mainId = {
   storeLost:
     'Data yang disimpan Zelu di browser ini telah dihapus, jadi Anda keluar. Masuk lagi untuk melanjutkan; pesan yang hanya disimpan di sini sudah hilang.',
   storeUnwritable:
-    'Zelu tidak dapat lagi menyimpan apa pun di browser ini: data yang disimpannya di sini telah dihapus atau tidak dapat ditulisi. Apa pun yang Anda kirim atau terima mulai sekarang tidak disimpan di sini, dan setelah halaman ini ditutup Anda harus masuk lagi.',
+    'Zelu tidak dapat lagi menyimpan apa pun di browser ini: data yang disimpannya di sini telah dihapus atau tidak dapat ditulisi. Pesan tidak dapat diterima maupun dikirim di sini sampai Anda membuka Zelu di jendela biasa.',
+  sendNotStored:
+    'Tidak terkirim: pesan ini tidak dapat disimpan di browser ini. Buka Zelu di jendela biasa untuk mengirimnya.',
   tryAgain: 'Coba lagi',
   refresh: 'Muat ulang',
   callIncomingVoice: 'Panggilan suara masuk',

@@ -222,7 +222,9 @@ export const mainPt = {
   storeLost:
     'Os dados que o Zelu guardava neste navegador foram removidos, por isso você saiu da conta. Entre novamente para continuar; as mensagens que estavam guardadas só aqui foram perdidas.',
   storeUnwritable:
-    'O Zelu já não consegue guardar nada neste navegador: os dados que guardava aqui foram removidos ou não podem ser gravados. Nada do que você enviar ou receber a partir de agora fica guardado aqui e, quando esta página for fechada, você precisará entrar novamente.',
+    'O Zelu já não consegue guardar nada neste navegador: os dados que guardava aqui foram removidos ou não podem ser gravados. Até você abrir o Zelu em uma janela normal, não é possível receber nem enviar mensagens aqui.',
+  sendNotStored:
+    'Não enviada: não foi possível guardar esta mensagem neste navegador. Abra o Zelu em uma janela normal para enviá-la.',
   tryAgain: 'Tentar novamente',
   refresh: 'Atualizar',
   callIncomingVoice: 'Chamada de voz recebida',

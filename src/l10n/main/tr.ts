@@ -218,7 +218,9 @@ export const mainTr = {
   storeLost:
     'Zelu’nun bu tarayıcıda tuttuğu veriler silindi, bu yüzden oturumun kapandı. Devam etmek için yeniden oturum aç; yalnızca burada tutulan mesajlar kayboldu.',
   storeUnwritable:
-    'Zelu bu tarayıcıya artık hiçbir şey kaydedemiyor: burada tuttuğu veriler silindi ya da artık yazılamıyor. Bundan sonra gönderdiğin veya aldığın hiçbir şey burada tutulmayacak ve bu sayfa kapandığında yeniden oturum açman gerekecek.',
+    'Zelu bu tarayıcıya artık hiçbir şey kaydedemiyor: burada tuttuğu veriler silindi ya da artık yazılamıyor. Zelu’yu normal bir pencerede açana kadar burada mesaj alınamaz ve gönderilemez.',
+  sendNotStored:
+    'Gönderilmedi: bu mesaj bu tarayıcıya kaydedilemedi. Göndermek için Zelu’yu normal bir pencerede aç.',
   tryAgain: 'Yeniden dene',
   refresh: 'Yenile',
   callIncomingVoice: 'Gelen sesli arama',

@@ -217,7 +217,9 @@ export const mainVi = {
   storeLost:
     'Dữ liệu Zelu lưu trong trình duyệt này đã bị xóa nên bạn đã bị đăng xuất. Hãy đăng nhập lại để tiếp tục; những tin nhắn chỉ được lưu ở đây đã mất.',
   storeUnwritable:
-    'Zelu không thể lưu gì trong trình duyệt này nữa: dữ liệu nó lưu ở đây đã bị xóa hoặc không thể ghi. Mọi thứ bạn gửi hoặc nhận từ bây giờ sẽ không được lưu ở đây, và khi trang này đóng bạn sẽ phải đăng nhập lại.',
+    'Zelu không thể lưu gì trong trình duyệt này nữa: dữ liệu nó lưu ở đây đã bị xóa hoặc không thể ghi. Bạn không thể nhận hay gửi tin nhắn ở đây cho đến khi mở Zelu trong một cửa sổ thường.',
+  sendNotStored:
+    'Chưa gửi: không thể lưu tin nhắn này trong trình duyệt này. Hãy mở Zelu trong một cửa sổ thường để gửi.',
   tryAgain: 'Thử lại',
   refresh: 'Làm mới',
   callIncomingVoice: 'Cuộc gọi thoại đến',

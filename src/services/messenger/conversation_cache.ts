@@ -67,6 +67,30 @@ export class ConversationCache {
     return conversation;
   }
 
+  /**
+   * Makes the cache hold what the store holds, after writes it had taken up
+   * were undone: each cached conversation takes its stored values (its
+   * title, which follows the contacts, stays), one the store lacks leaves
+   * (the self chat always stays), and stored ones come in.
+   */
+  async revertToStored(): Promise<void> {
+    const stored = new Map(
+      (await this._store.conversations()).map((conversation) => [conversation.id, conversation]),
+    );
+    for (const [id, cached] of this._byId) {
+      const kept = stored.get(id);
+      stored.delete(id);
+      if (kept !== undefined) {
+        Object.assign(cached, kept, { title: cached.title });
+      } else if (id !== this.selfConvId) {
+        this._byId.delete(id);
+      }
+    }
+    for (const [id, conversation] of stored) {
+      this._byId.set(id, conversation);
+    }
+  }
+
   /** Sets every cached title from the contacts anew; the rows are not stored. */
   refreshTitles(): void {
     for (const conversation of this._byId.values()) {

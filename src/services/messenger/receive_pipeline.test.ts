@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 import { databasePlatform } from '#store-platform';
-import { failingCommitDriver, tempDirectoryPerTest } from '../../data/store_test_fixtures';
+import {
+  failingCommitDriver,
+  overRemovableFile,
+  tempDirectoryPerTest,
+} from '../../data/store_test_fixtures';
 import { parseConversationId, parseMessageId } from '../../data/ids';
 import type { GroupCommit } from '../../data/sql_connection';
 import { unitMessenger, type UnitMessenger } from '../testing/unit_messenger';
@@ -146,6 +150,41 @@ describe('the person’s own writes during a burst', () => {
     expect(unit.link.acked).toEqual([]);
     expect((await unit.store.message(sent.id))?.body['text']).toBe('typed during the burst');
     log.mockRestore();
+  });
+});
+
+describe('messages that arrive once the store can no longer be written', () => {
+  it('counts none of them unread, shows none in a preview and begins no conversation', async () => {
+    await unit.messenger.dispose();
+    await unit.store.close();
+    const removable = await overRemovableFile(() =>
+      unitMessenger(mkdtempSync(join(directory(), 'removed-'))),
+    );
+    unit = removable.opened;
+    await unit.deliver({ id: '01KEPT', body: { text: 'kept' } });
+    const kept = unit.messenger.conversation('u:bob')!;
+    const before = { unread: kept.unread, lastText: kept.lastText, lastTs: kept.lastTs };
+    expect(before.unread).toBe(1);
+
+    removable.removeFile();
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    unit.now += 1000;
+    await Promise.all([
+      unit.deliver({ id: '01LOSTB', body: { text: 'not kept', mentions: ['me'] } }),
+      unit.deliver({ id: '01LOSTC', sender: 'cat', body: { text: 'not kept either' } }),
+    ]);
+    log.mockRestore();
+
+    const bob = unit.messenger.conversation('u:bob')!;
+    expect({ unread: bob.unread, lastText: bob.lastText, lastTs: bob.lastTs }).toEqual(before);
+    expect(bob.mention).toBe(false);
+    expect(unit.messenger.conversation('u:cat')).toBeUndefined();
+    expect(unit.messenger.conversations.map((conversation) => conversation.id)).toEqual([
+      'u:me',
+      'u:bob',
+    ]);
+    expect(unit.messenger.totalUnread).toBe(1);
+    expect(unit.link.acked).toEqual(['q-01KEPT']);
   });
 });
 

@@ -132,10 +132,34 @@ export class ReceivePipeline {
       return;
     }
     this._batch = null;
-    await batch.group.commit();
+    try {
+      await batch.group.commit();
+    } catch (error) {
+      await this._showOnlyStored();
+      throw error;
+    }
     for (const qid of batch.acks) {
       this.ack(qid);
     }
+  }
+
+  /**
+   * After a batch that could not be committed: none of its messages was
+   * kept, so none may count or show, and the conversations go back to what
+   * is stored (unread counts, mentions, previews).
+   */
+  private async _showOnlyStored(): Promise<void> {
+    const core = this._core;
+    try {
+      await core.conversations.revertToStored();
+    } catch (error) {
+      debugLog('conversations not read again: ', error);
+      return;
+    }
+    for (const conversation of core.conversations.values()) {
+      core.changesOut.emit(conversation.id);
+    }
+    core.notify();
   }
 
   /** Processes one `deliver` frame; answers whether it is to be acknowledged (never an ephemeral one). */
