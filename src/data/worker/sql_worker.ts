@@ -144,8 +144,17 @@ let open: OpenDatabase | null = null;
 /**
  * Opens the file in SQLCipher-4 mode. The page holds the database's Web Lock,
  * so this worker is the file's only user: exclusive locking keeps OPFS's
- * access handle instead of reacquiring it per transaction, and a TRUNCATE
- * journal with full syncs makes each commit durable when it returns.
+ * access handle instead of reacquiring it per transaction (and lets the WAL
+ * run without shared memory), and the WAL with full syncs makes each commit
+ * durable when it returns.
+ *
+ * A commit cut short (a full disk, a tab killed mid-write) must leave the
+ * file as its last commit left it. The WAL does: the file itself changes
+ * only when checkpointed from whole logged frames. A rollback journal does
+ * not here: the cipher layer takes the journal's page-sized header for a
+ * page and encrypts it once an earlier transaction of the connection wrote
+ * the journal, so SQLite cannot read that header back, drops the journal
+ * and keeps a half-written file, which then fails to open as damaged.
  */
 async function openWithKeyText(keyText: StoreKeyHex | StoreRawKey): Promise<Database> {
   const module = await loadSqlite();
@@ -155,7 +164,10 @@ async function openWithKeyText(keyText: StoreKeyHex | StoreRawKey): Promise<Data
     db.exec('PRAGMA legacy = 4');
     applyKey(module, db, keyText);
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
-    db.exec('PRAGMA journal_mode = TRUNCATE');
+    db.exec('PRAGMA journal_mode = WAL');
+    // The log stays at a close and the next open takes it up: copying it into
+    // the file then held the file for the next page of a reload.
+    module.capi.sqlite3_db_config(db, module.capi.SQLITE_DBCONFIG_NO_CKPT_ON_CLOSE, 1, 0);
     db.exec('PRAGMA synchronous = FULL');
     // Reads the first page, so a key that does not fit fails here.
     db.exec('SELECT count(*) FROM sqlite_schema');
