@@ -1126,7 +1126,7 @@ describe('a store that fails the person', () => {
 
   let signIns = 0;
   it.each([
-    ['was signed in', 'lost', async () => undefined],
+    ['was signed in', 'lost', () => Promise.resolve(undefined)],
     ['never signed in', null, null],
     ['had signed out', null, async ({ app }: Fixture) => app.signOut()],
     [

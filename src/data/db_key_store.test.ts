@@ -143,7 +143,7 @@ describe('DbKeyStore session mark', () => {
   }
 
   it.each([
-    ['nothing was marked', false, async () => undefined],
+    ['nothing was marked', false, () => Promise.resolve()],
     ['a session was marked', true, (keys: DbKeyStore) => keys.markSession(key, true)],
     [
       'the mark was cleared',
