@@ -130,3 +130,29 @@ it('once the store cannot be written, counts no message it could not keep, shows
   await page.waitForTimeout(1_000);
   expect(await dan.getByText('unsent words').count()).toBe(0);
 });
+
+it('starts at the sign-in screen without a word when the removed store never held a session', async () => {
+  const context = await suite.browser.newContext({ viewport: { width: 412, height: 915 } });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(suite.host.url);
+  await page.getByTestId('auth-email').waitFor();
+  // The first visit makes its store, and keeps its raw key, before anyone signs in.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const file = await root.getFileHandle('zelu.db').catch(() => null);
+        return file === null ? 0 : (await file.getFile()).size;
+      }),
+    )
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(1_000); // the raw key is kept just after the store opened
+  await removeFilesUnderPage(page);
+
+  await page.reload();
+  await expect.poll(() => phaseOf(page), { timeout: 15_000 }).toBe('signedOut');
+  await page.getByTestId('auth-email').waitFor();
+  await page.waitForTimeout(1_000);
+  expect(await page.getByTestId('store-notice').count()).toBe(0);
+});

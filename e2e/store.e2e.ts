@@ -39,10 +39,12 @@ it('keeps committed data across a reload, in an OPFS file that is encrypted', as
   expect(await page.evaluate(() => (window.harness as H).texts())).toEqual([PLAINTEXT]);
   await page.evaluate(() => (window.harness as H).close());
 
-  const file = Buffer.from(await page.evaluate(() => (window.harness as H).fileBytes()));
+  const file = Buffer.from((await page.evaluate(() => (window.harness as H).fileBytes()))!);
   expect(file.length).toBeGreaterThan(SQLITE_HEADER.length);
   expect(file.subarray(0, SQLITE_HEADER.length)).not.toEqual(SQLITE_HEADER);
   expect(file.includes(PLAINTEXT)).toBe(false);
+  const log = await page.evaluate(() => (window.harness as H).fileBytes('zelu.db-wal'));
+  expect(Buffer.from(log ?? []).includes(PLAINTEXT)).toBe(false);
   await context.close();
 });
 
@@ -122,9 +124,14 @@ it('opens through a raw key, derived or kept, the file that the passphrase alone
       await page.evaluate(() => (window.harness as H).close());
     }
 
-    // What the browser wrote through the raw key, the passphrase reads under Node.
-    const file = Buffer.from(await page.evaluate(() => (window.harness as H).fileBytes()));
-    writeFileSync(join(directory, 'zelu.db'), file);
+    // What the browser wrote through the raw key, the passphrase reads under Node,
+    // with the log of commits not yet copied into the file.
+    for (const name of ['zelu.db', 'zelu.db-wal']) {
+      const bytes = await page.evaluate((file) => (window.harness as H).fileBytes(file), name);
+      if (bytes !== null) {
+        writeFileSync(join(directory, name), Buffer.from(bytes));
+      }
+    }
     const reader = openIndependently(directory, KEY);
     try {
       expect(reader.prepare('SELECT x FROM probe').all()).toEqual([{ x: 'by the passphrase' }]);
@@ -135,5 +142,50 @@ it('opens through a raw key, derived or kept, the file that the passphrase alone
     await context.close();
   } finally {
     rmSync(directory, { recursive: true, force: true });
+  }
+});
+
+it('keeps every earlier commit when a full disk cuts a commit short, and opens undamaged once there is room', async () => {
+  const origin = new URL(suite.host.url).origin;
+  const rows = 20;
+  const size = 2_000;
+  // The room left decides whether the log, the file or neither is cut short.
+  for (const room of [24_000, 48_000, 64_000, 80_000, 110_000]) {
+    const context = await suite.browser.newContext();
+    const page = await probePage(context);
+    const cdp = await context.newCDPSession(page);
+    expect(await page.evaluate((key) => (window.harness as H).open(key), KEY)).toBe('ok');
+    let committed = 0;
+    for (; committed < 5 * rows; committed += rows) {
+      const put = ([first, count, chars]: number[]) =>
+        (window.harness as H).putMessages(first!, count!, chars!);
+      expect(await page.evaluate(put, [committed, rows, size])).toBe('ok');
+    }
+    const used = await page.evaluate(() => (window.harness as H).usage());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: used + room });
+    let failure = 'ok';
+    while (failure === 'ok' && committed < 2_000) {
+      failure = await page.evaluate(
+        ([first, count, chars]) => (window.harness as H).putMessages(first!, count!, chars!),
+        [committed, rows, size],
+      );
+      committed += failure === 'ok' ? rows : 0;
+    }
+    expect(failure, `room ${room}`).toMatch(/SQLITE_(IOERR|FULL)/);
+    await page.evaluate(() => (window.harness as H).close());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await cdp.detach();
+
+    await page.reload();
+    await waitForHarness(page);
+    expect(await page.evaluate((key) => (window.harness as H).open(key), KEY), `room ${room}`).toBe(
+      'ok',
+    );
+    expect(await page.evaluate(() => (window.harness as H).integrity())).toBe('ok');
+    // The commit cut short is there whole or not at all: its last step may fail after the log took it.
+    expect([committed, committed + rows]).toContain(
+      await page.evaluate(() => (window.harness as H).messageCount()),
+    );
+    await context.close();
   }
 });

@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { databasePlatform } from '#store-platform';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -6,7 +6,11 @@ import { MemoryFileStore } from '../platform/memory_file_store';
 import { emptyResult } from '../services/backup/backup_records';
 import { createCryptoEngine } from '../crypto/engine_factory';
 import type { CryptoEngine } from '../crypto/engine';
-import { DB_KEY_STORAGE_KEY, DB_RAW_KEY_STORAGE_KEY } from '../data/db_key_store';
+import {
+  DB_KEY_STORAGE_KEY,
+  DB_RAW_KEY_STORAGE_KEY,
+  DB_SESSION_STORAGE_KEY,
+} from '../data/db_key_store';
 import { sql } from '../data/sql';
 import { SqlCipherStore } from '../data/sql_cipher_store';
 import { StoreError, type StoreErrorCode } from '../data/store_error';
@@ -1099,16 +1103,19 @@ describe('a store that fails the person', () => {
     },
   );
 
-  it('tells that the store of an earlier start is gone instead of silently signing out', async () => {
+  /** Ends a started app as a closed page does, leaving its storage and its store's file. */
+  async function closePage({ app }: Fixture): Promise<void> {
+    await app.session?.stop();
+    app.dispose();
+    await storeOf(app).close();
+  }
+
+  it('replaces a damaged file that held a session, and says the session is gone', async () => {
     const first = await makeApp();
     await first.app.start();
-    await first.app.completeSignIn(await tokensFor('vanished@example.org'));
-    expect(first.app.getSnapshot().storeNotice).toBeNull();
-    await until(async () => (await first.storage.read(DB_RAW_KEY_STORAGE_KEY)) !== null);
-    await first.app.session?.stop();
-    first.app.dispose();
-    await storeOf(first.app).close();
-    rmSync(join(directory(), 'zelu.db'));
+    await first.app.completeSignIn(await tokensFor('damaged@example.org'));
+    await closePage(first);
+    writeFileSync(join(directory(), 'zelu.db'), Buffer.alloc(8192, 0x5a));
 
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const second = await makeApp({ storage: first.storage });
@@ -1116,4 +1123,53 @@ describe('a store that fails the person', () => {
     expect(second.phases).toEqual(['signedOut']);
     expect(second.app.getSnapshot().storeNotice).toBe('lost');
   });
+
+  let signIns = 0;
+  it.each([
+    ['was signed in', 'lost', () => Promise.resolve(undefined)],
+    ['never signed in', null, null],
+    ['had signed out', null, async ({ app }: Fixture) => app.signOut()],
+    [
+      // A profile from before the mark existed gets it when its session resumes.
+      'was signed in on an older version',
+      'lost',
+      async (first: Fixture) => {
+        await first.storage.delete(DB_SESSION_STORAGE_KEY);
+        await closePage(first);
+        const resumed = await makeApp({ storage: first.storage });
+        await resumed.app.start();
+        expect(resumed.phases).toEqual(['signedIn']);
+        await until(async () => (await first.storage.read(DB_SESSION_STORAGE_KEY)) !== null);
+        return resumed;
+      },
+    ],
+  ])(
+    'at a start whose file is gone, a profile that %s is told %s',
+    async (_case, notice, afterSignIn) => {
+      const first = await makeApp();
+      await first.app.start();
+      let last = first;
+      if (afterSignIn !== null) {
+        await first.app.completeSignIn(await tokensFor(`gone-${++signIns}@example.org`));
+        last = (await afterSignIn(first)) ?? first;
+      }
+      expect(last.app.getSnapshot().storeNotice).toBeNull();
+      // The raw key of the file is kept whether or not anyone signed in.
+      await until(async () => (await first.storage.read(DB_RAW_KEY_STORAGE_KEY)) !== null);
+      await closePage(last);
+      rmSync(join(directory(), 'zelu.db'));
+
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const second = await makeApp({ storage: first.storage });
+      await second.app.start();
+      expect(second.phases).toEqual(['signedOut']);
+      expect(second.app.getSnapshot().storeNotice).toBe(notice);
+      // Told once: the store made now holds no session.
+      await closePage(second);
+      rmSync(join(directory(), 'zelu.db'));
+      const third = await makeApp({ storage: first.storage });
+      await third.app.start();
+      expect(third.app.getSnapshot().storeNotice).toBeNull();
+    },
+  );
 });

@@ -166,6 +166,8 @@ export class AppState extends Notifier<AppStateSnapshot> {
   /** The start's opening of the store (giving null when it failed); null until the start opens it. */
   private _storeOpening: Promise<SqlCipherStore | null> | null = null;
   private _key: Uint8Array | null = null;
+  /** Whether the session mark beside the store key says that the store holds a session. */
+  private _sessionMarked = false;
   // Counts wipes, so a session start that a wipe overtook can tell.
   private _wipes = 0;
   private _stopLifecycle: (() => void) | null = null;
@@ -350,6 +352,8 @@ export class AppState extends Notifier<AppStateSnapshot> {
       return;
     }
     const tokens = await this._storedTokens(store);
+    // Profiles from before the mark existed get it at their first start.
+    void this._markSession(tokens !== null);
     if (tokens) {
       this._api.tokens = tokens;
       try {
@@ -402,13 +406,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
   private async _openStore(keys: Promise<StoreKeys>): Promise<SqlCipherStore | null> {
     const location = this._options.storeLocation ?? {};
     try {
-      const store = await this._openWithKey(location, keys);
-      // A raw key kept from an earlier start means this device had a store;
-      // a file without a schema now means something outside removed it.
-      if (store.created && (await keys).rawKey !== null) {
-        this._tellStoreNotice('lost');
-      }
-      return store;
+      return await this._openWithKey(location, keys);
     } catch (error) {
       debugLog('db open failed: ', error);
       if (!(error instanceof StoreError && error.discardsFile)) {
@@ -430,16 +428,22 @@ export class AppState extends Notifier<AppStateSnapshot> {
   /**
    * Opens the store with the key and, when it fits, the raw key kept from
    * the last start; a raw key that opens the file now and was not kept yet
-   * is kept for the next start.
+   * is kept for the next start. A store made afresh where the mark says a
+   * session was stored means that the session's file was removed or could
+   * not be read: the person is told rather than silently signed out.
    */
   private async _openWithKey(
     location: StoreLocation,
     keys = this._keyStore.loadOrCreateKeys(),
   ): Promise<SqlCipherStore> {
-    const { key, rawKey: kept } = await keys;
+    const { key, rawKey: kept, heldSession } = await keys;
     this._key = key;
+    this._sessionMarked = heldSession;
     const store = await SqlCipherStore.open(key, location, kept);
     this._store = store;
+    if (store.created && heldSession) {
+      this._tellStoreNotice('lost');
+    }
     store.fileFailed.listen(() => this._tellStoreNotice('unwritable'));
     const { rawKey } = store;
     if (rawKey !== null && rawKey !== kept) {
@@ -448,6 +452,23 @@ export class AppState extends Notifier<AppStateSnapshot> {
       });
     }
     return store;
+  }
+
+  /**
+   * Keeps the mark beside the store key in line with whether the store holds
+   * a session. A mark that cannot be written only costs the notice of a
+   * removed store, so it never fails the caller.
+   */
+  private async _markSession(held: boolean): Promise<void> {
+    if (this._sessionMarked === held || this._key === null) {
+      return;
+    }
+    this._sessionMarked = held;
+    try {
+      await this._keyStore.markSession(this._key, held);
+    } catch (error) {
+      debugLogName('session mark not kept: ', error);
+    }
   }
 
   /** The stored tokens; an unreadable value is dropped so the start can go on signed out. */
@@ -479,6 +500,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
       await store.setMeta(META_LOCALE, locale);
     }
     await store.setMeta(META_AUTH, JSON.stringify(tokens.toJson()));
+    await this._markSession(true);
     if (wipes !== this._wipes) {
       throw new SessionEndedError();
     }
@@ -664,6 +686,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     }
     const locale = this._localeSetting;
     const store = this._requireStore();
+    await this._markSession(false);
     try {
       await store.clear();
       if (locale !== null) {

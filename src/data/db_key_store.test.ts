@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import type { RandomSource } from '../util/random';
-import { DB_KEY_STORAGE_KEY, DB_RAW_KEY_STORAGE_KEY, DbKeyStore } from './db_key_store';
+import {
+  DB_KEY_STORAGE_KEY,
+  DB_RAW_KEY_STORAGE_KEY,
+  DB_SESSION_STORAGE_KEY,
+  DbKeyStore,
+} from './db_key_store';
 import { parseStoreRawKey } from './store_raw_key';
 
 const drawn = Uint8Array.from({ length: 32 }, (_, i) => 255 - i);
@@ -83,6 +88,7 @@ describe('DbKeyStore kept raw key', () => {
     expect(await keys.loadOrCreateKeys()).toEqual({
       key: DbKeyStore._fromHex(storedKey),
       rawKey,
+      heldSession: false,
     });
   });
 
@@ -119,6 +125,62 @@ describe('DbKeyStore kept raw key', () => {
     const old = new DbKeyStore(storage, fixedRandom());
     await old.keepRawKey(DbKeyStore._fromHex(storedKey), rawKey);
     const fresh = await new DbKeyStore(storage, fixedRandom()).loadOrCreateKeys();
-    expect(fresh).toEqual({ key: drawn, rawKey: null });
+    expect(fresh).toEqual({ key: drawn, rawKey: null, heldSession: false });
+  });
+});
+
+describe('DbKeyStore session mark', () => {
+  const key = DbKeyStore._fromHex(storedKey);
+
+  async function heldSessionAfter(
+    mark: (keys: DbKeyStore, storage: MemorySecureStorage) => Promise<unknown>,
+  ) {
+    const storage = new MemorySecureStorage();
+    await storage.write(DB_KEY_STORAGE_KEY, storedKey);
+    const keys = new DbKeyStore(storage, fixedRandom());
+    await mark(keys, storage);
+    return (await keys.loadOrCreateKeys()).heldSession;
+  }
+
+  it.each([
+    ['nothing was marked', false, () => Promise.resolve()],
+    ['a session was marked', true, (keys: DbKeyStore) => keys.markSession(key, true)],
+    [
+      'the mark was cleared',
+      false,
+      async (keys: DbKeyStore) => {
+        await keys.markSession(key, true);
+        await keys.markSession(key, false);
+      },
+    ],
+    [
+      'the mark belongs to another key',
+      false,
+      async (keys: DbKeyStore, storage: MemorySecureStorage) => {
+        await keys.markSession(key, true);
+        await storage.write(DB_KEY_STORAGE_KEY, '11'.repeat(32));
+      },
+    ],
+    [
+      'the mark cannot be read',
+      false,
+      async (keys: DbKeyStore, storage: MemorySecureStorage) => {
+        await keys.markSession(key, true);
+        storage.read = (name) =>
+          name === DB_SESSION_STORAGE_KEY
+            ? Promise.reject(new Error('unreadable'))
+            : MemorySecureStorage.prototype.read.call(storage, name);
+      },
+    ],
+  ])('counts a session as held when %s: %s', async (_case, held, mark) => {
+    expect(await heldSessionAfter(mark)).toBe(held);
+  });
+
+  it('holds no session under a key made anew', async () => {
+    const storage = new MemorySecureStorage();
+    await new DbKeyStore(storage, fixedRandom()).markSession(key, true);
+    expect((await new DbKeyStore(storage, fixedRandom()).loadOrCreateKeys()).heldSession).toBe(
+      false,
+    );
   });
 });

@@ -8,19 +8,35 @@ import { parseStoreRawKey, type StoreRawKey } from './store_raw_key';
 export const DB_KEY_STORAGE_KEY = 'zelu.db_key.v1';
 /** The secure-storage key of the raw key derived from it for the current file. */
 export const DB_RAW_KEY_STORAGE_KEY = 'zelu.db_raw_key.v1';
+/**
+ * The secure-storage key whose value says that the file of the current store
+ * key holds a signed-in session: the file can vanish (a browser empties a
+ * private window's files), and only this mark, kept outside it, then tells a
+ * lost session from a store that never held one.
+ */
+export const DB_SESSION_STORAGE_KEY = 'zelu.db_session.v1';
 /** Every secure-storage key the store's keys are read from. */
-export const DB_KEY_STORAGE_KEYS = [DB_KEY_STORAGE_KEY, DB_RAW_KEY_STORAGE_KEY] as const;
+export const DB_KEY_STORAGE_KEYS = [
+  DB_KEY_STORAGE_KEY,
+  DB_RAW_KEY_STORAGE_KEY,
+  DB_SESSION_STORAGE_KEY,
+] as const;
 
-/** The store key, and the raw key kept for it from an earlier start (null when none fits it). */
+/**
+ * The store key, the raw key kept for it from an earlier start (null when
+ * none fits it), and whether its file was last known to hold a session.
+ */
 export interface StoreKeys {
   readonly key: Uint8Array;
   readonly rawKey: StoreRawKey | null;
+  readonly heldSession: boolean;
 }
 
-/** The stored texts of the store key and of its kept raw key, as read. */
+/** The stored texts of the store key, of its kept raw key and of its session mark, as read. */
 export interface StoredKeys {
   readonly key: string | null;
   readonly rawKey: string | null;
+  readonly session: string | null;
 }
 
 /** The stored key's passphrase, or null when none is stored or the value is not one. */
@@ -29,8 +45,8 @@ function storedPassphrase({ key }: StoredKeys): StoreKeyHex | null {
 }
 
 /**
- * What binds a kept raw key to its passphrase: a new store key never takes
- * up the raw key of the one it replaced.
+ * What binds a kept raw key and the session mark to their passphrase: a new
+ * store key never takes up those of the one it replaced.
  */
 async function passphraseTag(passphrase: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(passphrase));
@@ -65,30 +81,34 @@ export class DbKeyStore {
   async readStored(
     reads: SecureReads = this._storage.readMany(DB_KEY_STORAGE_KEYS),
   ): Promise<StoredKeys> {
-    const [key, rawKey] = await Promise.all([
+    const [key, rawKey, session] = await Promise.all([
       reads.value(DB_KEY_STORAGE_KEY),
       reads.value(DB_RAW_KEY_STORAGE_KEY).catch(() => null),
+      reads.value(DB_SESSION_STORAGE_KEY).catch(() => null),
     ]);
-    return { key, rawKey };
+    return { key, rawKey, session };
   }
 
   /**
-   * `loadOrCreate` with the kept raw key, from the values `readStored` read
-   * (read now when not given). A kept value that cannot be read or belongs
-   * to another key counts as none: the key is then derived again.
+   * `loadOrCreate` with the kept raw key and the session mark, from the
+   * values `readStored` read (read now when not given). A kept value that
+   * cannot be read or belongs to another key counts as none: the key is then
+   * derived again, and no session counts as held.
    */
   async loadOrCreateKeys(read: Promise<StoredKeys> = this.readStored()): Promise<StoreKeys> {
     const stored = await read;
     const hex = storedPassphrase(stored);
     if (hex !== null) {
+      const tag = await passphraseTag(hex);
       return {
         key: DbKeyStore._fromHex(hex),
-        rawKey: await DbKeyStore._rawKeyOf(hex, stored.rawKey),
+        rawKey: DbKeyStore._rawKeyOf(tag, stored.rawKey),
+        heldSession: stored.session === tag,
       };
     }
     const key = this._random.bytes(STORE_KEY_BYTES);
     await this._storage.write(DB_KEY_STORAGE_KEY, DbKeyStore.toHex(key));
-    return { key, rawKey: null };
+    return { key, rawKey: null, heldSession: false };
   }
 
   /**
@@ -106,18 +126,24 @@ export class DbKeyStore {
     await this._storage.write(DB_RAW_KEY_STORAGE_KEY, `${tag}:${rawKey}`);
   }
 
-  private static async _rawKeyOf(
-    passphrase: StoreKeyHex,
-    kept: string | null,
-  ): Promise<StoreRawKey | null> {
+  /**
+   * Marks whether the file of this store key holds a signed-in session: set
+   * once one is stored in it, cleared when it is wiped.
+   */
+  async markSession(key: Uint8Array, held: boolean): Promise<void> {
+    if (held) {
+      await this._storage.write(DB_SESSION_STORAGE_KEY, await passphraseTag(DbKeyStore.toHex(key)));
+    } else {
+      await this._storage.delete(DB_SESSION_STORAGE_KEY);
+    }
+  }
+
+  private static _rawKeyOf(tag: string, kept: string | null): StoreRawKey | null {
     const separator = kept?.indexOf(':') ?? -1;
     if (kept === null || separator < 0) {
       return null;
     }
-    const tag = kept.slice(0, separator);
-    return tag === (await passphraseTag(passphrase))
-      ? parseStoreRawKey(kept.slice(separator + 1))
-      : null;
+    return kept.slice(0, separator) === tag ? parseStoreRawKey(kept.slice(separator + 1)) : null;
   }
 
   /** Two lower-case hex digits per byte, in byte order. */

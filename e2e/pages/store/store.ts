@@ -78,6 +78,30 @@ const storeHarness = {
         await new Promise<never>(() => undefined);
       });
     }),
+  /**
+   * Writes `count` messages of `size` characters in one transaction, with ids
+   * from `first` on; answers "ok", or the failure's message.
+   */
+  putMessages: async (first: number, count: number, size: number) => {
+    try {
+      await opened().transaction(async (tx) => {
+        for (let i = first; i < first + count; i++) {
+          await putPeerMessage(tx, `01J${String(i).padStart(23, '0')}`, 'y'.repeat(size));
+        }
+      });
+      return 'ok';
+    } catch (error) {
+      return String(error);
+    }
+  },
+  messageCount: () => opened().messageCount(),
+  /** SQLite's own check of the whole file: "ok", or what it found wrong. */
+  integrity: async () =>
+    (await opened().db.all(sql`PRAGMA integrity_check`))
+      .map((row) => String(row['integrity_check']))
+      .join('\n'),
+  /** What the origin's storage holds now, in bytes, as the browser counts it against its quota. */
+  usage: async () => (await navigator.storage.estimate()).usage ?? 0,
   texts: async () => (await opened().messages(parseConversationId('u:peer'))).map((m) => m.text),
   /** Puts a database file's bytes where the store keeps its file; only while it is closed. */
   writeFile: async (bytes: number[]) => {
@@ -97,11 +121,13 @@ const storeHarness = {
         resolve(event.data);
       };
     }),
-  /** The database file's bytes as the origin's file system holds them. */
-  fileBytes: async () => {
+  /** A store file's bytes as the origin's file system holds them; null when it has none of that name. */
+  fileBytes: async (name = 'zelu.db') => {
     const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle('zelu.db')).getFile();
-    return [...new Uint8Array(await file.arrayBuffer())];
+    const handle = await root.getFileHandle(name).catch(() => null);
+    return handle === null
+      ? null
+      : [...new Uint8Array(await (await handle.getFile()).arrayBuffer())];
   },
 };
 

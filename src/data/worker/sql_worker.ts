@@ -38,6 +38,25 @@ const FILES = [DATABASE_FILE, `${DATABASE_FILE}-journal`, `${DATABASE_FILE}-wal`
 
 const STATEMENT_CACHE_SIZE = 128;
 
+/**
+ * How many pages the log may hold before a commit copies them into the file
+ * itself; a burst of received messages then rarely stops for a copy.
+ */
+const LOG_PAGES_BEFORE_COPY = 4000;
+
+/**
+ * When the worker copies the log into the file and empties it. The next open
+ * reads the whole log, so a page that goes away should leave little of it:
+ * the first copy comes `LOG_COPY_FIRST_MS` after the open's first request,
+ * as a short visit writes most of its log at its start. Later ones come once
+ * the worker had no request for `LOG_COPY_IDLE_MS`, and at the latest
+ * `LOG_COPY_MAX_WAIT_MS` after the first request since the last copy, so a
+ * burst of received messages is not held up by many copies.
+ */
+const LOG_COPY_FIRST_MS = 1000;
+const LOG_COPY_IDLE_MS = 1000;
+const LOG_COPY_MAX_WAIT_MS = 10_000;
+
 let sqlite3: Promise<Sqlite3Static> | null = null;
 
 /** A C function of the WebAssembly build that the JavaScript API does not wrap. */
@@ -99,6 +118,21 @@ class OpenDatabase {
     return { changes: this._db.changes() };
   }
 
+  /**
+   * Copies the log into the file and empties it, outside any transaction.
+   * A copy that fails (a full disk) leaves the log whole, to be copied later.
+   */
+  copyLogIntoFile(module: Sqlite3Static): void {
+    if (module.capi.sqlite3_txn_state(this._db, 'main') !== module.capi.SQLITE_TXN_NONE) {
+      return;
+    }
+    try {
+      this._db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    } catch {
+      // Tried again after the next request.
+    }
+  }
+
   close(): void {
     for (const statement of this._statements.values()) {
       statement.finalize();
@@ -144,8 +178,17 @@ let open: OpenDatabase | null = null;
 /**
  * Opens the file in SQLCipher-4 mode. The page holds the database's Web Lock,
  * so this worker is the file's only user: exclusive locking keeps OPFS's
- * access handle instead of reacquiring it per transaction, and a TRUNCATE
- * journal with full syncs makes each commit durable when it returns.
+ * access handle instead of reacquiring it per transaction (and lets the WAL
+ * run without shared memory), and the WAL with full syncs makes each commit
+ * durable when it returns.
+ *
+ * A commit cut short (a full disk, a tab killed mid-write) must leave the
+ * file as its last commit left it. The WAL does: the file itself changes
+ * only when checkpointed from whole logged frames. A rollback journal does
+ * not here: the cipher layer takes the journal's page-sized header for a
+ * page and encrypts it once an earlier transaction of the connection wrote
+ * the journal, so SQLite cannot read that header back, drops the journal
+ * and keeps a half-written file, which then fails to open as damaged.
  */
 async function openWithKeyText(keyText: StoreKeyHex | StoreRawKey): Promise<Database> {
   const module = await loadSqlite();
@@ -155,7 +198,12 @@ async function openWithKeyText(keyText: StoreKeyHex | StoreRawKey): Promise<Data
     db.exec('PRAGMA legacy = 4');
     applyKey(module, db, keyText);
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
-    db.exec('PRAGMA journal_mode = TRUNCATE');
+    db.exec('PRAGMA journal_mode = WAL');
+    // The log stays at a close and the next open takes it up: copying it into
+    // the file then held the file for the next page of a reload. The worker
+    // copies it soon after each request instead.
+    module.capi.sqlite3_db_config(db, module.capi.SQLITE_DBCONFIG_NO_CKPT_ON_CLOSE, 1, 0);
+    db.exec(`PRAGMA wal_autocheckpoint = ${LOG_PAGES_BEFORE_COPY}`);
     db.exec('PRAGMA synchronous = FULL');
     // Reads the first page, so a key that does not fit fails here.
     db.exec('SELECT count(*) FROM sqlite_schema');
@@ -209,6 +257,7 @@ async function openDatabase(
     kept,
   );
   open = new OpenDatabase(opened.db);
+  copiedSinceOpen = false;
   return opened.rawKey;
 }
 
@@ -274,6 +323,32 @@ function failure(error: unknown): SqlWorkerFailure {
 }
 
 let queue: Promise<void> = Promise.resolve();
+/** When the first request since the last copy of the log came; null when none came. */
+let uncopiedSince: number | null = null;
+let copiedSinceOpen = false;
+let logCopy: ReturnType<typeof setTimeout> | undefined;
+
+/** Copies the log into the file once it is due (see `LOG_COPY_FIRST_MS`), in turn with the requests. */
+function copyLogSoon(): void {
+  const now = Date.now();
+  uncopiedSince ??= now;
+  clearTimeout(logCopy);
+  const due = copiedSinceOpen
+    ? Math.min(now + LOG_COPY_IDLE_MS, uncopiedSince + LOG_COPY_MAX_WAIT_MS)
+    : uncopiedSince + LOG_COPY_FIRST_MS;
+  logCopy = setTimeout(
+    () => {
+      queue = queue.then(async () => {
+        uncopiedSince = null;
+        if (open !== null) {
+          copiedSinceOpen = true;
+          open.copyLogIntoFile(await loadSqlite());
+        }
+      });
+    },
+    Math.max(0, due - now),
+  );
+}
 
 scope.addEventListener('message', (event) => {
   const request = event.data;
@@ -284,5 +359,6 @@ scope.addEventListener('message', (event) => {
     } catch (error) {
       scope.postMessage({ id: request.id, ok: false, error: failure(error) });
     }
+    copyLogSoon();
   });
 });
