@@ -4,13 +4,16 @@ import { MAX_SCHEDULED } from './scheduled';
 
 const YEAR = 365 * 24 * 60 * 60 * 1000;
 let clock: number;
+/** Whether each reading of the host's clock finds it a millisecond later. */
+let clockTicks = false;
 let host: TestHost;
 let ann: TestSession;
 let bob: TestSession;
 
 beforeEach(async () => {
   clock = Date.UTC(2026, 11, 1);
-  host = await startTestHost({ now: () => clock });
+  clockTicks = false;
+  host = await startTestHost({ now: () => (clockTicks ? (clock += 1) : clock) });
   ann = await signIn(host, 'ann@example.com');
   bob = await signIn(host, 'bob@example.com');
 });
@@ -92,6 +95,18 @@ describe('/v1/scheduled', () => {
     });
     expect(await list(ann)).toEqual([]);
     expect((await sendNow(ann, id)).status).toBe(404);
+  });
+
+  it('takes "send now" from a sender whose clock is behind while the host\'s clock ticks on', async () => {
+    const { id } = (await create(ann)).json as { id: string };
+    const behind = clock - 5;
+    clockTicks = true;
+    const answer = await call(host, 'PATCH', `/v1/scheduled/${id}`, {
+      token: ann.token,
+      body: { send_at: behind },
+    });
+    clockTicks = false;
+    expect(answer.status).toBe(204);
   });
 
   it('leaves entries of other accounts alone', async () => {

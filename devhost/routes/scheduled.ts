@@ -48,8 +48,7 @@ export function scheduledRoutes(app: FastifyInstance, ctx: HostContext): void {
   };
 
   /** Refuses a send time in the past or more than a year ahead; `now` itself is fine. */
-  const checkSendAt = (sendAt: number) => {
-    const now = ctx.now();
+  const checkSendAt = (sendAt: number, now = ctx.now()) => {
     if (sendAt < now || sendAt > now + MAX_AHEAD_MS) {
       throw badRequest('bad_send_at', 'The send time must lie within the next 365 days');
     }
@@ -221,8 +220,11 @@ export function scheduledRoutes(app: FastifyInstance, ctx: HostContext): void {
     async (request, reply) => {
       const entry = ownEntry(request, request.params.id);
       // "Send now" names the sender's clock, which may run a little behind.
-      const sendAt = Math.max(request.body.send_at, ctx.now());
-      checkSendAt(sendAt);
+      // One reading of the clock: a second one a millisecond later would find
+      // "now" already past.
+      const now = ctx.now();
+      const sendAt = Math.max(request.body.send_at, now);
+      checkSendAt(sendAt, now);
       entry.sendAt = sendAt;
       entry.status = 'pending';
       entry.reason = undefined;
