@@ -25,6 +25,11 @@ describe('watchFileFailures', () => {
       new SqliteFailure(SqliteCode.cantOpen, 'unable to open'),
       true,
     ],
+    [
+      'a file that reads as damaged (SQLITE_CORRUPT)',
+      new SqliteFailure(SqliteCode.corrupt, 'database disk image is malformed'),
+      true,
+    ],
     ['a broken constraint', new SqliteFailure(19, 'UNIQUE constraint failed'), false],
     [
       'another instance holding the file',
