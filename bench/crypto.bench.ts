@@ -8,9 +8,10 @@
 import { OlmEngine } from '../src/crypto/native/olm_engine';
 import type { CryptoEngine } from '../src/crypto/engine';
 import { CryptoWorld, type TestDevice } from '../src/crypto/testing/crypto_world';
-import { opsPerSecond, type Figures } from './measure';
+import { opsPerSecond, pairedRates, type Figures } from './measure';
 
-const MS = 1000;
+/** Each side's measuring time, in five alternating rounds. */
+const MS = 2000;
 const GROUP = 'bench-group';
 const TEXT = JSON.stringify({ v: 1, type: 'text', body: { text: 'x'.repeat(200) } });
 /** Enough pre-made Olm messages for the decryption runs; each can be read only once. */
@@ -52,14 +53,17 @@ async function olmEncrypt(figures: Figures, engine: CryptoEngine): Promise<void>
   const { alice } = await pairedDevices(engine);
   const key = alice.key;
   let rawPickle = await latestSessionPickle(alice, 'B1');
-  const raw = await opsPerSecond(() => {
-    const session = engine.sessionFromPickle(rawPickle, key);
-    session.encrypt(TEXT);
-    rawPickle = session.pickle(key);
-    session.free();
-  }, MS);
-  const service = await opsPerSecond(() => alice.service.encryptForUsers(['bob'], TEXT), MS);
-  goal(figures, 'olm encrypt', service, raw);
+  const rates = await pairedRates(
+    () => alice.service.encryptForUsers(['bob'], TEXT),
+    () => {
+      const session = engine.sessionFromPickle(rawPickle, key);
+      session.encrypt(TEXT);
+      rawPickle = session.pickle(key);
+      session.free();
+    },
+    MS,
+  );
+  goal(figures, 'olm encrypt', rates.subject, rates.baseline);
 }
 
 async function olmDecrypt(figures: Figures, engine: CryptoEngine): Promise<void> {
@@ -82,20 +86,20 @@ async function olmDecrypt(figures: Figures, engine: CryptoEngine): Promise<void>
 
   let rawPickle = await latestSessionPickle(bob, 'A1');
   const rawCursor = { at: 0 };
-  const raw = await opsPerSecond(() => {
-    const { type, body } = JSON.parse(next(rawCursor)) as { type: number; body: string };
-    const session = engine.sessionFromPickle(rawPickle, key);
-    session.decrypt(type, body);
-    rawPickle = session.pickle(key);
-    session.free();
-  }, MS);
   // The service reads the same messages from the same session state.
   const serviceCursor = { at: 0 };
-  const service = await opsPerSecond(
+  const rates = await pairedRates(
     () => bob.service.decryptOlm('alice', 'A1', next(serviceCursor)),
+    () => {
+      const { type, body } = JSON.parse(next(rawCursor)) as { type: number; body: string };
+      const session = engine.sessionFromPickle(rawPickle, key);
+      session.decrypt(type, body);
+      rawPickle = session.pickle(key);
+      session.free();
+    },
     MS,
   );
-  goal(figures, 'olm decrypt', service, raw);
+  goal(figures, 'olm decrypt', rates.subject, rates.baseline);
 }
 
 async function megolm(figures: Figures, engine: CryptoEngine): Promise<void> {
@@ -106,51 +110,55 @@ async function megolm(figures: Figures, engine: CryptoEngine): Promise<void> {
   await bob.service.receiveRoomKey(envelope.body, `g:${GROUP}`, 'A1', 'alice', roomKey.senderKey);
 
   let rawPickle = (await alice.store.outboundGroup(GROUP))!.pickle;
-  const rawEncrypt = await opsPerSecond(() => {
-    const session = engine.outboundGroupSessionFromPickle(rawPickle, alice.key);
-    session.encrypt(TEXT);
-    rawPickle = session.pickle(alice.key);
-    session.free();
-  }, MS);
   // Includes the rotation after every 100 messages, which the service owes its callers.
-  const serviceEncrypt = await opsPerSecond(
+  const encrypt = await pairedRates(
     () => alice.service.encryptGroup(GROUP, ['bob'], TEXT),
+    () => {
+      const session = engine.outboundGroupSessionFromPickle(rawPickle, alice.key);
+      session.encrypt(TEXT);
+      rawPickle = session.pickle(alice.key);
+      session.free();
+    },
     MS,
   );
-  goal(figures, 'megolm encrypt', serviceEncrypt, rawEncrypt);
+  goal(figures, 'megolm encrypt', encrypt.subject, encrypt.baseline);
 
   const { session_id: sessionId, body } = JSON.parse(first.ciphertext) as {
     session_id: string;
     body: string;
   };
   const inboundPickle = (await bob.store.inboundGroup(GROUP, roomKey.senderKey, sessionId))!.pickle;
-  const rawDecrypt = await opsPerSecond(() => {
-    const session = engine.inboundGroupSessionFromPickle(inboundPickle, bob.key);
-    session.decrypt(body);
-    session.free();
-  }, MS);
-  const serviceDecrypt = await opsPerSecond(
+  const decrypt = await pairedRates(
     () => bob.service.decryptGroup(GROUP, 'alice', 'A1', first.ciphertext),
+    () => {
+      const session = engine.inboundGroupSessionFromPickle(inboundPickle, bob.key);
+      session.decrypt(body);
+      session.free();
+    },
     MS,
   );
-  goal(figures, 'megolm decrypt', serviceDecrypt, rawDecrypt);
+  goal(figures, 'megolm decrypt', decrypt.subject, decrypt.baseline);
 }
 
 async function accountOpen(figures: Figures, engine: CryptoEngine): Promise<void> {
   const world = new CryptoWorld(engine);
   const alice = await world.signedIn('alice', 'A1');
   const pickle = alice.store.meta.get('olm_account')!;
-  const raw = await opsPerSecond(() => {
-    const account = engine.accountFromPickle(pickle, alice.key);
-    account.identityKeys();
-    account.free();
-  }, MS);
-  const service = await opsPerSecond(async () => {
-    const again = world.device('alice', 'A1', { store: alice.store, key: alice.key });
-    await again.service.init();
-    again.service.dispose();
-  }, MS);
-  goal(figures, 'account opened from its pickle at session start', service, raw, 'op/s');
+  const open = await pairedRates(
+    async () => {
+      const again = world.device('alice', 'A1', { store: alice.store, key: alice.key });
+      await again.service.init();
+      again.service.dispose();
+    },
+    () => {
+      const account = engine.accountFromPickle(pickle, alice.key);
+      account.identityKeys();
+      account.free();
+    },
+    MS,
+  );
+  const raw = open.baseline;
+  goal(figures, 'account opened from its pickle at session start', open.subject, raw, 'op/s');
 
   const roundTrip = await opsPerSecond(() => {
     const account = engine.accountFromPickle(pickle, alice.key);

@@ -13,6 +13,27 @@ export async function opsPerSecond(body: () => unknown, ms = 1000, batch = 1): P
   return (operations * 1000) / elapsed;
 }
 
+/**
+ * The rates of a subject and of its baseline, measured in alternating rounds
+ * and each the median of its rounds: a machine whose speed drifts during the
+ * run (other work, a garbage collection) then weighs on both alike, where two
+ * runs one after the other would charge the drift to one of them.
+ */
+export async function pairedRates(
+  subject: () => unknown,
+  baseline: () => unknown,
+  ms = 1000,
+  rounds = 5,
+): Promise<{ subject: number; baseline: number }> {
+  const subjectRates: number[] = [];
+  const baselineRates: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    baselineRates.push(await opsPerSecond(baseline, ms / rounds));
+    subjectRates.push(await opsPerSecond(subject, ms / rounds));
+  }
+  return { subject: median(subjectRates), baseline: median(baselineRates) };
+}
+
 /** The median of the values (the upper one of an even count). */
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
