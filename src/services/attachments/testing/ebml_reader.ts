@@ -204,7 +204,7 @@ export function readEbml(bytes: Uint8Array): EbmlReading {
  * optional fraction; then altitude and reference system.
  */
 const POINT =
-  /[+-]\d\d(?:\d\d|\d{4})?(?:\.\d+)?[+-]\d{3}(?:\d\d|\d{4})?(?:\.\d+)?(?:[+-]\d+(?:\.\d+)?)?(?:CRS[\w:]+)?\//g;
+  /[+-]\d\d(?:\d\d|\d{4})?(?:\.\d+)?[+-]\d{3}(?:\d\d|\d{4})?(?:\.\d+)?(?:[+-]\d+(?:\.\d+)?)?(?:CRS[\w:]*)?\//g;
 
 /** Every ISO 6709 point in `bytes` outside the given frames, as text. */
 export function locationsOutsideFrames(bytes: Uint8Array, frames: readonly FrameBytes[]): string[] {
