@@ -37,6 +37,15 @@ import {
 import { LOCK_RECORD_KEY } from '../services/device/device_secure_keys';
 import { readStartValues } from './start_reads';
 import { Messenger } from '../services/messenger/messenger';
+import { Contact } from '../net/records/contact';
+import { ContactsRepository } from '../services/people/contacts_repository';
+import { EncryptedProfileService } from '../services/people/encrypted_profile_service';
+import { ProfileService } from '../services/people/profile_service';
+import { ListsService } from '../services/lists/lists_service';
+import { MediaPrefs } from '../services/media_prefs/media_prefs';
+import { StoryService } from '../services/stories/story_service';
+import { PushService } from '../services/device/push_service';
+import { TransferController } from '../services/transfer/transfer_controller';
 import { HiddenChats } from '../services/hidden_chats/hidden_chats';
 import { V2ChatService } from '../services/chat_features/v2_chat_service';
 import { PushPlatform } from '../services/device/push_platform';
@@ -162,6 +171,14 @@ async function storedMeta(storage: MemorySecureStorage, key: string): Promise<st
 /** The stream the session's messenger hears frames from, so a test can hand it one. */
 function framesOf(ws: WsClient): Broadcast<ServerFrame> {
   return (ws as unknown as { _frames: Broadcast<ServerFrame> })._frames;
+}
+
+/** The names of the spies, in the order of their first calls; spies never called go last. */
+function firstCallOrder(
+  spies: Readonly<Record<string, { mock: { invocationCallOrder: number[] } }>>,
+): string[] {
+  const first = (name: string) => spies[name]?.mock.invocationCallOrder[0] ?? Infinity;
+  return Object.keys(spies).sort((a, b) => first(a) - first(b));
 }
 
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
@@ -682,6 +699,33 @@ describe('sign-in and wipe', () => {
     expect(app.phase).toBe('signedOut');
   });
 
+  it('signs out ending calls first, then the transfer, the socket, the messenger and the rest', async () => {
+    // Declared in the order a sign-out disposes them.
+    const disposals = {
+      calls: vi.spyOn(CallController.prototype, 'dispose'),
+      transfer: vi.spyOn(TransferController.prototype, 'dispose'),
+      ws: vi.spyOn(WsClient.prototype, 'dispose'),
+      messenger: vi.spyOn(Messenger.prototype, 'dispose'),
+      contacts: vi.spyOn(ContactsRepository.prototype, 'dispose'),
+      profile: vi.spyOn(ProfileService.prototype, 'dispose'),
+      encryptedProfile: vi.spyOn(EncryptedProfileService.prototype, 'dispose'),
+      lists: vi.spyOn(ListsService.prototype, 'dispose'),
+      hiddenChats: vi.spyOn(HiddenChats.prototype, 'dispose'),
+      mediaPrefs: vi.spyOn(MediaPrefs.prototype, 'dispose'),
+      stories: vi.spyOn(StoryService.prototype, 'dispose'),
+      chatFeatures: vi.spyOn(V2ChatService.prototype, 'dispose'),
+      push: vi.spyOn(PushService.prototype, 'dispose'),
+    };
+    const { app } = await makeApp();
+    await app.start();
+    await app.completeSignIn(await tokensFor('ordered.wipe@example.org'));
+    await app.signOut();
+    expect(firstCallOrder(disposals)).toEqual(Object.keys(disposals));
+    for (const spy of Object.values(disposals)) {
+      expect(spy).toHaveBeenCalledOnce();
+    }
+  });
+
   it('wipes to signedOut even when a dispose step fails', async () => {
     const failingCache: AttachmentCache = {
       ...new MemoryAttachmentCache(),
@@ -839,16 +883,88 @@ describe('settings and lifecycle', () => {
     expect(await session.backup.autoBackups()).toHaveLength(1);
   });
 
-  it('tells both the lists and the transfer service when my devices change', async () => {
+  it('sends the lists and chat themes to my devices when they change, and checks for a new one', async () => {
     const { app } = await makeApp();
     await app.start();
-    await app.completeSignIn(await tokensFor('devices@example.org'));
+    const tokens = await tokensFor('devices@example.org');
+    await app.completeSignIn(tokens);
     const session = app.session!;
     const snapshot = vi.spyOn(session.lists, 'sendSnapshot').mockResolvedValue(undefined);
+    const themes = vi.spyOn(session.chatFeatures, 'sendSnapshot').mockResolvedValue(undefined);
     const check = vi.spyOn(session.transfer, 'checkNewDevices').mockResolvedValue(undefined);
     session.messenger.hooks.onOwnDevicesChanged?.();
     expect(snapshot).toHaveBeenCalledOnce();
+    expect(themes).toHaveBeenCalledOnce();
+    expect(check).not.toHaveBeenCalled();
+
+    const changed = (userId: string) =>
+      app._onEvent(session.contacts, {
+        type: 'event',
+        kind: 'devices_changed',
+        d: { user_id: userId },
+      });
+    await changed('someone-else');
+    expect(check).not.toHaveBeenCalled();
+    await changed(tokens.user.id);
     expect(check).toHaveBeenCalledOnce();
+  });
+
+  it('waits for the history of new group members to be shared before the event is done', async () => {
+    const { app } = await makeApp();
+    await app.start();
+    await app.completeSignIn(await tokensFor('members.added@example.org'));
+    const session = app.session!;
+    let release = () => {};
+    vi.spyOn(session.groupHistory, 'onMembersAdded').mockReturnValue(
+      new Promise<void>((done) => (release = done)),
+    );
+    let handled = false;
+    const handling = app
+      ._onEvent(session.contacts, {
+        type: 'event',
+        kind: 'group_members_added',
+        d: { group_id: 'g-1', history_n: 5 },
+      })
+      .then(() => (handled = true));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(handled).toBe(false);
+    release();
+    await handling;
+    expect(handled).toBe(true);
+  });
+
+  it('names a contact in calls by the alias, else the account name, never the private note', async () => {
+    const { app } = await makeApp();
+    await app.start();
+    const tokens = await tokensFor('call.names@example.org');
+    await app.completeSignIn(tokens);
+    const session = app.session!;
+    const friend = new User('u-friend', 'fran', 'Fran Account');
+    let alias = 'Franny';
+    vi.spyOn(session.contacts, 'contact').mockImplementation((id) =>
+      id === friend.id ? new Contact(friend, alias) : undefined,
+    );
+    session.contacts.noteLookup = () => 'owes me lunch';
+    expect(session.calls.nameOf(friend.id)).toBe('Franny');
+    alias = '';
+    expect(session.calls.nameOf(friend.id)).toBe('Fran Account');
+    expect(session.calls.nameOf('u-stranger')).toBe('\u2026');
+  });
+
+  it('runs its own steps on going online in order: lists and chat features, stories, profile, new devices', async () => {
+    // Declared in the order the first online state runs them.
+    const steps = {
+      lists: vi.spyOn(ListsService.prototype, 'flush'),
+      chatFeatures: vi.spyOn(V2ChatService.prototype, 'onOnline'),
+      stories: vi.spyOn(StoryService.prototype, 'reconcileMine'),
+      profile: vi.spyOn(AppState.prototype, '_ensureEncryptedProfile'),
+      newDevices: vi.spyOn(TransferController.prototype, 'checkNewDevices'),
+    };
+    const { app } = await makeApp();
+    await app.start();
+    await app.completeSignIn(await tokensFor('online.order@example.org'));
+    await until(() => Object.values(steps).every((spy) => spy.mock.calls.length > 0));
+    expect(firstCallOrder(steps)).toEqual(Object.keys(steps));
   });
 
   it('applies a restore: touched chats are opened, read receipts and an unchosen language taken', async () => {

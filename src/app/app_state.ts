@@ -560,7 +560,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
       if (this._session === session) {
         this._session = null;
       }
-      await session.stop();
+      await session.abandon();
       throw error;
     }
     const wake = () => {
@@ -625,10 +625,14 @@ export class AppState extends Notifier<AppStateSnapshot> {
         return;
       }
       if (frame.kind === 'group_members_added') {
-        // Packing and uploading history must not hold up the group's own refresh.
-        fireAndForget(`event ${frame.kind} failed: `, () =>
-          session.groupHistory.onMembersAdded(frame.d),
-        );
+        await session.groupHistory.onMembersAdded(frame.d);
+        return;
+      }
+      if (frame.kind === 'devices_changed') {
+        if (frame.d['user_id'] === session.user.id) {
+          await session.transfer.checkNewDevices();
+        }
+        return;
       }
       await routePeopleEvent(frame.kind, frame.d, {
         contacts,
@@ -880,8 +884,8 @@ export class AppState extends Notifier<AppStateSnapshot> {
       case 'resumed':
         this._session?.ws.check();
         this._session?.chatFeatures.setForeground(true);
-        this._refreshTimeZone();
         this._autoBackup();
+        this._refreshTimeZone();
         // A call in progress keeps the app open; the lock waits until it is over.
         if (this.lock.shouldLockOnResume() && this._session?.calls.busy !== true) {
           this.lock.lockNow();
@@ -904,7 +908,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
     if (session) {
       fireAndForget('time zone unavailable: ', async () => {
         if (await session.profile.setMyZone(this._options.deviceTimeZone())) {
-          fireAndForget('profile broadcast failed: ', () => session.messenger.broadcastProfile());
+          await session.messenger.broadcastProfile();
         }
       });
     }

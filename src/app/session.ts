@@ -19,7 +19,7 @@ import type { MediaPrefs } from '../services/media_prefs/media_prefs';
 import type { TransferController } from '../services/transfer/transfer_controller';
 import type { GroupHistoryController } from '../services/group_history/group_history_controller';
 import { debugLog } from '../util/debug_log';
-import type { Disposer } from '../util/disposer';
+import type { SessionTeardown } from './session_teardown';
 
 /** The attachment service over the API host's upload tickets. */
 export type SessionAttachments = AttachmentService<UploadTicket>;
@@ -84,8 +84,8 @@ export class Session implements SessionServices {
     /** This device's id at the server. */
     readonly deviceId: string,
     services: SessionServices,
-    /** Undoes everything the composition built and wired, latest first. */
-    private readonly _teardown: Disposer,
+    /** Undoes everything the composition built and wired. */
+    private readonly _teardown: SessionTeardown,
   ) {
     this.ws = services.ws;
     this.crypto = services.crypto;
@@ -117,8 +117,17 @@ export class Session implements SessionServices {
    * cache. Every step runs even when an earlier one failed, so a broken
    * service never keeps the account from being signed out; failures are logged.
    */
-  async stop(): Promise<void> {
-    await this._teardown.dispose();
+  stop(): Promise<void> {
+    return this._end(() => this._teardown.endInSignOutOrder());
+  }
+
+  /** Ends a session whose start failed after it was composed: latest service first. */
+  abandon(): Promise<void> {
+    return this._end(() => this._teardown.endLatestFirst());
+  }
+
+  private async _end(disposeServices: () => Promise<void>): Promise<void> {
+    await disposeServices();
     try {
       await this.attachments.clearCache();
     } catch (error) {

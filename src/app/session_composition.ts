@@ -23,7 +23,6 @@ import { PushService } from '../services/device/push_service';
 import { VerificationStore } from '../services/people/verification_store';
 import type { Clock } from '../util/clock';
 import { fireAndForget } from '../util/debug_log';
-import { Disposer } from '../util/disposer';
 import type { Notifier } from '../util/notifier';
 import type { RandomSource } from '../util/random';
 import { linkProfileServices } from '../services/people/profile_links';
@@ -44,6 +43,7 @@ import { GroupHistoryController } from '../services/group_history/group_history_
 import { Session } from './session';
 import { settleScans } from './settle_scans';
 import { settleAll } from '../util/settle_all';
+import { SessionTeardown } from './session_teardown';
 
 /** The platform pieces a session's services run on. */
 export interface SessionPlatform {
@@ -99,12 +99,12 @@ export interface SessionInput {
  * messenger has started. When a step fails, everything built so far is
  * disposed latest first before the failure reaches the caller, so no
  * half-built session keeps a socket, a timer or a listener alive. The
- * session's `stop` undoes the rest the same way.
+ * session's `stop` undoes the rest in the sign-out's order.
  */
 export async function composeSession(input: SessionInput): Promise<Session> {
   const { api, store, clock, random, platform } = input;
   const userId = input.user.id;
-  const built = new Disposer();
+  const teardown = new SessionTeardown();
   try {
     const crypto = new CryptoService({
       api,
@@ -125,12 +125,12 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     });
     contacts.ownUserId = userId;
     contacts.savedMessagesTitle = input.savedTitle;
-    built.add(() => contacts.dispose());
+    teardown.service('contacts', () => contacts.dispose());
     const isContact = (id: string) => contacts.contact(id) !== undefined;
     const contactIds = () => contacts.contacts.map((contact) => contact.user.id);
 
     const profile = new ProfileService({ store, ownUserId: userId, isContact, contactIds });
-    built.add(() => profile.dispose());
+    teardown.service('profile', () => profile.dispose());
 
     const encryptedProfile = new EncryptedProfileService({
       backend: new ApiProfileBackend({ api, transfer: platform.blobs, random }),
@@ -140,7 +140,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       ownUserId: userId,
       random,
     });
-    built.add(() => encryptedProfile.dispose());
+    teardown.service('encryptedProfile', () => encryptedProfile.dispose());
 
     const verification = new VerificationStore({ store, clock });
 
@@ -152,7 +152,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
     });
 
     const push = new PushService({ api, platform: input.push });
-    built.add(() => push.dispose());
+    teardown.service('push', () => push.dispose());
 
     const ws = new WsClient({
       uri: api.wsUrl,
@@ -161,7 +161,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       clock,
       random,
     });
-    built.add(() => ws.dispose());
+    teardown.service('ws', () => ws.dispose());
 
     const messenger = new Messenger({
       crypto,
@@ -176,7 +176,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       clock,
       random,
     });
-    built.add(() => messenger.dispose());
+    teardown.service('messenger', () => messenger.dispose());
 
     // The user is replaced on a rename; calls read the name from the finished session.
     const composed: { session?: Session } = {};
@@ -191,8 +191,7 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       random,
       platform: platform.calls,
     });
-    // Runs before the messenger and the socket go, so the leave of a live call still gets out.
-    built.add(async () => {
+    teardown.service('calls', async () => {
       try {
         await calls.shutdown();
       } catch {
@@ -200,52 +199,6 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       }
       calls.dispose();
     });
-
-    const lists = new ListsService({
-      store,
-      api,
-      send: (body) => messenger.sendLists(body),
-      clock,
-      random,
-    });
-    built.add(() => lists.dispose());
-    const stories = new StoryService({
-      backend: new ApiStoryBackend({ api, transfer: platform.blobs, attachments, random }),
-      store,
-      userId,
-      clock,
-      sendControl: (users, type, bodyFor) => messenger.sendStoryCtl(users, type, bodyFor),
-      sendReply: (owner, text, story) => messenger.sendStoryReply(owner, text, story),
-      contactIds,
-      isContact,
-      contactsKnown: () => contacts.contactsFetched,
-      readReceipts: () => messenger.readReceipts,
-    });
-    built.add(() => stories.dispose());
-
-    const hiddenChats = new HiddenChats({ store, random });
-    built.add(() => hiddenChats.dispose());
-    const mediaPrefs = new MediaPrefs({ store });
-    built.add(() => mediaPrefs.dispose());
-
-    const withLocale = () => {
-      const locale = input.chosenLocale();
-      return locale === null ? {} : { locale };
-    };
-    const backup = new BackupService({
-      attachments,
-      conversation: (id) => messenger.conversation(id),
-      prefs: () => ({ read_receipts: messenger.readReceipts, ...withLocale() }),
-      store,
-      files: platform.files,
-      manualFolder: ['backup'],
-      autoFolder: ['Zelu Backups', userId],
-      userId,
-      clock,
-      random,
-      reloadVerifications: () => verification.load(),
-    });
-    built.add(() => backup.dispose());
 
     const transfer = new TransferController({
       api,
@@ -257,24 +210,14 @@ export async function composeSession(input: SessionInput): Promise<Session> {
         read_receipts: messenger.readReceipts,
         share_tz: profile.getSnapshot().share,
         theme: input.themeMode(),
-        ...withLocale(),
+        ...withLocale(input),
       }),
       applySettings: input.applyTransferSettings,
       reloadVerifications: () => verification.load(),
       clock,
       random,
     });
-    built.add(() => transfer.dispose());
-
-    const chatFeatures = new V2ChatService({
-      store,
-      api,
-      messenger,
-      clock,
-      selfConvId: messenger.selfConvId,
-      location: platform.location ?? new BrowserGeolocator(),
-    });
-    built.add(() => chatFeatures.dispose());
+    teardown.service('transfer', () => transfer.dispose());
 
     const groupHistory = new GroupHistoryController({
       store,
@@ -287,22 +230,86 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       clock,
     });
 
+    const backup = new BackupService({
+      attachments,
+      conversation: (id) => messenger.conversation(id),
+      prefs: () => ({ read_receipts: messenger.readReceipts, ...withLocale(input) }),
+      store,
+      files: platform.files,
+      manualFolder: ['backup'],
+      autoFolder: ['Zelu Backups', userId],
+      userId,
+      clock,
+      random,
+      reloadVerifications: () => verification.load(),
+    });
+
+    const lists = new ListsService({
+      store,
+      api,
+      send: (body) => messenger.sendLists(body),
+      clock,
+      random,
+    });
+    teardown.service('lists', () => lists.dispose());
+
+    const chatFeatures = new V2ChatService({
+      store,
+      api,
+      messenger,
+      clock,
+      selfConvId: messenger.selfConvId,
+      location: platform.location ?? new BrowserGeolocator(),
+    });
+    teardown.service('chatFeatures', () => chatFeatures.dispose());
+
+    const stories = new StoryService({
+      backend: new ApiStoryBackend({ api, transfer: platform.blobs, attachments, random }),
+      store,
+      userId,
+      clock,
+      sendControl: (users, type, bodyFor) => messenger.sendStoryCtl(users, type, bodyFor),
+      sendReply: (owner, text, story) => messenger.sendStoryReply(owner, text, story),
+      contactIds,
+      isContact,
+      contactsKnown: () => contacts.contactsFetched,
+      readReceipts: () => messenger.readReceipts,
+    });
+    teardown.service('stories', () => stories.dispose());
+
+    const hiddenChats = new HiddenChats({ store, random });
+    teardown.service('hiddenChats', () => hiddenChats.dispose());
+    const mediaPrefs = new MediaPrefs({ store });
+    teardown.service('mediaPrefs', () => mediaPrefs.dispose());
+
     await settleAll([
       crypto.init(),
       contacts.loadCached(),
       profile.load(),
       encryptedProfile.load(),
       verification.load(),
+      backup.load(),
       lists.load(),
+      chatFeatures.load(),
       stories.load(),
       hiddenChats.load(),
       mediaPrefs.load(),
-      backup.load(),
-      chatFeatures.load(),
     ]);
 
+    const { links } = teardown;
     const listen = (notifier: Notifier<unknown>, listener: () => void) =>
-      built.add(notifier.subscribe(listener));
+      links.add(notifier.subscribe(listener));
+    /** Runs `step` the first time the connection comes online. */
+    const firstOnline = (step: () => void) => {
+      const stop = ws.state.subscribe(() => {
+        if (ws.isOnline) {
+          stop();
+          step();
+        }
+      });
+      links.add(stop);
+    };
+
     const directory = { contactIds, isContact };
     linkProfileServices(messenger, { profile, encryptedProfile }, directory);
     const broadcastProfileKey = () =>
@@ -319,8 +326,24 @@ export async function composeSession(input: SessionInput): Promise<Session> {
       fireAndForget('profile broadcast failed: ', () => messenger.broadcastProfile()),
     );
 
+    messenger.hooks.onTransferOffer = (body, fromDevice) => {
+      const offer = TransferOffer.tryParse(body);
+      if (offer !== null) {
+        fireAndForget('transfer failed: ', () => transfer.onOffer(offer, fromDevice));
+      }
+    };
+    messenger.hooks.onHistoryOffer = (groupId, sender, offer) =>
+      groupHistory.onOffer(groupId, sender, offer);
+    links.add(() => {
+      messenger.hooks.onHistoryOffer = undefined;
+    });
+
+    // Each online step is added before the messenger starts, so on going
+    // online these run ahead of the messenger's own steps, in this order.
+    linkListsService(lists, { messenger, contacts, ws }, links);
+    linkChatFeatures(chatFeatures, { messenger, ws }, links);
     lists.startPresence();
-    linkListsService(lists, { messenger, contacts, ws }, built);
+
     messenger.hooks.onStory = (event) => stories.receive(event);
     listen(contacts, () =>
       fireAndForget('held stories not settled: ', () => stories.contactsChanged()),
@@ -330,45 +353,14 @@ export async function composeSession(input: SessionInput): Promise<Session> {
         void stories.reconcileMine();
       }
     });
+
     messenger.hooks.isHidden = hiddenChats.isHidden;
     listen(hiddenChats, () => messenger.refreshTitles());
-    messenger.hooks.onTransferOffer = (body, fromDevice) => {
-      const offer = TransferOffer.tryParse(body);
-      if (offer !== null) {
-        fireAndForget('transfer failed: ', () => transfer.onOffer(offer, fromDevice));
-      }
-    };
-    const checkNewDevices = () =>
-      fireAndForget('new device check failed: ', () => transfer.checkNewDevices());
-    // Whoever listened to my device list before (the lists service) still hears it.
-    const earlierDevicesHook = messenger.hooks.onOwnDevicesChanged;
-    messenger.hooks.onOwnDevicesChanged = () => {
-      earlierDevicesHook?.();
-      checkNewDevices();
-    };
-    const stopDeviceCheck = ws.state.subscribe(() => {
-      if (ws.isOnline) {
-        stopDeviceCheck();
-        checkNewDevices();
-      }
-    });
-    built.add(stopDeviceCheck);
-    linkChatFeatures(chatFeatures, { messenger, ws }, built);
-    messenger.hooks.onHistoryOffer = (groupId, sender, offer) =>
-      groupHistory.onOffer(groupId, sender, offer);
-    built.add(() => {
-      messenger.hooks.onHistoryOffer = undefined;
-    });
 
-    // Added before the messenger starts, so on going online this runs ahead
-    // of the messenger's own steps.
-    const stopFirstOnline = ws.state.subscribe(() => {
-      if (ws.isOnline) {
-        stopFirstOnline();
-        fireAndForget('encrypted profile: ', () => input.ensureEncryptedProfile(encryptedProfile));
-      }
-    });
-    built.add(stopFirstOnline);
+    firstOnline(() =>
+      fireAndForget('encrypted profile: ', () => input.ensureEncryptedProfile(encryptedProfile)),
+    );
+    firstOnline(() => fireAndForget('new device check failed: ', () => transfer.checkNewDevices()));
 
     const session = new Session(
       input.user,
@@ -393,12 +385,18 @@ export async function composeSession(input: SessionInput): Promise<Session> {
         mediaPrefs,
         groupHistory,
       },
-      built,
+      teardown,
     );
     composed.session = session;
     return session;
   } catch (error) {
-    await built.dispose();
+    await teardown.endLatestFirst();
     throw error;
   }
+}
+
+/** The chosen language for a settings snapshot: only when one is chosen. */
+function withLocale(input: SessionInput): { locale?: string } {
+  const locale = input.chosenLocale();
+  return locale === null ? {} : { locale };
 }

@@ -53,7 +53,7 @@ export function composeCalls(input: SessionCallsInput): CallController {
       return input.ownName();
     }
     const contact = contacts.contact(userId);
-    return contact ? contacts.nameOf(contact) : (contacts.memberName(userId) ?? UNKNOWN_NAME);
+    return contact ? contact.name : (contacts.memberName(userId) ?? UNKNOWN_NAME);
   };
   const controller = new CallController({
     myUserId: input.userId,

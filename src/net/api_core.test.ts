@@ -279,7 +279,6 @@ describe('token refresh', () => {
   it.each([
     ['a 403 "device_revoked"', () => errorReply(403, 'device_revoked')],
     ['a 400 "invalid_refresh_token"', () => errorReply(400, 'invalid_refresh_token')],
-    ['a 401 "invalid_refresh_token"', () => errorReply(401, 'invalid_refresh_token')],
   ])('clears the session on %s from any endpoint, without a refresh', async (_label, reply) => {
     server.respond(reply);
     const api = client();
@@ -289,6 +288,36 @@ describe('token refresh', () => {
     expect(api.tokens).toBeUndefined();
     expect(onLost).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['renews the tokens and repeats the request', () => ({ json: tokenAnswer('a2') }), true],
+    ['clears the session', () => errorReply(401, 'invalid_refresh_token'), false],
+  ])(
+    'answers a 401 "invalid_refresh_token" of a request with a refresh, which %s',
+    async (_label, refreshReply, renewed) => {
+      server.respond((request) => {
+        if (request.rawPath === '/v1/auth/refresh') {
+          return refreshReply();
+        }
+        return bearer(request) === 'Bearer a2'
+          ? { json: { ok: true } }
+          : errorReply(401, 'invalid_refresh_token');
+      });
+      const api = client();
+      api.tokens = tokens('a1');
+      const outcome = api.send('GET', '/v1/x');
+      if (renewed) {
+        await expect(outcome).resolves.toEqual({ ok: true });
+      } else {
+        await expect(outcome).rejects.toMatchObject({ code: 'invalid_refresh_token' });
+      }
+      expect(server.requests.map((r) => r.rawPath)).toEqual(
+        renewed ? ['/v1/x', '/v1/auth/refresh', '/v1/x'] : ['/v1/x', '/v1/auth/refresh'],
+      );
+      expect(api.tokens?.accessToken).toBe(renewed ? 'a2' : undefined);
+      expect(onLost).toHaveBeenCalledTimes(renewed ? 0 : 1);
+    },
+  );
 
   it('clears the session when the refresh is answered "invalid_refresh_token"', async () => {
     server.respond((request) =>

@@ -160,8 +160,10 @@ export class ApiCore {
       body,
     });
     if (response.status === 401 && auth && !retried) {
+      // A revoked device cannot get new tokens; anything else may be an
+      // expired access token, which the refresh tells apart.
       const failure = this._error(response);
-      if (failure.isSessionLost) {
+      if (failure.code === 'device_revoked') {
         this._lost();
         throw failure;
       }

@@ -246,6 +246,15 @@ describe('requests', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('on dispose tells the state listeners the connection ended, then lets them go', async () => {
+    const client = await online();
+    const states: string[] = [];
+    client.state.subscribe(() => states.push(client.state.getSnapshot()));
+    await client.dispose();
+    expect(states).toEqual(['disconnected']);
+    expect(client.state.hasListeners).toBe(false);
+  });
+
   it('acknowledges in frames of at most 1000 ids, and writes nothing for no ids', async () => {
     const offlineClient = makeClient();
     expect(() => offlineClient.ack([])).not.toThrow();

@@ -138,10 +138,11 @@ export class WsClient {
     this._state.value = 'disconnected';
   }
 
-  /** Stops and closes the frame stream; the session wipe calls it. */
+  /** Stops, closes the frame stream and releases the state's listeners; the session wipe calls it. */
   async dispose(): Promise<void> {
     await this.stop();
     this._frames.close();
+    this._state.dispose();
   }
 
   /** On app resume: probes a live socket, otherwise reconnects at once. */

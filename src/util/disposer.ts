@@ -38,7 +38,8 @@ export class Disposer {
   }
 }
 
-async function runStep(step: Disposable): Promise<void> {
+/** Runs one undo step best-effort: a failure is logged, never thrown. */
+export async function runStep(step: Disposable): Promise<void> {
   try {
     await step();
   } catch (error) {

@@ -70,4 +70,9 @@ export class ValueNotifier<T> extends Notifier<T> {
   }
 
   getSnapshot = (): T => this._value;
+
+  /** Drops every listener: the owner of the value has ended. */
+  dispose(): void {
+    this.releaseListeners();
+  }
 }

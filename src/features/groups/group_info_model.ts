@@ -63,7 +63,7 @@ export class GroupInfoModel extends ValueNotifier<Group | undefined> {
     }
   }
 
-  dispose(): void {
+  override dispose(): void {
     this._open = false;
     this.releaseListeners();
   }

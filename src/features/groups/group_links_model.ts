@@ -65,7 +65,7 @@ export class GroupLinksModel extends ValueNotifier<readonly GroupLink[] | undefi
     );
   }
 
-  dispose(): void {
+  override dispose(): void {
     this._open = false;
     this.releaseListeners();
   }

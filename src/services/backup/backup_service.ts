@@ -362,11 +362,6 @@ export class BackupService extends Notifier<BackupState> {
     }
   }
 
-  /** Drops the listeners at the end of the session. */
-  dispose(): void {
-    this.releaseListeners();
-  }
-
   private _changed(): void {
     this._snapshot = this._makeSnapshot();
     this.notify();

@@ -28,7 +28,7 @@ describe('routePeopleEvent', () => {
   it.each([
     ['contact_request', {}, ['refreshRequests']],
     ['contact_added', {}, ['refreshContacts']],
-    ['contact_removed', { users: ['me', 'bob', 7] }, ['forget "bob"', 'refreshContacts']],
+    ['contact_removed', { users: ['me', 'bob', 7] }, ['refreshContacts', 'forget "bob"']],
     ['group_updated', { group_id: 'g1' }, ['onGroupUpdated "g1"']],
     ['group_updated', {}, []],
     ['group_join_request', { group_id: 'g1' }, ['onJoinRequest "g1"']],

@@ -36,13 +36,13 @@ export function routePeopleEvent(
       return contacts.refreshContacts();
     case 'contact_removed':
       return (async () => {
+        await contacts.refreshContacts();
         const users = data['users'];
         for (const userId of Array.isArray(users) ? (users as unknown[]) : []) {
           if (typeof userId === 'string' && userId !== profiles.ownUserId) {
             await profiles.forget(userId);
           }
         }
-        await contacts.refreshContacts();
       })();
     case 'group_updated': {
       const groupId = groupIdOf(data);
