@@ -79,10 +79,22 @@ const cases: AnswerCase[] = [
     result: { hidden: true, presence: new Map([['u1', 'week']]) },
   },
   {
-    name: 'presence answered with nothing gives no one',
+    name: 'presence without a "presence" object gives no one',
+    call: (a) => a.presence(),
+    reply: { json: { hidden: false } },
+    result: { hidden: false, presence: new Map() },
+  },
+  {
+    name: 'presence answered with nothing fails',
     call: (a) => a.presence(),
     reply: { status: 204 },
-    result: { hidden: false, presence: new Map() },
+    fails: TypeError,
+  },
+  {
+    name: 'presence answered with a list fails',
+    call: (a) => a.presence(),
+    reply: { json: [] },
+    fails: TypeError,
   },
   {
     name: 'uploadKeys fails without a count',

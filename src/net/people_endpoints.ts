@@ -112,8 +112,8 @@ export class PeopleEndpoints extends AccountEndpoints {
 
   /** Entries whose key or value is not a text are skipped. */
   async presence(): Promise<PresenceAnswer> {
-    const answer = await this._send('GET', '/v1/contacts/presence');
-    const object = isJsonObject(answer) ? answer : {};
+    // An answer that is no object fails, so the buckets shown before stay.
+    const object = await this._object('GET', '/v1/contacts/presence');
     const presence = member(object, 'presence');
     const entries = isJsonObject(presence) ? Object.entries(presence) : [];
     return {

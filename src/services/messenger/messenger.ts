@@ -246,12 +246,12 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     }
     fireAndForget('outbox flush failed: ', () => this._queue.flushOutbox());
     fireAndForget('delete outbox: ', () => this._deleteOutbox.flush());
-    fireAndForget('profile broadcast failed: ', () => this._profile.broadcast());
-    fireAndForget('profile key broadcast failed: ', () => this._profileKey.broadcast());
     if (core.prefsPending) {
       fireAndForget('prefs not sent: ', () => this._receipts.sendPrefs());
     }
     core.crypto.ensureOneTimeKeys().catch(() => undefined);
+    fireAndForget('profile broadcast failed: ', () => this._profile.broadcast());
+    fireAndForget('profile key broadcast failed: ', () => this._profileKey.broadcast());
   }
 
   /**
