@@ -46,6 +46,7 @@ import { MediaPrefs } from '../services/media_prefs/media_prefs';
 import { StoryService } from '../services/stories/story_service';
 import { PushService } from '../services/device/push_service';
 import { TransferController } from '../services/transfer/transfer_controller';
+import { firstCallOrder } from '../services/testing/call_order';
 import { HiddenChats } from '../services/hidden_chats/hidden_chats';
 import { V2ChatService } from '../services/chat_features/v2_chat_service';
 import { PushPlatform } from '../services/device/push_platform';
@@ -171,14 +172,6 @@ async function storedMeta(storage: MemorySecureStorage, key: string): Promise<st
 /** The stream the session's messenger hears frames from, so a test can hand it one. */
 function framesOf(ws: WsClient): Broadcast<ServerFrame> {
   return (ws as unknown as { _frames: Broadcast<ServerFrame> })._frames;
-}
-
-/** The names of the spies, in the order of their first calls; spies never called go last. */
-function firstCallOrder(
-  spies: Readonly<Record<string, { mock: { invocationCallOrder: number[] } }>>,
-): string[] {
-  const first = (name: string) => spies[name]?.mock.invocationCallOrder[0] ?? Infinity;
-  return Object.keys(spies).sort((a, b) => first(a) - first(b));
 }
 
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {

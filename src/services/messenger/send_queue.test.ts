@@ -5,6 +5,11 @@ import { Messenger } from './messenger';
 import { tempDirectoryPerTest } from '../../data/store_test_fixtures';
 import type { SendError } from './messenger_core';
 import { unitMessenger, type UnitMessenger } from '../testing/unit_messenger';
+import { firstCallOrder } from '../testing/call_order';
+import { DeleteOutbox } from './controls/delete_outbox';
+import { ProfileBroadcast } from '../people/profile_broadcasts';
+import { ReceiptTracker } from './receipts';
+import { SendQueue } from './send_queue';
 
 const directory = tempDirectoryPerTest();
 let unit: UnitMessenger;
@@ -25,6 +30,24 @@ function envelopeOf(index: number): Record<string, unknown> {
 }
 
 describe('the send queue', () => {
+  it('on going online starts the outbox, deletes, preferences and one-time keys before the profiles', async () => {
+    unit.link.state.value = 'disconnected';
+    // Changed while offline: the preferences wait for the connection.
+    await unit.messenger.setReadReceipts(false);
+    // Declared in the order going online starts them.
+    const steps = {
+      outbox: vi.spyOn(SendQueue.prototype, 'flushOutbox'),
+      deletes: vi.spyOn(DeleteOutbox.prototype, 'flush'),
+      prefs: vi.spyOn(ReceiptTracker.prototype, 'sendPrefs'),
+      oneTimeKeys: vi.spyOn(unit.crypto, 'ensureOneTimeKeys'),
+      profiles: vi.spyOn(ProfileBroadcast.prototype, 'broadcast'),
+    };
+    unit.link.state.value = 'online';
+    expect(firstCallOrder(steps)).toEqual(Object.keys(steps));
+    expect(steps.profiles).toHaveBeenCalledTimes(2);
+    await unit.messenger.settled();
+  });
+
   it('stores the message sending, updates the preview and empties the draft before anything goes out', async () => {
     unit.link.state.value = 'disconnected';
     await unit.messenger.saveDraft('u:bob', 'half a thought');
