@@ -82,11 +82,6 @@ export class VerificationStore extends Notifier<ReadonlyMap<string, VerifiedReco
 
   getSnapshot = (): ReadonlyMap<string, VerifiedRecord> => this._verified;
 
-  /** Ends the service with its session: listeners are released; the service must not be used afterwards. */
-  dispose(): void {
-    this.releaseListeners();
-  }
-
   /**
    * Reads both records, adding to what is held. An entry of another shape is
    * skipped while the rest are kept, so the next save never erases entries
