@@ -7,7 +7,8 @@ import type { SessionServices } from './session';
  * messenger; the socket before the messenger, so no frame arrives at a
  * messenger that is going away; then the services that only hold state.
  * The crypto service, the verification store, the backup service and the
- * group-history controller hold nothing that needs undoing.
+ * group-history controller run nothing of their own once the session is
+ * gone, so they are simply dropped with it.
  */
 export const SIGN_OUT_ORDER = [
   'calls',
