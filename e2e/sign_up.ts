@@ -62,6 +62,8 @@ export interface NewAccount {
   readonly touch?: boolean;
   /** The browser's language, such as "ar"; the browser's default without it. */
   readonly locale?: string;
+  /** A script every page of the profile runs before the program (a stand-in native shell). */
+  readonly initScript?: () => void;
 }
 
 /**
@@ -97,6 +99,9 @@ export async function signUp(
     ...(account.locale !== undefined && { locale: account.locale }),
   });
   contexts.push(context);
+  if (account.initScript !== undefined) {
+    await context.addInitScript(account.initScript);
+  }
   const page = await context.newPage();
   await page.goto(hostUrl(suite.host.url, account.hostname));
   await page.getByTestId('auth-email').fill(account.email);

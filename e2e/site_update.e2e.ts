@@ -114,3 +114,12 @@ it('works with the keyboard alone: the banner first, then the sheet’s "Later"'
   await page.getByTestId('site-update-details').waitFor({ state: 'detached' });
   expect(await page.getByTestId('site-update-banner').count()).toBe(0);
 });
+
+it('replaces the settings file in one step: the old file is never removed first', async () => {
+  await pages.open('site_update', { hostname: 'localhost' });
+  const saved = await pages.page.evaluate(() => (window.harness as H).saveSettingsTwice());
+  expect(saved.removed).toEqual([]);
+  expect(saved.names).toContain('site_update.json');
+  expect(saved.names).not.toContain('site_update.json.tmp');
+  expect(JSON.parse(saved.text ?? 'null')).toEqual({ last_check: 2 });
+});

@@ -59,9 +59,12 @@ export async function main(
     'texts not loaded: ',
     loadTexts(localeCode(resolveSystemLocale(navigator.languages))),
   );
-  // Inside a native shell its channels serve the system call interface and the
-  // updater; a browser loads none of that code.
-  const shell = nativeShellMarked() ? (await import('./native_shell')).openNativeShell() : null;
+  const files = new OpfsFileStore();
+  // Inside a native shell its channels serve the system call interface, screen
+  // privacy, speech recognition and the updater; a browser loads none of that code.
+  const shell = nativeShellMarked()
+    ? (await import('./native_shell')).openNativeShell(files)
+    : null;
   // The one system call interface of the process; push shows its placeholder calls through it.
   const callSystemUi = shell?.callSystemUi ?? new BrowserCallSystemUi();
   const push = new PushPlatform(new UnconfiguredPushMessaging(), {
@@ -69,7 +72,6 @@ export async function main(
     clock: systemClock,
   });
   await push.initFirebase();
-  const files = new OpfsFileStore();
   const app = new AppState({
     engine,
     secureStorage,
@@ -84,9 +86,9 @@ export async function main(
     ),
     push,
     historyGrants: new HistoryGrants(),
-    screenGuard: new ScreenGuard(new MissingScreenChannel()),
+    screenGuard: new ScreenGuard(shell?.screen ?? new MissingScreenChannel()),
     // No browser recognizer reads a file and keeps the sound on the device.
-    speech: new LocalSpeech(new MissingSpeechChannel()),
+    speech: new LocalSpeech(shell?.speech ?? new MissingSpeechChannel()),
     platform: {
       transportFactory: browserTransportFactory,
       blobs: new BlobTransfer(),

@@ -43,7 +43,8 @@ class RecordingRoom implements RoomClient {
   remotes: RoomParticipant[] = [];
   connectGate: Promise<void> = Promise.resolve();
   micError: Error | undefined;
-  hasCameraTrack = false;
+  hasLocalCamera = false;
+  facingGate: Promise<void> = Promise.resolve();
 
   constructor(log: string[]) {
     this.log = log;
@@ -73,9 +74,9 @@ class RecordingRoom implements RoomClient {
     return Promise.resolve();
   }
 
-  setCameraFacing(facing: string) {
+  async setCameraFacing(facing: string) {
     this.log.push(`facing ${facing}`);
-    return Promise.resolve(this.hasCameraTrack);
+    await this.facingGate;
   }
 
   disconnect() {
@@ -275,12 +276,12 @@ describe('LiveKitMediaSession devices', () => {
     await w.connect();
     w.log.length = 0;
     await w.session.switchCamera();
-    expect(w.log).toEqual(['facing back']);
-    w.room.hasCameraTrack = true;
+    expect(w.log).toEqual([]);
+    w.room.hasLocalCamera = true;
     await w.session.switchCamera();
     await w.session.switchCamera();
     await w.session.setCam(true);
-    expect(w.log.slice(1)).toEqual([
+    expect(w.log).toEqual([
       'facing back',
       'changed',
       'facing front',
@@ -288,6 +289,20 @@ describe('LiveKitMediaSession devices', () => {
       'cam true front',
       'changed',
     ]);
+  });
+
+  it('takes the new facing before the track has turned, so a camera turned on meanwhile follows it', async () => {
+    const w = world();
+    await w.connect();
+    w.room.hasLocalCamera = true;
+    let turned = () => {};
+    w.room.facingGate = new Promise((resolve) => (turned = resolve));
+    w.log.length = 0;
+    const switching = w.session.switchCamera();
+    await w.session.setCam(true);
+    turned();
+    await switching;
+    expect(w.log).toEqual(['facing back', 'cam true back', 'changed', 'changed']);
   });
 });
 

@@ -219,14 +219,13 @@ export class LiveKitMediaSession implements CallMediaSession {
 
   async switchCamera(): Promise<void> {
     const room = this._room;
-    if (room === undefined) {
+    if (room?.hasLocalCamera !== true) {
       return;
     }
-    const next: CameraFacing = this._cameraPosition === 'back' ? 'front' : 'back';
-    if (await room.setCameraFacing(next)) {
-      this._cameraPosition = next;
-      this._events.changed();
-    }
+    // The choice holds from here on: a camera turned on while the track turns follows it.
+    this._cameraPosition = this._cameraPosition === 'back' ? 'front' : 'back';
+    await room.setCameraFacing(this._cameraPosition);
+    this._events.changed();
   }
 
   netPath(): Promise<NetPath | undefined> {

@@ -56,7 +56,7 @@ export interface CallMediaSession {
   readonly tiles: CallTile[];
   readonly micOn: boolean;
   readonly camOn: boolean;
-  /** Whether the loudspeaker is in use; changes only when a switch succeeded. */
+  /** The last loudspeaker choice, kept also where routing failed or is not possible. */
   readonly speakerOn: boolean;
   /** Whether this platform can route call audio between loudspeaker and earpiece. */
   readonly canRouteSpeaker: boolean;

@@ -73,8 +73,10 @@ export interface RoomClient {
   readonly remotes: readonly RoomParticipant[];
   setMicrophone(on: boolean): Promise<void>;
   setCamera(on: boolean, capture: CameraCapture): Promise<void>;
-  /** Points the camera track the other way; false when there is no local camera track. */
-  setCameraFacing(facing: CameraFacing): Promise<boolean>;
+  /** Whether the local participant's first video publication carries a local camera track. */
+  readonly hasLocalCamera: boolean;
+  /** Points the local camera track to the facing; nothing without one. */
+  setCameraFacing(facing: CameraFacing): Promise<void>;
   /** Absent where the platform cannot route call audio (browsers). */
   readonly audioRouting: AudioRouting | undefined;
   disconnect(): Promise<void>;

@@ -1,11 +1,14 @@
 import type { JsonValue } from '../net/json';
 import type { NativeCall, NativeChannel } from './native_channel';
+import { NATIVE_METHOD_MISSING } from './native_channel';
 
 /** How the native side in memory answers one invoked method. */
 export type NativeAnswer = (method: string, args: unknown) => unknown;
 
 /** The native side has no such method, as a bridge reports it. */
 export class NativeMethodMissing extends Error {
+  readonly code = NATIVE_METHOD_MISSING;
+
   constructor(readonly method: string) {
     super(`not implemented: ${method}`);
     this.name = 'NativeMethodMissing';

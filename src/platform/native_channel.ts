@@ -1,4 +1,5 @@
 import type { JsonValue } from '../net/json';
+import { MissingNativeSideError } from './screen_channel';
 
 /** A call the native side makes to the program on a channel. */
 export interface NativeCall {
@@ -26,6 +27,43 @@ export interface NativeChannel {
    * failure to listen at all. Returns the function that stops listening.
    */
   listen(handler: (call: NativeCall) => void, onError: (error: unknown) => void): () => void;
+}
+
+/** The code with which the shell's bridge refuses a channel or method that has no native side. */
+export const NATIVE_METHOD_MISSING = 'UNIMPLEMENTED';
+
+/**
+ * The code of a refusal the native side raised, or null for a failure that
+ * carries none (a broken bridge, a fault of the program's own).
+ */
+function nativeErrorCode(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null) {
+    return null;
+  }
+  const code: unknown = Reflect.get(error, 'code');
+  return typeof code === 'string' ? code : null;
+}
+
+/**
+ * Invokes a method for a platform seam: a method the shell lacks rejects
+ * with `MissingNativeSideError`, any other refusal of the native side with
+ * the seam's own error for its code, and a failure without a code unchanged.
+ */
+export async function invokeNative(
+  channel: NativeChannel,
+  method: string,
+  args: JsonValue,
+  refused: (code: string, error: unknown) => Error,
+): Promise<unknown> {
+  try {
+    return await channel.invoke(method, args);
+  } catch (error) {
+    const code = nativeErrorCode(error);
+    if (code === NATIVE_METHOD_MISSING) {
+      throw new MissingNativeSideError(method);
+    }
+    throw code === null ? error : refused(code, error);
+  }
 }
 
 /** The channels of one native shell, by name. */

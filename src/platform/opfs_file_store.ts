@@ -6,7 +6,11 @@ import {
   type FileStore,
 } from './file_store';
 
-/** The rename that Chromium offers on file handles of the private file system, where it exists. */
+/**
+ * The rename that Chromium offers on file handles of the private file system,
+ * where it exists. It replaces a file of the new name in one step, so a reader
+ * finds either file whole and never none.
+ */
 function moveOf(handle: FileSystemFileHandle): ((newName: string) => Promise<void>) | null {
   const move: unknown = Reflect.get(handle, 'move');
   return typeof move === 'function'
@@ -109,7 +113,6 @@ export class OpfsFileStore implements FileStore {
     checkedName(newName);
     const move = moveOf(handle);
     if (move) {
-      await this.delete([...path.slice(0, -1), newName]);
       await move(newName);
       return;
     }

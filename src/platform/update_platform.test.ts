@@ -38,7 +38,7 @@ describe('PackageIdentity.fromMap', () => {
 
   it('keeps a "__proto__" key from the native side as nothing special', () => {
     const identity = PackageIdentity.fromMap(JSON.parse('{"__proto__":{"package":"x"}}'));
-    expect(identity?.packageName).toBe('');
+    expect(identity?.package).toBe('');
   });
 });
 

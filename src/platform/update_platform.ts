@@ -2,9 +2,11 @@ import { Broadcast } from '../util/broadcast';
 
 /** The identity of the installed app or of a package file. */
 export class PackageIdentity {
+  /** The application identifier. */
+  readonly package: string;
+
   constructor(
-    /** The application identifier. */
-    readonly packageName: string,
+    packageId: string,
     /** The build number (version code). */
     readonly build: number,
     /** The version name shown to people. */
@@ -13,7 +15,9 @@ export class PackageIdentity {
     readonly certs: ReadonlySet<string>,
     /** Digests of the certificates in the signing history (rotation lineage). */
     readonly history: ReadonlySet<string>,
-  ) {}
+  ) {
+    this.package = packageId;
+  }
 
   /**
    * Reads the map the native side answers with. Anything that is not a map

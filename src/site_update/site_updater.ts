@@ -594,7 +594,7 @@ function identityRefusal(
   if (installed === null || candidate === null) {
     return 'cert';
   }
-  if (candidate.packageName !== installed.packageName) {
+  if (candidate.package !== installed.package) {
     return 'package';
   }
   if (candidate.build !== manifest.build || installed.build >= candidate.build) {

@@ -2,12 +2,13 @@ import { printable } from './printable';
 
 /**
  * The one debug log of the program. Background work reports a failure as one
- * line: a fixed prefix followed by the error. Callers never pass tokens, keys,
+ * line: a fixed prefix followed by the error, and a suffix where the line
+ * also names what failed. Callers never pass tokens, keys,
  * pickles, plaintext, codes or passcodes; for a value that may carry a secret
  * use `debugLogName`, which prints the error's class name only.
  */
-export function debugLog(prefix: string, error?: unknown): void {
-  writeLine(error === undefined ? prefix : prefix + describeError(error));
+export function debugLog(prefix: string, error?: unknown, suffix = ''): void {
+  writeLine((error === undefined ? prefix : prefix + describeError(error)) + suffix);
 }
 
 /** Logs the prefix and only the error's name: for failures whose message could echo a secret. */

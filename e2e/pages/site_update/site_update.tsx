@@ -33,6 +33,11 @@ export interface SiteUpdateHarness {
   installs(): string[];
   /** The SHA-256 of a downloaded file as the browser reads it back, or null when missing. */
   digestOf(path: string): Promise<string | null>;
+  /**
+   * Saves the settings over an existing settings file; answers the names of
+   * the files removed meanwhile, the folder's file names and the file's text.
+   */
+  saveSettingsTwice(): Promise<{ removed: string[]; names: string[]; text: string | null }>;
 }
 
 const params = new URLSearchParams(location.search);
@@ -122,6 +127,26 @@ const harness: SiteUpdateHarness = {
     }
     const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
     return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  },
+  async saveSettingsTwice() {
+    const prefs = new FileUpdatePrefs(files);
+    await prefs.save(new Map([['last_check', 1]]));
+    const removed: string[] = [];
+    const folders = FileSystemDirectoryHandle.prototype;
+    const removeEntry = Object.getOwnPropertyDescriptor(folders, 'removeEntry')!;
+    const remove = removeEntry.value as typeof folders.removeEntry;
+    folders.removeEntry = function (name, options) {
+      removed.push(name);
+      return remove.call(this, name, options);
+    };
+    try {
+      await prefs.save(new Map([['last_check', 2]]));
+    } finally {
+      Object.defineProperty(folders, 'removeEntry', removeEntry);
+    }
+    const names = (await files.list([])).map((entry) => entry.name);
+    const file = await files.read(['site_update.json']);
+    return { removed, names, text: file && (await file.text()) };
   },
 };
 

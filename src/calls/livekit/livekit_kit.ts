@@ -256,14 +256,20 @@ class LiveKitRoomClient implements RoomClient {
     );
   }
 
-  async setCameraFacing(facing: CameraFacing): Promise<boolean> {
+  private get _localCamera(): LocalVideoTrack | undefined {
     const publication = [...this._room.localParticipant.videoTrackPublications.values()][0];
     const track = publication?.track;
-    if (!(track instanceof LocalVideoTrack)) {
-      return false;
-    }
-    await track.restartTrack({ facingMode: facing === 'front' ? 'user' : 'environment' });
-    return true;
+    return track instanceof LocalVideoTrack ? track : undefined;
+  }
+
+  get hasLocalCamera(): boolean {
+    return this._localCamera !== undefined;
+  }
+
+  async setCameraFacing(facing: CameraFacing): Promise<void> {
+    await this._localCamera?.restartTrack({
+      facingMode: facing === 'front' ? 'user' : 'environment',
+    });
   }
 
   async disconnect(): Promise<void> {

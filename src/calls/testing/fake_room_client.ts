@@ -153,8 +153,12 @@ export class FakeRoomClient implements RoomClient {
     this._handle?.update({ speaking, level });
   }
 
-  setCameraFacing(_facing: CameraFacing): Promise<boolean> {
-    return Promise.resolve(this._published.cam);
+  get hasLocalCamera(): boolean {
+    return this._published.cam;
+  }
+
+  setCameraFacing(_facing: CameraFacing): Promise<void> {
+    return Promise.resolve();
   }
 
   disconnect(): Promise<void> {

@@ -193,6 +193,11 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
     group,
     messages: state.messages,
     canModerate: state.canModerate,
+    capture: {
+      canBlock: app.screenGuard.canBlockCapture,
+      secure: state.secure,
+      toggle: () => screen.toggleSecure(),
+    },
     nameOf,
     onReply: (message) => {
       screen.setReplyTo(message);

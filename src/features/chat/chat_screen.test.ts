@@ -303,6 +303,37 @@ describe('ChatScreen teardown', () => {
     expect(unit.messenger.openConversationId).toBe('u:carol');
   });
 
+  it('turns capture blocking on and off, storing the choice before it applies it', async () => {
+    const screenGuard = guard();
+    const stored: (string | null)[] = [];
+    screenGuard.setSecure.mockImplementation(async () => {
+      stored.push(await unit.store.getMeta('v13_secure_u:bob'));
+    });
+    const screen = openScreen({ screenGuard });
+    await loaded(screen);
+    await screen.toggleSecure();
+    expect(screen.getSnapshot().secure).toBe(true);
+    await screen.toggleSecure();
+    expect(screen.getSnapshot().secure).toBe(false);
+    expect(screenGuard.setSecure.mock.calls.map(([on]) => on)).toEqual([true, false]);
+    expect(stored).toEqual(['1', null]);
+  });
+
+  it('leaves blocking off, and the choice stored, for a screen closed while blocking turns on', async () => {
+    const screenGuard = guard();
+    const turnOn = deferred<void>();
+    const screen = openScreen({ screenGuard });
+    await loaded(screen);
+    screenGuard.setSecure.mockImplementationOnce(() => turnOn.promise);
+    const toggling = screen.toggleSecure();
+    await vi.waitFor(() => expect(screenGuard.setSecure).toHaveBeenCalledWith(true));
+    await screen.dispose();
+    turnOn.resolve();
+    await toggling;
+    expect(screenGuard.setSecure.mock.calls.map(([on]) => on)).toEqual([true, false]);
+    expect(await unit.store.getMeta('v13_secure_u:bob')).toBe('1');
+  });
+
   it.each([
     ['before the stored flag is read', 'read'],
     ['while blocking is being turned on', 'secure'],

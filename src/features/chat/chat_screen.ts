@@ -25,6 +25,11 @@ import { insertMention } from './mention_candidates';
 import { nextPin, shownPin } from './pinned_position';
 import type { TextSelection } from './composer';
 
+/** The meta key that keeps a chat's capture blocking on this device. */
+function secureKey(convId: string): string {
+  return `v13_secure_${convId}`;
+}
+
 /** How many messages one page of the list loads. */
 export const PAGE_SIZE = 200;
 /** The link preview waits this long after the last keystroke. */
@@ -70,6 +75,8 @@ export interface ChatSnapshot {
   readonly annSeen: boolean;
   readonly pinIndex: number;
   readonly canModerate: boolean;
+  /** This device keeps the chat out of screenshots and recordings. */
+  readonly secure: boolean;
   readonly text: string;
   /** Where the composer's caret should go after a change the screen made (a mention). */
   readonly caret: number | null;
@@ -94,6 +101,7 @@ const INITIAL: Omit<ChatSnapshot, 'annSeen'> = {
   group: null,
   pinIndex: 0,
   canModerate: false,
+  secure: false,
   text: '',
   caret: null,
   replyTo: null,
@@ -259,7 +267,7 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
   private async _initCapture(generation: number): Promise<void> {
     const { messenger, store, screenGuard } = this._o;
     const canModerate = await messenger.canModerate(this.convId);
-    const secure = (await store.getMeta(`v13_secure_${this.convId}`)) === '1';
+    const secure = (await store.getMeta(secureKey(this.convId))) === '1';
     if (!this._current(generation)) {
       return;
     }
@@ -272,7 +280,31 @@ export class ChatScreen extends Notifier<ChatSnapshot> {
         return;
       }
     }
-    this._set({ canModerate });
+    this._set({ canModerate, secure });
+  }
+
+  /**
+   * Turns capture blocking of this chat over: the choice is stored first and
+   * applied while the screen is open. A screen that closes meanwhile leaves
+   * blocking off; the stored choice applies at the next opening.
+   */
+  async toggleSecure(): Promise<void> {
+    const { store, screenGuard } = this._o;
+    const generation = this._generation;
+    const on = !this._secure;
+    await store.setMeta(secureKey(this.convId), on ? '1' : null);
+    if (!this._current(generation)) {
+      return;
+    }
+    await screenGuard.setSecure(on);
+    if (!this._current(generation)) {
+      if (on) {
+        await screenGuard.setSecure(false);
+      }
+      return;
+    }
+    this._secure = on;
+    this._set({ secure: on });
   }
 
   /** Reads the loaded window again; only the newest started read is applied. */

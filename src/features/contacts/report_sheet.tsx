@@ -128,7 +128,7 @@ function ReportSheet({
         await target.block();
       }
     } catch (error) {
-      debugLog(`report failed (${s.report}): `, error);
+      debugLog('report failed: ', error, ` (${s.report})`);
       if (context.isMounted()) {
         setBusy(false);
         showToast(context, errorText(context, error));

@@ -380,6 +380,17 @@ describe('viewing and deleting', () => {
     expect(service.items).toEqual([]);
   });
 
+  it('drops the stored story, not only the copy the viewer holds, when the server has forgotten it', async () => {
+    const { service, backend } = world();
+    await service.receive(event('story', BOB, textBody()));
+    const shown = service.items[0]!;
+    await service.receive(event('story', BOB, textBody({ text: 'edited' })));
+    expect(service.items[0]).not.toBe(shown);
+    backend.statusError = gone();
+    expect(await service.open(shown)).toEqual({ available: false });
+    expect(service.items).toEqual([]);
+  });
+
   it('still downloads while the server cannot be asked', async () => {
     const { service, backend } = world();
     const body = {

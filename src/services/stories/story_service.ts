@@ -447,7 +447,8 @@ export class StoryService extends Notifier<StorySnapshot> {
         await this._o.backend.storyStatus(item.id);
       } catch (error) {
         if (isGone(error)) {
-          this._items = this._items.filter((stored) => stored !== item);
+          // By id: a merge may have replaced the stored item since the viewer took its copy.
+          this._items = this._items.filter((stored) => stored.id !== item.id);
           await this._save();
           this.notify();
           return { available: false };

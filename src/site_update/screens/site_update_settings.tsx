@@ -78,10 +78,18 @@ export function SiteUpdateSettingsView({ state, controls }: UpdateScreenProps) {
           />
         </ListItem>
         <Divider component="li" sx={{ marginInlineStart: 2 }} />
-        <ListItem data-testid="site-update-status">
+        {/* A tap anywhere on the row but "Check now" opens the details, as its button does. */}
+        <ListItem
+          data-testid="site-update-status"
+          onClick={opensDetails ? () => controls.openDetails() : undefined}
+          sx={opensDetails ? { cursor: 'pointer' } : undefined}
+        >
           {opensDetails ? (
             <ListItemButton
-              onClick={() => controls.openDetails()}
+              onClick={(event) => {
+                event.stopPropagation();
+                controls.openDetails();
+              }}
               sx={{ marginInlineStart: -2, borderRadius: 1 }}
             >
               {statusContent}
@@ -92,7 +100,10 @@ export function SiteUpdateSettingsView({ state, controls }: UpdateScreenProps) {
           <Button
             data-testid="site-update-check"
             disabled={state.phase === 'checking'}
-            onClick={() => void controls.check()}
+            onClick={(event) => {
+              event.stopPropagation();
+              void controls.check();
+            }}
             sx={{ flexShrink: 0, marginInlineStart: 1 }}
           >
             {t('checkNow')}

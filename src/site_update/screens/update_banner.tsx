@@ -10,7 +10,11 @@ import { useZeluTokens } from '../../ui/theme/use_tokens';
 import type { UpdateScreenProps } from './update_screen_state';
 import { useSiteUpdateText } from './use_site_update_text';
 
-/** The update banner: pinned to the top, it announces an optional update. */
+/**
+ * The update banner: pinned to the top, it announces an optional update. A
+ * tap anywhere on it but "Later" opens the details; the announcement is the
+ * keyboard's way there.
+ */
 export function UpdateBanner({ state, controls }: UpdateScreenProps) {
   const t = useSiteUpdateText();
   const tokens = useZeluTokens();
@@ -21,6 +25,7 @@ export function UpdateBanner({ state, controls }: UpdateScreenProps) {
       role="region"
       aria-label={t('title')}
       elevation={6}
+      onClick={() => controls.openDetails()}
       sx={{
         position: 'fixed',
         insetInline: 8,
@@ -35,7 +40,6 @@ export function UpdateBanner({ state, controls }: UpdateScreenProps) {
       }}
     >
       <ButtonBase
-        onClick={() => controls.openDetails()}
         sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, paddingBlock: 1.5, borderRadius: 1 }}
       >
         <SystemUpdate sx={{ color: cssColor(tokens.accent) }} aria-hidden />
@@ -46,15 +50,14 @@ export function UpdateBanner({ state, controls }: UpdateScreenProps) {
       <Stack direction="row" spacing={0.5}>
         <Button
           variant="text"
-          onClick={() => fireAndForget('site update: later failed: ', controls.later())}
+          onClick={(event) => {
+            event.stopPropagation();
+            fireAndForget('site update: later failed: ', controls.later());
+          }}
         >
           {t('later')}
         </Button>
-        <Button
-          variant="text"
-          data-testid="site-update-open"
-          onClick={() => controls.openDetails()}
-        >
+        <Button variant="text" data-testid="site-update-open">
           {t('update')}
         </Button>
       </Stack>

@@ -7,7 +7,6 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { useS } from '../../l10n/s_provider';
-import { openExternal } from '../../ui/common/open_external';
 import { useViewContext } from '../../ui/shell/view_context';
 import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
@@ -173,12 +172,8 @@ export function UpdateDetails({ state, controls }: UpdateScreenProps) {
               {required ? (
                 <Button
                   variant="text"
-                  onClick={() =>
-                    fireAndForget(
-                      'site update: open site failed: ',
-                      openExternal(context, siteDownloadUrl),
-                    )
-                  }
+                  // The sheet stays what it is: an address that cannot be opened shows nothing.
+                  onClick={() => void context.shell.opener.open(siteDownloadUrl).catch(() => false)}
                 >
                   {t('openSite')}
                 </Button>

@@ -68,9 +68,11 @@ describe.each(brightnesses)('in the %s theme', (brightness) => {
       expect(within(banner).getByText('Zelu 1.4.2 is available')).toBeTruthy();
       fireEvent.click(screen.getByTestId('site-update-open'));
       fireEvent.click(button('Zelu 1.4.2 is available'));
-      expect(controls.openDetails).toHaveBeenCalledTimes(2);
+      fireEvent.click(banner);
+      expect(controls.openDetails).toHaveBeenCalledTimes(3);
       fireEvent.click(button('Later'));
       expect(controls.later).toHaveBeenCalledOnce();
+      expect(controls.openDetails).toHaveBeenCalledTimes(3);
     });
   });
 
@@ -103,6 +105,21 @@ describe.each(brightnesses)('in the %s theme', (brightness) => {
         await Promise.resolve();
       });
       expect(opener.opened).toEqual(['https://zelu.app/#download']);
+    });
+
+    it('ignores a download page that cannot be opened', async () => {
+      const opener = new MemoryExternalOpener(false);
+      renderShell(
+        <UpdateDetails state={snapshot({ kind: 'required' })} controls={fakeControls()} />,
+        { brightness, opener },
+      );
+      await act(async () => {
+        fireEvent.click(button('Download from zelu.app'));
+        await Promise.resolve();
+      });
+      expect(opener.opened).toEqual(['https://zelu.app/#download']);
+      expect(screen.queryByText('https://zelu.app/#download')).toBeNull();
+      expect(screen.getByTestId('site-update-details')).toBeTruthy();
     });
 
     it.each<[string, Partial<SiteUpdaterSnapshot>, string]>([
@@ -226,7 +243,11 @@ describe('the settings card’s controls', () => {
     const controls = fakeControls();
     const shell = renderShell(<SiteUpdateSettingsView state={snapshot()} controls={controls} />);
     fireEvent.click(button('Zelu 1.4.2 is available'));
-    expect(controls.openDetails).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByTestId('site-update-status'));
+    expect(controls.openDetails).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByTestId('site-update-check'));
+    expect(controls.openDetails).toHaveBeenCalledTimes(2);
+    controls.check.mockClear();
     shell.replaceContent(
       <SiteUpdateSettingsView
         state={snapshot({ phase: 'upToDate', kind: 'none' })}
@@ -234,8 +255,10 @@ describe('the settings card’s controls', () => {
       />,
     );
     expect(screen.queryByRole('button', { name: /up to date/ })).toBeNull();
+    fireEvent.click(screen.getByTestId('site-update-status'));
     fireEvent.click(screen.getByTestId('site-update-check'));
     expect(controls.check).toHaveBeenCalledOnce();
+    expect(controls.openDetails).toHaveBeenCalledTimes(2);
   });
 });
 

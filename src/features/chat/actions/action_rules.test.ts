@@ -141,23 +141,28 @@ describe('the conversation menu', () => {
   it.each([
     [
       'the saved-messages chat',
-      { savedChat: true, direct: true, peerBlocked: false },
+      { savedChat: true, direct: true, peerBlocked: false, canBlockCapture: true },
       ['timer', 'mute', 'clear', 'deleteChat'],
     ],
     [
-      'a direct chat',
-      { savedChat: false, direct: true, peerBlocked: false },
+      'a direct chat in a browser',
+      { savedChat: false, direct: true, peerBlocked: false, canBlockCapture: false },
       ['timer', 'hide', 'mute', 'restrict', 'clear', 'deleteChat', 'report', 'block'],
     ],
     [
+      'a direct chat on a device that can block capture',
+      { savedChat: false, direct: true, peerBlocked: false, canBlockCapture: true },
+      ['timer', 'hide', 'mute', 'restrict', 'secure', 'clear', 'deleteChat', 'report', 'block'],
+    ],
+    [
       'a blocked peer',
-      { savedChat: false, direct: true, peerBlocked: true },
+      { savedChat: false, direct: true, peerBlocked: true, canBlockCapture: false },
       ['timer', 'hide', 'mute', 'restrict', 'clear', 'deleteChat', 'report', 'unblock'],
     ],
     [
-      'a group',
-      { savedChat: false, direct: false, peerBlocked: false },
-      ['timer', 'hide', 'mute', 'restrict', 'clear', 'deleteChat', 'info'],
+      'a group on a device that can block capture',
+      { savedChat: false, direct: false, peerBlocked: false, canBlockCapture: true },
+      ['timer', 'hide', 'mute', 'restrict', 'secure', 'clear', 'deleteChat', 'info'],
     ],
   ])('%s', (_, menuFacts, entries) => {
     expect(chatMenuEntries(menuFacts)).toEqual(entries);

@@ -204,27 +204,37 @@ describe('the conversation menu', () => {
   it.each<[string, ChatMenuState, string[]]>([
     [
       'a shown, audible chat',
-      { hidden: false, muted: false, restricted: false },
-      ['Hide chat', 'Mute notifications', 'Restrict forwarding & saving'],
+      { hidden: false, muted: false, restricted: false, secure: false },
+      [
+        'Hide chat',
+        'Mute notifications',
+        'Restrict forwarding & saving',
+        'Block screenshots (this device)',
+      ],
     ],
     [
-      'a hidden, muted, restricted chat',
-      { hidden: true, muted: true, restricted: true },
-      ['Unhide chat', 'Unmute', 'Restrict forwarding & saving'],
+      'a hidden, muted, restricted, capture-blocked chat',
+      { hidden: true, muted: true, restricted: true, secure: true },
+      ['Unhide chat', 'Unmute', 'Restrict forwarding & saving', 'Block screenshots (this device)'],
     ],
   ])('labels its entries for %s as the chat is when it opens', async (_, state, labels) => {
     const onPick = vi.fn();
     renderShell(
-      <ChatMenu entries={() => ['hide', 'mute', 'restrict']} state={() => state} onPick={onPick} />,
+      <ChatMenu
+        entries={() => ['hide', 'mute', 'restrict', 'secure']}
+        state={() => state}
+        onPick={onPick}
+      />,
     );
     fireEvent.click(screen.getByTestId('chat-menu'));
     const items = await screen.findAllByRole('menuitem');
     expect(items.map((item) => item.textContent)).toEqual(labels);
-    expect(within(screen.getByTestId('menu-restrict')).queryByTestId('CheckOutlinedIcon')).toEqual(
-      state.restricted ? expect.anything() : null,
-    );
-    fireEvent.click(screen.getByTestId('menu-hide'));
-    expect(onPick).toHaveBeenCalledWith('hide');
+    const ticked = (key: string) =>
+      within(screen.getByTestId(key)).queryByTestId('CheckOutlinedIcon');
+    expect(ticked('menu-restrict')).toEqual(state.restricted ? expect.anything() : null);
+    expect(ticked('menu-secure')).toEqual(state.secure ? expect.anything() : null);
+    fireEvent.click(screen.getByTestId('menu-secure'));
+    expect(onPick).toHaveBeenCalledWith('secure');
   });
 });
 

@@ -29,6 +29,7 @@ export type ChatMenuEntry =
   | 'hide'
   | 'mute'
   | 'restrict'
+  | 'secure'
   | 'clear'
   | 'deleteChat'
   | 'info'
@@ -41,6 +42,8 @@ export interface ChatMenuFacts {
   readonly savedChat: boolean;
   readonly direct: boolean;
   readonly peerBlocked: boolean;
+  /** Whether this device can keep the chat out of screenshots (never in a browser). */
+  readonly canBlockCapture: boolean;
 }
 
 /** The menu's entries in their order, each only where it applies. */
@@ -52,6 +55,7 @@ export function chatMenuEntries(facts: ChatMenuFacts): ChatMenuEntry[] {
     others && 'hide',
     'mute',
     others && 'restrict',
+    others && facts.canBlockCapture && 'secure',
     'clear',
     'deleteChat',
     !facts.direct && 'info',
@@ -65,6 +69,8 @@ export function chatMenuEntries(facts: ChatMenuFacts): ChatMenuEntry[] {
 /** The conversation's state that the menu's labels and ticks show. */
 export interface ChatMenuState {
   readonly restricted: boolean;
+  /** Capture blocking is on for this chat on this device. */
+  readonly secure: boolean;
   readonly hidden: boolean;
   readonly muted: boolean;
 }
@@ -84,6 +90,7 @@ export function ChatMenu(props: {
       hide: now.hidden ? s.media.unhideChat : s.media.hideChat,
       mute: now.muted ? s.unmute : s.muteNotifications,
       restrict: s.v13msg.restrictTitle,
+      secure: s.v13msg.blockScreenshots,
       clear: s.qddelete.qdClearMenu,
       deleteChat: s.qddelete.qdChatTitle,
       info: s.groupSettings,
@@ -121,7 +128,8 @@ export function ChatMenu(props: {
               }}
             >
               <ListItemText>{label(entry, state)}</ListItemText>
-              {entry === 'restrict' && state.restricted && (
+              {((entry === 'restrict' && state.restricted) ||
+                (entry === 'secure' && state.secure)) && (
                 <CheckOutlined fontSize="small" sx={{ ml: 2 }} />
               )}
             </MenuItem>

@@ -58,6 +58,13 @@ export interface ChatActionsInput {
   readonly group: Group | null;
   readonly messages: readonly LocalMessage[];
   readonly canModerate: boolean;
+  /** Capture blocking of this chat on this device. */
+  readonly capture: {
+    /** Whether this device can keep a window out of screenshots at all. */
+    readonly canBlock: boolean;
+    readonly secure: boolean;
+    readonly toggle: () => Promise<void>;
+  };
   /** The chat's name of a sender ("You" aside). */
   readonly nameOf: (userId: string) => string;
   readonly onReply: (message: LocalMessage) => void;
@@ -260,6 +267,10 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
         return actions.chooseMute();
       case 'restrict':
         return actions.chooseRestrict(now.canModerate);
+      case 'secure':
+        return now.capture
+          .toggle()
+          .catch((error: unknown) => showToast(context, errorText(context, error)));
       case 'clear':
       case 'deleteChat':
         return actions.clearHistory(entry === 'deleteChat');
@@ -319,10 +330,12 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
           savedChat: convId === `u:${ownId}`,
           direct: !input.isGroup,
           peerBlocked: !input.isGroup && contacts.isBlocked(input.peerId),
+          canBlockCapture: input.capture.canBlock,
         })
       }
       state={() => ({
         restricted: messenger.restricted(convId),
+        secure: latest.get().capture.secure,
         hidden: scope.session.hiddenChats.isHidden(convId),
         muted: messenger.conversation(convId)?.muted ?? false,
       })}
