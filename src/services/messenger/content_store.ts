@@ -33,18 +33,17 @@ const CLEARED_KEY = 'del_cleared';
 
 export { albumItems };
 
-/** The content types that go through normalisation. */
+/** The types of the content path: normalised, then given the local marks of a message. */
 export const CONTENT_TYPES: ReadonlySet<string> = new Set([
   'text',
   'reply',
   'attachment',
   'album',
   'sticker',
-  'history',
 ]);
 
-/** Types whose unusable body is kept as an "unsupported" row rather than an undecryptable one. */
-const UNSUPPORTED_WHEN_INVALID: ReadonlySet<string> = new Set(['sticker', 'history']);
+/** Every type whose body `normalizeBody` knows, wherever the body comes from. */
+export const NORMALIZED_TYPES: ReadonlySet<string> = new Set([...CONTENT_TYPES, 'history']);
 
 /** What the dispatcher accepted about a content envelope. */
 export interface ContentArrival {
@@ -189,7 +188,7 @@ export class ContentStore {
   async storeArrival({ frame, type, envelope, whisper, plaintext }: ContentArrival): Promise<void> {
     const body = normalizeBody(type, objectOf(envelope['body']) ?? bodyOf({}));
     if (body === null) {
-      if (UNSUPPORTED_WHEN_INVALID.has(type)) {
+      if (type === 'sticker') {
         await this.storeContent(frame, 'unsupported', bodyOf({ type }));
       } else {
         await this._storeUndecryptable(frame);
