@@ -720,7 +720,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
   /** Refuses, with `WhisperUnsupported`, a kind of message that cannot be whispered while a selection is active. */
   assertNoWhisper(convId: string): void {
     if ((this._core.whispers.get(convId as ConversationId)?.length ?? 0) > 0) {
-      throw new WhisperUnsupported(convId);
+      throw new WhisperUnsupported();
     }
   }
 
