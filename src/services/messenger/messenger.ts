@@ -267,6 +267,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     void this._disposer.dispose();
     core.errorsOut.close();
     core.changesOut.close();
+    this.releaseListeners();
     return receiving;
   }
 
