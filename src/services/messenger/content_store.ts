@@ -178,6 +178,8 @@ export class ContentStore {
     /** Stores the placeholder of a message whose body is unusable. */
     private readonly _storeUndecryptable: (frame: DeliverFrame) => Promise<void>,
     private readonly _controls: MessageControls,
+    /** Re-arms the expiry timer of typing indicators and tells the listeners. */
+    private readonly _typingChanged: () => void,
   ) {}
 
   private _fromMe(frame: DeliverFrame): boolean {
@@ -264,7 +266,7 @@ export class ContentStore {
     await this._controls.applyPendingCtl(message);
     await core.store.putMessage(message);
     if (!fromMe && core.typingTracker.clear(frame.conv, frame.fromUser)) {
-      core.notify();
+      this._typingChanged();
     }
     const unread = !fromMe && !QUIET_TYPES.has(type);
     await this.touchConv(message, { unread, mention });

@@ -140,6 +140,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       core,
       (frame) => this._pipeline.storeUndecryptable(frame, false),
       controls,
+      () => this._typingChanged(),
     );
     this._chatSenders = new ChatControlSenders(core, this._router, this._queue, content);
     this._sideSenders = new SideChannelSenders(core, this._router);
