@@ -19,7 +19,7 @@ import { Base64Error, fromBase64, toBase64 } from '../../util/base64';
 import { AttachmentException } from '../attachments/attachment_exception';
 import type { AttachmentInfo } from '../attachments/attachment_info';
 import { isInteger, objectOf } from '../messenger/body_values';
-import { CONTENT_TYPES, normalizeBody } from '../messenger/content_store';
+import { NORMALIZED_TYPES, normalizeBody } from '../messenger/content_store';
 import { BackupException } from './backup_format';
 import {
   attachmentsOf,
@@ -317,7 +317,7 @@ export function _msgFrom(record: Json, me: string): LocalMessage | null {
     return null;
   }
   let body: MessageBody | null = withoutLocalKeys(rawBody);
-  if (CONTENT_TYPES.has(type)) {
+  if (NORMALIZED_TYPES.has(type)) {
     body = normalizeBody(type, body);
     if (body === null) {
       return null;

@@ -83,11 +83,7 @@ export class V2ChatService extends Notifier<ChatFeaturesSnapshot> {
 
   /** Called each time the connection comes up: catches up with what the server did meanwhile. */
   async onOnline(): Promise<void> {
-    try {
-      await this.scheduled.reconcile();
-    } catch (error) {
-      debugLog('scheduled messages not reconciled: ', error);
-    }
+    await this.reconcile();
     await this._live.flushStops();
   }
 
@@ -144,8 +140,13 @@ export class V2ChatService extends Notifier<ChatFeaturesSnapshot> {
     return this.scheduled.scheduledFor(convId);
   }
 
-  reconcile(): Promise<void> {
-    return this.scheduled.reconcile();
+  /** Brings my scheduled messages in line with the server's; a failure is only logged. */
+  async reconcile(): Promise<void> {
+    try {
+      await this.scheduled.reconcile();
+    } catch (error) {
+      debugLog('scheduled reconcile failed: ', error);
+    }
   }
 
   /** The conversation's look; the default one without a choice or after a reset. */

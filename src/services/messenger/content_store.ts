@@ -33,18 +33,17 @@ const CLEARED_KEY = 'del_cleared';
 
 export { albumItems };
 
-/** The content types that go through normalisation. */
+/** The types of the content path: normalised, then given the local marks of a message. */
 export const CONTENT_TYPES: ReadonlySet<string> = new Set([
   'text',
   'reply',
   'attachment',
   'album',
   'sticker',
-  'history',
 ]);
 
-/** Types whose unusable body is kept as an "unsupported" row rather than an undecryptable one. */
-const UNSUPPORTED_WHEN_INVALID: ReadonlySet<string> = new Set(['sticker', 'history']);
+/** Every type whose body `normalizeBody` knows, wherever the body comes from. */
+export const NORMALIZED_TYPES: ReadonlySet<string> = new Set([...CONTENT_TYPES, 'history']);
 
 /** What the dispatcher accepted about a content envelope. */
 export interface ContentArrival {
@@ -179,6 +178,8 @@ export class ContentStore {
     /** Stores the placeholder of a message whose body is unusable. */
     private readonly _storeUndecryptable: (frame: DeliverFrame) => Promise<void>,
     private readonly _controls: MessageControls,
+    /** Re-arms the expiry timer of typing indicators and tells the listeners. */
+    private readonly _typingChanged: () => void,
   ) {}
 
   private _fromMe(frame: DeliverFrame): boolean {
@@ -189,7 +190,7 @@ export class ContentStore {
   async storeArrival({ frame, type, envelope, whisper, plaintext }: ContentArrival): Promise<void> {
     const body = normalizeBody(type, objectOf(envelope['body']) ?? bodyOf({}));
     if (body === null) {
-      if (UNSUPPORTED_WHEN_INVALID.has(type)) {
+      if (type === 'sticker') {
         await this.storeContent(frame, 'unsupported', bodyOf({ type }));
       } else {
         await this._storeUndecryptable(frame);
@@ -265,7 +266,7 @@ export class ContentStore {
     await this._controls.applyPendingCtl(message);
     await core.store.putMessage(message);
     if (!fromMe && core.typingTracker.clear(frame.conv, frame.fromUser)) {
-      core.notify();
+      this._typingChanged();
     }
     const unread = !fromMe && !QUIET_TYPES.has(type);
     await this.touchConv(message, { unread, mention });

@@ -176,6 +176,17 @@ describe('a live-location share', () => {
       expect(row?.body).toMatchObject({ lat: 1, lng: 2, until });
     }
   });
+
+  it('keeps the timer of a disappearing chat beside its position and end, nothing else', async () => {
+    const until = unit.now + 900_000;
+    const id = await unit.deliver({
+      type: 'live_location',
+      ttl: 60,
+      fwd: true,
+      body: { lat: 1, lng: 2, until, label: 'home' },
+    });
+    expect((await stored(id))?.body).toEqual({ lat: 1, lng: 2, until, _ttl: 60 });
+  });
 });
 
 describe('content from my own other device', () => {

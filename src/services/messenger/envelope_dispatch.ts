@@ -6,12 +6,12 @@ import { bodyOf, isInteger, objectOf } from './body_values';
 import { acceptedTtl, CONTENT_TYPES, type ContentStore } from './content_store';
 import { controlHandlers } from './controls/control_dispatch';
 import { OLM_ALG } from './encryption_router';
-import { frankingRecord } from './franking';
 import type { Envelope } from './envelope';
 import type { MessageControls } from './controls/message_controls';
 import type { MessengerCore } from './messenger_core';
 import { parseChatTheme } from '../chat_features/theme_rules';
 import { HistoryOffer } from '../group_history/history_rules';
+import { HistoryRules } from './rules/history_rules';
 import { V2Chat } from './rules/live_location_rules';
 import { parsePoll } from './rules/poll_rules';
 import { profileHandlers, type ProfileReceivers } from '../people/profile_receiving';
@@ -105,6 +105,7 @@ export class EnvelopeDispatcher {
       ['sched_key', (a) => scheduled.storeKey(a.frame, a.body)],
       ['chat_theme', (a) => this._chatTheme(a)],
       ['live_location', (a) => this._liveLocation(a)],
+      ['history', (a) => this._history(a)],
       ['group_history', (a) => this._historyOffer(a)],
       ...profileHandlers(_core, _hooks),
       ...controlHandlers(_core, controls, (convId, userId) => this.mayModerate(convId, userId)),
@@ -179,15 +180,20 @@ export class EnvelopeDispatcher {
       return;
     }
     const stored = bodyOf({ ...V2Chat.wireLike(position), until });
-    const frank = frankingRecord(frame, envelope['fk'], arrival.plaintext, arrival.fromMe);
-    if (frank !== null) {
-      stored['_frank'] = frank;
+    await this.content.storeContent(frame, 'live_location', withTtl(stored, envelope));
+  }
+
+  /** A forwarded bundle of messages: kept cleaned, or as unsupported when nothing in it is usable. */
+  private async _history(arrival: Arrival): Promise<void> {
+    const bundle = HistoryRules.parseHistory(arrival.body);
+    if (bundle === null) {
+      await this._unsupported(arrival);
+      return;
     }
-    const ttl = acceptedTtl(envelope['ttl']);
-    if (ttl !== null) {
-      stored['_ttl'] = ttl;
+    if (arrival.envelope['fwd'] === true) {
+      bundle['_fwd'] = true;
     }
-    await this.content.storeContent(frame, 'live_location', stored);
+    await this.content.storeContent(arrival.frame, 'history', withTtl(bundle, arrival.envelope));
   }
 
   /** An offer of history counts only by Olm, in a group, from another user. */
@@ -336,6 +342,10 @@ export class EnvelopeDispatcher {
 
 const done = () => Promise.resolve();
 
+/**
+ * Adds the disappearing timer the sender's chat had. Every copy of a message
+ * carries it, the sender's own included, so that none outlives the others.
+ */
 function withTtl(body: MessageBody, envelope: Envelope): MessageBody {
   const ttl = acceptedTtl(envelope['ttl']);
   if (ttl !== null) {

@@ -1,6 +1,7 @@
 import type { DeliverFrame } from '../../net/frames';
 import type { MessageBody } from '../../data/local_message';
 import { emptyBody, objectOf } from './body_values';
+import { MEGOLM_ALG, OLM_ALG } from './encryption_router';
 import { V2Chat } from './rules/live_location_rules';
 import type { MessengerCore } from './messenger_core';
 import { validConv, type ReceivePipeline } from './receive_pipeline';
@@ -22,6 +23,10 @@ export class EphemeralUpdates {
     const pipeline = this._pipeline();
     // Updates from my own other devices mean nothing here.
     if (frame.msgId === '' || !validConv(frame.conv) || frame.fromUser === core.userId) {
+      return;
+    }
+    // Only the two end-to-end algorithms carry fresh updates; a scheduled message never is one.
+    if (frame.alg !== OLM_ALG && frame.alg !== MEGOLM_ALG) {
       return;
     }
     let plaintext: string;

@@ -121,7 +121,7 @@ describe('polls in a group', () => {
 });
 
 describe('forwarding', () => {
-  it('delivers a merged history that the receiver keeps with its franking record', async () => {
+  it('delivers a merged history that the receiver keeps as a card of its own, without proof', async () => {
     const texts = await Promise.all(
       ['one', 'two'].map((text) => alice.messenger.sendText(direct(bob), text)),
     );
@@ -134,8 +134,7 @@ describe('forwarding', () => {
     expect(
       (copy.body['items'] as { body: { text: string } }[]).map((item) => item.body.text),
     ).toEqual(['one', 'two']);
-    const frank = copy.body['_frank'] as Record<string, unknown>;
-    expect([typeof frank['c'], typeof frank['s']]).toEqual(['string', 'string']);
+    expect(Object.keys(copy.body)).toEqual(['items']);
     expect(bob.messenger.conversation(direct(alice))!.lastText).toBe('\u0000history');
   });
 

@@ -30,6 +30,22 @@ describe('a received history', () => {
     expect(unit.messenger.conversation('u:bob')!.lastText).toBe('\u0000history');
   });
 
+  it('keeps its disappearing timer, but no whisper list, even when sent as a whisper', async () => {
+    const id = await unit.deliver(
+      { type: 'history', conv: 'g:1', whisper: ['me'], ttl: 60, body: { items: [historyItem] } },
+      { conv: 'g:1' },
+    );
+    expect((await stored(id))!.body).toEqual({ items: [historyItem], _ttl: 60 });
+  });
+
+  it('is stored nowhere when its whisper list leaves me out', async () => {
+    const id = await unit.deliver(
+      { type: 'history', conv: 'g:1', whisper: ['carol'], body: { items: [historyItem] } },
+      { conv: 'g:1' },
+    );
+    expect(await stored(id)).toBeNull();
+  });
+
   it.each([
     ['no usable item', { items: [{ type: 'sticker' }] }],
     ['too many items', { items: Array.from({ length: 101 }, () => historyItem) }],

@@ -21,16 +21,8 @@ describe('a live-location share', () => {
     );
     const row = await onlyMessage(bob, `u:${alice.userId}`);
     expect(row.type).toBe('live_location');
-    const { _frank: frank, ...shown } = row.body;
-    expect(shown).toEqual({ lat: 48, lng: 13.405, acc: 13, until: share.body['until'] });
-    // The share can be reported with proof, like any other content.
-    const record = frank as Record<string, unknown>;
-    expect(Object.keys(record)).toEqual(['p', 'c', 's', 'ts']);
-    expect(record['ts']).toBe(row.ts);
-    expect(JSON.parse(record['p'] as string)).toMatchObject({
-      id: share.id,
-      type: 'live_location',
-    });
+    // Only the position and the end: a share is no content an abuse report proves.
+    expect(row.body).toEqual({ lat: 48, lng: 13.405, acc: 13, until: share.body['until'] });
 
     await alice.messenger.stopLive(share.id, { lat: 48.1, lng: 13.5 });
     await eventually(async () => {

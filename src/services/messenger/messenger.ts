@@ -140,6 +140,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       core,
       (frame) => this._pipeline.storeUndecryptable(frame, false),
       controls,
+      () => this._typingChanged(),
     );
     this._chatSenders = new ChatControlSenders(core, this._router, this._queue, content);
     this._sideSenders = new SideChannelSenders(core, this._router);
@@ -267,6 +268,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     void this._disposer.dispose();
     core.errorsOut.close();
     core.changesOut.close();
+    this.releaseListeners();
     return receiving;
   }
 
@@ -720,7 +722,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
   /** Refuses, with `WhisperUnsupported`, a kind of message that cannot be whispered while a selection is active. */
   assertNoWhisper(convId: string): void {
     if ((this._core.whispers.get(convId as ConversationId)?.length ?? 0) > 0) {
-      throw new WhisperUnsupported(convId);
+      throw new WhisperUnsupported();
     }
   }
 

@@ -9,7 +9,7 @@ export class MessengerStateError extends CodedError {}
 /** A kind of message that is never whispered, asked for while a whisper selection is active. */
 export class WhisperUnsupported extends Error {
   override readonly name = 'WhisperUnsupported';
-  constructor(readonly convId: string) {
+  constructor() {
     super('not available while whispering');
   }
 }

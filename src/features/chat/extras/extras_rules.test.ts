@@ -61,7 +61,7 @@ describe('the schedule picker', () => {
     [new ScheduleTimeError(), s.v2chat.scheduleBadTime],
     [new ApiException(400, 'bad_send_at', 'x', {}, ''), s.v2chat.scheduleBadTime],
     [new ApiException(429, 'too_many_scheduled', 'x', {}, ''), s.v2chat.scheduleTooMany],
-    [new WhisperUnsupported('g:1'), s.secreview.whisperUnsupported],
+    [new WhisperUnsupported(), s.secreview.whisperUnsupported],
     [new ApiException(500, 'oops', 'x', {}, ''), s.v2chat.scheduleError],
     [new Error('offline'), s.v2chat.scheduleError],
   ])('tells %o as its text', (error, text) => {
@@ -109,7 +109,7 @@ describe('live location on screen', () => {
   it('asks for access only after a refusal', () => {
     expect(locationErrorText(s, new LocationError(true))).toBe(s.v2chat.locationDenied);
     expect(locationErrorText(s, new LocationError(false))).toBe(s.v2chat.locationUnavailable);
-    expect(locationErrorText(s, new WhisperUnsupported('g:1'))).toBe(s.v2chat.locationUnavailable);
+    expect(locationErrorText(s, new WhisperUnsupported())).toBe(s.v2chat.locationUnavailable);
   });
 
   const NOW = 1_700_000_000_000;

@@ -49,6 +49,36 @@ describe('ChatRules.applyReaction', () => {
   });
 });
 
+describe('ChatRules.applyCtl', () => {
+  const reacted = () =>
+    messageOf('text', { text: 'old', _rx: { bob: { e: '👍', ts: 5 } } }, { ts: 1000 });
+  const control = (type: string, body: Record<string, unknown>, conv = 'u:bob') => ({
+    type,
+    target: 'M1',
+    conv,
+    from: 'bob',
+    ts: 2000,
+    body,
+  });
+
+  it.each([
+    ['a reaction without an emoji withdraws', control('reaction', {}), { e: '', ts: 2000 }, 'old'],
+    ['a reaction whose emoji is no text', control('reaction', { emoji: 1 }), null, 'old'],
+    ['a reaction from another chat', control('reaction', { emoji: '🎉' }, 'u:eve'), null, 'old'],
+    ['an edit', control('edit', { text: 'new' }), null, 'new'],
+    ['any other type, taken as an edit', control('amend', { text: 'new' }), null, 'new'],
+    ['an edit from another chat', control('edit', { text: 'new' }, 'u:eve'), null, 'old'],
+  ])('%s', (_, ctl, reaction, text) => {
+    const message = reacted();
+    const changed = ChatRules.applyCtl(message, ctl);
+    expect(changed).toBe(reaction !== null || text !== 'old');
+    expect((message.body['_rx'] as Record<string, unknown>)['bob']).toEqual(
+      reaction ?? { e: '👍', ts: 5 },
+    );
+    expect(message.body['text']).toBe(text);
+  });
+});
+
 describe('ChatRules.applyEdit', () => {
   const edit = (message = messageOf('text', { text: 'old', entities: [] }), ts = 2000) => ({
     message,

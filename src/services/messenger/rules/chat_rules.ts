@@ -87,27 +87,29 @@ function applyEdit(
   return true;
 }
 
-/** A reaction or an edit on its message; other types change nothing here. */
+/**
+ * A control on a message of its own conversation: a reaction (a missing emoji
+ * withdraws) on a message that takes reactions, else an edit.
+ */
 function applyCtl(message: LocalMessage, control: PendingCtl): boolean {
-  switch (control.type) {
-    case 'reaction': {
-      const emoji = control.body['emoji'];
-      return typeof emoji === 'string' && canReact(message)
-        ? applyReaction(message, control.from, emoji, control.ts)
-        : false;
-    }
-    case 'edit':
-      return applyEdit(
-        message,
-        control.conv,
-        control.body['entities'],
-        control.from,
-        control.body['text'],
-        control.ts,
-      );
-    default:
-      return false;
+  if (message.convId !== control.conv) {
+    return false;
   }
+  const { body } = control;
+  if (control.type !== 'reaction') {
+    return applyEdit(
+      message,
+      control.conv,
+      body['entities'],
+      control.from,
+      body['text'],
+      control.ts,
+    );
+  }
+  const emoji = body['emoji'] ?? '';
+  return typeof emoji === 'string' && canReact(message)
+    ? applyReaction(message, control.from, emoji, control.ts)
+    : false;
 }
 
 /** Whether a message was edited (the bubble marks it). */
