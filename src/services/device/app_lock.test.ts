@@ -297,19 +297,39 @@ describe('across tabs', () => {
     ['no count', ({ failures: _, ...record }) => record],
     ['a switch as text', (record) => ({ ...record, enabled: 'true', failures: 0 })],
     ['a time-out as text', (record) => ({ ...record, timeout_min: '1', failures: 0 })],
+    ['a negative time-out', (record) => ({ ...record, timeout_min: -5, failures: 0 })],
+    ['a salt that is no base64', (record) => ({ ...record, salt: 'not base64!', failures: 0 })],
+    ['a salt of the wrong length', (record) => ({ ...record, salt: 'c2FsdA==', failures: 0 })],
+    ['a hash that is no base64', (record) => ({ ...record, hash: '#'.repeat(44), failures: 0 })],
+    ['a hash of the wrong length', (record) => ({ ...record, hash: 'c2FsdA==', failures: 0 })],
   ])('keeps its own count over a stored record with %s, and writes over it', async (_, damage) => {
-    const { first, second, storage } = await twoTabs();
+    const { first, second, storage, clock } = await twoTabs();
     await guessWrong(first, 3);
     await guessWrong(second, 1);
-    const damaged = damage(await storedRecord(storage));
+    const intact = await storedRecord(storage);
+    const damaged = damage(intact);
     const text = typeof damaged === 'string' ? damaged : JSON.stringify(damaged);
     await storage.write(LOCK_RECORD_KEY, text);
     // The second tab made the fourth try, so it knows the count the damage hides.
     expect(await second.unlockWithPasscode('0000')).toBe(false);
-    expect(second.getSnapshot()).toMatchObject({ enabled: true, failures: 5 });
+    expect(second.getSnapshot()).toMatchObject({ enabled: true, timeoutMin: 1, failures: 5 });
     expect(second.retryIn()).toBe(30 * SECOND);
-    expect(await storedRecord(storage)).toMatchObject({ enabled: true, failures: 5 });
+    expect(await storedRecord(storage)).toEqual({
+      ...intact,
+      failures: 5,
+      locked_until: clock.now() + 30 * SECOND,
+    });
     expect(await first.unlockWithPasscode('1234')).toBe(false);
+  });
+
+  it('opens with the right passcode over a stored record whose salt is damaged', async () => {
+    const { first, storage } = await twoTabs();
+    await storage.write(
+      LOCK_RECORD_KEY,
+      JSON.stringify({ ...(await storedRecord(storage)), salt: 'AAAA' }),
+    );
+    expect(await first.unlockWithPasscode('1234')).toBe(true);
+    expect(await storedRecord(storage)).toMatchObject({ salt: 'AQIDBAUGBwgJCgsMDQ4PEA==' });
   });
 
   it('drops a lock-out that has run out from the record at the next save of any tab', async () => {
@@ -325,10 +345,11 @@ describe('across tabs', () => {
 
 describe('load', () => {
   const hash = 'A'.repeat(43) + '=';
+  const salt = 'A'.repeat(22) + '==';
   it.each([
     [
       'a full record',
-      `{"enabled":true,"biometrics":true,"timeout_min":5,"salt":"c2FsdA==","hash":"${hash}","failures":3}`,
+      `{"enabled":true,"biometrics":true,"timeout_min":5,"salt":"${salt}","hash":"${hash}","failures":3}`,
       { enabled: true, biometrics: true, timeoutMin: 5, failures: 3, locked: true },
     ],
     [
@@ -375,6 +396,31 @@ describe('load', () => {
       'a lock-out of the wrong type',
       `{"enabled":true,"hash":"${hash}","failures":5,"locked_until":"soon"}`,
       { enabled: false, failures: 5, lockedUntil: null, locked: false },
+    ],
+    [
+      'a negative time-out',
+      `{"enabled":true,"biometrics":true,"timeout_min":-1,"hash":"${hash}","failures":2}`,
+      { enabled: false, biometrics: true, timeoutMin: 1, failures: 0, locked: false },
+    ],
+    [
+      'a salt of the wrong length',
+      `{"enabled":true,"timeout_min":5,"salt":"c2FsdA==","hash":"${hash}","failures":2}`,
+      { enabled: false, timeoutMin: 5, failures: 0, locked: false },
+    ],
+    [
+      'a salt that is no base64',
+      `{"enabled":true,"timeout_min":5,"salt":"${salt.replace('=', '.')}","hash":"${hash}"}`,
+      { enabled: false, timeoutMin: 5, locked: false },
+    ],
+    [
+      'a hash of the wrong length',
+      `{"enabled":true,"timeout_min":5,"salt":"${salt}","hash":"${hash.slice(4)}","failures":2}`,
+      { enabled: false, timeoutMin: 5, failures: 0, locked: false },
+    ],
+    [
+      'a hash in another alphabet',
+      `{"enabled":true,"salt":"${salt}","hash":"${'_'.repeat(43)}="}`,
+      { enabled: false, locked: false },
     ],
     ['no JSON', 'not json', { enabled: false, locked: false }],
     ['an array', '[true]', { enabled: false, locked: false }],

@@ -14,13 +14,17 @@ import {
   encodeLockRecord,
   type LockRecord,
 } from './app_lock_record';
-import { constantTimeEquals, derivePasscodeHash, PASSCODE_ITERATIONS } from './passcode_hash';
+import {
+  constantTimeEquals,
+  derivePasscodeHash,
+  PASSCODE_ITERATIONS,
+  PASSCODE_SALT_BYTES,
+} from './passcode_hash';
 import { LOCK_RECORD_KEY, settingStorageKey } from './device_secure_keys';
 
 /** The shortest passcode `enable` accepts, in characters. */
 export const MIN_PASSCODE_LENGTH = 4;
 
-const SALT_BYTES = 16;
 const FIRST_LOCKOUT_FAILURES = 5;
 const FIRST_LOCKOUT = 30 * SECOND;
 const MAX_LOCKOUT = 60 * MINUTE;
@@ -149,7 +153,7 @@ export class AppLock extends Notifier<AppLockState> {
     if ([...passcode].length < MIN_PASSCODE_LENGTH) {
       throw new PasscodeTooShortError();
     }
-    const salt = toBase64(this._random.bytes(SALT_BYTES));
+    const salt = toBase64(this._random.bytes(PASSCODE_SALT_BYTES));
     const hash = await derivePasscodeHash(passcode, salt, this._iterations);
     await this._withNewestRecord(() => {
       this._record = { ...this._record, enabled: true, biometrics, salt, hash, failures: 0 };
