@@ -6,7 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useS } from '../../l10n/s_provider';
-import type { AppLock } from '../../services/device/app_lock';
+import { type AppLock, LockBusyElsewhereError } from '../../services/device/app_lock';
 import { ZeluLogo } from '../../ui/common/zelu_logo';
 import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
@@ -74,13 +74,17 @@ export function LockScreen({ lock }: { lock: AppLock }) {
     try {
       unlocked = await lock.unlockWithPasscode(passcode);
     } catch (failure) {
-      // The check itself failed (the device's storage, say): say so, keep the
+      // The passcode was not judged: another tab held the lock too long, or
+      // the check itself failed (the device's storage, say). Say so, keep the
       // typed passcode, and let the person press Unlock again. Only the
       // error's name is logged, as a passcode was at work.
-      debugLogName('unlock failed: ', failure);
+      const elsewhere = failure instanceof LockBusyElsewhereError;
+      if (!elsewhere) {
+        debugLogName('unlock failed: ', failure);
+      }
       if (shown.current) {
         setBusy(false);
-        setError(s.somethingWrong);
+        setError(elsewhere ? s.lockBusyElsewhere : s.somethingWrong);
       }
       return;
     } finally {

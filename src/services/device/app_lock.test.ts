@@ -1,11 +1,12 @@
 import { pbkdf2Sync } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBiometrics } from '../../platform/biometrics';
 import { MemoryOriginLocks } from '../../platform/origin_locks';
+import { holdLock } from '../../platform/testing/held_lock';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { HOUR, MINUTE, SECOND } from '../../util/clock';
 import type { RandomSource } from '../../util/random';
-import { AppLock, PasscodeTooShortError } from './app_lock';
+import { AppLock, LockBusyElsewhereError, PasscodeTooShortError, UNLOCK_WAIT } from './app_lock';
 import { LOCK_RECORD_KEY } from './device_secure_keys';
 import { manualClock } from '../testing/manual_clock';
 
@@ -29,7 +30,7 @@ function setUp(options: { iterations?: number; biometrics?: MemoryBiometrics } =
       locks,
       iterations: options.iterations ?? 1_000,
     });
-  return { storage, clock, biometricAuth, lock: make(), make };
+  return { storage, clock, biometricAuth, locks, lock: make(), make };
 }
 
 const storedRecord = async (storage: MemorySecureStorage) =>
@@ -330,6 +331,48 @@ describe('across tabs', () => {
     );
     expect(await first.unlockWithPasscode('1234')).toBe(true);
     expect(await storedRecord(storage)).toMatchObject({ salt: 'AQIDBAUGBwgJCgsMDQ4PEA==' });
+  });
+
+  describe('while another tab holds the record', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('gives a try up after the wait without judging or counting it', async () => {
+      const { second, locks, storage } = await twoTabs();
+      const letGo = holdLock(locks, LOCK_RECORD_KEY);
+      let outcome: unknown = 'waiting';
+      const attempt = second.unlockWithPasscode('1234').then(
+        (opened) => (outcome = opened),
+        (error: unknown) => (outcome = error),
+      );
+      await vi.advanceTimersByTimeAsync(UNLOCK_WAIT - 1);
+      expect(outcome).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      await attempt;
+      expect(outcome).toBeInstanceOf(LockBusyElsewhereError);
+      expect(second.getSnapshot()).toMatchObject({ locked: true, failures: 0 });
+      // The try that gave up never runs, even once the record is free.
+      letGo();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await storedRecord(storage)).toMatchObject({ failures: 0 });
+      expect(await second.unlockWithPasscode('0000')).toBe(false);
+      expect(second.getSnapshot().failures).toBe(1);
+    });
+
+    it('judges a try once the record is let go within the wait', async () => {
+      const { second, locks } = await twoTabs();
+      const letGo = holdLock(locks, LOCK_RECORD_KEY);
+      const attempt = second.unlockWithPasscode('1234');
+      await vi.advanceTimersByTimeAsync(UNLOCK_WAIT - 1);
+      letGo();
+      await vi.advanceTimersByTimeAsync(UNLOCK_WAIT);
+      expect(await attempt).toBe(true);
+      expect(second.locked).toBe(false);
+    });
   });
 
   it('drops a lock-out that has run out from the record at the next save of any tab', async () => {
