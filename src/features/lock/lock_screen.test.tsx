@@ -108,6 +108,17 @@ describe.each(brightnesses)('LockScreen (%s theme)', (brightness) => {
     }
   });
 
+  it('gives the field the focus again after a try made with the keyboard on Unlock', async () => {
+    const { lock } = await engagedLock('2468');
+    renderThemed(<LockScreen lock={lock} />, brightness);
+    await userEvent.type(field(), '1111');
+    await userEvent.tab();
+    expect(document.activeElement).toBe(unlockButton());
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(message()).toBe('Wrong passcode.'));
+    expect(document.activeElement).toBe(field());
+  });
+
   it('with biometrics off focuses the field and asks for nothing else', async () => {
     const { lock, prompt } = await engagedLock('2468');
     renderThemed(<LockScreen lock={lock} />, brightness);

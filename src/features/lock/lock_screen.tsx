@@ -40,6 +40,7 @@ export function LockScreen({ lock }: { lock: AppLock }) {
   const checking = useRef(false);
   const shown = useRef(true);
   const prompted = useRef(false);
+  const field = useRef<HTMLInputElement>(null);
 
   const biometric = () => {
     if (shown.current) {
@@ -70,9 +71,14 @@ export function LockScreen({ lock }: { lock: AppLock }) {
     const keepTyped = lock.retryIn() > 0;
     checking.current = true;
     setBusy(true);
-    let unlocked: boolean;
+    let answer: string | null;
     try {
-      unlocked = await lock.unlockWithPasscode(passcode);
+      const unlocked = await lock.unlockWithPasscode(passcode);
+      if (shown.current && !keepTyped) {
+        setPasscode('');
+      }
+      const left = lock.retryIn();
+      answer = unlocked ? null : left > 0 ? s.tryAgainIn(waitingSeconds(left)) : s.wrongPasscode;
     } catch (failure) {
       // The passcode was not judged: another tab held the lock too long, or
       // the check itself failed (the device's storage, say). Say so, keep the
@@ -82,23 +88,19 @@ export function LockScreen({ lock }: { lock: AppLock }) {
       if (!elsewhere) {
         debugLogName('unlock failed: ', failure);
       }
-      if (shown.current) {
-        setBusy(false);
-        setError(elsewhere ? s.lockBusyElsewhere : s.somethingWrong);
-      }
-      return;
+      answer = elsewhere ? s.lockBusyElsewhere : s.somethingWrong;
     } finally {
       checking.current = false;
     }
     if (!shown.current) {
       return;
     }
-    if (!keepTyped) {
-      setPasscode('');
-    }
-    const left = lock.retryIn();
     setBusy(false);
-    setError(unlocked ? null : left > 0 ? s.tryAgainIn(waitingSeconds(left)) : s.wrongPasscode);
+    setError(answer);
+    if (answer !== null) {
+      // The disabled button lost the focus; the next try starts in the field.
+      field.current?.focus();
+    }
   };
 
   return (
@@ -139,6 +141,7 @@ export function LockScreen({ lock }: { lock: AppLock }) {
           type="password"
           autoFocus={!biometrics}
           autoComplete="off"
+          inputRef={field}
           sx={{
             width: fieldWidth,
             // The hint reads as text; only typed digits take the wide spacing.
