@@ -170,3 +170,22 @@ it('counts wrong passcodes entered in two tabs at the same moment together', asy
     expect(await lockMessage(tab)).toMatch(/^Try again in \d+ s\.$/u);
   }
 });
+
+it('tells a tab at its lock screen that another tab holds the lock, and opens once it lets go', async () => {
+  const [first, second] = await twoTabsLocked('ida.tabs@example.org', '1234');
+  // A job of the first tab that never ends holds the lock record for good.
+  await first.evaluate(() => {
+    void navigator.locks.request('zelu.lock.v1', () => new Promise<never>(() => undefined));
+  });
+  const field = second.getByTestId('lock-passcode');
+  await field.fill('1234');
+  await field.press('Enter');
+  await expect
+    .poll(() => lockMessage(second), { timeout: 15_000 })
+    .toBe('Zelu is busy in another tab. Try again in a moment.');
+  expect(await field.inputValue()).toBe('1234');
+  // Closing the tab lets go of the lock; the same passcode then opens.
+  await first.close();
+  await field.press('Enter');
+  await lockScreen(second).waitFor({ state: 'detached' });
+});

@@ -70,6 +70,15 @@ describe('contentSecurityPolicy', () => {
     expect(directive(contentSecurityPolicy({ apiHost }), 'connect-src')).toBe(connect);
   });
 
+  const messageFor = (sources: PagePolicySources) => {
+    try {
+      contentSecurityPolicy(sources);
+    } catch (error) {
+      return (error as Error).message;
+    }
+    throw new Error('the address was taken');
+  };
+
   // The first ones cannot name a server; the others would reach the policy through the URL parser and add to it.
   it.each([
     ['no scheme', 'media.example:7880', 'is no http, https, ws or wss address'],
@@ -87,25 +96,16 @@ describe('contentSecurityPolicy', () => {
     ['a quote', "wss://media'example", 'is no plain host name'],
   ])('stops at a media address with %s, naming the setting', (_name, address, problem) => {
     expect(() => contentSecurityPolicy({ mediaServer: address })).toThrow(PolicySourceError);
-    expect(() => contentSecurityPolicy({ mediaServer: address })).toThrow(
-      `ZELU_MEDIA_URL must be a plain origin (scheme, host and port only), but it ${problem}: "${address}"`,
+    expect(messageFor({ mediaServer: address })).toBe(
+      `ZELU_MEDIA_URL must be a plain origin (scheme, host and port only), but it ${problem}`,
     );
   });
 
   it('stops at an API host that is not a plain origin, naming its setting', () => {
-    expect(() => contentSecurityPolicy({ apiHost: 'https://api.example/v1' })).toThrow(
-      'VITE_ZELU_API_HOST must be a plain origin (scheme, host and port only), but it has a path, a query or a fragment: "https://api.example/v1"',
+    expect(messageFor({ apiHost: 'https://api.example/v1' })).toBe(
+      'VITE_ZELU_API_HOST must be a plain origin (scheme, host and port only), but it has a path, a query or a fragment',
     );
   });
-
-  const messageFor = (sources: PagePolicySources) => {
-    try {
-      contentSecurityPolicy(sources);
-    } catch (error) {
-      return (error as Error).message;
-    }
-    throw new Error('the address was taken');
-  };
 
   it('leaves the password of an address that names a user out of the message', () => {
     expect(messageFor({ apiHost: 'https://me:hunter22@api.example' })).toBe(
@@ -113,7 +113,8 @@ describe('contentSecurityPolicy', () => {
     );
   });
 
-  // Each is refused for something found before the user, or never parses at all.
+  // Each is refused for something found before the user, or never parses at
+  // all: written with a stand-in for "@", the password reads as a host or a port.
   it.each([
     ['a semicolon', 'wss://u:pw@media.example;x', 'holds ";"'],
     ['a comma', 'wss://u:pw@media.example,evil.example', 'holds ","'],
@@ -124,6 +125,13 @@ describe('contentSecurityPolicy', () => {
     ['another scheme', 'ftp://u:pw@media.example', 'is no http, https, ws or wss address'],
     ['no scheme', 'u:pw@media.example', 'is no http, https, ws or wss address'],
     ['a path', 'wss://u:pw@media.example/rtc', 'names a user'],
+    ['"%40" for its "@"', 'wss://u:pw%40media.example:99999', 'is not an address'],
+    ['"%40" and a path', 'wss://u:pw%40media.example/rtc', 'is not an address'],
+    ['"%40" and no password', 'wss://pw%40media.example', 'is not an address'],
+    ['"%40" and a semicolon', 'wss://u:pw%40media.example;x', 'holds ";"'],
+    ['"%40" and no scheme', 'u:pw%40media.example', 'is no http, https, ws or wss address'],
+    ['a full-width at sign', 'wss://u:pw\uFF20media.example:7880', 'is not an address'],
+    ['a small at sign', 'wss://u:pw\uFE6Bmedia.example', 'is not an address'],
   ])('never prints an address with a user and %s', (_name, address, problem) => {
     const message = messageFor({ mediaServer: address });
     expect(message).toBe(

@@ -70,12 +70,11 @@ function notPlainOrigin(address: string): string | null {
 export function serverOrigins(address: string, setting: string): [http: string, ws: string] {
   const problem = notPlainOrigin(address);
   if (problem !== null) {
-    // A user is written before "@", and may come with a password: a text that
-    // holds "@" is left out of the message whatever else is wrong with it,
-    // parsed or not. A plain origin never holds one.
-    const shown = address.includes('@') ? '' : `: "${address}"`;
+    // The address itself is never printed: it may carry a password, and
+    // where the user ends can be written in more ways than "@" ("%40", a
+    // full-width at sign, …). The setting's name and the fault are enough.
     throw new PolicySourceError(
-      `${setting} must be a plain origin (scheme, host and port only), but it ${problem}${shown}`,
+      `${setting} must be a plain origin (scheme, host and port only), but it ${problem}`,
     );
   }
   const url = new URL(address);

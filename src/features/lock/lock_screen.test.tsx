@@ -1,7 +1,8 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { brightnesses, renderThemed } from '../../ui/testing/render_themed';
+import { UNLOCK_WAIT } from '../../services/device/app_lock';
 import { LockScreen, waitingSeconds } from './lock_screen';
 import { engagedLock } from './testing/test_lock';
 
@@ -10,6 +11,7 @@ vi.setConfig({ testTimeout: 30_000 });
 
 const field = () => screen.getByTestId('lock-passcode');
 const message = () => screen.getByRole('alert').textContent;
+const unlockButton = () => screen.getByRole('button', { name: 'Unlock' });
 
 async function submit(passcode: string) {
   const input = field();
@@ -81,6 +83,40 @@ describe.each(brightnesses)('LockScreen (%s theme)', (brightness) => {
     await userEvent.click(screen.getByRole('button', { name: 'Unlock' }));
     await waitFor(() => expect(lock.locked).toBe(false));
     log.mockRestore();
+  });
+
+  it('says Zelu is busy when another tab holds the lock too long, and counts nothing', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { lock, holdRecord } = await engagedLock('2468');
+      const letGo = holdRecord();
+      renderThemed(<LockScreen lock={lock} />, brightness);
+      await userEvent.type(field(), '1111');
+      await userEvent.click(unlockButton());
+      expect(unlockButton()).toHaveProperty('disabled', true);
+      await act(() => vi.advanceTimersByTimeAsync(UNLOCK_WAIT));
+      await waitFor(() => expect(unlockButton()).toHaveProperty('disabled', false));
+      expect(message()).toBe('Zelu is busy in another tab. Try again in a moment.');
+      expect(field()).toHaveProperty('value', '1111');
+      expect(lock.getSnapshot()).toMatchObject({ failures: 0, locked: true });
+      letGo();
+      await submit('1111');
+      expect(message()).toBe('Wrong passcode.');
+      expect(lock.getSnapshot().failures).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('gives the field the focus again after a try made with the keyboard on Unlock', async () => {
+    const { lock } = await engagedLock('2468');
+    renderThemed(<LockScreen lock={lock} />, brightness);
+    await userEvent.type(field(), '1111');
+    await userEvent.tab();
+    expect(document.activeElement).toBe(unlockButton());
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(message()).toBe('Wrong passcode.'));
+    expect(document.activeElement).toBe(field());
   });
 
   it('with biometrics off focuses the field and asks for nothing else', async () => {

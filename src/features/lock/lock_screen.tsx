@@ -6,7 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useS } from '../../l10n/s_provider';
-import type { AppLock } from '../../services/device/app_lock';
+import { type AppLock, LockBusyElsewhereError } from '../../services/device/app_lock';
 import { ZeluLogo } from '../../ui/common/zelu_logo';
 import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
@@ -40,6 +40,7 @@ export function LockScreen({ lock }: { lock: AppLock }) {
   const checking = useRef(false);
   const shown = useRef(true);
   const prompted = useRef(false);
+  const field = useRef<HTMLInputElement>(null);
 
   const biometric = () => {
     if (shown.current) {
@@ -70,31 +71,36 @@ export function LockScreen({ lock }: { lock: AppLock }) {
     const keepTyped = lock.retryIn() > 0;
     checking.current = true;
     setBusy(true);
-    let unlocked: boolean;
+    let answer: string | null;
     try {
-      unlocked = await lock.unlockWithPasscode(passcode);
+      const unlocked = await lock.unlockWithPasscode(passcode);
+      if (shown.current && !keepTyped) {
+        setPasscode('');
+      }
+      const left = lock.retryIn();
+      answer = unlocked ? null : left > 0 ? s.tryAgainIn(waitingSeconds(left)) : s.wrongPasscode;
     } catch (failure) {
-      // The check itself failed (the device's storage, say): say so, keep the
+      // The passcode was not judged: another tab held the lock too long, or
+      // the check itself failed (the device's storage, say). Say so, keep the
       // typed passcode, and let the person press Unlock again. Only the
       // error's name is logged, as a passcode was at work.
-      debugLogName('unlock failed: ', failure);
-      if (shown.current) {
-        setBusy(false);
-        setError(s.somethingWrong);
+      const elsewhere = failure instanceof LockBusyElsewhereError;
+      if (!elsewhere) {
+        debugLogName('unlock failed: ', failure);
       }
-      return;
+      answer = elsewhere ? s.lockBusyElsewhere : s.somethingWrong;
     } finally {
       checking.current = false;
     }
     if (!shown.current) {
       return;
     }
-    if (!keepTyped) {
-      setPasscode('');
-    }
-    const left = lock.retryIn();
     setBusy(false);
-    setError(unlocked ? null : left > 0 ? s.tryAgainIn(waitingSeconds(left)) : s.wrongPasscode);
+    setError(answer);
+    if (answer !== null) {
+      // The disabled button lost the focus; the next try starts in the field.
+      field.current?.focus();
+    }
   };
 
   return (
@@ -135,6 +141,7 @@ export function LockScreen({ lock }: { lock: AppLock }) {
           type="password"
           autoFocus={!biometrics}
           autoComplete="off"
+          inputRef={field}
           sx={{
             width: fieldWidth,
             // The hint reads as text; only typed digits take the wide spacing.

@@ -309,6 +309,7 @@ export const mainAr = {
   enterPasscode: 'أدخل رمز المرور',
   wrongPasscode: 'رمز المرور غير صحيح.',
   tryAgainIn: 'حاول مجددًا بعد {s} ث.',
+  lockBusyElsewhere: 'Zelu مشغول في علامة تبويب أخرى. حاول مجددًا بعد قليل.',
   useBiometrics: 'فتح القفل ببصمة الوجه / الإصبع',
   lockAfter: 'القفل بعد',
   lockImmediately: 'فورًا',

@@ -323,6 +323,7 @@ export const mainDe = {
   enterPasscode: 'Code eingeben',
   wrongPasscode: 'Falscher Code.',
   tryAgainIn: 'Versuche es in {s} s erneut.',
+  lockBusyElsewhere: 'Zelu ist in einem anderen Tab beschäftigt. Versuche es gleich noch einmal.',
   useBiometrics: 'Mit Face ID / Fingerabdruck entsperren',
   lockAfter: 'Sperren nach',
   lockImmediately: 'Sofort',

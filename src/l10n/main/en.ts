@@ -311,6 +311,7 @@ export const mainEn = {
   enterPasscode: 'Enter passcode',
   wrongPasscode: 'Wrong passcode.',
   tryAgainIn: 'Try again in {s} s.',
+  lockBusyElsewhere: 'Zelu is busy in another tab. Try again in a moment.',
   useBiometrics: 'Unlock with Face ID / fingerprint',
   lockAfter: 'Lock after',
   lockImmediately: 'Immediately',

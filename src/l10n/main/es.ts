@@ -321,6 +321,7 @@ export const mainEs = {
   enterPasscode: 'Introduce el código',
   wrongPasscode: 'Código incorrecto.',
   tryAgainIn: 'Vuelve a intentarlo en {s} s.',
+  lockBusyElsewhere: 'Zelu está ocupado en otra pestaña. Vuelve a intentarlo en un momento.',
   useBiometrics: 'Desbloquear con Face ID / huella',
   lockAfter: 'Bloquear tras',
   lockImmediately: 'Inmediatamente',

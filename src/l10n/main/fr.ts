@@ -325,6 +325,7 @@ export const mainFr = {
   enterPasscode: 'Saisir le code',
   wrongPasscode: 'Code incorrect.',
   tryAgainIn: 'Réessayez dans {s} s.',
+  lockBusyElsewhere: 'Zelu est occupé dans un autre onglet. Réessayez dans un instant.',
   useBiometrics: 'Déverrouiller avec Face ID / empreinte',
   lockAfter: 'Verrouiller après',
   lockImmediately: 'Immédiatement',

@@ -308,6 +308,7 @@ export const mainHi = {
   enterPasscode: 'पासकोड डालें',
   wrongPasscode: 'गलत पासकोड।',
   tryAgainIn: '{s} से. बाद फिर से कोशिश करें।',
+  lockBusyElsewhere: 'Zelu किसी दूसरे टैब में व्यस्त है। थोड़ी देर बाद फिर से कोशिश करें।',
   useBiometrics: 'Face ID / फ़िंगरप्रिंट से अनलॉक करें',
   lockAfter: 'इतने समय बाद लॉक करें',
   lockImmediately: 'तुरंत',

@@ -314,6 +314,7 @@ export const mainId = {
   enterPasscode: 'Masukkan kode sandi',
   wrongPasscode: 'Kode sandi salah.',
   tryAgainIn: 'Coba lagi dalam {s} dtk.',
+  lockBusyElsewhere: 'Zelu sedang sibuk di tab lain. Coba lagi sebentar lagi.',
   useBiometrics: 'Buka dengan Face ID / sidik jari',
   lockAfter: 'Kunci setelah',
   lockImmediately: 'Segera',

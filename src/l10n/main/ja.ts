@@ -317,6 +317,7 @@ export const mainJa = {
   enterPasscode: 'パスコードを入力',
   wrongPasscode: 'パスコードが違います。',
   tryAgainIn: '{s} 秒後にもう一度お試しください。',
+  lockBusyElsewhere: 'Zelu は別のタブで処理中です。しばらくしてからもう一度お試しください。',
   useBiometrics: 'Face ID / 指紋でロック解除',
   lockAfter: 'ロックまでの時間',
   lockImmediately: 'すぐに',

@@ -308,6 +308,7 @@ export const mainKo = {
   enterPasscode: '암호 입력',
   wrongPasscode: '암호가 틀렸습니다.',
   tryAgainIn: '{s}초 후에 다시 시도하세요.',
+  lockBusyElsewhere: 'Zelu가 다른 탭에서 작업 중입니다. 잠시 후 다시 시도하세요.',
   useBiometrics: 'Face ID / 지문으로 잠금 해제',
   lockAfter: '잠금 시간',
   lockImmediately: '즉시',

@@ -320,6 +320,7 @@ export const mainPt = {
   enterPasscode: 'Digite o código',
   wrongPasscode: 'Código incorreto.',
   tryAgainIn: 'Tente de novo em {s} s.',
+  lockBusyElsewhere: 'O Zelu está ocupado em outra aba. Tente de novo em instantes.',
   useBiometrics: 'Desbloquear com Face ID / digital',
   lockAfter: 'Bloquear após',
   lockImmediately: 'Imediatamente',

@@ -315,6 +315,7 @@ export const mainRu = {
   enterPasscode: 'Введите код',
   wrongPasscode: 'Неверный код.',
   tryAgainIn: 'Повторите через {s} с.',
+  lockBusyElsewhere: 'Zelu занят в другой вкладке. Повторите чуть позже.',
   useBiometrics: 'Разблокировать по Face ID / отпечатку',
   lockAfter: 'Блокировать через',
   lockImmediately: 'Сразу',

@@ -304,6 +304,7 @@ export const mainTh = {
   enterPasscode: 'กรอกรหัสผ่าน',
   wrongPasscode: 'รหัสผ่านไม่ถูกต้อง',
   tryAgainIn: 'ลองใหม่ใน {s} วิ',
+  lockBusyElsewhere: 'Zelu กำลังทำงานอยู่ในแท็บอื่น ลองใหม่อีกครั้งในอีกสักครู่',
   useBiometrics: 'ปลดล็อกด้วย Face ID / ลายนิ้วมือ',
   lockAfter: 'ล็อกหลังจาก',
   lockImmediately: 'ทันที',

@@ -316,6 +316,7 @@ export const mainTr = {
   enterPasscode: 'Şifre kodunu gir',
   wrongPasscode: 'Şifre kodu yanlış.',
   tryAgainIn: '{s} sn sonra yeniden dene.',
+  lockBusyElsewhere: 'Zelu başka bir sekmede meşgul. Birazdan yeniden dene.',
   useBiometrics: 'Face ID / parmak izi ile aç',
   lockAfter: 'Şu süre sonra kilitle',
   lockImmediately: 'Hemen',

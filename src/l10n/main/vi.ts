@@ -315,6 +315,7 @@ export const mainVi = {
   enterPasscode: 'Nhập mật mã',
   wrongPasscode: 'Sai mật mã.',
   tryAgainIn: 'Thử lại sau {s} giây.',
+  lockBusyElsewhere: 'Zelu đang bận ở một thẻ khác. Hãy thử lại sau giây lát.',
   useBiometrics: 'Mở khóa bằng Face ID / vân tay',
   lockAfter: 'Khóa sau',
   lockImmediately: 'Ngay lập tức',

@@ -302,6 +302,7 @@ export const mainZhCn = {
   enterPasscode: '输入密码',
   wrongPasscode: '密码错误。',
   tryAgainIn: '请在 {s} 秒后重试。',
+  lockBusyElsewhere: 'Zelu 正在另一个标签页中忙碌。请稍后重试。',
   useBiometrics: '使用面容 ID / 指纹解锁',
   lockAfter: '自动锁定',
   lockImmediately: '立即',

@@ -303,6 +303,7 @@ export const mainZhTw = {
   enterPasscode: '輸入密碼',
   wrongPasscode: '密碼錯誤。',
   tryAgainIn: '請在 {s} 秒後再試一次。',
+  lockBusyElsewhere: 'Zelu 正在另一個分頁中忙碌。請稍後再試一次。',
   useBiometrics: '使用 Face ID / 指紋解鎖',
   lockAfter: '自動鎖定',
   lockImmediately: '立即',

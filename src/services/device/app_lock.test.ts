@@ -1,11 +1,12 @@
 import { pbkdf2Sync } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBiometrics } from '../../platform/biometrics';
 import { MemoryOriginLocks } from '../../platform/origin_locks';
+import { holdLock } from '../../platform/testing/held_lock';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { HOUR, MINUTE, SECOND } from '../../util/clock';
 import type { RandomSource } from '../../util/random';
-import { AppLock, PasscodeTooShortError } from './app_lock';
+import { AppLock, LockBusyElsewhereError, PasscodeTooShortError, UNLOCK_WAIT } from './app_lock';
 import { LOCK_RECORD_KEY } from './device_secure_keys';
 import { manualClock } from '../testing/manual_clock';
 
@@ -29,7 +30,7 @@ function setUp(options: { iterations?: number; biometrics?: MemoryBiometrics } =
       locks,
       iterations: options.iterations ?? 1_000,
     });
-  return { storage, clock, biometricAuth, lock: make(), make };
+  return { storage, clock, biometricAuth, locks, lock: make(), make };
 }
 
 const storedRecord = async (storage: MemorySecureStorage) =>
@@ -297,19 +298,81 @@ describe('across tabs', () => {
     ['no count', ({ failures: _, ...record }) => record],
     ['a switch as text', (record) => ({ ...record, enabled: 'true', failures: 0 })],
     ['a time-out as text', (record) => ({ ...record, timeout_min: '1', failures: 0 })],
+    ['a negative time-out', (record) => ({ ...record, timeout_min: -5, failures: 0 })],
+    ['a salt that is no base64', (record) => ({ ...record, salt: 'not base64!', failures: 0 })],
+    ['a salt of the wrong length', (record) => ({ ...record, salt: 'c2FsdA==', failures: 0 })],
+    ['a hash that is no base64', (record) => ({ ...record, hash: '#'.repeat(44), failures: 0 })],
+    ['a hash of the wrong length', (record) => ({ ...record, hash: 'c2FsdA==', failures: 0 })],
   ])('keeps its own count over a stored record with %s, and writes over it', async (_, damage) => {
-    const { first, second, storage } = await twoTabs();
+    const { first, second, storage, clock } = await twoTabs();
     await guessWrong(first, 3);
     await guessWrong(second, 1);
-    const damaged = damage(await storedRecord(storage));
+    const intact = await storedRecord(storage);
+    const damaged = damage(intact);
     const text = typeof damaged === 'string' ? damaged : JSON.stringify(damaged);
     await storage.write(LOCK_RECORD_KEY, text);
     // The second tab made the fourth try, so it knows the count the damage hides.
     expect(await second.unlockWithPasscode('0000')).toBe(false);
-    expect(second.getSnapshot()).toMatchObject({ enabled: true, failures: 5 });
+    expect(second.getSnapshot()).toMatchObject({ enabled: true, timeoutMin: 1, failures: 5 });
     expect(second.retryIn()).toBe(30 * SECOND);
-    expect(await storedRecord(storage)).toMatchObject({ enabled: true, failures: 5 });
+    expect(await storedRecord(storage)).toEqual({
+      ...intact,
+      failures: 5,
+      locked_until: clock.now() + 30 * SECOND,
+    });
     expect(await first.unlockWithPasscode('1234')).toBe(false);
+  });
+
+  it('opens with the right passcode over a stored record whose salt is damaged', async () => {
+    const { first, storage } = await twoTabs();
+    await storage.write(
+      LOCK_RECORD_KEY,
+      JSON.stringify({ ...(await storedRecord(storage)), salt: 'AAAA' }),
+    );
+    expect(await first.unlockWithPasscode('1234')).toBe(true);
+    expect(await storedRecord(storage)).toMatchObject({ salt: 'AQIDBAUGBwgJCgsMDQ4PEA==' });
+  });
+
+  describe('while another tab holds the record', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('gives a try up after the wait without judging or counting it', async () => {
+      const { second, locks, storage } = await twoTabs();
+      const letGo = holdLock(locks, LOCK_RECORD_KEY);
+      let outcome: unknown = 'waiting';
+      const attempt = second.unlockWithPasscode('1234').then(
+        (opened) => (outcome = opened),
+        (error: unknown) => (outcome = error),
+      );
+      await vi.advanceTimersByTimeAsync(UNLOCK_WAIT - 1);
+      expect(outcome).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      await attempt;
+      expect(outcome).toBeInstanceOf(LockBusyElsewhereError);
+      expect(second.getSnapshot()).toMatchObject({ locked: true, failures: 0 });
+      // The try that gave up never runs, even once the record is free.
+      letGo();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await storedRecord(storage)).toMatchObject({ failures: 0 });
+      expect(await second.unlockWithPasscode('0000')).toBe(false);
+      expect(second.getSnapshot().failures).toBe(1);
+    });
+
+    it('judges a try once the record is let go within the wait', async () => {
+      const { second, locks } = await twoTabs();
+      const letGo = holdLock(locks, LOCK_RECORD_KEY);
+      const attempt = second.unlockWithPasscode('1234');
+      await vi.advanceTimersByTimeAsync(UNLOCK_WAIT - 1);
+      letGo();
+      await vi.advanceTimersByTimeAsync(UNLOCK_WAIT);
+      expect(await attempt).toBe(true);
+      expect(second.locked).toBe(false);
+    });
   });
 
   it('drops a lock-out that has run out from the record at the next save of any tab', async () => {
@@ -325,10 +388,11 @@ describe('across tabs', () => {
 
 describe('load', () => {
   const hash = 'A'.repeat(43) + '=';
+  const salt = 'A'.repeat(22) + '==';
   it.each([
     [
       'a full record',
-      `{"enabled":true,"biometrics":true,"timeout_min":5,"salt":"c2FsdA==","hash":"${hash}","failures":3}`,
+      `{"enabled":true,"biometrics":true,"timeout_min":5,"salt":"${salt}","hash":"${hash}","failures":3}`,
       { enabled: true, biometrics: true, timeoutMin: 5, failures: 3, locked: true },
     ],
     [
@@ -375,6 +439,31 @@ describe('load', () => {
       'a lock-out of the wrong type',
       `{"enabled":true,"hash":"${hash}","failures":5,"locked_until":"soon"}`,
       { enabled: false, failures: 5, lockedUntil: null, locked: false },
+    ],
+    [
+      'a negative time-out',
+      `{"enabled":true,"biometrics":true,"timeout_min":-1,"hash":"${hash}","failures":2}`,
+      { enabled: false, biometrics: true, timeoutMin: 1, failures: 0, locked: false },
+    ],
+    [
+      'a salt of the wrong length',
+      `{"enabled":true,"timeout_min":5,"salt":"c2FsdA==","hash":"${hash}","failures":2}`,
+      { enabled: false, timeoutMin: 5, failures: 0, locked: false },
+    ],
+    [
+      'a salt that is no base64',
+      `{"enabled":true,"timeout_min":5,"salt":"${salt.replace('=', '.')}","hash":"${hash}"}`,
+      { enabled: false, timeoutMin: 5, locked: false },
+    ],
+    [
+      'a hash of the wrong length',
+      `{"enabled":true,"timeout_min":5,"salt":"${salt}","hash":"${hash.slice(4)}","failures":2}`,
+      { enabled: false, timeoutMin: 5, failures: 0, locked: false },
+    ],
+    [
+      'a hash in another alphabet',
+      `{"enabled":true,"salt":"${salt}","hash":"${'_'.repeat(43)}="}`,
+      { enabled: false, locked: false },
     ],
     ['no JSON', 'not json', { enabled: false, locked: false }],
     ['an array', '[true]', { enabled: false, locked: false }],

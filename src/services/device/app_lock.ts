@@ -14,18 +14,28 @@ import {
   encodeLockRecord,
   type LockRecord,
 } from './app_lock_record';
-import { constantTimeEquals, derivePasscodeHash, PASSCODE_ITERATIONS } from './passcode_hash';
+import {
+  constantTimeEquals,
+  derivePasscodeHash,
+  PASSCODE_ITERATIONS,
+  PASSCODE_SALT_BYTES,
+} from './passcode_hash';
 import { LOCK_RECORD_KEY, settingStorageKey } from './device_secure_keys';
 
 /** The shortest passcode `enable` accepts, in characters. */
 export const MIN_PASSCODE_LENGTH = 4;
 
-const SALT_BYTES = 16;
 const FIRST_LOCKOUT_FAILURES = 5;
 const FIRST_LOCKOUT = 30 * SECOND;
 const MAX_LOCKOUT = 60 * MINUTE;
 /** After this many doublings the lock-out is past its cap anyway. */
 const MAX_DOUBLINGS = 7;
+/**
+ * How long a passcode try waits for the record while another tab holds it:
+ * tries of several tabs queued at once take well under this, a tab whose
+ * job never ends takes for ever.
+ */
+export const UNLOCK_WAIT = 5 * SECOND;
 
 /** Where the lock and the settings are kept: the platform's secure storage. */
 export type SettingsStorage = Pick<SecureStorage, 'read' | 'write'>;
@@ -34,6 +44,16 @@ export type SettingsStorage = Pick<SecureStorage, 'read' | 'write'>;
 export class PasscodeTooShortError extends CodedError {
   constructor() {
     super('passcode_too_short', 'passcode too short');
+  }
+}
+
+/**
+ * Another tab held the lock record for all of `UNLOCK_WAIT`: the passcode was
+ * neither judged nor counted.
+ */
+export class LockBusyElsewhereError extends CodedError {
+  constructor() {
+    super('lock_busy_elsewhere', 'the lock record is held by another tab');
   }
 }
 
@@ -149,7 +169,7 @@ export class AppLock extends Notifier<AppLockState> {
     if ([...passcode].length < MIN_PASSCODE_LENGTH) {
       throw new PasscodeTooShortError();
     }
-    const salt = toBase64(this._random.bytes(SALT_BYTES));
+    const salt = toBase64(this._random.bytes(PASSCODE_SALT_BYTES));
     const hash = await derivePasscodeHash(passcode, salt, this._iterations);
     await this._withNewestRecord(() => {
       this._record = { ...this._record, enabled: true, biometrics, salt, hash, failures: 0 };
@@ -175,10 +195,12 @@ export class AppLock extends Notifier<AppLockState> {
 
   /**
    * Opens the lock with the passcode. During a lock-out the answer is false
-   * without looking at the passcode and without counting a failure.
+   * without looking at the passcode and without counting a failure. Throws
+   * `LockBusyElsewhereError` when another tab holds the record for longer
+   * than `UNLOCK_WAIT`.
    */
   unlockWithPasscode(passcode: string): Promise<boolean> {
-    return this._withNewestRecord(() => this._tryPasscode(passcode));
+    return this._withNewestRecord(() => this._tryPasscode(passcode), UNLOCK_WAIT);
   }
 
   private async _tryPasscode(passcode: string): Promise<boolean> {
@@ -316,13 +338,31 @@ export class AppLock extends Notifier<AppLockState> {
 
   /**
    * Runs `job` while this tab alone holds the record, over the newest one
-   * stored: nothing another tab saved meanwhile is judged against or written over.
+   * stored: nothing another tab saved meanwhile is judged against or written
+   * over. With `waitAtMost`, gives up (`LockBusyElsewhereError`) when the
+   * record is not held by then; `job` has not run.
    */
-  private _withNewestRecord<T>(job: () => Promise<T>): Promise<T> {
-    return this._locks.exclusive(LOCK_RECORD_KEY, async () => {
-      await this._takeOverStored();
-      return job();
-    });
+  private async _withNewestRecord<T>(job: () => Promise<T>, waitAtMost?: number): Promise<T> {
+    const waiting = new AbortController();
+    const timer =
+      waitAtMost === undefined ? null : this._clock.setTimeout(() => waiting.abort(), waitAtMost);
+    let held = false;
+    try {
+      return await this._locks.exclusive(
+        LOCK_RECORD_KEY,
+        async () => {
+          held = true;
+          this._clock.clearTimeout(timer);
+          await this._takeOverStored();
+          return await job();
+        },
+        { signal: waiting.signal },
+      );
+    } catch (error) {
+      throw !held && waiting.signal.aborted ? new LockBusyElsewhereError() : error;
+    } finally {
+      this._clock.clearTimeout(timer);
+    }
   }
 
   /**

@@ -1,3 +1,6 @@
+import { tryFromBase64 } from '../../util/base64';
+import { PASSCODE_HASH_BYTES, PASSCODE_SALT_BYTES } from './passcode_hash';
+
 /** The app lock's stored fields. */
 export interface LockRecord {
   readonly enabled: boolean;
@@ -88,6 +91,15 @@ class FieldReader {
     return Math.trunc(value);
   }
 
+  /** Minutes: a number of at least 0, a fraction truncated. */
+  minutes(key: string, absent: number): number {
+    const minutes = this.integer(key, absent);
+    if (minutes < 0) {
+      throw new WrongType(key);
+    }
+    return minutes;
+  }
+
   /** A count: a whole number of at least 0, so a damaged one can never buy tries. */
   count(key: string): number {
     const value = this.present(key);
@@ -109,6 +121,18 @@ class FieldReader {
       throw new WrongType(key);
     }
     return value;
+  }
+
+  /**
+   * Empty, or padded base64 of exactly `bytes` bytes: against anything else
+   * no passcode could ever match, and every try would fail.
+   */
+  bytes(key: string, bytes: number): string {
+    const text = this.text(key);
+    if (text !== '' && tryFromBase64(text)?.length !== bytes) {
+      throw new WrongType(key);
+    }
+    return text;
   }
 
   /** A time that may be absent without the record being incomplete. */
@@ -134,9 +158,9 @@ function decode(text: string): DecodedRecord {
     biometrics: fields.flag('biometrics'),
   };
   try {
-    record = { ...record, timeoutMin: fields.integer('timeout_min', 1) };
-    record = { ...record, salt: fields.text('salt') };
-    record = { ...record, hash: fields.text('hash') };
+    record = { ...record, timeoutMin: fields.minutes('timeout_min', 1) };
+    record = { ...record, salt: fields.bytes('salt', PASSCODE_SALT_BYTES) };
+    record = { ...record, hash: fields.bytes('hash', PASSCODE_HASH_BYTES) };
     record = { ...record, failures: fields.count('failures') };
     record = { ...record, lockedUntil: fields.optionalTime('locked_until') };
   } catch (error) {
@@ -154,7 +178,8 @@ function decode(text: string): DecodedRecord {
 /**
  * Reads a stored record. Anything unreadable turns the lock off: text that is
  * not a JSON object, or a field of the wrong type or form, such as a count
- * that is not a whole number of at least 0 (the fields read before it keep
+ * that is not a whole number of at least 0, a negative time-out, or a salt
+ * or hash that is no base64 of its length (the fields read before it keep
  * their values). A lock without a hash is off, and only the JSON `true`
  * turns a flag on.
  */

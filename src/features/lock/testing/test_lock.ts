@@ -1,7 +1,9 @@
 import { MemoryBiometrics } from '../../../platform/biometrics';
 import { MemoryOriginLocks } from '../../../platform/origin_locks';
+import { holdLock } from '../../../platform/testing/held_lock';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { AppLock } from '../../../services/device/app_lock';
+import { LOCK_RECORD_KEY } from '../../../services/device/device_secure_keys';
 import { systemClock } from '../../../util/clock';
 import { secureRandom } from '../../../util/random';
 
@@ -10,6 +12,7 @@ import { secureRandom } from '../../../util/random';
  * engaged. Its clock moves on by a millisecond at every reading, so a
  * waiting time has always just begun to run. `openTab` opens the same lock
  * as another tab of the app would: over the same storage, loaded afresh.
+ * `holdRecord` takes the lock record's origin lock as such a tab would.
  */
 export async function engagedLock(
   passcode: string,
@@ -37,5 +40,6 @@ export async function engagedLock(
     await tab.load();
     return tab;
   };
-  return { lock, prompt, openTab };
+  const holdRecord = () => holdLock(locks, LOCK_RECORD_KEY);
+  return { lock, prompt, openTab, holdRecord };
 }
