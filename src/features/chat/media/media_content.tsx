@@ -32,7 +32,7 @@ export function MediaOpenScope(props: {
     }
     const info = AttachmentInfo.fromJson(message.body);
     // A voice note plays in its bubble.
-    if (info === null || info.kind === 'voice') {
+    if (info === null || info.isVoice) {
       return;
     }
     void openAttachment(info, { noShare });

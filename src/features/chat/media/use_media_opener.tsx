@@ -36,7 +36,7 @@ export function openWayOf(info: AttachmentInfo, bytes: Uint8Array): OpenWay {
  * them, would only be handed over, so they stay shut and are not fetched.
  */
 export function opensInRestrictMode(info: AttachmentInfo): boolean {
-  return info.kind === 'voice' || info.kind === 'video' || isRasterType(info.mime.toLowerCase());
+  return info.isVoice || info.kind === 'video' || isRasterType(info.mime.toLowerCase());
 }
 
 /** A received file as it leaves the app: plain bytes under its safe name. */
