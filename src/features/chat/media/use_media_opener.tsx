@@ -52,13 +52,13 @@ export function useMediaOpener() {
   const fetch = useFetchAttachment();
   const life = useShownFlag();
 
-  const share = (info: AttachmentInfo, bytes: Uint8Array) => {
+  const shareFile = (info: AttachmentInfo, bytes: Uint8Array) => {
     handOverReceived(receivedFile(info, bytes)).catch((error: unknown) => {
       debugLog('share failed: ', error);
     });
   };
   const sharing = (noShare: boolean, info: AttachmentInfo, bytes: Uint8Array) =>
-    noShare ? {} : { onShare: () => share(info, bytes) };
+    noShare ? {} : { onShare: () => shareFile(info, bytes) };
   const playVideo = (info: AttachmentInfo, bytes: Uint8Array, noShare: boolean) =>
     pushPage(
       context,
@@ -94,7 +94,7 @@ export function useMediaOpener() {
         if (noShare) {
           showToast(context, context.s.v13msg.restrictBlocked);
         } else {
-          share(info, bytes);
+          shareFile(info, bytes);
         }
     }
   };
@@ -118,7 +118,7 @@ export function useMediaOpener() {
         onPlay={(info, bytes) => void playVideo(info, bytes, noShare)}
         {...(!noShare && {
           onShare: (info: AttachmentInfo) =>
-            void fetches.of(info).then((bytes) => bytes !== null && share(info, bytes)),
+            void fetches.of(info).then((bytes) => bytes !== null && shareFile(info, bytes)),
         })}
       />,
     );
