@@ -1,5 +1,6 @@
 import type { CryptoEngine } from '../crypto/engine';
 import { DbKeyStore, type StoreKeys } from '../data/db_key_store';
+import type { GroupHistoryController } from '../services/group_history/group_history_controller';
 import type { StoreLocation } from '../data/platform/database_platform';
 import { SqlCipherStore } from '../data/sql_cipher_store';
 import { StoreError } from '../data/store_error';
@@ -235,6 +236,11 @@ export class AppState extends Notifier<AppStateSnapshot> {
 
   get session(): Session | null {
     return this._session;
+  }
+
+  /** The current session's group-history controller, which server events route to; none without a session. */
+  get _groupHistory(): GroupHistoryController | null {
+    return this._session?.groupHistory ?? null;
   }
 
   /** The open local store; screens read and write their meta keys through it. */

@@ -21,7 +21,7 @@ const autocompleteOf: Readonly<Record<AutofillHint, string>> = {
 };
 
 /** The decoration every sign-in field shares: filled, rounded, its border telling its state. */
-export function authFieldSx(tokens: ZeluTokens) {
+function authDecoration(tokens: ZeluTokens) {
   const c = cssColor;
   return {
     '& .MuiOutlinedInput-root': {
@@ -113,7 +113,7 @@ export function AuthField(props: AuthFieldProps) {
             props.onSubmit();
           }
         }}
-        sx={authFieldSx(tokens)}
+        sx={authDecoration(tokens)}
         slotProps={{
           input: { endAdornment: props.suffix },
           htmlInput: {

@@ -49,7 +49,7 @@ export interface BubbleProps {
   readonly onReveal: (id: string) => void;
   readonly onRetry: (id: string) => void;
   /** Draws the content of a feature message (poll, history) in the bubble's text colour; null keeps the default. */
-  readonly feature?: (message: LocalMessage, color: string) => ReactNode;
+  readonly featureContent?: (message: LocalMessage, color: string) => ReactNode;
   /** What stands under the bubble, above its delivery trail (the reaction chips). */
   readonly below?: (message: LocalMessage) => ReactNode;
 }
@@ -162,7 +162,7 @@ function Content(props: BubbleProps & { s: S; color: string; muted: string; ink:
     case 'live_location':
       return <LiveLocationBubble message={message} color={color} now={props.now} />;
     default: {
-      const feature = props.feature?.(message, color);
+      const feature = props.featureContent?.(message, color);
       if (feature != null) {
         return feature;
       }
@@ -173,6 +173,15 @@ function Content(props: BubbleProps & { s: S; color: string; muted: string; ink:
       );
     }
   }
+}
+
+/** The line that marks a whisper: who it was sent to, behind a lock. */
+function WhisperBadge(props: { readonly text: string; readonly color: string }) {
+  return (
+    <div data-testid="whisper-badge" style={{ fontSize: 12, color: props.color }}>
+      <LockOutlined sx={{ fontSize: 12, verticalAlign: '-1px' }} /> {props.text}
+    </div>
+  );
 }
 
 function BubbleView(props: BubbleProps) {
@@ -228,12 +237,7 @@ function BubbleView(props: BubbleProps) {
         {props.whisperText !== null && (
           // The accent marks a private message; on my own bubble, whose fill
           // is the accent's, it takes the bubble's text colour to stay legible.
-          <div
-            data-testid="whisper-badge"
-            style={{ fontSize: 12, color: cssColor(mine ? ink : tokens.accent) }}
-          >
-            <LockOutlined sx={{ fontSize: 12, verticalAlign: '-1px' }} /> {props.whisperText}
-          </div>
+          <WhisperBadge text={props.whisperText} color={cssColor(mine ? ink : tokens.accent)} />
         )}
         {message.body['_fwd'] === true && !message.recalled && (
           <div style={{ fontSize: 12, fontStyle: 'italic', color: muted }}>
@@ -291,6 +295,6 @@ export const Bubble = memo(
     Math.floor(a.now / 60_000) === Math.floor(b.now / 60_000) &&
     a.onReveal === b.onReveal &&
     a.onRetry === b.onRetry &&
-    a.feature === b.feature &&
+    a.featureContent === b.featureContent &&
     a.below === b.below,
 );

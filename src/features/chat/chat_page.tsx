@@ -13,7 +13,7 @@ import { useZeluTokens } from '../../ui/theme/use_tokens';
 import { useNotifier } from '../../ui/use_notifier';
 import { ZeluAvatar } from '../../ui/zeludian/zelu_avatar';
 import { PageBar } from '../chats/page_bar';
-import { ContactPage } from '../contacts/contact_page';
+import { ContactDetailPage } from '../contacts/contact_page';
 import { ChatBarFrame } from './app_bar/chat_bar_frame';
 import { ChatTitleIcons } from './app_bar/chat_title_icons';
 import { chatSubtitle, memberTimesOf } from './app_bar/chat_subtitle';
@@ -49,7 +49,6 @@ import { mentionCandidates } from './mention_candidates';
 import { senderName, typingLine, type NameSources } from './message_items';
 import { MessageList } from './message_list';
 import { PinnedBar } from './pinned_bar';
-import { pinnedTitle } from './pinned_position';
 import { fireAndForget } from '../../util/debug_log';
 import { VOICE_SPEEDS } from '../../services/media_prefs/media_prefs';
 
@@ -179,7 +178,7 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
   const openInfo = () =>
     void (isGroup
       ? openGroupInfo(context, peerId).then(() => screen.loadGroup())
-      : pushPage(context, <ContactPage userId={peerId} fromChat />));
+      : pushPage(context, <ContactDetailPage userId={peerId} fromChat />));
   // Counts replies picked, each of which hands the keyboard to the composer.
   const [replyFocus, setReplyFocus] = useState(0);
   const { selectionBar, endSelection, menu, decor, attachActions } = useChatActions({
@@ -419,10 +418,11 @@ function ChatScreenView({ screen }: { screen: ChatScreen }) {
         />
       )}
       <ChatExtrasBars context={context} features={session.chatFeatures} convId={convId} />
-      {pinned.length > 0 && shownPin && (
+      {pinned.length > 0 && (
         <PinnedBar
-          title={pinnedTitle(s, state.pinIndex, pinned.length)}
-          preview={previewText(s, previewOf(shownPin))}
+          pinned={pinned}
+          index={state.pinIndex}
+          preview={(message) => previewText(s, previewOf(message))}
           onTap={() => screen.nextPin()}
           {...(state.canModerate && { onUnpin: () => void unpin() })}
         />

@@ -210,18 +210,30 @@ describe('SpoilerText', () => {
 });
 
 describe('PinnedBar', () => {
+  const pins = ['first', 'second', 'third'].map((text) => chatMessage('text', { text }));
+  const preview = (message: LocalMessage) => String(message.body['text']);
+
   it('offers unpinning only when given the action', () => {
     const onTap = vi.fn();
     const { rerender } = renderThemed(
-      <PinnedBar title="Pinned 1 of 3" preview="hello" onTap={onTap} />,
+      <PinnedBar pinned={pins} index={0} preview={preview} onTap={onTap} />,
     );
+    expect(screen.getByText('Pinned 1 of 3')).toBeTruthy();
     expect(screen.queryByTestId('pinned-unpin')).toBeNull();
-    fireEvent.click(screen.getByText('hello'));
+    fireEvent.click(screen.getByText('first'));
     expect(onTap).toHaveBeenCalled();
     const onUnpin = vi.fn();
-    rerender(<PinnedBar title="Pinned 1 of 3" preview="hello" onTap={onTap} onUnpin={onUnpin} />);
+    rerender(
+      <PinnedBar pinned={pins} index={0} preview={preview} onTap={onTap} onUnpin={onUnpin} />,
+    );
     fireEvent.click(screen.getByTestId('pinned-unpin'));
     expect(onUnpin).toHaveBeenCalled();
+  });
+
+  it('shows the last pin when the kept index points past the end', () => {
+    renderThemed(<PinnedBar pinned={pins} index={7} preview={preview} onTap={() => {}} />);
+    expect(screen.getByText('Pinned 3 of 3')).toBeTruthy();
+    expect(screen.getByText('third')).toBeTruthy();
   });
 });
 

@@ -106,7 +106,7 @@ export function MessageList(props: MessageListProps) {
               now={props.now}
               onReveal={props.onReveal}
               onRetry={props.onRetry}
-              feature={props.decor?.feature}
+              featureContent={props.decor?.feature}
               below={props.decor?.below}
             />
           </div>

@@ -13,7 +13,7 @@ import { useNotifier } from '../../ui/use_notifier';
 import { LocalTimeTag } from '../../ui/zeludian/local_time_tag';
 import { ZeluAvatar } from '../../ui/zeludian/zelu_avatar';
 import { plainButton, twoLines } from '../chat/text_styles';
-import { ContactPage } from '../contacts/contact_page';
+import { ContactDetailPage } from '../contacts/contact_page';
 import { useSignedIn } from '../session/use_signed_in';
 import { formatTime } from './format_time';
 import { LocalSearch, matchingGroups, matchingPeople, searchQuery } from './local_search';
@@ -75,7 +75,7 @@ export function SearchPage() {
       ...(contact.user.handle !== '' && { subtitle: contact.user.handle }),
       end: <LocalTimeTag time={PeerTime.at(profiles.zoneOf(contact.user.id), now)} />,
       onOpen: () =>
-        void pushPage(context, <ContactPage userId={contact.user.id} fromChat={false} />),
+        void pushPage(context, <ContactDetailPage userId={contact.user.id} fromChat={false} />),
     }));
   const groups: SearchRow[] = matchingGroups(contacts.groups, query)
     .filter((group) => !messenger.hooks.isHidden(`g:${group.id}`))

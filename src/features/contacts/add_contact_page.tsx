@@ -42,7 +42,7 @@ interface Found {
 }
 
 /** Finds a person by username, profile link or contact card and sends them a request. */
-export function AddContactPage({ scanAtOnce = false }: { scanAtOnce?: boolean }) {
+export function AddContactPage({ scanOnOpen = false }: { scanOnOpen?: boolean }) {
   const { session, contacts } = useSignedIn();
   const context = useViewContext();
   const { s } = context;
@@ -181,14 +181,14 @@ export function AddContactPage({ scanAtOnce = false }: { scanAtOnce?: boolean })
     setText(card.field);
     await search(card.fingerprint, card.field);
   };
-  const scanOnOpen = useEffectEvent(() => void scan());
+  const scanFirst = useEffectEvent(() => void scan());
   const openedScanner = useRef(false);
   useEffect(() => {
-    if (scanAtOnce && !openedScanner.current) {
+    if (scanOnOpen && !openedScanner.current) {
       openedScanner.current = true;
-      scanOnOpen();
+      scanFirst();
     }
-  }, [scanAtOnce]);
+  }, [scanOnOpen]);
 
   const statusText = (status: CheckStatus) =>
     ({

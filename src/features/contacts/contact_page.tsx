@@ -36,7 +36,7 @@ async function run(
 }
 
 /** The page of one person, opened from the contacts tab, search or their chat. */
-export function ContactPage({ userId, fromChat }: { userId: string; fromChat: boolean }) {
+export function ContactDetailPage({ userId, fromChat }: { userId: string; fromChat: boolean }) {
   const { session, contacts, messenger } = useSignedIn();
   const context = useViewContext();
   const { s } = context;

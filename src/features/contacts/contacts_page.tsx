@@ -8,7 +8,7 @@ import { MinuteTicker } from '../../ui/zeludian/minute_ticker';
 import type { PersonTime } from '../../ui/zeludian/world_time';
 import { openChat } from '../chats/open_chat';
 import { useSignedIn } from '../session/use_signed_in';
-import { ContactPage } from './contact_page';
+import { ContactDetailPage } from './contact_page';
 import { contactSections, sortContacts } from './contact_sections';
 import { ContactsView } from './contacts_view';
 import { NewGroupPage } from './new_group_page';
@@ -87,7 +87,7 @@ function ContactsAt(props: { now: number; alphabetical: boolean; onToggleSort: (
         sections={sections}
         groups={people.groups.map((group) => ({ id: group.id, name: group.name }))}
         onContact={(userId) =>
-          void pushPage(context, <ContactPage userId={userId} fromChat={false} />)
+          void pushPage(context, <ContactDetailPage userId={userId} fromChat={false} />)
         }
         onGroup={(groupId) => void openChat(context, `g:${groupId}`)}
         refreshing={refreshing}

@@ -120,7 +120,7 @@ function HomeScreen({
     tab !== ME && SearchPage ? () => void pushPage(context, <SearchPage />) : undefined;
   const onNew =
     tab === CONTACTS
-      ? AddContactPage && (() => void pushPage(context, <AddContactPage scanAtOnce={false} />))
+      ? AddContactPage && (() => void pushPage(context, <AddContactPage scanOnOpen={false} />))
       : showNewChatSheet &&
         (() => fireAndForget('new-chat sheet failed: ', showNewChatSheet(context)));
   const barShown =

@@ -20,8 +20,8 @@ export interface HomePages {
   readonly me?: ComponentType;
   /** The local search, opened from the dock. */
   readonly search?: ComponentType;
-  /** Adding a contact; `scanAtOnce` opens the QR scanner right away. */
-  readonly addContact?: ComponentType<{ scanAtOnce: boolean }>;
+  /** Adding a contact; `scanOnOpen` opens the QR scanner right away. */
+  readonly addContact?: ComponentType<{ scanOnOpen: boolean }>;
   /** The new-chat sheet (new chat, new group, add contact); ends when it closes. */
   readonly showNewChatSheet?: (context: ViewContext) => Promise<void>;
   /** The page of the current call. */

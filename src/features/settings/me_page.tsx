@@ -178,7 +178,7 @@ export default function MePage() {
         ),
       ),
     shareMyLink: () => applying(context, shareLink),
-    scanQr: () => void pushPage(context, <AddContactPage scanAtOnce />),
+    scanQr: () => void pushPage(context, <AddContactPage scanOnOpen />),
     privacyLists: () =>
       void pushPage(
         context,

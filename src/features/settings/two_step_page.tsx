@@ -32,9 +32,9 @@ function saveErrorText(context: Pick<ViewContext, 's'>, error: unknown): string 
 }
 
 interface Form {
-  readonly current: string;
-  readonly next: string;
-  readonly repeat: string;
+  readonly currentPassword: string;
+  readonly newPassword: string;
+  readonly repeatPassword: string;
   readonly hint: string;
 }
 
@@ -65,14 +65,19 @@ export function TwoStepPage(props: TwoStepPageProps) {
     setError(null);
     setWeak(false);
     setCurrentMissing(false);
-    setForm({ current: '', next: '', repeat: '', hint: settings?.passwordHint ?? '' });
+    setForm({
+      currentPassword: '',
+      newPassword: '',
+      repeatPassword: '',
+      hint: settings?.passwordHint ?? '',
+    });
   };
   const edit = (changes: Partial<Form>) => {
     setForm((before) => before && { ...before, ...changes });
-    if (changes.current !== undefined) {
+    if (changes.currentPassword !== undefined) {
       setCurrentMissing(false);
     }
-    if (changes.next !== undefined) {
+    if (changes.newPassword !== undefined) {
       setWeak(false);
     }
   };
@@ -81,15 +86,15 @@ export function TwoStepPage(props: TwoStepPageProps) {
     if (form === null || busy) {
       return;
     }
-    if (on && form.current === '') {
+    if (on && form.currentPassword === '') {
       setCurrentMissing(true);
       return;
     }
-    if (form.next.length < MIN_PASSWORD) {
+    if (form.newPassword.length < MIN_PASSWORD) {
       setWeak(true);
       return;
     }
-    if (form.next !== form.repeat) {
+    if (form.newPassword !== form.repeatPassword) {
       setError(s.passwordsDiffer);
       return;
     }
@@ -97,9 +102,9 @@ export function TwoStepPage(props: TwoStepPageProps) {
     setError(null);
     try {
       await api.setTwoStepPassword({
-        ...(on ? { currentPassword: form.current } : {}),
+        ...(on ? { currentPassword: form.currentPassword } : {}),
         hint: form.hint.trim(),
-        newPassword: form.next,
+        newPassword: form.newPassword,
       });
       await load();
       if (!context.isMounted()) {
@@ -202,8 +207,8 @@ export function TwoStepPage(props: TwoStepPageProps) {
             {on && (
               <PasswordField
                 label={s.currentPassword}
-                value={form.current}
-                onChange={(current) => edit({ current })}
+                value={form.currentPassword}
+                onChange={(currentPassword) => edit({ currentPassword })}
                 testId="two-step-current"
                 error={currentMissing ? s.required : undefined}
                 enterKey="next"
@@ -211,8 +216,8 @@ export function TwoStepPage(props: TwoStepPageProps) {
             )}
             <PasswordField
               label={s.newPassword}
-              value={form.next}
-              onChange={(next) => edit({ next })}
+              value={form.newPassword}
+              onChange={(newPassword) => edit({ newPassword })}
               testId="two-step-new"
               newPassword
               invalid={weak}
@@ -220,8 +225,8 @@ export function TwoStepPage(props: TwoStepPageProps) {
             />
             <PasswordField
               label={s.passwordRepeat}
-              value={form.repeat}
-              onChange={(repeat) => edit({ repeat })}
+              value={form.repeatPassword}
+              onChange={(repeatPassword) => edit({ repeatPassword })}
               testId="two-step-repeat"
               enterKey="next"
             />

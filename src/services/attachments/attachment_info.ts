@@ -33,8 +33,8 @@ export interface AttachmentFields {
   readonly waveform?: string;
 }
 
-/** What `withExtras` may replace. */
-export interface AttachmentExtras {
+/** The optional facts about a medium that a sender adds and `withExtras` may replace. */
+export interface MediaExtras {
   readonly durationMs?: number;
   readonly kind?: AttachmentKind;
   readonly waveform?: string;
@@ -73,6 +73,11 @@ export class AttachmentInfo implements AttachmentFields {
     this.h = fields.h;
     this.durationMs = fields.durationMs;
     this.waveform = fields.waveform;
+  }
+
+  /** A voice note, which plays in its bubble: only the kind says so, never the media type. */
+  get isVoice(): boolean {
+    return this.kind === 'voice';
   }
 
   /** The descriptor in a JSON object, or null when it is no valid descriptor. */
@@ -142,7 +147,7 @@ export class AttachmentInfo implements AttachmentFields {
   }
 
   /** A copy with each given extra replacing its field. */
-  withExtras(extras: AttachmentExtras): AttachmentInfo {
+  withExtras(extras: MediaExtras): AttachmentInfo {
     return new AttachmentInfo({
       ...this,
       ...(extras.durationMs !== undefined && { durationMs: extras.durationMs }),

@@ -1,10 +1,20 @@
 /** The most items one album message carries. */
 export const ALBUM_MAX = 10;
 
-/** One part of a send plan: several items as one album, or one item on its own. */
-export type SendGroup<T> =
-  | { readonly type: 'album'; readonly items: readonly T[] }
-  | { readonly type: 'single'; readonly item: T };
+/** Two to ten items sent as one album. */
+export interface AlbumGroup<T> {
+  readonly type: 'album';
+  readonly items: readonly T[];
+}
+
+/** One item sent on its own, as a plain attachment. */
+export interface SingleGroup<T> {
+  readonly type: 'single';
+  readonly item: T;
+}
+
+/** One part of a send plan. */
+export type SendGroup<T> = AlbumGroup<T> | SingleGroup<T>;
 
 /**
  * Cuts picked items, in order, into consecutive chunks of ten: a chunk of one

@@ -114,6 +114,11 @@ export class V2ChatService extends Notifier<ChatFeaturesSnapshot> {
     this._changed();
   }
 
+  /** Whether the app is in the background while a share of mine runs, so its updates wait. */
+  get paused(): boolean {
+    return this._live.paused;
+  }
+
   /** Positions are followed only while the app is in front. */
   setForeground(foreground: boolean): void {
     this._live.setForeground(foreground);

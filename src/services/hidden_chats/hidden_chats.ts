@@ -23,6 +23,11 @@ export interface SecretRecord {
   readonly hash: string;
 }
 
+/** How a code's record is stored, its keys in a fixed order. */
+export const SecretRecord = {
+  toJson: ({ salt, iter, hash }: SecretRecord) => ({ salt, iter, hash }),
+} as const;
+
 /** Whether a code has 4 to 32 characters, counted as code points. */
 export function validCode(code: string): boolean {
   const length = [...code].length;
@@ -181,7 +186,8 @@ export class HiddenChats extends Notifier<ReadonlySet<string>> {
   }
 
   private async _save(): Promise<void> {
-    const value = { secret: this._secret, convs: [...this._convs] };
+    const secret = this._secret === null ? null : SecretRecord.toJson(this._secret);
+    const value = { secret, convs: [...this._convs] };
     await this._options.store.setMeta(HIDDEN_META, JSON.stringify(value));
     this.notify();
   }

@@ -13,6 +13,7 @@ import type { MessengerCore } from './messenger_core';
 import { previewOf } from './preview';
 import { HistoryRules } from './rules/history_rules';
 import { validEntities } from './rules/spoiler_markup';
+import { V13 } from './rules/v13_rules';
 import { parseSticker } from '../stickers/stickers';
 
 /** The longest disappearing timer a peer may set: 28 days, in seconds. */
@@ -231,8 +232,10 @@ export class ContentStore {
       return false;
     }
     try {
-      const role = await this._core.contacts.roleOf(frame.conv.slice(2), frame.fromUser);
-      return role === 'owner' || role === 'admin';
+      return V13.mayModerate(
+        frame.conv,
+        await this._core.contacts.roleOf(frame.conv.slice(2), frame.fromUser),
+      );
     } catch {
       return false;
     }

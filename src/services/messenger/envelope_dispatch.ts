@@ -14,6 +14,7 @@ import { HistoryOffer } from '../group_history/history_rules';
 import { HistoryRules } from './rules/history_rules';
 import { V2Chat } from './rules/live_location_rules';
 import { parsePoll } from './rules/poll_rules';
+import { V13 } from './rules/v13_rules';
 import { profileHandlers, type ProfileReceivers } from '../people/profile_receiving';
 import type { ReceiptTracker } from './receipts';
 import type { RestrictModes } from './restrict_modes';
@@ -261,8 +262,8 @@ export class EnvelopeDispatcher {
   }
 
   private async _restrictMode(arrival: Arrival): Promise<void> {
-    const on = arrival.body['on'];
-    if (typeof on !== 'boolean') {
+    const on = V13.restrictValue(arrival.body);
+    if (on === null) {
       await this._unsupported(arrival);
       return;
     }
@@ -304,7 +305,7 @@ export class EnvelopeDispatcher {
   private async _viewOnce(arrival: Arrival): Promise<void> {
     const info = AttachmentInfo.fromJson(arrival.body);
     const kind = arrival.body['kind'];
-    if (info === null || (kind !== 'image' && kind !== 'video')) {
+    if (info === null || !V13.isViewOnceKind(kind)) {
       await this._unsupported(arrival);
       return;
     }
@@ -328,12 +329,12 @@ export class EnvelopeDispatcher {
 
   /** Whether a user may moderate a conversation: anyone in a direct chat, owners and admins in a group. */
   async mayModerate(convId: string, userId: string): Promise<boolean> {
-    if (convId.startsWith('u:')) {
+    // A direct chat needs no role, so no lookup.
+    if (V13.mayModerate(convId, null)) {
       return true;
     }
     try {
-      const role = await this._core.contacts.roleOf(convId.slice(2), userId);
-      return role === 'owner' || role === 'admin';
+      return V13.mayModerate(convId, await this._core.contacts.roleOf(convId.slice(2), userId));
     } catch {
       return false;
     }

@@ -8,12 +8,13 @@ import { MessengerArgumentError, WhisperUnsupported } from './messenger_errors';
 import { fireAndForget } from '../../util/debug_log';
 import { Disposer } from '../../util/disposer';
 import { Notifier } from '../../util/notifier';
-import type { Thumbnail } from '../attachments/attachment_info';
+import type { MediaExtras, Thumbnail } from '../attachments/attachment_info';
 import type { ImageJobs } from '../attachments/image_preparation';
 import { bodyOf } from './body_values';
 import { ContentControlSenders } from './controls/content_control_senders';
 import { ContentStore } from './content_store';
 import { EncryptionRouter } from './encryption_router';
+import { wireBody } from './envelope';
 import { EnvelopeDispatcher, type MessengerHooks } from './envelope_dispatch';
 import { ChatControlSenders, type ScheduledEntry } from './controls/chat_control_senders';
 import { DeleteOperations } from './controls/delete_operations';
@@ -63,13 +64,10 @@ export interface TextExtras {
 }
 
 /** A file to send and how to present it. */
-export interface OutgoingFile {
+export interface OutgoingFile extends MediaExtras {
   readonly bytes: Uint8Array;
   readonly mime: string;
   readonly name: string;
-  readonly kind?: 'image' | 'video' | 'voice' | 'file';
-  readonly durationMs?: number;
-  readonly waveform?: string;
   readonly thumb?: Thumbnail;
   readonly spoiler?: boolean;
 }
@@ -97,6 +95,9 @@ export {
  * dispatcher and the receipt tracking over one shared state.
  */
 export class Messenger extends Notifier<MessengerSnapshot> {
+  /** A body as it goes on the wire: without the local keys, those beginning "_". */
+  static readonly wireBody = wireBody;
+
   /** Services of other features; each hook is skipped until the session sets it. */
   readonly hooks: MessengerHooks = { isHidden: () => false };
   /** The profile services whose values the messenger spreads; set by the session. */

@@ -7,11 +7,11 @@ describe('parseSticker', () => {
   it.each([
     [
       { pack: 'walker', id: 'wave' },
-      { pack: 'walker', id: 'wave', known: true },
+      { pack: 'walker', id: 'wave', known: true, asset: 'assets/stickers/walker/wave.png' },
     ],
     [
       { pack: 'walker', id: 'smile' },
-      { pack: 'walker', id: 'smile', known: false },
+      { pack: 'walker', id: 'smile', known: false, asset: 'assets/stickers/walker/smile.png' },
     ],
     [{ pack: 'Walker', id: 'wave' }, null],
     [{ pack: 'walker', id: 'a'.repeat(33) }, null],

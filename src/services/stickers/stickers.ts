@@ -15,6 +15,13 @@ export interface StickerRef {
   readonly pack: string;
   readonly id: string;
   readonly known: boolean;
+  /** Where the built-in image of this sticker lies among the app's assets. */
+  readonly asset: string;
+}
+
+/** The asset path of a built-in sticker's image. */
+export function stickerAsset(pack: string, id: string): string {
+  return `assets/stickers/${pack}/${id}.png`;
 }
 
 /** The sticker a "sticker" body names, or null when "pack" or "id" is not of the sticker-id form. */
@@ -27,7 +34,12 @@ export function parseSticker(body: MessageBody): StickerRef | null {
   if (!STICKER_ID.test(pack) || !STICKER_ID.test(id)) {
     return null;
   }
-  return { pack, id, known: STICKER_PACKS.get(pack)?.includes(id) ?? false };
+  return {
+    pack,
+    id,
+    known: STICKER_PACKS.get(pack)?.includes(id) ?? false,
+    asset: stickerAsset(pack, id),
+  };
 }
 
 /** Whether the message is a custom sticker: an attachment marked "sticker" with a raster image type. */

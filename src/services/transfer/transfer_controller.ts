@@ -128,6 +128,16 @@ export class TransferController extends Notifier<TransferState> {
     return this._state.pendingDevice;
   }
 
+  /** The history primary as the user marked it; null for the server's default. */
+  get primaryMarked(): string | null {
+    return this._state.primaryMarked;
+  }
+
+  /** The history primary in effect. */
+  get primaryEffective(): string | null {
+    return this._state.primaryEffective;
+  }
+
   /** Whether a transfer is waiting, sending or receiving. */
   get active(): boolean {
     return ACTIVE.has(this._state.phase);

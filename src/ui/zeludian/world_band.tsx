@@ -119,3 +119,6 @@ export function WorldBand({ people, now, me }: WorldBandProps) {
     </div>
   );
 }
+
+/** The people the band labels: the earliest, the middle and the latest by UTC offset. */
+WorldBand.pick = pickBandLabels;

@@ -1,7 +1,6 @@
 import type { LocalMessage } from '../../../data/local_message';
 import { AttachmentInfo } from '../../../services/attachments/attachment_info';
 import { ChatRules } from '../../../services/messenger/rules/chat_rules';
-import { canPin } from '../../../services/messenger/controls/content_control_senders';
 import { V13 } from '../../../services/messenger/rules/v13_rules';
 
 /** What the long-press sheet of a message can answer. */
@@ -77,7 +76,7 @@ export function sheetEntries(message: LocalMessage, facts: SheetFacts): SheetEnt
   const entries: (SheetEntry | false)[] = [
     'reply',
     facts.canEdit && 'edit',
-    facts.canModerate && canPin(message) && (V13.pinned(message) ? 'unpin' : 'pin'),
+    facts.canModerate && V13.canPin(message) && (V13.pinned(message) ? 'unpin' : 'pin'),
     !facts.savedChat && mayForward && 'save',
     mayCopy && 'copy',
     mayForward && 'forward',

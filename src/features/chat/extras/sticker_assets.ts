@@ -1,4 +1,4 @@
-import { STICKER_PACKS } from '../../../services/stickers/stickers';
+import { STICKER_PACKS, stickerAsset } from '../../../services/stickers/stickers';
 
 const urls = import.meta.glob<string>('../../../../assets/stickers/*/*.png', {
   eager: true,
@@ -11,5 +11,5 @@ export function stickerUrl(pack: string, id: string): string | null {
   if (!(STICKER_PACKS.get(pack)?.includes(id) ?? false)) {
     return null;
   }
-  return urls[`../../../../assets/stickers/${pack}/${id}.png`] ?? null;
+  return urls[`../../../../${stickerAsset(pack, id)}`] ?? null;
 }

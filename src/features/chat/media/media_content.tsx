@@ -32,7 +32,7 @@ export function MediaOpenScope(props: {
     }
     const info = AttachmentInfo.fromJson(message.body);
     // A voice note plays in its bubble.
-    if (info === null || info.kind === 'voice') {
+    if (info === null || info.isVoice) {
       return;
     }
     void openAttachment(info, { noShare });
@@ -74,7 +74,7 @@ export function MediaContent(props: {
   if (!coverable || !QdDelete.mediaSpoiler(body) || props.revealed) {
     return content;
   }
-  return <SpoilerCover onReveal={props.onReveal}>{content}</SpoilerCover>;
+  return <SpoilerMedia onReveal={props.onReveal}>{content}</SpoilerMedia>;
 }
 
 /** How strongly a covered picture is blurred: the Gaussian's standard deviation, in pixels. */
@@ -85,7 +85,7 @@ const SPOILER_BLUR_SIGMA = 22;
  * moving particles, with its label in a pill. The first tap only reveals;
  * the medium opens on the next.
  */
-function SpoilerCover(props: { onReveal: () => void; children: ReactNode }) {
+function SpoilerMedia(props: { onReveal: () => void; children: ReactNode }) {
   const s = useS();
   return (
     <span

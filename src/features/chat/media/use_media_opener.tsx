@@ -36,7 +36,7 @@ export function openWayOf(info: AttachmentInfo, bytes: Uint8Array): OpenWay {
  * them, would only be handed over, so they stay shut and are not fetched.
  */
 export function opensInRestrictMode(info: AttachmentInfo): boolean {
-  return info.kind === 'voice' || info.kind === 'video' || isRasterType(info.mime.toLowerCase());
+  return info.isVoice || info.kind === 'video' || isRasterType(info.mime.toLowerCase());
 }
 
 /** A received file as it leaves the app: plain bytes under its safe name. */
@@ -52,13 +52,13 @@ export function useMediaOpener() {
   const fetch = useFetchAttachment();
   const life = useShownFlag();
 
-  const share = (info: AttachmentInfo, bytes: Uint8Array) => {
+  const shareFile = (info: AttachmentInfo, bytes: Uint8Array) => {
     handOverReceived(receivedFile(info, bytes)).catch((error: unknown) => {
       debugLog('share failed: ', error);
     });
   };
   const sharing = (noShare: boolean, info: AttachmentInfo, bytes: Uint8Array) =>
-    noShare ? {} : { onShare: () => share(info, bytes) };
+    noShare ? {} : { onShare: () => shareFile(info, bytes) };
   const playVideo = (info: AttachmentInfo, bytes: Uint8Array, noShare: boolean) =>
     pushPage(
       context,
@@ -94,7 +94,7 @@ export function useMediaOpener() {
         if (noShare) {
           showToast(context, context.s.v13msg.restrictBlocked);
         } else {
-          share(info, bytes);
+          shareFile(info, bytes);
         }
     }
   };
@@ -118,7 +118,7 @@ export function useMediaOpener() {
         onPlay={(info, bytes) => void playVideo(info, bytes, noShare)}
         {...(!noShare && {
           onShare: (info: AttachmentInfo) =>
-            void fetches.of(info).then((bytes) => bytes !== null && share(info, bytes)),
+            void fetches.of(info).then((bytes) => bytes !== null && shareFile(info, bytes)),
         })}
       />,
     );

@@ -38,7 +38,7 @@ export function testPages(opened: string[]): Required<HomePages> {
     contacts: () => <DraftTab name="Contacts" />,
     me: () => <DraftTab name="Me" />,
     search: () => <NamedPage name="Search" />,
-    addContact: ({ scanAtOnce }) => <NamedPage name={`Add contact, scan ${scanAtOnce}`} />,
+    addContact: ({ scanOnOpen }) => <NamedPage name={`Add contact, scan ${scanOnOpen}`} />,
     showNewChatSheet: () => {
       opened.push('new-chat sheet');
       return Promise.resolve();

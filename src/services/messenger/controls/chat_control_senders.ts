@@ -6,14 +6,13 @@ import { bodyOf, objectOf } from '../body_values';
 import type { ContentStore } from '../content_store';
 import type { EncryptionRouter } from '../encryption_router';
 import { V2Chat, type Position } from '../rules/live_location_rules';
+import { V13 } from '../rules/v13_rules';
 import type { MessengerCore } from '../messenger_core';
 import type { SendQueue } from '../send_queue';
 import type { JsonRecord } from './side_channel_senders';
 
 /** Groups larger than this get no typing notices. */
 const MAX_TYPING_GROUP = 50;
-/** One screenshot notice per this long, across all conversations. */
-const SCREENSHOT_SPACING = 10_000;
 
 /** A scheduled message the server has sent on my behalf. */
 export interface ScheduledEntry {
@@ -73,10 +72,7 @@ export class ChatControlSenders {
     }
     const conversation = await core.conversations.conv(convId);
     const now = core.clock.now();
-    const due =
-      conversation.ttl >= 1 &&
-      (this._lastScreenshotAt === null || now - this._lastScreenshotAt >= SCREENSHOT_SPACING);
-    if (!due) {
+    if (!V13.shouldSendScreenshot(conversation.ttl, this._lastScreenshotAt, now)) {
       return false;
     }
     this._lastScreenshotAt = now;

@@ -1,6 +1,5 @@
 import type { LocalMessage, MessageBody } from '../../../data/local_message';
 import { debugLog } from '../../../util/debug_log';
-import { LOCAL_ID_PREFIX } from '../../../util/ulid';
 import { bodyOf } from '../body_values';
 import { ChatRules } from '../rules/chat_rules';
 import type { EncryptionRouter } from '../encryption_router';
@@ -14,38 +13,11 @@ import { parseMarkdown, validEntities } from '../rules/spoiler_markup';
 import { V13 } from '../rules/v13_rules';
 import { peers } from '../rules/whisper_rules';
 
-/** The app offers editing this long after a message; receivers allow a little more. */
-const EDIT_OFFER_WINDOW = 900_000;
 const MAX_EDIT_TEXT = 16_000;
-const EDITABLE_TYPES: ReadonlySet<string> = new Set(['text', 'reply']);
-const EDITABLE_STATUSES: ReadonlySet<string> = new Set(['sent', 'delivered', 'read']);
-const PINNABLE_TYPES: ReadonlySet<string> = new Set(['text', 'reply', 'attachment', 'poll']);
 
 /** Whether a message is still being sent or failed to go out; such a message cannot be annotated. */
 const inFlight = (message: LocalMessage) =>
   message.status === 'sending' || message.status === 'failed';
-
-/** Whether my own message may still be edited at `now`. */
-export function canEditAt(message: LocalMessage, now: number): boolean {
-  return (
-    message.outgoing &&
-    !message.recalled &&
-    message.body['_fwd'] !== true &&
-    EDITABLE_TYPES.has(message.type) &&
-    EDITABLE_STATUSES.has(message.status) &&
-    now - message.ts <= EDIT_OFFER_WINDOW
-  );
-}
-
-/** Whether a message can be pinned at all, whoever asks. */
-export function canPin(message: LocalMessage): boolean {
-  return (
-    !message.recalled &&
-    !message.id.startsWith(LOCAL_ID_PREFIX) &&
-    PINNABLE_TYPES.has(message.type) &&
-    !inFlight(message)
-  );
-}
 
 /**
  * The controls a person puts on single messages (reactions, edits, pins,
@@ -67,7 +39,7 @@ export class ContentControlSenders {
 
   /** Whether my message may still be edited now. */
   canEdit(message: LocalMessage): boolean {
-    return canEditAt(message, this._core.clock.now());
+    return ChatRules.canEdit(message, this._core.clock.now());
   }
 
   /** Sets or (with the empty emoji) takes back my reaction to a message. */
@@ -114,7 +86,7 @@ export class ContentControlSenders {
 
   /** Pins or unpins a message for everyone in its chat. */
   async pin(message: LocalMessage, on: boolean): Promise<void> {
-    if (!canPin(message) || !(await this._canModerate(message.convId))) {
+    if (!V13.canPin(message) || !(await this._canModerate(message.convId))) {
       throw new MessengerStateError('pin not allowed');
     }
     await this._sendAndApply(message, 'pin', bodyOf({ target: message.id, on }));

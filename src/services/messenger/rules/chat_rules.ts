@@ -15,6 +15,10 @@ const MAX_REACTION = 32;
 const MAX_EDIT_TEXT = 16_000;
 /** Edits land up to 16 minutes after the message, a little beyond what the app offers. */
 const EDIT_WINDOW = 960_000;
+/** The app offers editing this long after a message. */
+const EDIT_OFFER_WINDOW = 900_000;
+const EDITABLE_TYPES: ReadonlySet<string> = new Set(['text', 'reply']);
+const EDITABLE_STATUSES: ReadonlySet<string> = new Set(['sent', 'delivered', 'read']);
 const FORBIDDEN_IN_REACTION = /[\s\p{Cc}]/u;
 const EMOJI_MARK = /[\p{Extended_Pictographic}\p{Regional_Indicator}\u20e3]/u;
 
@@ -164,9 +168,22 @@ function chips(message: LocalMessage, ownUserId: string): ReactionChip[] {
   }));
 }
 
+/** Whether my own message may still be edited at `now`: never a forwarded copy or one still in flight. */
+function canEdit(message: LocalMessage, now: number): boolean {
+  return (
+    message.outgoing &&
+    !message.recalled &&
+    message.body['_fwd'] !== true &&
+    EDITABLE_TYPES.has(message.type) &&
+    EDITABLE_STATUSES.has(message.status) &&
+    now - message.ts <= EDIT_OFFER_WINDOW
+  );
+}
+
 /** The rules of reactions and edits. */
 export const ChatRules = {
   canReact,
+  canEdit,
   validReaction,
   applyReaction,
   applyEdit,

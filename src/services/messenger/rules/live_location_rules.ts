@@ -1,4 +1,15 @@
 import type { LocalMessage, MessageBody } from '../../../data/local_message';
+import { distanceM, shouldSendUpdate } from '../../chat_features/live_shares';
+import {
+  bgId,
+  mergeThemes,
+  parseChatTheme,
+  parseThemeEntry,
+  themeId,
+} from '../../chat_features/theme_rules';
+import { reconcileScheduled } from '../../scheduled/local_scheduled';
+import { decryptSched, encryptSched, schedAad } from '../../scheduled/sched_cipher';
+import { parseSchedKey, rememberSchedKey } from '../../scheduled/sched_keys';
 import { HistoryRules } from './history_rules';
 import { bodyOf, isInteger, objectOf } from '../body_values';
 
@@ -201,7 +212,7 @@ function mapsUri(position: Position): string {
   return `geo:${at}?q=${at}`;
 }
 
-/** The rules of live-location positions and of updates and stops on a stored share. */
+/** The stateless rules of live locations, merged history, chat themes and scheduled-message keys. */
 export const V2Chat = {
   livePosition,
   liveActive,
@@ -220,4 +231,17 @@ export const V2Chat = {
   parseLiveUntil,
   applyLiveUpdate,
   applyLiveStop,
+  distanceM,
+  shouldSendUpdate,
+  themeId,
+  bgId,
+  parseThemeEntry,
+  parseChatTheme,
+  mergeThemes,
+  schedAad,
+  encryptSched,
+  decryptSched,
+  parseSchedKey,
+  rememberSchedKey,
+  reconcileScheduled,
 } as const;

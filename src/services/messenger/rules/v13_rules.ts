@@ -1,4 +1,5 @@
 import type { LocalMessage, MessageBody } from '../../../data/local_message';
+import { LOCAL_ID_PREFIX } from '../../../util/ulid';
 import { bodyOf, emptyBody, isInteger, objectOf } from '../body_values';
 import { parsePoll, type Poll } from './poll_rules';
 
@@ -182,8 +183,49 @@ function canOpenViewOnce(message: LocalMessage): boolean {
   );
 }
 
-/** The rules of votes, poll closes, pins and view-once media on stored messages. */
+/** One screenshot notice per this long, across all conversations. */
+const SCREENSHOT_SPACING = 10_000;
+
+/** Whether a message can be pinned at all, whoever asks: sent, kept by the server and of a pinnable type. */
+function canPin(message: LocalMessage): boolean {
+  return (
+    !message.recalled &&
+    !message.id.startsWith(LOCAL_ID_PREFIX) &&
+    PINNABLE_TYPES.has(message.type) &&
+    message.status !== 'sending' &&
+    message.status !== 'failed'
+  );
+}
+
+/** Whether someone of this group role may moderate a conversation: anyone in a direct chat, owners and admins in a group. */
+function mayModerate(convId: string, role: string | null | undefined): boolean {
+  return convId.startsWith('u:') || role === 'owner' || role === 'admin';
+}
+
+/** Only photos and videos can be sent to be seen once. */
+function isViewOnceKind(kind: unknown): kind is 'image' | 'video' {
+  return kind === 'image' || kind === 'video';
+}
+
+/** The switch of a "restrict" body, or null when "on" is no boolean. */
+function restrictValue(body: MessageBody): boolean | null {
+  const on = body['on'];
+  return typeof on === 'boolean' ? on : null;
+}
+
+/** Whether a screenshot notice is due: only under a disappearing timer, and at most one per 10 s. */
+function shouldSendScreenshot(ttlSeconds: number, lastSentAt: number | null, now: number): boolean {
+  return ttlSeconds >= 1 && (lastSentAt === null || now - lastSentAt >= SCREENSHOT_SPACING);
+}
+
+/** The rules of polls, pins, view-once media, restrict mode and screenshot notices. */
 export const V13 = {
+  parsePoll,
+  canPin,
+  mayModerate,
+  isViewOnceKind,
+  restrictValue,
+  shouldSendScreenshot,
   pollClosed,
   tally,
   buildPoll,
