@@ -32,6 +32,19 @@ describe('speech recognition over the native channel', () => {
     expect(await files.list(['stt'])).toEqual([]);
   });
 
+  it('removes the audio an earlier run left behind before it writes its own', async () => {
+    const { files, heard, speech } = speechOver(() => 'hi');
+    await files.createFolder(['stt']);
+    for (const name of ['voice-3.m4a', 'voice-7.webm']) {
+      const sink = await files.openWrite(['stt', name]);
+      await sink.write(new Uint8Array([9]));
+      await sink.close();
+    }
+    expect(await speech.transcribe({ audio, locale: 'en-US' })).toBe('hi');
+    expect(heard).toEqual([new Uint8Array([1, 2, 3])]);
+    expect(await files.list(['stt'])).toEqual([]);
+  });
+
   it.each<[string, () => unknown, string]>([
     ['no answer', () => null, 'empty'],
     [

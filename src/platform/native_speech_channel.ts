@@ -27,6 +27,8 @@ const ENDINGS: ReadonlyMap<string, string> = new Map([
 export class NativeSpeechChannel implements SpeechChannel {
   /** Numbers the audio files, so transcriptions that overlap never share one. */
   private _files = 0;
+  /** Removes what an earlier run left in the folder, once, before this run writes to it. */
+  private _leftovers: Promise<void> | null = null;
 
   constructor(
     private readonly channel: NativeChannel,
@@ -40,6 +42,7 @@ export class NativeSpeechChannel implements SpeechChannel {
 
   async transcribe({ audio, locale }: SpeechRequest): Promise<string | null> {
     const name = `voice-${++this._files}${ENDINGS.get(audio.type) ?? ''}`;
+    await (this._leftovers ??= this._removeLeftovers());
     await this.files.createFolder([AUDIO_FOLDER]);
     const sink = await this.files.openWrite([AUDIO_FOLDER, name]);
     try {
@@ -57,6 +60,20 @@ export class NativeSpeechChannel implements SpeechChannel {
       await this.files
         .delete([AUDIO_FOLDER, name])
         .catch((error: unknown) => debugLog('speech audio not removed: ', error));
+    }
+  }
+
+  /**
+   * A run that ended between writing a file and removing it (a crash, a
+   * closed app) left decrypted audio behind; no one reads it any more.
+   */
+  private async _removeLeftovers(): Promise<void> {
+    for (const entry of await this.files.list([AUDIO_FOLDER])) {
+      if (entry.kind === 'file') {
+        await this.files
+          .delete([AUDIO_FOLDER, entry.name])
+          .catch((error: unknown) => debugLog('speech audio not removed: ', error));
+      }
     }
   }
 
