@@ -258,7 +258,15 @@ describe('Composer', () => {
         emojiOpen={emojiOpen}
       />,
     );
-    expect(screen.getByTestId('emoji-toggle').getAttribute('aria-label')).toBe(label);
+    const toggle = screen.getByTestId('emoji-toggle');
+    expect(toggle.getAttribute('aria-label')).toBe(label);
+    // Inside the end of the text field's box: after the text, before the send button.
+    const text = screen.getByTestId('composer');
+    expect(text.parentElement?.contains(toggle)).toBe(true);
+    expect(text.compareDocumentPosition(toggle) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(
+      toggle.compareDocumentPosition(screen.getByTestId('send')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
   });
 
   it('tells what befell the last send above the field, read with it and anew for each failure', () => {
