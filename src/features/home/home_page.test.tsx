@@ -85,19 +85,22 @@ describe('HomePage', () => {
     expect(screen.getByLabelText('Chats draft')).toHaveProperty('value', 'half a thought');
   });
 
-  it('builds a tab’s page only once it is first shown, so the start builds the chat list alone', async () => {
-    const app = await signedInApp(fixture, 'lazytabs@example.org');
+  it('builds the hidden pages once the chat list has drawn, so their state is there before they show', async () => {
+    const app = await signedInApp(fixture, 'alltabs@example.org');
     renderHome(app, { pages: testPages([]) });
+    // The first frame holds the chat list alone.
     expect(screen.getByLabelText('Chats draft')).toBeTruthy();
     expect(screen.getByTestId('tab-page-1').childElementCount).toBe(0);
     expect(screen.getByTestId('tab-page-2').childElementCount).toBe(0);
-    await userEvent.click(screen.getByTestId('tab-1'));
-    await userEvent.type(screen.getByLabelText('Contacts draft'), 'kept');
-    await userEvent.click(screen.getByTestId('tab-0'));
+    await waitFor(() => expect(screen.getByTestId('tab-page-2').childElementCount).toBe(1));
     expect(screen.getByTestId('tab-page-1').childElementCount).toBe(1);
-    expect(screen.getByTestId('tab-page-2').childElementCount).toBe(0);
+    expect(screen.getByTestId('tab-page-1').hidden).toBe(true);
+    expect(screen.queryByRole('textbox', { name: 'Me draft' })).toBeNull();
+    await userEvent.click(screen.getByTestId('tab-2'));
+    await userEvent.type(screen.getByLabelText('Me draft'), 'kept');
     await userEvent.click(screen.getByTestId('tab-1'));
-    expect(screen.getByLabelText('Contacts draft')).toHaveProperty('value', 'kept');
+    await userEvent.click(screen.getByTestId('tab-2'));
+    expect(screen.getByLabelText('Me draft')).toHaveProperty('value', 'kept');
   });
 
   it('opens one call page however often a ringing call notifies', async () => {

@@ -2,9 +2,10 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
-import { Suspense, useMemo, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../../app/app_state_scope';
 import type { Session } from '../../app/session';
+import { afterNextPaint } from '../../ui/common/after_paint';
 import { fireAndForget } from '../../util/debug_log';
 import { pushPage } from '../../ui/shell/push_page';
 import { SessionScope, sessionScopeOf } from '../../ui/shell/session_scope';
@@ -46,23 +47,24 @@ function EmptyTab({ title }: { title: string }) {
 }
 
 /**
- * One tab's page, built the first time its tab is shown and kept mounted
- * while hidden from then on, so it keeps its state. A tab never shown costs
- * the start nothing: the chat list does not wait for the other tabs.
+ * One tab's page, kept mounted while hidden so it keeps its state. A hidden
+ * page is built once `buildHidden` says so; until then only the shown one is.
  */
 function TabPanel({
   shown,
+  buildHidden,
   page: Page,
   title,
   position,
 }: {
   shown: boolean;
+  buildHidden: boolean;
   page: ComponentType | undefined;
   title: string;
   position: number;
 }) {
   const [built, setBuilt] = useState(shown);
-  if (shown && !built) {
+  if ((shown || buildHidden) && !built) {
     setBuilt(true);
   }
   return (
@@ -110,6 +112,11 @@ function HomeScreen({
   const context = useViewContext();
   const { s } = context;
   const [tab, setTab] = useState(CHATS);
+  // All three pages are built and keep their state, but the hidden two only
+  // once the chat list has drawn its first frame: their code and their loads
+  // never hold that frame back.
+  const [hiddenBuilt, setHiddenBuilt] = useState(false);
+  useEffect(() => afterNextPaint(() => setHiddenBuilt(true)), []);
   const { messenger, contacts } = session;
   const unread = useCount(messenger, () => messenger.totalUnread);
   const requests = useCount(contacts, () => contacts.requests.length);
@@ -143,14 +150,22 @@ function HomeScreen({
         />
       )}
       <div style={{ flex: 1, minHeight: 0, ...(barShown ? topInsetTaken : undefined) }}>
-        <TabPanel shown={tab === CHATS} page={pages.chats} title={s.chats} position={CHATS} />
-        <TabPanel
-          shown={tab === CONTACTS}
-          page={pages.contacts}
-          title={s.contacts}
-          position={CONTACTS}
-        />
-        <TabPanel shown={tab === ME} page={pages.me} title={s.me} position={ME} />
+        {(
+          [
+            [CHATS, pages.chats, s.chats],
+            [CONTACTS, pages.contacts, s.contacts],
+            [ME, pages.me, s.me],
+          ] as const
+        ).map(([position, page, title]) => (
+          <TabPanel
+            key={position}
+            shown={tab === position}
+            buildHidden={hiddenBuilt}
+            page={page}
+            title={title}
+            position={position}
+          />
+        ))}
       </div>
       <BottomDock
         newIcon={tab === CONTACTS ? <PersonAddAlt1OutlinedIcon /> : <EditOutlinedIcon />}
