@@ -2,10 +2,9 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
-import { Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Activity, Suspense, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../../app/app_state_scope';
 import type { Session } from '../../app/session';
-import { afterNextPaint } from '../../ui/common/after_paint';
 import { fireAndForget } from '../../util/debug_log';
 import { pushPage } from '../../ui/shell/push_page';
 import { SessionScope, sessionScopeOf } from '../../ui/shell/session_scope';
@@ -47,26 +46,21 @@ function EmptyTab({ title }: { title: string }) {
 }
 
 /**
- * One tab's page, kept mounted while hidden so it keeps its state. A hidden
- * page is built once `buildHidden` says so; until then only the shown one is.
+ * One tab's page. All three are built with the home screen and keep their
+ * state; a hidden one is drawn after the shown one and runs no effects, so
+ * it starts no loads and follows no service until its tab is chosen.
  */
 function TabPanel({
   shown,
-  buildHidden,
   page: Page,
   title,
   position,
 }: {
   shown: boolean;
-  buildHidden: boolean;
   page: ComponentType | undefined;
   title: string;
   position: number;
 }) {
-  const [built, setBuilt] = useState(shown);
-  if ((shown || buildHidden) && !built) {
-    setBuilt(true);
-  }
   return (
     <section
       role="tabpanel"
@@ -77,11 +71,11 @@ function TabPanel({
       style={{ height: '100%', overflow: 'auto' }}
     >
       {Page ? (
-        built && (
+        <Activity mode={shown ? 'visible' : 'hidden'}>
           <Suspense fallback={null}>
             <Page />
           </Suspense>
-        )
+        </Activity>
       ) : (
         <EmptyTab title={title} />
       )}
@@ -112,11 +106,6 @@ function HomeScreen({
   const context = useViewContext();
   const { s } = context;
   const [tab, setTab] = useState(CHATS);
-  // All three pages are built and keep their state, but the hidden two only
-  // once the chat list has drawn its first frame: their code and their loads
-  // never hold that frame back.
-  const [hiddenBuilt, setHiddenBuilt] = useState(false);
-  useEffect(() => afterNextPaint(() => setHiddenBuilt(true)), []);
   const { messenger, contacts } = session;
   const unread = useCount(messenger, () => messenger.totalUnread);
   const requests = useCount(contacts, () => contacts.requests.length);
@@ -160,7 +149,6 @@ function HomeScreen({
           <TabPanel
             key={position}
             shown={tab === position}
-            buildHidden={hiddenBuilt}
             page={page}
             title={title}
             position={position}
