@@ -357,6 +357,9 @@ it('records a voice note from the microphone that plays at the peer with the spe
 
 it('discards a recording under 0.8 s as too short', async () => {
   await pageA.getByTestId('hold-to-talk').click();
+  // Long enough for the recorder to have kept some sound: one that kept none says nothing.
+  await pageA.getByTestId('voice-locked').waitFor();
+  await pageA.waitForTimeout(300);
   await pageA.getByTestId('voice-send').click();
   await pageA.getByText('Too short').waitFor();
 });

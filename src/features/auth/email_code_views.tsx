@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useS } from '../../l10n/s_provider';
+import { usePhysicalKeyboard } from '../../ui/common/use_physical_keyboard';
 import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
 import { AuthField } from './auth_field';
@@ -17,6 +18,7 @@ export function EmailAddressField(props: {
   onSubmit: () => void;
 }) {
   const s = useS();
+  const physicalKeyboard = usePhysicalKeyboard();
   return (
     <AuthField
       label={s.email}
@@ -28,8 +30,9 @@ export function EmailAddressField(props: {
       type="email"
       inputMode="email"
       autofill="email"
-      // The address is all the step asks for: the keyboard starts there.
-      autoFocus
+      // The address is all the step asks for, so a physical keyboard starts
+      // there; a touch screen keeps its keyboard down until the field is tapped.
+      autoFocus={physicalKeyboard}
       onSubmit={props.onSubmit}
     />
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPasskeys } from '../../platform/native_passkeys';
+import { stubPointer } from '../../ui/testing/media_queries';
 import { renderShell } from '../../ui/testing/render_shell';
 import { SignInScreen, type SignInApp } from './login_page';
 import { refusal, ScriptedApi, tokens } from './sign_in_test_fixtures';
@@ -27,6 +28,10 @@ async function toCode(api: ScriptedApi): Promise<void> {
   click('email-continue');
   await screen.findByTestId('view-code');
 }
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('the sign-in screen', () => {
   it('holds one back step past the e-mail view, so the browser’s back returns to it', async () => {
@@ -59,20 +64,44 @@ describe('the sign-in screen', () => {
     expect(shell.history.depth).toBe(1);
   });
 
-  it('puts the keyboard in the address, then in the new name, and back keeps the address', async () => {
+  it.each([
+    ['a mouse', true],
+    ['a touch screen', false],
+  ])(
+    'with %s puts the focus in the address and the new name: %s; back keeps the address',
+    async (_pointer, fine) => {
+      stubPointer(fine);
+      const api = new ScriptedApi();
+      showScreen(api);
+      const focusedIn = (testId: string) => document.activeElement === screen.getByTestId(testId);
+      await screen.findByTestId('view-email');
+      expect(focusedIn('auth-email')).toBe(fine);
+      await toCode(api);
+      api.answer('emailVerify', { next: 'profile', ticket: 'ticket-1', hint: '' });
+      type('code-input', '123456');
+      await screen.findByTestId('view-profile');
+      expect(focusedIn('profile-name')).toBe(fine);
+      click('auth-back');
+      await screen.findByTestId('view-email');
+      expect(screen.getByTestId<HTMLInputElement>('auth-email').value).toBe('ann@example.com');
+      expect(focusedIn('auth-email')).toBe(fine);
+    },
+  );
+
+  it.each([
+    ['a mouse', true],
+    ['a touch screen', false],
+  ])('with %s puts the focus in the reset page’s address: %s', async (_pointer, fine) => {
+    stubPointer(fine);
     const api = new ScriptedApi();
     showScreen(api);
-    await screen.findByTestId('view-email');
-    expect(document.activeElement).toBe(screen.getByTestId('auth-email'));
     await toCode(api);
-    api.answer('emailVerify', { next: 'profile', ticket: 'ticket-1', hint: '' });
+    api.answer('emailVerify', { next: 'password', ticket: 'ticket-1', hint: '' });
     type('code-input', '123456');
-    await screen.findByTestId('view-profile');
-    expect(document.activeElement).toBe(screen.getByTestId('profile-name'));
-    click('auth-back');
-    await screen.findByTestId('view-email');
-    expect(screen.getByTestId<HTMLInputElement>('auth-email').value).toBe('ann@example.com');
-    expect(document.activeElement).toBe(screen.getByTestId('auth-email'));
+    await screen.findByTestId('view-password');
+    click('twostep-forgot');
+    await screen.findByTestId('reset-view-email');
+    expect(document.activeElement === screen.getByTestId('reset-email')).toBe(fine);
   });
 
   it('shows a refused code under the emptied boxes', async () => {

@@ -5,6 +5,7 @@ import Divider from '@mui/material/Divider';
 import { useRef } from 'react';
 import { useS } from '../../l10n/s_provider';
 import { secondFactorComplete } from '../../l10n/sets/passkey2fa/second_factor';
+import { usePhysicalKeyboard } from '../../ui/common/use_physical_keyboard';
 import { cssColor } from '../../ui/theme/color';
 import { useZeluTokens } from '../../ui/theme/use_tokens';
 import { AuthField } from './auth_field';
@@ -251,6 +252,7 @@ export function TotpView({ state, actions, pow }: SignInViewProps) {
 export function ProfileView({ state, actions, pow }: SignInViewProps) {
   const s = useS();
   const username = useRef<HTMLInputElement>(null);
+  const physicalKeyboard = usePhysicalKeyboard();
   const { name, username: usernameText } = state.fields;
   return (
     <AuthLayout
@@ -269,7 +271,9 @@ export function ProfileView({ state, actions, pow }: SignInViewProps) {
         help={s.displayNameHelper}
         error={state.checked.name ? nameProblemText(s, name) : undefined}
         autofill="name"
-        autoFocus
+        // Only a physical keyboard starts here: on a touch screen the
+        // on-screen keyboard would cover the step before it is read.
+        autoFocus={physicalKeyboard}
         autocorrect
         enterKey="next"
         onSubmit={() => username.current?.focus()}

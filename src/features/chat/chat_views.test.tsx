@@ -9,6 +9,7 @@ import type { MessageDecor } from './actions/message_shell';
 import { Bubble, type BubbleProps } from './bubble';
 import { chatMessage, groupOf, namesOf, OWN_ID } from './chat_fixtures';
 import { Composer, type ComposerError } from './composer';
+import { WhisperBar } from './composer_bands';
 import { MessageList } from './message_list';
 import { PinnedBar } from './pinned_bar';
 import { SpoilerText } from './spoiler_text';
@@ -270,7 +271,15 @@ describe('Composer', () => {
         emojiOpen={emojiOpen}
       />,
     );
-    expect(screen.getByTestId('emoji-toggle').getAttribute('aria-label')).toBe(label);
+    const toggle = screen.getByTestId('emoji-toggle');
+    expect(toggle.getAttribute('aria-label')).toBe(label);
+    // Inside the end of the text field's box: after the text, before the send button.
+    const text = screen.getByTestId('composer');
+    expect(text.parentElement?.contains(toggle)).toBe(true);
+    expect(text.compareDocumentPosition(toggle) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(
+      toggle.compareDocumentPosition(screen.getByTestId('send')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
   });
 
   it('tells what befell the last send above the field, read with it and anew for each failure', () => {
@@ -298,6 +307,24 @@ describe('Composer', () => {
     rerender(composer(null));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(field.hasAttribute('aria-describedby')).toBe(false);
+  });
+});
+
+describe('the whisper bar', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('locked %s: shows its text in at most two lines, with %i way out', (locked, closers) => {
+    const onOff = vi.fn();
+    const text = `Private to ${'Someone With A Long Name, '.repeat(12)}Ann`;
+    renderThemed(<WhisperBar text={text} locked={locked} onOff={onOff} />);
+    const bar = screen.getByTestId('whisper-bar');
+    const shown = within(bar).getByText(text);
+    expect([shown.style.getPropertyValue('-webkit-line-clamp'), shown.style.overflow]).toEqual([
+      '2',
+      'hidden',
+    ]);
+    expect(within(bar).queryAllByTestId('whisper-off')).toHaveLength(closers);
   });
 });
 

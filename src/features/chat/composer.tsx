@@ -135,6 +135,20 @@ export function Composer(props: {
   }, [props.emojiOpen]);
   const onAttach = props.onAttach;
   const voiceMode = props.voice !== undefined;
+  const emojiToggle = props.onEmoji && (
+    // While the panel is open the toggle offers the way back to typing.
+    <Tooltip title={props.emojiOpen === true ? s.keyboard : s.emoji}>
+      <IconButton
+        data-testid="emoji-toggle"
+        aria-label={props.emojiOpen === true ? s.keyboard : s.emoji}
+        onClick={props.onEmoji}
+        // At the foot of the field, so it stays by the last line as the text grows.
+        sx={{ color: cssColor(tokens.textSecondary), alignSelf: 'flex-end' }}
+      >
+        {props.emojiOpen === true ? <KeyboardOutlined /> : <InsertEmoticonOutlined />}
+      </IconButton>
+    </Tooltip>
+  );
   return (
     <>
       {error !== null && (
@@ -194,25 +208,13 @@ export function Composer(props: {
             </IconButton>
           </Tooltip>
         )}
-        {!voiceMode && props.onEmoji && (
-          // While the panel is open the toggle offers the way back to typing.
-          <Tooltip title={props.emojiOpen === true ? s.keyboard : s.emoji}>
-            <IconButton
-              data-testid="emoji-toggle"
-              aria-label={props.emojiOpen === true ? s.keyboard : s.emoji}
-              onClick={props.onEmoji}
-              sx={{ color: cssColor(tokens.textSecondary) }}
-            >
-              {props.emojiOpen === true ? <KeyboardOutlined /> : <InsertEmoticonOutlined />}
-            </IconButton>
-          </Tooltip>
-        )}
         <InputBase
           multiline
           maxRows={5}
           value={props.text}
           placeholder={s.messageHint}
           inputRef={field}
+          endAdornment={emojiToggle}
           inputProps={{
             'data-testid': 'composer',
             'aria-label': s.messageHint,
@@ -240,8 +242,13 @@ export function Composer(props: {
           }}
           sx={{
             flex: 1,
-            padding: '8px 14px',
-            borderRadius: '20px',
+            // As tall as the buttons beside it; the emoji toggle sits inside its end.
+            minHeight: 44,
+            paddingBlock: 0,
+            paddingInlineStart: '14px',
+            paddingInlineEnd: emojiToggle ? 0 : '14px',
+            '& .MuiInputBase-input': { paddingBlock: '11px' },
+            borderRadius: '22px',
             background: cssColor(tokens.field),
             color: cssColor(tokens.text),
             fontSize: 15.5,

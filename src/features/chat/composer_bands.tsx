@@ -13,7 +13,7 @@ import { useZeluTokens } from '../../ui/theme/use_tokens';
 import { Avatar } from '../../ui/zeludian/zelu_avatar';
 import { PhaseDot } from '../../ui/zeludian/phase_dot';
 import { MENTION_ALL, type MentionCandidate } from './mention_candidates';
-import { oneLine, plainButton } from './text_styles';
+import { oneLine, plainButton, twoLines } from './text_styles';
 
 /** The text that stands where the composer would be when the user may not write. */
 export function ComposerNotice({ text }: { text: string }) {
@@ -172,7 +172,7 @@ export function WhisperBar(props: { text: string; locked: boolean; onOff: () => 
       }
     >
       <LockOutlined sx={{ fontSize: 16 }} />
-      <span>{props.text}</span>
+      <span style={twoLines}>{props.text}</span>
     </Band>
   );
 }

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stubPointer } from '../../ui/testing/media_queries';
 import { renderThemed } from '../../ui/testing/render_themed';
 import { Composer } from './composer';
 import { sendsOnKey, type ComposerKey } from './composer_keys';
@@ -28,16 +29,6 @@ describe('sendsOnKey', () => {
     expect(sendsOnKey(press, physicalKeyboard)).toBe(sends);
   });
 });
-
-/** Answers the pointer media query as a desktop (mouse) or a phone (finger) would. */
-function stubPointer(fine: boolean): void {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: fine && query === '(hover: hover) and (pointer: fine)',
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
-}
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -7,6 +7,7 @@ import { Device } from '../../net/records/device';
 import { QuietHours } from '../../services/device/quiet_hours';
 import { missedCallPrefix } from './call_controller';
 import {
+  LoadingTab,
   renderHome,
   settle,
   signedInApp,
@@ -85,19 +86,29 @@ describe('HomePage', () => {
     expect(screen.getByLabelText('Chats draft')).toHaveProperty('value', 'half a thought');
   });
 
-  it('builds a tab’s page only once it is first shown, so the start builds the chat list alone', async () => {
-    const app = await signedInApp(fixture, 'lazytabs@example.org');
-    renderHome(app, { pages: testPages([]) });
-    expect(screen.getByLabelText('Chats draft')).toBeTruthy();
-    expect(screen.getByTestId('tab-page-1').childElementCount).toBe(0);
-    expect(screen.getByTestId('tab-page-2').childElementCount).toBe(0);
+  it('builds the hidden pages at once, yet starts their loads only when their tab is chosen', async () => {
+    const app = await signedInApp(fixture, 'alltabs@example.org');
+    const loads: string[] = [];
+    renderHome(app, {
+      pages: {
+        ...testPages([]),
+        contacts: () => <LoadingTab name="Contacts" loads={loads} />,
+        me: () => <LoadingTab name="Me" loads={loads} />,
+      },
+    });
+    await settle();
+    // Built and hidden, holding their state, but nothing loaded behind the chat list.
+    expect(screen.getByTestId('tab-page-2').querySelector('input')).not.toBeNull();
+    expect(screen.getByTestId('tab-page-2').hidden).toBe(true);
+    expect(screen.queryByRole('textbox', { name: 'Me draft' })).toBeNull();
+    expect(loads).toEqual([]);
+    await userEvent.click(screen.getByTestId('tab-2'));
+    expect(loads).toEqual(['Me']);
+    await userEvent.type(screen.getByLabelText('Me draft'), 'kept');
     await userEvent.click(screen.getByTestId('tab-1'));
-    await userEvent.type(screen.getByLabelText('Contacts draft'), 'kept');
-    await userEvent.click(screen.getByTestId('tab-0'));
-    expect(screen.getByTestId('tab-page-1').childElementCount).toBe(1);
-    expect(screen.getByTestId('tab-page-2').childElementCount).toBe(0);
-    await userEvent.click(screen.getByTestId('tab-1'));
-    expect(screen.getByLabelText('Contacts draft')).toHaveProperty('value', 'kept');
+    await userEvent.click(screen.getByTestId('tab-2'));
+    expect(screen.getByLabelText('Me draft')).toHaveProperty('value', 'kept');
+    expect(loads).toEqual(['Me', 'Contacts', 'Me']);
   });
 
   it('opens one call page however often a ringing call notifies', async () => {

@@ -2,7 +2,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
-import { Suspense, useMemo, useState, useSyncExternalStore } from 'react';
+import { Activity, Suspense, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../../app/app_state_scope';
 import type { Session } from '../../app/session';
 import { fireAndForget } from '../../util/debug_log';
@@ -46,9 +46,9 @@ function EmptyTab({ title }: { title: string }) {
 }
 
 /**
- * One tab's page, built the first time its tab is shown and kept mounted
- * while hidden from then on, so it keeps its state. A tab never shown costs
- * the start nothing: the chat list does not wait for the other tabs.
+ * One tab's page. All three are built with the home screen and keep their
+ * state; a hidden one is drawn after the shown one and runs no effects, so
+ * it starts no loads and follows no service until its tab is chosen.
  */
 function TabPanel({
   shown,
@@ -61,10 +61,6 @@ function TabPanel({
   title: string;
   position: number;
 }) {
-  const [built, setBuilt] = useState(shown);
-  if (shown && !built) {
-    setBuilt(true);
-  }
   return (
     <section
       role="tabpanel"
@@ -75,11 +71,11 @@ function TabPanel({
       style={{ height: '100%', overflow: 'auto' }}
     >
       {Page ? (
-        built && (
+        <Activity mode={shown ? 'visible' : 'hidden'}>
           <Suspense fallback={null}>
             <Page />
           </Suspense>
-        )
+        </Activity>
       ) : (
         <EmptyTab title={title} />
       )}
@@ -143,14 +139,21 @@ function HomeScreen({
         />
       )}
       <div style={{ flex: 1, minHeight: 0, ...(barShown ? topInsetTaken : undefined) }}>
-        <TabPanel shown={tab === CHATS} page={pages.chats} title={s.chats} position={CHATS} />
-        <TabPanel
-          shown={tab === CONTACTS}
-          page={pages.contacts}
-          title={s.contacts}
-          position={CONTACTS}
-        />
-        <TabPanel shown={tab === ME} page={pages.me} title={s.me} position={ME} />
+        {(
+          [
+            [CHATS, pages.chats, s.chats],
+            [CONTACTS, pages.contacts, s.contacts],
+            [ME, pages.me, s.me],
+          ] as const
+        ).map(([position, page, title]) => (
+          <TabPanel
+            key={position}
+            shown={tab === position}
+            page={page}
+            title={title}
+            position={position}
+          />
+        ))}
       </div>
       <BottomDock
         newIcon={tab === CONTACTS ? <PersonAddAlt1OutlinedIcon /> : <EditOutlinedIcon />}

@@ -355,7 +355,9 @@ describe('story viewer', () => {
         });
       }
     }
-    const shown = world.stories.groups;
+    // Own stories play as one group of their own, as the strip opens them.
+    const shown =
+      groups[0]?.owner === ME ? [new StoryGroup(ME, world.stories.mine)] : world.stories.groups;
     const shell = renderShell(null);
     const closed = shell.call((context) =>
       pushPage(
@@ -364,7 +366,6 @@ describe('story viewer', () => {
           stories={world.stories}
           contacts={contacts}
           me={ME}
-          myName="Me"
           groups={shown}
           initialGroup={initial}
           clock={systemClock}
@@ -387,6 +388,21 @@ describe('story viewer', () => {
     await openViewer([new StoryGroup(BOB, [textStory(BOB, 'hello')])]);
     await userEvent.click(await screen.findByTestId('story-menu'));
     expect(await screen.findByRole('dialog', { name: 'Story options' })).toBeTruthy();
+    expect(await seriousAxeFindings()).toEqual([]);
+  });
+
+  it('heads an own story “My story”, its menu and views each a sheet with the eye for who saw it', async () => {
+    await openViewer([new StoryGroup(ME, [textStory(ME, 'mine')])]);
+    await screen.findByTestId('story-text-view');
+    expect(screen.getByLabelText('My story').textContent).toBe('M');
+    expect(screen.getByText('My story')).toBeTruthy();
+    await userEvent.click(screen.getByTestId('story-menu'));
+    const seenBy = await screen.findByTestId('story-seen-by');
+    expect(within(seenBy).getByTestId('VisibilityIcon')).toBeTruthy();
+    await userEvent.click(seenBy);
+    const views = await screen.findByRole('dialog', { name: 'Seen by 0' });
+    expect(within(views).getByText('Seen by 0')).toBeTruthy();
+    expect(within(views).getByText('No views yet')).toBeTruthy();
     expect(await seriousAxeFindings()).toEqual([]);
   });
 

@@ -57,7 +57,6 @@ export function StoryStrip() {
         stories={stories}
         contacts={contacts}
         me={me}
-        myName={session.userName}
         groups={shown}
         initialGroup={index}
         clock={systemClock}

@@ -41,9 +41,8 @@ const REPLY_MAX = 2000;
 export interface StoryViewerPageProps {
   readonly stories: StoryService;
   readonly contacts: ContactsRepository;
-  /** The signed-in user's id and name. */
+  /** The signed-in user's id. */
   readonly me: string;
-  readonly myName: string;
   readonly groups: readonly StoryGroup[];
   readonly initialGroup: number;
   readonly clock: Clock;
@@ -62,7 +61,7 @@ type Shown =
  * videos play from an object URL that is revoked when the story changes.
  */
 export function StoryViewerPage(props: StoryViewerPageProps) {
-  const { stories, contacts, me, myName, groups, clock } = props;
+  const { stories, contacts, me, groups, clock } = props;
   const context = useViewContext();
   const { s } = context;
   const close = usePageClose();
@@ -259,6 +258,7 @@ export function StoryViewerPage(props: StoryViewerPageProps) {
               {
                 key: 'story-seen-by',
                 label: s.stories.storySeenBy(item.views.size),
+                icon: <VisibilityIcon />,
                 value: 'views',
               },
               { key: 'story-delete', label: s.stories.storyDelete, value: 'delete' },
@@ -347,7 +347,7 @@ export function StoryViewerPage(props: StoryViewerPageProps) {
         ))}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
-        <Avatar id={group.owner} name={mine ? myName : ownerName} size={36} />
+        <Avatar id={group.owner} name={ownerName} size={36} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap>{ownerName}</Typography>
           <Typography variant="caption" sx={{ opacity: 0.7 }}>

@@ -7,19 +7,23 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import ListSubheader from '@mui/material/ListSubheader';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { ViewContext } from '../../ui/shell/view_context';
 import { Avatar } from '../../ui/zeludian/zelu_avatar';
+import { BottomSheet } from '../groups/bottom_sheet';
 import { STORY_REPORT_REASONS, storyAge, type StoryReportReason } from './story_rules';
 
-/** One entry of a bottom sheet: its control key, its text and the value it answers. */
+/** One entry of a bottom sheet: its control key, its text, its icon and the value it answers. */
 export interface SheetEntry<T> {
   readonly key: string;
   readonly label: string;
+  readonly icon?: ReactNode;
   readonly value: T;
 }
 
@@ -30,13 +34,7 @@ export function showChoiceSheet<T>(
 ): Promise<T | undefined> {
   return context.shell.dialogs.open<T | undefined>(
     (close) => (
-      <Dialog
-        open
-        onClose={() => close(undefined)}
-        fullWidth
-        sx={{ '& .MuiDialog-container': { alignItems: 'flex-end' } }}
-        slotProps={{ paper: { 'aria-label': context.s.stories.storyOptions } }}
-      >
+      <BottomSheet label={context.s.stories.storyOptions} onClose={() => close(undefined)}>
         <List>
           {entries.map((entry) => (
             <ListItemButton
@@ -44,11 +42,12 @@ export function showChoiceSheet<T>(
               data-testid={entry.key}
               onClick={() => close(entry.value)}
             >
+              {entry.icon !== undefined && <ListItemIcon>{entry.icon}</ListItemIcon>}
               <ListItemText primary={entry.label} />
             </ListItemButton>
           ))}
         </List>
-      </Dialog>
+      </BottomSheet>
     ),
     undefined,
   );
@@ -62,11 +61,14 @@ export function showViewsSheet(
   now: number,
 ): Promise<void> {
   const { s } = context;
+  const seenBy = s.stories.storySeenBy(views.length);
   return context.shell.dialogs.open<void>(
     (close) => (
-      <Dialog open onClose={() => close()} fullWidth data-testid="story-views">
-        <DialogTitle>{s.stories.storySeenBy(views.length)}</DialogTitle>
-        <List>
+      <BottomSheet label={seenBy} onClose={() => close()}>
+        <List data-testid="story-views">
+          <ListSubheader disableSticky sx={{ bgcolor: 'transparent' }}>
+            {seenBy}
+          </ListSubheader>
           {views.length === 0 && (
             <ListItem>
               <ListItemText primary={s.stories.storyNoViews} />
@@ -76,14 +78,14 @@ export function showViewsSheet(
             <ListItem key={viewer} data-testid={`story-viewer-${viewer}`}>
               <Avatar id={viewer} name={titleOf(viewer)} size={36} />
               <ListItemText
-                sx={{ ml: 2 }}
+                sx={{ marginInlineStart: 2 }}
                 primary={titleOf(viewer)}
                 secondary={storyAge(at, now)}
               />
             </ListItem>
           ))}
         </List>
-      </Dialog>
+      </BottomSheet>
     ),
     undefined,
   );

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { stubMediaQueries } from './media_queries';
 
 /**
  * Fakes only the frame clock (animation frames and `performance.now`):
@@ -11,10 +12,5 @@ export function fakeFrameClock(): void {
 
 /** Answers the reduced-motion media query as a person's system setting would. */
 export function stubReducedMotion(reduce: boolean): void {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: reduce && query === '(prefers-reduced-motion: reduce)',
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
+  stubMediaQueries(reduce ? ['(prefers-reduced-motion: reduce)'] : []);
 }

@@ -211,7 +211,22 @@ function zeluThemeOptions(tokens: ZeluTokens): ThemeOptions {
       },
       MuiDrawer: {
         styleOverrides: {
-          anchorBottom: { '& .MuiDrawer-paper': { backgroundColor: c('surface') } },
+          paper: ({ ownerState }) =>
+            ownerState.anchor === 'bottom' && {
+              backgroundColor: c('surface'),
+              // The drag handle: it tells the sheet can be pulled away. Drawn,
+              // not a control: a tap outside, Escape or back dismisses the sheet.
+              '&::before': {
+                content: '""',
+                flex: 'none',
+                alignSelf: 'center',
+                width: 32,
+                height: 4,
+                borderRadius: 2,
+                margin: '8px 0 4px',
+                backgroundColor: c('outline'),
+              },
+            },
         },
       },
       MuiPopover: {

@@ -77,10 +77,10 @@ describe('the actions sheet', () => {
       ['reply', 'save', 'forward', 'select', 'delete', 'report'],
     ],
     [
-      'a received view-once photo, also in a restricted chat',
+      'a received view-once photo, which opens from its tile only',
       messageOf('view_once', uploaded('image', 'image/jpeg')),
-      { restricted: true, canForward: false },
-      ['reply', 'select', 'open', 'delete', 'report'],
+      { canForward: false },
+      ['reply', 'select', 'delete', 'report'],
     ],
     [
       'a received view-once photo already viewed',

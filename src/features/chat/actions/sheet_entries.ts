@@ -64,11 +64,7 @@ function openableAttachment(message: LocalMessage, restricted: boolean): Attachm
   return AttachmentInfo.fromJson(message.body);
 }
 
-/**
- * The sheet's entries for a message, each only where it applies. View-once
- * media opens from the sheet as from its tile, restricted or not: its viewer
- * offers no saving.
- */
+/** The sheet's entries for a message, each only where it applies. */
 export function sheetEntries(message: LocalMessage, facts: SheetFacts): SheetEntry[] {
   const mayCopy = (message.type === 'text' || message.type === 'reply') && !facts.restricted;
   const mayForward = facts.canForward && !facts.restricted;
@@ -81,7 +77,7 @@ export function sheetEntries(message: LocalMessage, facts: SheetFacts): SheetEnt
     mayCopy && 'copy',
     mayForward && 'forward',
     'select',
-    (attachment !== null || V13.canOpenViewOnce(message)) && 'open',
+    attachment !== null && 'open',
     attachment?.kind === 'image' && 'sticker',
     'delete',
     message.senderUser !== facts.ownId && !message.outgoing && 'report',

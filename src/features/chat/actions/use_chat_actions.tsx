@@ -170,9 +170,6 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
           case 'select':
             return actions.select(message.id);
           case 'open': {
-            if (message.type === 'view_once') {
-              return openOnce(message);
-            }
             const info = AttachmentInfo.fromJson(message.body);
             return info === null ? undefined : openAttachment(info);
           }
@@ -190,7 +187,7 @@ export function useChatActions(input: ChatActionsInput): ChatActionsOutput {
         }
       });
     },
-    [actions, context, convId, fetchAttachment, latest, messenger, openAttachment, openOnce, ownId],
+    [actions, context, convId, fetchAttachment, latest, messenger, openAttachment, ownId],
   );
 
   const feature = useCallback(

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { S } from '../../../l10n/s';
 import { ApiException } from '../../../net/api_exception';
 import type { V2ChatService } from '../../../services/chat_features/v2_chat_service';
-import { WhisperUnsupported } from '../../../services/messenger/messenger_errors';
 import { ScheduleTimeError } from '../../../services/scheduled/scheduled_messages';
 import { showToast } from '../../../ui/common/toasts';
 import type { ViewContext } from '../../../ui/shell/view_context';
@@ -20,9 +19,6 @@ import { V2Bars } from './v2_bars';
 export function scheduleErrorText(s: S, error: unknown): string {
   if (error instanceof ScheduleTimeError) {
     return s.v2chat.scheduleBadTime;
-  }
-  if (error instanceof WhisperUnsupported) {
-    return s.secreview.whisperUnsupported;
   }
   if (error instanceof ApiException && error.code === 'too_many_scheduled') {
     return s.v2chat.scheduleTooMany;

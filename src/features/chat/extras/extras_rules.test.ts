@@ -61,7 +61,7 @@ describe('the schedule picker', () => {
     [new ScheduleTimeError(), s.v2chat.scheduleBadTime],
     [new ApiException(400, 'bad_send_at', 'x', {}, ''), s.v2chat.scheduleBadTime],
     [new ApiException(429, 'too_many_scheduled', 'x', {}, ''), s.v2chat.scheduleTooMany],
-    [new WhisperUnsupported(), s.secreview.whisperUnsupported],
+    [new WhisperUnsupported(), s.v2chat.scheduleError],
     [new ApiException(500, 'oops', 'x', {}, ''), s.v2chat.scheduleError],
     [new Error('offline'), s.v2chat.scheduleError],
   ])('tells %o as its text', (error, text) => {

@@ -115,6 +115,25 @@ describe('HoldToTalkButton', () => {
     expect(screen.getByTestId('hold-to-talk')).toBeTruthy();
   });
 
+  it.each([
+    { kept: 'a file', toast: true },
+    { kept: 'no file', toast: false },
+  ])('says Too short for a brief tap only when the recorder kept $kept', async ({ toast }) => {
+    const recorder = new MemoryVoiceRecorder();
+    recorder.empty = !toast;
+    const { sent } = render(recorder);
+    fireEvent.pointerDown(button(), { clientY: START_Y, pointerId: 1 });
+    await wait(100);
+    await lift();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('voice-send'));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(sent).toHaveLength(0);
+    expect(screen.queryByText('Too short') !== null).toBe(toast);
+    expect(recorder.micOn).toBe(false);
+  });
+
   it('starts a locked recording from the keyboard', async () => {
     render();
     await act(async () => {

@@ -87,14 +87,17 @@ describe('VoiceCapture', () => {
     expect(decodeWaveform(unit.sent[0]!.waveform)).toEqual(new Array(64).fill(0));
   });
 
-  it('says too short for a tap so brief that the recorder had nothing yet', async () => {
-    const unit = setUp();
-    unit.recorder.empty = true;
-    await unit.capture.start({ locked: true });
-    vi.advanceTimersByTime(50);
-    await unit.capture.stop();
-    expect([unit.sent.length, unit.events]).toEqual([0, ['too short']]);
-  });
+  it.each([50, 2_000])(
+    'sends nothing and says nothing when the recorder kept no file after %d ms',
+    async (held) => {
+      const unit = setUp();
+      unit.recorder.empty = true;
+      await unit.capture.start({ locked: true });
+      vi.advanceTimersByTime(held);
+      await unit.capture.stop();
+      expect([unit.sent.length, unit.events, unit.recorder.micOn]).toEqual([0, [], false]);
+    },
+  );
 
   it('discards a hold slid up to cancel without a notice', async () => {
     const unit = setUp();

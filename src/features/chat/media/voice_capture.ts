@@ -125,17 +125,14 @@ export class VoiceCapture extends Notifier<VoiceCaptureState> {
     this._o.clock.clearTimeout(this._limit);
     this._set(IDLE);
     const audio = await this._o.recorder.stop(durationMs);
-    if (cancelled) {
+    // A recorder that kept nothing made no note to send or to call too short.
+    if (audio === null || cancelled) {
       return;
     }
-    // Told also when the recorder had nothing yet: a tap that short made no note.
     if (durationMs < MIN_RECORD_MS) {
       if (!this._disposed) {
         this._o.onTooShort();
       }
-      return;
-    }
-    if (audio === null) {
       return;
     }
     await this._o.onRecorded({

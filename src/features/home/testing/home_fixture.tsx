@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { AppStateScope } from '../../../app/app_state_scope';
 import type { rootFixture } from '../../../app/testing/root_fixture';
@@ -29,6 +29,14 @@ function DraftTab({ name }: { name: string }) {
       <input value={text} onChange={(event) => setText(event.target.value)} />
     </label>
   );
+}
+
+/** A draft tab that, like a real page, loads what it shows once it is on screen. */
+export function LoadingTab({ name, loads }: { name: string; loads: string[] }) {
+  useEffect(() => {
+    loads.push(name);
+  }, [name, loads]);
+  return <DraftTab name={name} />;
 }
 
 /** Every page home opens, each a small stand-in that tells the test it was opened. */
