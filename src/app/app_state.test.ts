@@ -1130,6 +1130,11 @@ describe('a store that fails the person', () => {
     ['never signed in', null, null],
     ['had signed out', null, async ({ app }: Fixture) => app.signOut()],
     [
+      'was signed in on an older version, at its first start on this one',
+      'lost',
+      ({ storage }: Fixture) => storage.delete(DB_SESSION_STORAGE_KEY),
+    ],
+    [
       // A profile from before the mark existed gets it when its session resumes.
       'was signed in on an older version',
       'lost',

@@ -166,8 +166,11 @@ export class AppState extends Notifier<AppStateSnapshot> {
   /** The start's opening of the store (giving null when it failed); null until the start opens it. */
   private _storeOpening: Promise<SqlCipherStore | null> | null = null;
   private _key: Uint8Array | null = null;
-  /** Whether the session mark beside the store key says that the store holds a session. */
-  private _sessionMarked = false;
+  /**
+   * Whether the session mark beside the store key says that the store holds
+   * a session; null while no mark was ever written.
+   */
+  private _sessionMark: boolean | null = null;
   // Counts wipes, so a session start that a wipe overtook can tell.
   private _wipes = 0;
   private _stopLifecycle: (() => void) | null = null;
@@ -436,13 +439,16 @@ export class AppState extends Notifier<AppStateSnapshot> {
     location: StoreLocation,
     keys = this._keyStore.loadOrCreateKeys(),
   ): Promise<SqlCipherStore> {
-    const { key, rawKey: kept, heldSession } = await keys;
+    const { key, rawKey: kept, heldSession, sessionMarked } = await keys;
     this._key = key;
-    this._sessionMarked = heldSession;
+    this._sessionMark = sessionMarked ? heldSession : null;
     const store = await SqlCipherStore.open(key, location, kept);
     this._store = store;
-    if (store.created && heldSession) {
-      this._tellStoreNotice('lost');
+    if (store.created) {
+      if (heldSession) {
+        this._tellStoreNotice('lost');
+      }
+      void this._markSession(false);
     }
     store.fileFailed.listen(() => this._tellStoreNotice('unwritable'));
     const { rawKey } = store;
@@ -460,10 +466,10 @@ export class AppState extends Notifier<AppStateSnapshot> {
    * removed store, so it never fails the caller.
    */
   private async _markSession(held: boolean): Promise<void> {
-    if (this._sessionMarked === held || this._key === null) {
+    if (this._sessionMark === held || this._key === null) {
       return;
     }
-    this._sessionMarked = held;
+    this._sessionMark = held;
     try {
       await this._keyStore.markSession(this._key, held);
     } catch (error) {
