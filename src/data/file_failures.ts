@@ -4,13 +4,15 @@ import { SqliteCode, SqliteFailure, type SqlDriver } from './sql_driver';
  * SQLite's answers that say the database file itself can no longer be read
  * or written (the browser removed it or refused space for it), as opposed to
  * a statement that failed on its own. A file the browser removed under the
- * open store also reads as damaged once its write-ahead log is gone.
+ * open store reads as damaged once its write-ahead log is gone, or as no
+ * database at all once the pages SQLite still had in memory are spent.
  */
 const FILE_FAILURE_CODES: ReadonlySet<number> = new Set([
   SqliteCode.ioError,
   SqliteCode.corrupt,
   SqliteCode.full,
   SqliteCode.cantOpen,
+  SqliteCode.notADatabase,
 ]);
 
 /** Whether `error` says the database file can no longer be used. */
