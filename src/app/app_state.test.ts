@@ -329,6 +329,22 @@ describe('start', () => {
     expect(await storedMeta(first.storage, 'locale')).toBe('de');
   });
 
+  it('says that another instance holds the database before its lock screen asks for the passcode', async () => {
+    const storage = new MemorySecureStorage();
+    const unlocker = await makeApp({ storage });
+    await unlocker.app.lock.enable('2468', false);
+    unlocker.app.dispose();
+    vi.spyOn(SqlCipherStore, 'hold').mockRejectedValue(
+      new StoreError('busy', 'the database is open in another tab'),
+    );
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+    const { app, phases } = await makeApp({ storage });
+    await app.start();
+    expect(phases).toEqual([]);
+    expect(app.getSnapshot().startFailure).toBe('openElsewhere');
+  });
+
   it('on a first start, makes no key and shows no sign-in while another instance holds the database', async () => {
     vi.spyOn(SqlCipherStore, 'hold').mockRejectedValue(
       new StoreError('busy', 'the database is open in another tab'),
@@ -1123,6 +1139,42 @@ describe('a store that fails the person', () => {
     expect(second.phases).toEqual(['signedOut']);
     expect(second.app.getSnapshot().storeNotice).toBe('lost');
   });
+
+  it.each([
+    ['held a session', 'lost'],
+    ['had signed out', null],
+  ] as const)(
+    'at a start whose removed file cannot be opened again yet, a profile that %s fails with a retry and is told %s, once',
+    async (_case, notice) => {
+      const first = await makeApp();
+      await first.app.start();
+      await first.app.completeSignIn(await tokensFor(`removed-${notice ?? 'none'}@example.org`));
+      if (notice === null) {
+        await first.app.signOut();
+      }
+      await closePage(first);
+
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const open = vi
+        .spyOn(SqlCipherStore, 'open')
+        .mockRejectedValue(new StoreError('removed', 'cannot be opened again yet'));
+      const second = await makeApp({ storage: first.storage });
+      await second.app.start();
+      expect(second.phases).toEqual([]);
+      expect(second.app.getSnapshot().startFailure).toBe('failed');
+      expect(second.app.getSnapshot().storeNotice).toBe(notice);
+      // Nothing was replaced: the start tried the file once and left it.
+      expect(open).toHaveBeenCalledTimes(1);
+      open.mockRestore();
+
+      await until(async () => (await first.storage.read(DB_SESSION_STORAGE_KEY)) === 'none');
+      rmSync(join(directory(), 'zelu.db'));
+      const third = await makeApp({ storage: first.storage });
+      await third.app.start();
+      expect(third.phases).toEqual(['signedOut']);
+      expect(third.app.getSnapshot().storeNotice).toBeNull();
+    },
+  );
 
   let signIns = 0;
   it.each([

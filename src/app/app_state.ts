@@ -328,6 +328,9 @@ export class AppState extends Notifier<AppStateSnapshot> {
     this._themeMode = parseThemeMode(themeMode);
     this._quietHours = QuietHours.decode(quietHours);
     if (this.lock.enabled) {
+      if (!(await this._holdStoreBeforeLock())) {
+        return;
+      }
       this._setPhase('locked');
       await this.lock.waitUnlocked();
       this._setPhase('starting');
@@ -374,6 +377,25 @@ export class AppState extends Notifier<AppStateSnapshot> {
   }
 
   /**
+   * Holds the store for this instance before the lock screen asks for the
+   * passcode, so a tab that cannot have it says so at once instead of after
+   * the unlock. False when another instance holds it; any other failure is
+   * left to the opening, which reports it.
+   */
+  private async _holdStoreBeforeLock(): Promise<boolean> {
+    try {
+      await SqlCipherStore.hold(this._options.storeLocation);
+    } catch (error) {
+      if (error instanceof StoreError && error.code === 'busy') {
+        debugLog('db open failed: ', error);
+        this._failStart('openElsewhere');
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /**
    * The start of a device that keeps no store key. The key is made and
    * stored only once this instance holds the database, from the values
    * stored then: another tab that held it first may have stored its own,
@@ -402,9 +424,10 @@ export class AppState extends Notifier<AppStateSnapshot> {
 
   /**
    * Opens the store with its key. A file that cannot be decrypted or is no
-   * database is replaced by a fresh one; a file another tab holds, or one a
-   * newer version wrote, is left alone and the start stops with a failure the
-   * root view explains.
+   * database is replaced by a fresh one; a file another tab holds, one a
+   * newer version wrote, or one the browser removed and keeps from being
+   * opened again, is left alone and the start stops with a failure the root
+   * view explains.
    */
   private async _openStore(keys: Promise<StoreKeys>): Promise<SqlCipherStore | null> {
     const location = this._options.storeLocation ?? {};
@@ -433,7 +456,8 @@ export class AppState extends Notifier<AppStateSnapshot> {
    * the last start; a raw key that opens the file now and was not kept yet
    * is kept for the next start. A store made afresh where the mark says a
    * session was stored means that the session's file was removed or could
-   * not be read: the person is told rather than silently signed out.
+   * not be read: the person is told rather than silently signed out, as
+   * they are when the removed file cannot be opened again yet.
    */
   private async _openWithKey(
     location: StoreLocation,
@@ -442,13 +466,22 @@ export class AppState extends Notifier<AppStateSnapshot> {
     const { key, rawKey: kept, heldSession, sessionMarked } = await keys;
     this._key = key;
     this._sessionMark = sessionMarked ? heldSession : null;
-    const store = await SqlCipherStore.open(key, location, kept);
+    let store: SqlCipherStore;
+    try {
+      store = await SqlCipherStore.open(key, location, kept);
+    } catch (error) {
+      if (error instanceof StoreError && error.code === 'removed' && heldSession) {
+        this._tellSessionLost();
+      }
+      throw error;
+    }
     this._store = store;
     if (store.created) {
       if (heldSession) {
-        this._tellStoreNotice('lost');
+        this._tellSessionLost();
+      } else {
+        void this._markSession(false);
       }
-      void this._markSession(false);
     }
     store.fileFailed.listen(() => this._tellStoreNotice('unwritable'));
     const { rawKey } = store;
@@ -458,6 +491,12 @@ export class AppState extends Notifier<AppStateSnapshot> {
       });
     }
     return store;
+  }
+
+  /** Tells once that the stored session went with its file, which holds none from now on. */
+  private _tellSessionLost(): void {
+    this._tellStoreNotice('lost');
+    void this._markSession(false);
   }
 
   /**

@@ -22,8 +22,8 @@ export interface OpenedDatabase {
  * connection in SQLCipher-4 mode keyed with the passphrase (through the raw
  * key `kept` from an earlier start, or one derived from the passphrase, so
  * that SQLite derives nothing), exclusively held by this instance; it fails
- * with a `StoreError` ("wrong_key", "corrupt", "busy") when the file cannot
- * be used.
+ * with a `StoreError` ("wrong_key", "corrupt", "busy", "removed") when the
+ * file cannot be used.
  */
 export interface DatabasePlatform {
   /**
