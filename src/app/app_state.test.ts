@@ -1074,6 +1074,46 @@ describe('a store that fails the person', () => {
 
   const writesMeta = (text: string) => /^INSERT OR REPLACE INTO "?meta"?/.test(text);
 
+  it.each<[string, string, SqliteFailure, boolean]>([
+    [
+      'reads as damaged while its file is there',
+      'damaged',
+      new SqliteFailure(SqliteCode.corrupt, 'database disk image is malformed'),
+      true,
+    ],
+    [
+      'reads as no database while its file is there',
+      'damaged',
+      new SqliteFailure(SqliteCode.notADatabase, 'file is not a database'),
+      true,
+    ],
+    [
+      // Its write-ahead log went with it.
+      'reads as damaged once its file was removed',
+      'unwritable',
+      new SqliteFailure(SqliteCode.corrupt, 'database disk image is malformed'),
+      false,
+    ],
+    [
+      'cannot be written while its file is there',
+      'unwritable',
+      new SqliteFailure(SqliteCode.ioError, 'disk I/O error'),
+      true,
+    ],
+  ])('tells of a store that %s: %s', async (_case, notice, failure, fileKept) => {
+    let failing = false;
+    failStatements((text) => (failing && writesMeta(text) ? failure : null));
+    const { app } = await makeApp();
+    await app.start();
+    if (!fileKept) {
+      rmSync(join(directory(), 'zelu.db'));
+    }
+    failing = true;
+    await expect(app.setLocale('pt')).rejects.toBe(failure);
+    await until(() => app.getSnapshot().storeNotice !== null);
+    expect(app.getSnapshot().storeNotice).toBe(notice);
+  });
+
   it('tells once that the store can no longer be written, and not again after it was read', async () => {
     let diskGone = false;
     failStatements((text) =>

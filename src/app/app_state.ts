@@ -483,7 +483,9 @@ export class AppState extends Notifier<AppStateSnapshot> {
         void this._markSession(false);
       }
     }
-    store.fileFailed.listen(() => this._tellStoreNotice('unwritable'));
+    store.fileFailed.listen((why) =>
+      this._tellStoreNotice(why === 'damaged' ? 'damaged' : 'unwritable'),
+    );
     const { rawKey } = store;
     if (rawKey !== null && rawKey !== kept) {
       this._keyStore.keepRawKey(key, rawKey).catch((error: unknown) => {

@@ -43,14 +43,14 @@ function takeDatabaseLock(): Promise<(() => void) | null> {
   });
 }
 
-/** Whether the store's file is missing or empty, as the page reads it. */
-async function fileIsEmpty(): Promise<boolean> {
+/** Whether the store's file is there with data in it, as the page reads it. */
+async function fileHasData(): Promise<boolean> {
   const root = await navigator.storage.getDirectory();
   try {
-    return (await (await root.getFileHandle(DATABASE_FILE)).getFile()).size === 0;
+    return (await (await root.getFileHandle(DATABASE_FILE)).getFile()).size > 0;
   } catch (error) {
     if (error instanceof DOMException && error.name === 'NotFoundError') {
-      return true;
+      return false;
     }
     throw error;
   }
@@ -68,7 +68,7 @@ async function failureUnderLock(error: unknown): Promise<unknown> {
   if (!(error instanceof StoreError && error.code === 'busy')) {
     return error;
   }
-  return (await fileIsEmpty().catch(() => false))
+  return !(await fileHasData().catch(() => true))
     ? new StoreError('removed', 'the database file was removed and cannot be opened again yet', {
         cause: error,
       })
@@ -256,6 +256,8 @@ export const databasePlatform: DatabasePlatform = {
       throw await failureUnderLock(toStoreError(error));
     }
   },
+
+  fileHasData,
 
   async destroy() {
     const worker = await lockedWorker();

@@ -44,6 +44,8 @@ export interface DatabasePlatform {
     location: StoreLocation,
     kept?: StoreRawKey | null,
   ): Promise<OpenedDatabase>;
+  /** Whether the file is there with data in it; false once it was removed. */
+  fileHasData(location: StoreLocation): Promise<boolean>;
   /** Deletes the file (and its journal) when it exists; fails "busy" while another instance holds it. */
   destroy(location: StoreLocation): Promise<void>;
 }
