@@ -1114,6 +1114,42 @@ describe('a store that fails the person', () => {
     expect(app.getSnapshot().storeNotice).toBe(notice);
   });
 
+  it.each([
+    ['', false],
+    // The file is still damaged: the wipe's mark does not undo that.
+    [', though signed out in that page', true],
+  ])(
+    'replaces a file found damaged while it was open at the next start%s, which asks for a sign-in',
+    async (_case, signOut) => {
+      let failing = false;
+      const failure = new SqliteFailure(SqliteCode.corrupt, 'database disk image is malformed');
+      failStatements((text) =>
+        failing && /^SELECT .* FROM "?messages"?/s.test(text) ? failure : null,
+      );
+      const first = await makeApp();
+      await first.app.start();
+      await first.app.completeSignIn(
+        await tokensFor(`damaged-open-${String(signOut)}@example.org`),
+      );
+      await first.app.setLocale('pt');
+      failing = true;
+      await expect(first.app.messageCount()).rejects.toBe(failure);
+      await until(() => first.app.getSnapshot().storeNotice === 'damaged');
+      if (signOut) {
+        await first.app.signOut();
+      }
+      await closePage(first);
+      vi.restoreAllMocks();
+
+      const second = await makeApp({ storage: first.storage });
+      await second.app.start();
+      expect(second.phases).toEqual(['signedOut']);
+      expect(second.app.getSnapshot().storeNotice).toBeNull();
+      expect(await storeOf(second.app).getMeta('locale')).toBeNull();
+      await until(async () => (await first.storage.read(DB_SESSION_STORAGE_KEY)) === 'none');
+    },
+  );
+
   it('tells once that the store can no longer be written, and not again after it was read', async () => {
     let diskGone = false;
     failStatements((text) =>

@@ -171,6 +171,8 @@ export class AppState extends Notifier<AppStateSnapshot> {
    * a session; null while no mark was ever written.
    */
   private _sessionMark: boolean | null = null;
+  /** Whether the open store's file was found damaged: the next start replaces it. */
+  private _fileDamaged = false;
   // Counts wipes, so a session start that a wipe overtook can tell.
   private _wipes = 0;
   private _stopLifecycle: (() => void) | null = null;
@@ -463,12 +465,17 @@ export class AppState extends Notifier<AppStateSnapshot> {
     location: StoreLocation,
     keys = this._keyStore.loadOrCreateKeys(),
   ): Promise<SqlCipherStore> {
-    const { key, rawKey: kept, heldSession, sessionMarked } = await keys;
+    const { key, rawKey: kept, heldSession, sessionMarked, damaged } = await keys;
+    if (damaged) {
+      // Found damaged while it was open, the file was told gone then: this
+      // browser signs in afresh rather than resume on it.
+      await SqlCipherStore.destroy(location);
+    }
     this._key = key;
-    this._sessionMark = sessionMarked ? heldSession : null;
+    this._sessionMark = sessionMarked && !damaged ? heldSession : null;
     let store: SqlCipherStore;
     try {
-      store = await SqlCipherStore.open(key, location, kept);
+      store = await SqlCipherStore.open(key, location, damaged ? null : kept);
     } catch (error) {
       if (error instanceof StoreError && error.code === 'removed' && heldSession) {
         this._tellSessionLost();
@@ -483,9 +490,13 @@ export class AppState extends Notifier<AppStateSnapshot> {
         void this._markSession(false);
       }
     }
-    store.fileFailed.listen((why) =>
-      this._tellStoreNotice(why === 'damaged' ? 'damaged' : 'unwritable'),
-    );
+    store.fileFailed.listen((why) => {
+      if (why === 'damaged') {
+        this._tellFileDamaged();
+      } else {
+        this._tellStoreNotice('unwritable');
+      }
+    });
     const { rawKey } = store;
     if (rawKey !== null && rawKey !== kept) {
       this._keyStore.keepRawKey(key, rawKey).catch((error: unknown) => {
@@ -493,6 +504,22 @@ export class AppState extends Notifier<AppStateSnapshot> {
       });
     }
     return store;
+  }
+
+  /**
+   * Tells that the open store's file reads as damaged, and marks it so that
+   * the next start replaces it; no session mark written after it undoes that.
+   */
+  private _tellFileDamaged(): void {
+    this._tellStoreNotice('damaged');
+    const key = this._key;
+    if (this._fileDamaged || key === null) {
+      return;
+    }
+    this._fileDamaged = true;
+    this._keyStore.markDamaged(key).catch((error: unknown) => {
+      debugLogName('damage mark not kept: ', error);
+    });
   }
 
   /** Tells once that the stored session went with its file, which holds none from now on. */
@@ -507,7 +534,7 @@ export class AppState extends Notifier<AppStateSnapshot> {
    * removed store, so it never fails the caller.
    */
   private async _markSession(held: boolean): Promise<void> {
-    if (this._sessionMark === held || this._key === null) {
+    if (this._sessionMark === held || this._key === null || this._fileDamaged) {
       return;
     }
     this._sessionMark = held;

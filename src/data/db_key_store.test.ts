@@ -91,6 +91,7 @@ describe('DbKeyStore kept raw key', () => {
       rawKey,
       heldSession: false,
       sessionMarked: true,
+      damaged: false,
     });
   });
 
@@ -127,7 +128,13 @@ describe('DbKeyStore kept raw key', () => {
     const old = new DbKeyStore(storage, fixedRandom());
     await old.keepRawKey(DbKeyStore._fromHex(storedKey), rawKey);
     const fresh = await new DbKeyStore(storage, fixedRandom()).loadOrCreateKeys();
-    expect(fresh).toEqual({ key: drawn, rawKey: null, heldSession: false, sessionMarked: false });
+    expect(fresh).toEqual({
+      key: drawn,
+      rawKey: null,
+      heldSession: false,
+      sessionMarked: false,
+      damaged: false,
+    });
   });
 });
 

@@ -24,18 +24,22 @@ export const DB_KEY_STORAGE_KEYS = [
 
 /** The value of the session mark that says the file holds no session. */
 const NO_SESSION = 'none';
+/** What the session mark of a file found damaged while it was open starts with. */
+const DAMAGED_PREFIX = 'damaged:';
 
 /**
  * The store key, the raw key kept for it from an earlier start (null when
- * none fits it), whether its file was last known to hold a session, and
- * whether a session mark was ever written (false on a profile from before
- * the mark, until its first start writes one).
+ * none fits it), whether its file was last known to hold a session, whether
+ * a session mark was ever written (false on a profile from before the mark,
+ * until its first start writes one), and whether its file was found damaged
+ * while it was open.
  */
 export interface StoreKeys {
   readonly key: Uint8Array;
   readonly rawKey: StoreRawKey | null;
   readonly heldSession: boolean;
   readonly sessionMarked: boolean;
+  readonly damaged: boolean;
 }
 
 /**
@@ -118,11 +122,12 @@ export class DbKeyStore {
         rawKey,
         heldSession: sessionMarked ? stored.session === tag : rawKey !== null,
         sessionMarked,
+        damaged: stored.session === DAMAGED_PREFIX + tag,
       };
     }
     const key = this._random.bytes(STORE_KEY_BYTES);
     await this._storage.write(DB_KEY_STORAGE_KEY, DbKeyStore.toHex(key));
-    return { key, rawKey: null, heldSession: false, sessionMarked: false };
+    return { key, rawKey: null, heldSession: false, sessionMarked: false, damaged: false };
   }
 
   /**
@@ -150,6 +155,12 @@ export class DbKeyStore {
       DB_SESSION_STORAGE_KEY,
       held ? await passphraseTag(DbKeyStore.toHex(key)) : NO_SESSION,
     );
+  }
+
+  /** Marks the file of this store key as found damaged while it was open: the next start replaces it. */
+  async markDamaged(key: Uint8Array): Promise<void> {
+    const tag = await passphraseTag(DbKeyStore.toHex(key));
+    await this._storage.write(DB_SESSION_STORAGE_KEY, DAMAGED_PREFIX + tag);
   }
 
   private static _rawKeyOf(tag: string, kept: string | null): StoreRawKey | null {
