@@ -53,23 +53,6 @@ async function switchLockOn(page: Page, passcode: string): Promise<void> {
   await expect.poll(() => page.getByTestId('app-lock-switch').isChecked()).toBe(true);
 }
 
-/** A signed-up page on its app-lock settings with the lock on, and a second tab of it at its lock screen. */
-async function twoTabsLocked(email: string, passcode: string): Promise<[Page, Page]> {
-  const first = await signUp(suite, opened, { email, name: 'Tab' });
-  await first.getByTestId('tab-2').click();
-  await first.getByTestId('me-app-lock').click();
-  await switchLockOn(first, passcode);
-  const second = await openTab(first);
-  return [first, second];
-}
-
-/** Another tab of the page's browser, at its lock screen. */
-async function openTab(page: Page): Promise<Page> {
-  const tab = await page.context().newPage();
-  await tab.goto(page.url());
-  await lockScreen(tab).getByText('Zelu is locked').waitFor({ timeout: 20_000 });
-  return tab;
-}
 const devicesTitle = (page: Page) => page.getByRole('heading', { name: 'Devices' });
 
 it('locks after a minute away, holds off guesses, hides what is beneath and returns to the same page', async () => {
@@ -130,45 +113,42 @@ it('locks after a minute away, holds off guesses, hides what is beneath and retu
   expect(await devicesTitle(page).count()).toBe(0);
 });
 
-it('judges a tab still at its lock screen by a passcode changed in another tab', async () => {
-  const [first, second] = await twoTabsLocked('ren.tabs@example.org', '1111');
+it('tells a second tab that Zelu is open in another one before asking for a passcode, and judges by the passcode changed there', async () => {
+  const first = await signUp(suite, opened, { email: 'ren.tabs@example.org', name: 'Tab' });
+  await first.getByTestId('tab-2').click();
+  await first.getByTestId('me-app-lock').click();
+  await switchLockOn(first, '1111');
+  const second = await first.context().newPage();
+  await second.goto(first.url());
+  const failure = second.getByTestId('start-failure');
+  await expect
+    .poll(() => failure.getAttribute('data-failure'), { timeout: 20_000 })
+    .toBe('openElsewhere');
+  expect(await lockScreen(second).count()).toBe(0);
+
   await first.getByTestId('app-lock-switch').click();
   await answerPasscode(first, 'Enter passcode', '1111');
   await expect.poll(() => first.getByTestId('app-lock-switch').isChecked()).toBe(false);
   await switchLockOn(first, '2222');
-
-  await unlockWith(second, '1111');
-  expect(await lockScreen(second).count()).toBe(1);
-  await expect.poll(() => lockMessage(second)).toBe('Wrong passcode.');
-  // A tab opened after the old passcode was refused takes the new one.
-  const third = await openTab(first);
-  await unlockWith(third, '1111');
-  await expect.poll(() => lockMessage(third)).toBe('Wrong passcode.');
-  await unlockWith(third, '2222');
-  await lockScreen(third).waitFor({ state: 'detached' });
-  await unlockWith(second, '2222');
-  await lockScreen(second).waitFor({ state: 'detached' });
-});
-
-it('counts wrong passcodes entered in two tabs at the same moment together', async () => {
-  const [first, second] = await twoTabsLocked('kim.tabs@example.org', '1234');
+  // The same tab, now at its lock screen, still holds the store.
   await first.reload();
   await lockScreen(first).getByText('Zelu is locked').waitFor({ timeout: 20_000 });
-  const tabs = [first, second];
-  // Three tries in each tab, side by side: the fifth of the six starts the lock-out.
-  for (let round = 1; round <= 3; round++) {
-    for (const tab of tabs) {
-      await tab.getByTestId('lock-passcode').fill('0000');
-    }
-    await Promise.all(tabs.map((tab) => tab.getByTestId('lock-passcode').press('Enter')));
-    for (const tab of tabs) {
-      await expect.poll(() => tab.getByTestId('lock-passcode').inputValue()).toBe('');
-      await expect.poll(() => lockMessage(tab)).not.toBe('');
-    }
-  }
-  for (const tab of tabs) {
-    expect(await lockMessage(tab)).toMatch(/^Try again in \d+ s\.$/u);
-  }
+  await second.reload();
+  await expect
+    .poll(() => failure.getAttribute('data-failure'), { timeout: 20_000 })
+    .toBe('openElsewhere');
+  expect(await lockScreen(second).count()).toBe(0);
+
+  await first.close();
+  await second.reload();
+  await lockScreen(second).getByText('Zelu is locked').waitFor({ timeout: 20_000 });
+  await unlockWith(second, '1111');
+  await expect.poll(() => lockMessage(second)).toBe('Wrong passcode.');
+  await unlockWith(second, '2222');
+  await lockScreen(second).waitFor({ state: 'detached' });
+  await expect
+    .poll(() => second.getByTestId('app-root').getAttribute('data-phase'), { timeout: 20_000 })
+    .toBe('signedIn');
 });
 
 it('tells a tab at its lock screen that another tab holds the lock, and opens once it lets go', async () => {

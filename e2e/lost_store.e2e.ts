@@ -132,6 +132,71 @@ it('once the store cannot be written, counts no message it could not keep, keeps
   expect(await dan.getByText('unsent words').count()).toBe(0);
 });
 
+it('keeps each text sent after the files were removed under a chat with a contact added by request, saying why at the composer', async () => {
+  const fayName = `fay${Date.now() % 100_000}`;
+  const eve = await signUp(suite, contexts, { email: 'eve@example.com', name: 'Eve' });
+  const fay = await signUp(suite, contexts, {
+    email: 'fay@example.com',
+    name: 'Fay',
+    username: fayName,
+  });
+  await eve.getByTestId('tab-1').click();
+  await eve.getByTestId('dock-new').click();
+  await eve.getByTestId('add-search').fill(`@${fayName}`);
+  await eve.getByTestId('add-search').press('Enter');
+  // The search's own field and spinner carry "add-" names too; the result's button is the one.
+  const add = eve.locator('button[data-testid^="add-"]');
+  await add.first().waitFor({ timeout: 20_000 });
+  const fayId = ((await add.first().getAttribute('data-testid')) ?? '').slice('add-'.length);
+  await add.first().click();
+  await eve.getByRole('dialog').getByRole('button').last().click(); // no note
+  await eve.getByText('Request sent').waitFor();
+  await fay.getByTestId('tab-1').click();
+  await fay.getByTestId('contacts-refresh').click();
+  await fay.getByTestId('chip-requests').click();
+  await fay.locator('[data-testid^="request-accept-"]').click();
+  await fay.getByText('No pending requests').waitFor();
+
+  await eve.goto(suite.host.url);
+  await expect.poll(() => phaseOf(eve), { timeout: 15_000 }).toBe('signedIn');
+  await openChatWith(eve, fayId);
+  for (const text of ['one', 'two', 'three']) {
+    await send(eve, text);
+    await eve.getByTestId('chat-page').getByText(text, { exact: true }).waitFor();
+  }
+
+  await removeFilesUnderPage(eve);
+  const composer = eve.getByTestId('composer');
+  const error = eve.getByTestId('composer-error');
+  const notice = eve.getByTestId('store-notice');
+  // The notice comes with the first write that fails, which may be one of
+  // the page's own before the first send; it is answered once it shows.
+  const answerNotice = async () => {
+    await notice.waitFor({ timeout: 10_000 });
+    await eve.getByTestId('store-notice-ok').click();
+    await notice.waitFor({ state: 'detached' });
+  };
+  await eve.waitForTimeout(1_500);
+  if (await notice.isVisible()) {
+    await answerNotice();
+  }
+  for (const text of ['four', 'five', 'six']) {
+    await send(eve, text);
+    await error.waitFor({ timeout: 10_000 });
+    expect(await error.textContent()).toBe(
+      'Not sent: this message could not be saved in this browser. Open Zelu in a normal window to send it.',
+    );
+    expect(await composer.inputValue()).toBe(text);
+    if ((await notice.count()) > 0) {
+      await answerNotice();
+    }
+    await composer.fill('');
+    await error.waitFor({ state: 'detached' });
+  }
+  await eve.waitForTimeout(1_000);
+  expect(await fay.getByText('four').count()).toBe(0);
+});
+
 it('starts at the sign-in screen without a word when the removed store never held a session', async () => {
   const context = await suite.browser.newContext({ viewport: { width: 412, height: 915 } });
   contexts.push(context);

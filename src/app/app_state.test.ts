@@ -339,6 +339,22 @@ describe('start', () => {
     expect(await storedMeta(first.storage, 'locale')).toBe('de');
   });
 
+  it('says that another instance holds the database before its lock screen asks for the passcode', async () => {
+    const storage = new MemorySecureStorage();
+    const unlocker = await makeApp({ storage });
+    await unlocker.app.lock.enable('2468', false);
+    unlocker.app.dispose();
+    vi.spyOn(SqlCipherStore, 'hold').mockRejectedValue(
+      new StoreError('busy', 'the database is open in another tab'),
+    );
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+    const { app, phases } = await makeApp({ storage });
+    await app.start();
+    expect(phases).toEqual([]);
+    expect(app.getSnapshot().startFailure).toBe('openElsewhere');
+  });
+
   it('on a first start, makes no key and shows no sign-in while another instance holds the database', async () => {
     vi.spyOn(SqlCipherStore, 'hold').mockRejectedValue(
       new StoreError('busy', 'the database is open in another tab'),
@@ -1167,6 +1183,82 @@ describe('a store that fails the person', () => {
 
   const writesMeta = (text: string) => /^INSERT OR REPLACE INTO "?meta"?/.test(text);
 
+  it.each<[string, string, SqliteFailure, boolean]>([
+    [
+      'reads as damaged while its file is there',
+      'damaged',
+      new SqliteFailure(SqliteCode.corrupt, 'database disk image is malformed'),
+      true,
+    ],
+    [
+      'reads as no database while its file is there',
+      'damaged',
+      new SqliteFailure(SqliteCode.notADatabase, 'file is not a database'),
+      true,
+    ],
+    [
+      // Its write-ahead log went with it.
+      'reads as damaged once its file was removed',
+      'unwritable',
+      new SqliteFailure(SqliteCode.corrupt, 'database disk image is malformed'),
+      false,
+    ],
+    [
+      'cannot be written while its file is there',
+      'unwritable',
+      new SqliteFailure(SqliteCode.ioError, 'disk I/O error'),
+      true,
+    ],
+  ])('tells of a store that %s: %s', async (_case, notice, failure, fileKept) => {
+    let failing = false;
+    failStatements((text) => (failing && writesMeta(text) ? failure : null));
+    const { app } = await makeApp();
+    await app.start();
+    if (!fileKept) {
+      rmSync(join(directory(), 'zelu.db'));
+    }
+    failing = true;
+    await expect(app.setLocale('pt')).rejects.toBe(failure);
+    await until(() => app.getSnapshot().storeNotice !== null);
+    expect(app.getSnapshot().storeNotice).toBe(notice);
+  });
+
+  it.each([
+    ['', false],
+    // The file is still damaged: the wipe's mark does not undo that.
+    [', though signed out in that page', true],
+  ])(
+    'replaces a file found damaged while it was open at the next start%s, which asks for a sign-in',
+    async (_case, signOut) => {
+      let failing = false;
+      const failure = new SqliteFailure(SqliteCode.corrupt, 'database disk image is malformed');
+      failStatements((text) =>
+        failing && /^SELECT .* FROM "?messages"?/s.test(text) ? failure : null,
+      );
+      const first = await makeApp();
+      await first.app.start();
+      await first.app.completeSignIn(
+        await tokensFor(`damaged-open-${String(signOut)}@example.org`),
+      );
+      await first.app.setLocale('pt');
+      failing = true;
+      await expect(first.app.messageCount()).rejects.toBe(failure);
+      await until(() => first.app.getSnapshot().storeNotice === 'damaged');
+      if (signOut) {
+        await first.app.signOut();
+      }
+      await closePage(first);
+      vi.restoreAllMocks();
+
+      const second = await makeApp({ storage: first.storage });
+      await second.app.start();
+      expect(second.phases).toEqual(['signedOut']);
+      expect(second.app.getSnapshot().storeNotice).toBeNull();
+      expect(await storeOf(second.app).getMeta('locale')).toBeNull();
+      await until(async () => (await first.storage.read(DB_SESSION_STORAGE_KEY)) === 'none');
+    },
+  );
+
   it('tells once that the store can no longer be written, and not again after it was read', async () => {
     let diskGone = false;
     failStatements((text) =>
@@ -1233,11 +1325,52 @@ describe('a store that fails the person', () => {
     expect(second.app.getSnapshot().storeNotice).toBe('lost');
   });
 
+  it.each([
+    ['held a session', 'lost'],
+    ['had signed out', null],
+  ] as const)(
+    'at a start whose removed file cannot be opened again yet, a profile that %s fails with a retry and is told %s, once',
+    async (_case, notice) => {
+      const first = await makeApp();
+      await first.app.start();
+      await first.app.completeSignIn(await tokensFor(`removed-${notice ?? 'none'}@example.org`));
+      if (notice === null) {
+        await first.app.signOut();
+      }
+      await closePage(first);
+
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const open = vi
+        .spyOn(SqlCipherStore, 'open')
+        .mockRejectedValue(new StoreError('removed', 'cannot be opened again yet'));
+      const second = await makeApp({ storage: first.storage });
+      await second.app.start();
+      expect(second.phases).toEqual([]);
+      expect(second.app.getSnapshot().startFailure).toBe('failed');
+      expect(second.app.getSnapshot().storeNotice).toBe(notice);
+      // Nothing was replaced: the start tried the file once and left it.
+      expect(open).toHaveBeenCalledTimes(1);
+      open.mockRestore();
+
+      await until(async () => (await first.storage.read(DB_SESSION_STORAGE_KEY)) === 'none');
+      rmSync(join(directory(), 'zelu.db'));
+      const third = await makeApp({ storage: first.storage });
+      await third.app.start();
+      expect(third.phases).toEqual(['signedOut']);
+      expect(third.app.getSnapshot().storeNotice).toBeNull();
+    },
+  );
+
   let signIns = 0;
   it.each([
     ['was signed in', 'lost', () => Promise.resolve(undefined)],
     ['never signed in', null, null],
     ['had signed out', null, async ({ app }: Fixture) => app.signOut()],
+    [
+      'was signed in on an older version, at its first start on this one',
+      'lost',
+      ({ storage }: Fixture) => storage.delete(DB_SESSION_STORAGE_KEY),
+    ],
     [
       // A profile from before the mark existed gets it when its session resumes.
       'was signed in on an older version',

@@ -167,8 +167,13 @@ export class AppState extends Notifier<AppStateSnapshot> {
   /** The start's opening of the store (giving null when it failed); null until the start opens it. */
   private _storeOpening: Promise<SqlCipherStore | null> | null = null;
   private _key: Uint8Array | null = null;
-  /** Whether the session mark beside the store key says that the store holds a session. */
-  private _sessionMarked = false;
+  /**
+   * Whether the session mark beside the store key says that the store holds
+   * a session; null while no mark was ever written.
+   */
+  private _sessionMark: boolean | null = null;
+  /** Whether the open store's file was found damaged: the next start replaces it. */
+  private _fileDamaged = false;
   // Counts wipes, so a session start that a wipe overtook can tell.
   private _wipes = 0;
   private _stopLifecycle: (() => void) | null = null;
@@ -331,6 +336,9 @@ export class AppState extends Notifier<AppStateSnapshot> {
     this._themeMode = parseThemeMode(themeMode);
     this._quietHours = QuietHours.decode(quietHours);
     if (this.lock.enabled) {
+      if (!(await this._holdStoreBeforeLock())) {
+        return;
+      }
       this._setPhase('locked');
       await this.lock.waitUnlocked();
       this._setPhase('starting');
@@ -377,6 +385,25 @@ export class AppState extends Notifier<AppStateSnapshot> {
   }
 
   /**
+   * Holds the store for this instance before the lock screen asks for the
+   * passcode, so a tab that cannot have it says so at once instead of after
+   * the unlock. False when another instance holds it; any other failure is
+   * left to the opening, which reports it.
+   */
+  private async _holdStoreBeforeLock(): Promise<boolean> {
+    try {
+      await SqlCipherStore.hold(this._options.storeLocation);
+    } catch (error) {
+      if (error instanceof StoreError && error.code === 'busy') {
+        debugLog('db open failed: ', error);
+        this._failStart('openElsewhere');
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /**
    * The start of a device that keeps no store key. The key is made and
    * stored only once this instance holds the database, from the values
    * stored then: another tab that held it first may have stored its own,
@@ -405,9 +432,10 @@ export class AppState extends Notifier<AppStateSnapshot> {
 
   /**
    * Opens the store with its key. A file that cannot be decrypted or is no
-   * database is replaced by a fresh one; a file another tab holds, or one a
-   * newer version wrote, is left alone and the start stops with a failure the
-   * root view explains.
+   * database is replaced by a fresh one; a file another tab holds, one a
+   * newer version wrote, or one the browser removed and keeps from being
+   * opened again, is left alone and the start stops with a failure the root
+   * view explains.
    */
   private async _openStore(keys: Promise<StoreKeys>): Promise<SqlCipherStore | null> {
     const location = this._options.storeLocation ?? {};
@@ -436,21 +464,45 @@ export class AppState extends Notifier<AppStateSnapshot> {
    * the last start; a raw key that opens the file now and was not kept yet
    * is kept for the next start. A store made afresh where the mark says a
    * session was stored means that the session's file was removed or could
-   * not be read: the person is told rather than silently signed out.
+   * not be read: the person is told rather than silently signed out, as
+   * they are when the removed file cannot be opened again yet.
    */
   private async _openWithKey(
     location: StoreLocation,
     keys = this._keyStore.loadOrCreateKeys(),
   ): Promise<SqlCipherStore> {
-    const { key, rawKey: kept, heldSession } = await keys;
-    this._key = key;
-    this._sessionMarked = heldSession;
-    const store = await SqlCipherStore.open(key, location, kept);
-    this._store = store;
-    if (store.created && heldSession) {
-      this._tellStoreNotice('lost');
+    const { key, rawKey: kept, heldSession, sessionMarked, damaged } = await keys;
+    if (damaged) {
+      // Found damaged while it was open, the file was told gone then: this
+      // browser signs in afresh rather than resume on it.
+      await SqlCipherStore.destroy(location);
     }
-    store.fileFailed.listen(() => this._tellStoreNotice('unwritable'));
+    this._key = key;
+    this._sessionMark = sessionMarked && !damaged ? heldSession : null;
+    let store: SqlCipherStore;
+    try {
+      store = await SqlCipherStore.open(key, location, damaged ? null : kept);
+    } catch (error) {
+      if (error instanceof StoreError && error.code === 'removed' && heldSession) {
+        this._tellSessionLost();
+      }
+      throw error;
+    }
+    this._store = store;
+    if (store.created) {
+      if (heldSession) {
+        this._tellSessionLost();
+      } else {
+        void this._markSession(false);
+      }
+    }
+    store.fileFailed.listen((why) => {
+      if (why === 'damaged') {
+        this._tellFileDamaged();
+      } else {
+        this._tellStoreNotice('unwritable');
+      }
+    });
     const { rawKey } = store;
     if (rawKey !== null && rawKey !== kept) {
       this._keyStore.keepRawKey(key, rawKey).catch((error: unknown) => {
@@ -461,15 +513,37 @@ export class AppState extends Notifier<AppStateSnapshot> {
   }
 
   /**
+   * Tells that the open store's file reads as damaged, and marks it so that
+   * the next start replaces it; no session mark written after it undoes that.
+   */
+  private _tellFileDamaged(): void {
+    this._tellStoreNotice('damaged');
+    const key = this._key;
+    if (this._fileDamaged || key === null) {
+      return;
+    }
+    this._fileDamaged = true;
+    this._keyStore.markDamaged(key).catch((error: unknown) => {
+      debugLogName('damage mark not kept: ', error);
+    });
+  }
+
+  /** Tells once that the stored session went with its file, which holds none from now on. */
+  private _tellSessionLost(): void {
+    this._tellStoreNotice('lost');
+    void this._markSession(false);
+  }
+
+  /**
    * Keeps the mark beside the store key in line with whether the store holds
    * a session. A mark that cannot be written only costs the notice of a
    * removed store, so it never fails the caller.
    */
   private async _markSession(held: boolean): Promise<void> {
-    if (this._sessionMarked === held || this._key === null) {
+    if (this._sessionMark === held || this._key === null || this._fileDamaged) {
       return;
     }
-    this._sessionMarked = held;
+    this._sessionMark = held;
     try {
       await this._keyStore.markSession(this._key, held);
     } catch (error) {

@@ -20,7 +20,9 @@ export type StartFailure = 'openElsewhere' | 'failed';
 /**
  * What the person is told about the local store: "unwritable" when it can no
  * longer keep what is written (a browser that removed its files or refused
- * them space), so nothing from now on survives the page; "lost" when the
- * start found the store of an earlier start gone, and with it the session.
+ * them space), so nothing from now on survives the page; "damaged" when the
+ * open store's file is still there but reads as damaged, so this browser has
+ * to sign in again; "lost" when the start found the store of an earlier
+ * start gone, and with it the session.
  */
-export type StoreNotice = 'unwritable' | 'lost';
+export type StoreNotice = 'unwritable' | 'damaged' | 'lost';

@@ -25,6 +25,15 @@ describe('StoreNoticeHost', () => {
     expect(screen.getByRole('alertdialog', { name: mainEn.storeUnwritable })).toBe(notice);
   });
 
+  it.each([
+    ['lost', mainEn.storeLost],
+    ['damaged', mainEn.storeDamaged],
+    ['unwritable', mainEn.storeUnwritable],
+  ] as const)('names the %s store by its own message', (notice, message) => {
+    renderShell(<StoreNoticeHost notice={notice} onRead={vi.fn()} />, { scope: null });
+    expect(screen.getByRole('alertdialog', { name: message })).toBeTruthy();
+  });
+
   it('stays after a tap beside it', async () => {
     const { onRead } = showNotice();
     const backdrop = document.querySelector<HTMLElement>('.MuiDialog-container')!;

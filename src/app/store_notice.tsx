@@ -21,7 +21,9 @@ export function StoreNoticeHost({ notice, onRead }: StoreNoticeHostProps) {
   useBackLayer(notice !== null, holdBack);
   return notice === null ? null : (
     <StoreNoticeDialog
-      message={notice === 'lost' ? s.storeLost : s.storeUnwritable}
+      message={
+        { lost: s.storeLost, damaged: s.storeDamaged, unwritable: s.storeUnwritable }[notice]
+      }
       okLabel={s.ok}
       onClose={onRead}
     />

@@ -77,18 +77,21 @@ describe('DbKeyStore hex', () => {
   });
 });
 
-describe('DbKeyStore kept raw key', () => {
-  const rawKey = parseStoreRawKey(`raw:${'3c'.repeat(32)}${'0d'.repeat(16)}`)!;
+const rawKey = parseStoreRawKey(`raw:${'3c'.repeat(32)}${'0d'.repeat(16)}`)!;
 
+describe('DbKeyStore kept raw key', () => {
   it('hands the kept raw key out with the key it was kept for', async () => {
     const storage = new MemorySecureStorage();
     await storage.write(DB_KEY_STORAGE_KEY, storedKey);
     const keys = new DbKeyStore(storage, fixedRandom());
     await keys.keepRawKey(DbKeyStore._fromHex(storedKey), rawKey);
+    await keys.markSession(DbKeyStore._fromHex(storedKey), false);
     expect(await keys.loadOrCreateKeys()).toEqual({
       key: DbKeyStore._fromHex(storedKey),
       rawKey,
       heldSession: false,
+      sessionMarked: true,
+      damaged: false,
     });
   });
 
@@ -125,7 +128,13 @@ describe('DbKeyStore kept raw key', () => {
     const old = new DbKeyStore(storage, fixedRandom());
     await old.keepRawKey(DbKeyStore._fromHex(storedKey), rawKey);
     const fresh = await new DbKeyStore(storage, fixedRandom()).loadOrCreateKeys();
-    expect(fresh).toEqual({ key: drawn, rawKey: null, heldSession: false });
+    expect(fresh).toEqual({
+      key: drawn,
+      rawKey: null,
+      heldSession: false,
+      sessionMarked: false,
+      damaged: false,
+    });
   });
 });
 
@@ -144,11 +153,26 @@ describe('DbKeyStore session mark', () => {
 
   it.each([
     ['nothing was marked', false, () => Promise.resolve()],
+    [
+      // A profile from before the mark: its file was opened and may hold a session.
+      'no mark was ever written beside a kept raw key',
+      true,
+      (keys: DbKeyStore) => keys.keepRawKey(key, rawKey),
+    ],
     ['a session was marked', true, (keys: DbKeyStore) => keys.markSession(key, true)],
     [
       'the mark was cleared',
       false,
       async (keys: DbKeyStore) => {
+        await keys.markSession(key, true);
+        await keys.markSession(key, false);
+      },
+    ],
+    [
+      'the mark was cleared beside a kept raw key',
+      false,
+      async (keys: DbKeyStore) => {
+        await keys.keepRawKey(key, rawKey);
         await keys.markSession(key, true);
         await keys.markSession(key, false);
       },
@@ -165,6 +189,7 @@ describe('DbKeyStore session mark', () => {
       'the mark cannot be read',
       false,
       async (keys: DbKeyStore, storage: MemorySecureStorage) => {
+        await keys.keepRawKey(key, rawKey);
         await keys.markSession(key, true);
         storage.read = (name) =>
           name === DB_SESSION_STORAGE_KEY

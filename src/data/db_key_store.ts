@@ -22,17 +22,30 @@ export const DB_KEY_STORAGE_KEYS = [
   DB_SESSION_STORAGE_KEY,
 ] as const;
 
+/** The value of the session mark that says the file holds no session. */
+const NO_SESSION = 'none';
+/** What the session mark of a file found damaged while it was open starts with. */
+const DAMAGED_PREFIX = 'damaged:';
+
 /**
  * The store key, the raw key kept for it from an earlier start (null when
- * none fits it), and whether its file was last known to hold a session.
+ * none fits it), whether its file was last known to hold a session, whether
+ * a session mark was ever written (false on a profile from before the mark,
+ * until its first start writes one), and whether its file was found damaged
+ * while it was open.
  */
 export interface StoreKeys {
   readonly key: Uint8Array;
   readonly rawKey: StoreRawKey | null;
   readonly heldSession: boolean;
+  readonly sessionMarked: boolean;
+  readonly damaged: boolean;
 }
 
-/** The stored texts of the store key, of its kept raw key and of its session mark, as read. */
+/**
+ * The stored texts of the store key, of its kept raw key and of its session
+ * mark, as read; a mark that cannot be read counts as one that says no session.
+ */
 export interface StoredKeys {
   readonly key: string | null;
   readonly rawKey: string | null;
@@ -84,7 +97,7 @@ export class DbKeyStore {
     const [key, rawKey, session] = await Promise.all([
       reads.value(DB_KEY_STORAGE_KEY),
       reads.value(DB_RAW_KEY_STORAGE_KEY).catch(() => null),
-      reads.value(DB_SESSION_STORAGE_KEY).catch(() => null),
+      reads.value(DB_SESSION_STORAGE_KEY).catch(() => NO_SESSION),
     ]);
     return { key, rawKey, session };
   }
@@ -93,22 +106,28 @@ export class DbKeyStore {
    * `loadOrCreate` with the kept raw key and the session mark, from the
    * values `readStored` read (read now when not given). A kept value that
    * cannot be read or belongs to another key counts as none: the key is then
-   * derived again, and no session counts as held.
+   * derived again, and no session counts as held. A profile from before the
+   * mark kept a raw key and never wrote a mark: its file was last known to
+   * hold a session, as the version before took it, until a mark is written.
    */
   async loadOrCreateKeys(read: Promise<StoredKeys> = this.readStored()): Promise<StoreKeys> {
     const stored = await read;
     const hex = storedPassphrase(stored);
     if (hex !== null) {
       const tag = await passphraseTag(hex);
+      const rawKey = DbKeyStore._rawKeyOf(tag, stored.rawKey);
+      const sessionMarked = stored.session !== null;
       return {
         key: DbKeyStore._fromHex(hex),
-        rawKey: DbKeyStore._rawKeyOf(tag, stored.rawKey),
-        heldSession: stored.session === tag,
+        rawKey,
+        heldSession: sessionMarked ? stored.session === tag : rawKey !== null,
+        sessionMarked,
+        damaged: stored.session === DAMAGED_PREFIX + tag,
       };
     }
     const key = this._random.bytes(STORE_KEY_BYTES);
     await this._storage.write(DB_KEY_STORAGE_KEY, DbKeyStore.toHex(key));
-    return { key, rawKey: null, heldSession: false };
+    return { key, rawKey: null, heldSession: false, sessionMarked: false, damaged: false };
   }
 
   /**
@@ -128,14 +147,20 @@ export class DbKeyStore {
 
   /**
    * Marks whether the file of this store key holds a signed-in session: set
-   * once one is stored in it, cleared when it is wiped.
+   * once one is stored in it, and set to say none when it is wiped or made
+   * new, so that a mark never written tells a profile from before the mark.
    */
   async markSession(key: Uint8Array, held: boolean): Promise<void> {
-    if (held) {
-      await this._storage.write(DB_SESSION_STORAGE_KEY, await passphraseTag(DbKeyStore.toHex(key)));
-    } else {
-      await this._storage.delete(DB_SESSION_STORAGE_KEY);
-    }
+    await this._storage.write(
+      DB_SESSION_STORAGE_KEY,
+      held ? await passphraseTag(DbKeyStore.toHex(key)) : NO_SESSION,
+    );
+  }
+
+  /** Marks the file of this store key as found damaged while it was open: the next start replaces it. */
+  async markDamaged(key: Uint8Array): Promise<void> {
+    const tag = await passphraseTag(DbKeyStore.toHex(key));
+    await this._storage.write(DB_SESSION_STORAGE_KEY, DAMAGED_PREFIX + tag);
   }
 
   private static _rawKeyOf(tag: string, kept: string | null): StoreRawKey | null {

@@ -30,6 +30,11 @@ describe('watchFileFailures', () => {
       new SqliteFailure(SqliteCode.corrupt, 'database disk image is malformed'),
       true,
     ],
+    [
+      'a file that reads as no database (SQLITE_NOTADB)',
+      new SqliteFailure(SqliteCode.notADatabase, 'file is not a database'),
+      true,
+    ],
     ['a broken constraint', new SqliteFailure(19, 'UNIQUE constraint failed'), false],
     [
       'another instance holding the file',

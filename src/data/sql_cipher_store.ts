@@ -1,6 +1,6 @@
 import { databasePlatform } from '#store-platform';
 import { Broadcast } from '../util/broadcast';
-import { watchFileFailures } from './file_failures';
+import { readsAsDamaged, watchFileFailures } from './file_failures';
 import type { StoreLocation } from './platform/database_platform';
 import { hasCurrentSchema, migrate, NO_SCHEMA } from './schema';
 import { SqlConnection } from './sql_connection';
@@ -9,6 +9,26 @@ import { StoreReadCache } from './store_read_cache';
 import { toStoreError } from './store_error';
 import { storeKeyHex } from './store_key';
 import type { StoreRawKey } from './store_raw_key';
+import type { SqliteFailure } from './sql_driver';
+
+/**
+ * Why the open store's file can no longer be used: "damaged" when it is
+ * still there and reads as damaged, "unusable" when it was removed or
+ * cannot be written.
+ */
+export type FileFailure = 'damaged' | 'unusable';
+
+/** What a failure of the file at `location` means, once it is known whether the file is still there. */
+async function fileFailureAt(
+  location: StoreLocation,
+  failure: SqliteFailure,
+): Promise<FileFailure> {
+  if (!readsAsDamaged(failure)) {
+    return 'unusable';
+  }
+  const kept = await databasePlatform.fileHasData(location).catch(() => false);
+  return kept ? 'damaged' : 'unusable';
+}
 
 /**
  * The encrypted local store: one SQLCipher database holding the account's
@@ -32,9 +52,9 @@ export class SqlCipherStore extends StoreOperations {
     private readonly _cache: StoreReadCache,
     /**
      * Told each time a statement fails because the file can no longer be
-     * read or written: what is written from then on is not kept.
+     * read or written, with why: what is written from then on is not kept.
      */
-    readonly fileFailed: Broadcast<void>,
+    readonly fileFailed: Broadcast<FileFailure>,
     /** Whether this opening made the file's schema: it held no store before. */
     readonly created: boolean,
   ) {
@@ -56,8 +76,12 @@ export class SqlCipherStore extends StoreOperations {
     kept: StoreRawKey | null = null,
   ): Promise<SqlCipherStore> {
     const { driver, rawKey } = await databasePlatform.open(storeKeyHex(key), location, kept);
-    const fileFailed = new Broadcast<void>();
-    const db = new SqlConnection(watchFileFailures(driver, () => fileFailed.emit()));
+    const fileFailed = new Broadcast<FileFailure>();
+    const db = new SqlConnection(
+      watchFileFailures(driver, (failure) => {
+        void fileFailureAt(location, failure).then((why) => fileFailed.emit(why));
+      }),
+    );
     try {
       const created =
         !(await hasCurrentSchema(db)) && (await db.transaction(migrate)) === NO_SCHEMA;

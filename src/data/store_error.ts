@@ -6,9 +6,11 @@ import { SqliteCode, SqliteFailure } from './sql_driver';
  * - "wrong_key": the file cannot be decrypted with the key, or is not a database;
  * - "corrupt": the file decrypts but is damaged;
  * - "busy": another connection or tab holds the database;
- * - "newer_schema": the file was written by a newer version of the program.
+ * - "newer_schema": the file was written by a newer version of the program;
+ * - "removed": the file was removed, and what is left under its name cannot
+ *   be opened until the browser lets go of it.
  */
-export type StoreErrorCode = 'wrong_key' | 'corrupt' | 'busy' | 'newer_schema';
+export type StoreErrorCode = 'wrong_key' | 'corrupt' | 'busy' | 'newer_schema' | 'removed';
 
 /** A failure of the encrypted store that the start sequence must tell apart. */
 export class StoreError extends CodedError {

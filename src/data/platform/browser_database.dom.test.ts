@@ -147,3 +147,50 @@ it('closes the database as the page goes away, after what was sent before, then 
   await driver.close();
   expect(worker.ops).toEqual(['load', 'open', 'run', 'close']);
 });
+
+/** A database worker whose open fails as SQLite's "busy" does; every other request is answered. */
+class BusyFileWorker extends AnsweringWorker {
+  override postMessage(message: { id: number; op: string }): void {
+    if (message.op !== 'open') {
+      super.postMessage(message);
+      return;
+    }
+    this.ops.push(message.op);
+    const error = { resultCode: 5, message: 'database is locked' };
+    queueMicrotask(() => this.onmessage?.({ data: { id: message.id, ok: false, error } }));
+  }
+}
+
+/** The origin's private file system with the store's file of `size` bytes, or without it for null. */
+function storageWithFile(size: number | null) {
+  const missing = new DOMException('no such file', 'NotFoundError');
+  return {
+    getDirectory: () =>
+      Promise.resolve({
+        getFileHandle: (name: string) =>
+          size === null || name !== 'zelu.db'
+            ? Promise.reject(missing)
+            : Promise.resolve({ getFile: () => Promise.resolve({ size }) }),
+      }),
+  };
+}
+
+it.each<[string, number | null, string | null]>([
+  ['removed, leaving no file', null, 'removed'],
+  ['removed, leaving an empty file', 0, 'removed'],
+  // Not another tab's, nor gone: a page that went away still lets go of it.
+  ['still held with its data', 8192, null],
+])('tells a file that is busy while this tab holds the lock as %s', async (_case, size, code) => {
+  const locks = new FakeLocks();
+  vi.stubGlobal('navigator', { locks, storage: storageWithFile(size) });
+  vi.stubGlobal('Worker', BusyFileWorker);
+
+  const error = await databasePlatform
+    .open(storeKeyHex(new Uint8Array(32)), {})
+    .catch((caught: unknown) => caught);
+
+  expect(error).toBeInstanceOf(Error);
+  expect(error instanceof StoreError ? error.code : null).toBe(code);
+  expect(AnsweringWorker.started.map((worker) => worker.terminated)).toEqual([true]);
+  await vi.waitFor(() => expect(locks.held.size).toBe(0));
+});

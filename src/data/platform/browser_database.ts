@@ -16,7 +16,7 @@ import type {
   SqlWorkerResponse,
   SqlWorkerResults,
 } from '../worker/sql_worker_protocol';
-import type { DatabasePlatform } from './database_platform';
+import { DATABASE_FILE, type DatabasePlatform } from './database_platform';
 
 /** The Web Lock that makes one tab of the origin the database's only user. */
 const DATABASE_LOCK = 'zelu.db';
@@ -41,6 +41,38 @@ function takeDatabaseLock(): Promise<(() => void) | null> {
       })
       .catch(reject);
   });
+}
+
+/** Whether the store's file is there with data in it, as the page reads it. */
+async function fileHasData(): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    return (await (await root.getFileHandle(DATABASE_FILE)).getFile()).size > 0;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') {
+      return false;
+    }
+    throw error;
+  }
+}
+
+/**
+ * What an open that failed while this tab holds the database's lock says.
+ * No other tab uses the file then, so a "busy" file is one the browser still
+ * keeps from being opened: a file it removed under an open page keeps its
+ * name locked until the browser restarts, and what is left there is empty.
+ * A busy file that holds data is one a page that went away has not yet let
+ * go of, though SQLite waited seconds for it: the start fails with a retry.
+ */
+async function failureUnderLock(error: unknown): Promise<unknown> {
+  if (!(error instanceof StoreError && error.code === 'busy')) {
+    return error;
+  }
+  return !(await fileHasData().catch(() => true))
+    ? new StoreError('removed', 'the database file was removed and cannot be opened again yet', {
+        cause: error,
+      })
+    : new Error('the database file is still held after every tab let go of it', { cause: error });
 }
 
 /** The failure an answer carries: a `SqliteFailure` when SQLite named its result code. */
@@ -221,9 +253,11 @@ export const databasePlatform: DatabasePlatform = {
       return { driver: new WorkerSqlDriver(worker), rawKey };
     } catch (error) {
       worker.terminate();
-      throw toStoreError(error);
+      throw await failureUnderLock(toStoreError(error));
     }
   },
+
+  fileHasData,
 
   async destroy() {
     const worker = await lockedWorker();

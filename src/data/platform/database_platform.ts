@@ -22,8 +22,8 @@ export interface OpenedDatabase {
  * connection in SQLCipher-4 mode keyed with the passphrase (through the raw
  * key `kept` from an earlier start, or one derived from the passphrase, so
  * that SQLite derives nothing), exclusively held by this instance; it fails
- * with a `StoreError` ("wrong_key", "corrupt", "busy") when the file cannot
- * be used.
+ * with a `StoreError` ("wrong_key", "corrupt", "busy", "removed") when the
+ * file cannot be used.
  */
 export interface DatabasePlatform {
   /**
@@ -44,6 +44,8 @@ export interface DatabasePlatform {
     location: StoreLocation,
     kept?: StoreRawKey | null,
   ): Promise<OpenedDatabase>;
+  /** Whether the file is there with data in it; false once it was removed. */
+  fileHasData(location: StoreLocation): Promise<boolean>;
   /** Deletes the file (and its journal) when it exists; fails "busy" while another instance holds it. */
   destroy(location: StoreLocation): Promise<void>;
 }

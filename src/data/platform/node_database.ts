@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { mkdirSync, rmSync } from 'node:fs';
-import { open as openFile } from 'node:fs/promises';
+import { open as openFile, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { SqlValue } from '../sql';
 import {
@@ -220,6 +220,17 @@ export const databasePlatform: DatabasePlatform = {
       return { driver: new NodeSqlDriver(db), rawKey };
     } catch (error) {
       throw toStoreError(error);
+    }
+  },
+
+  async fileHasData(location) {
+    try {
+      return (await stat(databasePath(location))).size > 0;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+        return false;
+      }
+      throw error;
     }
   },
 

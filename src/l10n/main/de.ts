@@ -225,6 +225,8 @@ export const mainDe = {
   startFailed: 'Zelu konnte nicht starten.',
   storeLost:
     'Die Daten, die Zelu in diesem Browser aufbewahrt hat, wurden entfernt, deshalb bist du abgemeldet. Melde dich erneut an, um weiterzumachen; Nachrichten, die nur hier aufbewahrt waren, sind verloren.',
+  storeDamaged:
+    'Die Daten, die Zelu in diesem Browser aufbewahrt hat, sind beschädigt, deshalb musst du dich in diesem Browser erneut anmelden. Lade die Seite neu und melde dich dann an; Nachrichten, die nur hier aufbewahrt waren, sind verloren.',
   storeUnwritable:
     'Zelu kann in diesem Browser nichts mehr speichern: Die Daten, die es hier aufbewahrt hat, wurden entfernt oder lassen sich nicht mehr schreiben. Bis du Zelu in einem normalen Fenster öffnest, können hier keine Nachrichten empfangen oder gesendet werden.',
   sendNotStored:

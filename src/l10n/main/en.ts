@@ -215,6 +215,8 @@ export const mainEn = {
   startFailed: 'Zelu could not start.',
   storeLost:
     'The data Zelu kept in this browser was removed, so you are signed out. Sign in again to continue; messages that were kept only here are gone.',
+  storeDamaged:
+    'The data Zelu kept in this browser is damaged, so this browser has to sign in again. Reload the page, then sign in; messages that were kept only here are gone.',
   storeUnwritable:
     'Zelu can no longer save anything in this browser: the data it kept here was removed or cannot be written. Messages can be neither received nor sent here until you open Zelu in a normal window.',
   sendNotStored:

@@ -223,6 +223,8 @@ export const mainEs = {
   startFailed: 'Zelu no pudo iniciarse.',
   storeLost:
     'Se eliminaron los datos que Zelu guardaba en este navegador, así que tu sesión se ha cerrado. Vuelve a iniciar sesión para continuar; los mensajes que solo estaban guardados aquí se han perdido.',
+  storeDamaged:
+    'Los datos que Zelu guardaba en este navegador están dañados, así que tienes que volver a iniciar sesión en este navegador. Recarga la página y luego inicia sesión; los mensajes que solo estaban guardados aquí se han perdido.',
   storeUnwritable:
     'Zelu ya no puede guardar nada en este navegador: los datos que guardaba aquí se han eliminado o no se pueden escribir. Hasta que abras Zelu en una ventana normal, aquí no se pueden recibir ni enviar mensajes.',
   sendNotStored:

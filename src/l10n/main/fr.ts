@@ -225,6 +225,8 @@ export const mainFr = {
   startFailed: 'Zelu n’a pas pu démarrer.',
   storeLost:
     'Les données que Zelu gardait dans ce navigateur ont été supprimées, vous êtes donc déconnecté. Reconnectez-vous pour continuer ; les messages qui n’étaient conservés qu’ici sont perdus.',
+  storeDamaged:
+    'Les données que Zelu gardait dans ce navigateur sont endommagées, vous devez donc vous reconnecter dans ce navigateur. Rechargez la page, puis connectez-vous ; les messages qui n’étaient conservés qu’ici sont perdus.',
   storeUnwritable:
     'Zelu ne peut plus rien enregistrer dans ce navigateur : les données qu’il gardait ici ont été supprimées ou ne peuvent plus être écrites. Tant que vous n’ouvrez pas Zelu dans une fenêtre normale, aucun message ne peut être reçu ni envoyé ici.',
   sendNotStored:

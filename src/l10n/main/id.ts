@@ -216,6 +216,8 @@ export const mainId = {
   startFailed: 'Zelu tidak dapat dimulai.',
   storeLost:
     'Data yang disimpan Zelu di browser ini telah dihapus, jadi Anda keluar. Masuk lagi untuk melanjutkan; pesan yang hanya disimpan di sini sudah hilang.',
+  storeDamaged:
+    'Data yang disimpan Zelu di browser ini rusak, jadi Anda perlu masuk lagi di browser ini. Muat ulang halaman, lalu masuk; pesan yang hanya disimpan di sini sudah hilang.',
   storeUnwritable:
     'Zelu tidak dapat lagi menyimpan apa pun di browser ini: data yang disimpannya di sini telah dihapus atau tidak dapat ditulisi. Pesan tidak dapat diterima maupun dikirim di sini sampai Anda membuka Zelu di jendela biasa.',
   sendNotStored:

@@ -221,6 +221,8 @@ export const mainPt = {
   startFailed: 'Não foi possível iniciar o Zelu.',
   storeLost:
     'Os dados que o Zelu guardava neste navegador foram removidos, por isso você saiu da conta. Entre novamente para continuar; as mensagens que estavam guardadas só aqui foram perdidas.',
+  storeDamaged:
+    'Os dados que o Zelu guardava neste navegador estão danificados, por isso você precisa entrar novamente neste navegador. Recarregue a página e depois entre; as mensagens que estavam guardadas só aqui foram perdidas.',
   storeUnwritable:
     'O Zelu já não consegue guardar nada neste navegador: os dados que guardava aqui foram removidos ou não podem ser gravados. Até você abrir o Zelu em uma janela normal, não é possível receber nem enviar mensagens aqui.',
   sendNotStored:

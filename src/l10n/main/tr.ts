@@ -217,6 +217,8 @@ export const mainTr = {
   startFailed: 'Zelu başlatılamadı.',
   storeLost:
     'Zelu’nun bu tarayıcıda tuttuğu veriler silindi, bu yüzden oturumun kapandı. Devam etmek için yeniden oturum aç; yalnızca burada tutulan mesajlar kayboldu.',
+  storeDamaged:
+    'Zelu’nun bu tarayıcıda tuttuğu veriler bozuldu, bu yüzden bu tarayıcıda yeniden oturum açman gerekiyor. Sayfayı yeniden yükle, sonra oturum aç; yalnızca burada tutulan mesajlar kayboldu.',
   storeUnwritable:
     'Zelu bu tarayıcıya artık hiçbir şey kaydedemiyor: burada tuttuğu veriler silindi ya da artık yazılamıyor. Zelu’yu normal bir pencerede açana kadar burada mesaj alınamaz ve gönderilemez.',
   sendNotStored:

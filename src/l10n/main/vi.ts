@@ -216,6 +216,8 @@ export const mainVi = {
   startFailed: 'Không thể khởi động Zelu.',
   storeLost:
     'Dữ liệu Zelu lưu trong trình duyệt này đã bị xóa nên bạn đã bị đăng xuất. Hãy đăng nhập lại để tiếp tục; những tin nhắn chỉ được lưu ở đây đã mất.',
+  storeDamaged:
+    'Dữ liệu Zelu lưu trong trình duyệt này đã bị hỏng nên bạn cần đăng nhập lại trong trình duyệt này. Hãy tải lại trang rồi đăng nhập; những tin nhắn chỉ được lưu ở đây đã mất.',
   storeUnwritable:
     'Zelu không thể lưu gì trong trình duyệt này nữa: dữ liệu nó lưu ở đây đã bị xóa hoặc không thể ghi. Bạn không thể nhận hay gửi tin nhắn ở đây cho đến khi mở Zelu trong một cửa sổ thường.',
   sendNotStored:
