@@ -151,21 +151,39 @@ it('tells a second tab that Zelu is open in another one before asking for a pass
     .toBe('signedIn');
 });
 
-it('tells a tab at its lock screen that another tab holds the lock, and opens once it lets go', async () => {
-  const [first, second] = await twoTabsLocked('ida.tabs@example.org', '1234');
-  // A job of the first tab that never ends holds the lock record for good.
-  await first.evaluate(() => {
-    void navigator.locks.request('zelu.lock.v1', () => new Promise<never>(() => undefined));
-  });
-  const field = second.getByTestId('lock-passcode');
+it('tells a tab at its lock screen that another page holds the lock, and opens once it lets go', async () => {
+  const first = await signUp(suite, opened, { email: 'ida.tabs@example.org', name: 'Ida' });
+  await first.getByTestId('tab-2').click();
+  await first.getByTestId('me-app-lock').click();
+  await switchLockOn(first, '1234');
+  await first.reload();
+  await lockScreen(first).getByText('Zelu is locked').waitFor({ timeout: 20_000 });
+  // A page of the same origin whose job never ends holds the lock record for good.
+  const other = await first.context().newPage();
+  await other.goto(first.url());
+  await expect
+    .poll(() => other.getByTestId('start-failure').getAttribute('data-failure'), {
+      timeout: 20_000,
+    })
+    .toBe('openElsewhere');
+  await other.evaluate(
+    () =>
+      new Promise<void>((granted) => {
+        void navigator.locks.request('zelu.lock.v1', () => {
+          granted();
+          return new Promise<never>(() => undefined);
+        });
+      }),
+  );
+  const field = first.getByTestId('lock-passcode');
   await field.fill('1234');
   await field.press('Enter');
   await expect
-    .poll(() => lockMessage(second), { timeout: 15_000 })
+    .poll(() => lockMessage(first), { timeout: 15_000 })
     .toBe('Zelu is busy in another tab. Try again in a moment.');
   expect(await field.inputValue()).toBe('1234');
-  // Closing the tab lets go of the lock; the same passcode then opens.
-  await first.close();
+  // Closing that page lets go of the lock; the same passcode then opens.
+  await other.close();
   await field.press('Enter');
-  await lockScreen(second).waitFor({ state: 'detached' });
+  await lockScreen(first).waitFor({ state: 'detached' });
 });
