@@ -65,15 +65,34 @@ export class AccountKeys {
     }
   }
 
-  /** Counts the server's stock and refills it when it runs low. */
-  async ensureOneTimeKeys(): Promise<void> {
-    const count = await this.context.api.oneTimeKeyCount();
-    this.#oneTimeKeyCount = count;
-    if (count >= ONE_TIME_KEY_LOW_WATER) {
+  /**
+   * Takes the account up again as the store holds it, after writes of it
+   * were undone: a one-time key spent by a message that was not kept must
+   * be there for that message's next delivery.
+   */
+  async reload(): Promise<void> {
+    const pickle = await this.context.store.getMeta(ACCOUNT_META_KEY);
+    if (pickle !== null) {
+      this.#replaceAccount(this.context.engine.accountFromPickle(pickle, this.context.key));
+    }
+  }
+
+  /** Counts the server's stock; true when it ran low and wants a refill. */
+  async countOneTimeKeys(): Promise<boolean> {
+    this.#oneTimeKeyCount = await this.context.api.oneTimeKeyCount();
+    return this.#oneTimeKeyCount < ONE_TIME_KEY_LOW_WATER;
+  }
+
+  /** Makes new one-time keys up to the stock the refill aims for, and publishes them. */
+  async refillOneTimeKeys(): Promise<void> {
+    const account = this.account;
+    const fresh = Math.min(
+      Math.floor(account.maxOneTimeKeys() / 2),
+      ONE_TIME_KEY_TARGET - this.#oneTimeKeyCount,
+    );
+    if (fresh <= 0) {
       return;
     }
-    const account = this.account;
-    const fresh = Math.min(Math.floor(account.maxOneTimeKeys() / 2), ONE_TIME_KEY_TARGET - count);
     account.generateOneTimeKeys(fresh);
     await this.save();
     await this.uploadPending();

@@ -91,3 +91,20 @@ describe('CryptoService over the encrypted store', () => {
     expect((await alice.store.outboundGroup('g1'))!.messageCount).toBe(2);
   });
 });
+
+describe('one-time keys refilled while a batch of received messages is open', () => {
+  it('are kept when the batch is undone, so a session from one of them opens', async () => {
+    const server = new MemoryKeyServer();
+    const alice = await start(server, 'alice', 'A1');
+    let bob = await start(server, 'bob', 'B1');
+    server.exhaustOneTimeKeys('B1');
+    const batch = await bob.store.db.openGroupCommit();
+    await bob.service.ensureOneTimeKeys();
+    await batch.drop();
+
+    bob = await restart(server, bob, 'bob', 'B1');
+    const hello = (await alice.service.encryptForUsers(['bob'], 'hello')).get('B1')!;
+    expect(parseOlmCiphertext(hello).type).toBe(0);
+    expect((await bob.service.decryptOlm('alice', 'A1', hello)).plaintext).toBe('hello');
+  });
+});

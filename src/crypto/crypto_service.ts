@@ -43,8 +43,10 @@ export class CryptoService {
   readonly #keys: AccountKeys;
   readonly #pairwise: PairwiseSessions;
   readonly #groups: GroupSessions;
+  readonly #store: CryptoStore;
 
   constructor(options: CryptoServiceOptions) {
+    this.#store = options.store;
     const context: CryptoContext = { ...options, clock: options.clock ?? systemClock };
     this.#keys = new AccountKeys(context);
     this.#pairwise = new PairwiseSessions(context, this.#keys, () =>
@@ -58,9 +60,24 @@ export class CryptoService {
     return this.#locked(() => this.#keys.init());
   }
 
-  /** Refills the server's stock of one-time keys when it runs low. */
-  ensureOneTimeKeys(): Promise<void> {
-    return this.#locked(() => this.#keys.ensureOneTimeKeys());
+  /**
+   * Brings the state held in memory back to what the store holds, once
+   * writes of it were undone (a batch of received messages that could not
+   * be kept), so that their next delivery decrypts as the first one did.
+   */
+  restoreStored(): Promise<void> {
+    return this.#locked(() => this.#keys.reload());
+  }
+
+  /**
+   * Refills the server's stock of one-time keys when it runs low. The new
+   * keys are stored for good before the server hands them out, never as
+   * part of a batch of received messages that may still be undone.
+   */
+  async ensureOneTimeKeys(): Promise<void> {
+    if (await this.#locked(() => this.#keys.countOneTimeKeys())) {
+      await this.#store.apart(() => this.#locked(() => this.#keys.refillOneTimeKeys()));
+    }
   }
 
   /** This device's identity keys; fails before `init`. */

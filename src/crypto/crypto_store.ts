@@ -9,8 +9,9 @@ export type {
 
 /**
  * The store operations the crypto service uses: meta keys, known peer
- * devices, pairwise Olm sessions and Megolm sessions. The encrypted store
- * provides them; tests may use an in-memory one.
+ * devices, pairwise Olm sessions and Megolm sessions, and writing apart from
+ * a receive batch. The encrypted store provides them; tests may use an
+ * in-memory one.
  */
 export type CryptoStore = Pick<
   SqlCipherStore,
@@ -25,4 +26,5 @@ export type CryptoStore = Pick<
   | 'putOutboundGroup'
   | 'inboundGroup'
   | 'putInboundGroup'
+  | 'apart'
 >;

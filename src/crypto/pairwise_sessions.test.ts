@@ -420,6 +420,6 @@ describe('CryptoService Olm sessions', () => {
     }
     expect(bobsCalls()).toEqual([]);
     await receiveFromNewSender(40);
-    expect(bobsCalls()).toEqual(['B1: oneTimeKeyCount', 'B1: uploadKeys']);
+    await vi.waitFor(() => expect(bobsCalls()).toEqual(['B1: oneTimeKeyCount', 'B1: uploadKeys']));
   });
 });

@@ -7,7 +7,7 @@ import { sql } from './sql';
 import { SqlConnection } from './sql_connection';
 import type { SqlDriver } from './sql_driver';
 import { storeKeyHex } from './store_key';
-import { failingCommitDriver } from './store_test_fixtures';
+import { failingCommitDriver, fillingDiskDriver } from './store_test_fixtures';
 
 const directories: string[] = [];
 
@@ -38,6 +38,19 @@ async function connectionWithFailingCommit(): Promise<{
     close: () => driver.close(),
   };
   return { db: new SqlConnection(counted), calls, failNextCommit };
+}
+
+/** A real encrypted database on a disk that runs full when told to. */
+async function connectionOverFillingDisk(rollsBack: boolean) {
+  const directory = mkdtempSync(join(tmpdir(), 'zelu-conn-'));
+  directories.push(directory);
+  const { driver: real } = await databasePlatform.open(storeKeyHex(new Uint8Array(32).fill(7)), {
+    directory,
+  });
+  const disk = fillingDiskDriver(real, { rollsBack });
+  const db = new SqlConnection(disk.driver);
+  await db.run(sql`CREATE TABLE t (v TEXT)`);
+  return { db, disk };
 }
 
 const values = async (db: SqlConnection) =>
@@ -184,6 +197,148 @@ describe('apart', () => {
     });
     await expect(group.commit()).rejects.toThrow('disk I/O error');
     expect(await values(db)).toEqual(['typed', 'sent']);
+    await db.close();
+  });
+});
+
+describe('a group on a disk that runs full', () => {
+  const insert = (db: Pick<SqlConnection, 'run'>, v: string) =>
+    db.run(sql`INSERT INTO t (v) VALUES (${v})`);
+
+  it.each([true, false])(
+    'fails as a whole at a refused statement, nothing after it committing on its own (SQLite rolls back: %s)',
+    async (rollsBack) => {
+      const { db, disk } = await connectionOverFillingDisk(rollsBack);
+      let undone = 0;
+      db.rolledBack.listen(() => undone++);
+      const group = await db.openGroupCommit();
+      await insert(db, 'before');
+      disk.fillAfter(0);
+      await expect(insert(db, 'refused')).rejects.toThrow('database or disk is full');
+      disk.makeRoom();
+      await insert(db, 'after');
+      await db.write(sql`INSERT INTO t (v) VALUES (${'queued after'})`);
+      const commit = await group.commit().then(
+        () => 'committed',
+        (error: Error) => error.message,
+      );
+      expect(await values(db)).toEqual([]);
+      expect(commit).toBe('database or disk is full');
+      expect(undone).toBeGreaterThan(0);
+      await db.close();
+    },
+  );
+
+  it('fails as a whole when a transaction inside it is refused', async () => {
+    const { db, disk } = await connectionOverFillingDisk(true);
+    const group = await db.openGroupCommit();
+    await insert(db, 'before');
+    disk.fillAfter(0);
+    await expect(db.transaction((tx) => insert(tx, 'refused'))).rejects.toThrow('disk is full');
+    disk.makeRoom();
+    await insert(db, 'after');
+    const commit = await group.commit().then(
+      () => 'committed',
+      (error: Error) => error.message,
+    );
+    expect(await values(db)).toEqual([]);
+    expect(commit).toBe('database or disk is full');
+    await db.close();
+  });
+});
+
+describe('a step of a group', () => {
+  const insert = (db: SqlConnection, v: string) => db.write(sql`INSERT INTO t (v) VALUES (${v})`);
+
+  /** An open group, and a gate that work awaits until the test opens it. */
+  async function groupWithGate() {
+    const { db } = await connectionOverFillingDisk(true);
+    const group = await db.openGroupCommit();
+    let release = () => {};
+    const gate = new Promise<void>((open) => (release = open));
+    return { db, group, gate, release: () => release() };
+  }
+
+  it('that fails leaves nothing it wrote, and the rest of the group commits', async () => {
+    const { db } = await connectionOverFillingDisk(true);
+    let undone = 0;
+    db.rolledBack.listen(() => undone++);
+    const group = await db.openGroupCommit();
+    await group.step(() => insert(db, 'kept'));
+    const failing = group.step(async () => {
+      await insert(db, 'undone');
+      await db.run(sql`INSERT INTO t (v) VALUES (${'undone too'})`);
+      throw new Error('work failed');
+    });
+    await expect(failing).rejects.toThrow('work failed');
+    expect(undone).toBe(1);
+    expect(group.failed).toBe(false);
+    await group.step(() => insert(db, 'kept after'));
+    await group.commit();
+    expect(await values(db)).toEqual(['kept', 'kept after']);
+    await db.close();
+  });
+
+  it('that fails once SQLite rolled the group back fails the whole group', async () => {
+    const { db, disk } = await connectionOverFillingDisk(true);
+    const group = await db.openGroupCommit();
+    await group.step(() => insert(db, 'before'));
+    disk.fillAfter(1);
+    const failing = group.step(async () => {
+      await insert(db, 'written');
+      await insert(db, 'refused');
+      await db.all(sql`SELECT v FROM t`);
+      throw new Error('work failed');
+    });
+    await expect(failing).rejects.toThrow('work failed');
+    disk.makeRoom();
+    expect(group.failed).toBe(true);
+    await group.step(() => insert(db, 'after'));
+    await expect(group.commit()).rejects.toThrow('database or disk is full');
+    expect(await values(db)).toEqual([]);
+    await db.close();
+  });
+
+  it('is never cut by apart work: that waits until the step is over', async () => {
+    const { db, group, gate, release } = await groupWithGate();
+    const failing = group.step(async () => {
+      await insert(db, 'received');
+      await gate;
+      await insert(db, 'received too');
+      throw new Error('work failed');
+    });
+    let typed = false;
+    const apart = db.apart(async () => {
+      await insert(db, 'typed');
+      typed = true;
+    });
+    await new Promise((done) => setTimeout(done, 20));
+    expect(typed).toBe(false);
+    release();
+    await expect(failing).rejects.toThrow('work failed');
+    await apart;
+    await group.step(() => insert(db, 'received after'));
+    await group.commit();
+    expect(await values(db)).toEqual(['typed', 'received after']);
+    await db.close();
+  });
+
+  it('waits for apart work in progress before it begins', async () => {
+    const { db, group, gate, release } = await groupWithGate();
+    const apart = db.apart(async () => {
+      await gate;
+      await insert(db, 'typed');
+    });
+    const failing = group.step(async () => {
+      await insert(db, 'received');
+      throw new Error('work failed');
+    });
+    await new Promise((done) => setTimeout(done, 20));
+    release();
+    await apart;
+    await expect(failing).rejects.toThrow('work failed');
+    await group.commit();
+    expect(await values(db)).toEqual(['typed']);
     await db.close();
   });
 });

@@ -1,7 +1,14 @@
 import { Broadcast } from '../util/broadcast';
 import { FifoLock } from '../util/fifo_lock';
 import type { TrustedSqlQuery } from './sql';
-import type { RunResult, SqlDriver, SqlRow, SqlStatement } from './sql_driver';
+import {
+  SqliteCode,
+  SqliteFailure,
+  type RunResult,
+  type SqlDriver,
+  type SqlRow,
+  type SqlStatement,
+} from './sql_driver';
 
 /** Runs statements built with the `sql` tag. */
 export interface SqlExecutor {
@@ -30,6 +37,33 @@ const ROLLBACK = 'ROLLBACK';
 const SAVEPOINT = 'SAVEPOINT work';
 const RELEASE = 'RELEASE work';
 const ROLLBACK_TO = 'ROLLBACK TO work';
+const STEP_BEGIN: SqlStatement = { text: 'SAVEPOINT step', params: [] };
+const STEP_END: SqlStatement = { text: 'RELEASE step', params: [] };
+const STEP_UNDO: readonly SqlStatement[] = [
+  { text: 'ROLLBACK TO step', params: [] },
+  { text: 'RELEASE step', params: [] },
+];
+
+/**
+ * SQLite's answers after which it may have rolled the whole transaction back
+ * on its own (a full disk, an I/O error, …): statements issued after them
+ * would otherwise each commit by themselves.
+ */
+const TRANSACTION_ENDING_CODES: ReadonlySet<number> = new Set([
+  SqliteCode.busy,
+  SqliteCode.noMemory,
+  SqliteCode.interrupted,
+  SqliteCode.ioError,
+  SqliteCode.corrupt,
+  SqliteCode.full,
+  SqliteCode.cantOpen,
+  SqliteCode.notADatabase,
+]);
+
+/** Whether the transaction may be gone after this failure; one that SQLite did not tell apart counts. */
+function mayHaveEndedTransaction(error: unknown): boolean {
+  return !(error instanceof SqliteFailure) || TRANSACTION_ENDING_CODES.has(error.resultCode);
+}
 
 /** Queued writes of a group go to the database at the latest once this many wait. */
 const MAX_QUEUED_WRITES = 64;
@@ -47,6 +81,15 @@ export interface GroupCommit {
    * when the account is being wiped. Does nothing once the group has ended.
    */
   drop(): Promise<void>;
+  /**
+   * Runs `work` as one all-or-nothing part of the group: when it throws,
+   * every statement issued while it ran is undone (and the whole group fails
+   * when SQLite had already rolled it back). No `apart` work cuts into it:
+   * such work waits until the step is over, and a step waits for it.
+   */
+  step<T>(work: () => Promise<T>): Promise<T>;
+  /** Whether one of the group's writes failed already: its commit can only fail. */
+  readonly failed: boolean;
 }
 
 /** The open group: whether its transaction has begun, the writes it queued, and its first failure. */
@@ -74,6 +117,10 @@ export class SqlConnection implements SqlExecutor {
   private _group: Group | null = null;
   /** How many `apart` scopes run: while any does, no group transaction is open. */
   private _apart = 0;
+  /** Told when the last running `apart` scope ended. */
+  private _apartEnded: (() => void)[] = [];
+  /** Settles when the group's step in progress is over; null while none is. */
+  private _stepInProgress: Promise<void> | null = null;
   /** Told whenever written statements were undone: a transaction, savepoint or group commit rolled back. */
   readonly rolledBack = new Broadcast<void>();
 
@@ -102,12 +149,16 @@ export class SqlConnection implements SqlExecutor {
     if (this._group === null || this._apart > 0) {
       return this.run(query).then(() => undefined);
     }
-    const group = this._group;
-    // Queued in turn, so it keeps its place among statements issued before it.
+    this._enqueue(this._group, { text: query.text, params: query.params });
+    return Promise.resolve();
+  }
+
+  /** Queues a statement of the group in turn, so it keeps its place among statements issued before it. */
+  private _enqueue(group: Group, statement: SqlStatement): void {
     this._lock
       .run(async () => {
         this._checkOpen();
-        group.queued.push({ text: query.text, params: query.params });
+        group.queued.push(statement);
         if (group.queued.length >= MAX_QUEUED_WRITES) {
           await this._flush();
         }
@@ -115,7 +166,6 @@ export class SqlConnection implements SqlExecutor {
       .catch((error: unknown) => {
         group.failure ??= asError(error);
       });
-    return Promise.resolve();
   }
 
   /**
@@ -201,6 +251,15 @@ export class SqlConnection implements SqlExecutor {
               this._group = null;
             }
           }),
+        step: (work) => {
+          if (!open) {
+            return Promise.reject(new Error('group commit already ended'));
+          }
+          return this._step(group, work);
+        },
+        get failed() {
+          return group.failure !== null;
+        },
       };
     });
   }
@@ -213,6 +272,10 @@ export class SqlConnection implements SqlExecutor {
    * burst of received ones); the group takes up again once the work is done.
    */
   async apart<T>(work: () => Promise<T>): Promise<T> {
+    // A step's writes commit together or not at all, so no commit may cut one.
+    while (this._stepInProgress !== null) {
+      await this._stepInProgress;
+    }
     this._apart++;
     try {
       await this._lock.run(async () => {
@@ -223,7 +286,44 @@ export class SqlConnection implements SqlExecutor {
       });
       return await work();
     } finally {
-      this._apart--;
+      if (--this._apart === 0) {
+        this._apartEnded.splice(0).forEach((resume) => resume());
+      }
+    }
+  }
+
+  /** Runs `work` as one step of the group (see `GroupCommit.step`). */
+  private async _step<T>(group: Group, work: () => Promise<T>): Promise<T> {
+    while (this._apart > 0) {
+      await new Promise<void>((resume) => this._apartEnded.push(resume));
+    }
+    let endStep = () => {};
+    this._stepInProgress = new Promise<void>((end) => (endStep = end));
+    try {
+      this._enqueue(group, STEP_BEGIN);
+      const result = await work();
+      this._enqueue(group, STEP_END);
+      return result;
+    } catch (error) {
+      await this._lock.run(() => this._undoStep(group));
+      throw error;
+    } finally {
+      this._stepInProgress = null;
+      endStep();
+    }
+  }
+
+  /** Undoes what the failed step wrote; when its savepoint is gone with the transaction, the group fails. */
+  private async _undoStep(group: Group): Promise<void> {
+    await this._flush();
+    if (!group.begun) {
+      return;
+    }
+    this.rolledBack.emit();
+    try {
+      await this._driver.runAll(STEP_UNDO);
+    } catch (error) {
+      await this._loseGroup(group, error);
     }
   }
 
@@ -241,12 +341,37 @@ export class SqlConnection implements SqlExecutor {
 
   private _all(query: TrustedSqlQuery): Promise<SqlRow[]> {
     this._checkOpen();
-    return this._driver.all(query.text, query.params);
+    return this._watched(this._driver.all(query.text, query.params));
   }
 
   private _run(query: TrustedSqlQuery): Promise<RunResult> {
     this._checkOpen();
-    return this._driver.run(query.text, query.params);
+    return this._watched(this._driver.run(query.text, query.params));
+  }
+
+  /** A statement of the open group whose failure may have ended its transaction fails the group. */
+  private async _watched<T>(call: Promise<T>): Promise<T> {
+    try {
+      return await call;
+    } catch (error) {
+      const group = this._group;
+      if (group?.begun === true && mayHaveEndedTransaction(error)) {
+        await this._loseGroup(group, error);
+      }
+      throw error;
+    }
+  }
+
+  /**
+   * Fails the group and rolls back what is left of its transaction (SQLite
+   * may have done so already): nothing of it commits, and its statements
+   * from now on run in a transaction of their own that its end undoes.
+   */
+  private async _loseGroup(group: Group, error: unknown): Promise<void> {
+    group.failure ??= asError(error);
+    group.queued.length = 0;
+    group.begun = false;
+    await this._rollbackQuietly();
   }
 
   private _checkOpen(): void {
@@ -311,21 +436,25 @@ export class SqlConnection implements SqlExecutor {
       await this._driver.runAll([...begin, ...statements]);
       group.begun ||= begin.length > 0;
     } catch (error) {
-      group.failure ??= asError(error);
-      group.begun = false;
       // A failed COMMIT can leave the transaction open; end it, or every later
       // BEGIN fails until the connection is reopened.
-      await this._rollbackQuietly();
+      await this._loseGroup(group, error);
     }
   }
 
   private async _rollbackSavepointQuietly(): Promise<void> {
+    const group = this._group;
+    if (group?.begun !== true) {
+      // The group's transaction is gone already; its commit reports that.
+      return;
+    }
     this.rolledBack.emit();
     try {
       await this._driver.run(ROLLBACK_TO, []);
       await this._driver.run(RELEASE, []);
-    } catch {
-      // The group's transaction itself was rolled back; its commit will report that.
+    } catch (error) {
+      // SQLite rolled the group's transaction back with the savepoint.
+      await this._loseGroup(group, error);
     }
   }
 

@@ -52,6 +52,8 @@ export class SqliteFailure extends Error {
 export const SqliteCode = {
   busy: 5,
   locked: 6,
+  noMemory: 7,
+  interrupted: 9,
   ioError: 10,
   corrupt: 11,
   full: 13,

@@ -135,3 +135,61 @@ export function recordOpenedStatements(): string[] {
   });
   return statements;
 }
+
+/** Statements that take room on the disk. */
+const WRITES = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
+
+/**
+ * Wraps a driver whose disk runs full: after `fillAfter(n)` the next `n`
+ * writing statements still run, then every writing statement and every
+ * COMMIT fails with SQLITE_FULL until `makeRoom`. With `rollsBack`, each such
+ * failure also rolls the open transaction back, as SQLite may do on its own
+ * after a full disk; without it the transaction stays open.
+ */
+export function fillingDiskDriver(
+  real: SqlDriver,
+  { rollsBack }: { rollsBack: boolean },
+): {
+  driver: SqlDriver;
+  fillAfter: (writes: number) => void;
+  makeRoom: () => void;
+  refusals: () => number;
+} {
+  let room: number | null = null;
+  let refusals = 0;
+  const check = async (text: string) => {
+    const writes = WRITES.test(text);
+    if (room === null || (!writes && text !== 'COMMIT')) {
+      return;
+    }
+    if (room > 0 && writes) {
+      room--;
+      return;
+    }
+    if (room > 0) {
+      return;
+    }
+    refusals++;
+    if (rollsBack) {
+      await real.run('ROLLBACK', []).catch(() => undefined);
+    }
+    throw new SqliteFailure(SqliteCode.full, 'database or disk is full');
+  };
+  const driver: SqlDriver = {
+    all: async (text, params) => (await check(text), real.all(text, params)),
+    run: async (text, params) => (await check(text), real.run(text, params)),
+    runAll: async (statements) => {
+      for (const { text, params } of statements) {
+        await check(text);
+        await real.run(text, params);
+      }
+    },
+    close: () => real.close(),
+  };
+  return {
+    driver,
+    fillAfter: (writes) => (room = writes),
+    makeRoom: () => (room = null),
+    refusals: () => refusals,
+  };
+}

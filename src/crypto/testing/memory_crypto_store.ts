@@ -14,6 +14,11 @@ export class MemoryCryptoStore implements CryptoStore {
   readonly outbound = new Map<string, OutboundGroupRecord>();
   readonly inbound = new Map<string, InboundGroupRecord>();
 
+  /** Every write here is kept at once: there is no batch to stand apart from. */
+  apart<T>(work: () => Promise<T>): Promise<T> {
+    return work();
+  }
+
   getMeta(key: string): Promise<string | null> {
     return Promise.resolve(this.meta.get(key) ?? null);
   }

@@ -4,6 +4,7 @@ import { secureRandom } from '../../util/random';
 import {
   eventually,
   MessengerWorld,
+  peerEnvelope,
   sendRawOlm,
   type MessengerClient,
 } from '../testing/messenger_world';
@@ -194,9 +195,11 @@ describe('malformed input from a peer', () => {
     expect(row!.body['link']).toEqual(kept);
   });
 
-  it('keeps the pipeline going after a frame it could not store, and leaves that frame unacknowledged', async () => {
+  it('leaves a frame it could not store unacknowledged, and reads its sender’s later frames only after it, another sender’s at once', async () => {
+    const carol = await world.client('carol@example.com');
     const failing = ulid(Date.now(), secureRandom);
     const next = ulid(Date.now() + 1, secureRandom);
+    const other = ulid(Date.now() + 2, secureRandom);
     const put = bob.store.putMessage.bind(bob.store);
     const spy = vi.spyOn(bob.store, 'putMessage').mockImplementation(async (message) => {
       if (message.id === failing) {
@@ -204,6 +207,7 @@ describe('malformed input from a peer', () => {
       }
       await put(message);
     });
+    const queued = () => [...world.host.state.queueOf(bob.deviceId)].map((entry) => entry.msgId);
     await sendRawOlm(
       mallory,
       bob,
@@ -216,16 +220,25 @@ describe('malformed input from a peer', () => {
       next,
       envelopeFrom(next, () => {}),
     );
-    await eventually(async () => expect(await bob.store.message(next as never)).not.toBeNull());
-    await eventually(() =>
-      expect([...world.host.state.queueOf(bob.deviceId)].map((entry) => entry.msgId)).toEqual([
-        failing,
-      ]),
+    await sendRawOlm(
+      carol,
+      bob,
+      other,
+      peerEnvelope(carol, {
+        id: other,
+        conv: `u:${bob.userId}`,
+        type: 'text',
+        body: { text: 'hi' },
+      }),
     );
+    await eventually(async () => expect(await bob.store.message(other as never)).not.toBeNull());
+    await eventually(() => expect(queued()).toEqual([failing, next]));
+    expect(await bob.store.message(next as never)).toBeNull();
     spy.mockRestore();
-    // The repeat is processed in full and acknowledged this time.
+    // The repeat is processed in full and acknowledged this time, and its sender's next frame after it.
     bob.ws.sync();
-    await eventually(() => expect([...world.host.state.queueOf(bob.deviceId)]).toEqual([]));
+    await eventually(() => expect(queued()).toEqual([]));
     expect(await bob.store.message(failing as never)).not.toBeNull();
+    expect(await bob.store.message(next as never)).not.toBeNull();
   });
 });

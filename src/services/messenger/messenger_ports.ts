@@ -17,6 +17,7 @@ export type MessengerCrypto = Pick<
   | 'decryptGroup'
   | 'receiveRoomKey'
   | 'ensureOneTimeKeys'
+  | 'restoreStored'
 >;
 
 /** The realtime connection as the messenger uses it. */

@@ -43,6 +43,10 @@ function holdCommits() {
         await group.commit();
       },
       drop: () => group.drop(),
+      step: (work) => group.step(work),
+      get failed() {
+        return group.failed;
+      },
     };
   });
   return { commits, failNextCommit: () => (failNext = true) };

@@ -11,6 +11,7 @@ import { MEGOLM_ALG, OLM_ALG } from './encryption_router';
 import type { Envelope } from './envelope';
 import type { EnvelopeDispatcher } from './envelope_dispatch';
 import type { MessengerCore } from './messenger_core';
+import { RedeliveryOrder } from './redelivery_order';
 import type { OpenedScheduled } from './scheduled_envelopes';
 
 /** The most frames one group commit takes before it is committed and acknowledged. */
@@ -27,6 +28,16 @@ interface Decrypted {
   readonly afterStored?: () => Promise<void>;
 }
 
+/** The frames taken up by one group commit. */
+interface Batch {
+  readonly group: GroupCommit;
+  /** The queue ids to acknowledge once the group is committed. */
+  readonly acks: string[];
+  /** Per sender device, the queue id of its first frame read in this batch. */
+  readonly firstOfDevice: Map<string, string>;
+  frames: number;
+}
+
 /** Whether a conversation id has a kind and a peer. */
 export function validConv(conv: string): boolean {
   return (conv.startsWith('u:') || conv.startsWith('g:')) && conv.length >= 3;
@@ -40,7 +51,8 @@ export function validConv(conv: string): boolean {
  */
 export class ReceivePipeline {
   private readonly _deliverChain = new FifoLock();
-  private _batch: { group: GroupCommit; acks: string[]; frames: number } | null = null;
+  private _batch: Batch | null = null;
+  private readonly _order = new RedeliveryOrder();
   /** Deliver frames received and not yet taken up by the chain, in arrival order. */
   private readonly _waiting: DeliverFrame[] = [];
   private _stopped = false;
@@ -108,7 +120,10 @@ export class ReceivePipeline {
   /**
    * Settles one frame inside the current group commit. Frames that arrive
    * together are committed together, with one disk sync, and only then
-   * acknowledged: an acknowledged message is always durable.
+   * acknowledged: an acknowledged message is always durable. Each frame is
+   * one step of the group, so a frame that fails leaves nothing it wrote,
+   * its crypto state included, and ends the batch: what is held in memory
+   * goes back to the store before the next frame is decrypted.
    */
   private async _settleInBatch(frame: DeliverFrame): Promise<void> {
     this._waiting.shift();
@@ -116,27 +131,53 @@ export class ReceivePipeline {
       // Left to the server to deliver again.
       return;
     }
-    this._batch ??= { group: await this._core.store.db.openGroupCommit(), acks: [], frames: 0 };
+    this._batch ??= {
+      group: await this._core.store.db.openGroupCommit(),
+      acks: [],
+      firstOfDevice: new Map(),
+      frames: 0,
+    };
     const batch = this._batch;
-    try {
-      if (await this.handleDeliver(frame)) {
-        batch.acks.push(frame.qid);
+    let failed = false;
+    // A frame held back is left unacknowledged: it comes again after the one that failed.
+    if (this._order.admits(frame)) {
+      try {
+        if (await batch.group.step(() => this.handleDeliver(frame))) {
+          batch.acks.push(frame.qid);
+          noteFirst(batch, frame);
+        }
+      } catch (error) {
+        // Left unacknowledged on purpose: the server delivers it again.
+        debugLog('deliver failed: ', error);
+        noteFirst(batch, frame);
+        failed = true;
       }
-    } catch (error) {
-      // Left unacknowledged on purpose: the server delivers it again.
-      debugLog('deliver failed: ', error);
     }
+    // A batch none of whose writes can be kept reads no further frame against them.
+    const lost = batch.group.failed;
     batch.frames++;
     // A stopped pipeline leaves its batch to `stop`, which drops it.
-    if (this._stopped || (this._waiting.length > 0 && batch.frames < MAX_BATCH_FRAMES)) {
+    if (
+      this._stopped ||
+      (!failed && !lost && this._waiting.length > 0 && batch.frames < MAX_BATCH_FRAMES)
+    ) {
       return;
     }
     this._batch = null;
     try {
       await batch.group.commit();
     } catch (error) {
+      for (const [deviceId, qid] of batch.firstOfDevice) {
+        this._order.hold(deviceId, qid);
+      }
       await this._showOnlyStored();
       throw error;
+    }
+    if (failed) {
+      if (!frame.ephemeral) {
+        this._order.hold(frame.fromDevice, frame.qid);
+      }
+      await this._showOnlyStored();
     }
     for (const qid of batch.acks) {
       this.ack(qid);
@@ -144,12 +185,19 @@ export class ReceivePipeline {
   }
 
   /**
-   * After a batch that could not be committed: none of its messages was
-   * kept, so none may count or show, and the conversations go back to what
-   * is stored (unread counts, mentions, previews).
+   * After frames whose writes were undone (a batch that could not be
+   * committed, or one frame that failed): the crypto state held in memory is
+   * taken up again from the store, so their next delivery decrypts, and the
+   * conversations go back to what is stored, so none of them counts or shows
+   * (unread counts, mentions, previews).
    */
   private async _showOnlyStored(): Promise<void> {
     const core = this._core;
+    try {
+      await core.crypto.restoreStored();
+    } catch (error) {
+      debugLog('crypto state not read again: ', error);
+    }
     try {
       await core.conversations.revertToStored();
     } catch (error) {
@@ -368,6 +416,13 @@ export class ReceivePipeline {
       }
     }
     await core.onEvent(frame);
+  }
+}
+
+/** Notes the frame as its device's first in the batch; an ephemeral one never comes again. */
+function noteFirst(batch: Batch, frame: DeliverFrame): void {
+  if (!frame.ephemeral && !batch.firstOfDevice.has(frame.fromDevice)) {
+    batch.firstOfDevice.set(frame.fromDevice, frame.qid);
   }
 }
 

@@ -89,4 +89,9 @@ export class FakeCrypto implements MessengerCrypto {
   ensureOneTimeKeys(): Promise<void> {
     return Promise.resolve();
   }
+
+  /** Holds nothing beyond what the test set, so there is nothing to take up again. */
+  restoreStored(): Promise<void> {
+    return Promise.resolve();
+  }
 }
