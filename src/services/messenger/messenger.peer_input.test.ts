@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SqliteCode, SqliteFailure } from '../../data/sql_driver';
 import { ulid } from '../../util/ulid';
 import { secureRandom } from '../../util/random';
 import {
@@ -195,50 +196,70 @@ describe('malformed input from a peer', () => {
     expect(row!.body['link']).toEqual(kept);
   });
 
-  it('leaves a frame it could not store unacknowledged, and reads its sender’s later frames only after it, another sender’s at once', async () => {
-    const carol = await world.client('carol@example.com');
-    const failing = ulid(Date.now(), secureRandom);
-    const next = ulid(Date.now() + 1, secureRandom);
-    const other = ulid(Date.now() + 2, secureRandom);
-    const put = bob.store.putMessage.bind(bob.store);
-    const spy = vi.spyOn(bob.store, 'putMessage').mockImplementation(async (message) => {
-      if (message.id === failing) {
-        throw new Error('disk full');
+  it.each<[string, Error, string, boolean]>([
+    [
+      'the store failed',
+      new SqliteFailure(SqliteCode.full, 'disk full'),
+      'carol@example.com',
+      true,
+    ],
+    ['a fault of its own', new Error('unexpected'), 'dan@example.com', false],
+  ])(
+    'leaves a frame it could not store because %s unacknowledged, and reads its sender’s later frames only after it: %s',
+    async (_, failure, otherEmail, holdsSender) => {
+      const other = await world.client(otherEmail);
+      const failing = ulid(Date.now(), secureRandom);
+      const next = ulid(Date.now() + 1, secureRandom);
+      const fromOther = ulid(Date.now() + 2, secureRandom);
+      const put = bob.store.putMessage.bind(bob.store);
+      const spy = vi.spyOn(bob.store, 'putMessage').mockImplementation(async (message) => {
+        if (message.id === failing) {
+          throw failure;
+        }
+        await put(message);
+      });
+      const queued = () => [...world.host.state.queueOf(bob.deviceId)].map((entry) => entry.msgId);
+      await sendRawOlm(
+        mallory,
+        bob,
+        failing,
+        envelopeFrom(failing, () => {}),
+      );
+      await sendRawOlm(
+        mallory,
+        bob,
+        next,
+        envelopeFrom(next, () => {}),
+      );
+      await sendRawOlm(
+        other,
+        bob,
+        fromOther,
+        peerEnvelope(other, {
+          id: fromOther,
+          conv: `u:${bob.userId}`,
+          type: 'text',
+          body: { text: 'hi' },
+        }),
+      );
+      // Another sender's frames are read at once either way.
+      await eventually(async () =>
+        expect(await bob.store.message(fromOther as never)).not.toBeNull(),
+      );
+      if (holdsSender) {
+        await eventually(() => expect(queued()).toEqual([failing, next]));
+        expect(await bob.store.message(next as never)).toBeNull();
+      } else {
+        // A frame that would fail however often it came must not stop its sender.
+        await eventually(async () => expect(await bob.store.message(next as never)).not.toBeNull());
+        await eventually(() => expect(queued()).toEqual([failing]));
       }
-      await put(message);
-    });
-    const queued = () => [...world.host.state.queueOf(bob.deviceId)].map((entry) => entry.msgId);
-    await sendRawOlm(
-      mallory,
-      bob,
-      failing,
-      envelopeFrom(failing, () => {}),
-    );
-    await sendRawOlm(
-      mallory,
-      bob,
-      next,
-      envelopeFrom(next, () => {}),
-    );
-    await sendRawOlm(
-      carol,
-      bob,
-      other,
-      peerEnvelope(carol, {
-        id: other,
-        conv: `u:${bob.userId}`,
-        type: 'text',
-        body: { text: 'hi' },
-      }),
-    );
-    await eventually(async () => expect(await bob.store.message(other as never)).not.toBeNull());
-    await eventually(() => expect(queued()).toEqual([failing, next]));
-    expect(await bob.store.message(next as never)).toBeNull();
-    spy.mockRestore();
-    // The repeat is processed in full and acknowledged this time, and its sender's next frame after it.
-    bob.ws.sync();
-    await eventually(() => expect(queued()).toEqual([]));
-    expect(await bob.store.message(failing as never)).not.toBeNull();
-    expect(await bob.store.message(next as never)).not.toBeNull();
-  });
+      spy.mockRestore();
+      // The repeat is processed in full and acknowledged this time, and its sender's next frame after it.
+      bob.ws.sync();
+      await eventually(() => expect(queued()).toEqual([]));
+      expect(await bob.store.message(failing as never)).not.toBeNull();
+      expect(await bob.store.message(next as never)).not.toBeNull();
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { OlmDecryptError } from '../../crypto/crypto_errors';
 import { parseConversationId, parseMessageId } from '../../data/ids';
 import { LocalMessage } from '../../data/local_message';
 import type { GroupCommit } from '../../data/sql_connection';
+import { SqliteFailure } from '../../data/sql_driver';
 import type { DeliverFrame, EventFrame, ServerFrame } from '../../net/frames';
 import { debugLog } from '../../util/debug_log';
 import { FifoLock } from '../../util/fifo_lock';
@@ -139,6 +140,7 @@ export class ReceivePipeline {
     };
     const batch = this._batch;
     let failed = false;
+    let storeFailed = false;
     // A frame held back is left unacknowledged: it comes again after the one that failed.
     if (this._order.admits(frame)) {
       try {
@@ -151,6 +153,7 @@ export class ReceivePipeline {
         debugLog('deliver failed: ', error);
         noteFirst(batch, frame);
         failed = true;
+        storeFailed = error instanceof SqliteFailure;
       }
     }
     // A batch none of whose writes can be kept reads no further frame against them.
@@ -174,7 +177,9 @@ export class ReceivePipeline {
       throw error;
     }
     if (failed) {
-      if (!frame.ephemeral) {
+      // Only a store that failed holds the device back: a frame that fails
+      // however often it comes must not stop its sender's later messages.
+      if (!frame.ephemeral && (storeFailed || lost)) {
         this._order.hold(frame.fromDevice, frame.qid);
       }
       await this._showOnlyStored();
