@@ -159,6 +159,11 @@ export class GroupCallUpkeep {
       return;
     }
     this._runKeys(keys.tick());
+    this._groupHousekeeping();
+  }
+
+  /** Refreshes the member list and beats the heart when due, while the group call has media. */
+  private _groupHousekeeping(): void {
     const call = this._host.liveCall();
     if (call?.isGroup !== true || this._host.session() === undefined) {
       return;

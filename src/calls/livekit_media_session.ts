@@ -52,7 +52,7 @@ function isOn(participant: RoomParticipant | undefined, source: 'microphone' | '
 export class LiveKitMediaSession implements CallMediaSession {
   private readonly _events: MediaEvents;
   private _room: RoomClient | undefined;
-  private _keyRing: KeyRing | undefined;
+  private _keyProvider: KeyRing | undefined;
   private _unsubscribe: (() => Promise<void>) | undefined;
   private _closed = false;
   private _speakerOn = false;
@@ -78,8 +78,8 @@ export class LiveKitMediaSession implements CallMediaSession {
     if (this._closed) {
       return;
     }
-    const keyRing = kit.newKeyRing();
-    this._keyRing = keyRing;
+    const keyProvider = kit.newKeyRing();
+    this._keyProvider = keyProvider;
     let key = options.key;
     let index = options.keyIndex;
     if (key === undefined) {
@@ -87,9 +87,9 @@ export class LiveKitMediaSession implements CallMediaSession {
       key = toBase64(this._options.random.bytes(32));
       index = PLACEHOLDER_INDEX;
     }
-    await keyRing.setKey(key, index);
-    keyRing.useIndex(index);
-    const room = kit.newRoom(keyRing);
+    await keyProvider.setKey(key, index);
+    keyProvider.useIndex(index);
+    const room = kit.newRoom(keyProvider);
     this._room = room;
     this._unsubscribe = room.subscribe({
       reconnecting: () => this._events.reconnecting(true),
@@ -128,19 +128,19 @@ export class LiveKitMediaSession implements CallMediaSession {
   }
 
   async installKey(key: string, generation: number): Promise<void> {
-    const keyRing = this._keyRing;
-    if (keyRing === undefined || this._closed) {
+    const keyProvider = this._keyProvider;
+    if (keyProvider === undefined || this._closed) {
       return;
     }
     const index = keyIndex(generation);
-    await keyRing.setKey(key, index);
+    await keyProvider.setKey(key, index);
     if (this._closed) {
       return;
     }
     const timer = this._options.clock.setTimeout(() => {
       this._keyTimers.delete(timer);
       if (!this._closed && this._room?.e2eeEnabled === true) {
-        keyRing.useIndex(index);
+        keyProvider.useIndex(index);
       }
     }, KEY_SWITCH_DELAY_MS);
     this._keyTimers.add(timer);

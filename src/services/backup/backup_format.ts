@@ -329,7 +329,7 @@ export class BackupWriter {
   /** Record lines not yet handed to the compressor, and their length in UTF-16 units. */
   private _lines: string[] = [];
   private _linesLength = 0;
-  private readonly _input: WritableStreamDefaultWriter<BufferSource>;
+  private readonly _in: WritableStreamDefaultWriter<BufferSource>;
   private readonly _pump: Promise<void>;
   /** The batch the compressor is taking now. */
   private _writing: Promise<void> = Promise.resolve();
@@ -341,7 +341,7 @@ export class BackupWriter {
     private readonly _aad: Uint8Array,
   ) {
     const gzip = new CompressionStream('gzip');
-    this._input = gzip.writable.getWriter();
+    this._in = gzip.writable.getWriter();
     this._pump = this._collect(gzip.readable.getReader());
   }
 
@@ -408,7 +408,7 @@ export class BackupWriter {
       // The compressor works off the event loop: while it takes one batch, the
       // next is read and built, and only then waited for.
       await this._writing;
-      this._writing = this._input.write(batch).catch((error: unknown) => {
+      this._writing = this._in.write(batch).catch((error: unknown) => {
         this._pumpError ??= error instanceof Error ? error : new Error('compression failed');
       });
     }
@@ -423,7 +423,7 @@ export class BackupWriter {
     this._closed = true;
     await this._feed();
     await this._writing;
-    await this._input.close();
+    await this._in.close();
     await this._pump;
     await this._drain(true);
   }
@@ -729,7 +729,7 @@ export async function deriveBackupKey(
 }
 
 /** Equal in length and content, compared over the whole length whatever differs. */
-function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
+function _eq(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) {
     return false;
   }
@@ -744,7 +744,7 @@ function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
 export async function keyForBackup(parsed: ParsedBackup, secret: string): Promise<BackupKey> {
   const { header } = parsed;
   const key = await deriveBackupKey(header.secret, secret, header.kdf);
-  if (!constantTimeEqual(fromBase64(key.kc), fromBase64(header.kc))) {
+  if (!_eq(fromBase64(key.kc), fromBase64(header.kc))) {
     throw new BackupException('wrong_key');
   }
   return key;

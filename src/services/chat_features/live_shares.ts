@@ -118,7 +118,7 @@ export class LiveShares {
     // With nothing stored there is nothing to turn into stops, and no reason
     // to make every start wait for a write to disk.
     if (stored.length > 0) {
-      await this._save();
+      await this._saveLive();
     }
   }
 
@@ -134,7 +134,7 @@ export class LiveShares {
       last: { position, at: this._options.clock.now() },
     };
     this._mine.set(share.id, share);
-    await this._save();
+    await this._saveLive();
     this._watch(share);
     this._options.changed();
   }
@@ -166,7 +166,7 @@ export class LiveShares {
       this._mine.delete(id);
     }
     this._stopsPending.add(id);
-    await this._save();
+    await this._saveLive();
     this._options.changed();
     await this._sendStop(id, share?.last.position);
   }
@@ -186,7 +186,7 @@ export class LiveShares {
       }
       this._stopsPending.delete(id);
     }
-    await this._save();
+    await this._saveLive();
   }
 
   dispose(): void {
@@ -201,7 +201,7 @@ export class LiveShares {
       return;
     }
     this._stopsPending.delete(id);
-    await this._save();
+    await this._saveLive();
   }
 
   private _watch(share: MyLive): void {
@@ -236,7 +236,7 @@ export class LiveShares {
     this._options.clock.clearTimeout(share.timer);
   }
 
-  private async _save(): Promise<void> {
+  private async _saveLive(): Promise<void> {
     const running = [...this._mine.values()].map(({ id, conv, until }) => ({ id, conv, until }));
     const stops = [...this._stopsPending]
       .filter((id) => !this._mine.has(id))

@@ -170,7 +170,7 @@ export class AppLock extends Notifier<AppLockState> {
       throw new PasscodeTooShortError();
     }
     const salt = toBase64(this._random.bytes(PASSCODE_SALT_BYTES));
-    const hash = await derivePasscodeHash(passcode, salt, this._iterations);
+    const hash = await this._derive(passcode, salt);
     await this._withNewestRecord(() => {
       this._record = { ...this._record, enabled: true, biometrics, salt, hash, failures: 0 };
       return this._saveAndNotify();
@@ -319,8 +319,13 @@ export class AppLock extends Notifier<AppLockState> {
     return this._storage.write(settingStorageKey(name), value);
   }
 
+  /** The stored form of a passcode under a salt, at this lock's iteration count. */
+  private _derive(passcode: string, salt: string): Promise<string> {
+    return derivePasscodeHash(passcode, salt, this._iterations);
+  }
+
   private async _matches(passcode: string): Promise<boolean> {
-    const derived = await derivePasscodeHash(passcode, this._record.salt, this._iterations);
+    const derived = await this._derive(passcode, this._record.salt);
     return constantTimeEquals(derived, this._record.hash);
   }
 

@@ -53,7 +53,7 @@ export async function onBackgroundPush(
  * came up. Created once at start and handed to every session's push service.
  */
 export class PushPlatform {
-  private _ready = false;
+  private _firebaseReady = false;
 
   constructor(
     readonly messaging: PushMessaging,
@@ -62,7 +62,7 @@ export class PushPlatform {
 
   /** The push service came up; until then push stays off. */
   get ready(): boolean {
-    return this._ready;
+    return this._firebaseReady;
   }
 
   /**
@@ -70,7 +70,7 @@ export class PushPlatform {
    * handler. A failure leaves push off for the process and never fails the start.
    */
   async initFirebase(): Promise<void> {
-    if (this._ready) {
+    if (this._firebaseReady) {
       return;
     }
     try {
@@ -79,7 +79,7 @@ export class PushPlatform {
       debugLog(`push disabled: Firebase not configured (${String(error)})`);
       return;
     }
-    this._ready = true;
+    this._firebaseReady = true;
     const background = this._background;
     if (background) {
       this.messaging.setBackgroundHandler((message) => onBackgroundPush(message, background));

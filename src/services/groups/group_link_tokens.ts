@@ -82,12 +82,16 @@ export class GroupLinkTokens {
     return this._lock.run(async () => {
       const tokens = await this.read();
       if (edit(tokens)) {
-        await writeMetaJson(
-          this._store,
-          GROUP_LINK_TOKENS_KEY,
-          entriesToJson(tokens, (entry) => ({ g: entry.groupId, t: entry.token })),
-        );
+        await this._save(tokens);
       }
     });
+  }
+
+  private _save(tokens: ReadonlyMap<string, StoredLinkToken>): Promise<void> {
+    return writeMetaJson(
+      this._store,
+      GROUP_LINK_TOKENS_KEY,
+      entriesToJson(tokens, (entry) => ({ g: entry.groupId, t: entry.token })),
+    );
   }
 }

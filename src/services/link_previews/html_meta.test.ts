@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeEntities, parseHtmlMeta, resolveImageUrl, tagAttributes } from './html_meta';
+import { decodeEntities, parseHtmlMeta, resolveImageUrl, _attrs } from './html_meta';
 
 const page = 'https://www.news.example/a/story';
 
@@ -141,9 +141,9 @@ describe('decodeEntities', () => {
   });
 });
 
-describe('tagAttributes', () => {
+describe('_attrs', () => {
   it('reads names with their values unquoted and undecoded, the later of a name winning', () => {
-    const attributes = tagAttributes(
+    const attributes = _attrs(
       `<meta data-x = "1" CONTENT='a &amp; b' content=final xml:lang=en hidden>`,
     );
     expect([...attributes]).toEqual([

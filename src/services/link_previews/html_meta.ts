@@ -47,7 +47,7 @@ export function decodeEntities(text: string): string {
 }
 
 /** The attributes of one tag with a value, by lowercase name; a later one replaces an earlier. */
-export function tagAttributes(tag: string): Map<string, string> {
+export function _attrs(tag: string): Map<string, string> {
   const attributes = new Map<string, string>();
   const pattern = /([A-Za-z_:][A-Za-z0-9_:.-]*)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/g;
   for (const match of tag.matchAll(pattern)) {
@@ -82,7 +82,7 @@ export function resolveImageUrl(raw: string, pageUrl: string): string | undefine
 function metaTags(html: string): Map<string, string> {
   const tags = new Map<string, string>();
   for (const match of html.matchAll(/<meta\b[^>]*>/gi)) {
-    const attributes = tagAttributes(match[0]);
+    const attributes = _attrs(match[0]);
     const key = (attributes.get('property') ?? attributes.get('name') ?? '').toLowerCase();
     const content = attributes.get('content');
     if (key !== '' && content !== undefined && !tags.has(key)) {

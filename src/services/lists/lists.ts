@@ -19,9 +19,6 @@ export type ExcludeRule = (typeof EXCLUDE_RULES)[number];
 export type MuteMode = 'off' | 'mentions' | 'all';
 export const MUTE_MODES: readonly MuteMode[] = ['off', 'mentions', 'all'];
 
-const FOLDER_ID = /^[A-Za-z0-9_-]{1,32}$/;
-const USER_ID = /^[0-9a-f-]{36}$/;
-const CONV_ID = /^[ug]:[0-9a-f-]{36}$/;
 const FOLDER_NAME_MAX = 32;
 const FOLDER_CHATS_MAX = 200;
 const NOTE_MAX = 64;
@@ -175,7 +172,7 @@ function convList(value: JsonValue | undefined): string[] | undefined {
   }
   const kept = new Set<string>();
   for (const item of value as readonly JsonValue[]) {
-    if (typeof item === 'string' && CONV_ID.test(item)) {
+    if (typeof item === 'string' && Lists._conv.test(item)) {
       kept.add(item);
     }
   }
@@ -210,6 +207,13 @@ function textOrEmpty(object: JsonObject, key: string): string | undefined {
 
 /** The static rules of the lists: parsing, merging, chunking and folder membership. */
 export const Lists = {
+  /** The shape of a folder id. */
+  _id: /^[A-Za-z0-9_-]{1,32}$/,
+  /** The shape of a user id. */
+  _uuid: /^[0-9a-f-]{36}$/,
+  /** The shape of a conversation id. */
+  _conv: /^[ug]:[0-9a-f-]{36}$/,
+
   /** A record time: a finite, non-negative number floored; anything else is invalid. */
   _ts(value: unknown): number | undefined {
     return typeof value === 'number' && Number.isFinite(value) && value >= 0
@@ -241,7 +245,7 @@ export const Lists = {
   },
 
   parseFolder(value: unknown): ChatFolder | undefined {
-    const head = keyed(value, 'id', FOLDER_ID);
+    const head = keyed(value, 'id', Lists._id);
     if (head === undefined) {
       return undefined;
     }
@@ -268,7 +272,7 @@ export const Lists = {
   },
 
   parseContact(value: unknown): ContactMeta | undefined {
-    const head = keyed(value, 'user', USER_ID);
+    const head = keyed(value, 'user', Lists._uuid);
     if (head === undefined) {
       return undefined;
     }
@@ -297,7 +301,7 @@ export const Lists = {
   },
 
   parseMute(value: unknown): MuteEntry | undefined {
-    const head = keyed(value, 'conv', CONV_ID);
+    const head = keyed(value, 'conv', Lists._conv);
     const mode = head && member(head.object, 'mode');
     if (head === undefined || !(MUTE_MODES as readonly unknown[]).includes(mode)) {
       return undefined;

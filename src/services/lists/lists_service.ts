@@ -179,7 +179,7 @@ export class ListsService extends Notifier<ListsSnapshot> {
     const note = Lists._cut((input.note ?? base?.note ?? '').trim(), NOTE_MAX);
     const tags = Lists.normalizeTags(input.tags ?? base?.tags ?? []);
     const memo = Lists._cut(input.memo ?? base?.memo ?? '', MEMO_MAX);
-    const record = new ContactMeta(userId, this._now(), false, note, tags, memo);
+    const record = new ContactMeta(userId, this._ts(), false, note, tags, memo);
     this._applied.contacts.set(userId, record);
     await this._queue(record);
   }
@@ -188,14 +188,14 @@ export class ListsService extends Notifier<ListsSnapshot> {
     if (!this._applied.contacts.has(userId)) {
       return;
     }
-    const record = ContactMeta.tombstone(userId, this._now());
+    const record = ContactMeta.tombstone(userId, this._ts());
     this._applied.contacts.set(userId, record);
     await this._queue(record);
   }
 
   /** Stores and synchronises a mode, then tells the server whether the conversation is muted. */
   async setMute(convId: string, mode: MuteMode): Promise<void> {
-    const entry = new MuteEntry(convId, mode, this._now());
+    const entry = new MuteEntry(convId, mode, this._ts());
     this._applied.mutes.set(convId, entry);
     await this._queue(entry);
     try {
@@ -248,7 +248,7 @@ export class ListsService extends Notifier<ListsSnapshot> {
       input.order ?? (live.length === 0 ? 0 : Math.max(...live.map((folder) => folder.order)) + 1);
     const folder = new ChatFolder(
       id,
-      this._now(),
+      this._ts(),
       false,
       name,
       order,
@@ -263,7 +263,7 @@ export class ListsService extends Notifier<ListsSnapshot> {
   }
 
   async deleteFolder(id: string): Promise<void> {
-    const tombstone = ChatFolder.tombstone(id, this._now());
+    const tombstone = ChatFolder.tombstone(id, this._ts());
     this._applied.folders.set(id, tombstone);
     if (this._selected === id) {
       this._selected = '';
@@ -314,7 +314,7 @@ export class ListsService extends Notifier<ListsSnapshot> {
     await this._store.setMeta(PENDING_KEY, JSON.stringify(this._pending.toJson()));
   }
 
-  private _now(): number {
+  private _ts(): number {
     return this._clock.now();
   }
 

@@ -262,7 +262,7 @@ export class ContentStore {
       outgoing: fromMe,
       replyTo: replyTo ?? null,
     });
-    if ((await this._clearedBefore(message)) || (await this._controls.consumeTombstone(message))) {
+    if (await this._deletedBefore(message)) {
       await core.store.deleteMessage(message.id);
       return;
     }
@@ -273,6 +273,11 @@ export class ContentStore {
     }
     const unread = !fromMe && !QUIET_TYPES.has(type);
     await this.touchConv(message, { unread, mention });
+  }
+
+  /** Whether the message was deleted or its chat cleared before it arrived. */
+  private async _deletedBefore(message: LocalMessage): Promise<boolean> {
+    return (await this._clearedBefore(message)) || this._controls.consumeTombstone(message);
   }
 
   /** Whether the conversation was cleared up to a time at or after the message's. */

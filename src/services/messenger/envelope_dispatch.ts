@@ -103,7 +103,7 @@ export class EnvelopeDispatcher {
       ['story_prefs', (a) => (this._fromMyDevice(a) ? this._story(a) : done())],
       ['call_signal', (a) => this._callSignal(a)],
       ['xfer_offer', (a) => this._transferOffer(a)],
-      ['sched_key', (a) => scheduled.storeKey(a.frame, a.body)],
+      ['sched_key', (a) => scheduled.storeSchedKey(a.frame, a.body)],
       ['chat_theme', (a) => this._chatTheme(a)],
       ['live_location', (a) => this._liveLocation(a)],
       ['history', (a) => this._history(a)],
@@ -270,7 +270,7 @@ export class EnvelopeDispatcher {
     if (!(await this.mayModerate(arrival.frame.conv, arrival.frame.fromUser))) {
       return;
     }
-    await this._restrict.apply(arrival.frame.conv, on, arrival.frame.ts);
+    await this._restrict.applyRestrict(arrival.frame.conv, on, arrival.frame.ts);
     await this.content.storeContent(arrival.frame, 'restrict', bodyOf({ on }));
   }
 

@@ -18,7 +18,7 @@ export class EphemeralUpdates {
     private readonly _typingChanged: () => void,
   ) {}
 
-  async handle(frame: DeliverFrame): Promise<void> {
+  async handleEphemeral(frame: DeliverFrame): Promise<void> {
     const core = this._core;
     const pipeline = this._pipeline();
     // Updates from my own other devices mean nothing here.

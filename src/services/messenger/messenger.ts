@@ -190,7 +190,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     );
     this._pipeline = new ReceivePipeline(core, dispatcher, {
       onDelivered: (frame) => this._receipts.onDelivered(frame),
-      onEphemeral: (frame) => ephemeral.handle(frame),
+      onEphemeral: (frame) => ephemeral.handleEphemeral(frame),
       sendPrefs: () => this._receipts.sendPrefs(),
       onOwnDevicesChanged: () => {
         // Without my profile key a new device of mine cannot open my own profile.
@@ -201,7 +201,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
         this._profile.afterReceived(frame.fromUser, frame.fromDevice);
         this._profileKey.afterReceived(frame.fromUser, frame.fromDevice);
       },
-      openScheduled: (frame) => this._scheduled.open(frame),
+      openScheduled: (frame) => this._scheduled.decryptScheduled(frame),
     });
     this._router.afterDirectSend = (peer, deviceIds) => {
       this._profile.afterDirectSend(peer, deviceIds);
@@ -224,7 +224,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
     }
     this.notifyListeners();
     await this._receipts.loadPrefs();
-    await this._restrict.load();
+    await this._restrict.loadRestrict();
     // Queued after the start's own reads: the count scans the messages, and
     // the start would otherwise wait for it in the store's queue.
     fireAndForget('recount failed: ', () => core.recount());
@@ -247,7 +247,7 @@ export class Messenger extends Notifier<MessengerSnapshot> {
       return;
     }
     fireAndForget('outbox flush failed: ', () => this._queue.flushOutbox());
-    fireAndForget('delete outbox: ', () => this._deleteOutbox.flush());
+    fireAndForget('delete outbox: ', () => this._deleteOutbox.flushDeleteOutbox());
     if (core.prefsPending) {
       fireAndForget('prefs not sent: ', () => this._receipts.sendPrefs());
     }

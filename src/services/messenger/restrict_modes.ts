@@ -9,7 +9,7 @@ export class RestrictModes {
   constructor(private readonly _core: MessengerCore) {}
 
   /** Reads the stored modes; an unreadable value leaves none. */
-  async load(): Promise<void> {
+  async loadRestrict(): Promise<void> {
     const raw = await this._core.store.getMeta(RESTRICT_KEY);
     if (raw === null) {
       return;
@@ -31,7 +31,7 @@ export class RestrictModes {
   }
 
   /** Sets a conversation's mode unless a newer setting is stored. */
-  async apply(convId: string, on: boolean, ts: number): Promise<void> {
+  async applyRestrict(convId: string, on: boolean, ts: number): Promise<void> {
     const current = this._core.restrict.get(convId);
     if (current && current.ts > ts) {
       return;

@@ -53,12 +53,12 @@ export class ScheduledEnvelopes {
     private readonly _router: EncryptionRouter,
   ) {}
 
-  private async _keys() {
+  private async _schedKeys() {
     return readSchedKeys(await this._core.store.getMeta(SCHED_KEYS_META));
   }
 
   /** Keeps the key a "sched_key" envelope brought; the first key for a message wins. */
-  async storeKey(frame: DeliverFrame, body: MessageBody): Promise<void> {
+  async storeSchedKey(frame: DeliverFrame, body: MessageBody): Promise<void> {
     const parsed = parseSchedKey(body);
     if (parsed === null) {
       return;
@@ -71,7 +71,7 @@ export class ScheduledEnvelopes {
       conv: frame.conv,
       at: now,
     };
-    const next = rememberSchedKey(await this._keys(), parsed.target, record, now);
+    const next = rememberSchedKey(await this._schedKeys(), parsed.target, record, now);
     if (next !== null) {
       await this._core.store.setMeta(SCHED_KEYS_META, writeSchedKeys(next));
     }
@@ -83,8 +83,8 @@ export class ScheduledEnvelopes {
    * pipeline calls only after the message was stored: a crash in between
    * leaves a key for the server's repeat instead of an unreadable message.
    */
-  async open(frame: DeliverFrame): Promise<OpenedScheduled> {
-    const record = (await this._keys()).get(frame.msgId);
+  async decryptScheduled(frame: DeliverFrame): Promise<OpenedScheduled> {
+    const record = (await this._schedKeys()).get(frame.msgId);
     if (
       record === undefined ||
       record.from_user !== frame.fromUser ||
@@ -110,7 +110,7 @@ export class ScheduledEnvelopes {
   }
 
   private async _forget(msgId: string): Promise<void> {
-    const keys = await this._keys();
+    const keys = await this._schedKeys();
     if (keys.delete(msgId)) {
       await this._core.store.setMeta(SCHED_KEYS_META, writeSchedKeys(keys));
     }

@@ -37,7 +37,7 @@ describe('the send queue', () => {
     // Declared in the order going online starts them.
     const steps = {
       outbox: vi.spyOn(SendQueue.prototype, 'flushOutbox'),
-      deletes: vi.spyOn(DeleteOutbox.prototype, 'flush'),
+      deletes: vi.spyOn(DeleteOutbox.prototype, 'flushDeleteOutbox'),
       prefs: vi.spyOn(ReceiptTracker.prototype, 'sendPrefs'),
       oneTimeKeys: vi.spyOn(unit.crypto, 'ensureOneTimeKeys'),
       profiles: vi.spyOn(ProfileBroadcast.prototype, 'broadcast'),

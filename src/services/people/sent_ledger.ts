@@ -75,16 +75,16 @@ export class SentLedger {
       this._devices.set(deviceId, value);
     }
     this._users.add(userId);
-    await this._save();
+    await this._saveSent();
   }
 
   /** Records the value of a completed broadcast. */
   async markBroadcast(value: string): Promise<void> {
     this._broadcast = value;
-    await this._save();
+    await this._saveSent();
   }
 
-  private _save(): Promise<void> {
+  private _saveSent(): Promise<void> {
     const json: JsonObject = {
       devices: entriesToJson(this._devices, (sent): JsonValue => sent),
       users: [...this._users],

@@ -167,11 +167,14 @@ export class ScheduledMessages extends Notifier<readonly LocalScheduled[]> {
 
   private async _replace(list: readonly LocalScheduled[], notify = true): Promise<void> {
     this._list = list;
-    await this._options.store.setMeta(
-      SCHEDULED_META,
-      JSON.stringify(list.map((record) => record.toJson())),
-    );
+    await this._saveSched();
     this._notifyIf(notify);
+  }
+
+  /** Rewrites the whole list under its key. */
+  private _saveSched(): Promise<void> {
+    const records = this._list.map((record) => record.toJson());
+    return this._options.store.setMeta(SCHEDULED_META, JSON.stringify(records));
   }
 
   private _notifyIf(notify: boolean): void {

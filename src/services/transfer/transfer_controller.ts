@@ -150,7 +150,7 @@ export class TransferController extends Notifier<TransferState> {
     }
   }
 
-  private _resetFields(): Partial<TransferState> {
+  private _reset(): Partial<TransferState> {
     this._sid = '';
     this._token = null;
     return { phase: 'idle', qr: '', error: '', done: 0, total: 0 };
@@ -158,7 +158,7 @@ export class TransferController extends Notifier<TransferState> {
 
   /** Begins a run: a fresh token, and the state change that starts it. */
   private _begin(change: Partial<TransferState>): Run {
-    const reset = this._resetFields();
+    const reset = this._reset();
     const token = new CancelToken();
     this._token = token;
     this._set({ ...reset, ...change });
@@ -377,7 +377,7 @@ export class TransferController extends Notifier<TransferState> {
     if (this._token) {
       this._token.cancelled = true;
     }
-    this._set(this._resetFields());
+    this._set(this._reset());
     if (sid !== '') {
       await this._relay.cancelTransfer(sid).catch(() => undefined);
     }
@@ -386,7 +386,7 @@ export class TransferController extends Notifier<TransferState> {
   /** Forgets a finished or failed transfer. */
   close(): void {
     if (!this.active) {
-      this._set(this._resetFields());
+      this._set(this._reset());
     }
   }
 

@@ -19,7 +19,7 @@ const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Transfer ids that offers and QR codes accept. */
-const SID = /^[A-Za-z0-9_-]{22}$/;
+const _sidRe = /^[A-Za-z0-9_-]{22}$/;
 const KEY_LENGTH = 32;
 const NONCE_LENGTH = 12;
 const TAG_LENGTH = 16;
@@ -287,7 +287,7 @@ export class TransferOffer {
       return null;
     }
     const { sid, key, kind, since } = value;
-    if (typeof sid !== 'string' || !SID.test(sid) || typeof key !== 'string') {
+    if (typeof sid !== 'string' || !_sidRe.test(sid) || typeof key !== 'string') {
       return null;
     }
     if (
@@ -321,7 +321,7 @@ export function parseTransferQr(scanned: string): { key: Uint8Array; sid: string
   }
   const sid = query.get('s') ?? '';
   const key = b64urlDecode(query.get('k') ?? '');
-  return SID.test(sid) && key?.length === KEY_LENGTH ? { key, sid } : null;
+  return _sidRe.test(sid) && key?.length === KEY_LENGTH ? { key, sid } : null;
 }
 
 /** Set on this device to stop a transfer at its next step. */

@@ -27,7 +27,7 @@ type Json = Record<string, unknown>;
 
 const VERIFIED_KEY = 'verified_keys';
 /** Conversation ids the importer accepts. */
-const CONV_ID = /^[ug]:[A-Za-z0-9-]{1,64}$/;
+const _convRe = /^[ug]:[A-Za-z0-9-]{1,64}$/;
 /**
  * The message types a transfer carries. Merged histories, polls and every
  * other type stay behind, so both ends count the same messages.
@@ -290,7 +290,7 @@ export class Importer {
 
   private async _conv(record: Json): Promise<void> {
     const id = record['id'];
-    if (typeof id !== 'string' || !CONV_ID.test(id)) {
+    if (typeof id !== 'string' || !_convRe.test(id)) {
       return;
     }
     const conversation = await this._ensureConv(id, record);
@@ -326,7 +326,7 @@ export class Importer {
       id.length < 1 ||
       id.length > MAX_ID ||
       typeof conv !== 'string' ||
-      !CONV_ID.test(conv) ||
+      !_convRe.test(conv) ||
       typeof sender !== 'string' ||
       !isInteger(ts) ||
       typeof type !== 'string' ||

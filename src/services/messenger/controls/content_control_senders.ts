@@ -68,7 +68,7 @@ export class ContentControlSenders {
     if (entities.length > 0) {
       body['entities'] = entities;
     }
-    const ts = await this._send(message, 'edit', body);
+    const ts = await this._sendCtl(message, 'edit', body);
     const target = await this._core.findMessage(message.id);
     if (target === null) {
       return;
@@ -158,7 +158,7 @@ export class ContentControlSenders {
       throw new MessengerStateError('restrict not allowed');
     }
     const message = await this._queue.queue(convId, 'restrict', bodyOf({ on }));
-    await this._restrict.apply(convId, on, message.ts);
+    await this._restrict.applyRestrict(convId, on, message.ts);
     if (this._core.ws.isOnline) {
       await this._queue.deliverOut(message);
     }
@@ -169,15 +169,19 @@ export class ContentControlSenders {
    * server's, or the local time when no device had to receive it. Sending
    * failures reach the caller before anything changes here.
    */
-  private async _send(message: LocalMessage, type: string, body: MessageBody): Promise<number> {
+  private async _sendCtl(message: LocalMessage, type: string, body: MessageBody): Promise<number> {
     const core = this._core;
     const id = core.newId();
     const localTs = core.clock.now();
     const payload = this._core.controlPayload(id, message.convId, type, body);
-    // A control about a private group message stays within its audience.
-    const whisper = message.convId.startsWith('g:') ? peers(message, core.userId) : [];
+    const whisper = this._whisperRoute(message);
     const sent = await this._router.encryptAndSend(message.convId, id, payload, { whisper });
     return sent?.ts ?? localTs;
+  }
+
+  /** A control about a private group message stays within its audience; none means everyone. */
+  private _whisperRoute(message: LocalMessage): string[] {
+    return message.convId.startsWith('g:') ? peers(message, this._core.userId) : [];
   }
 
   /**
@@ -186,7 +190,7 @@ export class ContentControlSenders {
    * stays deleted.
    */
   private async _sendAndApply(message: LocalMessage, type: string, body: MessageBody) {
-    const ts = await this._send(message, type, body);
+    const ts = await this._sendCtl(message, type, body);
     const core = this._core;
     const target = await core.findMessage(message.id);
     if (target === null) {

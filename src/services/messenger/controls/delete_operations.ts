@@ -90,6 +90,6 @@ export class DeleteOperations {
   private _send(convId: string, type: string, body: MessageBody, own: boolean): Promise<void> {
     const core = this._core;
     const id = core.newId();
-    return this._outbox.send(convId, id, core.controlPayload(id, convId, type, body), own);
+    return this._outbox.sendDeleteEnv(convId, id, core.controlPayload(id, convId, type, body), own);
   }
 }

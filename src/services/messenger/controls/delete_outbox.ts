@@ -49,7 +49,7 @@ export class DeleteOutbox {
   ) {}
 
   /** Sends one envelope, or keeps it for the next connection; never throws. */
-  async send(conv: string, id: string, env: string, own: boolean): Promise<void> {
+  async sendDeleteEnv(conv: string, id: string, env: string, own: boolean): Promise<void> {
     const entry = { conv, id, env, own };
     if ((await this._attempt(entry)) === 'offline') {
       await this._update((list) => [...list, entry].slice(-MAX_ENTRIES));
@@ -57,7 +57,7 @@ export class DeleteOutbox {
   }
 
   /** Sends the kept envelopes, oldest first, until one meets a lost connection again. */
-  flush(): Promise<void> {
+  flushDeleteOutbox(): Promise<void> {
     return this._flush.run(async () => {
       const entries = await this._lock.run(() => this._readOrForget());
       for (const entry of entries) {

@@ -225,6 +225,7 @@ export const V2Chat = {
   roundCoord,
   wirePosition,
   parsePosition,
+  _finite: finite,
   wireLike,
   storedUntil,
   shareStartedAt,
