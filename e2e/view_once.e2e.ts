@@ -81,7 +81,7 @@ async function recordedWebm(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-it('plays the peer’s view-once video once, opened from the message’s sheet', async () => {
+it('plays the peer’s view-once video once, opened from its tile, whose sheet offers no Open', async () => {
   const video = await recordedWebm(pageA);
   expect(video.subarray(0, 4).toString('hex')).toBe('1a45dfa3');
   await pageA.getByTestId('attach').click();
@@ -94,7 +94,11 @@ it('plays the peer’s view-once video once, opened from the message’s sheet',
     .poll(() => tile.textContent(), { timeout: 20_000 })
     .toBe('View once videoTap to view');
   await tile.click({ button: 'right' });
-  await pageB.getByTestId('action-open').click();
+  await pageB.getByTestId('message-actions').waitFor();
+  expect(await pageB.getByTestId('action-open').count()).toBe(0);
+  await pageB.keyboard.press('Escape');
+  await pageB.getByTestId('message-actions').waitFor({ state: 'detached' });
+  await tile.click();
   const player = pageB.getByTestId('view-once-page').getByTestId('view-once-video');
   await player.waitFor({ timeout: 20_000 });
   const tap = pageB.getByTestId('view-once-play');
