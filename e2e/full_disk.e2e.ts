@@ -33,24 +33,24 @@ const lastMessage = (page: Page) =>
 const numbered = (index: number) => `m${index}. ${'a message that takes room '.repeat(80)}`;
 
 /**
- * The text of every row of the open chat, oldest first: the list shows only
- * what is in view, so it is scrolled up from the bottom to the start of the
- * chat's history, older pages loading on the way.
+ * The text of every row of the open chat: the list shows only what is in
+ * view, so it is scrolled up from the bottom to the start of the chat's
+ * history, older pages loading on the way. Rows are told apart by their
+ * text: the list counts its row numbers back from the newest message, so a
+ * row's number changes whenever one arrives.
  */
 async function rowsOfChat(page: Page): Promise<string[]> {
   const list = page.getByTestId('message-list');
   const start = page.getByText('End-to-end encrypted · stored only on your and their devices');
-  const rows = new Map<number, string>();
+  const rows = new Set<string>();
   for (let step = 0; step < 2000; step++) {
     const shown = await list.evaluate((scroller) => ({
       top: scroller.scrollTop,
-      rows: [...scroller.querySelectorAll('[data-index]')].map(
-        (row) => [Number(row.getAttribute('data-index')), row.textContent ?? ''] as const,
-      ),
+      rows: [...scroller.querySelectorAll('[data-index]')].map((row) => row.textContent ?? ''),
     }));
-    shown.rows.forEach(([index, text]) => rows.set(index, text));
+    shown.rows.forEach((text) => rows.add(text));
     if (shown.top === 0 && (await start.count()) > 0) {
-      return [...rows].sort(([a], [b]) => a - b).map(([, text]) => text);
+      return [...rows];
     }
     await list.evaluate((scroller) => scroller.scrollBy(0, -scroller.clientHeight / 2));
     await page.waitForTimeout(50);
