@@ -52,7 +52,8 @@ async function rowsOfChat(page: Page): Promise<string[]> {
     if (shown.top === 0 && (await start.count()) > 0) {
       return [...rows];
     }
-    await list.evaluate((scroller) => scroller.scrollBy(0, -scroller.clientHeight / 2));
+    // Small steps: an older page coming in moves the view, and a long step could pass rows by.
+    await list.evaluate((scroller) => scroller.scrollBy(0, -scroller.clientHeight / 4));
     await page.waitForTimeout(50);
   }
   throw new Error('the start of the chat never came into view');
