@@ -1,5 +1,6 @@
 import { Broadcast } from '../util/broadcast';
 import { FifoLock } from '../util/fifo_lock';
+import { isFileFailure } from './file_failures';
 import type { TrustedSqlQuery } from './sql';
 import {
   SqliteCode,
@@ -45,24 +46,22 @@ const STEP_UNDO: readonly SqlStatement[] = [
 ];
 
 /**
- * SQLite's answers after which it may have rolled the whole transaction back
- * on its own (a full disk, an I/O error, …): statements issued after them
- * would otherwise each commit by themselves.
+ * SQLite's answers besides a file that can no longer be used after which it
+ * may have rolled the whole transaction back on its own: statements issued
+ * after them would otherwise each commit by themselves.
  */
 const TRANSACTION_ENDING_CODES: ReadonlySet<number> = new Set([
   SqliteCode.busy,
   SqliteCode.noMemory,
   SqliteCode.interrupted,
-  SqliteCode.ioError,
-  SqliteCode.corrupt,
-  SqliteCode.full,
-  SqliteCode.cantOpen,
-  SqliteCode.notADatabase,
 ]);
 
 /** Whether the transaction may be gone after this failure; one that SQLite did not tell apart counts. */
 function mayHaveEndedTransaction(error: unknown): boolean {
-  return !(error instanceof SqliteFailure) || TRANSACTION_ENDING_CODES.has(error.resultCode);
+  if (!(error instanceof SqliteFailure)) {
+    return true;
+  }
+  return TRANSACTION_ENDING_CODES.has(error.resultCode) || isFileFailure(error);
 }
 
 /** Queued writes of a group go to the database at the latest once this many wait. */
